@@ -1,0 +1,14 @@
+// Injection keys through which views reach the app and the shell they sit in.
+import type { InjectionKey } from 'vue'
+import type { AppContext } from './context.ts'
+import type { EventBus } from '../platform/bus.ts'
+import type { Navigation } from '../platform/stack.ts'
+
+export const appContextKey: InjectionKey<AppContext> = Symbol('app')
+
+/** Provided by a tab shell's view to the four tabs it hosts. */
+export interface ShellProvision {
+  tabEvents: EventBus
+  nav: Navigation
+}
+export const shellKey: InjectionKey<ShellProvision> = Symbol('shell')

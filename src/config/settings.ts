@@ -1,0 +1,45 @@
+// Build settings. Each can be set through a VITE_ variable at build time; the
+// defaults suit the sample server, which serves the API and the website on the
+// app's own origin.
+export interface Settings {
+  /** Route root of the community server, ending in "/". */
+  apiBase: string
+  /** The community website, ending in "/"; a stored `AppInfo.website` replaces it. */
+  websiteBase: string
+  /** Eight letters and digits, sent as `appkey` by the rewarded-video gift request. */
+  appKey: string
+  /** Invitation to the members' chat group on an outside messenger. */
+  groupUrl: string
+  /** Search for the app's account on an outside short-video platform. */
+  shortVideoUrl: string
+  /** Where the console home asks for the server product's information. */
+  productInfoUrl: string
+  /** How rewarded videos are shown: 0 the app's own ad, 1 the view with a server callback. */
+  adsVideoType: number
+}
+
+export type SettingsEnv = Record<string, string | boolean | undefined>
+
+export function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+function text(env: SettingsEnv, key: string, fallback: string): string {
+  const value = env[key]
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+export function readSettings(env: SettingsEnv): Settings {
+  const adsVideoType = Number(text(env, 'VITE_ADS_VIDEO_TYPE', '1'))
+  return {
+    apiBase: withTrailingSlash(text(env, 'VITE_API_BASE', '/api/')),
+    websiteBase: withTrailingSlash(text(env, 'VITE_WEBSITE_BASE', '/site/')),
+    appKey: text(env, 'VITE_APP_KEY', 'Sv7bQ2kM'),
+    groupUrl: text(env, 'VITE_GROUP_URL', 'https://chat.example.com/invite/strumvale'),
+    shortVideoUrl: text(env, 'VITE_SHORT_VIDEO_URL', 'https://video.example.com/search?q=strumvale'),
+    productInfoUrl: text(env, 'VITE_PRODUCT_INFO_URL', 'https://product.example.com/info.json'),
+    adsVideoType: adsVideoType === 0 ? 0 : 1,
+  }
+}
+
+export const settings: Settings = readSettings(import.meta.env ?? {})

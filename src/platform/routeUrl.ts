@@ -1,0 +1,51 @@
+// Screen addresses: "pages/<area>/<page>" with a query. Values are encoded when
+// an address is built and decoded once when it is parsed, so a value holding
+// "&", "%" or "#" can neither add nor break fields.
+export type Query = Record<string, string>
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+export function buildUrl(route: string, query: QueryInput = {}): string {
+  const parts = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  return parts.length ? `${route}?${parts.join('&')}` : route
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function parseQuery(text: string): Query {
+  const query: Query = {}
+  for (const pair of text.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const key = decode(at < 0 ? pair : pair.slice(0, at))
+    query[key] = at < 0 ? '' : decode(pair.slice(at + 1))
+  }
+  return query
+}
+
+/** Resolves an address against the route of the opening screen. */
+export function resolveRoute(address: string, fromRoute: string): { route: string; query: Query } {
+  const at = address.indexOf('?')
+  const path = at < 0 ? address : address.slice(0, at)
+  const query = at < 0 ? {} : parseQuery(address.slice(at + 1))
+  let segments: string[]
+  if (path.startsWith('/')) {
+    segments = []
+  } else {
+    segments = fromRoute.split('/').filter(Boolean)
+    segments.pop()
+  }
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue
+    if (segment === '..') segments.pop()
+    else segments.push(segment)
+  }
+  return { route: segments.join('/'), query }
+}

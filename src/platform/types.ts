@@ -1,0 +1,229 @@
+// The platform the screen logic runs on. Screen logic reaches the phone only
+// through these interfaces, so the same logic runs in the browser and in Node
+// tests (see ./fakes.ts).
+
+/** Key/value storage of texts. A number that is set reads back as its decimal text. */
+export interface KeyValueStorage {
+  get(key: string): string | null
+  set(key: string, value: string | number): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+  /** Total size of what is stored, in KB (rounded up). */
+  sizeKb(): number
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+/** One raw HTTP exchange; `$Net` builds these, nothing else does. */
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Form-encoded body for POST. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body as text. */
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** A file path from a picker or a download. */
+  filePath: string
+  /** Multipart field that carries the file. */
+  fileField: string
+  formData: Record<string, string>
+  timeoutMs: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** Temporary path of the downloaded file, valid until saved or the app ends. */
+  tempFilePath: string
+}
+
+export interface HttpTransport {
+  /** Exactly one of the callbacks runs, always after `send` returns. */
+  send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): void
+  upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): void
+  download(url: string, timeoutMs: number): Promise<DownloadResult>
+}
+
+/** Local files that outlive the run (the saved start picture). */
+export interface LocalFiles {
+  /** Keeps a temporary file for good and answers its saved path. */
+  save(tempFilePath: string): Promise<string>
+  exists(path: string): Promise<boolean>
+  /** An address a picture element can show for a saved or temporary path. */
+  displayUrl(path: string): Promise<string>
+}
+
+export type TimerId = ReturnType<typeof setTimeout>
+
+/** Timers and the time. The test runner's fake clock stands behind the fakes. */
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | undefined): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | undefined): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+}
+
+/** Dialogs, toasts and the busy indicator. */
+export interface Feedback {
+  toast(options: ToastOptions): void
+  /** The phone's own short notice (used for "press again to quit"). */
+  nativeToast(text: string): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves with whether the member confirmed. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  /** Resolves with the chosen index, or -1 when dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  previewImage(urls: string[], current?: number): void
+}
+
+export interface DeviceInfo {
+  /** "android", "ios", or another name the device reports ("web" in a desktop browser). */
+  platform: string
+  osName: string
+  statusBarHeight: number
+  windowHeight: number
+  windowWidth: number
+  /** The device model, asked for asynchronously as on the phone. */
+  model(): Promise<string>
+}
+
+export interface AppRuntime {
+  versionName: string
+  versionCode: number
+  /** The launch arguments as text; they are cleared by the read, so a link is acted on once. */
+  takeLaunchArguments(): string
+  /** Leaves the app. */
+  quit(): void
+  /** Opens an address in the system browser or another app's address scheme. */
+  openExternal(url: string): void
+  /** Opens an address in the in-app web view. */
+  openWebView(url: string): void
+}
+
+export interface Clipboard {
+  write(text: string): Promise<boolean>
+  read(): Promise<string>
+}
+
+export type Unavailable = { ok: false; reason: string }
+
+export interface ScanResult {
+  ok: true
+  text: string
+}
+
+/** Bar and QR code scanner. */
+export interface Scanner {
+  scan(): Promise<ScanResult | Unavailable>
+}
+
+export interface PushService {
+  /** The device's push client id, or null where the phone has no push service. */
+  clientId(): Promise<string | null>
+}
+
+export type SocialProvider = 'qq' | 'weixin' | 'sinaweibo'
+
+export interface SocialProfile {
+  openId: string
+  accessToken: string
+  nickName: string
+  avatarUrl: string
+}
+
+export interface SocialSignIn {
+  signIn(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
+}
+
+export interface RewardedVideoAd {
+  load(): Promise<void>
+  show(): Promise<void>
+  onClose(handler: (watchedToEnd: boolean) => void): void
+  onError(handler: (message: string) => void): void
+  destroy(): void
+}
+
+export interface RewardedAds {
+  create(adUnitId: string): RewardedVideoAd
+}
+
+export interface MediaPicker {
+  chooseImages(count: number, sources?: ('album' | 'camera')[]): Promise<string[] | Unavailable>
+  chooseVideo(): Promise<string | Unavailable>
+  saveImageToAlbum(path: string): Promise<boolean>
+}
+
+export interface SoundPlayer {
+  src: string
+  autoplay: boolean
+  /** 0 to 1. */
+  volume: number
+  readonly paused: boolean
+  play(): void
+  stop(): void
+  seek(seconds: number): void
+  onEnded(handler: (() => void) | null): void
+  onError(handler: ((message: string) => void) | null): void
+  destroy(): void
+}
+
+export interface Audio {
+  createPlayer(): SoundPlayer
+}
+
+/** Diagnostic log lines; never fed with addresses that carry a token. */
+export interface Log {
+  info(message: string): void
+  warn(message: string): void
+  error(message: string): void
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: HttpTransport
+  files: LocalFiles
+  clock: Clock
+  feedback: Feedback
+  device: DeviceInfo
+  runtime: AppRuntime
+  clipboard: Clipboard
+  scanner: Scanner
+  push: PushService
+  social: SocialSignIn
+  rewardedAds: RewardedAds
+  media: MediaPicker
+  audio: Audio
+  log: Log
+}

@@ -1,0 +1,180 @@
+// `$Net`: sends form-encoded requests and hands each answer to exactly one
+// callback, always after the call has returned.
+import type { HttpResponse, HttpTransport, Log } from '../platform/types.ts'
+
+/** The server's answer body. */
+export interface Envelope<T = any> {
+  code?: number
+  msg?: string
+  data?: T
+}
+
+export interface NetResponse {
+  // The parsed body; its shape is specific to each screen's route.
+  data: any
+  statusCode: number
+}
+
+export interface NetError {
+  errMsg: string
+}
+
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+export interface RequestOptions {
+  url: string
+  /** Request fields; null and undefined are left out, an empty text is sent. */
+  data?: Fields
+  header?: Record<string, string>
+  method?: 'get' | 'post' | 'GET' | 'POST'
+  dataType?: 'json'
+  success?: (res: NetResponse) => void
+  fail?: (err: NetError) => void
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  /** The multipart field that carries the file. */
+  name?: string
+  formData?: Fields
+  success?: (res: NetResponse) => void
+  fail?: (err: NetError) => void
+}
+
+export interface Net {
+  request(options: RequestOptions): void
+  upload(options: UploadOptions): void
+}
+
+export interface NetOptions {
+  http: HttpTransport
+  log: Log
+  timeoutMs?: number
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+export const SERVER_TROUBLE_MSG = '服务器开小差了，请稍后再试'
+
+export function encodeForm(data: Fields = {}): string {
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  if (!url.includes('?')) return `${url}?${query}`
+  return /[?&]$/.test(url) ? url + query : `${url}&${query}`
+}
+
+/** The address without query or fragment: the only part of it that may reach the log (queries carry the token). */
+function logPath(url: string): string {
+  return url.split(/[?#]/, 1)[0]
+}
+
+export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
+  /**
+   * Reads an answer. Screens only look at `code`, so:
+   * - any status with a body that is a JSON object (or list) hands that body on;
+   * - anything else (an HTTP error without JSON, a 2xx body that isn't JSON) hands on
+   *   an envelope with `code` 0 and a notice, so no screen ever takes it for success.
+   */
+  function readAnswer(path: string, res: HttpResponse): NetResponse {
+    let body: unknown
+    try {
+      body = JSON.parse(res.text)
+    } catch {
+      body = undefined
+    }
+    if (body !== null && typeof body === 'object') return { data: body, statusCode: res.status }
+    log.warn(`request ${path}: HTTP ${res.status} without a JSON body`)
+    return { data: { code: 0, msg: SERVER_TROUBLE_MSG, data: null }, statusCode: res.status }
+  }
+
+  /** Runs one exchange: exactly one callback, never during `start`, a throwing callback only logged. */
+  function exchange(
+    url: string,
+    start: (done: (res: HttpResponse) => void, failed: (error: string) => void) => void,
+    success?: (res: NetResponse) => void,
+    fail?: (err: NetError) => void,
+  ): void {
+    const path = logPath(url)
+    let returned = false
+    let settled = false
+
+    const settle = (run: () => void) => {
+      if (settled) return
+      settled = true
+      const call = () => {
+        try {
+          run()
+        } catch (error) {
+          log.error(`request ${path}: callback threw ${error instanceof Error ? error.name : typeof error}`)
+        }
+      }
+      if (returned) call()
+      else void Promise.resolve().then(call)
+    }
+
+    try {
+      start(
+        (res) => settle(() => success?.(readAnswer(path, res))),
+        (error) => settle(() => fail?.({ errMsg: error || 'request:fail' })),
+      )
+    } catch {
+      settle(() => fail?.({ errMsg: 'request:fail' }))
+    }
+    returned = true
+  }
+
+  return {
+    request(options) {
+      const method = options.method?.toUpperCase() === 'POST' ? 'POST' : 'GET'
+      const form = encodeForm(options.data)
+      const url = method === 'GET' ? withQuery(options.url, form) : options.url
+      const headers = { ...options.header, 'Content-Type': FORM_TYPE }
+      exchange(
+        url,
+        (done, failed) =>
+          http.send({ url, method, headers, timeoutMs, ...(method === 'POST' ? { body: form } : {}) }, done, failed),
+        options.success,
+        options.fail,
+      )
+    },
+
+    upload(options) {
+      const formData: Record<string, string> = {}
+      for (const [key, value] of Object.entries(options.formData ?? {})) {
+        if (value !== undefined && value !== null) formData[key] = String(value)
+      }
+      exchange(
+        options.url,
+        (done, failed) =>
+          http.upload(
+            { url: options.url, filePath: options.filePath, fileField: options.name ?? 'file', formData, timeoutMs },
+            done,
+            failed,
+          ),
+        options.success,
+        options.fail,
+      )
+    },
+  }
+}
+
+/** `request` as a promise of the answer body; null when no answer came. */
+export function requestEnvelope(
+  net: Net,
+  options: Omit<RequestOptions, 'success' | 'fail'>,
+): Promise<Envelope | null> {
+  return new Promise((resolve) => {
+    net.request({
+      ...options,
+      success: (res) => resolve(res.data as Envelope),
+      fail: () => resolve(null),
+    })
+  })
+}

@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../../../src/platform/fakes.ts'
+import { createNet, encodeForm, requestEnvelope, type NetResponse } from '../../../src/utils/net.ts'
+import type { HttpRequest, HttpTransport } from '../../../src/platform/types.ts'
+
+const URL = 'https://api.test/typechoUsers/userStatus'
+const TOKEN = 'secret-token-9f8e7d'
+const tricky = { token: TOKEN, text: 'a&b=c%d#e f+g', name: '吉他谱', n: 20, yes: true, empty: '', gone: null, missing: undefined }
+
+function setup() {
+  const platform = createFakePlatform()
+  const net = createNet({ http: platform.http, log: platform.log })
+  return { platform, server: platform.server, logs: platform.record.logs, net }
+}
+
+function callbacks() {
+  const calls: { kind: 'success' | 'fail'; value: unknown }[] = []
+  return {
+    calls,
+    success: (res: NetResponse) => void calls.push({ kind: 'success', value: res }),
+    fail: (err: { errMsg: string }) => void calls.push({ kind: 'fail', value: err }),
+  }
+}
+
+describe('encoding', () => {
+  it('leaves out null and undefined, sends empty text, encodes spaces as %20', () => {
+    expect(encodeForm({ a: '', b: null, c: undefined, d: 'x y', e: 0, f: false })).toBe('a=&d=x%20y&e=0&f=false')
+  })
+
+  it('GET carries the fields in the query, POST in the body, always form-typed', async () => {
+    const { server, net } = setup()
+    server.on('userStatus', { body: { code: 1 } })
+    net.request({ url: URL, data: tricky })
+    net.request({ url: URL, data: tricky, method: 'post' })
+    net.request({ url: URL, data: tricky, method: 'GET', header: { 'Content-Type': 'text/plain' } })
+    await server.settle()
+    const [get, post, upperGet] = server.sent('userStatus')
+    const expected = { token: TOKEN, text: 'a&b=c%d#e f+g', name: '吉他谱', n: '20', yes: 'true', empty: '' }
+    expect(get.method).toBe('GET')
+    expect(get.fields).toEqual(expected)
+    expect(post.method).toBe('POST')
+    expect(post.url).toBe(URL)
+    expect(post.fields).toEqual(expected)
+    expect(upperGet.method).toBe('GET')
+    for (const req of [get, post, upperGet]) expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it('appends to an address that already has a query with "&"', async () => {
+    const { server, net } = setup()
+    server.on('getKaptcha', { body: { code: 1 } })
+    net.request({ url: 'https://api.test/typechoUsers/getKaptcha?t=1', data: { a: 'b' } })
+    net.request({ url: 'https://api.test/typechoUsers/getKaptcha' })
+    await server.settle()
+    expect(server.requests.map((r) => r.url)).toEqual([
+      'https://api.test/typechoUsers/getKaptcha?t=1&a=b',
+      'https://api.test/typechoUsers/getKaptcha',
+    ])
+  })
+
+  it('hands the time-out to the transport', () => {
+    const seen: HttpRequest[] = []
+    const http = { send: (req: HttpRequest) => void seen.push(req) } as unknown as HttpTransport
+    createNet({ http, log: createFakePlatform().log }).request({ url: URL })
+    createNet({ http, log: createFakePlatform().log, timeoutMs: 5 }).request({ url: URL })
+    expect(seen.map((r) => r.timeoutMs)).toEqual([60000, 5])
+  })
+})
+
+describe('answers', () => {
+  it.each([
+    ['a JSON envelope', { status: 200, body: { code: 1, data: [1] } }, 200, { code: 1, data: [1] }, false],
+    ['a bare record', { status: 200, body: { cid: 3, title: 't' } }, 200, { cid: 3, title: 't' }, false],
+    ['HTTP 500 with a JSON object', { status: 500, body: { code: 0, msg: 'bad' } }, 500, { code: 0, msg: 'bad' }, false],
+    ['HTTP 500 without JSON', { status: 500, body: '<h1>oops</h1>' }, 500, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
+    ['200 that is not JSON', { status: 200, body: 'hello' }, 200, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
+    ['200 with JSON null', { status: 200, body: 'null' }, 200, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
+  ])('%s reaches success', async (_, reply, statusCode, data, logged) => {
+    const { server, net, logs } = setup()
+    server.on('userStatus', reply)
+    const cb = callbacks()
+    net.request({ url: `${URL}?x=1`, data: { token: TOKEN }, ...cb })
+    await server.settle()
+    expect(cb.calls).toEqual([{ kind: 'success', value: { data, statusCode } }])
+    expect(logs.length > 0).toBe(logged)
+    for (const line of logs) {
+      expect(line).not.toContain(TOKEN)
+      expect(line).not.toContain('?')
+    }
+  })
+
+  it('a transport failure reaches fail with its message', async () => {
+    const { server, net, logs } = setup()
+    server.on('userStatus', 'fail')
+    const cb = callbacks()
+    net.request({ url: URL, data: { token: TOKEN }, ...cb })
+    await server.settle()
+    expect(cb.calls).toEqual([{ kind: 'fail', value: { errMsg: 'request:fail' } }])
+    expect(logs.join('\n')).not.toContain(TOKEN)
+  })
+
+  it('no answer means no callback', async () => {
+    const { server, net } = setup()
+    server.on('userStatus', 'hang')
+    const cb = callbacks()
+    net.request({ url: URL, ...cb })
+    await server.settle()
+    expect(cb.calls).toEqual([])
+  })
+})
+
+describe('callbacks', () => {
+  it('never run before request returns, even from a transport that answers at once', async () => {
+    const log = createFakePlatform().log
+    const order: string[] = []
+    const eager = {
+      send: (_req, done) => done({ status: 200, text: '{"code":1}' }),
+      upload: (_req, _done, fail) => fail('upload:fail'),
+      download: () => Promise.reject(new Error('unused')),
+    } satisfies HttpTransport
+    const net = createNet({ http: eager, log })
+    net.request({ url: URL, success: () => order.push('success') })
+    net.upload({ url: URL, filePath: 'f', fail: () => order.push('fail') })
+    order.push('returned')
+    await Promise.resolve()
+    expect(order).toEqual(['returned', 'success', 'fail'])
+  })
+
+  it('run once even when the transport answers twice or both ways', async () => {
+    const platform = createFakePlatform()
+    const unruly = {
+      send: (_req, done, fail) => {
+        queueMicrotask(() => {
+          done({ status: 200, text: '{"code":1}' })
+          fail('late')
+          done({ status: 200, text: '{"code":2}' })
+        })
+      },
+    } as HttpTransport
+    const cb = callbacks()
+    createNet({ http: unruly, log: platform.log }).request({ url: URL, ...cb })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(cb.calls).toEqual([{ kind: 'success', value: { data: { code: 1 }, statusCode: 200 } }])
+  })
+
+  it('a throwing success does not run fail and does not escape', async () => {
+    const { server, net, logs } = setup()
+    server.on('userStatus', { body: { code: 1 } })
+    const fail = vi.fn()
+    net.request({
+      url: URL,
+      data: { token: TOKEN },
+      success: () => {
+        throw new TypeError(`boom ${TOKEN}`)
+      },
+      fail,
+    })
+    await server.settle()
+    expect(fail).not.toHaveBeenCalled()
+    expect(logs).toHaveLength(1)
+    expect(logs[0]).not.toContain(TOKEN)
+  })
+
+  it('a transport that throws reaches fail, later', async () => {
+    const throwing = { send: () => { throw new Error('no network') } } as unknown as HttpTransport
+    const cb = callbacks()
+    createNet({ http: throwing, log: createFakePlatform().log }).request({ url: URL, ...cb })
+    expect(cb.calls).toEqual([])
+    await Promise.resolve()
+    expect(cb.calls).toEqual([{ kind: 'fail', value: { errMsg: 'request:fail' } }])
+  })
+})
+
+describe('upload', () => {
+  it('sends the file under its field with the form fields, and reads the JSON answer text', async () => {
+    const { server, net } = setup()
+    server.on('upload/full', { body: JSON.stringify({ code: 1, data: { url: 'https://f.test/a.png' } }) })
+    const cb = callbacks()
+    net.upload({ url: 'https://api.test/upload/full', filePath: 'blob:1', formData: { token: TOKEN, n: 1, gone: null }, ...cb })
+    await server.settle()
+    const [sent] = server.sent('upload/full')
+    expect(sent.upload).toEqual({ filePath: 'blob:1', fileField: 'file' })
+    expect(sent.fields).toEqual({ token: TOKEN, n: '1' })
+    expect(cb.calls).toEqual([{ kind: 'success', value: { data: { code: 1, data: { url: 'https://f.test/a.png' } }, statusCode: 200 } }])
+  })
+
+  it('an answer that is not JSON becomes the server-trouble envelope', async () => {
+    const { server, net } = setup()
+    server.on('upload/full', { status: 413, body: 'too large' })
+    const cb = callbacks()
+    net.upload({ url: 'https://api.test/upload/full', filePath: 'blob:1', name: 'pic', ...cb })
+    await server.settle()
+    expect(server.sent('upload/full')[0].upload?.fileField).toBe('pic')
+    expect(cb.calls[0].value).toEqual({ data: { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, statusCode: 413 })
+  })
+})
+
+describe('requestEnvelope', () => {
+  it('resolves the body, or null without an answer', async () => {
+    const { server, net } = setup()
+    server.on('userStatus', { body: { code: 1, msg: 'ok' } })
+    server.on('signOut', 'fail')
+    const answer = requestEnvelope(net, { url: URL })
+    const none = requestEnvelope(net, { url: 'https://api.test/typechoUsers/signOut' })
+    await server.settle()
+    expect(await answer).toEqual({ code: 1, msg: 'ok' })
+    expect(await none).toBeNull()
+  })
+})
