@@ -1,0 +1,394 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createSeed } from './seed.ts'
+import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
+
+const NOT_SIGNED_IN = '用户未登录或Token验证失败'
+
+describe('API envelope and bad input', () => {
+  const app = testServer()
+
+  it('answers a success in the envelope with HTTP 200', async () => {
+    const { status, body } = await call(app, 'typechoShop/vipInfo')
+    expect(status).toBe(200)
+    expect(body).toEqual({ code: 1, msg: '', data: { vipDiscount: 0.8, vipPrice: 20, scale: 100, vipDay: 3650 } })
+  })
+
+  it.each([
+    'typechoUsers/noSuchRoute',
+    'noSuchArea/contentsList',
+    'typechoUsers',
+    'typechoUsers/userLogin/extra',
+    'typechoUsers/constructor',
+    'pay/WxPay',
+  ])('answers the unknown route %s with code 0 and its name', async (route) => {
+    const { status, body } = await call(app, route)
+    expect(status).toBe(200)
+    expect(body).toEqual({ code: 0, msg: `未知的接口：${route}`, data: null })
+  })
+
+  it.each([
+    ['typechoContents/contentsList', { page: 'abc' }, '参数page必须是整数'],
+    ['typechoContents/contentsList', { page: '1.5' }, '参数page必须是整数'],
+    ['typechoContents/contentsList', { page: '0' }, '参数page必须是大于0的整数'],
+    ['typechoContents/contentsList', { limit: '-3' }, '参数limit必须是大于0的整数'],
+    ['typechoContents/contentsList', { searchParams: 'type=post' }, '参数searchParams必须是JSON对象文本'],
+    ['typechoContents/contentsList', { searchParams: '[1,2]' }, '参数searchParams必须是JSON对象文本'],
+    ['typechoContents/contentsList', { searchParams: '"post"' }, '参数searchParams必须是JSON对象文本'],
+    ['typechoContents/contentsList', { order: 'bogus' }, '不支持的排序方式：bogus'],
+    ['typechoContents/contentsList', { order: 'constructor' }, '不支持的排序方式：constructor'],
+    ['typechoContents/contentsInfo', {}, '缺少参数：key'],
+    ['typechoContents/contentsInfo', { key: 'ten' }, '参数key必须是整数'],
+    ['typechoMetas/selectContents', { searchParams: json({ type: 'post' }) }, '参数searchParams缺少mid'],
+    ['typechoAds/adsList', { searchParams: '{broken' }, '参数searchParams必须是JSON对象文本'],
+  ])('refuses %s with %j: %s', async (route, fields, msg) => {
+    const { body } = await call(app, route, fields)
+    expect(body).toEqual({ code: 0, msg, data: null })
+  })
+
+  it.each([
+    [{}, '缺少参数：params'],
+    [{ params: '{}' }, '请输入用户名和密码'],
+    [{ params: json({ name: 'admin', password: 7 }) }, '请输入用户名和密码'],
+    [{ params: 'admin' }, '参数params必须是JSON对象文本'],
+  ])('refuses the sign-in fields %j', async (fields, msg) => {
+    const { body } = await call(app, 'typechoUsers/userLogin', fields, 'POST')
+    expect(body).toMatchObject({ code: 0, msg })
+  })
+
+  it.each([
+    ['application/json', json({ searchParams: '{}' })],
+    ['text/plain', json({ a: 'b=c' })],
+    ['text/plain', 'hello'],
+    ['', '<xml/>'],
+    ['application/xml', 'a=1'],
+  ])('refuses a POST body of type "%s" that is not a form', async (type, payload) => {
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {}
+    const res = await app.request('/api/typechoContents/contentsList', { method: 'POST', body: payload, headers })
+    expect(await res.json()).toMatchObject({ code: 0, msg: expect.stringContaining('请求格式错误') })
+  })
+
+  it.each([
+    ['application/x-www-form-urlencoded; charset=UTF-8'],
+    ['text/plain;charset=UTF-8'],
+  ])('reads a form body sent as %s', async (type) => {
+    const res = await app.request('/api/typechoContents/contentsList', { method: 'POST', body: 'limit=2&page=1&order=views', headers: { 'Content-Type': type } })
+    const body = (await res.json()) as { code: number; data: unknown[] }
+    expect(body.code).toBe(1)
+    expect(body.data).toHaveLength(2)
+  })
+
+  it('reads a multipart form, and the body wins over the query', async () => {
+    const form = new FormData()
+    form.set('limit', '3')
+    const res = await app.request('/api/typechoContents/contentsList?limit=1', { method: 'POST', body: form })
+    expect(((await res.json()) as { data: unknown[] }).data).toHaveLength(3)
+  })
+
+  it('refuses methods other than GET and POST', async () => {
+    const res = await app.request('/api/typechoShop/vipInfo', { method: 'DELETE' })
+    expect(await res.json()).toEqual({ code: 0, msg: '不支持的请求方法：DELETE', data: null })
+  })
+
+  it('answers a fault inside a route with the envelope and HTTP 500', async () => {
+    const broken = testServer({ seed: () => ({ ...createSeed({ now: TEST_NOW }), notices: null as never }) })
+    const token = await signIn(broken, 'admin', 'Admin@2027')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { status, body } = await call(broken, 'typechoUsers/unreadNum', { token })
+    expect(status).toBe(500)
+    expect(body).toEqual({ code: 0, msg: '服务器内部错误', data: null })
+    expect(logged).toHaveBeenCalled()
+  })
+})
+
+describe('sign-in and token-gated routes', () => {
+  const app = testServer()
+
+  it('signs in and hands out a token that the status check accepts', async () => {
+    const { body } = await call(app, 'typechoUsers/userLogin', { params: json({ name: 'admin', password: 'Admin@2027' }) }, 'POST')
+    expect(body).toMatchObject({ code: 1, msg: '登录成功', data: { uid: 1, name: 'admin', group: 'administrator', token: expect.stringMatching(/^[0-9a-f]{48}$/) } })
+    const token = (body.data as { token: string }).token
+    const status = await call(app, 'typechoUsers/userStatus', { token })
+    expect(status.body).toMatchObject({ code: 1, data: { uid: 1, assets: 5200, isvip: 1 } })
+  })
+
+  it('gives each sign-in its own token', async () => {
+    expect(await signIn(app, 'aqin', 'Aqin@2027')).not.toBe(await signIn(app, 'aqin', 'Aqin@2027'))
+  })
+
+  it.each([
+    [{ name: 'admin', password: 'wrong' }],
+    [{ name: 'nobody', password: 'Admin@2027' }],
+    [{ name: 'linyue', password: 'Admin@2027' }],
+  ])('refuses the sign-in %j with one message', async (params) => {
+    const { body } = await call(app, 'typechoUsers/userLogin', { params: json(params) }, 'POST')
+    expect(body).toEqual({ code: 0, msg: '用户名或密码错误', data: null })
+  })
+
+  it('takes the password by POST only', async () => {
+    const { body } = await call(app, 'typechoUsers/userLogin', { params: json({ name: 'admin', password: 'Admin@2027' }) }, 'GET')
+    expect(body).toMatchObject({ code: 0, msg: '请使用POST方式提交' })
+  })
+
+  it.each([
+    ['typechoUsers/userStatus', {}],
+    ['typechoUsers/userStatus', { token: '' }],
+    ['typechoUsers/userStatus', { token: 'f'.repeat(48) }],
+    ['typechoUsers/unreadNum', { token: '' }],
+    ['typechoUsers/unreadNum', { token: 'unknown' }],
+    ['typechoSpace/followSpace', {}],
+    ['typechoChat/allChat', { token: 'unknown' }],
+    // Public lists refuse a token that was sent but is not known.
+    ['typechoContents/contentsList', { token: 'unknown' }],
+    ['typechoSpace/spaceList', { token: 'unknown', searchParams: json({ status: 1 }) }],
+  ])('answers %s %j with "not signed in"', async (route, fields) => {
+    const { body } = await call(app, route, fields)
+    expect(body).toEqual({ code: 0, msg: NOT_SIGNED_IN, data: null })
+  })
+
+  it('counts the unread notices of the signed-in member, by kind', async () => {
+    const token = await signIn(app, 'admin', 'Admin@2027')
+    const { body } = await call(app, 'typechoUsers/unreadNum', { token })
+    expect(body).toEqual({ code: 1, msg: '', data: { total: 3, comment: 1, fan: 1, finance: 1, system: 0 } })
+  })
+
+  it('never sends the password hash, and shows mail and phone only to their owner', async () => {
+    const token = await signIn(app, 'xiaosheng', 'Sheng@2027')
+    const answers = await Promise.all([
+      call(app, 'typechoUsers/userLogin', { params: json({ name: 'admin', password: 'Admin@2027' }) }, 'POST'),
+      call(app, 'typechoUsers/userStatus', { token }),
+      call(app, 'typechoUsers/userInfo', { key: 1, token }),
+      call(app, 'typechoUsers/userList', { limit: 50 }),
+      call(app, 'typechoContents/contentsList', { limit: 100 }),
+      call(app, 'typechoSpace/spaceList', { limit: 100 }),
+    ])
+    for (const { body } of answers) expect(JSON.stringify(body)).not.toMatch(/scrypt|passwordHash/)
+    expect(JSON.stringify(answers[2]!.body)).not.toContain('admin@strumvale.example')
+    expect(answers[1]!.body.data).toMatchObject({ mail: 'xiaosheng@strumvale.example' })
+  })
+})
+
+describe('content list paging, filters and order', () => {
+  const app = testServer()
+  const published = createSeed({ now: TEST_NOW }).contents.filter((c) => c.type === 'post' && c.status === 'publish')
+
+  it('pages through all published posts without gaps or repeats, then answers an empty page', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => list(app, 'typechoContents/contentsList', { limit: 10, page })))
+    expect(pages.map((p) => p.length)).toEqual([10, 10, published.length - 20, 0])
+    const cids = pages.flat().map((c) => c.cid)
+    expect(new Set(cids).size).toBe(published.length)
+    expect((await list(app, 'typechoContents/contentsList', { limit: 5, page: 2 })).map((c) => c.cid)).toEqual(cids.slice(5, 10))
+  })
+
+  it('answers a page far past the end with code 1 and an empty list', async () => {
+    const { body } = await call(app, 'typechoContents/contentsList', { page: 99, limit: 20 })
+    expect(body).toEqual({ code: 1, msg: '', data: [] })
+  })
+
+  it('sends the record fields that lists need', async () => {
+    const [first] = await list(app, 'typechoContents/contentsList', { limit: 1 })
+    expect(Object.keys(first!)).toEqual(expect.arrayContaining(['cid', 'title', 'text', 'created', 'modified', 'status', 'authorId', 'authorInfo', 'category', 'tag', 'images', 'fields', 'isrecommend', 'istop', 'isswiper', 'views', 'likes', 'commentsNum']))
+    expect(first!.authorInfo).toMatchObject({ name: expect.any(String), avatar: expect.stringMatching(/^\/media\//) })
+    expect(first!.text).not.toMatch(/<[a-z]/)
+  })
+
+  it.each([
+    [{ type: 'post', istop: 1 }, (c: Record<string, unknown>) => c.istop === 1, 3],
+    [{ type: 'post', istop: '1' }, (c: Record<string, unknown>) => c.istop === 1, 3],
+    [{ type: 'post', istop: 0 }, (c: Record<string, unknown>) => c.istop === 0, published.length - 3],
+    [{ type: 'post', isswiper: 1 }, (c: Record<string, unknown>) => c.isswiper === 1 && (c.images as unknown[]).length > 0, 5],
+    [{ type: 'post', isrecommend: 1 }, (c: Record<string, unknown>) => c.isrecommend === 1, 8],
+    [{ authorId: 4 }, (c: Record<string, unknown>) => c.authorId === 4, published.filter((c) => c.authorId === 4).length],
+    [{ mid: 2 }, (c: Record<string, unknown>) => [...(c.category as { mid: number }[]), ...(c.tag as { mid: number }[])].some((m) => m.mid === 2), published.filter((c) => c.categories.includes(2)).length],
+  ])('filters by %j', async (filter, holds, count) => {
+    const rows = await list(app, 'typechoContents/contentsList', { searchParams: json(filter), limit: 100 })
+    expect(rows).toHaveLength(count)
+    expect(rows.every(holds)).toBe(true)
+  })
+
+  it('finds posts by a search word in title or body', async () => {
+    const rows = await list(app, 'typechoContents/contentsList', { searchKey: '晚风', limit: 100 })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => `${r.title}${r.text}`.includes('晚风'))).toBe(true)
+  })
+
+  it.each(['created', 'modified', 'views', 'likes', 'commentsNum'])('orders by %s, larger first', async (order) => {
+    const values = (await list(app, 'typechoContents/contentsList', { order, limit: 100 })).map((c) => c[order] as number)
+    expect(values).toEqual([...values].sort((a, b) => b - a))
+    expect(new Set(values).size).toBeGreaterThan(1)
+  })
+
+  it('keeps posts in review to their author and to staff', async () => {
+    const waiting = { searchParams: json({ status: 'waiting' }), limit: 100 }
+    expect((await call(app, 'typechoContents/contentsList', waiting)).body).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
+    const aqin = await signIn(app, 'aqin', 'Aqin@2027')
+    expect((await call(app, 'typechoContents/contentsList', { ...waiting, token: aqin })).body).toMatchObject({ code: 0, msg: '权限不足' })
+    const own = await list(app, 'typechoContents/contentsList', { searchParams: json({ status: 'waiting', authorId: 3 }), token: aqin })
+    expect(own.length).toBeGreaterThan(0)
+    expect(own.every((c) => c.authorId === 3 && c.status === 'waiting')).toBe(true)
+    const admin = await signIn(app, 'admin', 'Admin@2027')
+    expect(await list(app, 'typechoContents/contentsList', { ...waiting, token: admin })).toHaveLength(2)
+  })
+})
+
+describe('ads by kind', () => {
+  const app = testServer()
+
+  it.each([
+    [0, [2, 1]],
+    [1, [5, 4]],
+    [2, [7]],
+  ])('lists the showable ads of kind %i only', async (type, aids) => {
+    const rows = await list(app, 'typechoAds/adsList', { searchParams: json({ type }), limit: 100 })
+    expect(rows.map((a) => a.aid)).toEqual(aids)
+    expect(rows.every((a) => a.type === type && a.status === 1 && (a.close as number) > TEST_NOW / 1000)).toBe(true)
+  })
+
+  it('points the start picture at the served drawing', async () => {
+    const [start] = await list(app, 'typechoAds/adsList', { searchParams: json({ type: 2 }), limit: 100 })
+    expect(start).toMatchObject({ img: '/media/start.svg', url: expect.not.stringContaining('http') })
+    const res = await app.request('/media/start.svg')
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await res.text()).toContain('viewBox="0 0 750 1334"')
+  })
+
+  it('honours the limit', async () => {
+    expect(await list(app, 'typechoAds/adsList', { limit: 1 })).toHaveLength(1)
+  })
+})
+
+describe('bare-record reads', () => {
+  const app = testServer()
+
+  it('answers contentsInfo with the record itself, its body whole, and counts the view', async () => {
+    const res = await app.request('/api/typechoContents/contentsInfo?key=10&isMd=0')
+    const record = (await res.json()) as Record<string, unknown>
+    expect(record).not.toHaveProperty('code')
+    expect(record).toMatchObject({ cid: 10, title: expect.any(String), text: expect.stringContaining('<p>'), status: 'publish' })
+    const again = (await (await app.request('/api/typechoContents/contentsInfo?key=10')).json()) as { views: number }
+    expect(again.views).toBe((record.views as number) + 1)
+  })
+
+  it('answers contentsInfo for the fixed pages', async () => {
+    for (const key of [2, 3, 66712]) {
+      const record = (await (await app.request(`/api/typechoContents/contentsInfo?key=${key}`)).json()) as { title?: string; type?: string }
+      expect(record).toMatchObject({ title: expect.any(String), type: 'page' })
+    }
+  })
+
+  it('answers an unknown or hidden content without a title', async () => {
+    const waiting = createSeed({ now: TEST_NOW }).contents.find((c) => c.status === 'waiting')!
+    for (const key of [9999, waiting.cid]) {
+      const body = (await (await app.request(`/api/typechoContents/contentsInfo?key=${key}`)).json()) as Record<string, unknown>
+      expect(body).not.toHaveProperty('title')
+      expect(body).toMatchObject({ code: 0 })
+    }
+    const author = await signIn(app, waiting.authorId === 3 ? 'aqin' : 'muyu', waiting.authorId === 3 ? 'Aqin@2027' : 'Muyu@2027')
+    const own = (await (await app.request(`/api/typechoContents/contentsInfo?key=${waiting.cid}&token=${author}`)).json()) as Record<string, unknown>
+    expect(own).toMatchObject({ cid: waiting.cid, title: expect.any(String) })
+  })
+
+  it('answers shopInfo bare, with the paid part for buyers only', async () => {
+    const anonymous = (await (await app.request('/api/typechoShop/shopInfo?key=1')).json()) as Record<string, unknown>
+    expect(anonymous).toMatchObject({ id: 1, title: expect.any(String), value: '', userJson: { uid: 3 } })
+    const buyer = await signIn(app, 'xiaosheng', 'Sheng@2027')
+    const bought = (await (await app.request(`/api/typechoShop/shopInfo?key=1&token=${buyer}`)).json()) as { value: string }
+    expect(bought.value).toContain('<p>')
+    expect(await (await app.request('/api/typechoShop/shopInfo?key=99')).json()).toMatchObject({ code: 0 })
+  })
+})
+
+describe('website routes', () => {
+  const app = testServer()
+
+  it('gives the app information record with the website of the request origin', async () => {
+    const res = await app.request('http://phone.test:8123/site/apiResult.php?update=1')
+    const body = (await res.json()) as { code: number; data: Record<string, unknown> }
+    expect(body.code).toBe(1)
+    expect(Object.keys(body.data).sort()).toEqual(['adpid', 'androidUrl', 'announcement', 'currencyName', 'iosUrl', 'logo', 'mail', 'name', 'verifyLevel', 'version', 'versionCode', 'versionIntro', 'website'].sort())
+    expect(body.data).toMatchObject({
+      website: 'http://phone.test:8123/site/', versionCode: 12, version: '1.6.0', currencyName: '积分', name: 'Strumvale谱',
+      logo: 'http://phone.test:8123/media/logo.svg', adpid: '', verifyLevel: 0, announcement: expect.stringContaining('<strong>'),
+    })
+  })
+
+  it.each([
+    ['getAds=1', [1, 2, 4, 5, 7]],
+    ['appStart=1', [7]],
+  ])('answers apiResult.php?%s with the showable ads', async (query, aids) => {
+    const body = (await (await app.request(`/site/apiResult.php?${query}`)).json()) as { code: number; data: { aid: number }[] }
+    expect(body.code).toBe(1)
+    expect(body.data.map((a) => a.aid).sort((a, b) => a - b)).toEqual(aids)
+  })
+
+  it('serves permalinks of contents and pages as small escaped HTML', async () => {
+    const post = await app.request('/site/archives/10/')
+    expect(post.headers.get('content-type')).toContain('text/html')
+    expect(await post.text()).toMatch(/<h1>.+<\/h1>/)
+    expect(await (await app.request('/site/about.html')).text()).toContain('关于平台')
+    expect((await app.request('/site/archives/9999/')).status).toBe(404)
+    expect((await app.request('/site/nothing.html')).status).toBe(404)
+  })
+})
+
+describe('static app', () => {
+  let root: string
+  let dist: string
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'strumvale-dist-'))
+    dist = join(root, 'dist')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
+    writeFileSync(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    writeFileSync(join(root, 'secret.txt'), 'secret')
+  })
+  afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/index.html', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8', 'console.log'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{}'],
+    ['/icon.svg', 'image/svg+xml', '<svg'],
+  ])('serves %s as %s', async (path, type, start) => {
+    const res = await testServer({ distDir: dist }).request(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(await res.text()).toContain(start)
+  })
+
+  it.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets', '/missing.js', '/pages/home/index'])('answers %s with 404', async (path) => {
+    expect((await testServer({ distDir: dist }).request(path)).status).toBe(404)
+  })
+
+  it('says to build the app when there is no dist folder', async () => {
+    const res = await testServer({ distDir: join(root, 'nothing') }).request('/')
+    expect(await res.text()).toContain('npm run build')
+  })
+})
+
+describe('test hooks', () => {
+  it.each(['/__test/reset', '/__test/appinfo'])('are absent unless enabled: %s', async (path) => {
+    const res = await testServer().request(path, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } })
+    expect(res.status).toBe(404)
+  })
+
+  it('merge fields into the app information record and reset everything', async () => {
+    const app = testServer({ testHooks: true })
+    const post = (path: string, body: unknown) => app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
+    const info = async () => ((await (await app.request('/site/apiResult.php?update=1')).json()) as { data: Record<string, unknown> }).data
+
+    expect((await post('/__test/appinfo', { versionCode: 13, announcement: '' })).status).toBe(200)
+    expect(await info()).toMatchObject({ versionCode: 13, announcement: '', version: '1.6.0' })
+    expect((await post('/__test/appinfo', { bogus: 1 })).status).toBe(400)
+
+    const token = await signIn(app, 'admin', 'Admin@2027')
+    expect((await post('/__test/reset', {})).status).toBe(200)
+    expect(await info()).toMatchObject({ versionCode: 12 })
+    expect((await call(app, 'typechoUsers/userStatus', { token })).body).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
+  })
+})

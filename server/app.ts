@@ -1,0 +1,192 @@
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Hono } from 'hono'
+import type { Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import type { Db } from './db.ts'
+import { sampleMedia } from './media.ts'
+import { fail, ok } from './routes/kit.ts'
+import { findRoute } from './routes/index.ts'
+import { MAX_UPLOAD_BYTES } from './routes/upload.ts'
+import { createSeed } from './seed.ts'
+import type { AppInfo } from './site.ts'
+import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from './site.ts'
+import { readDistFile } from './static.ts'
+
+export interface ServerOptions {
+  /** Folder of the built app; defaults to `dist/` of the repository. */
+  distDir?: string
+  /** Builds the community data, at start and at each test reset. */
+  seed?: () => Db
+  /** Enables `/__test/*`; defaults to the environment variable STRUMVALE_TEST_HOOKS=1. */
+  testHooks?: boolean
+  /** The server's clock in ms. */
+  now?: () => number
+}
+
+export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+
+const MAX_FORM_BYTES = 1024 * 1024
+const APP_INFO_KEYS: readonly (keyof AppInfo)[] = [
+  'announcement', 'versionCode', 'version', 'versionIntro', 'iosUrl', 'androidUrl', 'website',
+  'currencyName', 'name', 'mail', 'logo', 'adpid', 'verifyLevel',
+]
+
+interface ParsedForm {
+  fields: Map<string, string>
+  files: Map<string, File>
+}
+
+// A body without a declared form type is read as a form only when every part is `key=value`
+// with a plain key, so that JSON or free text is refused rather than misread.
+function looksLikeForm(text: string): boolean {
+  return text.split('&').every((part) => /^[^=&\s{}"[\]]+=/.test(part))
+}
+
+async function readForm(req: Request, url: URL): Promise<ParsedForm | string> {
+  const fields = new Map<string, string>()
+  const files = new Map<string, File>()
+  for (const [key, value] of url.searchParams) if (!fields.has(key)) fields.set(key, value)
+  if (req.method !== 'POST') return { fields, files }
+
+  const type = (req.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase()
+  const bodyFields = new Map<string, string>()
+  if (type === 'multipart/form-data') {
+    let form: FormData
+    try {
+      form = await req.formData()
+    } catch {
+      return '请求格式错误：无法读取表单'
+    }
+    for (const [key, value] of form) {
+      if (typeof value === 'string') {
+        if (!bodyFields.has(key)) bodyFields.set(key, value)
+      } else if (!files.has(key)) {
+        files.set(key, value)
+      }
+    }
+  } else {
+    const text = await req.text()
+    if (text.length > MAX_FORM_BYTES) return '请求内容过大'
+    const isForm = type === 'application/x-www-form-urlencoded' || ((type === '' || type === 'text/plain') && looksLikeForm(text))
+    if (isForm) {
+      for (const [key, value] of new URLSearchParams(text)) if (!bodyFields.has(key)) bodyFields.set(key, value)
+    } else if (text.trim() !== '') {
+      return '请求格式错误：请以表单（application/x-www-form-urlencoded）提交'
+    }
+  }
+  for (const [key, value] of bodyFields) fields.set(key, value)
+  return { fields, files }
+}
+
+function binary(c: Context, body: Uint8Array<ArrayBuffer> | string, headers: Record<string, string>): Response {
+  return c.body(body, 200, headers)
+}
+
+export function createServer(options: ServerOptions = {}): Hono {
+  const clock = options.now ?? Date.now
+  const makeDb = options.seed ?? (() => createSeed({ now: clock() }))
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR
+  const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
+  const state: { db: Db; appInfo: Partial<AppInfo> } = { db: makeDb(), appInfo: {} }
+  const seconds = () => Math.floor(clock() / 1000)
+
+  const app = new Hono()
+
+  app.onError((err, c) => {
+    console.error('[server] request failed:', c.req.method, c.req.path, err)
+    return c.json({ code: 0, msg: '服务器内部错误', data: null }, 500)
+  })
+
+  // The token travels as a form field, never as a cookie, so other origins may call the API.
+  app.use('/api/*', cors())
+  app.use('/site/apiResult.php', cors())
+  app.use('/media/*', cors())
+  app.use('/api/*', bodyLimit({
+    maxSize: MAX_UPLOAD_BYTES + 64 * 1024,
+    onError: (c) => c.json(fail('请求内容过大')),
+  }))
+
+  app.all('/api/*', async (c) => {
+    const url = new URL(c.req.url)
+    const name = c.req.path.slice('/api/'.length)
+    const method = c.req.method
+    if (method !== 'GET' && method !== 'POST') return c.json(fail(`不支持的请求方法：${method}`))
+    const [area, path, ...extra] = name.split('/')
+    const route = extra.length === 0 && area && path ? findRoute(area, path) : undefined
+    if (!route) return c.json(fail(`未知的接口：${name}`))
+    const form = await readForm(c.req.raw, url)
+    if (typeof form === 'string') return c.json(fail(form))
+    const answer = await route.run(form.fields, { db: state.db, now: seconds(), origin: url.origin, method, files: form.files })
+    return c.json('bare' in answer ? answer.bare : answer)
+  })
+
+  const currentAppInfo = (c: Context) => appInfoRecord(new URL(c.req.url).origin, state.appInfo)
+
+  app.get('/site/apiResult.php', (c) => {
+    const query = new URL(c.req.url).searchParams
+    return c.json(apiResult(query, state.db, seconds(), currentAppInfo(c)))
+  })
+  app.get('/site', (c) => c.redirect('/site/'))
+  app.get('/site/', (c) => c.html(homePage()))
+  const permalink = (c: Context, find: () => ReturnType<typeof state.db.contents.find>) => {
+    const content = find()
+    return content && content.status === 'publish' ? c.html(contentPage(content)) : c.html(notFoundPage(), 404)
+  }
+  app.get('/site/archives/:cid{[0-9]+}', (c) => c.redirect(`/site/archives/${c.req.param('cid')}/`))
+  app.get('/site/archives/:cid{[0-9]+}/', (c) => permalink(c, () => state.db.contents.find((x) => x.cid === Number(c.req.param('cid')))))
+  app.get('/site/:file{[^/]+\\.html}', (c) => {
+    const slug = c.req.param('file').slice(0, -'.html'.length)
+    return permalink(c, () => state.db.contents.find((x) => x.slug === slug))
+  })
+  app.get('/site/*', (c) => c.html(notFoundPage(), 404))
+
+  app.get('/media/upload/:name', (c) => {
+    const file = state.db.uploads.get(c.req.param('name'))
+    if (!file) return c.text('Not Found', 404)
+    // Uploaded files are shown, never run.
+    return binary(c, file.bytes, {
+      'Content-Type': file.type,
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+      'Cache-Control': 'public, max-age=86400',
+    })
+  })
+  app.get('/media/:name', (c) => {
+    const file = sampleMedia(c.req.param('name'))
+    if (!file) return c.text('Not Found', 404)
+    return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
+  })
+
+  if (testHooks) {
+    app.post('/__test/reset', (c) => {
+      state.db = makeDb()
+      state.appInfo = {}
+      return c.json(ok(null, '已重置'))
+    })
+    app.post('/__test/appinfo', async (c) => {
+      let body: unknown
+      try {
+        body = await c.req.json()
+      } catch {
+        return c.json(fail('请求体必须是JSON对象'), 400)
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json(fail('请求体必须是JSON对象'), 400)
+      const unknownKeys = Object.keys(body).filter((key) => !(APP_INFO_KEYS as readonly string[]).includes(key))
+      if (unknownKeys.length > 0) return c.json(fail(`未知的字段：${unknownKeys.join(', ')}`), 400)
+      state.appInfo = { ...state.appInfo, ...(body as Partial<AppInfo>) }
+      return c.json(ok(currentAppInfo(c)))
+    })
+  }
+
+  app.get('*', async (c) => {
+    const file = await readDistFile(distDir, c.req.path)
+    if (file) return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': file.cacheControl, 'X-Content-Type-Options': 'nosniff' })
+    if (c.req.path === '/') return c.text('尚未构建应用：请先运行 npm run build（vite build），再启动服务器。')
+    return c.text('Not Found', 404)
+  })
+
+  app.notFound((c) => c.text('Not Found', 404))
+  return app
+}

@@ -1,0 +1,225 @@
+// The in-memory community: plain records, as the seed builds them and the
+// routes read and change them. Records hold ids, never copies of each other;
+// the answer shapes are built from them in ./views.ts.
+
+export type UserGroupKey = 'administrator' | 'editor' | 'contributor' | 'subscriber' | 'visitor'
+export type ContentStatus = 'publish' | 'waiting' | 'reject'
+export type CommentStatus = 'approved' | 'waiting'
+
+export interface UserRecord {
+  uid: number
+  name: string
+  screenName: string
+  /** "scrypt:<salt hex>:<hash hex>" */
+  passwordHash: string
+  avatar: string
+  mail: string
+  /** Phone number, the field is called so by the app. */
+  url: string
+  introduce: string
+  userBg: string
+  group: UserGroupKey
+  customize: string
+  lv: number
+  experience: number
+  /** 1 permanent, otherwise the end of the VIP time in Unix seconds (0 never). */
+  vip: number
+  assets: number
+  created: number
+  /** 0 normal, 1 restricted, 2 deletion pending. */
+  systemBan: number
+  /** Unix seconds of the last check-in, 0 for none. */
+  lastClock: number
+  clientId: string
+}
+
+export interface MetaRecord {
+  mid: number
+  name: string
+  slug: string
+  type: 'category' | 'tag'
+  parent: number
+  description: string
+  imgurl: string
+  orderKey: number
+  isrecommend: number
+}
+
+export interface CustomField {
+  name: string
+  strValue: string
+}
+
+export interface ContentRecord {
+  cid: number
+  title: string
+  slug: string
+  type: 'post' | 'page'
+  /** HTML body. */
+  text: string
+  created: number
+  modified: number
+  status: ContentStatus
+  authorId: number
+  /** Category mids, the first one counts for the layout. */
+  categories: number[]
+  tags: number[]
+  images: string[]
+  fields: CustomField[]
+  isrecommend: number
+  istop: number
+  isswiper: number
+  views: number
+  likes: number
+}
+
+export interface CommentRecord {
+  coid: number
+  cid: number
+  parent: number
+  authorId: number
+  text: string
+  created: number
+  status: CommentStatus
+}
+
+export interface SpaceRecord {
+  id: number
+  type: number
+  uid: number
+  text: string
+  pic: string
+  toid: number
+  onlyMe: number
+  /** 1 published, 0 waiting for review. */
+  status: number
+  created: number
+  modified: number
+  likes: number
+  reply: number
+  forward: number
+}
+
+export interface AdRecord {
+  aid: number
+  name: string
+  type: 0 | 1 | 2
+  intro: string
+  img: string
+  url: string
+  urltype: number
+  created: number
+  close: number
+  status: 0 | 1 | 2
+  uid: number
+}
+
+export interface ChatRecord {
+  id: number
+  type: 0 | 1
+  /** Creator of a group, first party of a private chat. */
+  uid: number
+  /** Other party of a private chat, 0 for a group. */
+  toid: number
+  name: string
+  pic: string
+  created: number
+  ban: number
+}
+
+export interface ChatMessageRecord {
+  id: number
+  chatid: number
+  uid: number
+  /** 0 text, 1 picture, 4 mute notice. */
+  type: number
+  text: string
+  created: number
+}
+
+export interface NoticeRecord {
+  id: number
+  /** The member who receives it. */
+  uid: number
+  type: 'comment' | 'fan' | 'finance' | 'system'
+  text: string
+  fromUid: number
+  cid: number
+  created: number
+  isread: number
+}
+
+export interface ShopRecord {
+  id: number
+  uid: number
+  title: string
+  type: 1 | 2 | 3 | 4
+  text: string
+  isMd: number
+  value: string
+  imgurl: string
+  price: number
+  num: number
+  sellNum: number
+  integral: number
+  vipDiscount: string
+  status: 0 | 1 | 2
+  isView: number
+  sort: number
+  subtype: number
+  cid: number
+  created: number
+}
+
+export interface VipTerms {
+  vipDiscount: number
+  vipPrice: number
+  scale: number
+  vipDay: number
+}
+
+export interface UploadedFile {
+  type: string
+  bytes: Uint8Array<ArrayBuffer>
+}
+
+export interface Db {
+  users: UserRecord[]
+  metas: MetaRecord[]
+  contents: ContentRecord[]
+  comments: CommentRecord[]
+  spaces: SpaceRecord[]
+  /** Keys "uid:spaceId". */
+  spaceLikes: Set<string>
+  follows: { uid: number; touid: number }[]
+  ads: AdRecord[]
+  chats: ChatRecord[]
+  chatMessages: ChatMessageRecord[]
+  notices: NoticeRecord[]
+  shops: ShopRecord[]
+  orders: { uid: number; sid: number; created: number }[]
+  vip: VipTerms
+  /** Sign-in token to uid. */
+  sessions: Map<string, number>
+  /** Stored uploads by file name. */
+  uploads: Map<string, UploadedFile>
+}
+
+export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']
+
+export function isStaff(user: UserRecord | null): boolean {
+  return user !== null && STAFF_GROUPS.includes(user.group)
+}
+
+export function findUser(db: Db, uid: number): UserRecord | undefined {
+  return db.users.find((u) => u.uid === uid)
+}
+
+export function isVipNow(user: UserRecord, nowSeconds: number): boolean {
+  return user.vip === 1 || user.vip > nowSeconds
+}
+
+/** Check-in days follow the community's clock (UTC+8). */
+export function dayIndex(unixSeconds: number): number {
+  return Math.floor((unixSeconds + 8 * 3600) / 86400)
+}

@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest'
+import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
+
+describe('metas', () => {
+  const app = testServer()
+
+  it('lists the categories, top level first in the order they were made', async () => {
+    const rows = await list(app, 'typechoMetas/metasList', { searchParams: json({ type: 'category' }), limit: 20, page: 1 })
+    expect(rows.map((m) => m.name)).toEqual(['吉他谱', '弹唱', '指弹', '教程', '乐理'])
+    expect(rows.find((m) => m.name === '乐理')).toMatchObject({ parent: 4 })
+  })
+
+  it('lists recommended topics, larger orderKey first', async () => {
+    const rows = await list(app, 'typechoMetas/metasList', { searchParams: json({ isrecommend: '1' }), limit: 30, page: 1 })
+    const keys = rows.map((m) => m.orderKey as number)
+    expect(rows.length).toBeGreaterThanOrEqual(4)
+    expect(rows.every((m) => m.isrecommend === 1 && String(m.imgurl).startsWith('/media/'))).toBe(true)
+    expect(keys).toEqual([...keys].sort((a, b) => b - a))
+  })
+
+  it('lists the 20 singer tags by count, each with a picture', async () => {
+    const rows = await list(app, 'typechoMetas/metasList', { searchParams: json({ type: 'tag', parent: '999999' }), limit: 100, page: 1, order: 'count' })
+    expect(rows).toHaveLength(20)
+    const counts = rows.map((m) => m.count as number)
+    expect(counts).toEqual([...counts].sort((a, b) => b - a))
+    expect(rows.every((m) => m.type === 'tag' && m.parent === 999999 && m.imgurl !== '')).toBe(true)
+  })
+
+  it('lists the contents of one meta and answers the meta itself', async () => {
+    const rows = await list(app, 'typechoMetas/selectContents', { searchParams: json({ mid: 20, type: 'post' }), limit: 20, page: 1, order: 'created' })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((c) => (c.tag as { mid: number }[]).some((t) => t.mid === 20))).toBe(true)
+    expect((await call(app, 'typechoMetas/metaInfo', { key: 20 })).body).toMatchObject({ code: 1, data: { mid: 20, name: '晚风乐队' } })
+    expect((await call(app, 'typechoMetas/metaInfo', { key: 999 })).body).toMatchObject({ code: 0 })
+  })
+})
+
+describe('comments', () => {
+  const app = testServer()
+
+  it.each([
+    [{ type: 'comment', cid: 10 }, (c: Record<string, unknown>) => c.cid === 10],
+    [{ type: 'comment', authorId: 5 }, (c: Record<string, unknown>) => c.authorId === 5],
+  ])('filters by %j, approved only, newest first', async (filter, holds) => {
+    const rows = await list(app, 'typechoComments/commentsList', { searchParams: json(filter), limit: 100, order: 'created' })
+    expect(rows.every((c) => holds(c) && c.status === 'approved')).toBe(true)
+    const created = rows.map((c) => c.created as number)
+    expect(created).toEqual([...created].sort((a, b) => b - a))
+  })
+
+  it('gives each comment its author fields and the content title', async () => {
+    const [row] = await list(app, 'typechoComments/commentsList', { searchParams: json({ type: 'comment' }), limit: 1 })
+    expect(row).toMatchObject({ coid: expect.any(Number), author: expect.any(String), avatar: expect.stringMatching(/^\/media\//), contenTitle: expect.any(String), parent: expect.any(Number) })
+  })
+
+  it('shows comments in review to staff only', async () => {
+    const waiting = { searchParams: json({ status: 'waiting' }), limit: 100 }
+    const member = await signIn(app, 'aqin', 'Aqin@2027')
+    expect((await call(app, 'typechoComments/commentsList', { ...waiting, token: member })).body).toMatchObject({ code: 0, msg: '权限不足' })
+    const editor = await signIn(app, 'linyue', 'Linyue@2027')
+    const rows = await list(app, 'typechoComments/commentsList', { ...waiting, token: editor })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((c) => c.status === 'waiting')).toBe(true)
+  })
+})
+
+describe('moments', () => {
+  const app = testServer()
+  const published = { searchParams: json({ status: 1 }), limit: 100, page: 1 }
+
+  it('lists published moments of the three kinds, without those kept to oneself', async () => {
+    const rows = await list(app, 'typechoSpace/spaceList', { ...published, order: 'created' })
+    expect(new Set(rows.map((s) => s.type))).toEqual(new Set([0, 1, 4]))
+    expect(rows.every((s) => s.status === 1 && s.onlyMe === 0)).toBe(true)
+    const shared = rows.find((s) => s.type === 1)!
+    expect(shared.contentJson).toMatchObject({ cid: shared.toid, title: expect.any(String), status: 'publish' })
+    expect(rows.find((s) => s.type === 4)!.pic).toMatch(/^\/media\/strum-\d\.wav$/)
+  })
+
+  it('shows a moment kept to oneself to its author', async () => {
+    const token = await signIn(app, 'aqin', 'Aqin@2027')
+    const rows = await list(app, 'typechoSpace/spaceList', { searchParams: json({ uid: 3 }), limit: 100, token })
+    expect(rows.some((s) => s.onlyMe === 1)).toBe(true)
+  })
+
+  it('orders by likes and finds by a search word by POST', async () => {
+    const likes = (await list(app, 'typechoSpace/spaceList', { ...published, order: 'likes' })).map((s) => s.likes as number)
+    expect(likes).toEqual([...likes].sort((a, b) => b - a))
+    const { body } = await call(app, 'typechoSpace/spaceList', { searchKey: '和弦', limit: 10, page: 1, order: 'created' }, 'POST')
+    expect(body.code).toBe(1)
+    expect((body.data as { text: string }[]).every((s) => s.text.includes('和弦'))).toBe(true)
+  })
+
+  it('lists the moments of followed members, marked as followed and liked', async () => {
+    const token = await signIn(app, 'xiaosheng', 'Sheng@2027')
+    const rows = await list(app, 'typechoSpace/followSpace', { ...published, order: 'created', token })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((s) => [1, 3, 4].includes((s.userJson as { uid: number }).uid) && s.isFollow === 1)).toBe(true)
+    expect(rows.find((s) => s.id === 7)).toMatchObject({ isLikes: 1 })
+  })
+})
+
+describe('chats', () => {
+  const app = testServer()
+
+  it('lists the group chats by last message time', async () => {
+    const token = await signIn(app, 'xiaosheng', 'Sheng@2027')
+    const rows = await list(app, 'typechoChat/allChat', { token, limit: 30, page: 1, order: 'lastTime' })
+    expect(rows.map((c) => c.type)).toEqual([1, 1, 1])
+    const times = rows.map((c) => c.lastTime as number)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect(rows.find((c) => c.msgNum === 0)).not.toHaveProperty('lastMsg')
+    expect(rows.find((c) => (c.msgNum as number) > 0)).toMatchObject({ lastMsg: { uid: expect.any(Number), type: expect.any(Number), text: expect.any(String) } })
+  })
+
+  it('shows private chats of others to staff only', async () => {
+    const member = await signIn(app, 'aqin', 'Aqin@2027')
+    expect((await call(app, 'typechoChat/allChat', { token: member, type: 0 })).body).toMatchObject({ code: 0, msg: '权限不足' })
+    const admin = await signIn(app, 'admin', 'Admin@2027')
+    const rows = await list(app, 'typechoChat/allChat', { token: admin, type: 0 })
+    expect(rows.length).toBe(2)
+    expect(rows.every((c) => typeof (c.userJson as { toName: string }).toName === 'string')).toBe(true)
+  })
+})
+
+describe('user data', () => {
+  const app = testServer()
+
+  it('gives the public counts for a uid and the private fields for the own token', async () => {
+    const other = await call(app, 'typechoUsers/userData', { uid: 3 })
+    expect(other.body.data).toEqual({ uid: 3, contentsNum: expect.any(Number), commentsNum: expect.any(Number), fanNum: 3, followNum: 2 })
+    const token = await signIn(app, 'aqin', 'Aqin@2027')
+    const own = await call(app, 'typechoUsers/userData', { token })
+    expect(own.body.data).toMatchObject({ uid: 3, assets: 120, isClock: 0, systemBan: 0 })
+  })
+
+  it.each([
+    [{}, '缺少参数：uid'],
+    [{ uid: 77 }, '用户不存在'],
+    [{ uid: 'x' }, '参数uid必须是整数'],
+  ])('refuses %j', async (fields, msg) => {
+    expect((await call(app, 'typechoUsers/userData', fields)).body).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('keeps the push client id of a signed-in member', async () => {
+    const token = await signIn(app, 'muyu', 'Muyu@2027')
+    expect((await call(app, 'typechoUsers/setClientId', { clientId: 'device-1', token })).body).toMatchObject({ code: 1 })
+    expect((await call(app, 'typechoUsers/setClientId', { clientId: 'device-1' })).body).toMatchObject({ code: 0 })
+  })
+})
+
+describe('upload', () => {
+  const app = testServer()
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+  const send = (fields: Record<string, string>, file?: File) => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.set(k, v)
+    if (file) form.set('file', file)
+    return app.request('/api/upload/full', { method: 'POST', body: form })
+  }
+
+  it('stores a picture and serves it back as a picture that cannot run', async () => {
+    const token = await signIn(app, 'aqin', 'Aqin@2027')
+    const body = (await (await send({ token }, new File([png], 'a.png', { type: 'image/png' }))).json()) as { code: number; data: { url: string } }
+    expect(body).toMatchObject({ code: 1, data: { url: expect.stringMatching(/^\/media\/upload\/[0-9a-f]+\.png$/) } })
+    const served = await app.request(body.data.url)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('content-security-policy')).toContain('sandbox')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png)
+  })
+
+  it.each([
+    ['no token', false, new File([png], 'a.png', { type: 'image/png' }), '用户未登录或Token验证失败'],
+    ['no file', true, undefined, '缺少参数：file'],
+    ['an SVG', true, new File(['<svg/>'], 'a.svg', { type: 'image/svg+xml' }), '不支持的文件类型'],
+    ['an HTML page', true, new File(['<p>'], 'a.html', { type: 'text/html' }), '不支持的文件类型'],
+  ])('refuses %s', async (_name, withToken, file, msg) => {
+    const token = withToken ? await signIn(app, 'aqin', 'Aqin@2027') : ''
+    expect(await (await send({ token }, file)).json()).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('sample media', () => {
+  const app = testServer()
+
+  it.each([
+    ['/media/logo.svg', 'image/svg+xml'],
+    ['/media/avatar-3.svg', 'image/svg+xml'],
+    ['/media/cover-101.svg', 'image/svg+xml'],
+    ['/media/strum-1.wav', 'audio/wav'],
+  ])('serves %s as %s', async (path, type) => {
+    const res = await app.request(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+  })
+
+  it.each(['/media/nothing.svg', '/media/logo-2.svg', '/media/avatar.svg', '/media/cover-1.png', '/media/upload/none.png'])('answers %s with 404', async (path) => {
+    expect((await app.request(path)).status).toBe(404)
+  })
+
+  it('draws the same picture for the same name', async () => {
+    const a = await (await app.request('/media/tab-123.svg')).text()
+    const b = await (await testServer().request('/media/tab-123.svg')).text()
+    expect(a).toBe(b)
+    expect(a).not.toBe(await (await app.request('/media/tab-124.svg')).text())
+  })
+
+  it('keeps ads past their end out of the list at a later time', async () => {
+    const later = testServer({ now: () => TEST_NOW + 30 * 86400 * 1000 })
+    const rows = await list(later, 'typechoAds/adsList', { searchParams: json({ type: 1 }), limit: 100 })
+    expect(rows.map((a) => a.aid)).toEqual([4])
+  })
+})

@@ -1,0 +1,67 @@
+import type { ContentRecord, Db, UserRecord } from '../db.ts'
+import { isStaff } from '../db.ts'
+import { approvedCommentCount, contentDetail, contentListItem, plainText } from '../views.ts'
+import type { ApiRoute, FieldValues } from './kit.ts'
+import { ApiError, LIST_FIELDS, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, ok, requireOwnOrStaff } from './kit.ts'
+
+/** Filter, search, sort and page a content list read; shared with the meta contents read. */
+export function listContents(db: Db, fields: FieldValues<typeof LIST_FIELDS>, user: UserRecord | null, now: number) {
+  const filter: Record<string, unknown> = { type: 'post', ...fields.searchParams }
+  const status = isGiven(filter.status) ? filter.status : 'publish'
+  if (String(status) !== 'publish') requireOwnOrStaff(user, filter.authorId)
+  let list = applyFilter(db.contents, { ...filter, status }, {
+    cid: (c) => c.cid,
+    type: (c) => c.type,
+    status: (c) => c.status,
+    authorId: (c) => c.authorId,
+    istop: (c) => c.istop,
+    isrecommend: (c) => c.isrecommend,
+    isswiper: (c) => c.isswiper,
+  })
+  const mid = filter.mid
+  if (isGiven(mid)) {
+    list = list.filter((c) => c.categories.some((m) => String(m) === String(mid)) || c.tags.some((m) => String(m) === String(mid)))
+  }
+  list = applySearch(list, fields.searchKey, (c) => [c.title, plainText(c.text)])
+  list = applyOrder(list, fields.order, {
+    created: (c) => c.created,
+    modified: (c) => c.modified,
+    views: (c) => c.views,
+    likes: (c) => c.likes,
+    commentsNum: (c) => approvedCommentCount(db, c.cid),
+    cid: (c) => c.cid,
+  }, 'created')
+  return applyPage(list, fields).map((c) => contentListItem(c, db, now))
+}
+
+export function canSee(content: ContentRecord, user: UserRecord | null): boolean {
+  return content.status === 'publish' || (user !== null && (user.uid === content.authorId || isStaff(user)))
+}
+
+export const contentRoutes: Record<string, ApiRoute> = {
+  contentsList: defineRoute({
+    auth: 'optional',
+    fields: LIST_FIELDS,
+    handle: ({ db, fields, user, now }) => ok(listContents(db, fields, user, now)),
+  }),
+
+  contentsInfo: defineRoute({
+    auth: 'optional',
+    fields: { key: 'int', isMd: 'int?' },
+    handle({ db, fields, user, now }) {
+      const content = db.contents.find((c) => c.cid === fields.key)
+      if (!content || !canSee(content, user)) return fail('内容不存在')
+      if (content.status === 'publish') content.views += 1
+      return bare(contentDetail(content, db, now))
+    },
+  }),
+}
+
+export const metaContentsRoute: ApiRoute = defineRoute({
+  auth: 'optional',
+  fields: LIST_FIELDS,
+  handle({ db, fields, user, now }) {
+    if (!isGiven(fields.searchParams.mid)) throw new ApiError('参数searchParams缺少mid')
+    return ok(listContents(db, fields, user, now))
+  },
+})

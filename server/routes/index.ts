@@ -1,0 +1,30 @@
+import { adRoutes } from './ads.ts'
+import { chatRoutes } from './chat.ts'
+import { commentRoutes } from './comments.ts'
+import { contentRoutes } from './contents.ts'
+import type { ApiRoute } from './kit.ts'
+import { metaRoutes } from './metas.ts'
+import { shopRoutes } from './shop.ts'
+import { spaceRoutes } from './space.ts'
+import { uploadRoutes } from './upload.ts'
+import { userRoutes } from './users.ts'
+
+/** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
+export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
+  typechoUsers: userRoutes,
+  typechoUserlog: {},
+  typechoComments: commentRoutes,
+  typechoMetas: metaRoutes,
+  typechoContents: contentRoutes,
+  upload: uploadRoutes,
+  typechoShop: shopRoutes,
+  pay: {},
+  typechoAds: adRoutes,
+  typechoChat: chatRoutes,
+  typechoSpace: spaceRoutes,
+}
+
+export function findRoute(area: string, path: string): ApiRoute | undefined {
+  const routes = Object.hasOwn(API_AREAS, area) ? API_AREAS[area]! : undefined
+  return routes && Object.hasOwn(routes, path) ? routes[path] : undefined
+}

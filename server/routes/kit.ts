@@ -1,0 +1,184 @@
+// What every API route shares: the answer envelope, typed form fields, the
+// token check, and the filter/sort/page steps of list reads.
+import type { Db, UserRecord } from '../db.ts'
+
+export const NOT_SIGNED_IN = '用户未登录或Token验证失败'
+export const NO_PERMISSION = '权限不足'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+/** The two single reads that answer the record itself. */
+export interface BareAnswer {
+  bare: Record<string, unknown>
+}
+export type Answer = Envelope | BareAnswer
+
+export const ok = (data: unknown, msg = ''): Envelope => ({ code: 1, msg, data })
+export const fail = (msg: string): Envelope => ({ code: 0, msg, data: null })
+export const bare = (record: Record<string, unknown>): BareAnswer => ({ bare: record })
+
+/** Thrown by handlers and helpers; answered as `fail(msg)`. */
+export class ApiError extends Error {}
+
+// 'page' and 'limit' are whole numbers of at least 1; 'json' is the JSON text of an object.
+export type FieldKind = 'text' | 'int' | 'page' | 'limit' | 'json'
+export type FieldSchema = Record<string, FieldKind | `${FieldKind}?`>
+type KindValue<K> = K extends 'text' ? string : K extends 'json' ? Record<string, unknown> : number
+// An optional JSON field that is not sent reads as the empty object.
+type OptionalValue<K> = K extends 'json' ? Record<string, unknown> : KindValue<K> | undefined
+export type FieldValues<S extends FieldSchema> = {
+  [K in keyof S]: S[K] extends `${infer Base}?` ? OptionalValue<Base> : KindValue<S[K]>
+}
+
+export const MAX_LIMIT = 100
+
+function parseField(name: string, kind: FieldKind, text: string): string | number | Record<string, unknown> {
+  switch (kind) {
+    case 'text':
+      return text
+    case 'int':
+    case 'page':
+    case 'limit': {
+      const trimmed = text.trim()
+      if (!/^-?\d+$/.test(trimmed)) throw new ApiError(`参数${name}必须是整数`)
+      const value = Number(trimmed)
+      if (kind !== 'int' && value < 1) throw new ApiError(`参数${name}必须是大于0的整数`)
+      return kind === 'limit' ? Math.min(value, MAX_LIMIT) : value
+    }
+    case 'json': {
+      let value: unknown
+      try {
+        value = JSON.parse(text)
+      } catch {
+        throw new ApiError(`参数${name}必须是JSON对象文本`)
+      }
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(`参数${name}必须是JSON对象文本`)
+      return value as Record<string, unknown>
+    }
+  }
+}
+
+export function readFields<S extends FieldSchema>(schema: S, raw: ReadonlyMap<string, string>): FieldValues<S> {
+  const values: Record<string, unknown> = {}
+  for (const [name, declared] of Object.entries(schema)) {
+    const optional = declared.endsWith('?')
+    const kind = (optional ? declared.slice(0, -1) : declared) as FieldKind
+    const text = raw.get(name)
+    // An empty text counts as not sent: the app drops empty keys, but not always.
+    if (text === undefined || text === '') {
+      if (!optional) throw new ApiError(`缺少参数：${name}`)
+      values[name] = kind === 'json' ? {} : undefined
+      continue
+    }
+    values[name] = parseField(name, kind, text)
+  }
+  return values as FieldValues<S>
+}
+
+export type Auth = 'none' | 'optional' | 'required'
+
+export interface BaseContext {
+  db: Db
+  /** Unix seconds. */
+  now: number
+  /** Origin of the request, such as "http://localhost:5178". */
+  origin: string
+  method: 'GET' | 'POST'
+  files: ReadonlyMap<string, File>
+}
+
+export interface RouteContext<S extends FieldSchema> extends BaseContext {
+  fields: FieldValues<S>
+  user: UserRecord | null
+}
+
+export interface RouteDef<S extends FieldSchema> {
+  /** 'optional' routes refuse a token that is sent but unknown. */
+  auth: Auth
+  fields: S
+  postOnly?: boolean
+  handle(ctx: RouteContext<S>): Answer | Promise<Answer>
+}
+
+export interface ApiRoute {
+  run(raw: ReadonlyMap<string, string>, base: BaseContext): Promise<Answer>
+}
+
+export function userOfToken(db: Db, token: string | undefined): UserRecord | null {
+  if (!token) return null
+  const uid = db.sessions.get(token)
+  return uid === undefined ? null : db.users.find((u) => u.uid === uid) ?? null
+}
+
+export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
+  return {
+    async run(raw, base) {
+      try {
+        if (def.postOnly && base.method !== 'POST') return fail('请使用POST方式提交')
+        const token = raw.get('token') ?? ''
+        const user = def.auth === 'none' ? null : userOfToken(base.db, token)
+        if (def.auth === 'required' && !user) return fail(NOT_SIGNED_IN)
+        if (def.auth === 'optional' && token !== '' && !user) return fail(NOT_SIGNED_IN)
+        const fields = readFields(def.fields, raw)
+        return await def.handle({ ...base, fields, user })
+      } catch (err) {
+        if (err instanceof ApiError) return fail(err.message)
+        throw err
+      }
+    },
+  }
+}
+
+/** Fields of every list read. */
+export const LIST_FIELDS = {
+  searchParams: 'json?',
+  limit: 'limit?',
+  page: 'page?',
+  order: 'text?',
+  searchKey: 'text?',
+} as const satisfies FieldSchema
+
+export type Accessors<T> = Record<string, (item: T) => unknown>
+
+export function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** Keeps the items equal (loosely: 1 and "1" match) to every filter key that has an accessor; other keys are ignored. */
+export function applyFilter<T>(items: T[], filter: Record<string, unknown>, accessors: Accessors<T>): T[] {
+  const active = Object.entries(filter).filter(([key, value]) => Object.hasOwn(accessors, key) && isGiven(value))
+  return items.filter((item) => active.every(([key, value]) => String(accessors[key]!(item)) === String(value)))
+}
+
+export function applySearch<T>(items: T[], searchKey: string | undefined, texts: (item: T) => string[]): T[] {
+  const needle = searchKey?.trim().toLowerCase()
+  if (!needle) return items
+  return items.filter((item) => texts(item).some((t) => t.toLowerCase().includes(needle)))
+}
+
+/** Sorts by the chosen key, larger first; ties keep the given order. */
+export function applyOrder<T>(items: T[], order: string | undefined, keys: Record<string, (item: T) => number>, fallback: string): T[] {
+  const name = order?.trim() || fallback
+  const key = Object.hasOwn(keys, name) ? keys[name] : undefined
+  if (!key) throw new ApiError(`不支持的排序方式：${name}`)
+  return items
+    .map((item, index) => ({ item, index, value: key(item) }))
+    .sort((a, b) => b.value - a.value || a.index - b.index)
+    .map((entry) => entry.item)
+}
+
+export function applyPage<T>(items: T[], fields: { page?: number | undefined; limit?: number | undefined }, defaultLimit = 20): T[] {
+  const page = fields.page ?? 1
+  const limit = fields.limit ?? defaultLimit
+  return items.slice((page - 1) * limit, page * limit)
+}
+
+/** A filter value other than the public one needs staff, or the member's own records. */
+export function requireOwnOrStaff(user: UserRecord | null, ownerId: unknown): void {
+  if (!user) throw new ApiError(NOT_SIGNED_IN)
+  if (user.group === 'administrator' || user.group === 'editor') return
+  if (String(ownerId) !== String(user.uid)) throw new ApiError(NO_PERMISSION)
+}

@@ -1,0 +1,99 @@
+import { findUser, isStaff } from '../db.ts'
+import { newToken, verifyPassword } from '../passwords.ts'
+import { privateUser, publicUser, userData } from '../views.ts'
+import type { ApiRoute } from './kit.ts'
+import { ApiError, LIST_FIELDS, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, ok } from './kit.ts'
+
+const WRONG_LOGIN = '用户名或密码错误'
+
+export const userRoutes: Record<string, ApiRoute> = {
+  userLogin: defineRoute({
+    auth: 'none',
+    postOnly: true,
+    fields: { params: 'json' },
+    async handle({ db, fields, now }) {
+      const { name, password } = fields.params
+      if (typeof name !== 'string' || typeof password !== 'string' || name === '' || password === '') {
+        return fail('请输入用户名和密码')
+      }
+      const user = db.users.find((u) => u.name === name || (name.includes('@') && u.mail === name))
+      // Verify against a throwaway hash too, so an unknown name takes as long as a wrong password.
+      const matches = await verifyPassword(password, user?.passwordHash ?? db.users[0]?.passwordHash ?? '')
+      if (!user || !matches) return fail(WRONG_LOGIN)
+      if (user.systemBan === 2) return fail('该账号正在注销中')
+      const token = newToken()
+      db.sessions.set(token, user.uid)
+      return ok({ ...privateUser(user, now), token }, '登录成功')
+    },
+  }),
+
+  userStatus: defineRoute({
+    auth: 'required',
+    fields: {},
+    handle: ({ user, now }) => ok(privateUser(user!, now)),
+  }),
+
+  unreadNum: defineRoute({
+    auth: 'required',
+    fields: {},
+    handle({ db, user }) {
+      const unread = db.notices.filter((n) => n.uid === user!.uid && n.isread === 0)
+      const count = (type: string) => unread.filter((n) => n.type === type).length
+      return ok({ total: unread.length, comment: count('comment'), fan: count('fan'), finance: count('finance'), system: count('system') })
+    },
+  }),
+
+  userData: defineRoute({
+    auth: 'optional',
+    fields: { uid: 'int?' },
+    handle({ db, fields, user, now }) {
+      const uid = fields.uid ?? user?.uid
+      if (uid === undefined) return fail('缺少参数：uid')
+      const target = findUser(db, uid)
+      if (!target) return fail('用户不存在')
+      return ok(userData(target, db, target.uid === user?.uid, now))
+    },
+  }),
+
+  userInfo: defineRoute({
+    auth: 'optional',
+    fields: { key: 'int' },
+    handle({ db, fields, user, now }) {
+      const target = findUser(db, fields.key)
+      if (!target) return fail('用户不存在')
+      const full = isStaff(user) || user?.uid === target.uid
+      return ok(full ? privateUser(target, now) : publicUser(target, now))
+    },
+  }),
+
+  userList: defineRoute({
+    auth: 'optional',
+    fields: LIST_FIELDS,
+    handle({ db, fields, user, now }) {
+      let users = applyFilter(db.users, fields.searchParams, {
+        uid: (u) => u.uid,
+        group: (u) => u.group,
+        groupKey: (u) => u.group,
+      })
+      users = applySearch(users, fields.searchKey, (u) => [u.name, u.screenName])
+      users = applyOrder(users, fields.order, {
+        created: (u) => u.created,
+        experience: (u) => u.experience,
+        uid: (u) => u.uid,
+        ...(isStaff(user) ? { assets: (u) => u.assets } : {}),
+      }, 'created')
+      const staff = isStaff(user)
+      return ok(applyPage(users, fields).map((u) => (staff ? privateUser(u, now) : publicUser(u, now))))
+    },
+  }),
+
+  setClientId: defineRoute({
+    auth: 'required',
+    fields: { clientId: 'text' },
+    handle({ user, fields }) {
+      if (fields.clientId.length > 200) throw new ApiError('参数clientId过长')
+      user!.clientId = fields.clientId
+      return ok(null, '设置成功')
+    },
+  }),
+}

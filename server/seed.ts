@@ -1,0 +1,336 @@
+import type {
+  AdRecord,
+  ChatMessageRecord,
+  ChatRecord,
+  CommentRecord,
+  ContentRecord,
+  ContentStatus,
+  Db,
+  MetaRecord,
+  NoticeRecord,
+  ShopRecord,
+  SpaceRecord,
+  UserGroupKey,
+  UserRecord,
+} from './db.ts'
+import { hashPassword } from './passwords.ts'
+import { createPrng, randomInt } from './prng.ts'
+
+export interface SeedOptions {
+  /** The moment the sample community is built around, in ms; defaults to now. */
+  now?: number
+  prngSeed?: number
+}
+
+const DAY = 86400
+const HOUR = 3600
+
+/** Sample accounts; the passwords are published in the README. */
+export const SAMPLE_ACCOUNTS: readonly { name: string; password: string; group: UserGroupKey }[] = [
+  { name: 'admin', password: 'Admin@2027', group: 'administrator' },
+  { name: 'linyue', password: 'Linyue@2027', group: 'editor' },
+  { name: 'aqin', password: 'Aqin@2027', group: 'contributor' },
+  { name: 'muyu', password: 'Muyu@2027', group: 'contributor' },
+  { name: 'xiaosheng', password: 'Sheng@2027', group: 'subscriber' },
+]
+
+// Hashing is the slow part of a reset; one hash per account and process is enough.
+const hashCache = new Map<string, string>()
+function cachedHash(name: string, password: string): string {
+  const key = `${name}\n${password}`
+  let hash = hashCache.get(key)
+  if (!hash) {
+    hash = hashPassword(password)
+    hashCache.set(key, hash)
+  }
+  return hash
+}
+
+export const CATEGORY = { tabs: 1, singing: 2, fingerstyle: 3, lessons: 4, theory: 5 } as const
+export const FIRST_SINGER_MID = 20
+export const FIRST_TOPIC_MID = 50
+
+const SINGERS: readonly [string, string][] = [
+  ['晚风乐队', 'wanfengyuedui'], ['陈一舟', 'chenyizhou'], ['苏念', 'sunian'], ['林屿', 'linyu'],
+  ['海盐', 'haiyan'], ['阿卷', 'ajuan'], ['青柠', 'qingning'], ['北渡', 'beidu'],
+  ['叶知秋', 'yezhiqiu'], ['纸飞机', 'zhifeiji'], ['鹿鸣', 'luming'], ['星河', 'xinghe'],
+  ['南栀', 'nanzhi'], ['木子', 'muzi'], ['远山', 'yuanshan'], ['程橙', 'chengcheng'],
+  ['七月', 'qiyue'], ['方舟乐队', 'fangzhouyuedui'], ['小满', 'xiaoman'], ['秋白', 'qiubai'],
+]
+
+const TOPICS: readonly { name: string; slug: string; description: string; orderKey: number }[] = [
+  { name: '新手入门十首', slug: 'xinshou', description: '四个和弦就能弹的入门曲目', orderKey: 30 },
+  { name: '校园民谣', slug: 'xiaoyuan', description: '宿舍楼下的那些歌', orderKey: 80 },
+  { name: '经典指弹', slug: 'zhitanjingdian', description: '值得反复练习的指弹曲', orderKey: 50 },
+  { name: '深夜独奏', slug: 'shenye', description: '安静的夜晚，一个人一把琴', orderKey: 10 },
+  { name: '热门弹唱', slug: 'remen', description: '本月弹唱最多的曲谱', orderKey: 70 },
+  { name: '原创精选', slug: 'yuanchuang', description: '社区成员的原创作品 &amp; 改编', orderKey: 20 },
+]
+
+const PLAIN_TAGS: readonly [string, string][] = [['C调', 'c-key'], ['G调', 'g-key'], ['初级', 'beginner'], ['进阶', 'advanced']]
+const PLAIN_TAG_MID = { cKey: 60, gKey: 61, beginner: 62, advanced: 63 } as const
+
+const SONGS: readonly [string, number][] = [
+  ['晚风与你', 0], ['旧城的夏天', 1], ['海边的信', 2], ['屿上', 3], ['咸咸的风', 4], ['卷云', 5],
+  ['柠檬树下', 6], ['北方的渡口', 7], ['落叶知秋', 8], ['折一只纸飞机', 9], ['鹿鸣林间', 10], ['银河列车', 11],
+  ['南方小巷', 12], ['木窗', 13], ['远山的回声', 14], ['橙色黄昏', 15], ['七月的雨', 16], ['方舟', 17],
+  ['小满时节', 18], ['白露', 19], ['路灯下', 0], ['慢慢走', 2], ['潮汐', 3], ['毕业那天', 1],
+]
+
+const LESSONS: readonly { title: string; theory: boolean; level: number; paragraphs: string[] }[] = [
+  { title: '新手必看：如何正确按和弦', theory: false, level: PLAIN_TAG_MID.beginner, paragraphs: ['手指立起来，用指尖按在品丝后方。', '拇指放在琴颈背面中间，不要握得太紧。', '每个和弦按好后逐根拨弦，听听有没有闷音。'] },
+  { title: '扫弦节奏型入门', theory: false, level: PLAIN_TAG_MID.beginner, paragraphs: ['最常用的节奏型：下 下上 上下上。', '手腕放松，像甩水一样带动拨片。', '先用节拍器60慢练，稳定后再提速。'] },
+  { title: '认识六线谱', theory: true, level: PLAIN_TAG_MID.beginner, paragraphs: ['六线谱的六条线从上到下对应一弦到六弦。', '线上的数字表示按在第几品，0表示空弦。', '谱子上方的字母是和弦名称。'] },
+  { title: '指弹基础：拇指交替低音', theory: false, level: PLAIN_TAG_MID.advanced, paragraphs: ['拇指在五弦和四弦之间交替，保持稳定的四分音符。', '其余手指负责旋律，先分开练再合起来。'] },
+  { title: '变调夹的使用方法', theory: true, level: PLAIN_TAG_MID.beginner, paragraphs: ['变调夹夹在几品，整首歌就升高几个半音。', '夹二品弹C调指法，实际听到的是D调。'] },
+  { title: '大横按不再难', theory: false, level: PLAIN_TAG_MID.advanced, paragraphs: ['食指稍微侧过来，用骨头较硬的一侧压弦。', '力量来自手臂的回拉，而不是死捏拇指。', '每天练五分钟F和弦，两周就会有变化。'] },
+]
+
+const KEYS = ['C', 'G', 'D', 'A', 'E', 'F'] as const
+const PROGRESSIONS = ['C G Am F', 'G D Em C', 'D A Bm G', 'Am F C G', 'Em C G D', 'F G Em Am'] as const
+
+const COMMENT_TEXTS = [
+  '谱子很准，感谢分享！', '副歌的和弦是不是应该是Am？', '新手练了一周终于能弹下来了', '扫弦节奏能再详细讲讲吗',
+  '求出一个指弹版本', '已收藏，周末练', '变调夹夹二品刚好合我的调', '前奏太好听了',
+  '第二页的切音没看懂', '楼主辛苦了', '和原曲对比了一下，还原度很高', '这首用来弹唱真的很合适',
+]
+
+function songTabHtml(song: string, singer: string, key: string, progression: string, tabPictures: string[]): string {
+  const pictures = tabPictures.map((src, i) => `<p><img src="${src}" alt="${song} 第${i + 1}页"></p>`).join('')
+  return [
+    `<p>原唱：${singer}　调号：${key}调　拍号：4/4</p>`,
+    `<p>前奏：<strong>${progression.split(' ').join(' - ')}</strong></p>`,
+    pictures,
+    '<h3>主歌</h3>',
+    `<pre>${progression.split(' ').join('      ')}\n风从远方来　把街道吹亮</pre>`,
+    '<h3>副歌</h3>',
+    `<pre>${progression.split(' ').reverse().join('      ')}\n我们唱着歌　走过了夏天</pre>`,
+    '<p>编配说明：节奏型为 <em>下 下上 上下上</em>，副歌可以加强扫弦力度。</p>',
+  ].join('')
+}
+
+function lessonHtml(paragraphs: string[], picture: string | undefined): string {
+  const image = picture ? `<p><img src="${picture}" alt="示意图"></p>` : ''
+  return paragraphs.map((p, i) => `<p>${i + 1}. ${p}</p>`).join('') + image
+}
+
+export function createSeed(options: SeedOptions = {}): Db {
+  const now = Math.floor((options.now ?? Date.now()) / 1000)
+  const next = createPrng(options.prngSeed ?? 20270101)
+
+  const userBase: Omit<UserRecord, 'uid' | 'name' | 'passwordHash' | 'group'>[] = [
+    { screenName: '弦音站长', avatar: '/media/avatar-1.svg', mail: 'admin@strumvale.example', url: '13800000001', introduce: '社区的看门人，欢迎大家来弹琴。', userBg: '/media/bg-1.svg', customize: '站长', lv: 7, experience: 6200, vip: 1, assets: 5200, created: now - 400 * DAY, systemBan: 0, lastClock: 0, clientId: '' },
+    { screenName: '林悦', avatar: '/media/avatar-2.svg', mail: 'linyue@strumvale.example', url: '13800000002', introduce: '负责教程栏目，有问题找我。', userBg: '/media/bg-2.svg', customize: '编辑', lv: 5, experience: 2300, vip: now + 90 * DAY, assets: 860, created: now - 300 * DAY, systemBan: 0, lastClock: now - 2 * DAY, clientId: '' },
+    { screenName: '木吉他阿秦', avatar: '/media/avatar-3.svg', mail: 'aqin@strumvale.example', url: '13800000003', introduce: '弹唱爱好者，每周更新两首。', userBg: '', customize: '扒谱达人', lv: 3, experience: 640, vip: 0, assets: 120, created: now - 200 * DAY, systemBan: 0, lastClock: 0, clientId: '' },
+    { screenName: '指弹木鱼', avatar: '/media/avatar-4.svg', mail: 'muyu@strumvale.example', url: '13800000004', introduce: '', userBg: '/media/bg-4.svg', customize: '', lv: 4, experience: 1200, vip: now - 10 * DAY, assets: 45, created: now - 180 * DAY, systemBan: 0, lastClock: 0, clientId: '' },
+    { screenName: '', avatar: '/media/avatar-5.svg', mail: 'xiaosheng@strumvale.example', url: '13800000005', introduce: '刚买了第一把琴', userBg: '', customize: '', lv: 1, experience: 30, vip: 0, assets: 10, created: now - 20 * DAY, systemBan: 0, lastClock: 0, clientId: '' },
+  ]
+  const users: UserRecord[] = SAMPLE_ACCOUNTS.map((account, i) => ({
+    uid: i + 1,
+    name: account.name,
+    group: account.group,
+    passwordHash: cachedHash(account.name, account.password),
+    ...userBase[i]!,
+  }))
+
+  const metas: MetaRecord[] = [
+    { mid: CATEGORY.tabs, name: '吉他谱', slug: 'tabs', type: 'category', parent: 0, description: '吉他弹唱谱与独奏谱', imgurl: '/media/topic-1.svg', orderKey: 0, isrecommend: 0 },
+    { mid: CATEGORY.singing, name: '弹唱', slug: 'tanchang', type: 'category', parent: 0, description: '边弹边唱', imgurl: '/media/topic-2.svg', orderKey: 0, isrecommend: 0 },
+    { mid: CATEGORY.fingerstyle, name: '指弹', slug: 'zhitan', type: 'category', parent: 0, description: '指弹独奏', imgurl: '/media/topic-3.svg', orderKey: 0, isrecommend: 0 },
+    { mid: CATEGORY.lessons, name: '教程', slug: 'jiaocheng', type: 'category', parent: 0, description: '从零开始学吉他', imgurl: '/media/topic-4.svg', orderKey: 0, isrecommend: 0 },
+    { mid: CATEGORY.theory, name: '乐理', slug: 'yueli', type: 'category', parent: CATEGORY.lessons, description: '看懂谱子的基础知识', imgurl: '/media/topic-5.svg', orderKey: 0, isrecommend: 0 },
+    ...SINGERS.map(([name, slug], i): MetaRecord => ({
+      mid: FIRST_SINGER_MID + i, name, slug, type: 'tag', parent: 999999, description: `${name}的吉他谱`, imgurl: `/media/singer-${i + 1}.svg`, orderKey: SINGERS.length - i, isrecommend: 0,
+    })),
+    ...TOPICS.map((topic, i): MetaRecord => ({
+      mid: FIRST_TOPIC_MID + i, name: topic.name, slug: topic.slug, type: 'tag', parent: 0, description: topic.description, imgurl: `/media/topic-${10 + i}.svg`, orderKey: topic.orderKey, isrecommend: 1,
+    })),
+    ...PLAIN_TAGS.map(([name, slug], i): MetaRecord => ({
+      mid: PLAIN_TAG_MID.cKey + i, name, slug, type: 'tag', parent: 0, description: '', imgurl: '', orderKey: 0, isrecommend: 0,
+    })),
+  ]
+
+  // 30 posts, a lesson after every four tabs; cid order is creation order.
+  const contents: ContentRecord[] = []
+  let songIndex = 0
+  let lessonIndex = 0
+  for (let p = 0; p < 30; p++) {
+    const cid = 10 + p
+    const created = now - (30 - p) * 5 * DAY - randomInt(next, 0, 20) * HOUR
+    const layout = (['able', 'mable', 'bable'] as const)[p % 3]!
+    const imageCount = layout === 'mable' ? 3 : p === 9 || p === 18 ? 0 : 1
+    const images = Array.from({ length: imageCount }, (_, k) => `/media/cover-${cid * 10 + k}.svg`)
+    const status: ContentStatus = p === 27 || p === 29 ? 'waiting' : p === 22 ? 'reject' : 'publish'
+    const popularity = next()
+    const views = Math.floor(200 + popularity * popularity * 90000)
+    const likes = Math.floor(views * (0.004 + next() * 0.016))
+    const base = {
+      cid, created, modified: created + randomInt(next, 0, 72) * HOUR, status, images, views, likes,
+      istop: [5, 12, 20].includes(p) ? 1 : 0,
+      isswiper: [2, 8, 14, 19, 25].includes(p) ? 1 : 0,
+      isrecommend: [1, 3, 8, 11, 15, 18, 21, 24].includes(p) ? 1 : 0,
+      fields: p === 0 ? [] : p === 6 ? [{ name: 'difficulty', strValue: '简单' }] : [{ name: 'abcimg', strValue: layout }],
+    }
+    if (p % 5 === 4) {
+      const lesson = LESSONS[lessonIndex++]!
+      contents.push({
+        ...base, title: lesson.title, slug: `lesson-${cid}`, type: 'post',
+        text: lessonHtml(lesson.paragraphs, images[0]),
+        authorId: lessonIndex % 2 === 0 ? 1 : 2,
+        categories: lesson.theory ? [CATEGORY.theory, CATEGORY.lessons] : [CATEGORY.lessons],
+        tags: [lesson.level],
+      })
+    } else {
+      const [song, singerIndex] = SONGS[songIndex++]!
+      const key = KEYS[songIndex % KEYS.length]!
+      const categories = songIndex % 5 === 3 ? [CATEGORY.singing, CATEGORY.tabs]
+        : songIndex % 7 === 5 ? [CATEGORY.fingerstyle]
+          : [CATEGORY.tabs, songIndex % 2 === 0 ? CATEGORY.singing : CATEGORY.fingerstyle]
+      const topic = FIRST_TOPIC_MID + (songIndex % TOPICS.length)
+      const tabPictures = [0, 1].map((k) => `/media/tab-${cid * 10 + k}.svg`)
+      contents.push({
+        ...base, title: `${song} - ${key}调吉他谱`, slug: `tab-${cid}`, type: 'post',
+        text: songTabHtml(song, SINGERS[singerIndex]![0], key, PROGRESSIONS[songIndex % PROGRESSIONS.length]!, tabPictures),
+        authorId: [3, 4, 3, 2, 4, 1][songIndex % 6]!,
+        categories,
+        tags: [FIRST_SINGER_MID + singerIndex, topic, key === 'G' ? PLAIN_TAG_MID.gKey : PLAIN_TAG_MID.cKey],
+      })
+    }
+  }
+  // Review states belong to contributors' own submissions.
+  contents.filter((c) => c.status !== 'publish').forEach((c, i) => { c.authorId = i % 2 === 0 ? 3 : 4 })
+
+  const pages: [number, string, string, string][] = [
+    [2, '关于平台', 'about', '<p><strong>Strumvale谱</strong> 是一个分享吉他谱的社区。</p><p>在这里可以找谱、扒谱、发谱，也可以认识一起弹琴的朋友。</p>'],
+    [3, '加入我们', 'join', '<p>我们在寻找热爱吉他的编辑和扒谱作者。</p><p>来信请写：<a href="mailto:support@strumvale.example">support@strumvale.example</a></p>'],
+    [66712, '意见反馈', 'feedback', '<p>欢迎在下方评论区留下你的建议，我们会认真阅读每一条。</p>'],
+  ]
+  for (const [cid, title, slug, text] of pages) {
+    contents.push({
+      cid, title, slug, type: 'page', text, created: now - 390 * DAY, modified: now - 30 * DAY, status: 'publish', authorId: 1,
+      categories: [], tags: [], images: [], fields: [], isrecommend: 0, istop: 0, isswiper: 0, views: 300 + cid % 97, likes: 3,
+    })
+  }
+
+  const comments: CommentRecord[] = []
+  for (const content of contents) {
+    if (content.type !== 'post' || content.status !== 'publish') continue
+    const count = randomInt(next, 0, 4)
+    for (let k = 0; k < count; k++) {
+      const coid = comments.length + 1
+      const others = users.filter((u) => u.uid !== content.authorId)
+      const authorId = others[randomInt(next, 0, others.length - 1)]!.uid
+      const earlier = comments.filter((c) => c.cid === content.cid)
+      const parent = k > 0 && next() < 0.3 ? earlier[earlier.length - 1]!.coid : 0
+      comments.push({
+        coid, cid: content.cid, parent, authorId,
+        text: COMMENT_TEXTS[randomInt(next, 0, COMMENT_TEXTS.length - 1)]!,
+        created: Math.min(now - HOUR, content.created + (k + 1) * randomInt(next, 2, 48) * HOUR),
+        status: coid % 17 === 0 ? 'waiting' : 'approved',
+      })
+    }
+  }
+  comments.push({ coid: comments.length + 1, cid: 66712, parent: 0, authorId: 5, text: '希望能加一个调音器功能！', created: now - 3 * DAY, status: 'approved' })
+
+  const firstTabOf = (uid: number) => contents.find((c) => c.authorId === uid && c.status === 'publish' && c.tags[0]! >= FIRST_SINGER_MID && c.tags[0]! < FIRST_TOPIC_MID)!
+  const recommended = contents.find((c) => c.isrecommend === 1 && c.status === 'publish')!
+  const momentRows: Omit<SpaceRecord, 'id' | 'created' | 'modified' | 'likes' | 'reply' | 'forward'>[] = [
+    { type: 0, uid: 3, text: '今天把前奏练顺了||rn||手指终于不那么疼了', pic: '/media/photo-1.svg||/media/photo-2.svg', toid: 0, onlyMe: 0, status: 1 },
+    { type: 1, uid: 4, text: '新谱上线，欢迎来弹', pic: '', toid: firstTabOf(4).cid, onlyMe: 0, status: 1 },
+    { type: 4, uid: 3, text: '随手弹唱一段', pic: '/media/strum-1.wav', toid: 0, onlyMe: 0, status: 1 },
+    { type: 0, uid: 5, text: '新手求问：F和弦怎么按才不闷音？', pic: '', toid: 0, onlyMe: 0, status: 1 },
+    { type: 0, uid: 1, text: '社区小贴士：发谱前记得标注调号和变调夹位置', pic: '/media/photo-3.svg', toid: 0, onlyMe: 0, status: 1 },
+    { type: 1, uid: 2, text: '本周推荐', pic: '', toid: recommended.cid, onlyMe: 0, status: 1 },
+    { type: 4, uid: 4, text: '指弹练习录音，欢迎指点', pic: '/media/strum-2.wav', toid: 0, onlyMe: 0, status: 1 },
+    { type: 0, uid: 2, text: '周末户外弹唱活动招募中||rn||地点：滨江公园草坪', pic: '/media/photo-4.svg||/media/photo-5.svg||/media/photo-6.svg', toid: 0, onlyMe: 0, status: 1 },
+    { type: 0, uid: 3, text: '练琴打卡第30天', pic: '', toid: 0, onlyMe: 1, status: 1 },
+    { type: 0, uid: 5, text: '我的第一把吉他！', pic: '/media/photo-7.svg', toid: 0, onlyMe: 0, status: 0 },
+  ]
+  const spaces: SpaceRecord[] = momentRows.map((row, i) => {
+    const created = now - (momentRows.length - i) * 3 * DAY + randomInt(next, 0, 23) * HOUR
+    return { ...row, id: i + 1, created, modified: created, likes: randomInt(next, 0, 40), reply: randomInt(next, 0, 8), forward: randomInt(next, 0, 3) }
+  })
+
+  const ad = (aid: number, type: AdRecord['type'], name: string, intro: string, img: string, url: string, urltype: number, status: AdRecord['status'], closeInDays: number): AdRecord => ({
+    aid, type, name, intro, img, url, urltype, status, created: now - (30 - aid) * DAY, close: now + closeInDays * DAY, uid: 1,
+  })
+  const ads: AdRecord[] = [
+    ad(1, 0, '弦音调音器', '精准调音，一秒搞定', '/media/ad-1.svg', 'https://example.com/tuner', 1, 1, 60),
+    ad(2, 0, '新琴弦七折', '磷铜弦限时优惠', '/media/ad-2.svg', 'https://example.com/strings', 0, 1, 30),
+    ad(3, 0, '待审核的推广', '还在审核中', '/media/ad-3.svg', 'https://example.com/pending', 1, 0, 30),
+    ad(4, 1, '暑期吉他训练营', '零基础21天弹唱', '/media/banner-1.svg', 'https://example.com/camp', 0, 1, 45),
+    ad(5, 1, '原创谱征集', '投稿赢取定制变调夹', '/media/banner-2.svg', 'https://example.com/contest', 1, 1, 20),
+    ad(6, 1, '已结束的活动', '活动已结束', '/media/banner-3.svg', 'https://example.com/old', 1, 2, -5),
+    ad(7, 2, 'Strumvale谱 开屏', '打开节拍器，开始练琴', '/media/start.svg', 'pages/contents/jiepaiqi', 0, 1, 365),
+    ad(8, 0, '过期的推广', '已过投放期', '/media/ad-4.svg', 'https://example.com/expired', 1, 1, -1),
+  ]
+
+  const chats: ChatRecord[] = [
+    { id: 1, type: 1, uid: 1, toid: 0, name: '吉他交流群', pic: '/media/group-1.svg', created: now - 100 * DAY, ban: 0 },
+    { id: 2, type: 1, uid: 4, toid: 0, name: '指弹研究所', pic: '/media/group-2.svg', created: now - 60 * DAY, ban: 0 },
+    { id: 3, type: 1, uid: 2, toid: 0, name: '新手答疑', pic: '/media/group-3.svg', created: now - 5 * DAY, ban: 0 },
+    { id: 4, type: 0, uid: 5, toid: 3, name: '', pic: '', created: now - 9 * DAY, ban: 0 },
+    { id: 5, type: 0, uid: 1, toid: 2, name: '', pic: '', created: now - 40 * DAY, ban: 0 },
+  ]
+  const messageRows: [number, number, number, string, number][] = [
+    [1, 1, 0, '欢迎大家！发谱求谱都可以在这里聊', 20 * DAY],
+    [1, 3, 0, '今晚有人一起练《晚风与你》吗', 2 * DAY],
+    [1, 5, 1, '/media/photo-7.svg', 30 * HOUR],
+    [1, 4, 0, '我来，刚好在练副歌', 5 * HOUR],
+    [2, 4, 0, '本周练习曲：鹿鸣林间', 6 * DAY],
+    [2, 1, 4, 'ban', 4 * DAY],
+    [2, 3, 0, '拇指交替低音还是不稳', 3 * HOUR],
+    [4, 5, 0, '阿秦老师，F和弦总是闷音怎么办', 9 * DAY],
+    [4, 3, 0, '食指往琴头方向靠一点，多练几天就好', 8 * DAY],
+    [5, 1, 0, '教程栏目下周排期发你了', 2 * DAY],
+    [5, 2, 0, '收到', 47 * HOUR],
+  ]
+  const chatMessages: ChatMessageRecord[] = messageRows.map(([chatid, uid, type, text, ago], i) => ({ id: i + 1, chatid, uid, type, text, created: now - ago }))
+
+  const firstCommentOn = (uid: number) => {
+    const own = new Set(contents.filter((c) => c.authorId === uid).map((c) => c.cid))
+    return comments.find((c) => own.has(c.cid) && c.authorId !== uid)
+  }
+  const notices: NoticeRecord[] = []
+  const notice = (n: Omit<NoticeRecord, 'id'>) => notices.push({ ...n, id: notices.length + 1 })
+  for (const uid of [1, 3]) {
+    const comment = firstCommentOn(uid)
+    if (comment) notice({ uid, type: 'comment', text: comment.text, fromUid: comment.authorId, cid: comment.cid, created: comment.created, isread: 0 })
+  }
+  notice({ uid: 1, type: 'fan', text: '关注了你', fromUid: 3, cid: 0, created: now - 12 * DAY, isread: 1 })
+  notice({ uid: 1, type: 'fan', text: '关注了你', fromUid: 5, cid: 0, created: now - 6 * DAY, isread: 0 })
+  notice({ uid: 1, type: 'finance', text: '充值到账 100 积分', fromUid: 0, cid: 0, created: now - 4 * DAY, isread: 0 })
+  notice({ uid: 1, type: 'system', text: '欢迎使用Strumvale谱管理中心', fromUid: 0, cid: 0, created: now - 300 * DAY, isread: 1 })
+  notice({ uid: 3, type: 'fan', text: '关注了你', fromUid: 5, cid: 0, created: now - 6 * DAY, isread: 0 })
+
+  const tabBy3 = firstTabOf(3)
+  const lesson = contents.find((c) => c.categories[0] === CATEGORY.lessons && c.status === 'publish')!
+  const shops: ShopRecord[] = [
+    { id: 1, uid: 3, title: `${tabBy3.title.split(' - ')[0]} 完整指弹谱`, type: 2, text: '<p>含前奏、间奏与尾奏的完整版本，共4页。</p>', isMd: 0, value: '<p>完整谱下载：<a href="/media/tab-9991.svg">第1页</a></p>', imgurl: '/media/cover-9991.svg', price: 50, num: -1, sellNum: 8, integral: 5, vipDiscount: '0.8', status: 1, isView: 1, sort: 0, subtype: 0, cid: tabBy3.cid, created: now - 40 * DAY },
+    { id: 2, uid: 2, title: '扫弦进阶：十六分音符节奏详解', type: 4, text: '<p>付费阅读：教程后半部分。</p>', isMd: 0, value: '<p>十六分音符的扫弦要点是手腕始终保持上下摆动，不弹的拍子空扫。</p>', imgurl: '/media/cover-9992.svg', price: 30, num: -1, sellNum: 21, integral: 3, vipDiscount: '0.5', status: 1, isView: 1, sort: 0, subtype: 0, cid: lesson.cid, created: now - 25 * DAY },
+    { id: 3, uid: 1, title: 'Strumvale谱 定制变调夹', type: 1, text: '<p>铝合金材质，社区限定刻字。</p>', isMd: 0, value: '', imgurl: '/media/cover-9993.svg', price: 200, num: 50, sellNum: 12, integral: 20, vipDiscount: '0.9', status: 1, isView: 1, sort: 1, subtype: 0, cid: -1, created: now - 15 * DAY },
+  ]
+
+  return {
+    users,
+    metas,
+    contents,
+    comments,
+    spaces,
+    spaceLikes: new Set(['5:1', '1:1', '3:2', '5:7']),
+    follows: [
+      { uid: 5, touid: 1 }, { uid: 5, touid: 3 }, { uid: 5, touid: 4 },
+      { uid: 3, touid: 1 }, { uid: 3, touid: 4 }, { uid: 4, touid: 3 },
+      { uid: 2, touid: 1 }, { uid: 1, touid: 3 },
+    ],
+    ads,
+    chats,
+    chatMessages,
+    notices,
+    shops,
+    orders: [{ uid: 5, sid: 1, created: now - 3 * DAY }],
+    vip: { vipDiscount: 0.8, vipPrice: 20, scale: 100, vipDay: 3650 },
+    sessions: new Map(),
+    uploads: new Map(),
+  }
+}

@@ -1,0 +1,192 @@
+// Answer shapes built from the stored records. Public shapes never carry the
+// password hash, the mail address, the phone number or the balance.
+import type { AdRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
+import { dayIndex, findUser, isStaff, isVipNow } from './db.ts'
+
+export function displayName(user: UserRecord): string {
+  return user.screenName || user.name
+}
+
+export function userJson(user: UserRecord | undefined, now: number) {
+  if (!user) return null
+  return {
+    uid: user.uid,
+    name: displayName(user),
+    avatar: user.avatar,
+    lv: user.lv,
+    experience: user.experience,
+    customize: user.customize,
+    isvip: isVipNow(user, now) ? 1 : 0,
+    vip: user.vip,
+  }
+}
+
+export function publicUser(user: UserRecord, now: number) {
+  return {
+    uid: user.uid,
+    name: user.name,
+    screenName: user.screenName,
+    avatar: user.avatar,
+    introduce: user.introduce,
+    userBg: user.userBg,
+    group: user.group,
+    groupKey: user.group,
+    customize: user.customize,
+    lv: user.lv,
+    experience: user.experience,
+    isvip: isVipNow(user, now) ? 1 : 0,
+    vip: user.vip,
+    created: user.created,
+  }
+}
+
+/** The member's own record, as the sign-in and status answers give it. */
+export function privateUser(user: UserRecord, now: number) {
+  return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets }
+}
+
+export function metaInfo(meta: MetaRecord, db: Db) {
+  const count = db.contents.filter((c) => c.status === 'publish' && (c.categories.includes(meta.mid) || c.tags.includes(meta.mid))).length
+  return { ...meta, count }
+}
+
+function metasOf(mids: number[], db: Db) {
+  return mids.flatMap((mid) => {
+    const meta = db.metas.find((m) => m.mid === mid)
+    return meta ? [metaInfo(meta, db)] : []
+  })
+}
+
+export function plainText(html: string): string {
+  return html
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
+    .replace(/<br\s*\/?>|<\/(p|h\d|li|pre|div)>/gi, '\n')
+    .replace(/<[^>]+>/g, '')
+    .replace(/\n{2,}/g, '\n')
+    .trim()
+}
+
+export function approvedCommentCount(db: Db, cid: number): number {
+  return db.comments.filter((c) => c.cid === cid && c.status === 'approved').length
+}
+
+function contentBase(content: ContentRecord, db: Db, now: number) {
+  const author = findUser(db, content.authorId)
+  return {
+    cid: content.cid,
+    title: content.title,
+    slug: content.slug,
+    type: content.type,
+    created: content.created,
+    modified: content.modified,
+    status: content.status,
+    authorId: content.authorId,
+    authorInfo: author ? userJson(author, now) : { name: '用户已注销', avatar: '' },
+    category: metasOf(content.categories, db),
+    tag: metasOf(content.tags, db),
+    images: [...content.images],
+    fields: content.fields.map((f) => ({ cid: content.cid, name: f.name, type: 'str', strValue: f.strValue })),
+    isrecommend: content.isrecommend,
+    istop: content.istop,
+    isswiper: content.isswiper,
+    views: content.views,
+    likes: content.likes,
+    commentsNum: approvedCommentCount(db, content.cid),
+  }
+}
+
+/** Lists carry a plain-text excerpt; the reader asks for the whole body. */
+export function contentListItem(content: ContentRecord, db: Db, now: number) {
+  return { ...contentBase(content, db, now), text: plainText(content.text).slice(0, 200) }
+}
+
+export function contentDetail(content: ContentRecord, db: Db, now: number) {
+  return { ...contentBase(content, db, now), text: content.text }
+}
+
+export function commentInfo(comment: CommentRecord, db: Db) {
+  const author = findUser(db, comment.authorId)
+  const content = db.contents.find((c) => c.cid === comment.cid)
+  return {
+    coid: comment.coid,
+    cid: comment.cid,
+    parent: comment.parent,
+    type: 'comment',
+    author: author ? displayName(author) : '用户已注销',
+    authorId: comment.authorId,
+    avatar: author?.avatar ?? '',
+    experience: author?.experience ?? 0,
+    customize: author?.customize ?? '',
+    text: comment.text,
+    contenTitle: content?.title ?? '',
+    created: comment.created,
+    status: comment.status,
+  }
+}
+
+function contentJson(content: ContentRecord | undefined) {
+  if (!content) return null
+  return { cid: content.cid, title: content.title, text: plainText(content.text).slice(0, 100), images: [...content.images], status: content.status }
+}
+
+export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null, now: number) {
+  const author = findUser(db, space.uid)
+  const forwarded = space.type === 2 ? db.spaces.find((s) => s.id === space.toid) : undefined
+  const shop = space.type === 5 ? db.shops.find((s) => s.id === space.toid) : undefined
+  return {
+    ...space,
+    isLikes: viewer && db.spaceLikes.has(`${viewer.uid}:${space.id}`) ? 1 : 0,
+    isFollow: viewer && db.follows.some((f) => f.uid === viewer.uid && f.touid === space.uid) ? 1 : 0,
+    userJson: userJson(author, now),
+    contentJson: space.type === 1 ? contentJson(db.contents.find((c) => c.cid === space.toid)) : null,
+    forwardJson: forwarded ? { ...forwarded, userJson: userJson(findUser(db, forwarded.uid), now) } : null,
+    shopJson: shop ? { id: shop.id, title: shop.title, imgurl: shop.imgurl, price: shop.price, type: shop.type } : null,
+  }
+}
+
+export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: number) {
+  const messages = db.chatMessages.filter((m) => m.chatid === chat.id)
+  const last = messages[messages.length - 1]
+  const owner = findUser(db, chat.uid)
+  const other = chat.type === 0 ? findUser(db, chat.uid === viewer.uid ? chat.toid : chat.uid) : undefined
+  const ownerJson = userJson(owner, now)
+  const toUser = chat.type === 0 ? findUser(db, chat.toid) : undefined
+  return {
+    id: chat.id,
+    type: chat.type,
+    uid: chat.uid,
+    toid: chat.toid,
+    name: chat.type === 1 ? chat.name : other ? displayName(other) : '',
+    pic: chat.type === 1 ? chat.pic : other?.avatar ?? '',
+    userJson: ownerJson && toUser ? { ...ownerJson, toName: displayName(toUser) } : ownerJson,
+    ...(last ? { lastMsg: { uid: last.uid, type: last.type, text: last.text, created: last.created } } : {}),
+    lastTime: last?.created ?? chat.created,
+    msgNum: messages.length,
+    myUnRead: 0,
+    otherUnRead: 0,
+    ban: chat.ban,
+  }
+}
+
+export function adsInfo(ad: AdRecord) {
+  const { uid: _uid, ...rest } = ad
+  return rest
+}
+
+export function shopInfo(shop: ShopRecord, db: Db, viewer: UserRecord | null, now: number) {
+  const entitled = viewer !== null && (viewer.uid === shop.uid || isStaff(viewer) || db.orders.some((o) => o.uid === viewer.uid && o.sid === shop.id))
+  const seller = findUser(db, shop.uid)
+  return { ...shop, value: entitled ? shop.value : '', userJson: seller ? userJson(seller, now) : undefined }
+}
+
+export function userData(user: UserRecord, db: Db, own: boolean, now: number) {
+  const counts = {
+    uid: user.uid,
+    contentsNum: db.contents.filter((c) => c.authorId === user.uid && c.type === 'post' && c.status === 'publish').length,
+    commentsNum: db.comments.filter((c) => c.authorId === user.uid && c.status === 'approved').length,
+    fanNum: db.follows.filter((f) => f.touid === user.uid).length,
+    followNum: db.follows.filter((f) => f.uid === user.uid).length,
+  }
+  if (!own) return counts
+  return { ...counts, assets: user.assets, isClock: dayIndex(user.lastClock) === dayIndex(now) ? 1 : 0, systemBan: user.systemBan }
+}
