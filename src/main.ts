@@ -1,0 +1,96 @@
+// The main entry: services first, then the app root, then the first screen.
+import { createApp, defineAsyncComponent, reactive, type Component } from 'vue'
+import './styles/base.css'
+import './styles/theme.css'
+import { createBrowserPlatform } from './platform/browser.ts'
+import { createEventBus } from './platform/bus.ts'
+import { createApi, type Api } from './utils/api.ts'
+import { createStore, type Store } from './store/index.ts'
+import { createNet, type Net } from './utils/net.ts'
+import { createMemoryCache } from './utils/memoryCache.ts'
+import { appContextKey } from './app/viewContext.ts'
+import type { AppContext, Globals } from './app/context.ts'
+import { createHost, hostKey, type Host } from './app/host.ts'
+import { screenModules } from './app/screenModules.ts'
+import App from './App.vue'
+import PlaceholderScreen from './components/app/PlaceholderScreen.vue'
+import Waves from './components/app/Waves.vue'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store
+    $API: Api
+    $Net: Net
+  }
+}
+
+let host: Host | undefined
+const platform = createBrowserPlatform({ onQuit: () => host?.leave() })
+
+// The endpoint table reads the stored app record once, here, before the launch work can store a newer one.
+const api = createApi({ storage: platform.storage, log: platform.log })
+const store = createStore()
+const net = createNet({ http: platform.http, log: platform.log })
+
+const context: AppContext = {
+  platform,
+  bus: createEventBus(),
+  api,
+  net,
+  store,
+  globals: reactive<Globals>({ StatusBar: 0, CustomBar: 0 }),
+  memoryCache: createMemoryCache(),
+}
+
+host = createHost({
+  app: context,
+  window,
+  screens: screenModules,
+  placeholderView: PlaceholderScreen,
+  dismissOverlay: () => platform.dismissOverlay(),
+})
+
+const app = createApp(App)
+app.config.globalProperties.$store = store
+app.config.globalProperties.$API = api
+app.config.globalProperties.$Net = net
+app.provide(appContextKey, context)
+app.provide(hostKey, host)
+app.config.errorHandler = (error, _instance, info) => {
+  // Messages may quote an address; its query (which can hold the token) stays out of the log.
+  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+  platform.log.error(`view error in ${info}: ${message.replace(/\?\S*/g, '?…')}`)
+}
+
+// The global components, in their fixed order: the four tabs, then the shared list items and the share poster.
+const tabViews = import.meta.glob<{ default: Component }>('./pages/tabPage/*.vue')
+const sharedViews = import.meta.glob<{ default: Component }>('./components/**/{articleItem,commentItem,spaceItem,shopItem,Share}.vue')
+const nothing: Component = { name: 'MissingComponent', render: () => null }
+const tabLoaders = ['find', 'home', 'square', 'user'].map((name) => {
+  const loader = tabViews[`./pages/tabPage/${name}.vue`]
+  app.component(name, loader ? defineAsyncComponent(loader) : nothing)
+  return loader
+})
+for (const name of ['articleItem', 'commentItem', 'spaceItem', 'shopItem', 'Share']) {
+  const path = Object.keys(sharedViews).find((file) => file.endsWith(`/${name}.vue`))
+  if (path) app.component(name, defineAsyncComponent(sharedViews[path]))
+}
+app.component('waves', Waves)
+
+// Mounting runs the App component's launch work; the first screen opens after it.
+app.mount('#app')
+void host.start().catch((error: unknown) => {
+  platform.log.error(`start: the first screen could not open (${error instanceof Error ? error.name : typeof error})`)
+})
+// The shell draws the four tabs at once; fetching them beside the shell saves a round trip.
+for (const loader of tabLoaders) void loader?.().catch(() => undefined)
+
+void host.firstDrawn.then(() => {
+  const splash = document.getElementById('boot-splash')
+  if (splash) {
+    splash.classList.add('boot-splash--gone')
+    setTimeout(() => splash.remove(), 300)
+  }
+  // Dialogs and toasts load once the first screen is up, so a toast still shows when the network goes.
+  setTimeout(() => platform.warmUp(), 800)
+})

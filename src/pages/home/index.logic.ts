@@ -1,0 +1,427 @@
+// The tab shell: hosts the four tabs, draws the tab bar and the post menu, and
+// runs the start-up tasks (platform name, tab-bar padding, announcement, update
+// notice, start picture, unread poll, launch link).
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createEventBus, type EventBus } from '../../platform/bus.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import type { TimerId } from '../../platform/types.ts'
+import { readAppInfo, type AppInfo } from '../../utils/api.ts'
+
+export const tabTypes = ['home', 'find', 'square', 'user'] as const
+export type TabType = (typeof tabTypes)[number]
+export const USER_TAB = 3
+
+export type PostEntry = 'tab' | 'moment' | 'shop'
+/** Where each post menu entry leads; the tab publish menu is addressed relative to the shell. */
+export const postTargets: Record<PostEntry, string> = {
+  tab: '../edit/articleNew',
+  moment: buildUrl('/pages/space/post', { type: 0 }),
+  shop: '/pages/edit/addshop',
+}
+
+/** A start ad as the server lists it, plus the cleaned picture address and the saved file. */
+export interface StartPicture {
+  img?: string
+  url?: string
+  urltype?: number | string
+  appStartPic?: string
+  localUrl?: string
+  [field: string]: unknown
+}
+
+export const ANNOUNCEMENT_PAUSE_MS = 86400000
+export const START_OVERLAY_MS = 5000
+export const UNREAD_POLL_MS = 5000
+export const TAB_SHOW_DELAY_MS = 200
+export const PULL_DOWN_END_MS = 1000
+export const BACK_PRESS_WINDOW_MS = 1000
+const DOWNLOAD_TIMEOUT_MS = 60000
+
+const NOTCH_TOKENS = ['X', 'XR', 'XS', '11', '12', '13', '14', '15']
+
+/** Extra tab-bar space, in upx, for iPhone models with a home indicator. */
+export function tabBarPadding(model: string): number {
+  return model.includes('iPhone') && NOTCH_TOKENS.some((token) => model.includes(token)) ? 40 : 0
+}
+
+const LAUNCH_MARKERS = ['?info=', '?scan=']
+
+/**
+ * The text after the first `marker`, up to the next launch marker of either
+ * kind (so a text carrying both gives each its own value); null when absent.
+ */
+export function launchValue(text: string, marker: string): string | null {
+  const at = text.indexOf(marker)
+  if (at < 0) return null
+  const rest = text.slice(at + marker.length)
+  const ends = LAUNCH_MARKERS.map((next) => rest.indexOf(next)).filter((end) => end >= 0)
+  return ends.length ? rest.slice(0, Math.min(...ends)) : rest
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export default defineScreen((ctx) => {
+  const { storage, clock, feedback, runtime, files, http, device, log } = ctx.platform
+  const tabEvents: EventBus = createEventBus()
+
+  const data = reactive({
+    curType: 'home' as TabType,
+    curPage: 0,
+    isPost: false,
+    paddingBottomHeight: 0,
+    announcement: '',
+    isAnnouncement: false,
+    Update: 0,
+    versionCode: 0,
+    wgtVer: '',
+    versionUrl: '',
+    versionTitle: '',
+    versionIntro: '',
+    startImg: { localUrl: '' } as StartPicture,
+    isStart: false,
+    backButtonPress: 0,
+    pageShow: true,
+    /** What the overlay's picture element shows for `startImg.localUrl`. */
+    startImgUrl: '',
+  })
+
+  const oneShots = new Set<TimerId>()
+  let pollTimer: TimerId | undefined
+  let startImgVersion = 0
+
+  function later(ms: number, work: () => void) {
+    const id = clock.setTimeout(() => {
+      oneShots.delete(id)
+      work()
+    }, ms)
+    oneShots.add(id)
+  }
+
+  function readJson(key: string): { raw: string | null; value: unknown; readable: boolean } {
+    const raw = storage.get(key)
+    if (raw === null) return { raw, value: null, readable: false }
+    try {
+      return { raw, value: JSON.parse(raw), readable: true }
+    } catch {
+      log.warn(`${key}: stored text is not valid JSON`)
+      return { raw, value: null, readable: false }
+    }
+  }
+
+  function asRecord(value: unknown): StartPicture | null {
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as StartPicture) : null
+  }
+
+  const signedIn = () => (storage.get('token') ?? '') !== ''
+  const toast = (title: string) => feedback.toast({ title, icon: 'none' })
+
+  function userToken(): string {
+    const raw = storage.get('userinfo')
+    if (!raw) return ''
+    try {
+      const user: unknown = JSON.parse(raw)
+      return user && typeof user === 'object' ? asText((user as { token?: unknown }).token) : ''
+    } catch {
+      return ''
+    }
+  }
+
+  function openScreen(address: string) {
+    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
+  }
+
+  function showTabLater(index: () => number) {
+    later(TAB_SHOW_DELAY_MS, () => tabEvents.emit('onShow', index()))
+  }
+
+  // ---- unread count ----
+
+  function readUnread() {
+    ctx.net.request({
+      url: ctx.api.unreadNum(),
+      data: { token: userToken() },
+      method: 'GET',
+      success: ({ data: body }) => {
+        if (body?.code !== 1) return
+        const total = body.data?.total
+        if (total === undefined || total === null || total === '' || !Number.isFinite(Number(total))) return
+        storage.set('noticeSum', Number(total))
+      },
+      fail: () => toast('网络开小差了哦'),
+    })
+  }
+
+  // ---- announcement and update notice ----
+
+  function decideAnnouncement(info: AppInfo | null) {
+    if (!info || typeof info.announcement !== 'string' || info.announcement === '') return
+    data.announcement = info.announcement
+    const pressed = storage.get('isAnnouncement')
+    const pressedAt = pressed === null || pressed.trim() === '' ? NaN : Number(pressed)
+    // A time that can't be read counts as never pressed, so the notice is not lost for good.
+    if (!Number.isFinite(pressedAt) || clock.now() - pressedAt > ANNOUNCEMENT_PAUSE_MS) data.isAnnouncement = true
+  }
+
+  function checkUpdate(openDownload: boolean, info: AppInfo | null = readAppInfo(storage, log)) {
+    data.wgtVer = runtime.versionName
+    data.versionCode = runtime.versionCode
+    if (!info) return
+    if (device.platform === 'ios') data.versionUrl = asText(info.iosUrl)
+    else if (device.platform === 'android') data.versionUrl = asText(info.androidUrl)
+    data.versionTitle = asText(info.version)
+    data.versionIntro = asText(info.versionIntro)
+    if (Number(info.versionCode) > data.versionCode) {
+      data.Update = 1
+      if (openDownload && data.versionUrl !== '') runtime.openExternal(data.versionUrl)
+    }
+  }
+
+  // ---- start picture ----
+
+  function showStartPicture(record: StartPicture) {
+    data.startImg = record
+    const version = ++startImgVersion
+    const path = asText(record.localUrl)
+    files.displayUrl(path).then(
+      (url) => {
+        if (version === startImgVersion) data.startImgUrl = url
+      },
+      () => log.warn('start picture: saved file cannot be shown'),
+    )
+  }
+
+  function closeStart() {
+    data.isStart = true
+  }
+
+  function checkCachedPicture(): boolean {
+    const cached = readJson('appStart')
+    if (cached.raw === null) return true
+    const record = asRecord(cached.value)
+    const localUrl = asText(record?.localUrl)
+    if (!record || localUrl === '') {
+      storage.remove('appStart')
+      closeStart()
+      return false
+    }
+    files.exists(localUrl).then(
+      (exists) => {
+        if (exists) {
+          showStartPicture(record)
+          return
+        }
+        // A picture downloaded meanwhile has replaced the record; keep that one for the next launch.
+        if (storage.get('appStart') === cached.raw) storage.remove('appStart')
+        closeStart()
+      },
+      () => log.warn('start picture: file check failed'),
+    )
+    return true
+  }
+
+  function downloadStartPicture(picked: StartPicture) {
+    const stored = readJson('appStart')
+    const storedRecord = asRecord(stored.value)
+    if (stored.raw !== null && storedRecord && storedRecord.appStartPic === picked.appStartPic) {
+      storage.set('appStart', stored.raw)
+      return
+    }
+    const address = asText(picked.appStartPic)
+    http
+      .download(address, DOWNLOAD_TIMEOUT_MS)
+      .then(async (result) => {
+        if (result.status !== 200) {
+          log.warn(`start picture: download answered HTTP ${result.status}`)
+          return
+        }
+        const path = await files.save(result.tempFilePath)
+        const record: StartPicture = { ...picked, localUrl: path }
+        storage.set('appStart', JSON.stringify(record))
+        showStartPicture(record)
+      })
+      .catch(() => log.warn('start picture: download or saving failed'))
+  }
+
+  function pickStartAd() {
+    const ads = readJson('startAds')
+    if (!ads.readable) return
+    if (!Array.isArray(ads.value)) {
+      log.warn('startAds: stored value is not a list')
+      return
+    }
+    if (ads.value.length === 0) {
+      storage.remove('appStart')
+      closeStart()
+      return
+    }
+    const picked = asRecord(ads.value[Math.floor(Math.random() * ads.value.length)])
+    if (!picked || asText(picked.img) === '') return
+    downloadStartPicture({ ...picked, appStartPic: asText(picked.img).replace(/[\r\n]/g, '') })
+  }
+
+  function startPictureTask() {
+    if (!checkCachedPicture()) return
+    pickStartAd()
+  }
+
+  // ---- tabs ----
+
+  function tabChange(index: number) {
+    data.isPost = false
+    data.curPage = index
+    data.curType = tabTypes[index]
+    readUnread()
+    showTabLater(() => index)
+  }
+
+  function onGoUser() {
+    // A shell covered by another screen switches now and lets its next show tell the tab,
+    // so a shell lower in the stack never reads alongside the one on top.
+    if (!data.pageShow) {
+      data.isPost = false
+      data.curPage = USER_TAB
+      data.curType = tabTypes[USER_TAB]
+      return
+    }
+    tabChange(USER_TAB)
+  }
+
+  function takeLaunchLink() {
+    const text = runtime.takeLaunchArguments()
+    if (!text) return
+    const cid = launchValue(text, '?info=')
+    if (cid !== null) openScreen(buildUrl('/pages/contents/info', { cid }))
+    const scanText = launchValue(text, '?scan=')
+    if (scanText !== null) {
+      if (!signedIn()) toast('请先登录')
+      else openScreen(buildUrl('/pages/user/scan', { text: scanText }))
+    }
+  }
+
+  return {
+    data,
+    tabEvents,
+    nav: ctx.nav,
+
+    onLoad() {
+      data.pageShow = true
+      storage.set('app_platform', device.platform)
+      device.model().then(
+        (model) => {
+          data.paddingBottomHeight = tabBarPadding(model)
+        },
+        () => log.warn('device model unavailable'),
+      )
+      const info = readAppInfo(storage, log)
+      decideAnnouncement(info)
+      checkUpdate(false, info)
+      later(START_OVERLAY_MS, closeStart)
+      startPictureTask()
+      pollTimer = clock.setInterval(() => {
+        if (data.pageShow) readUnread()
+      }, UNREAD_POLL_MS)
+      ctx.bus.on('goUser', onGoUser)
+    },
+
+    onShow() {
+      data.pageShow = true
+      showTabLater(() => data.curPage)
+      takeLaunchLink()
+      readUnread()
+    },
+
+    onReady() {
+      showTabLater(() => 0)
+    },
+
+    onHide() {
+      data.pageShow = false
+    },
+
+    onUnload() {
+      data.pageShow = false
+      clock.clearInterval(pollTimer)
+      pollTimer = undefined
+      for (const id of oneShots) clock.clearTimeout(id)
+      oneShots.clear()
+      ctx.bus.off('goUser', onGoUser)
+    },
+
+    onPullDownRefresh() {
+      tabEvents.emit('onPullDownRefresh', data.curPage)
+      later(PULL_DOWN_END_MS, () => ctx.nav.stopPullDownRefresh())
+    },
+
+    onReachBottom() {
+      tabEvents.emit('onReachBottom', data.curPage)
+    },
+
+    onBackPress(): boolean {
+      data.backButtonPress++
+      if (data.backButtonPress > 1) runtime.quit()
+      else feedback.nativeToast('再按一次退出应用')
+      later(BACK_PRESS_WINDOW_MS, () => {
+        data.backButtonPress = 0
+      })
+      return true
+    },
+
+    /** A tap on a tab bar entry, the shown one included. */
+    tabChange,
+
+    togglePost() {
+      data.isPost = !data.isPost
+    },
+
+    closePost() {
+      data.isPost = false
+    },
+
+    openPost(entry: PostEntry) {
+      data.isPost = false
+      if (!signedIn()) {
+        toast('请先登录哦')
+        return
+      }
+      openScreen(postTargets[entry])
+    },
+
+    confirmAnnouncement() {
+      data.isAnnouncement = false
+      storage.set('isAnnouncement', clock.now())
+    },
+
+    closeAnnouncement() {
+      data.isAnnouncement = false
+    },
+
+    confirmUpdate() {
+      checkUpdate(true)
+    },
+
+    cancelUpdate() {
+      data.Update = 0
+    },
+
+    skipStart() {
+      closeStart()
+    },
+
+    tapStartPicture() {
+      const record = asRecord(readJson('appStart').value)
+      const url = asText(record?.url)
+      if (!record || url === '') return
+      if (url.includes('http')) {
+        const kind = asText(record.urltype)
+        if (kind === '1') runtime.openExternal(url)
+        else if (kind === '0') runtime.openWebView(url)
+        return
+      }
+      // An app route given without a leading "/" still means the route from the root.
+      openScreen(url.startsWith('pages/') ? `/${url}` : url)
+    },
+  }
+})

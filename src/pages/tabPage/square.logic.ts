@@ -1,0 +1,3 @@
+import { placeholderTab } from './placeholderTab.ts'
+
+export default placeholderTab('广场')

@@ -1,0 +1,609 @@
+// The platform in a web browser. Dialogs, toasts and the picture preview come
+// from a chunk of their own (./browserFeedback.ts), fetched once the first
+// screen is up, so the entry stays small.
+import type {
+  Audio,
+  Clipboard,
+  Clock,
+  DeviceInfo,
+  DownloadResult,
+  Feedback,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  KeyValueStorage,
+  LocalFiles,
+  Log,
+  MediaPicker,
+  Platform,
+  RewardedAds,
+  SoundPlayer,
+  Unavailable,
+  UploadRequest,
+} from './types.ts'
+import { versionCode, versionName } from '../app/version.ts'
+
+export interface BrowserPlatformOptions {
+  /** Leaves the app; the host knows how many history entries to go back past. */
+  onQuit?: () => void
+}
+
+const unavailable: Unavailable = { ok: false, reason: 'unavailable' }
+
+function createLog(): Log {
+  return {
+    info: (message) => console.info('[strumvale]', message),
+    warn: (message) => console.warn('[strumvale]', message),
+    error: (message) => console.error('[strumvale]', message),
+  }
+}
+
+/** A Storage in memory, for browsers that refuse local storage (some private modes, sandboxed frames). */
+function memoryStore(): Storage {
+  const values = new Map<string, string>()
+  return {
+    get length() {
+      return values.size
+    },
+    key: (index) => [...values.keys()][index] ?? null,
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, String(value)),
+    removeItem: (key) => void values.delete(key),
+    clear: () => values.clear(),
+  }
+}
+
+function createStorage(log: Log): KeyValueStorage {
+  let store: Storage
+  try {
+    store = window.localStorage
+    store.getItem('')
+  } catch {
+    log.warn('storage: local storage is refused here; values last for this visit only')
+    store = memoryStore()
+  }
+  return {
+    get: (key) => store.getItem(key),
+    set(key, value) {
+      try {
+        store.setItem(key, String(value))
+      } catch {
+        log.warn(`storage: could not write "${key}" (storage full or blocked)`)
+      }
+    },
+    remove: (key) => store.removeItem(key),
+    clear: () => store.clear(),
+    keys() {
+      const keys: string[] = []
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i)
+        if (key !== null) keys.push(key)
+      }
+      return keys
+    },
+    sizeKb() {
+      let chars = 0
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? ''
+        chars += key.length + (store.getItem(key)?.length ?? 0)
+      }
+      return Math.ceil(chars / 1024)
+    },
+  }
+}
+
+/** Files kept in memory for this run: downloads and picked files, by `tmp://` path or object URL. */
+class TempFiles {
+  private blobs = new Map<string, Blob>()
+  private count = 0
+
+  add(blob: Blob): string {
+    const path = `tmp://${++this.count}`
+    this.blobs.set(path, blob)
+    return path
+  }
+
+  /** Picked files are shown by their object URL, so that URL is their path. */
+  addPicked(file: File): string {
+    const url = URL.createObjectURL(file)
+    this.blobs.set(url, file)
+    return url
+  }
+
+  get(path: string): Blob | undefined {
+    return this.blobs.get(path)
+  }
+
+  take(path: string): Blob | undefined {
+    const blob = this.blobs.get(path)
+    this.blobs.delete(path)
+    return blob
+  }
+}
+
+const DB_NAME = 'strumvale-files'
+const DB_STORE = 'files'
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1)
+    request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error ?? new Error('indexedDB: open failed'))
+  })
+}
+
+function createFiles(temp: TempFiles): LocalFiles & { blobFor(path: string): Promise<Blob | undefined> } {
+  let db: Promise<IDBDatabase> | undefined
+  const database = () => (db ??= openDb())
+  const shown = new Map<string, string>()
+
+  async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const store = (await database()).transaction(DB_STORE, mode).objectStore(DB_STORE)
+    return new Promise((resolve, reject) => {
+      const request = work(store)
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error ?? new Error('indexedDB: request failed'))
+    })
+  }
+
+  const idbKey = (path: string) => (path.startsWith('idb://') ? path.slice('idb://'.length) : null)
+
+  async function blobFor(path: string): Promise<Blob | undefined> {
+    const held = temp.get(path)
+    if (held) return held
+    const key = idbKey(path)
+    if (key === null) return undefined
+    const value = await run('readonly', (store) => store.get(key))
+    return value instanceof Blob ? value : undefined
+  }
+
+  return {
+    blobFor,
+    async save(tempFilePath) {
+      const blob = temp.get(tempFilePath)
+      if (!blob) throw new Error('save: no such temporary file')
+      const id = crypto.randomUUID()
+      await run('readwrite', (store) => store.put(blob, id))
+      temp.take(tempFilePath)
+      return `idb://${id}`
+    },
+    async exists(path) {
+      if (temp.get(path)) return true
+      const key = idbKey(path)
+      if (key === null) return false
+      try {
+        return (await run('readonly', (store) => store.count(key))) > 0
+      } catch {
+        return false
+      }
+    },
+    async displayUrl(path) {
+      const cached = shown.get(path)
+      if (cached) return cached
+      if (path.startsWith('blob:')) return path
+      const blob = await blobFor(path)
+      if (!blob) return path.startsWith('tmp://') || path.startsWith('idb://') ? '' : path
+      const url = URL.createObjectURL(blob)
+      shown.set(path, url)
+      return url
+    },
+  }
+}
+
+function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>): HttpTransport {
+  /** Runs a fetch and the read of its body under one time-out: a server that stalls mid-answer is no answer. */
+  async function timed<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeoutMs)
+    try {
+      return await work(controller.signal)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  const exchange = (url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> =>
+    timed(timeoutMs, async (signal) => {
+      const response = await fetch(url, { ...init, signal })
+      return { status: response.status, text: await response.text() }
+    })
+
+  const failure = (error: unknown) =>
+    error instanceof DOMException && error.name === 'AbortError' ? 'request:fail timeout' : 'request:fail'
+
+  async function fileBlob(path: string): Promise<{ blob: Blob; name: string }> {
+    const held = await blobFor(path)
+    if (held) return { blob: held, name: held instanceof File ? held.name : 'file' }
+    const response = await fetch(path)
+    if (!response.ok) throw new Error('upload: file not readable')
+    return { blob: await response.blob(), name: path.split(/[?#]/)[0].split('/').pop() || 'file' }
+  }
+
+  return {
+    send(req: HttpRequest, done, fail) {
+      exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs).then(done, (error) =>
+        fail(failure(error)),
+      )
+    },
+    upload(req: UploadRequest, done, fail) {
+      void (async () => {
+        let file: { blob: Blob; name: string }
+        try {
+          file = await fileBlob(req.filePath)
+        } catch {
+          fail('uploadFile:fail file not found')
+          return
+        }
+        const form = new FormData()
+        for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
+        form.append(req.fileField, file.blob, file.name)
+        exchange(req.url, { method: 'POST', body: form }, req.timeoutMs).then(done, (error) => fail(failure(error)))
+      })()
+    },
+    download: (url, timeoutMs): Promise<DownloadResult> =>
+      timed(timeoutMs, async (signal) => {
+        const response = await fetch(url, { signal })
+        const blob = await response.blob()
+        return { status: response.status, tempFilePath: temp.add(blob) }
+      }),
+  }
+}
+
+function createClock(): Clock {
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (id) => clearInterval(id),
+  }
+}
+
+type FeedbackModule = typeof import('./browserFeedback.ts')
+
+function createFeedback(log: Log): Feedback & { warmUp(): void; dismissOverlay(): boolean } {
+  let loaded: Promise<FeedbackModule> | undefined
+  let ready: FeedbackModule | undefined
+  const load = () =>
+    (loaded ??= import('./browserFeedback.ts').then((ui) => {
+      ready = ui
+      return ui
+    }))
+  // Every call goes through the same promise, so calls keep their order
+  // (a busy indicator shown and hidden at once stays hidden).
+  const later = (work: (ui: FeedbackModule) => void) => {
+    load().then(work, () => {
+      loaded = undefined
+      log.warn('feedback: the dialog module could not be loaded')
+    })
+  }
+  return {
+    warmUp: () => void load().catch(() => (loaded = undefined)),
+    // Nothing can be open before the module has loaded.
+    dismissOverlay: () => ready?.dismissOverlay() ?? false,
+    toast: (options) => later((ui) => ui.toast(options)),
+    nativeToast: (text) => later((ui) => ui.nativeToast(text)),
+    showLoading: (title) => later((ui) => ui.showLoading(title)),
+    hideLoading: () => later((ui) => ui.hideLoading()),
+    modal: (options) => load().then((ui) => ui.modal(options), () => ({ confirm: false })),
+    actionSheet: (options) => load().then((ui) => ui.actionSheet(options), () => -1),
+    previewImage: (urls, current) => later((ui) => ui.previewImage(urls, current)),
+  }
+}
+
+export function platformFromUserAgent(ua: string, maxTouchPoints = 0): { platform: string; osName: string } {
+  if (/Android/i.test(ua)) return { platform: 'android', osName: 'android' }
+  // iPadOS reports a desktop Safari agent; touch points give it away.
+  if (/iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1)) return { platform: 'ios', osName: 'ios' }
+  const osName = /Windows/.test(ua) ? 'windows' : /Mac OS X|Macintosh/.test(ua) ? 'macos' : /Linux|X11|CrOS/.test(ua) ? 'linux' : 'web'
+  return { platform: 'web', osName }
+}
+
+/** The model of a user agent: "iPhone"/"iPad"/"iPod" on iOS, the device token on Android, else "". */
+export function modelFromUserAgent(ua: string): string {
+  const apple = ua.match(/\b(iPhone|iPad|iPod)\b/)
+  if (apple) return apple[1]
+  const system = ua.match(/\(([^)]*\bAndroid\b[^)]*)\)/)
+  if (!system) return ''
+  const tokens = system[1].split(';').map((token) => token.trim())
+  const after = tokens.slice(tokens.findIndex((token) => /^Android\b/.test(token)) + 1)
+  for (const token of after) {
+    // Skip the security flag, the web-view mark and a locale ("zh-cn").
+    if (/^(?:U|wv|[a-z]{2}(?:[-_][a-z]{2,4})?)$/i.test(token)) continue
+    const model = token.replace(/\s*Build\/.*$/, '').trim()
+    // Reduced agents name every device "K".
+    return model === 'K' ? '' : model
+  }
+  return ''
+}
+
+/** Height of the area under the status bar that the page draws beneath, in whole pixels (0 on desktop). */
+function measureTopInset(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Number.isFinite(height) ? Math.max(0, Math.round(height)) : 0
+}
+
+interface UaDataNavigator {
+  userAgentData?: { getHighEntropyValues(hints: string[]): Promise<{ model?: string }> }
+}
+
+function createDevice(): DeviceInfo {
+  const ua = navigator.userAgent
+  const { platform, osName } = platformFromUserAgent(ua, navigator.maxTouchPoints ?? 0)
+  let statusBarHeight: number | undefined
+  return {
+    platform,
+    osName,
+    get statusBarHeight() {
+      return (statusBarHeight ??= measureTopInset())
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+    get windowWidth() {
+      return window.innerWidth
+    },
+    async model() {
+      const fromUa = modelFromUserAgent(ua)
+      if (fromUa) return fromUa
+      if (platform === 'ios') return 'iPad'
+      // Chromium on Android reduces the agent's model to "K"; the client hints still know it.
+      const data = (navigator as Navigator & UaDataNavigator).userAgentData
+      if (!data) return ''
+      try {
+        return (await data.getHighEntropyValues(['model'])).model ?? ''
+      } catch {
+        return ''
+      }
+    },
+  }
+}
+
+/** Addresses that may leave the app: web pages, mail and phone, and other apps' schemes; never script. */
+export function isOpenableAddress(url: string): boolean {
+  const scheme = url.trim().match(/^([a-z][a-z0-9+.-]*):/i)?.[1].toLowerCase()
+  if (!scheme) return true
+  return !['javascript', 'data', 'vbscript', 'file', 'blob'].includes(scheme)
+}
+
+function createRuntime(log: Log, onQuit: () => void): Platform['runtime'] {
+  // The address the app was opened with carries its launch arguments ("?info=123").
+  // They are read once and taken out of the address bar, so a reload does not act on them again.
+  let launchArguments = window.location.search
+  if (launchArguments) {
+    const { pathname, hash } = window.location
+    window.history.replaceState(window.history.state, '', pathname + hash)
+  }
+
+  function open(url: string, label: string) {
+    if (!isOpenableAddress(url)) {
+      log.warn(`${label}: refused an address of a scheme that cannot be opened`)
+      return
+    }
+    if (/^(?:https?:)?\/\//i.test(url) || !/^[a-z][a-z0-9+.-]*:/i.test(url)) window.open(url, '_blank', 'noopener')
+    else window.location.href = url
+  }
+
+  return {
+    versionName,
+    versionCode,
+    takeLaunchArguments() {
+      const text = launchArguments
+      launchArguments = ''
+      return text
+    },
+    quit: () => onQuit(),
+    openExternal: (url) => open(url, 'openExternal'),
+    // There is no in-app web view in a browser; a new tab stands in for it.
+    openWebView: (url) => open(url, 'openWebView'),
+  }
+}
+
+function createClipboard(): Clipboard {
+  function copyBySelection(text: string): boolean {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+    document.body.appendChild(area)
+    area.select()
+    let copied = false
+    try {
+      copied = document.execCommand('copy')
+    } catch {
+      copied = false
+    }
+    area.remove()
+    return copied
+  }
+  return {
+    async write(text) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return true
+      } catch {
+        return copyBySelection(text)
+      }
+    },
+    async read() {
+      try {
+        return await navigator.clipboard.readText()
+      } catch {
+        return ''
+      }
+    },
+  }
+}
+
+function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const finish = (files: File[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>): MediaPicker {
+  const cancelled: Unavailable = { ok: false, reason: 'cancelled' }
+  return {
+    async chooseImages(count, sources) {
+      const cameraOnly = !!sources && sources.length === 1 && sources[0] === 'camera'
+      const files = await pickFiles('image/*', count > 1, cameraOnly)
+      if (!files.length) return cancelled
+      return files.slice(0, Math.max(1, count)).map((file) => temp.addPicked(file))
+    },
+    async chooseVideo() {
+      const [file] = await pickFiles('video/*', false, false)
+      return file ? temp.addPicked(file) : cancelled
+    },
+    // A browser saves pictures as downloads; that is its album.
+    async saveImageToAlbum(path) {
+      try {
+        const blob = await blobFor(path)
+        const href = blob ? URL.createObjectURL(blob) : path
+        const link = document.createElement('a')
+        link.href = href
+        link.download = `strumvale-${Date.now()}.${blob?.type.split('/')[1] || 'png'}`
+        link.rel = 'noopener'
+        document.body.appendChild(link)
+        link.click()
+        link.remove()
+        if (blob) setTimeout(() => URL.revokeObjectURL(href), 10000)
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}
+
+function createAudio(): Audio {
+  return {
+    createPlayer(): SoundPlayer {
+      let element: HTMLAudioElement | null = new window.Audio()
+      element.preload = 'auto'
+      let ended: (() => void) | null = null
+      let failed: ((message: string) => void) | null = null
+      element.addEventListener('ended', () => ended?.())
+      element.addEventListener('error', () => failed?.(element?.error?.message || 'audio: cannot play'))
+      const play = () => {
+        element?.play().catch((error: unknown) => {
+          // A pause or a new source cancels the pending play; that is not a fault.
+          if (error instanceof DOMException && error.name === 'AbortError') return
+          failed?.(error instanceof Error ? error.message : 'audio: cannot play')
+        })
+      }
+      return {
+        get src() {
+          return element?.getAttribute('src') ?? ''
+        },
+        set src(value) {
+          if (!element) return
+          element.src = value
+          if (element.autoplay) play()
+        },
+        get autoplay() {
+          return element?.autoplay ?? false
+        },
+        set autoplay(value) {
+          if (element) element.autoplay = value
+        },
+        get volume() {
+          return element?.volume ?? 0
+        },
+        set volume(value) {
+          if (element) element.volume = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 1))
+        },
+        get paused() {
+          return element?.paused ?? true
+        },
+        play,
+        stop() {
+          if (!element) return
+          element.pause()
+          element.currentTime = 0
+        },
+        seek(seconds) {
+          if (element) element.currentTime = Math.max(0, seconds)
+        },
+        onEnded: (handler) => void (ended = handler),
+        onError: (handler) => void (failed = handler),
+        destroy() {
+          if (!element) return
+          element.pause()
+          element.removeAttribute('src')
+          element.load()
+          element = null
+          ended = null
+          failed = null
+        },
+      }
+    },
+  }
+}
+
+function createRewardedAds(): RewardedAds {
+  return {
+    create() {
+      let onError: ((message: string) => void) | undefined
+      return {
+        load: async () => onError?.('unavailable'),
+        show: async () => {
+          throw new Error('unavailable')
+        },
+        onClose: () => undefined,
+        onError: (handler) => void (onError = handler),
+        destroy: () => undefined,
+      }
+    },
+  }
+}
+
+export interface BrowserPlatform extends Platform {
+  /** Fetches the dialog chunk ahead of its first use (a toast that must show while offline). */
+  warmUp(): void
+  /** Closes the newest open dialog, sheet or preview, as a back press on the phone does; false when none is open. */
+  dismissOverlay(): boolean
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
+  const log = createLog()
+  const temp = new TempFiles()
+  const files = createFiles(temp)
+  const feedback = createFeedback(log)
+  return {
+    warmUp: feedback.warmUp,
+    dismissOverlay: feedback.dismissOverlay,
+    storage: createStorage(log),
+    http: createHttp(temp, files.blobFor),
+    files,
+    clock: createClock(),
+    feedback,
+    device: createDevice(),
+    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back())),
+    clipboard: createClipboard(),
+    scanner: { scan: async () => unavailable },
+    push: { clientId: async () => null },
+    social: { signIn: async () => unavailable },
+    rewardedAds: createRewardedAds(),
+    media: createMedia(temp, files.blobFor),
+    audio: createAudio(),
+    log,
+  }
+}

@@ -1,0 +1,84 @@
+// Server HTML passes through an allow-list before it is drawn: formatting,
+// links, pictures, tables, code and audio/video sources stay; scripts, event
+// handlers, script addresses, forms, frames and style sheets go.
+//
+// `style` attributes: editors colour and align text with them, so a small safe
+// subset stays (colours, alignment, weight, size, decoration, indent). Anything
+// that can fetch or place things (url(), position, expressions) is dropped.
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'details', 'div',
+  'dl', 'dt', 'em', 'figcaption', 'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'kbd', 'li',
+  'mark', 'ol', 'p', 'pre', 'q', 's', 'samp', 'small', 'span', 'strike', 'strong', 'sub', 'summary', 'sup', 'table',
+  'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 'audio', 'video', 'source',
+]
+
+const ALLOWED_ATTR = [
+  'href', 'title', 'alt', 'src', 'width', 'height', 'colspan', 'rowspan', 'align', 'class', 'style', 'start',
+  'reversed', 'type', 'poster', 'preload', 'loop', 'muted', 'controls', 'datetime', 'cite', 'lang', 'dir', 'open',
+]
+
+// Web, mail and phone addresses, and relative ones; no other scheme.
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+const SAFE_STYLE_PROPERTIES = new Set([
+  'color', 'background-color', 'text-align', 'font-weight', 'font-style', 'font-size', 'text-decoration',
+  'text-decoration-line', 'text-indent', 'line-height', 'letter-spacing', 'vertical-align',
+])
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOWED_URI_REGEXP,
+  ALLOW_DATA_ATTR: false,
+  FORBID_TAGS: ['style', 'script', 'iframe', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed', 'link', 'meta', 'base'],
+}
+
+/** Keeps only the declarations of the safe subset whose value holds plain words, numbers and colours. */
+export function safeStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const at = declaration.indexOf(':')
+    if (at < 0) continue
+    const property = declaration.slice(0, at).trim().toLowerCase()
+    const value = declaration.slice(at + 1).trim()
+    if (!SAFE_STYLE_PROPERTIES.has(property) || !value) continue
+    if (!/^[-#\w\s.,%()]+$/.test(value) || /\w\s*\(/.test(value.replace(/\b(?:rgba?|hsla?)\s*\(/gi, ''))) continue
+    kept.push(`${property}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+let purifier: Purifier | undefined
+
+function instance(): Purifier {
+  if (purifier) return purifier
+  const made = DOMPurify(window)
+  made.addHook('uponSanitizeAttribute', (_node, event) => {
+    if (event.attrName !== 'style') return
+    event.attrValue = safeStyle(event.attrValue)
+    if (!event.attrValue) event.keepAttr = false
+  })
+  made.addHook('afterSanitizeAttributes', (node) => {
+    const tag = node.nodeName
+    if (tag === 'A') {
+      if (node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'nofollow noopener noreferrer')
+      }
+    } else if (tag === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+    } else if (tag === 'AUDIO' || tag === 'VIDEO') {
+      // Without controls an audio element is invisible and cannot be started.
+      node.setAttribute('controls', '')
+      if (tag === 'VIDEO') node.setAttribute('playsinline', '')
+    }
+  })
+  return (purifier = made)
+}
+
+export function sanitizeHtml(html: string): string {
+  if (!html) return ''
+  return instance().sanitize(String(html), { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+}

@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test'
+
+async function skipStart(page: Page) {
+  await page.getByTestId('skip').click()
+  await expect(page.getByTestId('start-overlay')).toBeHidden()
+}
+
+
+test('boots on the tab shell and the start overlay closes by itself after five seconds', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.getByTestId('tabbar')).toBeVisible()
+  await expect(page.getByTestId('tabbar')).toContainText('首页')
+  await expect(page.getByTestId('start-overlay')).toBeVisible()
+  await page.clock.runFor(5100)
+  await expect(page.getByTestId('start-overlay')).toBeHidden()
+})
+
+test('a tab tap switches tabs', async ({ page }) => {
+  await page.goto('/')
+  await skipStart(page)
+  for (const [type, text] of [
+    ['find', '发现'],
+    ['square', '广场'],
+    ['user', '我的'],
+    ['home', '首页'],
+  ]) {
+    await page.getByTestId(`tab-${type}`).click()
+    await expect(page.getByTestId(`tab-page-${type}`)).toBeVisible()
+    await expect(page.getByTestId(`tab-${type}`)).toHaveClass(/active/)
+    await expect(page.getByTestId(`tab-${type}`)).toContainText(text)
+  }
+})
+
+test('the announcement of the stored app record shows, and "我知道了" keeps it away on reload', async ({ page }) => {
+  await page.goto('/')
+  // The first run fetches and stores the app record; the shell decides on it at the next launch.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('AppInfo'))).not.toBeNull()
+  await page.reload()
+  await skipStart(page)
+  const dialog = page.getByTestId('announcement')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('网站公告')
+  await page.getByTestId('announcement-ok').click()
+  await expect(dialog).toBeHidden()
+  await page.reload()
+  await skipStart(page)
+  await expect(page.getByTestId('tabbar')).toBeVisible()
+  await expect(dialog).toBeHidden()
+})
+
+test('a launch link with ?info= opens the reader route above the shell, and back returns', async ({ page }) => {
+  await page.goto('/?info=123')
+  await expect(page).toHaveURL(/#\/pages\/contents\/info\?cid=123$/)
+  const placeholder = page.getByTestId('placeholder')
+  await expect(placeholder).toBeVisible()
+  await expect(placeholder).toContainText('pages/contents/info')
+  await expect(placeholder).toContainText('该页面尚未开放')
+  await page.goBack()
+  await expect(page.getByTestId('tabbar')).toBeVisible()
+  await expect(page).not.toHaveURL(/contents\/info/)
+})
+
+test('the post menu asks for sign-in first', async ({ page }) => {
+  await page.goto('/')
+  await skipStart(page)
+  await page.getByTestId('post-add').click()
+  await expect(page.getByTestId('post-menu')).toBeVisible()
+  await page.getByTestId('post-menu').getByText('动态').click()
+  await expect(page.getByText('请先登录哦')).toBeVisible()
+  await expect(page.getByTestId('post-menu')).toBeHidden()
+})

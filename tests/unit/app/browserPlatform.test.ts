@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import {
+  createBrowserPlatform,
+  isOpenableAddress,
+  modelFromUserAgent,
+  platformFromUserAgent,
+} from '../../../src/platform/browser.ts'
+import { appName, themeColor, versionCode, versionName } from '../../../src/app/version.ts'
+
+const agents = {
+  pixel: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  reduced: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0 Mobile Safari/537.36',
+  webView: 'Mozilla/5.0 (Linux; Android 10; SM-G973F Build/QP1A.190711.020; wv) AppleWebKit/537.36 Version/4.0 Chrome/80.0 Mobile Safari/537.36',
+  oldAndroid: 'Mozilla/5.0 (Linux; U; Android 4.0.3; ko-kr; LG-L160L Build/IML74K) AppleWebkit/534.30 Version/4.0 Mobile Safari/534.30',
+  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile/15E148 Safari/604.1',
+  ipadDesktop: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15',
+  windows: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36',
+}
+
+describe('device from the user agent', () => {
+  it.each([
+    [agents.pixel, 0, 'android', 'Pixel 7'],
+    [agents.reduced, 0, 'android', ''],
+    [agents.webView, 0, 'android', 'SM-G973F'],
+    [agents.oldAndroid, 0, 'android', 'LG-L160L'],
+    [agents.iphone, 5, 'ios', 'iPhone'],
+    [agents.ipadDesktop, 5, 'ios', ''],
+    [agents.ipadDesktop, 0, 'web', ''],
+    [agents.windows, 0, 'web', ''],
+  ])('%s (%i touch points): platform %s, model %j', (ua, touchPoints, platform, model) => {
+    expect(platformFromUserAgent(ua, touchPoints).platform).toBe(platform)
+    expect(modelFromUserAgent(ua)).toBe(model)
+  })
+})
+
+describe('addresses that may be opened outside', () => {
+  it.each([
+    ['https://tabs.test/a', true],
+    ['archives/5/', true],
+    ['alipays://platformapi/startapp?appId=20000067', true],
+    ['mailto:a@b.test', true],
+    ['javascript:alert(1)', false],
+    ['  JavaScript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+  ])('%s: %s', (url, openable) => {
+    expect(isOpenableAddress(url)).toBe(openable)
+  })
+})
+
+describe('the browser platform', () => {
+  it('takes the launch arguments from the address once and clears them, keeping the hash', () => {
+    window.history.replaceState(null, '', '/?info=123#/pages/user/login')
+    const platform = createBrowserPlatform()
+    expect(window.location.search).toBe('')
+    expect(window.location.hash).toBe('#/pages/user/login')
+    expect(platform.runtime.takeLaunchArguments()).toBe('?info=123')
+    expect(platform.runtime.takeLaunchArguments()).toBe('')
+  })
+
+  it('keeps texts; numbers read back as decimal text, 0 included', () => {
+    const { storage } = createBrowserPlatform()
+    storage.clear()
+    storage.set('noticeSum', 0)
+    storage.set('isAnnouncement', 1700000000000)
+    storage.set('AppInfo', '{"name":"谱"}')
+    expect(storage.get('noticeSum')).toBe('0')
+    expect(storage.get('isAnnouncement')).toBe('1700000000000')
+    expect(storage.keys().sort()).toEqual(['AppInfo', 'isAnnouncement', 'noticeSum'])
+    expect(storage.sizeKb()).toBe(1)
+    storage.remove('noticeSum')
+    expect(storage.get('noticeSum')).toBeNull()
+  })
+
+  it('reports the installed version', () => {
+    const { runtime } = createBrowserPlatform()
+    expect([runtime.versionName, runtime.versionCode]).toEqual(['1.6.0', 12])
+  })
+
+  it('stands in for what a browser lacks with "unavailable"', async () => {
+    const platform = createBrowserPlatform()
+    expect(await platform.scanner.scan()).toEqual({ ok: false, reason: 'unavailable' })
+    expect(await platform.social.signIn('qq')).toEqual({ ok: false, reason: 'unavailable' })
+    expect(await platform.push.clientId()).toBeNull()
+  })
+})
+
+// jsdom replaces the global URL, which node:fs does not take; paths from the project root instead.
+const fromRoot = (path: string) => resolve(process.cwd(), path)
+
+describe('the web manifest', () => {
+  const manifest = JSON.parse(readFileSync(fromRoot('public/manifest.webmanifest'), 'utf8'))
+  const html = readFileSync(fromRoot('index.html'), 'utf8')
+
+  it('names the app and its colour as the app does', () => {
+    expect(manifest.name).toBe(appName)
+    expect(manifest.theme_color).toBe(themeColor)
+    expect(html).toContain(`<meta name="theme-color" content="${themeColor}" />`)
+    expect(html).toContain(`<title>${appName}</title>`)
+    expect([versionName, versionCode]).toEqual(['1.6.0', 12])
+  })
+
+  it('lists icons that exist', () => {
+    for (const icon of manifest.icons) {
+      expect(() => readFileSync(fromRoot(`public/${icon.src}`))).not.toThrow()
+    }
+    expect(manifest.icons.some((icon: { purpose: string }) => icon.purpose === 'maskable')).toBe(true)
+  })
+})

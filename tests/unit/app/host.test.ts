@@ -1,0 +1,364 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../../../src/platform/fakes.ts'
+import { createEventBus } from '../../../src/platform/bus.ts'
+import { createStore } from '../../../src/store/index.ts'
+import { createMemoryCache } from '../../../src/utils/memoryCache.ts'
+import type { AppContext, ScreenContext } from '../../../src/app/context.ts'
+import type { ScreenInstance } from '../../../src/platform/stack.ts'
+import {
+  createHost,
+  hashAddress,
+  placeholderTexts,
+  routeOfModule,
+  type HostWindow,
+  type ModuleLoader,
+  type PlaceholderInstance,
+} from '../../../src/app/host.ts'
+
+/** A browser tab's history: entries of other pages ("outside") and of the app's document. */
+function fakeWindow(options: { hash?: string; state?: unknown; outsideBefore?: boolean; earlierAppEntries?: unknown[] } = {}) {
+  type Entry = { state: unknown; url: string; outside: boolean }
+  const entries: Entry[] = []
+  if (options.outsideBefore ?? true) entries.push({ state: null, url: 'https://elsewhere.test/', outside: true })
+  for (const state of options.earlierAppEntries ?? []) entries.push({ state, url: '/', outside: false })
+  entries.push({ state: options.state ?? null, url: `/${options.hash ?? ''}`, outside: false })
+  let index = entries.length - 1
+  const listeners = new Map<string, ((event: Event) => void)[]>()
+  const log = { left: false, closed: false, goes: [] as number[] }
+  const fire = (type: string, event: object) => {
+    for (const listener of listeners.get(type) ?? []) listener(event as Event)
+  }
+  const hashOf = (url: string) => (url.includes('#') ? url.slice(url.indexOf('#')) : '')
+  const win: HostWindow & { entries: Entry[]; index(): number; back(): void; typeAddress(hash: string): void; log: typeof log } = {
+    entries,
+    log,
+    index: () => index,
+    history: {
+      get state() {
+        return entries[index].state
+      },
+      pushState(state, _unused, url) {
+        entries.splice(index + 1)
+        entries.push({ state, url: url ?? entries[index].url, outside: false })
+        index++
+      },
+      replaceState(state, _unused, url) {
+        entries[index] = { ...entries[index], state, url: url ?? entries[index].url }
+      },
+      go(delta = 0) {
+        log.goes.push(delta)
+        const target = index + delta
+        if (target < 0 || target >= entries.length) return
+        if (entries[target].outside) {
+          log.left = true
+          fire('pagehide', {})
+          return
+        }
+        index = target
+        fire('popstate', { state: entries[index].state })
+      },
+    },
+    location: {
+      pathname: '/',
+      get hash() {
+        return hashOf(entries[index].url)
+      },
+    },
+    addEventListener(type, listener) {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener])
+    },
+    close: () => void (log.closed = true),
+    back: () => win.history.go(-1),
+    typeAddress(hash) {
+      entries.splice(index + 1)
+      entries.push({ state: null, url: `/${hash}`, outside: false })
+      index++
+      fire('popstate', { state: null })
+    },
+  }
+  return win
+}
+
+interface Recorded {
+  events: string[]
+}
+
+/** Screens whose hooks note what ran; the tab shell quits on its second back press. */
+function screens(recorded: Recorded) {
+  const screen = (name: string, extra: (ctx: ScreenContext) => Partial<ScreenInstance> = () => ({})) => async () => ({
+    default: (ctx: ScreenContext): ScreenInstance => ({
+      onLoad: (query) => void recorded.events.push(`${name}.load ${JSON.stringify(query)}`),
+      onShow: () => void recorded.events.push(`${name}.show`),
+      onHide: () => void recorded.events.push(`${name}.hide`),
+      onReady: () => void recorded.events.push(`${name}.ready`),
+      onUnload: () => void recorded.events.push(`${name}.unload`),
+      ...extra(ctx),
+    }),
+  })
+  let presses = 0
+  const view = async () => ({ default: { name: 'View' } })
+  const logic: Record<string, ModuleLoader> = {
+    '../pages/home/index.logic.ts': screen('shell', (ctx) => ({
+      onBackPress() {
+        recorded.events.push('shell.backPress')
+        if (++presses > 1) ctx.platform.runtime.quit()
+        return true
+      },
+    })),
+    '../pages/contents/info.logic.ts': screen('info'),
+    '../pages/user/login.logic.ts': async () => {
+      throw new Error('chunk failed')
+    },
+    '../pages/tabPage/home.logic.ts': screen('tab'),
+  }
+  const views: Record<string, ModuleLoader> = {
+    '../pages/home/index.vue': view,
+    '../pages/contents/info.vue': view,
+    '../pages/user/login.vue': view,
+    '../pages/user/setup.vue': view,
+    '../pages/tabPage/home.vue': view,
+  }
+  return { logic, views }
+}
+
+function setup(options: Parameters<typeof fakeWindow>[0] & { overlays?: number } = {}) {
+  const platform = createFakePlatform()
+  const app: AppContext = {
+    platform,
+    bus: createEventBus(),
+    api: {} as AppContext['api'],
+    net: {} as AppContext['net'],
+    store: createStore(),
+    globals: { StatusBar: 0, CustomBar: 45 },
+    memoryCache: createMemoryCache(),
+  }
+  const win = fakeWindow(options)
+  const recorded: Recorded = { events: [] }
+  let overlays = options.overlays ?? 0
+  const host = createHost({
+    app,
+    window: win,
+    screens: screens(recorded),
+    placeholderView: { name: 'Placeholder' },
+    afterPaint: async () => void recorded.events.push('painted'),
+    dismissOverlay: () => (overlays > 0 ? (overlays--, true) : false),
+  })
+  platform.runtime.quit = () => host.leave()
+
+  /** Lets views "mount" and every queued navigation finish. */
+  async function settle() {
+    for (let i = 0; i < 20; i++) {
+      for (const entry of host.stack.entries) host.screenMounted(entry.id)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    await host.stack.idle()
+  }
+  const routes = () => host.stack.entries.map((entry) => entry.route)
+  const address = () => win.entries[win.index()].url
+  async function start() {
+    const started = host.start()
+    await settle()
+    await started
+  }
+  return { host, win, recorded, settle, routes, address, start, platform }
+}
+
+describe('screen modules', () => {
+  it.each([
+    ['../pages/home/index.logic.ts', 'pages/home/index'],
+    ['../pages/user/userrecharge.vue', 'pages/user/userrecharge'],
+    ['/src/pages/manage/shopTypeAdd.vue', 'pages/manage/shopTypeAdd'],
+    ['../components/app/Waves.vue', null],
+  ])('%s belongs to %s', (path, route) => {
+    expect(routeOfModule(path)).toBe(route)
+  })
+
+  it.each([
+    ['#/pages/contents/info?cid=5', 'pages/contents/info?cid=5'],
+    ['#pages/user/login', 'pages/user/login'],
+    ['#/somewhere', ''],
+    ['', ''],
+  ])('hash %j opens %j', (hash, address) => {
+    expect(hashAddress(hash)).toBe(address)
+  })
+})
+
+describe('opening screens', () => {
+  it('opens the tab shell with the hooks in order, onReady after the view has been drawn', async () => {
+    const { start, recorded, routes, address } = setup()
+    await start()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(recorded.events).toEqual(['shell.load {}', 'shell.show', 'painted', 'shell.ready'])
+    expect(address()).toBe('/')
+  })
+
+  it('opens the route of the hash above the shell, its query decoded once', async () => {
+    const { start, routes, host, address, recorded } = setup({ hash: '#/pages/contents/info?cid=5&title=a%2526b' })
+    await start()
+    expect(routes()).toEqual(['pages/home/index', 'pages/contents/info'])
+    expect(host.stack.top()!.query).toEqual({ cid: '5', title: 'a%26b' })
+    expect(address()).toBe('/#/pages/contents/info?cid=5&title=a%2526b')
+    expect(recorded.events.indexOf('shell.ready')).toBeLessThan(recorded.events.indexOf('info.load {"cid":"5","title":"a%26b"}'))
+  })
+
+  it.each([
+    ['a route of the table without files', 'pages/user/agreement', 'closed'],
+    ['an unknown route', 'pages/nowhere/page', 'unknown'],
+    ['a tab slot, which is no screen', 'pages/tabPage/home', 'unknown'],
+    ['a screen whose code does not load', 'pages/user/login', 'failed'],
+  ])('%s opens a placeholder that says so', async (_name, route, kind) => {
+    const { start, host, settle } = setup()
+    await start()
+    void host.stack.navigationFor('pages/home/index').open(`/${route}`)
+    await settle()
+    const top = host.stack.top()!.instance as PlaceholderInstance
+    expect(top.data).toEqual({ route, kind, text: placeholderTexts[kind as keyof typeof placeholderTexts] })
+    expect(placeholderTexts.closed).toBe('该页面尚未开放')
+  })
+
+  it('a view without its logic still opens, with an empty data record', async () => {
+    const { start, host, settle } = setup()
+    await start()
+    void host.stack.navigationFor('pages/home/index').open('/pages/user/setup')
+    await settle()
+    expect(host.stack.top()!.route).toBe('pages/user/setup')
+    expect(host.stack.top()!.instance.data).toEqual({})
+  })
+
+  it("a placeholder's back control goes back, or home when it is the only screen", async () => {
+    const { start, host, settle, routes } = setup()
+    await start()
+    void host.stack.navigationFor('pages/home/index').relaunch('/pages/user/agreement')
+    await settle()
+    ;(host.stack.top()!.instance as PlaceholderInstance).back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('the address bar follows the top screen', async () => {
+    const { start, host, settle, address, win } = setup()
+    await start()
+    void host.stack.navigationFor('pages/home/index').open('/pages/contents/info?cid=7')
+    await settle()
+    expect(address()).toBe('/#/pages/contents/info?cid=7')
+    expect(win.entries).toHaveLength(3)
+  })
+})
+
+describe('the browser back button', () => {
+  async function openInfo(options: Parameters<typeof setup>[0] = {}) {
+    const env = setup(options)
+    await env.start()
+    void env.host.stack.navigationFor('pages/home/index').open('/pages/contents/info?cid=7')
+    await env.settle()
+    env.recorded.events.length = 0
+    return env
+  }
+
+  it('is a back press: the screen closes, the shell shows, and the guard is back', async () => {
+    const { win, settle, routes, recorded, address } = await openInfo()
+    win.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(recorded.events).toEqual(['info.unload', 'shell.show'])
+    expect(win.entries.map((e) => (e.state as { strumvale?: string } | null)?.strumvale ?? 'outside')).toEqual(['outside', 'base', 'guard'])
+    expect(win.index()).toBe(2)
+    expect(address()).toBe('/')
+  })
+
+  it('on the shell is the shell\'s own back press; the second one leaves the app', async () => {
+    const { win, settle, recorded } = await openInfo()
+    win.back()
+    await settle()
+    win.back()
+    await settle()
+    expect(recorded.events).toContain('shell.backPress')
+    expect(win.log.left).toBe(false)
+    win.back()
+    await settle()
+    expect(win.log.left).toBe(true)
+    expect(win.log.goes.at(-1)).toBe(-1)
+  })
+
+  it('leaving goes back past the entries of an earlier load of the app (a reload on the guard)', async () => {
+    const { start, win, settle } = setup({
+      earlierAppEntries: [{ strumvale: 'base', seq: 0, before: 0 }],
+      state: { strumvale: 'guard', seq: 1, before: 0 },
+    })
+    await start()
+    win.back()
+    await settle()
+    win.back()
+    await settle()
+    expect(win.log.goes.at(-1)).toBe(-2)
+    expect(win.log.left).toBe(true)
+  })
+
+  it('closes an open dialog first and stays on the screen', async () => {
+    const { win, settle, routes } = await openInfo({ overlays: 1 })
+    win.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index', 'pages/contents/info'])
+    expect(win.index()).toBe(2)
+    win.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('forward after a back does nothing', async () => {
+    const { win, settle, routes, host } = await openInfo()
+    win.history.go(-1)
+    await settle()
+    // The guard came back in place of the forward entry, so forward has nowhere to go.
+    win.history.go(1)
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+    expect(host.stack.entries).toHaveLength(1)
+  })
+
+  it('an address typed into the bar opens that screen above, and back returns', async () => {
+    const { start, win, settle, routes } = setup()
+    await start()
+    win.typeAddress('#/pages/contents/info?cid=9')
+    await settle()
+    expect(routes()).toEqual(['pages/home/index', 'pages/contents/info'])
+    win.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('when nothing lies before the app, quitting asks the window to close', async () => {
+    const { start, win, host } = setup({ outsideBefore: false })
+    await start()
+    vi.useFakeTimers()
+    try {
+      host.leave()
+      vi.advanceTimersByTime(500)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(win.log.goes).toEqual([-2])
+    expect(win.log.closed).toBe(true)
+    expect(win.log.left).toBe(false)
+  })
+
+  it('a quit that found nothing to go back to catches back presses again once another screen opens', async () => {
+    const { start, win, host, settle, routes } = setup({ outsideBefore: false })
+    await start()
+    vi.useFakeTimers()
+    try {
+      win.back()
+      win.back()
+      vi.advanceTimersByTime(500)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(win.index()).toBe(0)
+    void host.stack.navigationFor('pages/home/index').open('/pages/contents/info?cid=1')
+    await settle()
+    expect(win.index()).toBe(1)
+    win.back()
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+})

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { createFakePlatform, type Reply } from '../../../src/platform/fakes.ts'
+import { createApi } from '../../../src/utils/api.ts'
+import { createNet } from '../../../src/utils/net.ts'
+import { readSettings } from '../../../src/config/settings.ts'
+import { NAV_BAR_HEIGHT, appInfoFromAnswer, runLaunch } from '../../../src/app/launch.ts'
+
+const settings = readSettings({ VITE_API_BASE: 'https://api.test/', VITE_WEBSITE_BASE: 'https://site.test/' })
+const record = { versionCode: 13, version: '1.7.0', announcement: '<p>新功能</p>', name: 'Strumvale谱', website: 'https://site.test/' }
+const previous = JSON.stringify({ versionCode: 12, name: 'old' })
+
+function launch(options: { statusBarHeight?: number; stored?: string; reply?: Reply } = {}) {
+  const platform = createFakePlatform({
+    statusBarHeight: options.statusBarHeight,
+    storage: options.stored === undefined ? {} : { AppInfo: options.stored },
+  })
+  if (options.reply !== undefined) platform.server.on('apiResult.php', options.reply)
+  const api = createApi({ storage: platform.storage, log: platform.log, settings })
+  const net = createNet({ http: platform.http, log: platform.log })
+  const globals = reactive({ StatusBar: -1, CustomBar: -1 })
+  runLaunch({ platform, api, net, globals })
+  return { platform, globals, server: platform.server }
+}
+
+describe('global pixel heights', () => {
+  it.each([
+    [24, 24, 24 + NAV_BAR_HEIGHT],
+    [0, 0, NAV_BAR_HEIGHT],
+    [47.6, 48, 48 + NAV_BAR_HEIGHT],
+    [-3, 0, NAV_BAR_HEIGHT],
+  ])('status bar %s gives StatusBar %s and CustomBar %s, before any answer', (height, statusBar, customBar) => {
+    const { globals } = launch({ statusBarHeight: height, reply: 'hang' })
+    expect(globals).toEqual({ StatusBar: statusBar, CustomBar: customBar })
+  })
+})
+
+describe('the app information record', () => {
+  it('asks the website update route once, by GET', async () => {
+    const { server } = launch({ reply: { body: { code: 1, data: record } } })
+    await server.settle()
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', 'https://site.test/apiResult.php?update=1']])
+  })
+
+  it.each([
+    ['an envelope with code 1', { code: 1, msg: 'ok', data: record }],
+    ['an envelope whose code is the text "1"', { code: '1', msg: 'ok', data: record }],
+    ['a bare record with versionCode', record],
+  ])('stores the record of %s as JSON text, replacing the old one', async (_name, body) => {
+    const { platform, server } = launch({ stored: previous, reply: { body } })
+    await server.settle()
+    expect(JSON.parse(platform.storage.get('AppInfo')!)).toEqual(record)
+  })
+
+  it.each<[string, Reply]>([
+    ['no answer', 'fail'],
+    ['a failure envelope', { body: { code: 0, msg: '维护中', data: record } }],
+    ['code 1 with a list', { body: { code: 1, data: [record] } }],
+    ['code 1 with a text', { body: { code: 1, data: 'later' } }],
+    ['code 1 without data', { body: { code: 1, msg: 'ok' } }],
+    ['an object without versionCode', { body: { name: 'x' } }],
+    ['an HTTP error page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a JSON list', { body: [record] }],
+  ])('keeps the stored record on %s', async (_name, reply) => {
+    const { platform, server } = launch({ stored: previous, reply })
+    await server.settle()
+    expect(platform.storage.get('AppInfo')).toBe(previous)
+  })
+
+  it('stores nothing on a failure when no record was stored', async () => {
+    const { platform, server } = launch({ reply: 'fail' })
+    await server.settle()
+    expect(platform.storage.get('AppInfo')).toBeNull()
+  })
+})
+
+describe('appInfoFromAnswer', () => {
+  it.each([
+    [null, null],
+    ['text', null],
+    [{ code: 1, data: null }, null],
+    [{ code: 2, data: record }, null],
+    [{ versionCode: 0 }, { versionCode: 0 }],
+  ])('%j gives %j', (body, expected) => {
+    expect(appInfoFromAnswer(body)).toEqual(expected)
+  })
+})
+
+describe('when the record is asked for', () => {
+  it('waits for the first screen, so that screen decides on what an earlier run stored', async () => {
+    const platform = createFakePlatform()
+    platform.server.on('apiResult.php', { body: { code: 1, data: record } })
+    const api = createApi({ storage: platform.storage, log: platform.log, settings })
+    const net = createNet({ http: platform.http, log: platform.log })
+    let drawn = () => {}
+    const firstDrawn = new Promise<void>((resolve) => (drawn = resolve))
+    const globals = reactive({ StatusBar: 0, CustomBar: 0 })
+    runLaunch({ platform, api, net, globals }, { fetchAfter: firstDrawn })
+    await platform.server.settle()
+    expect(platform.server.requests).toHaveLength(0)
+    expect(globals.CustomBar).toBe(24 + NAV_BAR_HEIGHT)
+    drawn()
+    await platform.server.settle()
+    expect(JSON.parse(platform.storage.get('AppInfo')!)).toEqual(record)
+  })
+})

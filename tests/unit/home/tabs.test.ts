@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { mount } from '@vue/test-utils'
+import homeTab from '../../../src/pages/tabPage/home.logic.ts'
+import findTab from '../../../src/pages/tabPage/find.logic.ts'
+import squareTab from '../../../src/pages/tabPage/square.logic.ts'
+import userTab from '../../../src/pages/tabPage/user.logic.ts'
+import HomeView from '../../../src/pages/tabPage/home.vue'
+import UserView from '../../../src/pages/tabPage/user.vue'
+import { createEventBus } from '../../../src/platform/bus.ts'
+import { appContextKey, shellKey } from '../../../src/app/viewContext.ts'
+import { createTestApp } from '../support/harness.ts'
+
+const tabs = [
+  ['home', homeTab, 0, '首页'],
+  ['find', findTab, 1, '发现'],
+  ['square', squareTab, 2, '广场'],
+  ['user', userTab, 3, '我的'],
+] as const
+
+describe.each(tabs)('the %s tab', (_type, factory, curPage, title) => {
+  it('acts only on events carrying its own index, taken as a number', () => {
+    const { tabContext } = createTestApp()
+    const events = createEventBus()
+    const tab = factory(tabContext(curPage, events))
+    expect(tab.data).toMatchObject({ title, NavBar: 69, CustomBar: 69, StatusBar: 24, shows: 0, lastEvent: null })
+    events.emit('onShow', curPage)
+    events.emit('onShow', String(curPage))
+    events.emit('onShow', (curPage + 1) % 4)
+    events.emit('onShow', undefined)
+    expect(tab.data.shows).toBe(2)
+    events.emit('onReachBottom', curPage)
+    expect(tab.data.lastEvent).toBe('onReachBottom')
+    events.emit('onPullDownRefresh', (curPage + 2) % 4)
+    expect(tab.data.lastEvent).toBe('onReachBottom')
+    events.emit('onPullDownRefresh', curPage)
+    expect(tab.data).toMatchObject({ shows: 2, lastEvent: 'onPullDownRefresh' })
+  })
+
+  it('removes exactly its own listeners when disposed', () => {
+    const { tabContext } = createTestApp()
+    const events = createEventBus()
+    const tab = factory(tabContext(curPage, events))
+    const twin = factory(tabContext(curPage, events))
+    const heard: unknown[] = []
+    events.on('onShow', (index) => void heard.push(index))
+    tab.dispose()
+    tab.dispose()
+    events.emit('onShow', curPage)
+    expect(tab.data.shows).toBe(0)
+    expect(twin.data.shows).toBe(1)
+    expect(heard).toEqual([curPage])
+  })
+})
+
+describe('tab views', () => {
+  function host(view: typeof HomeView, curPage: number) {
+    const app = createTestApp()
+    const tabEvents = createEventBus()
+    const Shell = defineComponent({
+      setup() {
+        provide(appContextKey, app.app)
+        provide(shellKey, { tabEvents, nav: app.nav })
+        return () => h(view, { curPage })
+      },
+    })
+    return { wrapper: mount(Shell), tabEvents }
+  }
+
+  it('draws its own bar below the status bar and the notice', () => {
+    const { wrapper } = host(UserView, 3)
+    const page = wrapper.get('[data-test="tab-page-user"]')
+    expect(page.text()).toContain('我的')
+    expect(page.text()).toContain('该页面尚未开放')
+    const bar = page.get('header').element as HTMLElement
+    expect(bar.style.height).toBe('69px')
+    expect(bar.style.paddingTop).toBe('24px')
+  })
+
+  it('listens while mounted and stops when unmounted', () => {
+    const { wrapper, tabEvents } = host(HomeView, 0)
+    const heard: unknown[] = []
+    tabEvents.on('onShow', (index) => void heard.push(index))
+    wrapper.unmount()
+    tabEvents.emit('onShow', 0)
+    expect(heard).toEqual([0])
+  })
+
+  it('refuses to stand outside a tab shell', () => {
+    const app = createTestApp()
+    const Lonely = defineComponent({
+      setup() {
+        provide(appContextKey, app.app)
+        return () => h(HomeView, { curPage: 0 })
+      },
+    })
+    expect(() => mount(Lonely)).toThrow(/tab shell/)
+  })
+})

@@ -1,0 +1,109 @@
+// One app around the fake platform for screen tests: the context every screen
+// gets, a screen stack that builds the screens a test names (and a bare
+// placeholder for any other route), and helpers to reach screens and tabs.
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../../src/platform/fakes.ts'
+import { createScreenStack, type Navigation, type ScreenInstance, type ScreenStack, type StackEntry } from '../../../src/platform/stack.ts'
+import { createEventBus, type EventBus } from '../../../src/platform/bus.ts'
+import type { AppContext, Globals, ScreenContext, ScreenFactory, TabContext } from '../../../src/app/context.ts'
+import { createApi } from '../../../src/utils/api.ts'
+import { createNet } from '../../../src/utils/net.ts'
+import { createStore } from '../../../src/store/index.ts'
+import { createMemoryCache } from '../../../src/utils/memoryCache.ts'
+import { readSettings, type Settings } from '../../../src/config/settings.ts'
+
+export const TEST_API_BASE = 'https://api.test/'
+export const TEST_WEBSITE_BASE = 'https://site.test/'
+
+export interface TestAppOptions extends FakePlatformOptions {
+  /** Screens built by the stack, by route ("pages/home/index"); other routes open a placeholder. */
+  screens?: Record<string, ScreenFactory<any>>
+  settings?: Partial<Settings>
+  globals?: Partial<Globals>
+  /** The store's theme class at start. */
+  appStyle?: string
+}
+
+/** What a route without a screen of the test opens: it only remembers its query. */
+export interface StubScreen extends ScreenInstance {
+  data: { route: string; query: Record<string, string> | null }
+}
+
+export interface TestApp {
+  platform: FakePlatform
+  app: AppContext
+  stack: ScreenStack
+  /** Navigation from the root, for opening the first screen. */
+  nav: Navigation
+  /** A context for building a screen by hand, outside the stack. */
+  screenContext(route: string, entryId?: number): ScreenContext
+  /** A context for building a tab by hand; a fresh event bus when none is given. */
+  tabContext(curPage: number, tabEvents?: EventBus): TabContext
+  /** Opens a route address (from the root) above the current top and answers the opened screen. */
+  open<T extends ScreenInstance = ScreenInstance>(address: string): Promise<T>
+  /** The routes of the stack, bottom first. */
+  routes(): string[]
+  top(): StackEntry | undefined
+  /** Lets every pending answer, file check and navigation finish (no clock time passes). */
+  flush(): Promise<void>
+}
+
+export function createTestApp(options: TestAppOptions = {}): TestApp {
+  const platform = createFakePlatform(options)
+  const settings: Settings = {
+    ...readSettings({ VITE_API_BASE: TEST_API_BASE, VITE_WEBSITE_BASE: TEST_WEBSITE_BASE }),
+    ...options.settings,
+  }
+  const app: AppContext = {
+    platform,
+    bus: createEventBus(),
+    api: createApi({ storage: platform.storage, log: platform.log, settings }),
+    net: createNet({ http: platform.http, log: platform.log }),
+    store: createStore(options.appStyle),
+    globals: { StatusBar: 24, CustomBar: 69, ...options.globals },
+    memoryCache: createMemoryCache(),
+  }
+  const screens = new Map(Object.entries(options.screens ?? {}))
+
+  const stack = createScreenStack({
+    async load(route, nav) {
+      const factory = screens.get(route)
+      if (factory) return { instance: factory({ ...app, nav, route }) }
+      const placeholder: StubScreen = {
+        data: { route, query: null },
+        onLoad(query) {
+          placeholder.data.query = query
+        },
+      }
+      return { instance: placeholder }
+    },
+    onQuit: () => platform.runtime.quit(),
+  })
+  const nav = stack.navigationFor('')
+
+  const flush = async () => {
+    await platform.server.settle()
+    await stack.idle()
+    await platform.server.settle()
+  }
+
+  return {
+    platform,
+    app,
+    stack,
+    nav,
+    screenContext: (route, entryId) => ({ ...app, route, nav: stack.navigationFor(route, entryId) }),
+    tabContext: (curPage, tabEvents = createEventBus()) => ({
+      ...app,
+      nav: stack.navigationFor('pages/home/index'),
+      tabEvents,
+      curPage,
+    }),
+    async open<T extends ScreenInstance = ScreenInstance>(address: string) {
+      await nav.open(address.startsWith('/') ? address : `/${address}`)
+      return stack.top()!.instance as T
+    },
+    routes: () => stack.entries.map((entry) => entry.route),
+    top: () => stack.top(),
+    flush,
+  }
+}
