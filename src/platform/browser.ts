@@ -16,19 +16,18 @@ import type {
   Log,
   MediaPicker,
   Platform,
-  RewardedAds,
   SoundPlayer,
   Unavailable,
   UploadRequest,
 } from './types.ts'
 import { versionCode, versionName } from '../app/version.ts'
+import { unavailablePush, unavailableRewardedAds, unavailableScanner, unavailableSocialSignIn } from './standIns.ts'
 
 export interface BrowserPlatformOptions {
   /** Leaves the app; the host knows how many history entries to go back past. */
   onQuit?: () => void
 }
 
-const unavailable: Unavailable = { ok: false, reason: 'unavailable' }
 
 function createLog(): Log {
   return {
@@ -558,23 +557,6 @@ function createAudio(): Audio {
   }
 }
 
-function createRewardedAds(): RewardedAds {
-  return {
-    create() {
-      let onError: ((message: string) => void) | undefined
-      return {
-        load: async () => onError?.('unavailable'),
-        show: async () => {
-          throw new Error('unavailable')
-        },
-        onClose: () => undefined,
-        onError: (handler) => void (onError = handler),
-        destroy: () => undefined,
-      }
-    },
-  }
-}
-
 export interface BrowserPlatform extends Platform {
   /** Fetches the dialog chunk ahead of its first use (a toast that must show while offline). */
   warmUp(): void
@@ -598,10 +580,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     device: createDevice(),
     runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back())),
     clipboard: createClipboard(),
-    scanner: { scan: async () => unavailable },
-    push: { clientId: async () => null },
-    social: { signIn: async () => unavailable },
-    rewardedAds: createRewardedAds(),
+    scanner: unavailableScanner,
+    push: unavailablePush,
+    social: unavailableSocialSignIn,
+    rewardedAds: unavailableRewardedAds,
     media: createMedia(temp, files.blobFor),
     audio: createAudio(),
     log,

@@ -13,6 +13,7 @@ import type {
   UploadRequest,
 } from './types.ts'
 import { parseQuery } from './routeUrl.ts'
+import { unavailable, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
 export function createMemoryStorage(seed: Record<string, string> = {}): KeyValueStorage & { dump(): Record<string, string> } {
   const values = new Map<string, string>(Object.entries(seed))
@@ -194,7 +195,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clipboard: { text: '' },
     players: [],
   }
-  const unavailable = { ok: false as const, reason: 'unavailable' }
 
   return {
     storage,
@@ -267,21 +267,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       scan: async () => (options.scanResult !== undefined ? { ok: true, text: options.scanResult } : unavailable),
     },
     push: { clientId: async () => options.pushClientId ?? null },
-    social: { signIn: async () => unavailable },
-    rewardedAds: {
-      create() {
-        let onError: ((message: string) => void) | undefined
-        return {
-          load: async () => onError?.('unavailable'),
-          show: async () => {
-            throw new Error('unavailable')
-          },
-          onClose: () => undefined,
-          onError: (handler) => void (onError = handler),
-          destroy: () => undefined,
-        }
-      },
-    },
+    social: unavailableSocialSignIn,
+    rewardedAds: unavailableRewardedAds,
     media: {
       chooseImages: async () => unavailable,
       chooseVideo: async () => unavailable,
