@@ -360,6 +360,18 @@ function createDevice(): DeviceInfo {
         return ''
       }
     },
+    onKeyboardHeightChange(handler) {
+      // The on-screen keyboard shrinks the visual viewport; the difference is its height.
+      const viewport = window.visualViewport
+      if (!viewport) return () => undefined
+      let last = -1
+      const report = () => {
+        const height = Math.max(0, Math.round(window.innerHeight - viewport.height))
+        if (height !== last) handler((last = height))
+      }
+      viewport.addEventListener('resize', report)
+      return () => viewport.removeEventListener('resize', report)
+    },
   }
 }
 
@@ -400,6 +412,8 @@ function createRuntime(log: Log, onQuit: () => void): Platform['runtime'] {
     openExternal: (url) => open(url, 'openExternal'),
     // There is no in-app web view in a browser; a new tab stands in for it.
     openWebView: (url) => open(url, 'openWebView'),
+    // A browser draws its own status bar; the page can only tint it, which the theme colour already does.
+    setStatusBarStyle: () => undefined,
   }
 }
 

@@ -147,6 +147,9 @@ export interface FakeRecorders {
   savedFiles: Set<string>
   clipboard: { text: string }
   players: FakeSoundPlayer[]
+  /** Call each with a height to play the keyboard opening or closing. */
+  keyboardListeners: Set<(height: number) => void>
+  statusBarStyle: 'dark' | 'light' | null
 }
 
 export interface FakeSoundPlayer extends SoundPlayer {
@@ -194,6 +197,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     savedFiles: new Set(),
     clipboard: { text: '' },
     players: [],
+    keyboardListeners: new Set(),
+    statusBarStyle: null,
   }
 
   return {
@@ -243,6 +248,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       windowHeight: 844,
       windowWidth: 390,
       model: async () => options.model ?? 'Pixel 7',
+      onKeyboardHeightChange(handler) {
+        record.keyboardListeners.add(handler)
+        return () => void record.keyboardListeners.delete(handler)
+      },
     },
     runtime: {
       versionName: options.versionName ?? '1.6.0',
@@ -255,6 +264,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       quit: () => void record.quits++,
       openExternal: (url) => void record.external.push(url),
       openWebView: (url) => void record.webViews.push(url),
+      setStatusBarStyle: (style) => void (record.statusBarStyle = style),
     },
     clipboard: {
       async write(text) {

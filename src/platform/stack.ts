@@ -30,6 +30,8 @@ export interface Navigation {
   relaunch(address: string): Promise<void>
   /** Ends this screen's pull-down indicator. */
   stopPullDownRefresh(): void
+  /** Scrolls this screen to `scrollTop` px, over `durationMs` (0: at once). */
+  pageScrollTo(scrollTop: number, durationMs?: number): void
 }
 
 export interface StackEntry {
@@ -41,6 +43,8 @@ export interface StackEntry {
   view: unknown
   /** The pull-down indicator of this screen is showing. */
   refreshing: boolean
+  /** The latest scroll the screen asked for; the view carries it out. */
+  scrollRequest: { scrollTop: number; durationMs: number } | null
 }
 
 export interface StackOptions {
@@ -84,7 +88,7 @@ export function createScreenStack(options: StackOptions): ScreenStack {
     const { route, query } = resolveRoute(address, from)
     const id = nextId++
     const made = await options.load(route, navigationFor(route, id))
-    return shallowReactive({ id, route, query, instance: made.instance, view: made.view, refreshing: false })
+    return shallowReactive({ id, route, query, instance: made.instance, view: made.view, refreshing: false, scrollRequest: null })
   }
 
   async function start(entry: StackEntry, below: StackEntry | undefined) {
@@ -131,6 +135,10 @@ export function createScreenStack(options: StackOptions): ScreenStack {
         }),
       stopPullDownRefresh: () => {
         for (const entry of entries) if (entry.id === entryId) entry.refreshing = false
+      },
+      pageScrollTo: (scrollTop, durationMs = 300) => {
+        // A new object each time, so asking twice for the same place scrolls twice.
+        for (const entry of entries) if (entry.id === entryId) entry.scrollRequest = { scrollTop, durationMs }
       },
     }
   }

@@ -117,6 +117,8 @@ export interface DeviceInfo {
   windowWidth: number
   /** The device model, asked for asynchronously as on the phone. */
   model(): Promise<string>
+  /** Reports the keyboard's height in px whenever it changes (0 when it closes); answers the function that stops it. */
+  onKeyboardHeightChange(handler: (height: number) => void): () => void
 }
 
 export interface AppRuntime {
@@ -130,6 +132,8 @@ export interface AppRuntime {
   openExternal(url: string): void
   /** Opens an address in the in-app web view. */
   openWebView(url: string): void
+  /** Text colour of the status bar: dark on light bars, light on coloured ones. */
+  setStatusBarStyle(style: 'dark' | 'light'): void
 }
 
 export interface Clipboard {

@@ -11,7 +11,7 @@ const View = markRaw(defineComponent({ props: { screen: Object }, setup: () => (
 
 function frame(instance: ScreenInstance, options: { stopAtOnce?: boolean } = {}) {
   const calls = { mounted: [] as number[], reachBottom: 0, pullDown: 0 }
-  const entry: StackEntry = shallowReactive({ id: 7, route: 'pages/a/b', query: {}, instance, view: View, refreshing: false })
+  const entry: StackEntry = shallowReactive({ id: 7, route: 'pages/a/b', query: {}, instance, view: View, refreshing: false, scrollRequest: null })
   const host = {
     screenMounted: (id: number) => void calls.mounted.push(id),
     stack: {
@@ -92,5 +92,22 @@ describe('ScreenFrame', () => {
     await nextTick()
     expect(calls.pullDown).toBe(1)
     expect(pull.props('modelValue')).toBe(false)
+  })
+})
+
+describe('ScreenFrame scrolling', () => {
+  it('scrolls its box each time the screen asks, smoothly unless asked for at once', async () => {
+    const { wrapper, entry } = frame({})
+    const box = wrapper.find('.screen-scroll').element as HTMLElement
+    const calls: ScrollToOptions[] = []
+    box.scrollTo = ((options: ScrollToOptions) => void calls.push(options)) as typeof box.scrollTo
+    entry.scrollRequest = { scrollTop: 400, durationMs: 300 }
+    await nextTick()
+    entry.scrollRequest = { scrollTop: 400, durationMs: 0 }
+    await nextTick()
+    expect(calls).toEqual([
+      { top: 400, behavior: 'smooth' },
+      { top: 400, behavior: 'auto' },
+    ])
   })
 })

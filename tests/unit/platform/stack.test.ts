@@ -97,7 +97,7 @@ describe('screen stack', () => {
     expect(quits()).toBe(1)
   })
 
-  it('sends pull-down and reach-bottom to the top screen and ends only its own indicator', async () => {
+  it('sends pull-down and reach-bottom to the top screen; a screen ends only its own indicator and scrolls only itself', async () => {
     const { stack, nav, log } = recordingStack()
     await nav.relaunch('/pages/home/index')
     await nav.open('/pages/home/index')
@@ -110,6 +110,8 @@ describe('screen stack', () => {
     expect(top.refreshing).toBe(true)
     stack.navigationFor(top.route, top.id).stopPullDownRefresh()
     expect([below.refreshing, top.refreshing]).toEqual([true, false])
+    stack.navigationFor(top.route, top.id).pageScrollTo(120, 0)
+    expect([below.scrollRequest, top.scrollRequest]).toEqual([null, { scrollTop: 120, durationMs: 0 }])
   })
 })
 
