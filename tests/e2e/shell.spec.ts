@@ -70,3 +70,38 @@ test('the post menu asks for sign-in first', async ({ page }) => {
   await expect(page.getByText('请先登录哦')).toBeVisible()
   await expect(page.getByTestId('post-menu')).toBeHidden()
 })
+
+test('a start ad is downloaded once, kept across reloads, and opens its route when tapped', async ({ page, request }) => {
+  const ads = await (await request.get('/api/typechoAds/adsList?searchParams=' + encodeURIComponent('{"type":2}') + '&limit=100')).json()
+  expect(ads.code).toBe(1)
+  await page.goto('/')
+  // The home tab writes the start ads; stand in for it.
+  await page.evaluate((list) => localStorage.setItem('startAds', JSON.stringify(list)), ads.data)
+  await page.reload()
+  const picture = page.getByTestId('start-picture')
+  await expect(picture).toBeVisible()
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('appStart') ?? '{}'))
+  expect(saved.localUrl).toBeTruthy()
+  expect(saved.appStartPic).toContain('/media/start.svg')
+
+  let downloads = 0
+  page.on('request', (req) => void (req.url().includes('/media/start.svg') && downloads++))
+  await page.reload()
+  await expect(picture).toBeVisible()
+  await expect(picture).toHaveAttribute('src', /^blob:/)
+  expect(downloads).toBe(0)
+
+  await picture.click()
+  await expect(page).toHaveURL(/#\/pages\/contents\/jiepaiqi$/)
+})
+
+test('the browser back button is a back press: once warns, twice within a second leaves the app', async ({ page }) => {
+  await page.goto('/site/')
+  await page.goto('/')
+  await skipStart(page)
+  await page.goBack()
+  await expect(page.getByText('再按一次退出应用')).toBeVisible()
+  await expect(page.getByTestId('tabbar')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/site\/$/)
+})
