@@ -12,6 +12,7 @@ import { appContextKey } from './app/viewContext.ts'
 import type { AppContext, Globals } from './app/context.ts'
 import { createHost, hostKey, type Host } from './app/host.ts'
 import { screenModules } from './app/screenModules.ts'
+import { entryRoute } from './app/routes.ts'
 import App from './App.vue'
 import PlaceholderScreen from './components/app/PlaceholderScreen.vue'
 import Waves from './components/app/Waves.vue'
@@ -79,11 +80,14 @@ app.component('waves', Waves)
 
 // Mounting runs the App component's launch work; the first screen opens after it.
 app.mount('#app')
-void host.start().catch((error: unknown) => {
-  platform.log.error(`start: the first screen could not open (${error instanceof Error ? error.name : typeof error})`)
-})
-// The shell draws the four tabs at once; fetching them beside the shell saves a round trip.
-for (const loader of tabLoaders) void loader?.().catch(() => undefined)
+// The shell tells its tabs of its first show 200 ms after it opens, so the tabs must be listening by
+// then: their code is fetched beside the shell's, and the shell opens once both have arrived.
+const shellModules = [screenModules.views[`../${entryRoute}.vue`], screenModules.logic[`../${entryRoute}.logic.ts`]]
+void Promise.allSettled([...tabLoaders, ...shellModules].map((load) => load?.()))
+  .then(() => host.start())
+  .catch((error: unknown) => {
+    platform.log.error(`start: the first screen could not open (${error instanceof Error ? error.name : typeof error})`)
+  })
 
 void host.firstDrawn.then(() => {
   const splash = document.getElementById('boot-splash')

@@ -9,15 +9,22 @@ export const NAV_BAR_HEIGHT = 45
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
+/** A record worth keeping: an object whose `versionCode` is a number (or a text of one). */
+function isAppRecord(value: unknown): value is AppInfo {
+  if (!isRecord(value)) return false
+  const code = value.versionCode
+  return (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) && Number.isFinite(Number(code))
+}
+
 /**
  * The app record in an answer of the update route: the `data` of an envelope
- * with `code` 1, or a bare record that carries `versionCode`. Anything else
- * (a failure envelope, a record that isn't an object) is no record.
+ * with `code` 1, or a bare record. Either must carry a `versionCode`, so an
+ * empty or broken record never replaces a good one.
  */
 export function appInfoFromAnswer(body: unknown): AppInfo | null {
   if (!isRecord(body)) return null
-  if ('code' in body) return Number(body.code) === 1 && isRecord(body.data) ? (body.data as AppInfo) : null
-  return 'versionCode' in body ? (body as AppInfo) : null
+  const record = 'code' in body ? (Number(body.code) === 1 ? body.data : null) : body
+  return isAppRecord(record) ? record : null
 }
 
 export type LaunchContext = Pick<AppContext, 'platform' | 'api' | 'net' | 'globals'>

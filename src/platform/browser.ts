@@ -21,6 +21,7 @@ import type {
   UploadRequest,
 } from './types.ts'
 import { versionCode, versionName } from '../app/version.ts'
+import { decodeOnce } from './routeUrl.ts'
 import { unavailablePush, unavailableRewardedAds, unavailableScanner, unavailableSocialSignIn } from './standIns.ts'
 
 export interface BrowserPlatformOptions {
@@ -385,7 +386,8 @@ export function isOpenableAddress(url: string): boolean {
 function createRuntime(log: Log, onQuit: () => void): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
-  let launchArguments = window.location.search
+  // The address bar holds them percent-encoded; the app reads them as the text they stand for.
+  let launchArguments = decodeOnce(window.location.search)
   if (launchArguments) {
     const { pathname, hash } = window.location
     window.history.replaceState(window.history.state, '', pathname + hash)

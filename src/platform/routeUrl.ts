@@ -4,14 +4,21 @@
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
-export function buildUrl(route: string, query: QueryInput = {}): string {
-  const parts = Object.entries(query)
+/** Fields as "key=value&…", each part encoded; null and undefined values are left out, an empty text is kept. */
+export function encodeQuery(query: QueryInput = {}): string {
+  return Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-  return parts.length ? `${route}?${parts.join('&')}` : route
+    .join('&')
 }
 
-function decode(text: string): string {
+export function buildUrl(route: string, query: QueryInput = {}): string {
+  const encoded = encodeQuery(query)
+  return encoded ? `${route}?${encoded}` : route
+}
+
+/** Percent-decodes a text once; a broken escape leaves the text as it is. */
+export function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
@@ -24,8 +31,8 @@ export function parseQuery(text: string): Query {
   for (const pair of text.split('&')) {
     if (!pair) continue
     const at = pair.indexOf('=')
-    const key = decode(at < 0 ? pair : pair.slice(0, at))
-    query[key] = at < 0 ? '' : decode(pair.slice(at + 1))
+    const key = decodeOnce(at < 0 ? pair : pair.slice(0, at))
+    query[key] = at < 0 ? '' : decodeOnce(pair.slice(at + 1))
   }
   return query
 }

@@ -83,19 +83,27 @@ export function formatNumber(count: unknown): string {
   if (count === undefined || count === null || count === '') return '0'
   const n = toNumber(count)
   if (n === null) return String(count)
-  if (n >= 10000) return `${(n / 10000).toFixed(1)}w`
-  if (n >= 1000) return `${(n / 1000).toFixed(1)}k`
+  // Rounded in whole tenths first: 1.45 as a float sits below 1.45 and would round down.
+  if (n >= 10000) return `${(Math.round(n / 1000) / 10).toFixed(1)}w`
+  if (n >= 1000) return `${(Math.round(n / 100) / 10).toFixed(1)}k`
   return String(n)
 }
 
-export function subText(text: string | null | undefined, length: number): string {
+/** Server texts may arrive as numbers; only a missing value or "" counts as empty (0 is "0"). */
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function subText(value: string | number | null | undefined, length: number): string {
+  const text = asText(value)
   if (!text) return 'Ta还没有个人介绍哦'
   // By code points, so a cut never splits an emoji in two.
   const chars = Array.from(text)
   return chars.length > length ? chars.slice(0, length).join('') + '……' : text
 }
 
-export function replaceSpecialChar(text: string | null | undefined): string {
+export function replaceSpecialChar(value: string | number | null | undefined): string {
+  const text = asText(value)
   if (!text) return ''
   return text
     .replaceAll('&quot;', '"')

@@ -1,6 +1,7 @@
 // `$Net`: sends form-encoded requests and hands each answer to exactly one
 // callback, always after the call has returned.
 import type { HttpResponse, HttpTransport, Log } from '../platform/types.ts'
+import { encodeQuery } from '../platform/routeUrl.ts'
 
 /** The server's answer body. */
 export interface Envelope<T = any> {
@@ -26,6 +27,7 @@ export interface RequestOptions {
   url: string
   /** Request fields; null and undefined are left out, an empty text is sent. */
   data?: Fields
+  /** Ignored: a request carries no header beyond the form content type (the token travels as a field). */
   header?: Record<string, string>
   method?: 'get' | 'post' | 'GET' | 'POST'
   dataType?: 'json'
@@ -57,17 +59,19 @@ export interface NetOptions {
 const FORM_TYPE = 'application/x-www-form-urlencoded'
 export const SERVER_TROUBLE_MSG = '服务器开小差了，请稍后再试'
 
-export function encodeForm(data: Fields = {}): string {
-  return Object.entries(data)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&')
-}
+/** Form encoding is the same as a screen address's query encoding. */
+export const encodeForm: (data?: Fields) => string = encodeQuery
 
 function withQuery(url: string, query: string): string {
   if (!query) return url
   if (!url.includes('?')) return `${url}?${query}`
   return /[?&]$/.test(url) ? url + query : `${url}&${query}`
+}
+
+/** The text "1" counts too: a screen comparing loosely would take it for success. */
+function saysSuccess(body: unknown): boolean {
+  const code = (body as { code?: unknown }).code
+  return code === 1 || code === '1'
 }
 
 /** The address without query or fragment: the only part of it that may reach the log (queries carry the token). */
@@ -77,10 +81,11 @@ function logPath(url: string): string {
 
 export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
   /**
-   * Reads an answer. Screens only look at `code`, so:
-   * - any status with a body that is a JSON object (or list) hands that body on;
-   * - anything else (an HTTP error without JSON, a 2xx body that isn't JSON) hands on
-   *   an envelope with `code` 0 and a notice, so no screen ever takes it for success.
+   * Reads an answer. Screens only look at `code`, never at the status, so:
+   * - a 2xx body that is a JSON object (or list) is handed on;
+   * - an HTTP error whose body is a JSON object without `code` 1 is handed on (it carries its own `msg`);
+   * - anything else (a 2xx body that isn't JSON, an HTTP error saying `code` 1 or without such an object)
+   *   becomes an envelope with `code` 0 and a notice, so no screen ever takes it for success.
    */
   function readAnswer(path: string, res: HttpResponse): NetResponse {
     let body: unknown
@@ -89,8 +94,11 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
     } catch {
       body = undefined
     }
-    if (body !== null && typeof body === 'object') return { data: body, statusCode: res.status }
-    log.warn(`request ${path}: HTTP ${res.status} without a JSON body`)
+    const ok = res.status >= 200 && res.status < 300
+    const isObject = body !== null && typeof body === 'object'
+    if (ok && isObject) return { data: body, statusCode: res.status }
+    if (!ok && isObject && !Array.isArray(body) && !saysSuccess(body)) return { data: body, statusCode: res.status }
+    log.warn(ok ? `request ${path}: HTTP ${res.status} without a JSON body` : `request ${path}: HTTP ${res.status}`)
     return { data: { code: 0, msg: SERVER_TROUBLE_MSG, data: null }, statusCode: res.status }
   }
 
@@ -135,7 +143,7 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
       const method = options.method?.toUpperCase() === 'POST' ? 'POST' : 'GET'
       const form = encodeForm(options.data)
       const url = method === 'GET' ? withQuery(options.url, form) : options.url
-      const headers = { ...options.header, 'Content-Type': FORM_TYPE }
+      const headers = { 'Content-Type': FORM_TYPE }
       exchange(
         url,
         (done, failed) =>

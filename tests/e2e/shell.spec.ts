@@ -105,3 +105,16 @@ test('the browser back button is a back press: once warns, twice within a second
   await page.goBack()
   await expect(page).toHaveURL(/\/site\/$/)
 })
+
+test('the home tab hears both of the shell\'s first shows, even when the tab code arrives late', async ({ page }) => {
+  await page.route(/\/assets\/.*TabPlaceholder.*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('tab-page-home')).toHaveAttribute('data-shows', '2')
+  await skipStart(page)
+  await page.getByTestId('tab-find').click()
+  await expect(page.getByTestId('tab-page-find')).toHaveAttribute('data-shows', '1')
+  await expect(page.getByTestId('tab-page-home')).toHaveAttribute('data-shows', '2')
+})

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createBrowserPlatform,
   isOpenableAddress,
@@ -9,6 +9,7 @@ import {
   platformFromUserAgent,
 } from '../../../src/platform/browser.ts'
 import { appName, themeColor, versionCode, versionName } from '../../../src/app/version.ts'
+import { createNet } from '../../../src/utils/net.ts'
 
 const agents = {
   pixel: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
@@ -60,6 +61,15 @@ describe('the browser platform', () => {
     expect(platform.runtime.takeLaunchArguments()).toBe('')
   })
 
+  it.each([
+    ['/?scan=abc%20%E4%BD%A0', '?scan=abc 你'],
+    ['/?scan=100%25', '?scan=100%'],
+    ['/?scan=%E4%BD', '?scan=%E4%BD'],
+  ])('reads the launch arguments of %s as the text %s', (address, text) => {
+    window.history.replaceState(null, '', address)
+    expect(createBrowserPlatform().runtime.takeLaunchArguments()).toBe(text)
+  })
+
   it('keeps texts; numbers read back as decimal text, 0 included', () => {
     const { storage } = createBrowserPlatform()
     storage.clear()
@@ -84,6 +94,45 @@ describe('the browser platform', () => {
     expect(await platform.scanner.scan()).toEqual({ ok: false, reason: 'unavailable' })
     expect(await platform.social.signIn('qq')).toEqual({ ok: false, reason: 'unavailable' })
     expect(await platform.push.clientId()).toBeNull()
+  })
+})
+
+describe('the browser HTTP transport', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('gives up on a server that never answers after 60000 ms: fail once, success never', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    vi.stubGlobal('fetch', fetch)
+    const platform = createBrowserPlatform()
+    const success = vi.fn()
+    const fail = vi.fn()
+    createNet({ http: platform.http, log: platform.log }).request({ url: 'https://api.test/typechoUsers/userStatus', success, fail })
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(fail).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' })
+    expect(success).not.toHaveBeenCalled()
+  })
+
+  it('hands an HTTP error on as an answer with its status and text', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => ({ status: 500, text: async () => 'upstream down' })))
+    const { http } = createBrowserPlatform()
+    const answer = await new Promise((resolve, reject) =>
+      http.send({ url: 'https://api.test/x', method: 'GET', headers: {}, timeoutMs: 60000 }, resolve, reject),
+    )
+    expect(answer).toEqual({ status: 500, text: 'upstream down' })
   })
 })
 

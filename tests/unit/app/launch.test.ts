@@ -58,6 +58,8 @@ describe('the app information record', () => {
     ['code 1 with a list', { body: { code: 1, data: [record] } }],
     ['code 1 with a text', { body: { code: 1, data: 'later' } }],
     ['code 1 without data', { body: { code: 1, msg: 'ok' } }],
+    ['code 1 with an empty record', { body: { code: 1, data: {} } }],
+    ['code 1 with a record whose versionCode is no number', { body: { code: 1, data: { ...record, versionCode: 'new' } } }],
     ['an object without versionCode', { body: { name: 'x' } }],
     ['an HTTP error page', { status: 502, body: '<html>Bad gateway</html>' }],
     ['a JSON list', { body: [record] }],
@@ -81,6 +83,8 @@ describe('appInfoFromAnswer', () => {
     [{ code: 1, data: null }, null],
     [{ code: 2, data: record }, null],
     [{ versionCode: 0 }, { versionCode: 0 }],
+    [{ code: 1, data: { versionCode: '13' } }, { versionCode: '13' }],
+    [{ versionCode: '' }, null],
   ])('%j gives %j', (body, expected) => {
     expect(appInfoFromAnswer(body)).toEqual(expected)
   })

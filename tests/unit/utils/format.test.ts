@@ -97,7 +97,8 @@ describe('chatFormatDate (UTC)', () => {
 describe('formatNumber', () => {
   it.each([
     [0, '0'], [undefined, '0'], [null, '0'], [999, '999'], [1000, '1.0k'], [1050, '1.1k'], [9999, '10.0k'],
-    [10000, '1.0w'], [123456, '12.3w'], ['2500', '2.5k'],
+    [10000, '1.0w'], [123456, '12.3w'], ['2500', '2.5k'], [1450, '1.5k'], [2450, '2.5k'], [1449, '1.4k'],
+    [14500, '1.5w'], [99999, '10.0w'], [1000000, '100.0w'],
   ])('%s gives %j', (count, text) => {
     expect(formatNumber(count)).toBe(text)
   })
@@ -111,6 +112,10 @@ describe('subText', () => {
     ['abcdef', 5, 'abcde……'],
     ['吉他谱很好听', 2, '吉他……'],
     ['😀😀😀', 2, '😀😀……'],
+    [null, 5, 'Ta还没有个人介绍哦'],
+    [123456, 3, '123……'],
+    [123, 5, '123'],
+    [0, 5, '0'],
   ])('%j cut at %i', (text, length, result) => {
     expect(subText(text, length)).toBe(result)
   })
@@ -126,6 +131,9 @@ describe('replaceSpecialChar', () => {
     ['&amp;amp;', '&amp;'],
     ['&amp;lt;', '<'],
     ['&amp;quot;', '&quot;'],
+    [null, ''],
+    [2024, '2024'],
+    [0, '0'],
   ])('%j gives %j', (text, result) => {
     expect(replaceSpecialChar(text)).toBe(result)
   })

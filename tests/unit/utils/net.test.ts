@@ -45,6 +45,17 @@ describe('encoding', () => {
     for (const req of [get, post, upperGet]) expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded')
   })
 
+  it("sends only the form content type, whatever header the caller passes", async () => {
+    const { server, net } = setup()
+    server.on('userStatus', { body: { code: 1 } })
+    net.request({ url: URL, data: { token: TOKEN }, header: { Authorization: `Bearer ${TOKEN}`, 'X-Client': 'app' } })
+    net.request({ url: URL, method: 'post', header: { 'Content-Type': 'application/json' } })
+    await server.settle()
+    for (const req of server.sent('userStatus')) {
+      expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
+    }
+  })
+
   it('appends to an address that already has a query with "&"', async () => {
     const { server, net } = setup()
     server.on('getKaptcha', { body: { code: 1 } })
@@ -74,6 +85,14 @@ describe('answers', () => {
     ['HTTP 500 without JSON', { status: 500, body: '<h1>oops</h1>' }, 500, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
     ['200 that is not JSON', { status: 200, body: 'hello' }, 200, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
     ['200 with JSON null', { status: 200, body: 'null' }, 200, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
+    ['201 with code 1', { status: 201, body: { code: 1 } }, 201, { code: 1 }, false],
+    ['200 with a list', { status: 200, body: [{ cid: 1 }] }, 200, [{ cid: 1 }], false],
+    ['HTTP 403 with a bare record', { status: 403, body: { title: 't' } }, 403, { title: 't' }, false],
+    ['HTTP 500 saying code 1', { status: 500, body: { code: 1, msg: 'ok', data: [1] } }, 500, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
+    ['HTTP 502 saying code "1"', { status: 502, body: { code: '1' } }, 502, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
+    ['HTTP 404 with a list', { status: 404, body: [{ code: 1 }] }, 404, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
+    ['HTTP 503 with JSON null', { status: 503, body: 'null' }, 503, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
+    ['HTTP 301 saying code 1', { status: 301, body: { code: 1 } }, 301, { code: 0, msg: '服务器开小差了，请稍后再试', data: null }, true],
   ])('%s reaches success', async (_, reply, statusCode, data, logged) => {
     const { server, net, logs } = setup()
     server.on('userStatus', reply)
@@ -86,6 +105,14 @@ describe('answers', () => {
       expect(line).not.toContain(TOKEN)
       expect(line).not.toContain('?')
     }
+  })
+
+  it('logs an HTTP error by its path and status only', async () => {
+    const { server, net, logs } = setup()
+    server.on('userStatus', { status: 500, body: { code: 1, msg: `hello ${TOKEN}` } })
+    net.request({ url: `${URL}?token=${TOKEN}`, data: { token: TOKEN }, success: () => undefined })
+    await server.settle()
+    expect(logs).toEqual(['request https://api.test/typechoUsers/userStatus: HTTP 500'])
   })
 
   it('a transport failure reaches fail with its message', async () => {
