@@ -2,12 +2,11 @@
 // information record fetched from the website's update route.
 import type { AppContext } from './context.ts'
 import type { AppInfo } from '../utils/api.ts'
+import { isRecord } from '../utils/storedJson.ts'
 
 /** Height of every screen's own navigation bar, below the status bar, in px. */
 export const NAV_BAR_HEIGHT = 45
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** A record worth keeping: an object whose `versionCode` is a number (or a text of one). */
 function isAppRecord(value: unknown): value is AppInfo {

@@ -15,6 +15,7 @@ import {
   rankBadge,
   removeObjectEmptyKey,
 } from './format.ts'
+import { isRecord, readStoredJson } from './storedJson.ts'
 
 /**
  * Route getters by area. `same` names answer at the path of their own name;
@@ -116,20 +117,13 @@ export interface AppInfo {
 
 /** The stored `AppInfo`, or null when none is stored or what is stored is not a JSON object. */
 export function readAppInfo(storage: KeyValueStorage, log: Log): AppInfo | null {
-  const raw = storage.get('AppInfo')
-  if (raw === null) return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(raw)
-  } catch {
-    log.warn('AppInfo: stored record is not valid JSON; treated as absent')
-    return null
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+  const { value, readable } = readStoredJson(storage, 'AppInfo', log)
+  if (!readable) return null
+  if (!isRecord(value)) {
     log.warn('AppInfo: stored record is not an object; treated as absent')
     return null
   }
-  return parsed as AppInfo
+  return value as AppInfo
 }
 
 export interface ContentWithFields {

@@ -7,6 +7,7 @@ import { createEventBus, type EventBus } from '../../platform/bus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import type { TimerId } from '../../platform/types.ts'
 import { readAppInfo, type AppInfo } from '../../utils/api.ts'
+import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
 
 export const tabTypes = ['home', 'find', 'square', 'user'] as const
 export type TabType = (typeof tabTypes)[number]
@@ -100,33 +101,16 @@ export default defineScreen((ctx) => {
     oneShots.add(id)
   }
 
-  function readJson(key: string): { raw: string | null; value: unknown; readable: boolean } {
-    const raw = storage.get(key)
-    if (raw === null) return { raw, value: null, readable: false }
-    try {
-      return { raw, value: JSON.parse(raw), readable: true }
-    } catch {
-      log.warn(`${key}: stored text is not valid JSON`)
-      return { raw, value: null, readable: false }
-    }
-  }
-
-  function asRecord(value: unknown): StartPicture | null {
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as StartPicture) : null
-  }
+  const readJson = (key: string) => readStoredJson(storage, key, log)
+  const asRecord = (value: unknown): StartPicture | null => (isRecord(value) ? (value as StartPicture) : null)
 
   const signedIn = () => (storage.get('token') ?? '') !== ''
   const toast = (title: string) => feedback.toast({ title, icon: 'none' })
 
+  // Read at every poll tick, so an unreadable record gives an empty token without a log line.
   function userToken(): string {
-    const raw = storage.get('userinfo')
-    if (!raw) return ''
-    try {
-      const user: unknown = JSON.parse(raw)
-      return user && typeof user === 'object' ? asText((user as { token?: unknown }).token) : ''
-    } catch {
-      return ''
-    }
+    const { value } = readStoredJson(storage, 'userinfo')
+    return isRecord(value) ? asText(value.token) : ''
   }
 
   function openScreen(address: string) {

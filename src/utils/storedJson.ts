@@ -1,0 +1,28 @@
+// Reading the JSON texts the app keeps in storage. Only the app writes them,
+// yet a read is always guarded: a broken text counts as nothing stored.
+import type { KeyValueStorage, Log } from '../platform/types.ts'
+
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+export interface StoredJson {
+  /** The stored text, null when the key is absent. */
+  raw: string | null
+  value: unknown
+  /** The key is present and holds JSON. */
+  readable: boolean
+}
+
+/** The JSON under `key`; a text that isn't JSON is unreadable and, given a log, noted there. */
+export function readStoredJson(storage: KeyValueStorage, key: string, log?: Log): StoredJson {
+  const raw = storage.get(key)
+  if (raw === null) return { raw, value: null, readable: false }
+  try {
+    return { raw, value: JSON.parse(raw), readable: true }
+  } catch {
+    log?.warn(`${key}: stored text is not valid JSON; treated as absent`)
+    return { raw, value: null, readable: false }
+  }
+}
