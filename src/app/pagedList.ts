@@ -6,7 +6,7 @@
 // one, so the answer of an older read (another tab, another filter, a page
 // asked before a pull-down) is dropped instead of applied or cached.
 import { reactive } from 'vue'
-import type { CallResult } from './call.ts'
+import type { Answered, CallResult } from './call.ts'
 import type { ScreenTimers } from './scope.ts'
 
 export const MORE_TEXT = '加载更多'
@@ -44,7 +44,7 @@ export interface PagedListOptions<T> {
   /** Runs after a page has been applied, with the whole list (to cache it). */
   onApplied?(list: T[], firstPage: boolean): void
   /** Runs for an answer that is not `code` 1 (after the row under the list is reset). */
-  onRefused?(answer: Extract<CallResult<unknown>, { status: 'refused' }>, firstPage: boolean): void
+  onRefused?(answer: Answered<unknown>, firstPage: boolean): void
 }
 
 export interface PagedList<T> {

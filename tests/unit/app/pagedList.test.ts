@@ -57,7 +57,7 @@ describe('paged list', () => {
 
   it('drops the answers of reads older than a reload or a reset, and never caches them', async () => {
     const applied: number[][] = []
-    const { list, asked, answer } = harness({ onApplied: (rows) => void applied.push([...rows]) })
+    const { list, answer } = harness({ onApplied: (rows) => void applied.push([...rows]) })
     void list.reload()
     await answer(0, ok([1]))
     void list.loadMore()                     // page 2 of the old list ...
