@@ -51,7 +51,8 @@ describe('API envelope and bad input', () => {
   it.each([
     [{}, '缺少参数：params'],
     [{ params: '{}' }, '请输入用户名和密码'],
-    [{ params: json({ name: 'admin', password: 7 }) }, '请输入用户名和密码'],
+    [{ params: json({ name: 'admin', password: 7 }) }, '参数params的password必须是文本'],
+    [{ params: json({ name: { toString: null }, password: 'x' }) }, '参数params的name必须是文本'],
     [{ params: 'admin' }, '参数params必须是JSON对象文本'],
   ])('refuses the sign-in fields %j', async (fields, msg) => {
     const { body } = await call(app, 'typechoUsers/userLogin', fields, 'POST')
@@ -99,7 +100,55 @@ describe('API envelope and bad input', () => {
     const { status, body } = await call(broken, 'typechoUsers/unreadNum', { token })
     expect(status).toBe(500)
     expect(body).toEqual({ code: 0, msg: '服务器内部错误', data: null })
-    expect(logged).toHaveBeenCalled()
+    expect(logged).toHaveBeenCalledTimes(1)
+    const line = logged.mock.calls[0]!.join(' ')
+    expect(line).toMatch(/^\[server\] GET \/api\/typechoUsers\/unreadNum failed: TypeError: /)
+    expect(line).not.toContain('\n')
+    expect(line).not.toContain(token)
+  })
+})
+
+describe('client JSON is read for the expected keys and types only', () => {
+  const app = testServer()
+  const hostile = { toString: null }
+
+  it.each([
+    ['typechoContents/contentsList', 'status'],
+    ['typechoContents/contentsList', 'authorId'],
+    ['typechoComments/commentsList', 'status'],
+    ['typechoComments/commentsList', 'cid'],
+    ['typechoMetas/metasList', 'type'],
+    ['typechoMetas/selectContents', 'mid'],
+    ['typechoSpace/spaceList', 'status'],
+    ['typechoSpace/followSpace', 'uid'],
+    ['typechoUsers/userList', 'group'],
+    ['typechoAds/adsList', 'type'],
+    ['typechoChat/allChat', 'type'],
+  ])('%s refuses a %s that is no text or number, without a fault', async (route, key) => {
+    const logged = vi.spyOn(console, 'error')
+    const token = await signIn(app, 'admin', 'Admin@2027')
+    for (const value of [hostile, ['post'], true, { valueOf: 1 }]) {
+      const { status, body } = await call(app, route, { token, searchParams: json({ [key]: value }) })
+      expect(status).toBe(200)
+      expect(body).toEqual({ code: 0, msg: expect.stringMatching(new RegExp(`^参数searchParams的${key}必须是(文本或数字|整数)$`)), data: null })
+    }
+    expect(logged).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['{"bogus":{"toString":null},"type":"post"}'],
+    ['{"__proto__":{"status":"waiting"}}'],
+    ['{"constructor":{"toString":null},"status":null}'],
+  ])('ignores keys it does not read: %s', async (text) => {
+    const rows = await list(app, 'typechoContents/contentsList', { searchParams: text, limit: 100 })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((c) => c.status === 'publish')).toBe(true)
+  })
+
+  it('reads a whole number given as text and refuses one that is not', async () => {
+    const admin = await signIn(app, 'admin', 'Admin@2027')
+    expect((await list(app, 'typechoChat/allChat', { token: admin, searchParams: json({ type: '0' }) })).every((c) => c.type === 0)).toBe(true)
+    expect((await call(app, 'typechoChat/allChat', { token: admin, searchParams: json({ type: '1.5' }) })).body).toMatchObject({ code: 0, msg: '参数searchParams的type必须是整数' })
   })
 })
 
@@ -385,6 +434,7 @@ describe('test hooks', () => {
     expect((await post('/__test/appinfo', { versionCode: 13, announcement: '' })).status).toBe(200)
     expect(await info()).toMatchObject({ versionCode: 13, announcement: '', version: '1.6.0' })
     expect((await post('/__test/appinfo', { bogus: 1 })).status).toBe(400)
+    expect(await (await post('/__test/appinfo', { versionCode: { toString: null } })).json()).toMatchObject({ code: 0, msg: '请求体的versionCode必须是整数' })
 
     const token = await signIn(app, 'admin', 'Admin@2027')
     expect((await post('/__test/reset', {})).status).toBe(200)

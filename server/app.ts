@@ -4,6 +4,8 @@ import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
+import type { JsonShape } from './clientJson.ts'
+import { ClientJsonError, checkJsonObject } from './clientJson.ts'
 import type { Db } from './db.ts'
 import { sampleMedia } from './media.ts'
 import { fail, ok } from './routes/kit.ts'
@@ -28,10 +30,10 @@ export interface ServerOptions {
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
 const MAX_FORM_BYTES = 1024 * 1024
-const APP_INFO_KEYS: readonly (keyof AppInfo)[] = [
-  'announcement', 'versionCode', 'version', 'versionIntro', 'iosUrl', 'androidUrl', 'website',
-  'currencyName', 'name', 'mail', 'logo', 'adpid', 'verifyLevel',
-]
+const APP_INFO_SHAPE = {
+  announcement: 'text?', versionCode: 'int?', version: 'text?', versionIntro: 'text?', iosUrl: 'text?', androidUrl: 'text?',
+  website: 'text?', currencyName: 'text?', name: 'text?', mail: 'text?', logo: 'text?', adpid: 'text?', verifyLevel: 'int?',
+} as const satisfies JsonShape & Record<keyof AppInfo, string>
 
 interface ParsedForm {
   fields: Map<string, string>
@@ -94,8 +96,10 @@ export function createServer(options: ServerOptions = {}): Hono {
 
   const app = new Hono()
 
+  // One line per fault, without the query (it may carry a token) and without the stack.
   app.onError((err, c) => {
-    console.error('[server] request failed:', c.req.method, c.req.path, err)
+    const what = err instanceof Error ? `${err.name}: ${err.message}` : String(err)
+    console.error(`[server] ${c.req.method} ${c.req.path} failed: ${what}`.replace(/\s+/g, ' ').slice(0, 500))
     return c.json({ code: 0, msg: '服务器内部错误', data: null }, 500)
   })
 
@@ -173,9 +177,18 @@ export function createServer(options: ServerOptions = {}): Hono {
         return c.json(fail('请求体必须是JSON对象'), 400)
       }
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json(fail('请求体必须是JSON对象'), 400)
-      const unknownKeys = Object.keys(body).filter((key) => !(APP_INFO_KEYS as readonly string[]).includes(key))
+      // Unknown keys are refused here rather than ignored, so that a test with a misspelt key fails.
+      const unknownKeys = Object.keys(body).filter((key) => !Object.hasOwn(APP_INFO_SHAPE, key))
       if (unknownKeys.length > 0) return c.json(fail(`未知的字段：${unknownKeys.join(', ')}`), 400)
-      state.appInfo = { ...state.appInfo, ...(body as Partial<AppInfo>) }
+      let given: Record<string, string | number | undefined>
+      try {
+        given = checkJsonObject('请求体', body, APP_INFO_SHAPE)
+      } catch (err) {
+        if (err instanceof ClientJsonError) return c.json(fail(err.message), 400)
+        throw err
+      }
+      const changes = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined)) as Partial<AppInfo>
+      state.appInfo = { ...state.appInfo, ...changes }
       return c.json(ok(currentAppInfo(c)))
     })
   }

@@ -2,7 +2,7 @@ import { findUser, isStaff } from '../db.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
 import { privateUser, publicUser, userData } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
-import { ApiError, LIST_FIELDS, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, ok } from './kit.ts'
+import { ApiError, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
 
 const WRONG_LOGIN = '用户名或密码错误'
 
@@ -10,10 +10,10 @@ export const userRoutes: Record<string, ApiRoute> = {
   userLogin: defineRoute({
     auth: 'none',
     postOnly: true,
-    fields: { params: 'json' },
+    fields: { params: jsonField({ name: 'text?', password: 'text?' }) },
     async handle({ db, fields, now }) {
       const { name, password } = fields.params
-      if (typeof name !== 'string' || typeof password !== 'string' || name === '' || password === '') {
+      if (!name || !password) {
         return fail('请输入用户名和密码')
       }
       const user = db.users.find((u) => u.name === name || (name.includes('@') && u.mail === name))
@@ -68,7 +68,7 @@ export const userRoutes: Record<string, ApiRoute> = {
 
   userList: defineRoute({
     auth: 'optional',
-    fields: LIST_FIELDS,
+    fields: listFields({ uid: 'value?', group: 'value?', groupKey: 'value?' }),
     handle({ db, fields, user, now }) {
       let users = applyFilter(db.users, fields.searchParams, {
         uid: (u) => u.uid,
