@@ -442,3 +442,45 @@ describe('test hooks', () => {
     expect((await call(app, 'typechoUsers/userStatus', { token })).body).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
   })
 })
+
+describe('sign-in throttling', () => {
+  const TOO_MANY = '尝试次数过多，请稍后再试'
+  const setup = () => {
+    const clock = { ms: TEST_NOW }
+    const app = testServer({ now: () => clock.ms })
+    const login = async (name: string, password: string, address = '10.0.0.1') =>
+      (await call(app, 'typechoUsers/userLogin', { params: json({ name, password }) }, 'POST', address)).body
+    return { clock, app, login }
+  }
+
+  it('makes an account wait longer after each further failure, then lets the right password in and starts afresh', async () => {
+    const { clock, login } = setup()
+    for (let i = 0; i < 5; i++) expect(await login('aqin', 'wrong')).toMatchObject({ msg: '用户名或密码错误' })
+    // Now even the right password waits.
+    expect(await login('aqin', 'Aqin@2027')).toEqual({ code: 0, msg: TOO_MANY, data: null })
+    clock.ms += 1000
+    expect(await login('aqin', 'wrong')).toMatchObject({ msg: '用户名或密码错误' })
+    clock.ms += 1999
+    expect(await login('aqin@strumvale.example', 'Aqin@2027')).toMatchObject({ msg: TOO_MANY })
+    clock.ms += 1
+    expect(await login('aqin', 'Aqin@2027')).toMatchObject({ code: 1 })
+    for (let i = 0; i < 5; i++) expect(await login('aqin', 'wrong')).toMatchObject({ msg: '用户名或密码错误' })
+    expect(await login('aqin', 'wrong')).toMatchObject({ msg: TOO_MANY })
+  })
+
+  it('counts parallel tries before their passwords are checked', async () => {
+    const { login } = setup()
+    const answers = await Promise.all(Array.from({ length: 40 }, () => login('muyu', 'wrong')))
+    expect(answers.filter((a) => a.msg === '用户名或密码错误')).toHaveLength(5)
+    expect(answers.filter((a) => a.msg === TOO_MANY)).toHaveLength(35)
+  })
+
+  it('throttles unknown names like real ones, and an address that tries many accounts', async () => {
+    const { login } = setup()
+    for (let i = 0; i < 5; i++) await login('nobody', 'x')
+    expect(await login('nobody', 'x')).toMatchObject({ msg: TOO_MANY })
+    for (let i = 0; i < 15; i++) expect(await login(`guess${i}`, 'x')).toMatchObject({ msg: '用户名或密码错误' })
+    expect(await login('linyue', 'Linyue@2027')).toMatchObject({ msg: TOO_MANY })
+    expect(await login('linyue', 'Linyue@2027', '10.0.0.2')).toMatchObject({ code: 1 })
+  })
+})

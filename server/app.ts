@@ -8,6 +8,7 @@ import type { JsonShape } from './clientJson.ts'
 import { ClientJsonError, checkJsonObject } from './clientJson.ts'
 import type { Db } from './db.ts'
 import { sampleMedia } from './media.ts'
+import type { Services } from './routes/kit.ts'
 import { fail, ok } from './routes/kit.ts'
 import { findRoute } from './routes/index.ts'
 import { MAX_UPLOAD_BYTES } from './routes/upload.ts'
@@ -15,6 +16,7 @@ import { createSeed } from './seed.ts'
 import type { AppInfo } from './site.ts'
 import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from './site.ts'
 import { readDistFile } from './static.ts'
+import { createSignInThrottle } from './throttle.ts'
 
 export interface ServerOptions {
   /** Folder of the built app; defaults to `dist/` of the repository. */
@@ -25,7 +27,16 @@ export interface ServerOptions {
   testHooks?: boolean
   /** The server's clock in ms. */
   now?: () => number
+  /** The caller's network address; defaults to the socket's remote address. */
+  addressOf?: (c: Context) => string
 }
+
+interface NodeBindings {
+  incoming?: { socket?: { remoteAddress?: string } }
+}
+
+// Only the socket's own address: a forwarded-for header is the caller's to choose.
+const socketAddress = (c: Context): string => (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? ''
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
@@ -91,7 +102,9 @@ export function createServer(options: ServerOptions = {}): Hono {
   const makeDb = options.seed ?? (() => createSeed({ now: clock() }))
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
   const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
-  const state: { db: Db; appInfo: Partial<AppInfo> } = { db: makeDb(), appInfo: {} }
+  const addressOf = options.addressOf ?? socketAddress
+  const makeServices = (): Services => ({ signIn: createSignInThrottle(clock) })
+  const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: makeServices() }
   const seconds = () => Math.floor(clock() / 1000)
 
   const app = new Hono()
@@ -122,7 +135,9 @@ export function createServer(options: ServerOptions = {}): Hono {
     if (!route) return c.json(fail(`未知的接口：${name}`))
     const form = await readForm(c.req.raw, url)
     if (typeof form === 'string') return c.json(fail(form))
-    const answer = await route.run(form.fields, { db: state.db, now: seconds(), origin: url.origin, method, files: form.files })
+    const answer = await route.run(form.fields, {
+      db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: addressOf(c), services: state.services,
+    })
     return c.json('bare' in answer ? answer.bare : answer)
   })
 
@@ -167,6 +182,7 @@ export function createServer(options: ServerOptions = {}): Hono {
     app.post('/__test/reset', (c) => {
       state.db = makeDb()
       state.appInfo = {}
+      state.services = makeServices()
       return c.json(ok(null, '已重置'))
     })
     app.post('/__test/appinfo', async (c) => {

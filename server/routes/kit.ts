@@ -1,6 +1,7 @@
 // What every API route shares: the answer envelope, typed form fields, the
 // token check, and the filter/sort/page steps of list reads.
 import type { Db, UserRecord } from '../db.ts'
+import type { SignInThrottle } from '../throttle.ts'
 import type { JsonShape, JsonValues } from '../clientJson.ts'
 import { ClientJsonError, checkJsonObject, readJsonObject } from '../clientJson.ts'
 
@@ -99,6 +100,14 @@ export interface BaseContext {
   origin: string
   method: 'GET' | 'POST'
   files: ReadonlyMap<string, File>
+  /** The caller's network address, the empty text when unknown. */
+  address: string
+  services: Services
+}
+
+/** What routes use beyond the data: kept by the server, renewed at a test reset. */
+export interface Services {
+  signIn: SignInThrottle
 }
 
 export interface RouteContext<S extends FieldSchema> extends BaseContext {
