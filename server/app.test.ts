@@ -81,10 +81,8 @@ describe('API envelope and bad input', () => {
     expect(body.data).toHaveLength(2)
   })
 
-  it('reads a multipart form, and the body wins over the query', async () => {
-    const form = new FormData()
-    form.set('limit', '3')
-    const res = await app.request('/api/typechoContents/contentsList?limit=1', { method: 'POST', body: form })
+  it('lets the body win over the query', async () => {
+    const res = await app.request('/api/typechoContents/contentsList?limit=1', { method: 'POST', body: 'limit=3', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
     expect(((await res.json()) as { data: unknown[] }).data).toHaveLength(3)
   })
 

@@ -108,6 +108,8 @@ export interface BaseContext {
 /** What routes use beyond the data: kept by the server, renewed at a test reset. */
 export interface Services {
   signIn: SignInThrottle
+  /** Cap of the upload store, in bytes. */
+  uploadStoreBytes: number
 }
 
 export interface RouteContext<S extends FieldSchema> extends BaseContext {
@@ -120,10 +122,13 @@ export interface RouteDef<S extends FieldSchema> {
   auth: Auth
   fields: S
   postOnly?: boolean
+  /** The multipart field of the one file that the route takes; only such routes read multipart bodies. */
+  fileField?: string
   handle(ctx: RouteContext<S>): Answer | Promise<Answer>
 }
 
 export interface ApiRoute {
+  fileField?: string
   run(raw: ReadonlyMap<string, string>, base: BaseContext): Promise<Answer>
 }
 
@@ -135,6 +140,7 @@ export function userOfToken(db: Db, token: string | undefined): UserRecord | nul
 
 export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
   return {
+    ...(def.fileField ? { fileField: def.fileField } : {}),
     async run(raw, base) {
       try {
         if (def.postOnly && base.method !== 'POST') return fail('请使用POST方式提交')
