@@ -77,6 +77,12 @@ export interface CallDeps {
 
 const isSuccess = (code: unknown) => code === 1 || code === '1'
 
+/** The answer's `msg` as text: a text or a number; anything else (an object from a broken server) is "". */
+function msgText(msg: unknown): string {
+  if (typeof msg === 'string') return msg
+  return typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : ''
+}
+
 export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call {
   const lanes = new Map<string, number>()
   let seq = 0
@@ -95,7 +101,7 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
           if (options.busy) busy.end()
           if (!current()) return resolve({ status: 'stale' })
           const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
-          const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
+          const msg = msgText(body.msg)
           if (options.showMsg && msg !== '') feedback.toast({ title: msg, icon: 'none' })
           resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body })
         },

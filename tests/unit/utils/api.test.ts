@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '../../../src/platform/fakes.ts'
 import { readSettings, type Settings } from '../../../src/config/settings.ts'
-import { ROUTE_AREAS, copyCustomFields, createApi, readAppInfo } from '../../../src/utils/api.ts'
+import { ROUTE_AREAS, createApi, readAppInfo } from '../../../src/utils/api.ts'
+import { copyCustomFields } from '../../../src/utils/contentsInfo.ts'
 import type { Log } from '../../../src/platform/types.ts'
 
 const settings: Settings = {
