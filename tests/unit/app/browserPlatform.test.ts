@@ -10,6 +10,7 @@ import {
 import { appName, themeColor, versionCode, versionName } from '../../../src/app/version.ts'
 import { createNet } from '../../../src/utils/net.ts'
 import { safeExternalUrl } from '../../../src/utils/links.ts'
+import { hostileAddresses } from '../support/hostile.ts'
 
 const version = { versionName, versionCode }
 const agents = {
@@ -75,6 +76,12 @@ describe('safeExternalUrl', () => {
 
   it.each([[null], [undefined], [5], [{ href: 'https://tabs.test/' }]])('refuses the non-text %j', (value) => {
     expect(safeExternalUrl(value)).toBeNull()
+  })
+
+  it('lets none of the shared hostile addresses through but a plain web address', () => {
+    const passed = hostileAddresses.map(safeExternalUrl).filter((url) => url !== null)
+    // A dead local server is still a web address; the launch does not let it keep the app away from its server.
+    expect(passed).toEqual(['http://127.0.0.1:9/'])
   })
 })
 

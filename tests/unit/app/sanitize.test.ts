@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { safeClass, safeStyle, sanitizeHtml } from '../../../src/utils/sanitize.ts'
+import { hostileHtml } from '../support/hostile.ts'
 
 /** Parses sanitised output, so tests look at elements rather than at spelling. */
 function parse(html: string): HTMLElement {
@@ -149,6 +150,14 @@ describe('class attributes keep the classes of rich text only', () => {
     ['', ''],
   ])('%j becomes %j', (input, expected) => {
     expect(safeClass(input)).toBe(expected)
+  })
+
+  it('leaves no class of the app or the UI kit and no placing style in any of the shared hostile HTML', () => {
+    for (const html of hostileHtml) {
+      const box = parse(html)
+      for (const element of box.querySelectorAll('[class]')) expect(element.className, html).toBe(safeClass(element.className))
+      for (const element of box.querySelectorAll<HTMLElement>('[style]')) expect(element.getAttribute('style'), html).not.toMatch(/position|inset|z-index|url\(/)
+    }
   })
 
   it('keeps the allowed classes next to dropped ones on the element', () => {

@@ -3,6 +3,7 @@ import { createMemoryStorage } from '../../../src/platform/fakes.ts'
 import { readSettings, type Settings } from '../../../src/config/settings.ts'
 import { ROUTE_AREAS, copyCustomFields, createApi, readAppInfo } from '../../../src/utils/api.ts'
 import type { Log } from '../../../src/platform/types.ts'
+import { hostileAddresses } from '../support/hostile.ts'
 
 const settings: Settings = {
   apiBase: 'https://api.test/',
@@ -159,6 +160,11 @@ describe('website base', () => {
     const { api, log } = makeApi({ AppInfo: JSON.stringify({ website }) })
     expect(api.GetWebUrl()).toBe(base)
     expect(log.lines).toEqual([])
+  })
+
+  it('takes none of the shared hostile addresses for the base but a plain web address', () => {
+    const bases = hostileAddresses.map((website) => makeApi({ AppInfo: JSON.stringify({ website }) }).api.GetWebUrl())
+    expect(bases.filter((base) => base !== 'https://site.test/')).toEqual(['http://127.0.0.1:9/'])
   })
 
   it('the built-in update route stays below the built-in base whatever is stored', () => {
