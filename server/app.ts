@@ -2,7 +2,6 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { cors } from 'hono/cors'
 import { isRefusal, readForm, readUpload } from './body.ts'
 import type { JsonShape } from './clientJson.ts'
 import { ClientJsonError, checkJsonObject } from './clientJson.ts'
@@ -15,6 +14,7 @@ import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from './routes/upload.ts'
 import { createSeed } from './seed.ts'
 import type { AppInfo } from './site.ts'
 import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from './site.ts'
+import { corsFor, parseCorsOrigins, securityHeaders } from './headers.ts'
 import { readDistFile } from './static.ts'
 import { createSignInThrottle } from './throttle.ts'
 
@@ -29,8 +29,8 @@ export interface ServerOptions {
   now?: () => number
   /** Cap of the upload store in bytes (oldest files out); defaults to 64 MiB. */
   uploadStoreBytes?: number
-  /** The caller's network address; defaults to the socket's remote address. */
-  addressOf?: (c: Context) => string
+  /** Origins allowed to call across origins; defaults to the setting STRUMVALE_CORS_ORIGINS (none when unset). */
+  corsOrigins?: readonly string[]
 }
 
 interface NodeBindings {
@@ -58,7 +58,6 @@ export function createServer(options: ServerOptions = {}): Hono {
   const makeDb = options.seed ?? (() => createSeed({ now: clock() }))
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
   const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
-  const addressOf = options.addressOf ?? socketAddress
   const uploadStoreBytes = options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES
   const makeServices = (): Services => ({ signIn: createSignInThrottle(clock), uploadStoreBytes })
   const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: makeServices() }
@@ -73,10 +72,10 @@ export function createServer(options: ServerOptions = {}): Hono {
     return c.json({ code: 0, msg: '服务器内部错误', data: null }, 500)
   })
 
-  // The token travels as a form field, never as a cookie, so other origins may call the API.
-  app.use('/api/*', cors())
-  app.use('/site/apiResult.php', cors())
-  app.use('/media/*', cors())
+  app.use('*', securityHeaders())
+  // The start pictures under /media/ are downloaded by the app, so they need cross-origin access too.
+  const crossOrigin = corsFor(options.corsOrigins ?? parseCorsOrigins(process.env.STRUMVALE_CORS_ORIGINS))
+  if (crossOrigin) for (const path of ['/api/*', '/site/apiResult.php', '/media/*']) app.use(path, crossOrigin)
 
   app.all('/api/*', async (c) => {
     const url = new URL(c.req.url)
@@ -97,7 +96,7 @@ export function createServer(options: ServerOptions = {}): Hono {
       : await readForm(c.req.raw, url)
     if (isRefusal(form)) return c.json(fail(form.msg), form.status)
     const answer = await route.run(form.fields, {
-      db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: addressOf(c), services: state.services,
+      db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: socketAddress(c), services: state.services,
     })
     return c.json('bare' in answer ? answer.bare : answer)
   })
@@ -128,7 +127,6 @@ export function createServer(options: ServerOptions = {}): Hono {
     // Uploaded files are shown, never run.
     return binary(c, file.bytes, {
       'Content-Type': file.type,
-      'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'; sandbox",
       'Cache-Control': 'public, max-age=86400',
     })
@@ -136,7 +134,7 @@ export function createServer(options: ServerOptions = {}): Hono {
   app.get('/media/:name', (c) => {
     const file = sampleMedia(c.req.param('name'))
     if (!file) return c.text('Not Found', 404)
-    return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
+    return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=86400' })
   })
 
   if (testHooks) {
@@ -172,7 +170,7 @@ export function createServer(options: ServerOptions = {}): Hono {
 
   app.get('*', async (c) => {
     const file = await readDistFile(distDir, c.req.path)
-    if (file) return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': file.cacheControl, 'X-Content-Type-Options': 'nosniff' })
+    if (file) return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': file.cacheControl })
     if (c.req.path === '/') return c.text('尚未构建应用：请先运行 npm run build（vite build），再启动服务器。')
     return c.text('Not Found', 404)
   })
