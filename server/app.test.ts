@@ -525,7 +525,7 @@ describe('cross-origin access', () => {
 })
 
 describe('test hooks', () => {
-  it.each(['/__test/reset', '/__test/appinfo'])('are absent unless enabled: %s', async (path) => {
+  it.each(['/__test/reset', '/__test/appinfo', '/__test/regconfig', '/__test/lastcode', '/__test/scan/new', '/__test/scan/state'])('are absent unless enabled: %s', async (path) => {
     const res = await testServer().request(path, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } })
     expect(res.status).toBe(404)
   })

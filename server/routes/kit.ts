@@ -2,6 +2,7 @@
 // token check, and the filter/sort/page steps of list reads.
 import type { Db, UserRecord } from '../db.ts'
 import type { SignInThrottle } from '../throttle.ts'
+import type { MailCode } from './account.ts'
 import type { JsonShape, JsonValues } from '../clientJson.ts'
 import { ClientJsonError, checkJsonObject, readJsonObject } from '../clientJson.ts'
 
@@ -110,6 +111,7 @@ export interface Services {
   signIn: SignInThrottle
   /** Cap of the upload store, in bytes. */
   uploadStoreBytes: number
+  sendMail(mail: MailCode): void
 }
 
 export interface RouteContext<S extends FieldSchema> extends BaseContext {
