@@ -38,8 +38,8 @@ const MAIL_RULE = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/
 const PHONE_RULE = /^1[3-9][0-9]{9}$/
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
-const mailKey = (mail: string) => `reg:${mail.toLowerCase()}`
-const resetKey = (uid: number) => `reset:${uid}`
+export const mailKey = (mail: string) => `reg:${mail.toLowerCase()}`
+export const resetKey = (uid: number) => `reset:${uid}`
 
 function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -245,4 +245,4 @@ export function newScan(db: Db, text: string, now: number): void {
   db.scans.set(text, { created: now, uid: 0 })
 }
 
-export { mailKey, resetKey }
+
