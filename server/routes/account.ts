@@ -244,5 +244,3 @@ export function newScan(db: Db, text: string, now: number): void {
   for (const [key, scan] of db.scans) if (now - scan.created > SCAN_VALID_SECONDS) db.scans.delete(key)
   db.scans.set(text, { created: now, uid: 0 })
 }
-
-
