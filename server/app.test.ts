@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { parseCorsOrigins } from './headers.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
 
@@ -412,14 +413,119 @@ describe('static app', () => {
     expect((await testServer({ distDir: dist }).request(path)).status).toBe(404)
   })
 
+  it('sends the app page with a policy that runs only its own scripts and lets pictures and sounds come from anywhere', async () => {
+    const res = await testServer({ distDir: dist }).request('/')
+    const csp = directives(res.headers.get('content-security-policy'))
+    expect(csp).toMatchObject({
+      'script-src': ["'self'"], 'object-src': ["'none'"], 'base-uri': ["'self'"], 'connect-src': ["'self'"], 'frame-ancestors': ["'self'"],
+    })
+    expect(csp['img-src']).toContain('*')
+    expect(csp['media-src']).toContain('*')
+    expect(Object.values(csp).flat()).not.toContain("'unsafe-eval'")
+    expect(csp['script-src']).not.toContain("'unsafe-inline'")
+  })
+
   it('says to build the app when there is no dist folder', async () => {
     const res = await testServer({ distDir: join(root, 'nothing') }).request('/')
     expect(await res.text()).toContain('npm run build')
   })
 })
 
+/** A Content-Security-Policy header as directive name to its values. */
+function directives(header: string | null): Record<string, string[]> {
+  const out: Record<string, string[]> = {}
+  for (const part of (header ?? '').split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/)
+    if (name) out[name] = values
+  }
+  return out
+}
+
+describe('security headers', () => {
+  const app = testServer()
+
+  it.each([
+    ['/api/typechoShop/vipInfo', 'GET'],
+    ['/api/typechoContents/contentsList', 'POST'],
+    ['/api/noSuch/route', 'GET'],
+    ['/site/apiResult.php?update=1', 'GET'],
+    ['/site/', 'GET'],
+    ['/site/archives/10/', 'GET'],
+    ['/site/nothing.html', 'GET'],
+    ['/media/logo.svg', 'GET'],
+    ['/media/nothing.svg', 'GET'],
+    ['/', 'GET'],
+    ['/missing.js', 'GET'],
+  ])('are on the answer of %s %s', async (path, method) => {
+    const res = await app.request(path, { method })
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+    expect(directives(res.headers.get('content-security-policy'))['frame-ancestors']).toEqual(["'self'"])
+  })
+
+  it.each([
+    ['/api/typechoShop/vipInfo'],
+    ['/media/logo.svg'],
+    ['/site/archives/10/'],
+  ])('let nothing run in the answer of %s', async (path) => {
+    const csp = directives((await app.request(path)).headers.get('content-security-policy'))
+    expect(csp['default-src']).toEqual(["'none'"])
+    expect(csp['script-src']).toBeUndefined()
+  })
+
+  it('are on a fault too', async () => {
+    const broken = testServer({ seed: () => ({ ...createSeed({ now: TEST_NOW }), ads: null as never }) })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const res = await broken.request('/api/typechoAds/adsList')
+    expect(res.status).toBe(500)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
+
+describe('cross-origin access', () => {
+  const preflight = (app: ReturnType<typeof testServer>, origin: string) =>
+    app.request('/api/typechoShop/vipInfo', { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'X-Evil, Content-Type' } })
+
+  it.each(['/api/typechoShop/vipInfo', '/site/apiResult.php?update=1', '/media/start.svg'])('is given to no origin by default: %s', async (path) => {
+    const app = testServer()
+    const res = await app.request(path, { headers: { Origin: 'https://other.example' } })
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    const pre = await preflight(app, 'https://other.example')
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+    expect(pre.headers.get('access-control-allow-headers')).toBeNull()
+  })
+
+  it('is given to the named origins only, without echoing asked headers', async () => {
+    const app = testServer({ corsOrigins: ['https://app.example'] })
+    for (const path of ['/api/typechoShop/vipInfo', '/site/apiResult.php?update=1', '/media/start.svg']) {
+      const res = await app.request(path, { headers: { Origin: 'https://app.example' } })
+      expect(res.headers.get('access-control-allow-origin')).toBe('https://app.example')
+      expect(res.headers.get('vary')).toContain('Origin')
+    }
+    const pre = await preflight(app, 'https://app.example')
+    expect(pre.headers.get('access-control-allow-origin')).toBe('https://app.example')
+    expect(pre.headers.get('access-control-allow-headers')).toBe('Content-Type')
+    expect(pre.headers.get('access-control-allow-methods')).toBe('GET,POST')
+    expect((await app.request('/api/typechoShop/vipInfo', { headers: { Origin: 'https://evil.example' } })).headers.get('access-control-allow-origin')).toBeNull()
+    expect((await preflight(app, 'https://evil.example')).headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['https://a.example, http://localhost:5173', ['https://a.example', 'http://localhost:5173']],
+    ['https://a.example/ https://a.example', ['https://a.example']],
+    ['*', []],
+    ['https://a.example/path', []],
+    ['javascript:alert(1)', []],
+    ['null', []],
+    ['', []],
+  ])('reads the setting %j as %j', (setting, origins) => {
+    expect(parseCorsOrigins(setting, () => {})).toEqual(origins)
+  })
+})
+
 describe('test hooks', () => {
-  it.each(['/__test/reset', '/__test/appinfo'])('are absent unless enabled: %s', async (path) => {
+  it.each(['/__test/reset', '/__test/appinfo', '/__test/regconfig', '/__test/lastcode', '/__test/scan/new', '/__test/scan/state'])('are absent unless enabled: %s', async (path) => {
     const res = await testServer().request(path, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } })
     expect(res.status).toBe(404)
   })

@@ -2,20 +2,20 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { cors } from 'hono/cors'
 import { isRefusal, readForm, readUpload } from './body.ts'
-import type { JsonShape } from './clientJson.ts'
-import { ClientJsonError, checkJsonObject } from './clientJson.ts'
 import type { Db } from './db.ts'
 import { sampleMedia } from './media.ts'
+import type { MailCode } from './routes/account.ts'
 import type { Services } from './routes/kit.ts'
-import { NOT_SIGNED_IN, fail, ok, userOfToken } from './routes/kit.ts'
+import { NOT_SIGNED_IN, fail, userOfToken } from './routes/kit.ts'
 import { findRoute } from './routes/index.ts'
 import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from './routes/upload.ts'
 import { createSeed } from './seed.ts'
 import type { AppInfo } from './site.ts'
 import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from './site.ts'
+import { corsFor, parseCorsOrigins, securityHeaders } from './headers.ts'
 import { readDistFile } from './static.ts'
+import { installTestHooks } from './testHooks.ts'
 import { createSignInThrottle } from './throttle.ts'
 
 export interface ServerOptions {
@@ -27,10 +27,15 @@ export interface ServerOptions {
   testHooks?: boolean
   /** The server's clock in ms. */
   now?: () => number
+  /**
+   * Receives the mail codes of registration and password reset, as the sample server sends no mail.
+   * Defaults to a line on the console, except with NODE_ENV=production, where codes are not shown.
+   */
+  onMailCode?: (mail: MailCode) => void
   /** Cap of the upload store in bytes (oldest files out); defaults to 64 MiB. */
   uploadStoreBytes?: number
-  /** The caller's network address; defaults to the socket's remote address. */
-  addressOf?: (c: Context) => string
+  /** Origins allowed to call across origins; defaults to the setting STRUMVALE_CORS_ORIGINS (none when unset). */
+  corsOrigins?: readonly string[]
 }
 
 interface NodeBindings {
@@ -42,12 +47,12 @@ const socketAddress = (c: Context): string => (c.env as NodeBindings | undefined
 
 const DEFAULT_UPLOAD_STORE_BYTES = 64 * 1024 * 1024
 
-export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+function printMailCode(mail: MailCode): void {
+  if (process.env.NODE_ENV === 'production') return
+  console.log(`[server] mail code for ${mail.purpose === 'register' ? 'registration' : 'password reset'} to ${mail.to}: ${mail.code}`)
+}
 
-const APP_INFO_SHAPE = {
-  announcement: 'text?', versionCode: 'int?', version: 'text?', versionIntro: 'text?', iosUrl: 'text?', androidUrl: 'text?',
-  website: 'text?', currencyName: 'text?', name: 'text?', mail: 'text?', logo: 'text?', adpid: 'text?', verifyLevel: 'int?',
-} as const satisfies JsonShape & Record<keyof AppInfo, string>
+export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
 function binary(c: Context, body: Uint8Array<ArrayBuffer> | string, headers: Record<string, string>): Response {
   return c.body(body, 200, headers)
@@ -58,9 +63,9 @@ export function createServer(options: ServerOptions = {}): Hono {
   const makeDb = options.seed ?? (() => createSeed({ now: clock() }))
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
   const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
-  const addressOf = options.addressOf ?? socketAddress
   const uploadStoreBytes = options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES
-  const makeServices = (): Services => ({ signIn: createSignInThrottle(clock), uploadStoreBytes })
+  const sendMail = options.onMailCode ?? printMailCode
+  const makeServices = (): Services => ({ signIn: createSignInThrottle(clock), uploadStoreBytes, sendMail })
   const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: makeServices() }
   const seconds = () => Math.floor(clock() / 1000)
 
@@ -73,10 +78,10 @@ export function createServer(options: ServerOptions = {}): Hono {
     return c.json({ code: 0, msg: '服务器内部错误', data: null }, 500)
   })
 
-  // The token travels as a form field, never as a cookie, so other origins may call the API.
-  app.use('/api/*', cors())
-  app.use('/site/apiResult.php', cors())
-  app.use('/media/*', cors())
+  app.use('*', securityHeaders())
+  // The start pictures under /media/ are downloaded by the app, so they need cross-origin access too.
+  const crossOrigin = corsFor(options.corsOrigins ?? parseCorsOrigins(process.env.STRUMVALE_CORS_ORIGINS))
+  if (crossOrigin) for (const path of ['/api/*', '/site/apiResult.php', '/media/*']) app.use(path, crossOrigin)
 
   app.all('/api/*', async (c) => {
     const url = new URL(c.req.url)
@@ -97,7 +102,7 @@ export function createServer(options: ServerOptions = {}): Hono {
       : await readForm(c.req.raw, url)
     if (isRefusal(form)) return c.json(fail(form.msg), form.status)
     const answer = await route.run(form.fields, {
-      db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: addressOf(c), services: state.services,
+      db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: socketAddress(c), services: state.services,
     })
     return c.json('bare' in answer ? answer.bare : answer)
   })
@@ -128,7 +133,6 @@ export function createServer(options: ServerOptions = {}): Hono {
     // Uploaded files are shown, never run.
     return binary(c, file.bytes, {
       'Content-Type': file.type,
-      'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'; sandbox",
       'Cache-Control': 'public, max-age=86400',
     })
@@ -136,43 +140,28 @@ export function createServer(options: ServerOptions = {}): Hono {
   app.get('/media/:name', (c) => {
     const file = sampleMedia(c.req.param('name'))
     if (!file) return c.text('Not Found', 404)
-    return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
+    return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=86400' })
   })
 
   if (testHooks) {
-    app.post('/__test/reset', (c) => {
-      state.db = makeDb()
-      state.appInfo = {}
-      state.services = makeServices()
-      return c.json(ok(null, '已重置'))
-    })
-    app.post('/__test/appinfo', async (c) => {
-      let body: unknown
-      try {
-        body = await c.req.json()
-      } catch {
-        return c.json(fail('请求体必须是JSON对象'), 400)
-      }
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json(fail('请求体必须是JSON对象'), 400)
-      // Unknown keys are refused here rather than ignored, so that a test with a misspelt key fails.
-      const unknownKeys = Object.keys(body).filter((key) => !Object.hasOwn(APP_INFO_SHAPE, key))
-      if (unknownKeys.length > 0) return c.json(fail(`未知的字段：${unknownKeys.join(', ')}`), 400)
-      let given: Record<string, string | number | undefined>
-      try {
-        given = checkJsonObject('请求体', body, APP_INFO_SHAPE)
-      } catch (err) {
-        if (err instanceof ClientJsonError) return c.json(fail(err.message), 400)
-        throw err
-      }
-      const changes = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined)) as Partial<AppInfo>
-      state.appInfo = { ...state.appInfo, ...changes }
-      return c.json(ok(currentAppInfo(c)))
+    installTestHooks(app, {
+      reset() {
+        state.db = makeDb()
+        state.appInfo = {}
+        state.services = makeServices()
+      },
+      db: () => state.db,
+      now: seconds,
+      mergeAppInfo(changes) {
+        state.appInfo = { ...state.appInfo, ...changes }
+      },
+      appInfo: currentAppInfo,
     })
   }
 
   app.get('*', async (c) => {
     const file = await readDistFile(distDir, c.req.path)
-    if (file) return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': file.cacheControl, 'X-Content-Type-Options': 'nosniff' })
+    if (file) return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': file.cacheControl })
     if (c.req.path === '/') return c.text('尚未构建应用：请先运行 npm run build（vite build），再启动服务器。')
     return c.text('Not Found', 404)
   })

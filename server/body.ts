@@ -36,7 +36,7 @@ function declaredLength(req: Request): number | undefined {
 }
 
 /** The body, or undefined when it holds more than `max` bytes; a declared length above `max` is refused unread. */
-async function readLimited(req: Request, max: number): Promise<Uint8Array | undefined> {
+export async function readLimited(req: Request, max: number): Promise<Uint8Array | undefined> {
   if ((declaredLength(req) ?? 0) > max) return undefined
   if (!req.body) return new Uint8Array()
   const reader = req.body.getReader()

@@ -61,6 +61,8 @@ export interface SignInThrottle {
    */
   begin(account: string, address: string): boolean
   succeeded(account: string, address: string): void
+  /** A new password starts the account afresh. */
+  clearAccount(account: string): void
 }
 
 /** Per account a few failures, per address (many accounts behind one) more. */
@@ -77,6 +79,9 @@ export function createSignInThrottle(now: () => number): SignInThrottle {
     succeeded(account, address) {
       accounts.clear(account)
       addresses.clear(address)
+    },
+    clearAccount(account) {
+      accounts.clear(account)
     },
   }
 }

@@ -1,9 +1,10 @@
 // What every API route shares: the answer envelope, typed form fields, the
 // token check, and the filter/sort/page steps of list reads.
-import type { Db, UserRecord } from '../db.ts'
-import type { SignInThrottle } from '../throttle.ts'
 import type { JsonShape, JsonValues } from '../clientJson.ts'
 import { ClientJsonError, checkJsonObject, readJsonObject } from '../clientJson.ts'
+import type { Db, UserRecord } from '../db.ts'
+import type { SignInThrottle } from '../throttle.ts'
+import type { MailCode } from './account.ts'
 
 export const NOT_SIGNED_IN = '用户未登录或Token验证失败'
 export const NO_PERMISSION = '权限不足'
@@ -110,6 +111,7 @@ export interface Services {
   signIn: SignInThrottle
   /** Cap of the upload store, in bytes. */
   uploadStoreBytes: number
+  sendMail(mail: MailCode): void
 }
 
 export interface RouteContext<S extends FieldSchema> extends BaseContext {
