@@ -2,6 +2,7 @@
 // in-list ad placed into a page of content rows, and what a tap on an ad opens.
 import type { AppRuntime, KeyValueStorage, Log } from '../platform/types.ts'
 import type { AdsInfo } from './records.ts'
+import { safeExternalUrl } from './links.ts'
 import { isRecord, readStoredJson } from './storedJson.ts'
 
 /** 0 in-list ad, 1 banner, 2 start picture. */
@@ -56,13 +57,13 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 /**
  * A tap on an in-list ad or a banner: `urltype` 1 opens its `url` in the system
- * browser, 0 in the in-app web view, any other value nothing. The runtime
- * refuses addresses that are not web addresses.
+ * browser, 0 in the in-app web view, any other value nothing. Only an absolute
+ * web address leaves the app.
  */
 export function openAd(runtime: Pick<AppRuntime, 'openExternal' | 'openWebView'>, ad: AdsInfo | null | undefined): void {
   if (!ad) return
-  const url = text(ad.url).trim()
-  if (url === '') return
+  const url = safeExternalUrl(text(ad.url))
+  if (url === null) return
   const kind = text(ad.urltype).trim()
   if (kind === '1') runtime.openExternal(url)
   else if (kind === '0') runtime.openWebView(url)

@@ -30,8 +30,8 @@ export type CardLayout = (typeof CardLayouts)[number]['value']
 export const LAYOUT_FIELD = 'abcimg'
 
 /** The layout a list row is drawn in: its copied `abcimg`, the default card without one (or with an unknown one). */
-export function cardLayout(content: { [LAYOUT_FIELD]?: unknown } | null | undefined): CardLayout {
-  const value = content?.[LAYOUT_FIELD]
+export function cardLayout(content: object | null | undefined): CardLayout {
+  const value = content ? (content as Record<string, unknown>)[LAYOUT_FIELD] : undefined
   return CardLayouts.some((layout) => layout.value === value) ? (value as CardLayout) : 'able'
 }
 
