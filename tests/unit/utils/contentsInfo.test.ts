@@ -44,7 +44,7 @@ describe('custom fields', () => {
     ['bable', 'bable'],
     [undefined, 'able'],
     ['BABLE', 'able'],
-    [{ toString: () => 'mable' }, 'able'],
+    [{ toString: (): string => 'mable' }, 'able'],
   ])('a row with abcimg %j is drawn as %s', (value, layout) => {
     expect(cardLayout({ abcimg: value })).toBe(layout)
   })
