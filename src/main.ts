@@ -53,10 +53,22 @@ app.config.errorHandler = (error, _instance, info) => {
 const tabViews = import.meta.glob<{ default: Component }>('./pages/tabPage/*.vue')
 const sharedViews = import.meta.glob<{ default: Component }>('./components/**/{articleItem,commentItem,spaceItem,shopItem,Share}.vue')
 const nothing: Component = { name: 'MissingComponent', render: () => null }
+// A tab is registered as its loaded component, not an async one: drawn in the same pass as the
+// shell, it is listening before the shell's first show even on a slow phone.
 const tabLoaders = ['find', 'home', 'square', 'user'].map((name) => {
   const loader = tabViews[`./pages/tabPage/${name}.vue`]
-  app.component(name, loader ? defineAsyncComponent(loader) : nothing)
-  return loader
+  if (!loader) {
+    app.component(name, nothing)
+    return undefined
+  }
+  return () =>
+    loader().then(
+      (module) => void app.component(name, module.default),
+      (error: unknown) => {
+        app.component(name, nothing)
+        throw error
+      },
+    )
 })
 for (const name of ['articleItem', 'commentItem', 'spaceItem', 'shopItem', 'Share']) {
   const path = Object.keys(sharedViews).find((file) => file.endsWith(`/${name}.vue`))

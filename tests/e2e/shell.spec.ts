@@ -117,3 +117,16 @@ test('the home tab hears both of the shell\'s first shows, even when the tab cod
   await expect(page.getByTestId('tab-page-find')).toHaveAttribute('data-shows', '1')
   expect(homeShows).toBe(2)
 })
+
+test('on a slow phone the home tab still hears both of the shell\'s first shows', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
+  let homeShows = 0
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.endsWith('/typechoAds/adsList') && url.searchParams.get('searchParams') === '{"type":2}') homeShows++
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('home-feed')).toBeVisible({ timeout: 20_000 })
+  await expect.poll(() => homeShows, { timeout: 20_000 }).toBe(2)
+})
