@@ -2,9 +2,11 @@
 // its page count and the row under the list ("加载更多") in one of these.
 //
 // States: a first-page read (`reload`) and a next-page read (`loadMore`) may
-// be under way; each read belongs to a generation, and a reload starts a new
-// one, so the answer of an older read (another tab, another filter, a page
-// asked before a pull-down) is dropped instead of applied or cached.
+// be under way. A reset (another tab, another filter) drops every answer still
+// on its way; a reload drops the next pages asked before it (a page asked
+// before a pull-down). An older first page of the same list still shows while
+// the newer one is on its way, but never once a newer first page is shown:
+// nothing older is ever applied or cached over something newer.
 import { reactive } from 'vue'
 import type { Answered, CallResult } from './call.ts'
 import type { ScreenTimers } from './scope.ts'
@@ -79,7 +81,13 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     ended: false,
   }) as PagedListState<T>
 
+  /** Bumped by a reload and a reset: next pages asked before it are of another list. */
   let generation = 0
+  /** Bumped by a reset only: first pages asked before it are of another list. */
+  let listGeneration = 0
+  /** First-page reads asked, and the latest one applied. */
+  let firstAsked = 0
+  let firstApplied = 0
   let firstSettled = false
 
   function settleFirst() {
@@ -90,11 +98,17 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }, LOADING_PICTURE_MS)
   }
 
+  /** Whether the answer of a read still belongs to what is shown. */
+  function current(firstPage: boolean, asked: { generation: number; list: number; seq: number }) {
+    if (!firstPage) return asked.generation === generation
+    return asked.list === listGeneration && asked.seq > firstApplied
+  }
+
   async function read(firstPage: boolean) {
-    const asked = generation
+    const asked = { generation, list: listGeneration, seq: firstPage ? ++firstAsked : 0 }
     const page = firstPage ? 1 : state.page + 1
     const answer = await options.read(page)
-    if (answer.status === 'stale' || asked !== generation) return
+    if (answer.status === 'stale' || !current(firstPage, asked)) return
     settleFirst()
     state.isLoad = 0
     state.moreText = MORE_TEXT
@@ -114,6 +128,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.ended = false
     const rows = toRows(items, firstPage)
     if (firstPage) {
+      firstApplied = asked.seq
       state.page = 1
       state.list = rows
     } else {
@@ -126,7 +141,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   return {
     state,
     reload() {
-      // Whatever was under way belongs to what was shown before.
+      // A next page under way belongs to the list shown before.
       generation++
       state.isLoad = 0
       return read(true)
@@ -139,6 +154,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     },
     reset() {
       generation++
+      listGeneration++
       state.list = []
       state.page = 1
       state.isLoad = 0

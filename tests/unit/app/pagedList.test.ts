@@ -72,6 +72,23 @@ describe('paged list', () => {
     expect(applied).toEqual([[1], [10, 11], [7]])
   })
 
+  it('shows an older first page of the same list while a newer one is on its way, never after it', async () => {
+    const applied: number[][] = []
+    const { list, answer } = harness({ onApplied: (rows) => void applied.push([...rows]) })
+    void list.reload()
+    void list.reload()                       // a second show, at once
+    await answer(0, ok([1]))                 // the first answer still serves
+    expect(list.state).toMatchObject({ list: [1], dataLoad: true })
+    await answer(1, ok([2]))
+    expect(list.state.list).toEqual([2])
+    void list.reload()
+    void list.reload()
+    await answer(3, ok([4]))                 // the newer one first ...
+    await answer(2, ok([3]))                 // ... and the older one changes nothing
+    expect(list.state.list).toEqual([4])
+    expect(applied).toEqual([[1], [2], [4]])
+  })
+
   it('counts a page as brought even when the screen keeps none of its rows', async () => {
     const { list, answer } = harness({ rows: (items) => (items as number[]).filter((n) => n > 5) })
     void list.reload()
