@@ -36,24 +36,21 @@ async function startServer(port) {
   return child
 }
 
-// Notes the times at which the tab bar and the first feed row with its picture box have first been painted.
+// Notes the times at which the tab bar and the first feed row with its picture box are first
+// drawn: checked at each frame, before it is painted, so the check adds no layout of its own.
 const markFirstDraws = () => {
   const marks = [
-    ['__tabBarDrawn', () => document.querySelector('[data-test="tabbar"]')],
+    ['__tabBarDrawn', () => document.querySelector('[data-test="tabbar"]') !== null],
     ['__feedRowDrawn', () => {
       const box = document.querySelector('[data-test="home-feed"] [data-test="article-item"] [data-test="article-picture"]')
-      return box && box.getBoundingClientRect().height > 0 ? box : null
+      return box !== null && box.getBoundingClientRect().height > 0
     }],
   ]
-  const check = () => {
-    for (const mark of marks) {
-      if (mark[2] || !mark[1]()) continue
-      mark[2] = true
-      requestAnimationFrame(() => (window[mark[0]] = performance.now()))
-    }
-    return marks.every((mark) => mark[2])
+  const frame = (now) => {
+    for (const [name, drawn] of marks) if (window[name] === undefined && drawn()) window[name] = now
+    if (marks.some(([name]) => window[name] === undefined)) requestAnimationFrame(frame)
   }
-  new MutationObserver((_, observer) => check() && observer.disconnect()).observe(document, { childList: true, subtree: true, attributes: true })
+  requestAnimationFrame(frame)
 }
 
 const median = (values) => {
