@@ -31,6 +31,8 @@ export interface UserRecord {
   /** Unix seconds of the last check-in, 0 for none. */
   lastClock: number
   clientId: string
+  /** The shipping address as one text: receiver, phone and address on three lines; absent until set. */
+  address?: string
 }
 
 export interface MetaRecord {
@@ -178,11 +180,6 @@ export interface VipTerms {
   vipDay: number
 }
 
-export interface UploadedFile {
-  type: string
-  bytes: Uint8Array<ArrayBuffer>
-}
-
 /** A code sent by mail for registration or a password reset. */
 export interface MailCodeRecord {
   code: string
@@ -212,6 +209,13 @@ export interface ScanRecord {
   uid: number
 }
 
+/** A content in a member's favourites. */
+export interface MarkRecord {
+  uid: number
+  cid: number
+  created: number
+}
+
 export interface Db {
   users: UserRecord[]
   metas: MetaRecord[]
@@ -221,6 +225,8 @@ export interface Db {
   /** Keys "uid:spaceId". */
   spaceLikes: Set<string>
   follows: { uid: number; touid: number }[]
+  /** Favourites, oldest first. */
+  marks: MarkRecord[]
   ads: AdRecord[]
   chats: ChatRecord[]
   chatMessages: ChatMessageRecord[]
@@ -230,8 +236,6 @@ export interface Db {
   vip: VipTerms
   /** Sign-in token to uid. */
   sessions: Map<string, number>
-  /** Stored uploads by file name. */
-  uploads: Map<string, UploadedFile>
   /** What `regConfig` answers: `isEmail` > 0 asks for a mail code, `isInvite` 1 for an invitation code. */
   regConfig: { isEmail: number; isInvite: number }
   /** Invitation codes not used yet. */

@@ -42,7 +42,7 @@ export function publicUser(user: UserRecord, now: number) {
 
 /** The member's own record, as the sign-in and status answers give it. */
 export function privateUser(user: UserRecord, now: number) {
-  return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets }
+  return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets, address: user.address ?? '' }
 }
 
 export function metaInfo(meta: MetaRecord, db: Db) {

@@ -44,7 +44,8 @@ export type Call = <R extends RouteName>(route: R, fields?: Fields, options?: Ca
 
 /** The app's one busy indicator: shown while any busy call is under way. */
 export interface Busy {
-  begin(): void
+  /** Shows the indicator with `title` ("加载中" unless a screen has its own). */
+  begin(title?: string): void
   /** Hides the indicator 1000 ms later, once no other busy call is under way. */
   end(): void
 }
@@ -52,9 +53,9 @@ export interface Busy {
 export function createBusy(feedback: Feedback, clock: Clock): Busy {
   let open = 0
   return {
-    begin() {
+    begin(title = BUSY_TITLE) {
       open++
-      feedback.showLoading(BUSY_TITLE)
+      feedback.showLoading(title)
     },
     end() {
       // App-wide, not screen-tied: leaving the screen must not leave the indicator up.

@@ -244,7 +244,7 @@ function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | u
         const form = new FormData()
         for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
         form.append(req.fileField, file.blob, file.name)
-        exchange(req.url, { method: 'POST', body: form }, req.timeoutMs).then(done, (error) => fail(failure(error)))
+        exchange(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeoutMs).then(done, (error) => fail(failure(error)))
       })()
     },
     download: (url, timeoutMs): Promise<DownloadResult> =>

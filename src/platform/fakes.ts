@@ -118,7 +118,7 @@ export function createScriptedServer() {
       deliver(record(req), done, fail)
     },
     upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
-      const recorded = record({ url: req.url, method: 'POST', headers: {}, timeoutMs: req.timeoutMs })
+      const recorded = record({ url: req.url, method: 'POST', headers: { ...req.headers }, timeoutMs: req.timeoutMs })
       recorded.fields = { ...req.formData }
       recorded.upload = { filePath: req.filePath, fileField: req.fileField }
       deliver(recorded, done, fail)

@@ -38,6 +38,8 @@ export interface UploadRequest {
   /** Multipart field that carries the file. */
   fileField: string
   formData: Record<string, string>
+  /** Extra request headers; the token is never one of them. */
+  headers?: Record<string, string>
   timeoutMs: number
 }
 

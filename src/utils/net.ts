@@ -41,6 +41,8 @@ export interface UploadOptions {
   /** The multipart field that carries the file. */
   name?: string
   formData?: Fields
+  /** Sends the header "X-File-Check: true", which asks the server to check the file's kind. */
+  fileCheck?: boolean
   success?: (res: NetResponse) => void
   fail?: (err: NetError) => void
 }
@@ -162,7 +164,14 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
         options.url,
         (done, failed) =>
           http.upload(
-            { url: options.url, filePath: options.filePath, fileField: options.name ?? 'file', formData, timeoutMs },
+            {
+              url: options.url,
+              filePath: options.filePath,
+              fileField: options.name ?? 'file',
+              formData,
+              ...(options.fileCheck ? { headers: { 'X-File-Check': 'true' } } : {}),
+              timeoutMs,
+            },
             done,
             failed,
           ),
