@@ -16,6 +16,7 @@ import {
   removeObjectEmptyKey,
 } from './format.ts'
 import { isRecord, readStoredJson } from './storedJson.ts'
+import { copyCustomFields, type ContentWithFields } from './contentsInfo.ts'
 import { safeExternalUrl } from './links.ts'
 
 /**
@@ -127,24 +128,8 @@ export function readAppInfo(storage: KeyValueStorage, log: Log): AppInfo | null 
   return value as AppInfo
 }
 
-export interface ContentWithFields {
-  fields?: unknown
-  [key: string]: unknown
-}
-
-/** Copies each custom field whose name occurs within `fieldText` onto its content, under that name. */
-export function copyCustomFields<T extends ContentWithFields>(contents: T[], fieldText: string): T[] {
-  if (!Array.isArray(contents)) return contents
-  for (const content of contents) {
-    if (!content || typeof content !== 'object' || !Array.isArray(content.fields)) continue
-    for (const field of content.fields as unknown[]) {
-      if (!field || typeof field !== 'object') continue
-      const { name, strValue } = field as { name?: unknown; strValue?: unknown }
-      if (typeof name === 'string' && fieldText.includes(name)) (content as Record<string, unknown>)[name] = strValue
-    }
-  }
-  return contents
-}
+/** The custom fields that lists copy onto their rows (every name that occurs within it). */
+const fieldsText = 'abcimg'
 
 function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -209,7 +194,7 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
     GetRaiders: () => 66712,
     GetFeedback: () => 3,
     GetAboutme: () => 2,
-    GetFields: () => 'abcimg',
+    GetFields: () => fieldsText,
     getBanVPN: () => 0,
     GetIsComment: () => 1,
     GetAdsVideoType: () => settings.adsVideoType,
@@ -221,7 +206,7 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
     GetLogo: appInfoField('logo'),
     GetAdpid: appInfoField('adpid'),
 
-    copyCustomFields: <T extends ContentWithFields>(contents: T[], text: string = 'abcimg') => copyCustomFields(contents, text),
+    copyCustomFields: <T extends ContentWithFields>(contents: T[], text: string = fieldsText) => copyCustomFields(contents, text),
 
     GetRankList,
     GetLeverList,

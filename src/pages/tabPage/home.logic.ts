@@ -1,3 +1,322 @@
-import { placeholderTab } from './placeholderTab.ts'
+// The home tab: the front page ("推荐": carousel, singers, collections, pinned
+// contents and the feed with its in-list ad) and one content list per top-level
+// category. Each show restores the cached lists first, then reads them afresh; it
+// also commits the stored theme, checks the sign-in, registers push and fetches
+// the three ad lists that the rest of the app reads from storage.
+import { reactive } from 'vue'
+import { defineTab } from '../../app/context.ts'
+import { createPagedList } from '../../app/pagedList.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
+import { contentImages, contentRows, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
+import { SERVER_TROUBLE_MSG } from '../../utils/net.ts'
+import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
+import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
+import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
+import { listenTabEvents } from './tabEvents.ts'
 
-export default placeholderTab('首页')
+/** The feed keeps the contents whose first category is this one. */
+export const FEED_CATEGORY = 1
+export const HOME_END_TEXT = '没有更多了'
+export const NOT_SIGNED_IN_MSG = '用户未登录或Token验证失败'
+export const LOADING_COVER_MS = 300
+const PAGE_SIZE = 20
+/** Sideways scroll of the category bar per mid, in px. */
+const BAR_STEP_PX = 60
+const INTRO_LENGTH = 20
+
+/** One carousel slide, made of a content with a picture. */
+export interface Slide {
+  cid: NumberLike | undefined
+  type: 'image'
+  url: string
+  title: string
+  intro: string
+}
+
+/** The first 20 UTF-16 code units of the text, with "……" when it is longer. */
+export function slideIntro(text: unknown): string {
+  const value = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
+  return value.length > INTRO_LENGTH ? `${value.slice(0, INTRO_LENGTH)}……` : value
+}
+
+/** A slide for a content with at least one picture; null without one. */
+export function slideOf(content: ContentInfo): Slide | null {
+  const [url] = contentImages(content)
+  if (!url) return null
+  return { cid: content.cid, type: 'image', url, title: typeof content.title === 'string' ? content.title : '', intro: slideIntro(content.text) }
+}
+
+/** The category bar's first entry: the front page. */
+export const RECOMMEND_ENTRY: MetaInfo = { mid: 0, name: '推荐', parent: 0 }
+
+/** Collections sorted by `orderKey`, the larger first, as numbers; equal keys keep their order. */
+export function sortTopics(list: MetaInfo[]): MetaInfo[] {
+  const key = (meta: MetaInfo) => Number(meta.orderKey) || 0
+  return [...list].sort((a, b) => key(b) - key(a))
+}
+
+export type FeedRow = ContentInfo | ListAd
+
+export default defineTab((ctx) => {
+  const { storage, log, runtime } = ctx.platform
+  const { session, timers } = ctx
+
+  const data = reactive({
+    StatusBar: ctx.globals.StatusBar,
+    CustomBar: ctx.globals.CustomBar,
+    NavBar: ctx.globals.CustomBar,
+    /** 0 the front page, otherwise the mid of the chosen category. */
+    TabCur: 0,
+    /** 0 while the full-tab loading picture covers the tab. */
+    isLoading: 0 as 0 | 1,
+    noLogin: false,
+    token: '',
+    userInfo: null as UserInfo | null,
+    noticeSum: 0,
+    swiperList: [] as Slide[],
+    metaList: [] as MetaInfo[],
+    Topic: [] as MetaInfo[],
+    topContents: [] as ContentInfo[],
+    pushAds: [] as AdsInfo[],
+    bannerAds: [] as AdsInfo[],
+    bannerAdsInfo: null as AdsInfo | null,
+    // Shuffled once, when the front page is first drawn; the order holds for the life of the tab.
+    geshouList: randomList(geshouList()) as SingerRow[],
+    scrollLeft: 0,
+  })
+
+  const text = (key: string) => storage.get(key) ?? ''
+  const present = (key: string) => text(key) !== ''
+  /** A stored list of records; null when absent or not a list. */
+  function storedList<T>(key: string): T[] | null {
+    if (!present(key)) return null
+    const stored = readStoredJson(storage, key, log)
+    if (!stored.readable || !Array.isArray(stored.value)) return null
+    return stored.value.filter(isRecord) as T[]
+  }
+  const store = (key: string, value: unknown) => storage.set(key, JSON.stringify(value))
+  const listOf = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null)
+
+  function lowerCover() {
+    if (data.isLoading === 1) return
+    timers.setTimeout(() => {
+      data.isLoading = 1
+    }, LOADING_COVER_MS)
+  }
+
+  const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
+
+  // The list of the page shown: the feed on the front page, a category's contents otherwise.
+  const contents = createPagedList<FeedRow>({
+    timers,
+    endText: HOME_END_TEXT,
+    read(page) {
+      const token = session.userToken()
+      if (data.TabCur === 0) {
+        return ctx.call('getContentsList', {
+          searchParams: contentSearchParams({ type: 'post', istop: 0 }),
+          limit: PAGE_SIZE, page, order: 'created', token,
+        })
+      }
+      return ctx.call('getMetaContents', {
+        searchParams: contentSearchParams({ mid: data.TabCur, type: 'post' }),
+        limit: PAGE_SIZE, page, order: 'created', token,
+      })
+    },
+    rows(items) {
+      const rows = contentRows(items)
+      if (data.TabCur !== 0) return withFields(rows)
+      const kept = withFields(rows.filter((row) => firstCategoryIs(row, FEED_CATEGORY)))
+      return placeFeedAd(kept, storedAds(storage, AD_STORAGE_KEYS[AdsKind.list], log))
+    },
+    // Answers of an older page or selection never get here, so the key is the page's own.
+    onApplied: (list) => store(`contentsList_${data.TabCur}`, list),
+  })
+
+  // ---- reads ----
+
+  async function readTopics() {
+    const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ isrecommend: '1' }), limit: 30, page: 1 }, { lane: 'topics' })
+    if (answer.status === 'stale') return
+    lowerCover()
+    const list = answer.status === 'ok' ? listOf(answer.data) : null
+    if (!list) return
+    data.Topic = sortTopics(list.filter(isRecord) as MetaInfo[])
+    store('Topic', data.Topic)
+  }
+
+  async function readCategories() {
+    const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: 20, page: 1 }, { lane: 'categories' })
+    if (answer.status === 'stale') return
+    lowerCover()
+    const list = answer.status === 'ok' ? listOf(answer.data) : null
+    if (!list) return
+    const metas = list.filter(isRecord) as MetaInfo[]
+    data.metaList = metas.length > 0 ? [{ ...RECOMMEND_ENTRY }, ...metas] : []
+    store('metaList', data.metaList)
+  }
+
+  async function readPinned() {
+    const answer = await ctx.call('getContentsList', {
+      searchParams: contentSearchParams({ type: 'post', istop: 1 }),
+      limit: 20, page: 1, order: 'modified', token: session.userToken(),
+    }, { lane: 'pinned' })
+    const list = answer.status === 'ok' ? listOf(answer.data) : null
+    if (!list) return
+    data.topContents = withFields(contentRows(list))
+    store('topContents', data.topContents)
+  }
+
+  async function readCarousel() {
+    const answer = await ctx.call('getContentsList', {
+      searchParams: contentSearchParams({ type: 'post', isswiper: 1 }),
+      limit: 8, page: 1, order: 'modified', token: session.userToken(),
+    }, { lane: 'carousel' })
+    if (answer.status === 'refused') {
+      if (answer.msg === NOT_SIGNED_IN_MSG) data.noLogin = true
+      return
+    }
+    const list = answer.status === 'ok' ? listOf(answer.data) : null
+    if (!list) return
+    data.noLogin = false
+    data.swiperList = contentRows(list).map(slideOf).filter((slide): slide is Slide => slide !== null)
+    store('swiperList', data.swiperList)
+  }
+
+  async function checkSignIn() {
+    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true })
+    // The app's own notice of a broken answer (an HTTP error, a body that isn't JSON) is no verdict on the sign-in.
+    if (answer.status !== 'refused' || String(answer.code) !== '0' || answer.msg === SERVER_TROUBLE_MSG) return
+    session.signOut()
+    data.token = ''
+  }
+
+  async function readAds(kind: AdsKindValue) {
+    const answer = await ctx.call('adsList', { searchParams: adsSearchParams(kind), limit: 100 }, { lane: `ads${kind}` })
+    const list = answer.status === 'ok' ? listOf(answer.data) : null
+    if (!list) return
+    if (kind === AdsKind.list) data.pushAds = list.filter(isRecord) as AdsInfo[]
+    if (kind === AdsKind.banner) data.bannerAds = list.filter(isRecord) as AdsInfo[]
+    store(AD_STORAGE_KEYS[kind], list)
+  }
+
+  /** The reads of a show and of a pull-down: collections, category bar, pinned, then the list's first page. */
+  function readLists(firstPage: boolean) {
+    void readTopics()
+    void readCategories()
+    void readPinned()
+    if (firstPage) void contents.reload()
+  }
+
+  // ---- the show sequence ----
+
+  function restoreCaches() {
+    if (present('swiperList')) lowerCover()
+    const slides = storedList<Slide>('swiperList')
+    if (slides) data.swiperList = slides
+    const metas = storedList<MetaInfo>('metaList')
+    if (metas) data.metaList = metas
+    const list = storedList<FeedRow>(`contentsList_${data.TabCur}`)
+    if (list) contents.restore(list)
+    const pinned = storedList<ContentInfo>('topContents')
+    if (pinned) data.topContents = pinned
+    const topics = storedList<MetaInfo>('Topic')
+    if (topics) data.Topic = topics
+  }
+
+  function onShow() {
+    data.userInfo = session.user()
+    data.token = session.token()
+    const style = text('appStyle')
+    if (style !== '') ctx.store.setStyle(style)
+    restoreCaches()
+    // Once a further page is loaded, a show keeps the list (the cache holds every loaded page).
+    readLists(contents.state.page < 2)
+    void checkSignIn()
+    if (present('noticeSum')) {
+      const count = Number(text('noticeSum'))
+      if (Number.isFinite(count)) data.noticeSum = count
+    }
+    void readCarousel()
+    void session.registerPush()
+    if (present('pushAds')) data.pushAds = storedAds(storage, 'pushAds', log)
+    if (present('bannerAds')) {
+      data.bannerAds = storedAds(storage, 'bannerAds', log)
+      if (data.bannerAds.length > 0) data.bannerAdsInfo = data.bannerAds[Math.floor(Math.random() * data.bannerAds.length)] ?? null
+    }
+    for (const kind of [AdsKind.list, AdsKind.banner, AdsKind.start]) void readAds(kind)
+  }
+
+  function loadMore() {
+    void contents.loadMore()
+  }
+
+  listenTabEvents(ctx, {
+    onShow,
+    onReachBottom() {
+      // Not while the first page of a selection is still on its way: its answer would replace the page.
+      if (contents.state.isLoad === 0 && contents.state.dataLoad) loadMore()
+    },
+    onPullDownRefresh() {
+      readLists(true)
+    },
+  })
+
+  function open(address: string) {
+    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
+  }
+
+  return {
+    data,
+    /** The list of the page shown, with its row under the list and its loading states. */
+    feed: contents.state,
+
+    /** A tap on an entry of the category bar. */
+    tabSelect(mid: NumberLike | undefined) {
+      const next = Number(mid)
+      if (!Number.isFinite(next)) return
+      data.TabCur = next
+      data.scrollLeft = Math.max(0, BAR_STEP_PX * (next - 1))
+      contents.reset()
+      void contents.reload()
+    },
+    /** The row under the list: every tap asks for the next page, unless one is on its way. */
+    loadMore,
+
+    tapAvatar() {
+      if (!session.isSignedIn()) open('/pages/user/login')
+      else ctx.bus.emit('goUser', 0)
+    },
+    tapSearch() {
+      open(data.noLogin ? '/pages/user/login' : '/pages/contents/search')
+    },
+    tapMessages() {
+      if (session.loginGate()) open('/pages/inbox/home')
+    },
+    tapMoreRecommend() {
+      if (session.loginGate()) open('/pages/contents/recommend')
+    },
+    tapSlide(slide: Slide) {
+      open(buildUrl('/pages/contents/info', { cid: slide.cid, title: slide.title }))
+    },
+    tapSinger(row: SingerRow) {
+      open(buildUrl('/pages/contents/contentlist', { title: `歌手@${row.name}的吉他谱`, type: 'meta', id: row.mid }))
+    },
+    tapMoreSingers() {
+      open('/pages/contents/alltaggx')
+    },
+    tapMoreTopics() {
+      open('/pages/contents/metas')
+    },
+    tapTopic(meta: MetaInfo) {
+      open(buildUrl('/pages/contents/contentlist', { title: meta.name, type: 'meta', id: meta.mid }))
+    },
+    tapBanner() {
+      openAd(runtime, data.bannerAdsInfo)
+    },
+    tapLogin() {
+      open('/pages/user/login')
+    },
+  }
+})

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import shellScreen, { launchValue } from '../../../src/pages/home/index.logic.ts'
-import homeTab from '../../../src/pages/tabPage/home.logic.ts'
+import { placeholderTab } from '../../../src/pages/tabPage/placeholderTab.ts'
 import userTab from '../../../src/pages/tabPage/user.logic.ts'
 import { createTestApp, type StubScreen, type TestApp, type TestAppOptions } from '../support/harness.ts'
 
@@ -181,6 +181,8 @@ describe('two shells in one stack', () => {
     await stack.navigationFor('pages/user/login').replace('/pages/home/index')
     const upper = stack.top()!.instance as Shell
     expect(upper).not.toBe(lower)
+    // A tab that counts its shows stands in for the home tab.
+    const homeTab = placeholderTab('首页')
     const lowerHome = homeTab(tabContext(0, lower.tabEvents))
     const upperHome = homeTab(tabContext(0, upper.tabEvents))
     const lowerUser = userTab(tabContext(3, lower.tabEvents))

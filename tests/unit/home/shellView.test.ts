@@ -7,6 +7,8 @@ import HomeTab from '../../../src/pages/tabPage/home.vue'
 import FindTab from '../../../src/pages/tabPage/find.vue'
 import SquareTab from '../../../src/pages/tabPage/square.vue'
 import UserTab from '../../../src/pages/tabPage/user.vue'
+import ArticleItem from '../../../src/components/content/articleItem.vue'
+import Waves from '../../../src/components/app/Waves.vue'
 import { appContextKey } from '../../../src/app/viewContext.ts'
 import { createTestApp, type TestAppOptions } from '../support/harness.ts'
 
@@ -23,7 +25,7 @@ async function draw(options: TestAppOptions = {}) {
     props: { screen: shell },
     global: {
       provide: { [appContextKey as symbol]: app.app },
-      components: { home: HomeTab, find: FindTab, square: SquareTab, user: UserTab },
+      components: { home: HomeTab, find: FindTab, square: SquareTab, user: UserTab, articleItem: ArticleItem, waves: Waves },
     },
   })
   await app.flush()

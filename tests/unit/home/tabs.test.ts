@@ -2,18 +2,16 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
-import homeTab from '../../../src/pages/tabPage/home.logic.ts'
 import findTab from '../../../src/pages/tabPage/find.logic.ts'
 import squareTab from '../../../src/pages/tabPage/square.logic.ts'
 import userTab from '../../../src/pages/tabPage/user.logic.ts'
-import HomeView from '../../../src/pages/tabPage/home.vue'
+import FindView from '../../../src/pages/tabPage/find.vue'
 import UserView from '../../../src/pages/tabPage/user.vue'
 import { createEventBus } from '../../../src/platform/bus.ts'
 import { appContextKey, shellKey } from '../../../src/app/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 
 const tabs = [
-  ['home', homeTab, 0, '首页'],
   ['find', findTab, 1, '发现'],
   ['square', squareTab, 2, '广场'],
   ['user', userTab, 3, '我的'],
@@ -56,7 +54,7 @@ describe.each(tabs)('the %s tab', (_type, factory, curPage, title) => {
 })
 
 describe('tab views', () => {
-  function host(view: typeof HomeView, curPage: number) {
+  function host(view: typeof FindView, curPage: number) {
     const app = createTestApp()
     const tabEvents = createEventBus()
     const Shell = defineComponent({
@@ -80,12 +78,12 @@ describe('tab views', () => {
   })
 
   it('listens while mounted and stops when unmounted', () => {
-    const { wrapper, tabEvents } = host(HomeView, 0)
+    const { wrapper, tabEvents } = host(FindView, 1)
     const heard: unknown[] = []
     tabEvents.on('onShow', (index) => void heard.push(index))
     wrapper.unmount()
-    tabEvents.emit('onShow', 0)
-    expect(heard).toEqual([0])
+    tabEvents.emit('onShow', 1)
+    expect(heard).toEqual([1])
   })
 
   it('refuses to stand outside a tab shell', () => {
@@ -93,7 +91,7 @@ describe('tab views', () => {
     const Lonely = defineComponent({
       setup() {
         provide(appContextKey, app.app)
-        return () => h(HomeView, { curPage: 0 })
+        return () => h(FindView, { curPage: 1 })
       },
     })
     expect(() => mount(Lonely)).toThrow(/tab shell/)

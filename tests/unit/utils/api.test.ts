@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '../../../src/platform/fakes.ts'
 import { readSettings, type Settings } from '../../../src/config/settings.ts'
-import { ROUTE_AREAS, copyCustomFields, createApi, readAppInfo } from '../../../src/utils/api.ts'
+import { ROUTE_AREAS, createApi, readAppInfo } from '../../../src/utils/api.ts'
 import type { Log } from '../../../src/platform/types.ts'
 import { hostileAddresses } from '../support/hostile.ts'
 
@@ -244,32 +244,8 @@ describe('app information getters', () => {
   })
 })
 
-describe('copyCustomFields', () => {
-  it('copies fields whose name occurs within the field text', () => {
-    const contents: Record<string, unknown>[] = [
-      {
-        cid: 1,
-        fields: [
-          { name: 'abcimg', strValue: 'able' },
-          { name: 'img', strValue: 'i' },
-          { name: 'abc', strValue: 'a' },
-          { name: '', strValue: 'e' },
-          { name: 'abcimg2', strValue: 'no' },
-          { name: 'other', strValue: 'no' },
-        ],
-      },
-      { cid: 2 },
-      { cid: 3, fields: 'broken' },
-      { cid: 4, fields: [null, { strValue: 'x' }] },
-    ]
-    expect(copyCustomFields(contents, 'abcimg')).toBe(contents)
-    expect(contents[0]).toMatchObject({ abcimg: 'able', img: 'i', abc: 'a', '': 'e' })
-    expect(contents[0]).not.toHaveProperty('abcimg2')
-    expect(contents[0]).not.toHaveProperty('other')
-    expect(Object.keys(contents[3])).toEqual(['cid', 'fields'])
-  })
-
-  it('on the table uses the table field text by default', () => {
+describe('copyCustomFields on the table', () => {
+  it('uses the table field text by default', () => {
     const { api } = makeApi()
     const contents = [{ fields: [{ name: 'abcimg', strValue: 'mable' }] }]
     expect(api.copyCustomFields(contents)[0]).toMatchObject({ abcimg: 'mable' })

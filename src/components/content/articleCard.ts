@@ -1,0 +1,81 @@
+// What a list row of contents shows and opens: a content card in its layout, or
+// an in-list ad placed among the contents. The view only draws this.
+import type { Navigation } from '../../platform/stack.ts'
+import type { AppRuntime, Log } from '../../platform/types.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { isListAd, openAd } from '../../utils/ads.ts'
+import { cardLayout, contentImages, singerName, type CardLayout } from '../../utils/contentsInfo.ts'
+import { formatNumber, replaceSpecialChar } from '../../utils/format.ts'
+import type { AdsInfo, ContentInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export interface AdCard {
+  kind: 'ad'
+  name: string
+  intro: string
+  img: string
+}
+
+export interface ContentCard {
+  /** The layout drawn: a layout without the pictures it needs falls back to the default card. */
+  kind: CardLayout
+  title: string
+  /** The default and big cards show one picture, the three-picture card up to three. */
+  pictures: string[]
+  singer: string
+  authorName: string
+  authorAvatar: string
+  views: string
+  likes: string
+  comments: string
+  recommended: boolean
+}
+
+export type Card = AdCard | ContentCard
+
+export function cardOf(item: ContentInfo | AdsInfo | null | undefined): Card {
+  const record = (isRecord(item) ? item : {}) as ContentInfo & AdsInfo
+  if (isListAd(record)) return { kind: 'ad', name: text(record.name), intro: text(record.intro), img: text(record.img) }
+  const images = contentImages(record)
+  const wanted = cardLayout(record)
+  const kind: CardLayout = wanted === 'mable' && images.length >= 2 ? 'mable' : wanted === 'bable' && images.length > 0 ? 'bable' : 'able'
+  const author = isRecord(record.authorInfo) ? record.authorInfo : {}
+  return {
+    kind,
+    title: replaceSpecialChar(text(record.title)),
+    pictures: images.slice(0, kind === 'mable' ? 3 : 1),
+    singer: singerName(record),
+    authorName: text(author.name),
+    authorAvatar: text(author.avatar),
+    views: formatNumber(record.views),
+    likes: formatNumber(record.likes),
+    comments: formatNumber(record.commentsNum),
+    recommended: String(record.isrecommend) === '1',
+  }
+}
+
+/** The reader of a content: `pages/contents/info`, which picks the layout by the first category. */
+export function readerAddress(item: ContentInfo): string | null {
+  const cid = text(item.cid)
+  if (cid === '') return null
+  return buildUrl('/pages/contents/info', { cid, title: text(item.title) })
+}
+
+export interface TapDeps {
+  nav: Pick<Navigation, 'open'>
+  runtime: Pick<AppRuntime, 'openExternal' | 'openWebView'>
+  log: Pick<Log, 'warn'>
+}
+
+/** A tap on a row: an ad opens its address by `urltype`, a content its reader. */
+export function tapArticle(item: ContentInfo | AdsInfo | null | undefined, { nav, runtime, log }: TapDeps): void {
+  if (!isRecord(item)) return
+  if (isListAd(item)) {
+    openAd(runtime, item)
+    return
+  }
+  const address = readerAddress(item as ContentInfo)
+  if (address) nav.open(address).catch(() => log.warn('could not open the reader'))
+}

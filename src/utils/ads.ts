@@ -1,0 +1,70 @@
+// Paid ads as the lists show them: the three kinds and their storage keys, the
+// in-list ad placed into a page of content rows, and what a tap on an ad opens.
+import type { AppRuntime, KeyValueStorage, Log } from '../platform/types.ts'
+import type { AdsInfo } from './records.ts'
+import { safeExternalUrl } from './links.ts'
+import { isRecord, readStoredJson } from './storedJson.ts'
+
+/** 0 in-list ad, 1 banner, 2 start picture. */
+export const AdsKind = { list: 0, banner: 1, start: 2 } as const
+export type AdsKindValue = (typeof AdsKind)[keyof typeof AdsKind]
+
+/** Where the home tab keeps each kind's list, the one writer of the three. */
+export const AD_STORAGE_KEYS: Record<AdsKindValue, 'pushAds' | 'bannerAds' | 'startAds'> = {
+  0: 'pushAds',
+  1: 'bannerAds',
+  2: 'startAds',
+}
+
+/** An ad placed among content rows. */
+export type ListAd = AdsInfo & { isAds: 1 }
+
+/** `searchParams` of the ad list read of one kind. */
+export const adsSearchParams = (kind: AdsKindValue) => JSON.stringify({ type: kind })
+
+/** The stored list under `key`: its records only; nothing for a key that is absent or not a list. */
+export function storedAds(storage: KeyValueStorage, key: string, log?: Log): AdsInfo[] {
+  const stored = readStoredJson(storage, key, log)
+  return stored.readable && Array.isArray(stored.value) ? (stored.value.filter(isRecord) as AdsInfo[]) : []
+}
+
+/** A whole number from 0 to `count` − 1, from a random number in [0, 1). */
+const pickIndex = (random: () => number, count: number) => Math.min(count - 1, Math.floor(random() * count))
+
+/**
+ * The rule of the lists that carry in-list ads: at most one ad per page, right
+ * after a row chosen at random, with probability one half. The place is drawn
+ * first, then the ad (one of `ads`, marked `isAds` 1), then the coin, once the
+ * walk reaches the place. Without ads, or without rows, the page stays as it is.
+ */
+export function placeFeedAd<T>(rows: T[], ads: readonly AdsInfo[], random: () => number = Math.random): (T | ListAd)[] {
+  if (rows.length === 0) return [...rows]
+  const place = pickIndex(random, rows.length)
+  const ad: ListAd | null = ads.length > 0 ? { ...ads[pickIndex(random, ads.length)], isAds: 1 } : null
+  const out: (T | ListAd)[] = []
+  rows.forEach((row, index) => {
+    out.push(row)
+    if (ad && index === place && random() < 0.5) out.push(ad)
+  })
+  return out
+}
+
+export function isListAd(item: unknown): item is ListAd {
+  return isRecord(item) && String(item.isAds) === '1'
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/**
+ * A tap on an in-list ad or a banner: `urltype` 1 opens its `url` in the system
+ * browser, 0 in the in-app web view, any other value nothing. Only an absolute
+ * web address leaves the app.
+ */
+export function openAd(runtime: Pick<AppRuntime, 'openExternal' | 'openWebView'>, ad: AdsInfo | null | undefined): void {
+  if (!ad) return
+  const url = safeExternalUrl(text(ad.url))
+  if (url === null) return
+  const kind = text(ad.urltype).trim()
+  if (kind === '1') runtime.openExternal(url)
+  else if (kind === '0') runtime.openWebView(url)
+}

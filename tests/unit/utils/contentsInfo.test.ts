@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import {
+  cardLayout,
+  contentOfAnswer,
+  contentRows,
+  contentSearchParams,
+  contentStatusLabel,
+  copyCustomFields,
+  firstCategoryIs,
+  singerName,
+} from '../../../src/utils/contentsInfo.ts'
+import { malformedAnswers } from '../support/hostile.ts'
+
+describe('custom fields', () => {
+  it('copies each field whose name occurs within the field text, under that name', () => {
+    const contents: Record<string, unknown>[] = [
+      {
+        cid: 1,
+        fields: [
+          { name: 'abcimg', strValue: 'able' },
+          { name: 'img', strValue: 'i' },
+          { name: 'abc', strValue: 'a' },
+          { name: '', strValue: 'e' },
+          { name: 'abcimg2', strValue: 'no' },
+          { name: 'other', strValue: 'no' },
+        ],
+      },
+      { cid: 2 },
+      { cid: 3, fields: 'broken' },
+      { cid: 4, fields: [null, { strValue: 'x' }, { name: 7, strValue: 'x' }] },
+      { cid: 5, fields: [] },
+    ]
+    expect(copyCustomFields(contents, 'abcimg')).toBe(contents)
+    expect(contents[0]).toMatchObject({ abcimg: 'able', img: 'i', abc: 'a', '': 'e' })
+    expect(contents[0]).not.toHaveProperty('abcimg2')
+    expect(contents[0]).not.toHaveProperty('other')
+    expect(Object.keys(contents[3])).toEqual(['cid', 'fields'])
+    expect(Object.keys(contents[4])).toEqual(['cid', 'fields'])
+  })
+
+  it.each([
+    ['able', 'able'],
+    ['mable', 'mable'],
+    ['bable', 'bable'],
+    [undefined, 'able'],
+    ['BABLE', 'able'],
+    [{ toString: (): string => 'mable' }, 'able'],
+  ])('a row with abcimg %j is drawn as %s', (value, layout) => {
+    expect(cardLayout({ abcimg: value })).toBe(layout)
+  })
+})
+
+describe('record rules', () => {
+  it.each([
+    [[{ mid: 1 }], true],
+    [[{ mid: '1' }], false],
+    [[{ mid: 2 }, { mid: 1 }], false],
+    [[], false],
+    ['x', false],
+    [[null], false],
+  ])('first category %j is the number 1: %s', (category, kept) => {
+    expect(firstCategoryIs({ category: category as never }, 1)).toBe(kept)
+  })
+
+  it.each([
+    [[{ name: '苏念' }], '苏念'],
+    [[{ name: '' }], '佚名'],
+    [[], '佚名'],
+    [undefined, '佚名'],
+  ])('singer of tags %j is %s', (tag, name) => {
+    expect(singerName({ tag: tag as never })).toBe(name)
+  })
+
+  it('labels the status values, and nothing else', () => {
+    expect(['publish', 'waiting', 'reject', 'draft', undefined].map(contentStatusLabel)).toEqual(['已发布', '待审核', '已拒绝', '', ''])
+  })
+
+  it('writes the filter as JSON in the given order, empty keys dropped, 0 kept', () => {
+    expect(contentSearchParams({ type: 'post', istop: 0 })).toBe('{"type":"post","istop":0}')
+    expect(contentSearchParams({ mid: 3, type: 'post', authorId: '' })).toBe('{"mid":3,"type":"post"}')
+  })
+
+  it('takes a single read without a title for no content', () => {
+    expect(contentOfAnswer({ cid: 1, title: 'x' })).toEqual({ cid: 1, title: 'x' })
+    for (const body of [{ cid: 1 }, { cid: 1, title: '' }, { code: 1, data: { title: 'x' } }, null, [], 'x']) expect(contentOfAnswer(body)).toBeNull()
+  })
+
+  it('keeps only the records of a list answer', () => {
+    for (const { body } of malformedAnswers) {
+      const data = (body as { data?: unknown } | null)?.data
+      for (const row of contentRows(data)) expect(row).toEqual(expect.any(Object))
+    }
+    expect(contentRows([{ cid: 1 }, null, 2, [3]])).toEqual([{ cid: 1 }])
+  })
+})
