@@ -4,7 +4,8 @@ import './styles/base.css'
 import './styles/theme.css'
 import { createBrowserPlatform } from './platform/browser.ts'
 import type { Api } from './utils/api.ts'
-import type { Store } from './store/index.ts'
+import { isThemeClass, type Store } from './store/index.ts'
+import { settings } from './config/settings.ts'
 import type { Net } from './utils/net.ts'
 import { appContextKey } from './app/viewContext.ts'
 import { createAppContext } from './app/context.ts'
@@ -26,7 +27,13 @@ declare module 'vue' {
 
 let host: Host | undefined
 const platform = createBrowserPlatform({ onQuit: () => host?.leave(), version: { versionName, versionCode } })
-const context = createAppContext(platform)
+// The stored theme is on the first drawn screen already (the home tab commits it again when it shows),
+// and a website base given as a path becomes an address the system browser can open.
+const storedStyle = platform.storage.get('appStyle')
+const context = createAppContext(platform, {
+  appStyle: isThemeClass(storedStyle) ? storedStyle : undefined,
+  settings: { ...settings, websiteBase: new URL(settings.websiteBase, window.location.href).href },
+})
 const { api, net, store } = context
 
 host = createHost({

@@ -1,7 +1,8 @@
-// The "发送" control of registration and reset: the same road on both screens.
+// The "发送" control of registration, reset and the mail form: the same road on every screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import registerScreen from '../../../src/pages/user/register.logic.ts'
 import fogetScreen from '../../../src/pages/user/foget.logic.ts'
+import maileditScreen from '../../../src/pages/user/mailedit.logic.ts'
 import { createTestApp } from '../support/harness.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -10,6 +11,7 @@ afterEach(() => vi.useRealTimers())
 const forms = [
   { route: 'pages/user/register', factory: registerScreen, send: 'RegSendCode', path: 'typechoUsers/RegSendCode', field: 'mail', value: 'qin@example.test', empty: '请输入邮箱' },
   { route: 'pages/user/foget', factory: fogetScreen, send: 'SendCode', path: 'typechoUsers/SendCode', field: 'name', value: 'aqin', empty: '请输入用户名' },
+  { route: 'pages/user/mailedit', factory: maileditScreen, send: 'RegSendCode', path: 'typechoUsers/RegSendCode', field: 'mail', value: 'new@example.test', empty: '请输入邮箱' },
 ] as const
 
 describe.each(forms)('$route: $send', ({ route, factory, send, path, field, value, empty }) => {
