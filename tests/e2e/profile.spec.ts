@@ -1,0 +1,56 @@
+import { expect, test } from './fixtures.ts'
+import { asMember, newMember, openSignedIn } from './members.ts'
+
+test('a new nickname is saved and shows again after a reload', async ({ page, request }) => {
+  const member = await newMember(request)
+  await openSignedIn(page, member, '/#/pages/user/useredit')
+  const nickname = page.getByTestId('profile-screen-name').locator('input')
+  await expect(page.getByTestId('profile-name').locator('input')).toHaveValue(member.name)
+  await nickname.fill('弹唱的 & 小秦')
+  await page.getByTestId('profile-save').click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await page.reload()
+  await expect(nickname).toHaveValue('弹唱的 & 小秦')
+  expect(await asMember(request, member, 'typechoUsers/userStatus')).toMatchObject({ screenName: '弹唱的 & 小秦' })
+})
+
+test('an uploaded background picture shows and is saved to the profile', async ({ page, request }) => {
+  const member = await newMember(request)
+  await openSignedIn(page, member, '/#/pages/user/userBg')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('bg-upload').click()
+  // A 1×1 PNG made here.
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+  await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: png })
+  const picture = page.getByTestId('bg-picture')
+  await expect(picture).toHaveAttribute('src', /^\/media\/upload\/[0-9a-f]{24}\.png$/)
+  const address = await picture.getAttribute('src')
+  await page.getByTestId('bg-save').click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  expect(await asMember(request, member, 'typechoUsers/userStatus')).toMatchObject({ userBg: address })
+  await page.reload()
+  await expect(picture).toHaveAttribute('src', address!)
+  expect((await request.get(address!)).status()).toBe(200)
+})
+
+test('a theme repaints every open screen at once and survives a reload', async ({ page }) => {
+  await page.goto('/#/pages/user/clothes')
+  const bar = page.locator('[data-route="pages/user/clothes"]').getByTestId('screen-bar')
+  const tabbar = page.getByTestId('tabbar')
+  const background = (locator: typeof bar) => locator.evaluate((el) => getComputedStyle(el).backgroundColor)
+  await expect(bar).toBeVisible()
+  expect(await background(bar)).toBe('rgb(255, 255, 255)')
+
+  await page.getByTestId('theme-full-pink').click()
+  await expect(page.getByTestId('theme-full-pink').getByTestId('theme-check')).toBeVisible()
+  await expect.poll(() => background(bar)).toBe('rgb(250, 114, 152)')
+  // The shell below repaints too, without being opened again.
+  expect(await background(tabbar)).toBe('rgb(250, 114, 152)')
+
+  await page.reload()
+  await expect.poll(() => background(bar)).toBe('rgb(250, 114, 152)')
+  await expect(page.getByTestId('theme-full-pink').getByTestId('theme-check')).toBeVisible()
+  await page.getByTestId('back').click()
+  await expect(tabbar).toBeVisible()
+  expect(await background(tabbar)).toBe('rgb(250, 114, 152)')
+})
