@@ -160,15 +160,21 @@ export interface PushService {
 
 export type SocialProvider = 'qq' | 'weixin' | 'sinaweibo'
 
-export interface SocialProfile {
-  openId: string
-  accessToken: string
-  nickName: string
-  avatarUrl: string
+/** What a provider's own sign-in hands back. */
+export interface SocialAuth {
+  accessToken?: string
+  /** The one-time code (WeChat). */
+  code?: string
 }
 
+/** The profile a provider gives after its sign-in, under the provider's own field names. */
+export type SocialProfile = Record<string, unknown>
+
+/** QQ, WeChat and Weibo sign-in: two steps, each of which may fail on its own. */
 export interface SocialSignIn {
-  signIn(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
+  signIn(provider: SocialProvider): Promise<{ ok: true; auth: SocialAuth } | Unavailable>
+  /** The signed-in provider account's profile; asked only after a successful `signIn`. */
+  profile(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
 }
 
 export interface RewardedVideoAd {
