@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineScreen, type ScreenContext } from '../../../src/app/context.ts'
+import { signInEnded } from '../../../src/app/session.ts'
+import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp } from '../support/harness.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -166,6 +168,28 @@ describe('ctx.session', () => {
     expect(ctx.session.withStatus({ isvip: 0, vip: 0, customize: '', lv: 2 })).toEqual({
       ...record, isvip: 0, vip: 0, customize: '', lv: 2,
     })
+  })
+
+  it('refreshes a given record as it does the stored one, and ignores an answer without data', async () => {
+    const { ctx } = await openKitScreen({ token: 'tk7', userinfo: JSON.stringify(record) })
+    expect(ctx.session.withStatus({ vip: 0 }, { uid: 8, vip: 1 })).toEqual({ uid: 8, vip: 0 })
+    expect(ctx.session.withStatus(undefined)).toEqual(record)
+  })
+
+  it.each<[string, Reply, boolean]>([
+    ['code 0 from the server', { body: { code: 0, msg: '用户未登录或Token验证失败' } }, true],
+    ['code "0" from the server', { body: { code: '0' } }, true],
+    ['another code', { body: { code: -1 } }, false],
+    ['no code', { body: { msg: 'x' } }, false],
+    ['an error page', { status: 502, body: '<html>' }, false],
+    ['a 200 body that is not JSON', { body: 'maintenance' }, false],
+    ['code 0 with an error status', { status: 500, body: { code: 0 } }, false],
+    ['code 1', { body: { code: 1, data: {} } }, false],
+    ['no answer', 'fail', false],
+  ])('a status check with %s ends the sign-in: %s', async (_case, reply, ended) => {
+    const { t, ctx } = await openKitScreen()
+    t.platform.server.on('userStatus', reply)
+    expect(signInEnded(await ctx.call('userStatus', { token: 'tk7' }))).toBe(ended)
   })
 
   it.each([
