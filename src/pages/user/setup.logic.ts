@@ -47,8 +47,15 @@ export default defineScreen((ctx) => {
     localdata: '',
     modalName: '' as ModalName,
   })
-  /** A sign-out or deletion request under way: a second tap asks nothing. */
+  /** A sign-out or deletion request asked for or under way: a second tap asks nothing. */
   let acting = false
+
+  /** Runs one account action at a time; `run` answers true when the screen is leaving, which ends them all. */
+  async function oneAtATime(run: () => Promise<boolean>) {
+    if (acting) return
+    acting = true
+    acting = await run()
+  }
 
   async function getUserData() {
     const answer = await ctx.call('getUserData', { token: data.token }, { failToast: true, lane: 'userData' })
@@ -106,29 +113,30 @@ export default defineScreen((ctx) => {
     },
 
     /** "退出登录". */
-    async logout() {
-      if (acting || !(await confirmed('提示', '确认退出账户？'))) return
-      acting = true
-      const answer = await ctx.call('signOut', { token: data.token }, { busy: true, failToast: true })
-      if (answer.status === 'ok') {
-        session.signOut()
-        bottomToast('退出成功')
-        leaveLater()
-        return
-      }
-      acting = false
-      if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
-    },
+    logout: () =>
+      oneAtATime(async () => {
+        if (!(await confirmed('提示', '确认退出账户？'))) return false
+        const answer = await ctx.call('signOut', { token: data.token }, { busy: true, failToast: true })
+        if (answer.status === 'ok') {
+          session.signOut()
+          bottomToast('退出成功')
+          leaveLater()
+          return true
+        }
+        if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
+        return false
+      }),
 
     /** "提交申请" in the deletion sheet. */
-    async selfDelete() {
-      data.modalName = ''
-      if (acting || !(await confirmed('确定要注销自己的账号吗'))) return
-      acting = true
-      const answer = await ctx.call('selfDelete', { token: session.userToken() }, { busy: true, showMsg: true, failToast: true })
-      if (answer.status === 'ok') leaveLater()
-      else acting = false
-    },
+    selfDelete: () =>
+      oneAtATime(async () => {
+        data.modalName = ''
+        if (!(await confirmed('确定要注销自己的账号吗'))) return false
+        const answer = await ctx.call('selfDelete', { token: session.userToken() }, { busy: true, showMsg: true, failToast: true })
+        if (answer.status !== 'ok') return false
+        leaveLater()
+        return true
+      }),
 
     showModal(name: Exclude<ModalName, ''>) {
       data.modalName = name

@@ -2,7 +2,6 @@
 // the server has confirmed its sign-in, and the way to add another.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { NET_FAIL_MSG } from '../../app/call.ts'
 import { LOGIN_ROUTE, signInEnded } from '../../app/session.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { sameUid } from '../../utils/users.ts'
@@ -24,8 +23,8 @@ export default defineScreen((ctx) => {
     userinfo: { uid: 0 } as UserInfo,
     isLoading: 0,
   })
-  /** One check at a time: a second tap must not start a second switch. */
-  let checking = false
+  /** One check at a time, and none once a switch is done: a second tap must not start a second switch. */
+  let busy = false
 
   function getSwitchAccounts() {
     const current = session.user()
@@ -42,10 +41,10 @@ export default defineScreen((ctx) => {
   }
 
   async function switchLogin(account: UserInfo) {
-    if (sameUid(account, data.userinfo) || checking) return
-    checking = true
-    const answer = await ctx.call('userStatus', { token: String(account.token ?? '') })
-    checking = false
+    if (sameUid(account, data.userinfo) || busy) return
+    busy = true
+    const answer = await ctx.call('userStatus', { token: String(account.token ?? '') }, { failToast: true })
+    busy = answer.status === 'ok'
     if (answer.status === 'ok') {
       // `withStatus` of a held record is never null.
       session.signIn(session.withStatus(answer.data, account) ?? account)
@@ -58,8 +57,6 @@ export default defineScreen((ctx) => {
     } else if (answer.status === 'refused') {
       // Any other refusal, or an error page, says nothing about the token: it stays held.
       if (answer.msg !== '') toast(answer.msg)
-    } else if (answer.status === 'failed') {
-      toast(NET_FAIL_MSG)
     }
   }
 

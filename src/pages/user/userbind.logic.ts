@@ -33,11 +33,20 @@ export default defineScreen((ctx) => {
     data.userBind = { qqBind: flag(flags.qqBind), weixinBind: flag(flags.weixinBind), weiboBind: flag(flags.weiboBind) }
   }
 
+  /** One binding at a time: a second tap during the provider's steps starts nothing. */
+  let binding = false
+
   async function bind(provider: SocialProvider) {
-    const params = await outsideAccountParams(ctx.platform, provider, 'bind')
-    if (params === null) return
-    const answer = await ctx.call('apiBind', { params, token: data.token }, { busy: true, showMsg: true, failToast: true })
-    if (answer.status === 'ok') await getBindStatus()
+    if (binding) return
+    binding = true
+    try {
+      const params = await outsideAccountParams(ctx.platform, provider, 'bind')
+      if (params === null) return
+      const answer = await ctx.call('apiBind', { params, token: data.token }, { busy: true, showMsg: true, failToast: true })
+      if (answer.status === 'ok') await getBindStatus()
+    } finally {
+      binding = false
+    }
   }
 
   return {

@@ -201,11 +201,22 @@ describe('"退出登录"', () => {
     expect(t.routes()).toEqual(['pages/home/index', ROUTE])
   })
 
-  it('asks nothing of the server when cancelled', async () => {
+  it('asks nothing of the server when cancelled, and asks again on the next tap', async () => {
     const { t, screen } = await openSetup()
-    t.platform.record.modalAnswers.push(false)
+    t.platform.record.modalAnswers.push(false, false)
     await screen.logout()
+    await screen.logout()
+    expect(t.platform.record.modals).toHaveLength(2)
     expect(t.platform.server.sent('signOut')).toEqual([])
+  })
+
+  it('asks once for taps while the question or the sign-out is under way', async () => {
+    const { t, screen } = await openSetup()
+    t.platform.server.on('signOut', { body: { code: 1 } })
+    await Promise.all([screen.logout(), screen.logout(), screen.selfDelete()])
+    await screen.logout()
+    expect(t.platform.record.modals).toHaveLength(1)
+    expect(t.platform.server.sent('signOut')).toHaveLength(1)
   })
 })
 

@@ -128,11 +128,21 @@ describe('switching', () => {
     expect(t.routes().at(-1)).toBe(ROUTE)
   })
 
-  it('checks once however often the row is tapped while the check is under way', async () => {
+  it('checks once for taps while the check is under way, and switches no more once switched', async () => {
     const { t, screen } = await openSwitcher()
     t.platform.server.on('userStatus', { body: { code: 1, data: {} } })
     await Promise.all([screen.switchLogin(screen.data.userList[1]), screen.switchLogin(screen.data.userList[1])])
+    await screen.switchLogin(screen.data.userList[2])
     expect(t.platform.server.sent('userStatus')).toHaveLength(1)
+    expect(t.platform.storage.get('token')).toBe('tk8')
+  })
+
+  it('lets another row be tried after a check without an answer', async () => {
+    const { t, screen } = await openSwitcher()
+    t.platform.server.on('userStatus', 'fail')
+    await screen.switchLogin(screen.data.userList[1])
+    await screen.switchLogin(screen.data.userList[2])
+    expect(t.platform.server.sent('userStatus')).toHaveLength(2)
   })
 
   it('does not open the shell for a switch whose screen has gone', async () => {

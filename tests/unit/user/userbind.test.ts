@@ -127,6 +127,16 @@ describe('binding', () => {
     expect(t.platform.server.sent('userBindStatus')).toHaveLength(1)
   })
 
+  it('runs one binding at a time', async () => {
+    const social = providers()
+    const { t, screen } = await openBind({ social })
+    t.platform.server.on('apiBind', { body: { code: 0, msg: '已绑定' } })
+    await Promise.all([screen.toQQBind(), screen.toWeiboBind()])
+    await screen.toWeiboBind()
+    expect(social.asked).toEqual(['signIn qq', 'profile qq', 'signIn sinaweibo', 'profile sinaweibo'])
+    expect(t.platform.server.sent('apiBind')).toHaveLength(2)
+  })
+
   it('signed out, still runs the provider and sends the empty token, showing the server\'s answer', async () => {
     const { t, screen } = await openBind({ storage: {}, social: providers() })
     t.platform.server.on('apiBind', { body: { code: 0, msg: '用户未登录或Token验证失败' } })
