@@ -1,15 +1,14 @@
 // The main entry: services first, then the app root, then the first screen.
-import { createApp, defineAsyncComponent, reactive, type Component } from 'vue'
+import { createApp, defineAsyncComponent, type Component } from 'vue'
 import './styles/base.css'
 import './styles/theme.css'
 import { createBrowserPlatform } from './platform/browser.ts'
-import { createEventBus } from './platform/bus.ts'
-import { createApi, type Api } from './utils/api.ts'
-import { createStore, type Store } from './store/index.ts'
-import { createNet, type Net } from './utils/net.ts'
-import { createMemoryCache } from './utils/memoryCache.ts'
+import type { Api } from './utils/api.ts'
+import type { Store } from './store/index.ts'
+import type { Net } from './utils/net.ts'
 import { appContextKey } from './app/viewContext.ts'
-import type { AppContext, Globals } from './app/context.ts'
+import { createAppContext } from './app/context.ts'
+import { versionCode, versionName } from './app/version.ts'
 import { createHost, hostKey, type Host } from './app/host.ts'
 import { screenModules } from './app/screenModules.ts'
 import { entryRoute } from './app/routes.ts'
@@ -26,22 +25,9 @@ declare module 'vue' {
 }
 
 let host: Host | undefined
-const platform = createBrowserPlatform({ onQuit: () => host?.leave() })
-
-// The endpoint table reads the stored app record once, here, before the launch work can store a newer one.
-const api = createApi({ storage: platform.storage, log: platform.log })
-const store = createStore()
-const net = createNet({ http: platform.http, log: platform.log })
-
-const context: AppContext = {
-  platform,
-  bus: createEventBus(),
-  api,
-  net,
-  store,
-  globals: reactive<Globals>({ StatusBar: 0, CustomBar: 0 }),
-  memoryCache: createMemoryCache(),
-}
+const platform = createBrowserPlatform({ onQuit: () => host?.leave(), version: { versionName, versionCode } })
+const context = createAppContext(platform)
+const { api, net, store } = context
 
 host = createHost({
   app: context,

@@ -1,12 +1,17 @@
 // What every screen and tab is given. Screens reach the phone, the server and
 // the shared state only through this, never through browser globals.
+import { reactive } from 'vue'
 import type { Platform } from '../platform/types.ts'
-import type { EventBus } from '../platform/bus.ts'
+import { createEventBus, type EventBus } from '../platform/bus.ts'
 import type { Navigation, ScreenInstance } from '../platform/stack.ts'
-import type { Api } from '../utils/api.ts'
-import type { Net } from '../utils/net.ts'
-import type { Store } from '../store/index.ts'
-import type { MemoryCache } from '../utils/memoryCache.ts'
+import { createApi, type Api } from '../utils/api.ts'
+import { createNet, type Net } from '../utils/net.ts'
+import { createStore, type Store } from '../store/index.ts'
+import { createMemoryCache, type MemoryCache } from '../utils/memoryCache.ts'
+import type { Settings } from '../config/settings.ts'
+import { createBusy, createCall, type Busy, type Call } from './call.ts'
+import { createScope, type Scope, type ScreenTimers } from './scope.ts'
+import { createSession, type Session } from './session.ts'
 
 /** Pixel heights every screen reads: the status bar, and status bar plus navigation bar. */
 export interface Globals {
@@ -23,21 +28,81 @@ export interface AppContext {
   store: Store
   globals: Globals
   memoryCache: MemoryCache
+  /** The app's one busy indicator ("加载中"). */
+  busy: Busy
 }
 
-export interface ScreenContext extends AppContext {
-  /** Navigation from this screen; relative addresses resolve against `route`. */
+export interface AppContextOptions {
+  settings?: Settings
+  /** The store's theme class at start. */
+  appStyle?: string
+  globals?: Partial<Globals>
+}
+
+/** The app's services around a platform: the one builder, for the app and for the tests. */
+export function createAppContext(platform: Platform, options: AppContextOptions = {}): AppContext {
+  return {
+    platform,
+    bus: createEventBus(),
+    // Reads the stored app record once, here, before the launch work can store a newer one.
+    api: createApi({ storage: platform.storage, log: platform.log, settings: options.settings }),
+    net: createNet({ http: platform.http, log: platform.log }),
+    store: createStore(options.appStyle),
+    globals: reactive<Globals>({ StatusBar: 0, CustomBar: 0, ...options.globals }),
+    memoryCache: createMemoryCache(),
+    busy: createBusy(platform.feedback, platform.clock),
+  }
+}
+
+/** What a screen and a tab have beyond the app: their navigation and what ends with them. */
+export interface ScopedContext extends AppContext {
   nav: Navigation
+  /** Timers and intervals that end when the screen (or tab) goes. */
+  timers: ScreenTimers
+  /** Listens on a bus until the screen (or tab) goes; answers the function that stops sooner. */
+  listen: Scope['listen']
+  /** A server call as a promise; answers arriving after the screen went are dropped. */
+  call: Call
+  session: Session
+}
+
+export interface ScreenContext extends ScopedContext {
+  /** Relative addresses of `nav` resolve against this route. */
   route: string
 }
 
-/** Context of a tab inside a tab shell. */
-export interface TabContext extends AppContext {
-  /** The shell's navigation. */
-  nav: Navigation
+/** Context of a tab inside a tab shell; `nav` is the shell's navigation. */
+export interface TabContext extends ScopedContext {
   /** Events of the shell that hosts this tab (onShow, onReachBottom, onPullDownRefresh). */
   tabEvents: EventBus
   curPage: number
+}
+
+function scoped(app: AppContext, nav: Navigation): { ctx: ScopedContext; dispose: () => void } {
+  const { platform } = app
+  const scope = createScope(platform.clock)
+  const call = createCall({ api: app.api, net: app.net, feedback: platform.feedback, busy: app.busy, scope })
+  const session = createSession({
+    storage: platform.storage,
+    log: platform.log,
+    feedback: platform.feedback,
+    push: platform.push,
+    nav,
+    call,
+  })
+  return { ctx: { ...app, nav, timers: scope.timers, listen: scope.listen, call, session }, dispose: scope.dispose }
+}
+
+/** A screen's context and the disposer the stack runs after the screen's onUnload. */
+export function createScreenContext(app: AppContext, route: string, nav: Navigation) {
+  const { ctx, dispose } = scoped(app, nav)
+  return { ctx: { ...ctx, route } as ScreenContext, dispose }
+}
+
+/** A tab's context and the disposer run when the tab is destroyed. */
+export function createTabContext(app: AppContext, shell: { nav: Navigation; tabEvents: EventBus }, curPage: number) {
+  const { ctx, dispose } = scoped(app, shell.nav)
+  return { ctx: { ...ctx, tabEvents: shell.tabEvents, curPage } as TabContext, dispose }
 }
 
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T
@@ -50,7 +115,7 @@ export function defineScreen<T extends ScreenInstance>(factory: ScreenFactory<T>
 /** A tab's logic: set up when the tab component is created, disposed when it is destroyed. */
 export interface TabInstance {
   data?: object
-  dispose(): void
+  dispose?(): void
 }
 
 export type TabFactory<T extends TabInstance = TabInstance> = (ctx: TabContext) => T

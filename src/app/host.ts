@@ -17,8 +17,9 @@
 import { markRaw, nextTick, reactive, type Component, type InjectionKey } from 'vue'
 import { createScreenStack, type Navigation, type ScreenInstance, type ScreenStack, type StackEntry } from '../platform/stack.ts'
 import { buildUrl, resolveRoute } from '../platform/routeUrl.ts'
-import type { AppContext, ScreenContext, ScreenFactory } from './context.ts'
+import { createScreenContext, type AppContext, type ScreenContext, type ScreenFactory } from './context.ts'
 import { entryRoute, isRoute } from './routes.ts'
+import { routeTitles } from './routeTitles.ts'
 
 export type ModuleLoader = () => Promise<unknown>
 
@@ -37,7 +38,8 @@ export const placeholderTexts: Record<PlaceholderKind, string> = {
 }
 
 export interface PlaceholderInstance extends ScreenInstance {
-  data: { route: string; kind: PlaceholderKind; text: string }
+  /** `title`: the screen's own title where the route list knows it, else the route. */
+  data: { route: string; title: string; kind: PlaceholderKind; text: string }
   back(): void
 }
 
@@ -215,7 +217,7 @@ export function createHost(options: HostOptions): Host {
 
   const placeholder = (kind: PlaceholderKind): ScreenFactory =>
     (ctx: ScreenContext): PlaceholderInstance => ({
-      data: reactive({ route: ctx.route, kind, text: placeholderTexts[kind] }),
+      data: reactive({ route: ctx.route, title: routeTitles[ctx.route] ?? ctx.route, kind, text: placeholderTexts[kind] }),
       back() {
         // A placeholder that is the only screen (opened by relaunch) goes home instead.
         if (stack.entries.length > 1) void ctx.nav.back()
@@ -233,13 +235,13 @@ export function createHost(options: HostOptions): Host {
   })
 
   async function load(route: string, nav: Navigation) {
-    const ctx: ScreenContext = { ...app, nav, route }
+    const { ctx, dispose } = createScreenContext(app, route, nav)
     const screen = await registry.resolve(route)
     try {
-      return { instance: screen.factory(ctx), view: markRaw(screen.view) }
+      return { instance: screen.factory(ctx), view: markRaw(screen.view), dispose }
     } catch (error) {
       log.error(`screen ${route}: set-up failed (${error instanceof Error ? error.name : typeof error})`)
-      return { instance: placeholder('failed')(ctx), view: markRaw(options.placeholderView) }
+      return { instance: placeholder('failed')(ctx), view: markRaw(options.placeholderView), dispose }
     }
   }
 

@@ -12,3 +12,6 @@ export interface ShellProvision {
   nav: Navigation
 }
 export const shellKey: InjectionKey<ShellProvision> = Symbol('shell')
+
+/** Provided by each screen's frame: the navigation of that screen (its bar's back control uses it). */
+export const screenNavKey: InjectionKey<Navigation> = Symbol('screenNav')

@@ -18,16 +18,21 @@ import type {
   Unavailable,
   UploadRequest,
 } from './types.ts'
-import { versionCode, versionName } from '../app/version.ts'
 import { decodeOnce } from './routeUrl.ts'
 import { createWebAudio } from './webAudio.ts'
 import { unavailablePush, unavailableRewardedAds, unavailableScanner, unavailableSocialSignIn } from './standIns.ts'
 
+/** The installed release, handed in by the app (the platform knows nothing of the app). */
+export interface InstalledVersion {
+  versionName: string
+  versionCode: number
+}
+
 export interface BrowserPlatformOptions {
+  version: InstalledVersion
   /** Leaves the app; the host knows how many history entries to go back past. */
   onQuit?: () => void
 }
-
 
 function createLog(): Log {
   return {
@@ -382,7 +387,7 @@ export function isOpenableAddress(url: string): boolean {
   return !['javascript', 'data', 'vbscript', 'file', 'blob'].includes(scheme)
 }
 
-function createRuntime(log: Log, onQuit: () => void): Platform['runtime'] {
+function createRuntime(log: Log, onQuit: () => void, { versionName, versionCode }: InstalledVersion): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
   // The address bar holds them percent-encoded; the app reads them as the text they stand for.
@@ -514,7 +519,7 @@ export interface BrowserPlatform extends Platform {
   dismissOverlay(): boolean
 }
 
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const log = createLog()
   const temp = new TempFiles()
   const files = createFiles(temp)
@@ -528,7 +533,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     clock: createClock(),
     feedback,
     device: createDevice(),
-    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back())),
+    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version),
     clipboard: createClipboard(),
     scanner: unavailableScanner,
     push: unavailablePush,

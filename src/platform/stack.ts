@@ -41,6 +41,8 @@ export interface StackEntry {
   instance: ScreenInstance
   /** The view component, opaque to the stack. */
   view: unknown
+  /** Ends what the screen took through its context (timers, listeners); run after its onUnload. */
+  dispose?: () => void
   /** The pull-down indicator of this screen is showing. */
   refreshing: boolean
   /** The latest scroll the screen asked for; the view carries it out. */
@@ -49,7 +51,7 @@ export interface StackEntry {
 
 export interface StackOptions {
   /** Creates the screen for a route; `nav` is bound to that route. */
-  load(route: string, nav: Navigation): Promise<{ instance: ScreenInstance; view?: unknown }>
+  load(route: string, nav: Navigation): Promise<{ instance: ScreenInstance; view?: unknown; dispose?: () => void }>
   /** Back press on the last screen that the screen did not handle. */
   onQuit(): void
   /** Resolves once the entry has been drawn; onReady runs then. */
@@ -88,7 +90,9 @@ export function createScreenStack(options: StackOptions): ScreenStack {
     const { route, query } = resolveRoute(address, from)
     const id = nextId++
     const made = await options.load(route, navigationFor(route, id))
-    return shallowReactive({ id, route, query, instance: made.instance, view: made.view, refreshing: false, scrollRequest: null })
+    return shallowReactive({
+      id, route, query, instance: made.instance, view: made.view, dispose: made.dispose, refreshing: false, scrollRequest: null,
+    })
   }
 
   async function start(entry: StackEntry, below: StackEntry | undefined) {
@@ -103,7 +107,12 @@ export function createScreenStack(options: StackOptions): ScreenStack {
 
   function unloadTop() {
     const entry = entries.pop()
-    entry?.instance.onUnload?.()
+    if (!entry) return
+    try {
+      entry.instance.onUnload?.()
+    } finally {
+      entry.dispose?.()
+    }
   }
 
   function navigationFor(route: string, entryId?: number): Navigation {

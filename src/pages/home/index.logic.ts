@@ -5,7 +5,6 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createEventBus, type EventBus } from '../../platform/bus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import type { TimerId } from '../../platform/types.ts'
 import { readAppInfo, type AppInfo } from '../../utils/api.ts'
 import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
 
@@ -66,6 +65,7 @@ function asText(value: unknown): string {
 
 export default defineScreen((ctx) => {
   const { storage, clock, feedback, runtime, files, http, device, log } = ctx.platform
+  const { timers, session } = ctx
   const tabEvents: EventBus = createEventBus()
 
   const data = reactive({
@@ -89,53 +89,36 @@ export default defineScreen((ctx) => {
     startImgUrl: '',
   })
 
-  const oneShots = new Set<TimerId>()
-  let pollTimer: TimerId | undefined
   let startImgVersion = 0
-
-  function later(ms: number, work: () => void) {
-    const id = clock.setTimeout(() => {
-      oneShots.delete(id)
-      work()
-    }, ms)
-    oneShots.add(id)
-  }
+  let unreadUnderWay = false
 
   const readJson = (key: string) => readStoredJson(storage, key, log)
   const asRecord = (value: unknown): StartPicture | null => (isRecord(value) ? (value as StartPicture) : null)
 
-  const signedIn = () => (storage.get('token') ?? '') !== ''
-  const toast = (title: string) => feedback.toast({ title, icon: 'none' })
-
-  // Read at every poll tick, so an unreadable record gives an empty token without a log line.
-  function userToken(): string {
-    const { value } = readStoredJson(storage, 'userinfo')
-    return isRecord(value) ? asText(value.token) : ''
-  }
 
   function openScreen(address: string) {
     ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
   }
 
   function showTabLater(index: () => number) {
-    later(TAB_SHOW_DELAY_MS, () => tabEvents.emit('onShow', index()))
+    timers.setTimeout(() => tabEvents.emit('onShow', index()), TAB_SHOW_DELAY_MS)
   }
 
   // ---- unread count ----
 
-  function readUnread() {
-    ctx.net.request({
-      url: ctx.api.unreadNum(),
-      data: { token: userToken() },
-      method: 'GET',
-      success: ({ data: body }) => {
-        if (body?.code !== 1) return
-        const total = body.data?.total
-        if (total === undefined || total === null || total === '' || !Number.isFinite(Number(total))) return
-        storage.set('noticeSum', Number(total))
-      },
-      fail: () => toast('网络开小差了哦'),
-    })
+  // One read at a time: against a server that never answers, ticks must not pile up open connections.
+  async function readUnread() {
+    if (unreadUnderWay) return
+    unreadUnderWay = true
+    try {
+      const answer = await ctx.call('unreadNum', { token: session.userToken() }, { failToast: true })
+      if (answer.status !== 'ok') return
+      const total = answer.data?.total
+      if (total === undefined || total === null || total === '' || !Number.isFinite(Number(total))) return
+      storage.set('noticeSum', Number(total))
+    } finally {
+      unreadUnderWay = false
+    }
   }
 
   // ---- announcement and update notice ----
@@ -257,7 +240,7 @@ export default defineScreen((ctx) => {
     data.isPost = false
     data.curPage = index
     data.curType = tabTypes[index]
-    readUnread()
+    void readUnread()
     showTabLater(() => index)
   }
 
@@ -280,8 +263,7 @@ export default defineScreen((ctx) => {
     if (cid !== null) openScreen(buildUrl('/pages/contents/info', { cid }))
     const scanText = launchValue(text, '?scan=')
     if (scanText !== null) {
-      if (!signedIn()) toast('请先登录')
-      else openScreen(buildUrl('/pages/user/scan', { text: scanText }))
+      if (session.loginGate('shortToast')) openScreen(buildUrl('/pages/user/scan', { text: scanText }))
     }
   }
 
@@ -302,19 +284,19 @@ export default defineScreen((ctx) => {
       const info = readAppInfo(storage, log)
       decideAnnouncement(info)
       checkUpdate(false, info)
-      later(START_OVERLAY_MS, closeStart)
+      timers.setTimeout(closeStart, START_OVERLAY_MS)
       startPictureTask()
-      pollTimer = clock.setInterval(() => {
-        if (data.pageShow) readUnread()
+      timers.setInterval(() => {
+        if (data.pageShow) void readUnread()
       }, UNREAD_POLL_MS)
-      ctx.bus.on('goUser', onGoUser)
+      ctx.listen(ctx.bus, 'goUser', onGoUser)
     },
 
     onShow() {
       data.pageShow = true
       showTabLater(() => data.curPage)
       takeLaunchLink()
-      readUnread()
+      void readUnread()
     },
 
     onReady() {
@@ -327,16 +309,11 @@ export default defineScreen((ctx) => {
 
     onUnload() {
       data.pageShow = false
-      clock.clearInterval(pollTimer)
-      pollTimer = undefined
-      for (const id of oneShots) clock.clearTimeout(id)
-      oneShots.clear()
-      ctx.bus.off('goUser', onGoUser)
     },
 
     onPullDownRefresh() {
       tabEvents.emit('onPullDownRefresh', data.curPage)
-      later(PULL_DOWN_END_MS, () => ctx.nav.stopPullDownRefresh())
+      timers.setTimeout(() => ctx.nav.stopPullDownRefresh(), PULL_DOWN_END_MS)
     },
 
     onReachBottom() {
@@ -347,9 +324,9 @@ export default defineScreen((ctx) => {
       data.backButtonPress++
       if (data.backButtonPress > 1) runtime.quit()
       else feedback.nativeToast('再按一次退出应用')
-      later(BACK_PRESS_WINDOW_MS, () => {
+      timers.setTimeout(() => {
         data.backButtonPress = 0
-      })
+      }, BACK_PRESS_WINDOW_MS)
       return true
     },
 
@@ -366,11 +343,7 @@ export default defineScreen((ctx) => {
 
     openPost(entry: PostEntry) {
       data.isPost = false
-      if (!signedIn()) {
-        toast('请先登录哦')
-        return
-      }
-      openScreen(postTargets[entry])
+      if (session.loginGate()) openScreen(postTargets[entry])
     },
 
     confirmAnnouncement() {

@@ -18,11 +18,11 @@ export function placeholderTab(title: string) {
       if (name === 'onShow') data.shows++
       data.lastEvent = name
     }
-    const dispose = listenTabEvents(ctx, {
+    listenTabEvents(ctx, {
       onShow: note('onShow'),
       onReachBottom: note('onReachBottom'),
       onPullDownRefresh: note('onPullDownRefresh'),
     })
-    return { data, dispose }
+    return { data }
   })
 }

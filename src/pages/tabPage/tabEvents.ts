@@ -9,21 +9,20 @@ export type TabEventHandlers = Partial<Record<TabEventName, () => void>>
 
 /**
  * Runs a handler only for events carrying this tab's own index (taken as a
- * number, so "2" counts as 2). Answers the function that removes exactly
- * these listeners.
+ * number, so "2" counts as 2). The listeners end with the tab; the answered
+ * function removes exactly these listeners sooner.
  */
-export function listenTabEvents(ctx: Pick<TabContext, 'tabEvents' | 'curPage'>, handlers: TabEventHandlers): () => void {
-  const added: [TabEventName, EventHandler][] = []
+export function listenTabEvents(ctx: Pick<TabContext, 'tabEvents' | 'curPage' | 'listen'>, handlers: TabEventHandlers): () => void {
+  const removers: (() => void)[] = []
   for (const name of tabEventNames) {
     const handler = handlers[name]
     if (!handler) continue
     const listener: EventHandler = (index) => {
       if (Number(index) === ctx.curPage) handler()
     }
-    ctx.tabEvents.on(name, listener)
-    added.push([name, listener])
+    removers.push(ctx.listen(ctx.tabEvents, name, listener))
   }
   return () => {
-    for (const [name, listener] of added.splice(0)) ctx.tabEvents.off(name, listener)
+    for (const remove of removers.splice(0)) remove()
   }
 }

@@ -11,6 +11,7 @@ import {
 import { appName, themeColor, versionCode, versionName } from '../../../src/app/version.ts'
 import { createNet } from '../../../src/utils/net.ts'
 
+const version = { versionName, versionCode }
 const agents = {
   pixel: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   reduced: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0 Mobile Safari/537.36',
@@ -54,7 +55,7 @@ describe('addresses that may be opened outside', () => {
 describe('the browser platform', () => {
   it('takes the launch arguments from the address once and clears them, keeping the hash', () => {
     window.history.replaceState(null, '', '/?info=123#/pages/user/login')
-    const platform = createBrowserPlatform()
+    const platform = createBrowserPlatform({ version })
     expect(window.location.search).toBe('')
     expect(window.location.hash).toBe('#/pages/user/login')
     expect(platform.runtime.takeLaunchArguments()).toBe('?info=123')
@@ -67,11 +68,11 @@ describe('the browser platform', () => {
     ['/?scan=%E4%BD', '?scan=%E4%BD'],
   ])('reads the launch arguments of %s as the text %s', (address, text) => {
     window.history.replaceState(null, '', address)
-    expect(createBrowserPlatform().runtime.takeLaunchArguments()).toBe(text)
+    expect(createBrowserPlatform({ version }).runtime.takeLaunchArguments()).toBe(text)
   })
 
   it('keeps texts; numbers read back as decimal text, 0 included', () => {
-    const { storage } = createBrowserPlatform()
+    const { storage } = createBrowserPlatform({ version })
     storage.clear()
     storage.set('noticeSum', 0)
     storage.set('isAnnouncement', 1700000000000)
@@ -85,12 +86,12 @@ describe('the browser platform', () => {
   })
 
   it('reports the installed version', () => {
-    const { runtime } = createBrowserPlatform()
+    const { runtime } = createBrowserPlatform({ version })
     expect([runtime.versionName, runtime.versionCode]).toEqual(['1.6.0', 12])
   })
 
   it('stands in for what a browser lacks with "unavailable"', async () => {
-    const platform = createBrowserPlatform()
+    const platform = createBrowserPlatform({ version })
     expect(await platform.scanner.scan()).toEqual({ ok: false, reason: 'unavailable' })
     expect(await platform.social.signIn('qq')).toEqual({ ok: false, reason: 'unavailable' })
     expect(await platform.push.clientId()).toBeNull()
@@ -112,7 +113,7 @@ describe('the browser HTTP transport', () => {
         }),
     )
     vi.stubGlobal('fetch', fetch)
-    const platform = createBrowserPlatform()
+    const platform = createBrowserPlatform({ version })
     const success = vi.fn()
     const fail = vi.fn()
     createNet({ http: platform.http, log: platform.log }).request({ url: 'https://api.test/typechoUsers/userStatus', success, fail })
@@ -128,7 +129,7 @@ describe('the browser HTTP transport', () => {
 
   it('hands an HTTP error on as an answer with its status and text', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => ({ status: 500, text: async () => 'upstream down' })))
-    const { http } = createBrowserPlatform()
+    const { http } = createBrowserPlatform({ version })
     const answer = await new Promise((resolve, reject) =>
       http.send({ url: 'https://api.test/x', method: 'GET', headers: {}, timeoutMs: 60000 }, resolve, reject),
     )

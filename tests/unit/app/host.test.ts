@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
-import { createEventBus } from '../../../src/platform/bus.ts'
-import { createStore } from '../../../src/store/index.ts'
-import { createMemoryCache } from '../../../src/utils/memoryCache.ts'
-import type { AppContext, ScreenContext } from '../../../src/app/context.ts'
+import { createAppContext, type AppContext, type ScreenContext } from '../../../src/app/context.ts'
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import {
   createHost,
@@ -123,15 +120,7 @@ function screens(recorded: Recorded) {
 
 function setup(options: Parameters<typeof fakeWindow>[0] & { overlays?: number } = {}) {
   const platform = createFakePlatform()
-  const app: AppContext = {
-    platform,
-    bus: createEventBus(),
-    api: {} as AppContext['api'],
-    net: {} as AppContext['net'],
-    store: createStore(),
-    globals: { StatusBar: 0, CustomBar: 45 },
-    memoryCache: createMemoryCache(),
-  }
+  const app: AppContext = createAppContext(platform, { globals: { StatusBar: 0, CustomBar: 45 } })
   const win = fakeWindow(options)
   const recorded: Recorded = { events: [] }
   let overlays = options.overlays ?? 0
@@ -202,17 +191,18 @@ describe('opening screens', () => {
   })
 
   it.each([
-    ['a route of the table without files', 'pages/user/agreement', 'closed'],
-    ['an unknown route', 'pages/nowhere/page', 'unknown'],
-    ['a tab slot, which is no screen', 'pages/tabPage/home', 'unknown'],
-    ['a screen whose code does not load', 'pages/user/login', 'failed'],
-  ])('%s opens a placeholder that says so', async (_name, route, kind) => {
+    ['a route of the table without files', 'pages/user/agreement', 'closed', 'pages/user/agreement'],
+    ['a titled route of the table without files', 'pages/home/about', 'closed', '关于我们'],
+    ['an unknown route', 'pages/nowhere/page', 'unknown', 'pages/nowhere/page'],
+    ['a tab slot, which is no screen', 'pages/tabPage/home', 'unknown', 'pages/tabPage/home'],
+    ['a screen whose code does not load', 'pages/user/login', 'failed', '用户登录'],
+  ])('%s opens a placeholder that says so', async (_name, route, kind, title) => {
     const { start, host, settle } = setup()
     await start()
     void host.stack.navigationFor('pages/home/index').open(`/${route}`)
     await settle()
     const top = host.stack.top()!.instance as PlaceholderInstance
-    expect(top.data).toEqual({ route, kind, text: placeholderTexts[kind as keyof typeof placeholderTexts] })
+    expect(top.data).toEqual({ route, title, kind, text: placeholderTexts[kind as keyof typeof placeholderTexts] })
     expect(placeholderTexts.closed).toBe('该页面尚未开放')
   })
 

@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import ScreenFrame from '../../../src/components/app/ScreenFrame.vue'
 import { hostKey, type Host } from '../../../src/app/host.ts'
+import { appContextKey } from '../../../src/app/viewContext.ts'
 import type { ScreenInstance, StackEntry } from '../../../src/platform/stack.ts'
 
 const View = markRaw(defineComponent({ props: { screen: Object }, setup: () => () => h('p', 'screen') }))
@@ -15,6 +16,7 @@ function frame(instance: ScreenInstance, options: { stopAtOnce?: boolean } = {})
   const host = {
     screenMounted: (id: number) => void calls.mounted.push(id),
     stack: {
+      navigationFor: () => ({}),
       reachBottom: () => void calls.reachBottom++,
       pullDownRefresh() {
         calls.pullDown++
@@ -24,7 +26,11 @@ function frame(instance: ScreenInstance, options: { stopAtOnce?: boolean } = {})
       },
     },
   } as unknown as Host
-  const wrapper = mount(ScreenFrame, { props: { entry, top: true, stacked: false }, global: { provide: { [hostKey as symbol]: host } } })
+  const app = { globals: { StatusBar: 24, CustomBar: 69 } }
+  const wrapper = mount(ScreenFrame, {
+    props: { entry, top: true, stacked: false },
+    global: { provide: { [hostKey as symbol]: host, [appContextKey as symbol]: app } },
+  })
   const box = wrapper.find('.screen-scroll').element as HTMLElement
   let scrollTop = 0
   Object.defineProperty(box, 'clientHeight', { value: 800 })

@@ -530,6 +530,23 @@ describe('unread count', () => {
     expect(reads()).toBe(5)
   })
 
+  it('keeps at most one read under way against a server that never answers', async () => {
+    const { platform, shell } = await launch({}, (app) => app.platform.server.on('unreadNum', 'hang'))
+    expect(platform.server.sent('unreadNum')).toHaveLength(1)
+    await advance(30000)
+    shell.tabChange(2)
+    shell.tabChange(3)
+    expect(platform.server.sent('unreadNum')).toHaveLength(1)
+  })
+
+  it('reads again at the next tick once the read under way has failed', async () => {
+    const { platform } = await launch({}, (app) => app.platform.server.on('unreadNum', 'fail'))
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(['网络开小差了哦'])
+    await advance(5000)
+    expect(platform.server.sent('unreadNum')).toHaveLength(2)
+    expect(platform.record.toasts).toHaveLength(2)
+  })
+
   it('stops polling once the shell is unloaded', async () => {
     const { platform, nav } = await launch()
     await nav.relaunch('/pages/user/login')

@@ -38,15 +38,16 @@ describe.each(tabs)('the %s tab', (_type, factory, curPage, title) => {
     expect(tab.data).toMatchObject({ shows: 2, lastEvent: 'onPullDownRefresh' })
   })
 
-  it('removes exactly its own listeners when disposed', () => {
+  it('removes exactly its own listeners when the tab goes', () => {
     const { tabContext } = createTestApp()
     const events = createEventBus()
-    const tab = factory(tabContext(curPage, events))
+    const context = tabContext(curPage, events)
+    const tab = factory(context)
     const twin = factory(tabContext(curPage, events))
     const heard: unknown[] = []
     events.on('onShow', (index) => void heard.push(index))
-    tab.dispose()
-    tab.dispose()
+    context.dispose()
+    context.dispose()
     events.emit('onShow', curPage)
     expect(tab.data.shows).toBe(0)
     expect(twin.data.shows).toBe(1)

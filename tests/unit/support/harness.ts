@@ -4,11 +4,16 @@
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../../src/platform/fakes.ts'
 import { createScreenStack, type Navigation, type ScreenInstance, type ScreenStack, type StackEntry } from '../../../src/platform/stack.ts'
 import { createEventBus, type EventBus } from '../../../src/platform/bus.ts'
-import type { AppContext, Globals, ScreenContext, ScreenFactory, TabContext } from '../../../src/app/context.ts'
-import { createApi } from '../../../src/utils/api.ts'
-import { createNet } from '../../../src/utils/net.ts'
-import { createStore } from '../../../src/store/index.ts'
-import { createMemoryCache } from '../../../src/utils/memoryCache.ts'
+import {
+  createAppContext,
+  createScreenContext,
+  createTabContext,
+  type AppContext,
+  type Globals,
+  type ScreenContext,
+  type ScreenFactory,
+  type TabContext,
+} from '../../../src/app/context.ts'
 import { readSettings, type Settings } from '../../../src/config/settings.ts'
 
 export const TEST_API_BASE = 'https://api.test/'
@@ -34,10 +39,10 @@ export interface TestApp {
   stack: ScreenStack
   /** Navigation from the root, for opening the first screen. */
   nav: Navigation
-  /** A context for building a screen by hand, outside the stack. */
-  screenContext(route: string, entryId?: number): ScreenContext
-  /** A context for building a tab by hand; a fresh event bus when none is given. */
-  tabContext(curPage: number, tabEvents?: EventBus): TabContext
+  /** A context for building a screen by hand, outside the stack; `dispose` plays its unload. */
+  screenContext(route: string, entryId?: number): ScreenContext & { dispose(): void }
+  /** A context for building a tab by hand; a fresh event bus when none is given; `dispose` plays its destruction. */
+  tabContext(curPage: number, tabEvents?: EventBus): TabContext & { dispose(): void }
   /** Opens a route address (from the root) above the current top and answers the opened screen. */
   open<T extends ScreenInstance = ScreenInstance>(address: string): Promise<T>
   /** The routes of the stack, bottom first. */
@@ -53,21 +58,20 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     ...readSettings({ VITE_API_BASE: TEST_API_BASE, VITE_WEBSITE_BASE: TEST_WEBSITE_BASE }),
     ...options.settings,
   }
-  const app: AppContext = {
-    platform,
-    bus: createEventBus(),
-    api: createApi({ storage: platform.storage, log: platform.log, settings }),
-    net: createNet({ http: platform.http, log: platform.log }),
-    store: createStore(options.appStyle),
+  const app = createAppContext(platform, {
+    settings,
+    appStyle: options.appStyle,
     globals: { StatusBar: 24, CustomBar: 69, ...options.globals },
-    memoryCache: createMemoryCache(),
-  }
+  })
   const screens = new Map(Object.entries(options.screens ?? {}))
 
   const stack = createScreenStack({
     async load(route, nav) {
       const factory = screens.get(route)
-      if (factory) return { instance: factory({ ...app, nav, route }) }
+      if (factory) {
+        const { ctx, dispose } = createScreenContext(app, route, nav)
+        return { instance: factory(ctx), dispose }
+      }
       const placeholder: StubScreen = {
         data: { route, query: null },
         onLoad(query) {
@@ -91,13 +95,14 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     app,
     stack,
     nav,
-    screenContext: (route, entryId) => ({ ...app, route, nav: stack.navigationFor(route, entryId) }),
-    tabContext: (curPage, tabEvents = createEventBus()) => ({
-      ...app,
-      nav: stack.navigationFor('pages/home/index'),
-      tabEvents,
-      curPage,
-    }),
+    screenContext: (route, entryId) => {
+      const { ctx, dispose } = createScreenContext(app, route, stack.navigationFor(route, entryId))
+      return { ...ctx, dispose }
+    },
+    tabContext: (curPage, tabEvents = createEventBus()) => {
+      const { ctx, dispose } = createTabContext(app, { nav: stack.navigationFor('pages/home/index'), tabEvents }, curPage)
+      return { ...ctx, dispose }
+    },
     async open<T extends ScreenInstance = ScreenInstance>(address: string) {
       await nav.open(address.startsWith('/') ? address : `/${address}`)
       return stack.top()!.instance as T

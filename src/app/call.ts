@@ -1,0 +1,110 @@
+// `ctx.call`: one server call of a screen as a promise, with the feedback the
+// app gives everywhere (busy indicator, the answer's message, the transport
+// failure notice) in one place, and answers that have gone stale dropped.
+import type { Clock, Feedback } from '../platform/types.ts'
+import type { Api, RouteName } from '../utils/api.ts'
+import type { Envelope, Fields, Net } from '../utils/net.ts'
+import type { AnswerOf } from '../utils/routeAnswers.ts'
+import type { Scope } from './scope.ts'
+
+export const NET_FAIL_MSG = '网络开小差了哦'
+export const BUSY_TITLE = '加载中'
+/** The busy indicator stays this long after the answer, so its message can be read. */
+export const BUSY_HIDE_MS = 1000
+
+export interface CallOptions {
+  method?: 'GET' | 'POST'
+  /** Show "加载中" while the call is under way, hidden 1000 ms after the answer. */
+  busy?: boolean
+  /** Show the answer's `msg` as a toast, whatever its `code`. */
+  showMsg?: boolean
+  /** Show "网络开小差了哦" when no answer comes. */
+  failToast?: boolean
+  /**
+   * Calls on one lane replace each other: once a newer call on the lane has
+   * started, an older one resolves as `stale` (a list read for another tab,
+   * filter or page that the screen no longer shows).
+   */
+  lane?: string
+}
+
+export interface Answered<T> {
+  /** `ok`: the envelope says `code` 1. `refused`: any other answer (a bare record too: read `body`). */
+  status: 'ok' | 'refused'
+  code: unknown
+  /** The answer's `msg` as text ("" when none). */
+  msg: string
+  data: T | undefined
+  body: Envelope<T> & Record<string, unknown>
+}
+
+export type CallResult<T> = Answered<T> | { status: 'failed' } | { status: 'stale' }
+
+export type Call = <R extends RouteName>(route: R, fields?: Fields, options?: CallOptions) => Promise<CallResult<AnswerOf<R>>>
+
+/** The app's one busy indicator: shown while any busy call is under way. */
+export interface Busy {
+  begin(): void
+  /** Hides the indicator 1000 ms later, once no other busy call is under way. */
+  end(): void
+}
+
+export function createBusy(feedback: Feedback, clock: Clock): Busy {
+  let open = 0
+  return {
+    begin() {
+      open++
+      feedback.showLoading(BUSY_TITLE)
+    },
+    end() {
+      // App-wide, not screen-tied: leaving the screen must not leave the indicator up.
+      clock.setTimeout(() => {
+        open = Math.max(0, open - 1)
+        if (open === 0) feedback.hideLoading()
+      }, BUSY_HIDE_MS)
+    },
+  }
+}
+
+export interface CallDeps {
+  api: Api
+  net: Net
+  feedback: Feedback
+  busy: Busy
+  /** The caller's scope: answers arriving after it was disposed are stale. */
+  scope: Scope
+}
+
+const isSuccess = (code: unknown) => code === 1 || code === '1'
+
+export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call {
+  const lanes = new Map<string, number>()
+  let seq = 0
+
+  return <R extends RouteName>(route: R, fields: Fields = {}, options: CallOptions = {}) =>
+    new Promise<CallResult<AnswerOf<R>>>((resolve) => {
+      const id = ++seq
+      if (options.lane !== undefined) lanes.set(options.lane, id)
+      const current = () => !scope.disposed && (options.lane === undefined || lanes.get(options.lane) === id)
+      if (options.busy) busy.begin()
+      net.request({
+        url: api[route](),
+        method: options.method ?? 'GET',
+        data: fields,
+        success: ({ data }) => {
+          if (options.busy) busy.end()
+          if (!current()) return resolve({ status: 'stale' })
+          const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
+          const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
+          if (options.showMsg && msg !== '') feedback.toast({ title: msg, icon: 'none' })
+          resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body })
+        },
+        fail: () => {
+          if (options.busy) busy.end()
+          if (!current()) return resolve({ status: 'stale' })
+          if (options.failToast) feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
+          resolve({ status: 'failed' })
+        },
+      })
+    })
+}

@@ -1,0 +1,152 @@
+// `ctx.session`: the signed-in state, which is nothing but the storage keys
+// `token` and `userinfo`, the held accounts `localAccounts`, the sign-in gates
+// and the push registration. Everything is read from storage afresh at each
+// call, so a screen sees what another screen wrote the moment it asks.
+import type { Navigation } from '../platform/stack.ts'
+import type { Feedback, KeyValueStorage, Log, PushService } from '../platform/types.ts'
+import type { UserInfo, UserStatus } from '../utils/records.ts'
+import { isRecord, readStoredJson } from '../utils/storedJson.ts'
+import type { Call } from './call.ts'
+
+export const LOGIN_ROUTE = '/pages/user/login'
+
+/**
+ * How a gate turns away a visitor: `toast` "请先登录哦" (the tabs' links and
+ * most actions), `shortToast` "请先登录", `open` opens the sign-in screen.
+ */
+export type GateKind = 'toast' | 'shortToast' | 'open'
+
+export interface HeldAccounts {
+  list: UserInfo[]
+  /**
+   * False when something is stored that cannot be read as a list: a writer
+   * must then leave the key alone rather than replace it with a shorter list.
+   */
+  readable: boolean
+}
+
+/** The fields of a status answer that the stored record follows. */
+export const STATUS_FIELDS = ['customize', 'lv', 'isvip', 'vip', 'experience', 'assets'] as const
+
+export interface Session {
+  /** The `token` key; "" when nobody is signed in. */
+  token(): string
+  /** `token` is present and not empty. */
+  isSignedIn(): boolean
+  /** The stored `userinfo` record; null when absent, empty or unreadable. */
+  user(): UserInfo | null
+  /** `token` of the stored record; "" without one. */
+  userToken(): string
+  /** Writes both keys from a sign-in answer's record (or a held one). */
+  signIn(user: UserInfo): void
+  /** Removes both keys. */
+  signOut(): void
+  /** Rewrites `userinfo` alone (profile saves, status refresh). */
+  saveUser(user: UserInfo): void
+  /**
+   * The stored record with every status field the answer carries, 0 and empty
+   * included (an ended VIP or a removed title must reach the record); null
+   * when no record is stored.
+   */
+  withStatus(status: UserStatus): UserInfo | null
+  localAccounts(): HeldAccounts
+  saveLocalAccounts(list: UserInfo[]): void
+  /** True when signed in; otherwise turns the visitor away as `kind` says and answers false. */
+  loginGate(kind?: GateKind): boolean
+  /** For actions on another member: needs the stored record; without it "请先登录" and the sign-in screen. */
+  userGate(): boolean
+  /** Tells the server the device's push client id, when there is one and someone is signed in. */
+  registerPush(): Promise<void>
+}
+
+export interface SessionDeps {
+  storage: KeyValueStorage
+  log: Log
+  feedback: Feedback
+  push: PushService
+  nav: Navigation
+  call: Call
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function createSession({ storage, log, feedback, push, nav, call }: SessionDeps): Session {
+  const toast = (title: string) => feedback.toast({ title, icon: 'none' })
+  const openLogin = () => {
+    nav.open(LOGIN_ROUTE).catch(() => log.warn('could not open the sign-in screen'))
+  }
+
+  // The log line names the key only: the text holds the token.
+  function readUser(quiet = false): UserInfo | null {
+    if ((storage.get('userinfo') ?? '') === '') return null
+    const stored = readStoredJson(storage, 'userinfo', quiet ? undefined : log)
+    return stored.readable && isRecord(stored.value) ? (stored.value as UserInfo) : null
+  }
+  const user = () => readUser()
+
+  const token = () => storage.get('token') ?? ''
+
+  const session: Session = {
+    token,
+    isSignedIn: () => token() !== '',
+    user,
+    // Polls read it every few seconds: an unreadable record gives "" without a log line each time.
+    userToken: () => text(readUser(true)?.token),
+    signIn(record) {
+      storage.set('userinfo', JSON.stringify(record))
+      storage.set('token', text(record.token))
+    },
+    signOut() {
+      storage.remove('token')
+      storage.remove('userinfo')
+    },
+    saveUser(record) {
+      storage.set('userinfo', JSON.stringify(record))
+    },
+    withStatus(status) {
+      const record = user()
+      if (!record) return null
+      const next: UserInfo = { ...record }
+      for (const field of STATUS_FIELDS) if (field in status) next[field] = status[field] as never
+      return next
+    },
+    localAccounts() {
+      if ((storage.get('localAccounts') ?? '') === '') return { list: [], readable: true }
+      const stored = readStoredJson(storage, 'localAccounts', log)
+      if (stored.readable && Array.isArray(stored.value)) {
+        return { list: stored.value.filter(isRecord) as UserInfo[], readable: true }
+      }
+      if (stored.readable) log.warn('localAccounts: stored value is not a list; left as it is')
+      return { list: [], readable: false }
+    },
+    saveLocalAccounts(list) {
+      storage.set('localAccounts', JSON.stringify(list))
+    },
+    loginGate(kind = 'toast') {
+      if (session.isSignedIn()) return true
+      if (kind === 'toast') toast('请先登录哦')
+      else if (kind === 'shortToast') toast('请先登录')
+      else openLogin()
+      return false
+    },
+    userGate() {
+      if (user()) return true
+      toast('请先登录')
+      openLogin()
+      return false
+    },
+    async registerPush() {
+      let clientId: string | null
+      try {
+        clientId = await push.clientId()
+      } catch {
+        clientId = null
+      }
+      if (!clientId) return
+      const current = token()
+      if (current === '') return
+      await call('setClientId', { clientId, token: current }, { failToast: true })
+    },
+  }
+  return session
+}

@@ -1,0 +1,48 @@
+// What `data` of each route's envelope holds, for `ctx.call`. A route not
+// listed here answers `unknown`: add it when a screen first reads it.
+import type { RouteName } from './api.ts'
+import type {
+  AdsInfo,
+  ChatInfo,
+  CommentInfo,
+  ContentInfo,
+  MetaInfo,
+  RegConfig,
+  ShopInfo,
+  SpaceInfo,
+  UnreadCount,
+  UserData,
+  UserInfo,
+  UserJson,
+  UserStatus,
+  VipInfo,
+} from './records.ts'
+
+export interface RouteAnswers {
+  userLogin: UserInfo
+  userApi: UserInfo
+  userRegister: unknown
+  userStatus: UserStatus
+  getUserInfo: UserInfo
+  getUserList: UserInfo[]
+  getUserData: UserData
+  regConfig: RegConfig
+  unreadNum: UnreadCount
+  followList: UserJson[]
+  fanList: UserJson[]
+  getContentsList: ContentInfo[]
+  getMetaContents: ContentInfo[]
+  getMarkList: ContentInfo[]
+  getMetasList: MetaInfo[]
+  geMetaInfo: MetaInfo
+  getCommentsList: CommentInfo[]
+  adsList: AdsInfo[]
+  spaceList: SpaceInfo[]
+  myFollowSpace: SpaceInfo[]
+  allChat: ChatInfo[]
+  myChat: ChatInfo[]
+  shopList: ShopInfo[]
+  getVipInfo: VipInfo
+}
+
+export type AnswerOf<R extends RouteName> = R extends keyof RouteAnswers ? RouteAnswers[R] : unknown

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineScreen, type ScreenContext } from '../../../src/app/context.ts'
+import { createTestApp } from '../support/harness.ts'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const ROUTE = 'pages/test/kit'
+
+/** A screen that hands its context out, so a test can act as its logic. */
+function contextScreen() {
+  const seen: { ctx?: ScreenContext } = {}
+  const factory = defineScreen((ctx) => {
+    seen.ctx = ctx
+    return {}
+  })
+  return { seen, factory }
+}
+
+async function openKitScreen(storage: Record<string, string> = {}) {
+  const { seen, factory } = contextScreen()
+  const t = createTestApp({ storage, screens: { [ROUTE]: factory } })
+  await t.open('/pages/home/index')
+  await t.open(ROUTE)
+  return { t, ctx: seen.ctx!, leave: () => t.stack.navigationFor(ROUTE).back() }
+}
+
+describe('resources tied to the screen', () => {
+  it('never runs timers, intervals or listeners of a screen that has unloaded', async () => {
+    const { seen, factory } = contextScreen()
+    const t = createTestApp({ screens: { [ROUTE]: factory } })
+    await t.open('/pages/home/index')
+    await t.open(ROUTE)
+    const ctx = seen.ctx!
+    const fired: string[] = []
+    ctx.timers.setTimeout(() => fired.push('timeout'), 1000)
+    ctx.timers.setInterval(() => fired.push('interval'), 400)
+    ctx.listen(ctx.bus, 'goUser', () => fired.push('event'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fired).toEqual(['interval'])
+
+    await t.stack.navigationFor(ROUTE).back()
+    await vi.advanceTimersByTimeAsync(5000)
+    ctx.bus.emit('goUser')
+    ctx.timers.setTimeout(() => fired.push('late'), 10)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fired).toEqual(['interval'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('lets a screen stop a listener or clear a timer itself, once or twice', async () => {
+    const { ctx, leave } = await openKitScreen()
+    const heard: unknown[] = []
+    const off = ctx.listen(ctx.bus, 'goUser', (value) => heard.push(value))
+    ctx.bus.emit('goUser', 1)
+    off()
+    off()
+    ctx.bus.emit('goUser', 2)
+    const id = ctx.timers.setTimeout(() => heard.push('timer'), 10)
+    ctx.timers.clearTimeout(id)
+    await vi.advanceTimersByTimeAsync(20)
+    await leave()
+    expect(heard).toEqual([1])
+  })
+})
+
+describe('ctx.call', () => {
+  it('sends the route with its method and fields, and types the answer by route', async () => {
+    const { t, ctx } = await openKitScreen()
+    t.platform.server.on('userLogin', { body: { code: 1, msg: '登录成功', data: { uid: 3, token: 'tk' } } })
+    const answer = await ctx.call('userLogin', { params: '{"name":"a"}' }, { method: 'POST' })
+    expect(t.platform.server.sent('typechoUsers/userLogin')).toMatchObject([
+      { method: 'POST', fields: { params: '{"name":"a"}' } },
+    ])
+    expect(answer).toMatchObject({ status: 'ok', msg: '登录成功', data: { uid: 3, token: 'tk' } })
+    expect(t.platform.record.toasts).toEqual([])
+  })
+
+  it.each([
+    ['code 0', { body: { code: 0, msg: '密码错误' } }, 'refused', ['密码错误']],
+    ['code "1"', { body: { code: '1', msg: 'ok' } }, 'ok', ['ok']],
+    ['no msg', { body: { code: 0 } }, 'refused', []],
+    ['an HTTP error page', { status: 502, body: '<html>' }, 'refused', ['服务器开小差了，请稍后再试']],
+    ['no answer', 'fail' as const, 'failed', ['网络开小差了哦']],
+  ])('with %s resolves %s and shows the notices asked for', async (_case, reply, status, toasts) => {
+    const { t, ctx } = await openKitScreen()
+    t.platform.server.on('userRegister', reply)
+    const answer = await ctx.call('userRegister', {}, { showMsg: true, failToast: true })
+    expect(answer.status).toBe(status)
+    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
+  })
+
+  it('shows the busy indicator until 1000 ms after the last busy answer', async () => {
+    const { t, ctx } = await openKitScreen()
+    t.platform.server.on('userFoget', { body: { code: 1 } })
+    t.platform.server.on('SendCode', 'fail')
+    const first = ctx.call('userFoget', {}, { busy: true })
+    expect(t.platform.record.loading).toMatchObject({ shown: true, title: '加载中' })
+    await first
+    await vi.advanceTimersByTimeAsync(600)
+    await ctx.call('SendCode', {}, { busy: true })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(t.platform.record.loading.shown).toBe(true)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(t.platform.record.loading.shown).toBe(false)
+  })
+
+  it('drops the answer of an older call on the same lane, and every answer after the screen went', async () => {
+    // A transport that answers when told to, so answers can come in any order.
+    const pending: (() => void)[] = []
+    const { seen, factory } = contextScreen()
+    const t = createTestApp({ screens: { [ROUTE]: factory } })
+    t.platform.http.send = (req, done) => void pending.push(() => done({ status: 200, text: JSON.stringify({ code: 1, data: [req.url] }) }))
+    await t.open('/pages/home/index')
+    await t.open(ROUTE)
+    const ctx = seen.ctx!
+    const older = ctx.call('getContentsList', { page: 1 }, { lane: 'feed' })
+    const newer = ctx.call('getContentsList', { page: 2 }, { lane: 'feed' })
+    const otherLane = ctx.call('getContentsList', { page: 1 }, { lane: 'other' })
+    const unlaned = ctx.call('getContentsList', { page: 9 })
+    pending[1]()
+    pending[0]()
+    pending[2]()
+    expect(await older).toEqual({ status: 'stale' })
+    expect(await newer).toMatchObject({ status: 'ok' })
+    expect(await otherLane).toMatchObject({ status: 'ok' })
+
+    const afterLeave = ctx.call('getContentsList', { page: 3 }, { failToast: true })
+    await t.stack.navigationFor(ROUTE).back()
+    pending[3]()
+    pending[4]()
+    expect(await unlaned).toEqual({ status: 'stale' })
+    expect(await afterLeave).toEqual({ status: 'stale' })
+    expect(t.platform.record.toasts).toEqual([])
+  })
+})
+
+describe('ctx.session', () => {
+  const record = { uid: 7, name: 'aqin', token: 'tk7', isvip: 1, vip: 1, customize: '版主' }
+
+  it.each([
+    ['nothing stored', {}, false, null],
+    ['two empty texts (a cache clear while signed out)', { token: '', userinfo: '' }, false, null],
+    ['an unreadable record', { token: 'tk7', userinfo: '{"uid":' }, true, null],
+    ['a record that is not an object', { token: 'tk7', userinfo: '[1]' }, true, null],
+    ['a valid record', { token: 'tk7', userinfo: JSON.stringify(record) }, true, record],
+  ])('with %s: signed in %s, user %j', async (_case, storage, signedIn, user) => {
+    const { t, ctx } = await openKitScreen(storage)
+    expect(ctx.session.isSignedIn()).toBe(signedIn)
+    expect(ctx.session.user()).toEqual(user)
+    expect(ctx.session.userToken()).toBe(user ? 'tk7' : '')
+    // The log names the key only, never the stored text (it holds tokens).
+    for (const line of t.platform.record.logs) expect(line).not.toContain('uid')
+  })
+
+  it('writes and removes both keys together', async () => {
+    const { t, ctx } = await openKitScreen()
+    ctx.session.signIn(record)
+    expect(t.platform.storage.dump()).toEqual({ token: 'tk7', userinfo: JSON.stringify(record) })
+    ctx.session.signOut()
+    expect(t.platform.storage.dump()).toEqual({})
+  })
+
+  it('takes every status field the answer carries, an ended VIP and a removed title included', async () => {
+    const { ctx } = await openKitScreen({ token: 'tk7', userinfo: JSON.stringify(record) })
+    expect(ctx.session.withStatus({ isvip: 0, vip: 0, customize: '', lv: 2 })).toEqual({
+      ...record, isvip: 0, vip: 0, customize: '', lv: 2,
+    })
+  })
+
+  it.each([
+    ['absent', undefined, { list: [], readable: true }],
+    ['empty', '', { list: [], readable: true }],
+    ['a list', JSON.stringify([{ uid: 1 }, 'junk', { uid: 2 }]), { list: [{ uid: 1 }, { uid: 2 }], readable: true }],
+    ['not JSON', '[{"uid":1,"token":"sec', { list: [], readable: false }],
+    ['not a list', '{"uid":1}', { list: [], readable: false }],
+  ])('reads held accounts that are %s', async (_case, stored, expected) => {
+    const { t, ctx } = await openKitScreen(stored === undefined ? {} : { localAccounts: stored })
+    expect(ctx.session.localAccounts()).toEqual(expected)
+    for (const line of t.platform.record.logs) expect(line).not.toContain('sec')
+  })
+
+  it.each([
+    ['toast', ['请先登录哦'], []],
+    ['shortToast', ['请先登录'], []],
+    ['open', [], ['pages/user/login']],
+  ] as const)('gate %s turns a visitor away', async (kind, toasts, opened) => {
+    const { t, ctx } = await openKitScreen({ token: '' })
+    expect(ctx.session.loginGate(kind)).toBe(false)
+    await t.flush()
+    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(t.routes().slice(2)).toEqual(opened)
+  })
+
+  it('lets a signed-in member through every gate; the member gate asks for the stored record', async () => {
+    const { t, ctx } = await openKitScreen({ token: 'tk7' })
+    expect(['toast', 'shortToast', 'open'].map((kind) => ctx.session.loginGate(kind as 'toast'))).toEqual([true, true, true])
+    expect(ctx.session.userGate()).toBe(false)
+    await t.flush()
+    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(['请先登录'])
+    expect(t.routes()).toEqual(['pages/home/index', ROUTE, 'pages/user/login'])
+  })
+
+  it.each([
+    ['a client id and a token', 'cid-1', { token: 'tk7' }, [{ clientId: 'cid-1', token: 'tk7' }]],
+    ['no client id', null, { token: 'tk7' }, []],
+    ['no token', 'cid-1', { token: '' }, []],
+  ])('registers for push with %s', async (_case, clientId, storage, sent) => {
+    const { seen, factory } = contextScreen()
+    const t = createTestApp({ storage, pushClientId: clientId, screens: { [ROUTE]: factory } })
+    t.platform.server.on('setClientId', { body: { code: 1 } })
+    await t.open(ROUTE)
+    await seen.ctx!.session.registerPush()
+    expect(t.platform.server.sent('setClientId').map((req) => req.fields)).toEqual(sent)
+    expect(t.platform.server.sent('setClientId').map((req) => req.method)).toEqual(sent.map(() => 'GET'))
+  })
+})
