@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { Mp3Encoder } from '@breezystack/lamejs'
 import { audioResources } from '../src/tools/metronome.ts'
 import { soundFiles } from '../src/tools/drumMachine.ts'
-import { chordShapes, chordStem, distinctChords, noteName, shapeNotes, STANDARD_TUNING, type ChordShape, OPENING_PICTURE } from '../src/tools/chords.ts'
+import { chordShapes, distinctChords, noteName, shapeNotes, STANDARD_TUNING, type ChordShape, OPENING_PICTURE } from '../src/tools/chords.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 const RATE = 22050

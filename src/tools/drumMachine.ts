@@ -3,8 +3,8 @@
 // metronome (./lookahead.ts): a step is handled a lead before its ideal time
 // and its hits start exactly at it; each step period is measured from the
 // ideal time of the step before.
-import type { Audio, Clock, Log, SoundPlayer, TimerId } from '../platform/types.ts'
-import { createSoundQueue, createTimeline } from './lookahead.ts'
+import type { Audio, Log, SoundPlayer, TimerId } from '../platform/types.ts'
+import { createSoundQueue, createTimeline, type EngineTimers } from './lookahead.ts'
 
 export const MIN_BPM = 40
 export const MAX_BPM = 200
@@ -103,7 +103,7 @@ export interface DrumMachine {
 }
 
 export interface DrumMachineDeps {
-  clock: Clock
+  timers: EngineTimers
   audio: Audio
   log: Log
   /** Uniform in [0, 1); Math.random unless a test fixes it. */
@@ -113,7 +113,7 @@ export interface DrumMachineDeps {
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 export function createDrumMachine(deps: DrumMachineDeps, state: DrumState = drumDefaults()): DrumMachine {
-  const { clock, audio, log } = deps
+  const { timers: clock, audio, log } = deps
   const random = deps.random ?? Math.random
   const timeline = createTimeline(audio)
   const queue = createSoundQueue(timeline)

@@ -5,7 +5,10 @@
 // that time, the click is handled then (the engine's state moves on as usual)
 // and its sound is started exactly at the ideal time. The next timer is
 // measured from the next ideal time, so lateness never adds up.
-import type { Audio, SoundPlayer } from '../platform/types.ts'
+import type { Audio, Clock, SoundPlayer } from '../platform/types.ts'
+
+/** The timers an engine runs on: its screen's own, so that they end with the screen. */
+export type EngineTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>
 
 /** How far ahead of its ideal time a click is handled; more than the longest stall it must survive. */
 export const LOOKAHEAD_MS = 100

@@ -13,8 +13,8 @@
 // accented; with "附点" in 3/4 (1.5 + 0.5) the bar starts on a click every
 // other bar, and only those clicks are accented. With "普通" this is one beat
 // per click, as in every compound meter, whose clicks are counted by place.
-import type { Audio, Clock, SoundPlayer, TimerId } from '../platform/types.ts'
-import { createSoundQueue, createTimeline } from './lookahead.ts'
+import type { Audio, SoundPlayer, TimerId } from '../platform/types.ts'
+import { createSoundQueue, createTimeline, type EngineTimers } from './lookahead.ts'
 
 export const MIN_BPM = 40
 export const MAX_BPM = 208
@@ -155,8 +155,8 @@ export interface MetronomeEngine {
 // triplet clicks make exactly one beat.
 const snap = (beats: number) => Math.round(beats * 1e6) / 1e6
 
-export function createMetronome(platform: { clock: Clock; audio: Audio }, state: MetronomeState = metronomeDefaults()): MetronomeEngine {
-  const { clock, audio } = platform
+export function createMetronome(platform: { timers: EngineTimers; audio: Audio }, state: MetronomeState = metronomeDefaults()): MetronomeEngine {
+  const { timers: clock, audio } = platform
   const timeline = createTimeline(audio)
   const queue = createSoundQueue(timeline)
 
