@@ -107,12 +107,14 @@ const onsetProbe = () => {
   }
 }
 
-// Random 0-60 ms blocks of the main thread every ~100 ms.
+// Random 0-60 ms blocks of the main thread every 70-130 ms (random, so they never fall into step with the clicks).
 const keepBusy = () => {
-  setInterval(() => {
+  const block = () => {
     const end = performance.now() + Math.random() * 60
     while (performance.now() < end);
-  }, 100)
+    setTimeout(block, 70 + Math.random() * 60)
+  }
+  setTimeout(block, 50)
 }
 
 // The metronome of a plain chained timer: each click is played "now" and the next timer set from there.
@@ -190,7 +192,7 @@ async function metronomeFigures(browser, url) {
         (within ? '' : ' (OVER TARGET)'),
     )
   })
-  console.log(`metronome target: spread and drift under ${TARGET_TIMING_MS} ms in every run; busy = random 0-60 ms blocks every 100 ms`)
+  console.log(`metronome target: spread and drift under ${TARGET_TIMING_MS} ms in every run; busy = random 0-60 ms blocks every 70-130 ms`)
   return ok
 }
 

@@ -209,7 +209,10 @@ export interface SoundPlayer {
 
 export interface Audio {
   createPlayer(): SoundPlayer
-  /** The audio clock, in seconds: plays scheduled on it start exactly on time, whatever the timers do. */
+  /**
+   * The audio clock, in seconds: plays scheduled on it start exactly on time, whatever the timers do.
+   * It reads the earliest time at which a sound asked for now can still start exactly then.
+   */
   currentTime(): number
   /** Fetches and decodes sounds before their first play, so that a first click is not late. */
   preload(sources: string[]): void

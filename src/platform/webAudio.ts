@@ -13,6 +13,13 @@ function contextClass(): ContextClass | undefined {
   return scope.AudioContext ?? scope.webkitAudioContext
 }
 
+// `currentTime()` answers the earliest time at which a sound asked for now still starts exactly on
+// time: the main thread's view of the audio clock is a render block or more behind the audio
+// thread, and further behind while the context starts (resumed by the tap that asked for sound,
+// its clock standing still). So the first click and the clicks timed from it keep one grid.
+const AHEAD_S = 0.03
+const STARTING_AHEAD_S = 0.05
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : 'audio: cannot play')
 
 export function createWebAudio(log: Log): Audio {
@@ -177,7 +184,11 @@ export function createWebAudio(log: Log): Audio {
 
   return {
     createPlayer,
-    currentTime: () => audioContext()?.currentTime ?? performance.now() / 1000,
+    currentTime() {
+      const ctx = audioContext()
+      if (!ctx) return performance.now() / 1000
+      return ctx.currentTime + (ctx.state === 'running' ? AHEAD_S : STARTING_AHEAD_S)
+    },
     preload(sources) {
       for (const src of sources) load(src).catch((error: unknown) => log.warn(errorText(error)))
     },

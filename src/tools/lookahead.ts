@@ -12,8 +12,10 @@ export type EngineTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>
 
 /** How far ahead of its ideal time a click is handled; more than the longest stall it must survive. */
 export const LOOKAHEAD_MS = 100
-// A handled click this much further ahead than the lead means the audio clock has jumped back.
-const SLACK_S = 0.05
+// A handled click this much further ahead than the lead means the audio clock has jumped back or
+// stands still (a context that never started). Less is not safe: a busy phone's audio clock can lag
+// its timers by tens of milliseconds and then catch up, and the clicks must stay on their grid.
+const SLACK_S = 0.5
 
 export interface Timeline {
   /** The audio clock, in seconds. */
