@@ -3,6 +3,8 @@
 import type { AppContext } from './context.ts'
 import type { AppInfo } from '../utils/api.ts'
 import { isRecord } from '../utils/storedJson.ts'
+import { safeExternalUrl } from '../utils/links.ts'
+import type { Log } from '../platform/types.ts'
 
 /** Height of every screen's own navigation bar, below the status bar, in px. */
 export const NAV_BAR_HEIGHT = 45
@@ -26,6 +28,18 @@ export function appInfoFromAnswer(body: unknown): AppInfo | null {
   return isAppRecord(record) ? record : null
 }
 
+/**
+ * The record without its `website` when that is not an absolute http(s)
+ * address; the rest of the record is kept. The website base is read from the
+ * stored record at every launch, so a bad one is never stored.
+ */
+function withoutBadWebsite(record: AppInfo, log: Log): AppInfo {
+  if (!('website' in record) || safeExternalUrl(record.website) !== null) return record
+  const { website, ...rest } = record
+  if (website !== '') log.warn('AppInfo: the answer\'s website is not an absolute http(s) address; stored without it')
+  return rest
+}
+
 export type LaunchContext = Pick<AppContext, 'platform' | 'api' | 'net' | 'globals'>
 
 export interface LaunchOptions {
@@ -43,16 +57,27 @@ export function runLaunch({ platform, api, net, globals }: LaunchContext, option
   globals.CustomBar = statusBar + NAV_BAR_HEIGHT
 
   // Stored only when a record arrives: a failure never takes away the last good one.
-  const fetchRecord = () => net.request({
-    url: api.GetUpdateUrl(),
+  // When a stored website gives no record, the built-in base is asked once, so one
+  // bad website (a dead or wrong server) cannot keep the next good record away.
+  const ask = (url: string, fallback: string | null) => net.request({
+    url,
     method: 'GET',
     success: ({ data }) => {
       const record = appInfoFromAnswer(data)
-      if (record) platform.storage.set('AppInfo', JSON.stringify(record))
+      if (record) platform.storage.set('AppInfo', JSON.stringify(withoutBadWebsite(record, platform.log)))
+      else if (fallback) ask(fallback, null)
       else platform.log.warn('AppInfo: the update answer carries no app record; the stored one stays')
     },
-    fail: () => platform.log.info('AppInfo: no answer from the update route; the stored record stays'),
+    fail: () => {
+      if (fallback) ask(fallback, null)
+      else platform.log.info('AppInfo: no answer from the update route; the stored record stays')
+    },
   })
+  const fetchRecord = () => {
+    const url = api.GetUpdateUrl()
+    const builtIn = api.GetBuiltInUpdateUrl()
+    ask(url, url === builtIn ? null : builtIn)
+  }
   if (options.fetchAfter) void options.fetchAfter.then(fetchRecord, fetchRecord)
   else fetchRecord()
 }

@@ -20,6 +20,7 @@ import type {
 } from './types.ts'
 import { decodeOnce } from './routeUrl.ts'
 import { createWebAudio } from './webAudio.ts'
+import { safeExternalUrl } from '../utils/links.ts'
 import { unavailablePush, unavailableRewardedAds, unavailableScanner, unavailableSocialSignIn } from './standIns.ts'
 
 /** The installed release, handed in by the app (the platform knows nothing of the app). */
@@ -380,13 +381,6 @@ function createDevice(): DeviceInfo {
   }
 }
 
-/** Addresses that may leave the app: web pages, mail and phone, and other apps' schemes; never script. */
-export function isOpenableAddress(url: string): boolean {
-  const scheme = url.trim().match(/^([a-z][a-z0-9+.-]*):/i)?.[1].toLowerCase()
-  if (!scheme) return true
-  return !['javascript', 'data', 'vbscript', 'file', 'blob'].includes(scheme)
-}
-
 function createRuntime(log: Log, onQuit: () => void, { versionName, versionCode }: InstalledVersion): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
@@ -397,13 +391,14 @@ function createRuntime(log: Log, onQuit: () => void, { versionName, versionCode 
     window.history.replaceState(window.history.state, '', pathname + hash)
   }
 
+  // Only web addresses leave the app; the address opened is the one the parser read.
   function open(url: string, label: string) {
-    if (!isOpenableAddress(url)) {
-      log.warn(`${label}: refused an address of a scheme that cannot be opened`)
+    const address = safeExternalUrl(url)
+    if (address === null) {
+      log.warn(`${label}: refused an address that is not an absolute http(s) address`)
       return
     }
-    if (/^(?:https?:)?\/\//i.test(url) || !/^[a-z][a-z0-9+.-]*:/i.test(url)) window.open(url, '_blank', 'noopener')
-    else window.location.href = url
+    window.open(address, '_blank', 'noopener')
   }
 
   return {

@@ -16,6 +16,7 @@ import {
   removeObjectEmptyKey,
 } from './format.ts'
 import { isRecord, readStoredJson } from './storedJson.ts'
+import { safeExternalUrl } from './links.ts'
 
 /**
  * Route getters by area. `same` names answer at the path of their own name;
@@ -159,11 +160,14 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
   const apiBase = withTrailingSlash(settings.apiBase)
 
   // Read once: a record stored later in the run takes effect at the next launch.
-  // A record without a usable `website` keeps the built-in base, as no record does.
+  // Only an absolute http(s) address replaces the built-in base: any other
+  // would send every later launch's requests where no good answer can come from.
   const stored = readAppInfo(storage, log)
-  const website = stored && typeof stored.website === 'string' && stored.website.trim() !== ''
-    ? stored.website.trim()
-    : settings.websiteBase
+  const storedWebsite = stored ? safeExternalUrl(stored.website) : null
+  if (stored && storedWebsite === null && typeof stored.website === 'string' && stored.website.trim() !== '') {
+    log.warn('AppInfo: the stored website is not an absolute http(s) address; the built-in base stays')
+  }
+  const website = storedWebsite ?? settings.websiteBase
   const websiteBase = withTrailingSlash(website)
   const linkRule = websiteBase + 'archives/{cid}/'
   const pageRule = websiteBase + '{slug}.html'
@@ -189,6 +193,9 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
     postInfoForum: () => `${apiBase}typechoSpace/postInfoForum`,
 
     GetUpdateUrl: () => websiteBase + 'apiResult.php?update=1',
+    // The same route below the built-in base, which a stored website cannot move:
+    // the launch asks there when the stored website gives no record.
+    GetBuiltInUpdateUrl: () => withTrailingSlash(settings.websiteBase) + 'apiResult.php?update=1',
     GetAds: () => websiteBase + 'apiResult.php?getAds=1',
     GetAppStart: () => websiteBase + 'apiResult.php?appStart=1',
     GetWebUrl: () => websiteBase,

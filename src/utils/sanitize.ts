@@ -5,6 +5,11 @@
 // `style` attributes: editors colour and align text with them, so a small safe
 // subset stays (colours, alignment, weight, size, decoration, indent). Anything
 // that can fetch or place things (url(), position, expressions) is dropped.
+//
+// `class` attributes: only the classes rich text carries (the editor's `ql-`,
+// code highlighting, formulas, code languages, emoticon pictures) stay, so no
+// server text can borrow a class of the app or its UI kit (a full-screen
+// overlay, a fixed bar). The rich-text box contains whatever slips through.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -35,6 +40,14 @@ const CONFIG: Config = {
   FORBID_TAGS: ['style', 'script', 'iframe', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed', 'link', 'meta', 'base'],
 }
 
+// Code highlighting marks sub-scopes with a trailing underscore ("hljs-title function_").
+const SAFE_CLASS = /^(?:ql-[a-z0-9-]+|hljs(?:-[a-z0-9_-]+)?|[a-z]+_+|katex(?:-[a-z0-9-]+)?|language-[a-z0-9+#_-]+|tImg)$/
+
+/** Keeps only the classes of rich text, in their order, each once. */
+export function safeClass(value: string): string {
+  return [...new Set(value.split(/\s+/).filter((name) => SAFE_CLASS.test(name)))].join(' ')
+}
+
 /** Keeps only the declarations of the safe subset whose value holds plain words, numbers and colours. */
 export function safeStyle(style: string): string {
   const kept: string[] = []
@@ -56,8 +69,9 @@ function instance(): Purifier {
   if (purifier) return purifier
   const made = DOMPurify(window)
   made.addHook('uponSanitizeAttribute', (_node, event) => {
-    if (event.attrName !== 'style') return
-    event.attrValue = safeStyle(event.attrValue)
+    if (event.attrName === 'style') event.attrValue = safeStyle(event.attrValue)
+    else if (event.attrName === 'class') event.attrValue = safeClass(event.attrValue)
+    else return
     if (!event.attrValue) event.keepAttr = false
   })
   made.addHook('afterSanitizeAttributes', (node) => {

@@ -1,9 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
-
-async function skipStart(page: Page) {
-  await page.getByTestId('skip').click()
-  await expect(page.getByTestId('start-overlay')).toBeHidden()
-}
+import { expect, skipStart, test } from './fixtures.ts'
 
 
 test('boots on the tab shell and the start overlay closes by itself after five seconds', async ({ page }) => {

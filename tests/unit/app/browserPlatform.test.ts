@@ -4,12 +4,13 @@ import { resolve } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createBrowserPlatform,
-  isOpenableAddress,
   modelFromUserAgent,
   platformFromUserAgent,
 } from '../../../src/platform/browser.ts'
 import { appName, themeColor, versionCode, versionName } from '../../../src/app/version.ts'
 import { createNet } from '../../../src/utils/net.ts'
+import { safeExternalUrl } from '../../../src/utils/links.ts'
+import { hostileAddresses } from '../support/hostile.ts'
 
 const version = { versionName, versionCode }
 const agents = {
@@ -38,17 +39,78 @@ describe('device from the user agent', () => {
   })
 })
 
-describe('addresses that may be opened outside', () => {
+// Hostile addresses hide their scheme behind characters the URL parser drops.
+const refusedAddresses = [
+  ['a javascript: address', 'javascript:alert(1)'],
+  ['javascript: behind case and blanks', '  JavaScript:alert(1)'],
+  ['javascript: behind a control character', '\u0001javascript:alert(1)'],
+  ['javascript: split by a tab', 'java\tscript:alert(1)'],
+  ['javascript: split by a line break', 'java\nscript:alert(1)'],
+  ['javascript: behind a blank and a NUL', ' \u0000javascript:alert(1)'],
+  ['a data: address', 'data:text/html,<b>x</b>'],
+  ['a vbscript: address', 'vbscript:msgbox(1)'],
+  ['a file: address', 'file:///etc/passwd'],
+  ['a blob: address', 'blob:https://tabs.test/5f0c'],
+  ['another app\'s scheme', 'alipays://platformapi/startapp?appId=20000067'],
+  ['a mail address', 'mailto:a@b.test'],
+  ['a relative address', 'archives/5/'],
+  ['a protocol-relative address', '//evil.test/x'],
+  ['an empty text', ''],
+  ['blanks', '   '],
+] as const
+
+describe('safeExternalUrl', () => {
+  it.each(refusedAddresses)('refuses %s', (_name, url) => {
+    expect(safeExternalUrl(url)).toBeNull()
+  })
+
   it.each([
-    ['https://tabs.test/a', true],
-    ['archives/5/', true],
-    ['alipays://platformapi/startapp?appId=20000067', true],
-    ['mailto:a@b.test', true],
-    ['javascript:alert(1)', false],
-    ['  JavaScript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-  ])('%s: %s', (url, openable) => {
-    expect(isOpenableAddress(url)).toBe(openable)
+    ['https://tabs.test/a?b=1#c', 'https://tabs.test/a?b=1#c'],
+    ['http://127.0.0.1:8080/site/', 'http://127.0.0.1:8080/site/'],
+    ['HTTPS://Tabs.Test', 'https://tabs.test/'],
+    ['  https://tabs.test/a\n', 'https://tabs.test/a'],
+    ['https://tabs.test/歌 谱', 'https://tabs.test/%E6%AD%8C%20%E8%B0%B1'],
+  ])('accepts %j as %j', (url, parsed) => {
+    expect(safeExternalUrl(url)).toBe(parsed)
+  })
+
+  it.each([[null], [undefined], [5], [{ href: 'https://tabs.test/' }]])('refuses the non-text %j', (value) => {
+    expect(safeExternalUrl(value)).toBeNull()
+  })
+
+  it('lets none of the shared hostile addresses through but a plain web address', () => {
+    const passed = hostileAddresses.map(safeExternalUrl).filter((url) => url !== null)
+    // A dead local server is still a web address; the launch does not let it keep the app away from its server.
+    expect(passed).toEqual(['http://127.0.0.1:9/'])
+  })
+})
+
+describe('opening outside', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  function opener() {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    return { open, warn, runtime: createBrowserPlatform({ version }).runtime }
+  }
+
+  it.each(refusedAddresses)('opens nothing for %s, in a tab or the web view, and says so in the log', (_name, url) => {
+    const { open, warn, runtime } = opener()
+    runtime.openExternal(url)
+    runtime.openWebView(url)
+    expect(open).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledTimes(2)
+    expect(warn.mock.calls.join(' ')).not.toContain('script')
+  })
+
+  it('opens a web address in a new tab, as the parser read it', () => {
+    const { open, runtime } = opener()
+    runtime.openExternal(' https://tabs.test/a ')
+    runtime.openWebView('https://tabs.test/b')
+    expect(open.mock.calls).toEqual([
+      ['https://tabs.test/a', '_blank', 'noopener'],
+      ['https://tabs.test/b', '_blank', 'noopener'],
+    ])
   })
 })
 

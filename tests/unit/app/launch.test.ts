@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createFakePlatform, type Reply } from '../../../src/platform/fakes.ts'
+import { createFakePlatform, type RecordedRequest, type Reply } from '../../../src/platform/fakes.ts'
 import { createApi } from '../../../src/utils/api.ts'
 import { createNet } from '../../../src/utils/net.ts'
 import { readSettings } from '../../../src/config/settings.ts'
@@ -10,7 +10,7 @@ const settings = readSettings({ VITE_API_BASE: 'https://api.test/', VITE_WEBSITE
 const record = { versionCode: 13, version: '1.7.0', announcement: '<p>新功能</p>', name: 'Strumvale谱', website: 'https://site.test/' }
 const previous = JSON.stringify({ versionCode: 12, name: 'old' })
 
-function launch(options: { statusBarHeight?: number; stored?: string; reply?: Reply } = {}) {
+function launch(options: { statusBarHeight?: number; stored?: string; reply?: Reply | ((req: RecordedRequest) => Reply) } = {}) {
   const platform = createFakePlatform({
     statusBarHeight: options.statusBarHeight,
     storage: options.stored === undefined ? {} : { AppInfo: options.stored },
@@ -73,6 +73,57 @@ describe('the app information record', () => {
     const { platform, server } = launch({ reply: 'fail' })
     await server.settle()
     expect(platform.storage.get('AppInfo')).toBeNull()
+  })
+})
+
+describe('the website of the record', () => {
+  it.each([
+    ['a javascript: address', 'javascript:alert(1)//'],
+    ['a javascript: address behind a control character', '\u0001javascript:alert(1)//'],
+    ['a relative address', 'site/'],
+    ['a protocol-relative address', '//evil.test/'],
+    ['another scheme', 'ftp://files.test/'],
+    ['no text', 42],
+    ['an empty text', ''],
+  ])('is left out of the stored record when it is %s; the rest is stored', async (_name, website) => {
+    const { platform, server } = launch({ stored: previous, reply: { body: { code: 1, data: { ...record, website } } } })
+    await server.settle()
+    const { website: _good, ...rest } = record
+    expect(JSON.parse(platform.storage.get('AppInfo')!)).toEqual(rest)
+  })
+
+  it.each(['http://127.0.0.1:8123/site/', 'https://site.test/'])('is stored as it came when it is the web address %s', async (website) => {
+    const { platform, server } = launch({ reply: { body: { ...record, website } } })
+    await server.settle()
+    expect(JSON.parse(platform.storage.get('AppInfo')!).website).toBe(website)
+  })
+
+  const dead = JSON.stringify({ ...record, versionCode: 12, website: 'http://127.0.0.1:9/' })
+  const fresh = { ...record, versionCode: 14, website: 'https://site.test/' }
+
+  // A server that never answers ends in the same failure once the transport's time-out passes.
+  it.each<[string, Reply]>([
+    ['gives no answer', 'fail'],
+    ['answers no record', { body: { code: 0, msg: 'no' } }],
+    ['answers an error page', { status: 502, body: '<html>Bad gateway</html>' }],
+  ])('that %s does not keep the next good record away: the built-in base is asked once', async (_name, deadReply) => {
+    const { platform, server } = launch({
+      stored: dead,
+      reply: (req) => (req.url.startsWith('http://127.0.0.1:9/') ? deadReply : { body: { code: 1, data: fresh } }),
+    })
+    await server.settle()
+    expect(server.requests.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:9/apiResult.php?update=1',
+      'https://site.test/apiResult.php?update=1',
+    ])
+    expect(JSON.parse(platform.storage.get('AppInfo')!)).toEqual(fresh)
+  })
+
+  it('asks the built-in base only once, and keeps the stored record when it fails too', async () => {
+    const { platform, server } = launch({ stored: dead, reply: 'fail' })
+    await server.settle()
+    expect(server.requests).toHaveLength(2)
+    expect(platform.storage.get('AppInfo')).toBe(dead)
   })
 })
 

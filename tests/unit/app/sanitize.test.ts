@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { safeStyle, sanitizeHtml } from '../../../src/utils/sanitize.ts'
+import { safeClass, safeStyle, sanitizeHtml } from '../../../src/utils/sanitize.ts'
+import { hostileHtml } from '../support/hostile.ts'
 
 /** Parses sanitised output, so tests look at elements rather than at spelling. */
 function parse(html: string): HTMLElement {
@@ -113,5 +114,55 @@ describe('style attributes keep a safe subset', () => {
     const [first, second] = box.querySelectorAll('span')
     expect(first.hasAttribute('style')).toBe(false)
     expect(second.getAttribute('style')).toBe('color: red')
+  })
+})
+
+describe('class attributes keep the classes of rich text only', () => {
+  // A server text that borrows a class of the UI kit or the app covers the screen or takes every tap.
+  it.each([
+    ['the full-screen picture preview', '<div class="van-image-preview" style="background-color:#fff"><h2>登录已过期</h2><a href="https://phish.example/login">点此重新登录</a></div>'],
+    ['the overlay on a link', '<a class="van-overlay" href="https://phish.example/">x</a>'],
+    ['a popup and a dialog', '<div class="van-popup van-popup--center van-dialog">x</div>'],
+    ['a toast', '<div class="van-toast van-toast--middle">x</div>'],
+    ['the app\'s own layers', '<div class="dialog-mask start post-layer tabbar screen-scroll">x</div>'],
+    ['the boot splash', '<div class="boot-splash--gone">x</div>'],
+    ['a lookalike prefix', '<div class="qlx-align hljsx katexx languagex tImgx">x</div>'],
+    ['a case-changed allowed class', '<div class="QL-ALIGN-CENTER HLJS TIMG">x</div>'],
+    ['a theme class', '<div class="simple-brown full-brown">x</div>'],
+    ['a class hidden by odd blanks', '<div class="\tvan-overlay\n">x</div>'],
+  ])('drops %s', (_name, html) => {
+    const box = parse(html)
+    expect(box.querySelector('[class]')).toBeNull()
+    expect(box.textContent).not.toBe('')
+  })
+
+  it.each([
+    ['ql-align-center ql-indent-2 ql-size-large ql-font-serif ql-direction-rtl', 'ql-align-center ql-indent-2 ql-size-large ql-font-serif ql-direction-rtl'],
+    ['ql-syntax', 'ql-syntax'],
+    ['hljs hljs-keyword', 'hljs hljs-keyword'],
+    ['hljs-title function_', 'hljs-title function_'],
+    ['katex katex-display', 'katex katex-display'],
+    ['language-js', 'language-js'],
+    ['tImg', 'tImg'],
+    ['ql-align-center van-overlay fixed-cover', 'ql-align-center'],
+    ['  hljs   hljs  van-popup ', 'hljs'],
+    ['van-image-preview', ''],
+    ['', ''],
+  ])('%j becomes %j', (input, expected) => {
+    expect(safeClass(input)).toBe(expected)
+  })
+
+  it('leaves no class of the app or the UI kit and no placing style in any of the shared hostile HTML', () => {
+    for (const html of hostileHtml) {
+      const box = parse(html)
+      for (const element of box.querySelectorAll('[class]')) expect(element.className, html).toBe(safeClass(element.className))
+      for (const element of box.querySelectorAll<HTMLElement>('[style]')) expect(element.getAttribute('style'), html).not.toMatch(/position|inset|z-index|url\(/)
+    }
+  })
+
+  it('keeps the allowed classes next to dropped ones on the element', () => {
+    const box = parse('<p class="ql-align-center van-overlay">谱</p><img src="/e/1.png" class="tImg van-image">')
+    expect(box.querySelector('p')!.className).toBe('ql-align-center')
+    expect(box.querySelector('img')!.className).toBe('tImg')
   })
 })

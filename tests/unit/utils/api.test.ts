@@ -3,6 +3,7 @@ import { createMemoryStorage } from '../../../src/platform/fakes.ts'
 import { readSettings, type Settings } from '../../../src/config/settings.ts'
 import { ROUTE_AREAS, copyCustomFields, createApi, readAppInfo } from '../../../src/utils/api.ts'
 import type { Log } from '../../../src/platform/types.ts'
+import { hostileAddresses } from '../support/hostile.ts'
 
 const settings: Settings = {
   apiBase: 'https://api.test/',
@@ -134,11 +135,41 @@ describe('website base', () => {
     ['with a website that is not text', JSON.stringify({ website: 5 }), false],
     ['unreadable', '{website:', true],
     ['not an object', '"https://x.test/"', true],
+    ['with a javascript: website', JSON.stringify({ website: 'javascript:alert(1)//' }), true],
+    ['with a javascript: website behind a control character', JSON.stringify({ website: '\u0001javascript:alert(1)//' }), true],
+    ['with a data: website', JSON.stringify({ website: 'data:text/html,x' }), true],
+    ['with a relative website', JSON.stringify({ website: 'site/' }), true],
+    ['with a root-relative website', JSON.stringify({ website: '/other/' }), true],
+    ['with a protocol-relative website', JSON.stringify({ website: '//evil.test/' }), true],
+    ['with an https website that does not parse', JSON.stringify({ website: 'https://' }), true],
+    ['with a website of another scheme', JSON.stringify({ website: 'ftp://files.test/' }), true],
   ])('a record %s keeps the built-in base', (_, raw, logged) => {
     const { api, log } = makeApi({ AppInfo: raw })
     expect(api.GetWebUrl()).toBe('https://site.test/')
+    expect(api.GetUpdateUrl()).toBe('https://site.test/apiResult.php?update=1')
+    expect(api.GetLinkRule()).toBe('https://site.test/archives/{cid}/')
     expect(log.lines.length > 0).toBe(logged)
     for (const line of log.lines) expect(line).toMatch(/AppInfo/)
+  })
+
+  it.each([
+    ['http://127.0.0.1:8080/site/', 'http://127.0.0.1:8080/site/'],
+    [' https://other.test/sub', 'https://other.test/sub/'],
+    ['HTTPS://Other.Test', 'https://other.test/'],
+  ])('a stored absolute web address %j is the base %j', (website, base) => {
+    const { api, log } = makeApi({ AppInfo: JSON.stringify({ website }) })
+    expect(api.GetWebUrl()).toBe(base)
+    expect(log.lines).toEqual([])
+  })
+
+  it('takes none of the shared hostile addresses for the base but a plain web address', () => {
+    const bases = hostileAddresses.map((website) => makeApi({ AppInfo: JSON.stringify({ website }) }).api.GetWebUrl())
+    expect(bases.filter((base) => base !== 'https://site.test/')).toEqual(['http://127.0.0.1:9/'])
+  })
+
+  it('the built-in update route stays below the built-in base whatever is stored', () => {
+    const { api } = makeApi({ AppInfo: JSON.stringify({ website: 'https://other.test/' }) })
+    expect(api.GetBuiltInUpdateUrl()).toBe('https://site.test/apiResult.php?update=1')
   })
 })
 

@@ -1,0 +1,16 @@
+// The one check for addresses that come from the server or from members and
+// leave the app (a new tab, the web view, the website base). The address is
+// parsed, not matched: the URL parser drops the blanks and control characters
+// a browser would drop, so what is checked is what would be opened.
+
+/** The address as the browser reads it when it is an absolute http or https address, else null. */
+export function safeExternalUrl(text: unknown): string | null {
+  if (typeof text !== 'string' || text.trim() === '') return null
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return null
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+}
