@@ -8,6 +8,7 @@ import type {
   KeyValueStorage,
   ModalOptions,
   Platform,
+  SocialSignIn,
   SoundPlayer,
   ToastOptions,
   UploadRequest,
@@ -169,6 +170,8 @@ export interface FakePlatformOptions {
   statusBarHeight?: number
   scanResult?: string
   pushClientId?: string | null
+  /** Outside sign-in; unavailable (as in the browser) when not given. */
+  social?: SocialSignIn
 }
 
 export interface FakePlatform extends Platform {
@@ -277,7 +280,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       scan: async () => (options.scanResult !== undefined ? { ok: true, text: options.scanResult } : unavailable),
     },
     push: { clientId: async () => options.pushClientId ?? null },
-    social: unavailableSocialSignIn,
+    social: options.social ?? unavailableSocialSignIn,
     rewardedAds: unavailableRewardedAds,
     media: {
       chooseImages: async () => unavailable,

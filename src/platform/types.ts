@@ -160,15 +160,35 @@ export interface PushService {
 
 export type SocialProvider = 'qq' | 'weixin' | 'sinaweibo'
 
-export interface SocialProfile {
-  openId: string
-  accessToken: string
-  nickName: string
-  avatarUrl: string
+/** What a provider's sign-in gives back. */
+export interface SocialAuth {
+  /** QQ and Weibo. */
+  accessToken?: string
+  /** WeChat: the code to trade for a session. */
+  code?: string
 }
 
+/**
+ * The profile a provider answers after its sign-in, in the provider's own
+ * field names (QQ: `nickname`, `figureurl_qq_2`, `openId`; WeChat: `nickName`,
+ * `avatarUrl`, `openId`, `unionId`; Weibo: `nickname`, `avatar_large`, `id`).
+ */
+export interface SocialProfile {
+  openId?: string
+  /** Weibo's id may come as a number. */
+  id?: string | number
+  unionId?: string
+  nickname?: string
+  nickName?: string
+  figureurl_qq_2?: string
+  avatarUrl?: string
+  avatar_large?: string
+}
+
+/** Outside sign-in: first the provider's sign-in, then its profile of the member. */
 export interface SocialSignIn {
-  signIn(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
+  signIn(provider: SocialProvider): Promise<{ ok: true; auth: SocialAuth } | Unavailable>
+  profile(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
 }
 
 export interface RewardedVideoAd {
