@@ -4,10 +4,10 @@
 // is left as it is: replacing it would lose every account it holds.
 import type { Session } from '../../app/session.ts'
 import type { UserInfo } from '../../utils/records.ts'
-import { avatarStyle, sameUid } from '../../utils/users.ts'
+import { avatarStyleText, sameUid } from '../../utils/users.ts'
 
 /** A held record as the switcher draws and keeps it, its avatar style set. */
-export const withStyle = (account: UserInfo): UserInfo => ({ ...account, style: avatarStyle(account.avatar) })
+export const withStyle = (account: UserInfo): UserInfo => ({ ...account, style: avatarStyleText(account.avatar) })
 
 /**
  * Puts the stored record in place of the held one of the same member, or at
