@@ -217,7 +217,11 @@ export interface SoundPlayer {
   /** 0 to 1. */
   volume: number
   readonly paused: boolean
-  play(): void
+  /**
+   * Starts the sound at `at`, in seconds of `Audio.currentTime()`, or at once when `at` is left out
+   * or has passed. A sound this player is still making stops when the new one starts.
+   */
+  play(at?: number): void
   stop(): void
   seek(seconds: number): void
   onEnded(handler: (() => void) | null): void
@@ -227,6 +231,13 @@ export interface SoundPlayer {
 
 export interface Audio {
   createPlayer(): SoundPlayer
+  /**
+   * The audio clock, in seconds: plays scheduled on it start exactly on time, whatever the timers do.
+   * It reads the earliest time at which a sound asked for now can still start exactly then.
+   */
+  currentTime(): number
+  /** Fetches and decodes sounds before their first play, so that a first click is not late. */
+  preload(sources: string[]): void
 }
 
 /** Diagnostic log lines; never fed with addresses that carry a token. */

@@ -21,6 +21,11 @@ export interface SocialLoginParams {
 /** A sign-in sends WeChat's code as `js_code`; a binding does not. */
 export type SocialPurpose = 'signIn' | 'bind'
 
+// Providers are outside code: only texts and numbers travel, an odd field is left out.
+const text = (field: unknown): string | undefined => (typeof field === 'string' ? field : undefined)
+const textOrNumber = (field: unknown): string | number | undefined =>
+  typeof field === 'string' || typeof field === 'number' ? field : undefined
+
 export function socialLoginParams(
   provider: SocialProvider,
   auth: SocialAuth,
@@ -30,29 +35,29 @@ export function socialLoginParams(
   switch (provider) {
     case 'qq':
       return removeObjectEmptyKey({
-        nickName: profile.nickname,
-        headImgUrl: profile.figureurl_qq_2,
-        openId: profile.openId,
-        accessToken: auth.accessToken,
+        nickName: text(profile.nickname),
+        headImgUrl: text(profile.figureurl_qq_2),
+        openId: text(profile.openId),
+        accessToken: text(auth.accessToken),
         appLoginType: 'qq',
         type: 'app',
       })
     case 'weixin':
       return removeObjectEmptyKey({
-        nickName: profile.nickName,
-        headImgUrl: profile.avatarUrl,
-        openId: profile.openId,
-        accessToken: profile.unionId,
+        nickName: text(profile.nickName),
+        headImgUrl: text(profile.avatarUrl),
+        openId: text(profile.openId),
+        accessToken: text(profile.unionId),
         appLoginType: 'weixin',
         type: 'app',
-        js_code: purpose === 'signIn' ? auth.code : undefined,
+        js_code: purpose === 'signIn' ? text(auth.code) : undefined,
       })
     case 'sinaweibo':
       return removeObjectEmptyKey({
-        nickName: profile.nickname,
-        headImgUrl: profile.avatar_large,
-        openId: profile.id,
-        accessToken: auth.accessToken,
+        nickName: text(profile.nickname),
+        headImgUrl: text(profile.avatar_large),
+        openId: textOrNumber(profile.id),
+        accessToken: text(auth.accessToken),
         appLoginType: 'SINAWEIBO',
       })
   }

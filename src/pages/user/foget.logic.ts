@@ -30,7 +30,8 @@ export default defineScreen((ctx) => {
       const problem = newPasswordProblem(password, repassword)
       if (problem) return hint(problem)
       const params = JSON.stringify(removeObjectEmptyKey({ name, code, password }))
-      const answer = await ctx.call('userFoget', { params }, { busy: true, showMsg: true, failToast: true })
+      // Posted, so the new password travels in the body and not in an address that servers and proxies log.
+      const answer = await ctx.call('userFoget', { params }, { method: 'POST', busy: true, showMsg: true, failToast: true })
       if (answer.status === 'ok') void ctx.nav.back()
     },
   }

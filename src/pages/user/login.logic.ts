@@ -1,13 +1,13 @@
 // The sign-in screen: password sign-in, and the outside sign-ins (QQ, WeChat,
 // Weibo) ready for a control that calls them.
 import { reactive } from 'vue'
+import type { CallResult } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import type { SocialProvider } from '../../platform/types.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
-import { outsideAccount } from '../../utils/socialSignIn.ts'
-import type { CallResult } from '../../app/call.ts'
 import type { UserInfo } from '../../utils/records.ts'
+import { outsideAccount } from '../../utils/socialSignIn.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export const SHELL_ROUTE = '/pages/home/index'

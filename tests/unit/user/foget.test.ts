@@ -39,13 +39,13 @@ describe('password reset', () => {
     expect(t.platform.server.requests).toEqual([])
   })
 
-  it('sends name, code and new password as params without a token, and goes back once accepted', async () => {
+  it('posts name, code and new password as params without a token, and goes back once accepted', async () => {
     const { t, screen, toasts } = await openReset()
     t.platform.server.on('typechoUsers/userFoget', { body: { code: 1, msg: '密码修改成功' } })
     Object.assign(screen.data, filled)
     await screen.userFoget()
     expect(t.platform.server.sent('userFoget')).toEqual([
-      expect.objectContaining({ method: 'GET', fields: { params: '{"name":"aqin","code":"482913","password":"New@pass9"}' } }),
+      expect.objectContaining({ method: 'POST', fields: { params: '{"name":"aqin","code":"482913","password":"New@pass9"}' } }),
     ])
     expect(toasts()).toEqual(['密码修改成功'])
     await t.flush()
