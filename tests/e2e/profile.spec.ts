@@ -54,3 +54,19 @@ test('a theme repaints every open screen at once and survives a reload', async (
   await expect(tabbar).toBeVisible()
   expect(await background(tabbar)).toBe('rgb(250, 114, 152)')
 })
+
+test('a favourite added through the API is in "我的谱集" and opens the reader', async ({ page, request }) => {
+  const member = await newMember(request)
+  const list = (await (await request.get(`/api/typechoContents/contentsList?${new URLSearchParams({ searchParams: '{"type":"post"}', limit: '1', page: '1', order: 'created' })}`)).json()) as { data: { cid: number; title: string }[] }
+  const [content] = list.data
+  await asMember(request, member, 'typechoUserlog/addLog', { params: JSON.stringify({ type: 'mark', cid: content!.cid }) })
+  await openSignedIn(page, member, '/#/pages/user/usermark')
+  const screen = page.locator('[data-route="pages/user/usermark"]')
+  const row = screen.getByTestId('mark-row')
+  await expect(row).toHaveCount(1)
+  await expect(row.getByTestId('mark-title')).toHaveText(content!.title)
+  await screen.getByTestId('load-more').click()
+  await expect(screen.getByTestId('load-more')).toHaveText('没有更多数据了')
+  await row.click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/contents/info\\?cid=${content!.cid}&`))
+})
