@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { parseCorsOrigins } from './headers.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
 
@@ -51,7 +52,8 @@ describe('API envelope and bad input', () => {
   it.each([
     [{}, '缺少参数：params'],
     [{ params: '{}' }, '请输入用户名和密码'],
-    [{ params: json({ name: 'admin', password: 7 }) }, '请输入用户名和密码'],
+    [{ params: json({ name: 'admin', password: 7 }) }, '参数params的password必须是文本'],
+    [{ params: json({ name: { toString: null }, password: 'x' }) }, '参数params的name必须是文本'],
     [{ params: 'admin' }, '参数params必须是JSON对象文本'],
   ])('refuses the sign-in fields %j', async (fields, msg) => {
     const { body } = await call(app, 'typechoUsers/userLogin', fields, 'POST')
@@ -80,10 +82,8 @@ describe('API envelope and bad input', () => {
     expect(body.data).toHaveLength(2)
   })
 
-  it('reads a multipart form, and the body wins over the query', async () => {
-    const form = new FormData()
-    form.set('limit', '3')
-    const res = await app.request('/api/typechoContents/contentsList?limit=1', { method: 'POST', body: form })
+  it('lets the body win over the query', async () => {
+    const res = await app.request('/api/typechoContents/contentsList?limit=1', { method: 'POST', body: 'limit=3', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
     expect(((await res.json()) as { data: unknown[] }).data).toHaveLength(3)
   })
 
@@ -99,7 +99,55 @@ describe('API envelope and bad input', () => {
     const { status, body } = await call(broken, 'typechoUsers/unreadNum', { token })
     expect(status).toBe(500)
     expect(body).toEqual({ code: 0, msg: '服务器内部错误', data: null })
-    expect(logged).toHaveBeenCalled()
+    expect(logged).toHaveBeenCalledTimes(1)
+    const line = logged.mock.calls[0]!.join(' ')
+    expect(line).toMatch(/^\[server\] GET \/api\/typechoUsers\/unreadNum failed: TypeError: /)
+    expect(line).not.toContain('\n')
+    expect(line).not.toContain(token)
+  })
+})
+
+describe('client JSON is read for the expected keys and types only', () => {
+  const app = testServer()
+  const hostile = { toString: null }
+
+  it.each([
+    ['typechoContents/contentsList', 'status'],
+    ['typechoContents/contentsList', 'authorId'],
+    ['typechoComments/commentsList', 'status'],
+    ['typechoComments/commentsList', 'cid'],
+    ['typechoMetas/metasList', 'type'],
+    ['typechoMetas/selectContents', 'mid'],
+    ['typechoSpace/spaceList', 'status'],
+    ['typechoSpace/followSpace', 'uid'],
+    ['typechoUsers/userList', 'group'],
+    ['typechoAds/adsList', 'type'],
+    ['typechoChat/allChat', 'type'],
+  ])('%s refuses a %s that is no text or number, without a fault', async (route, key) => {
+    const logged = vi.spyOn(console, 'error')
+    const token = await signIn(app, 'admin', 'Admin@2027')
+    for (const value of [hostile, ['post'], true, { valueOf: 1 }]) {
+      const { status, body } = await call(app, route, { token, searchParams: json({ [key]: value }) })
+      expect(status).toBe(200)
+      expect(body).toEqual({ code: 0, msg: expect.stringMatching(new RegExp(`^参数searchParams的${key}必须是(文本或数字|整数)$`)), data: null })
+    }
+    expect(logged).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['{"bogus":{"toString":null},"type":"post"}'],
+    ['{"__proto__":{"status":"waiting"}}'],
+    ['{"constructor":{"toString":null},"status":null}'],
+  ])('ignores keys it does not read: %s', async (text) => {
+    const rows = await list(app, 'typechoContents/contentsList', { searchParams: text, limit: 100 })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((c) => c.status === 'publish')).toBe(true)
+  })
+
+  it('reads a whole number given as text and refuses one that is not', async () => {
+    const admin = await signIn(app, 'admin', 'Admin@2027')
+    expect((await list(app, 'typechoChat/allChat', { token: admin, searchParams: json({ type: '0' }) })).every((c) => c.type === 0)).toBe(true)
+    expect((await call(app, 'typechoChat/allChat', { token: admin, searchParams: json({ type: '1.5' }) })).body).toMatchObject({ code: 0, msg: '参数searchParams的type必须是整数' })
   })
 })
 
@@ -365,14 +413,119 @@ describe('static app', () => {
     expect((await testServer({ distDir: dist }).request(path)).status).toBe(404)
   })
 
+  it('sends the app page with a policy that runs only its own scripts and lets pictures and sounds come from anywhere', async () => {
+    const res = await testServer({ distDir: dist }).request('/')
+    const csp = directives(res.headers.get('content-security-policy'))
+    expect(csp).toMatchObject({
+      'script-src': ["'self'"], 'object-src': ["'none'"], 'base-uri': ["'self'"], 'connect-src': ["'self'"], 'frame-ancestors': ["'self'"],
+    })
+    expect(csp['img-src']).toContain('*')
+    expect(csp['media-src']).toContain('*')
+    expect(Object.values(csp).flat()).not.toContain("'unsafe-eval'")
+    expect(csp['script-src']).not.toContain("'unsafe-inline'")
+  })
+
   it('says to build the app when there is no dist folder', async () => {
     const res = await testServer({ distDir: join(root, 'nothing') }).request('/')
     expect(await res.text()).toContain('npm run build')
   })
 })
 
+/** A Content-Security-Policy header as directive name to its values. */
+function directives(header: string | null): Record<string, string[]> {
+  const out: Record<string, string[]> = {}
+  for (const part of (header ?? '').split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/)
+    if (name) out[name] = values
+  }
+  return out
+}
+
+describe('security headers', () => {
+  const app = testServer()
+
+  it.each([
+    ['/api/typechoShop/vipInfo', 'GET'],
+    ['/api/typechoContents/contentsList', 'POST'],
+    ['/api/noSuch/route', 'GET'],
+    ['/site/apiResult.php?update=1', 'GET'],
+    ['/site/', 'GET'],
+    ['/site/archives/10/', 'GET'],
+    ['/site/nothing.html', 'GET'],
+    ['/media/logo.svg', 'GET'],
+    ['/media/nothing.svg', 'GET'],
+    ['/', 'GET'],
+    ['/missing.js', 'GET'],
+  ])('are on the answer of %s %s', async (path, method) => {
+    const res = await app.request(path, { method })
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+    expect(directives(res.headers.get('content-security-policy'))['frame-ancestors']).toEqual(["'self'"])
+  })
+
+  it.each([
+    ['/api/typechoShop/vipInfo'],
+    ['/media/logo.svg'],
+    ['/site/archives/10/'],
+  ])('let nothing run in the answer of %s', async (path) => {
+    const csp = directives((await app.request(path)).headers.get('content-security-policy'))
+    expect(csp['default-src']).toEqual(["'none'"])
+    expect(csp['script-src']).toBeUndefined()
+  })
+
+  it('are on a fault too', async () => {
+    const broken = testServer({ seed: () => ({ ...createSeed({ now: TEST_NOW }), ads: null as never }) })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const res = await broken.request('/api/typechoAds/adsList')
+    expect(res.status).toBe(500)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
+
+describe('cross-origin access', () => {
+  const preflight = (app: ReturnType<typeof testServer>, origin: string) =>
+    app.request('/api/typechoShop/vipInfo', { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'X-Evil, Content-Type' } })
+
+  it.each(['/api/typechoShop/vipInfo', '/site/apiResult.php?update=1', '/media/start.svg'])('is given to no origin by default: %s', async (path) => {
+    const app = testServer()
+    const res = await app.request(path, { headers: { Origin: 'https://other.example' } })
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    const pre = await preflight(app, 'https://other.example')
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+    expect(pre.headers.get('access-control-allow-headers')).toBeNull()
+  })
+
+  it('is given to the named origins only, without echoing asked headers', async () => {
+    const app = testServer({ corsOrigins: ['https://app.example'] })
+    for (const path of ['/api/typechoShop/vipInfo', '/site/apiResult.php?update=1', '/media/start.svg']) {
+      const res = await app.request(path, { headers: { Origin: 'https://app.example' } })
+      expect(res.headers.get('access-control-allow-origin')).toBe('https://app.example')
+      expect(res.headers.get('vary')).toContain('Origin')
+    }
+    const pre = await preflight(app, 'https://app.example')
+    expect(pre.headers.get('access-control-allow-origin')).toBe('https://app.example')
+    expect(pre.headers.get('access-control-allow-headers')).toBe('Content-Type')
+    expect(pre.headers.get('access-control-allow-methods')).toBe('GET,POST')
+    expect((await app.request('/api/typechoShop/vipInfo', { headers: { Origin: 'https://evil.example' } })).headers.get('access-control-allow-origin')).toBeNull()
+    expect((await preflight(app, 'https://evil.example')).headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['https://a.example, http://localhost:5173', ['https://a.example', 'http://localhost:5173']],
+    ['https://a.example/ https://a.example', ['https://a.example']],
+    ['*', []],
+    ['https://a.example/path', []],
+    ['javascript:alert(1)', []],
+    ['null', []],
+    ['', []],
+  ])('reads the setting %j as %j', (setting, origins) => {
+    expect(parseCorsOrigins(setting, () => {})).toEqual(origins)
+  })
+})
+
 describe('test hooks', () => {
-  it.each(['/__test/reset', '/__test/appinfo'])('are absent unless enabled: %s', async (path) => {
+  it.each(['/__test/reset', '/__test/appinfo', '/__test/regconfig', '/__test/lastcode', '/__test/scan/new', '/__test/scan/state'])('are absent unless enabled: %s', async (path) => {
     const res = await testServer().request(path, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } })
     expect(res.status).toBe(404)
   })
@@ -385,10 +538,53 @@ describe('test hooks', () => {
     expect((await post('/__test/appinfo', { versionCode: 13, announcement: '' })).status).toBe(200)
     expect(await info()).toMatchObject({ versionCode: 13, announcement: '', version: '1.6.0' })
     expect((await post('/__test/appinfo', { bogus: 1 })).status).toBe(400)
+    expect(await (await post('/__test/appinfo', { versionCode: { toString: null } })).json()).toMatchObject({ code: 0, msg: '请求体的versionCode必须是整数' })
 
     const token = await signIn(app, 'admin', 'Admin@2027')
     expect((await post('/__test/reset', {})).status).toBe(200)
     expect(await info()).toMatchObject({ versionCode: 12 })
     expect((await call(app, 'typechoUsers/userStatus', { token })).body).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
+  })
+})
+
+describe('sign-in throttling', () => {
+  const TOO_MANY = '尝试次数过多，请稍后再试'
+  const setup = () => {
+    const clock = { ms: TEST_NOW }
+    const app = testServer({ now: () => clock.ms })
+    const login = async (name: string, password: string, address = '10.0.0.1') =>
+      (await call(app, 'typechoUsers/userLogin', { params: json({ name, password }) }, 'POST', address)).body
+    return { clock, app, login }
+  }
+
+  it('makes an account wait longer after each further failure, then lets the right password in and starts afresh', async () => {
+    const { clock, login } = setup()
+    for (let i = 0; i < 5; i++) expect(await login('aqin', 'wrong')).toMatchObject({ msg: '用户名或密码错误' })
+    // Now even the right password waits.
+    expect(await login('aqin', 'Aqin@2027')).toEqual({ code: 0, msg: TOO_MANY, data: null })
+    clock.ms += 1000
+    expect(await login('aqin', 'wrong')).toMatchObject({ msg: '用户名或密码错误' })
+    clock.ms += 1999
+    expect(await login('aqin@strumvale.example', 'Aqin@2027')).toMatchObject({ msg: TOO_MANY })
+    clock.ms += 1
+    expect(await login('aqin', 'Aqin@2027')).toMatchObject({ code: 1 })
+    for (let i = 0; i < 5; i++) expect(await login('aqin', 'wrong')).toMatchObject({ msg: '用户名或密码错误' })
+    expect(await login('aqin', 'wrong')).toMatchObject({ msg: TOO_MANY })
+  })
+
+  it('counts parallel tries before their passwords are checked', async () => {
+    const { login } = setup()
+    const answers = await Promise.all(Array.from({ length: 40 }, () => login('muyu', 'wrong')))
+    expect(answers.filter((a) => a.msg === '用户名或密码错误')).toHaveLength(5)
+    expect(answers.filter((a) => a.msg === TOO_MANY)).toHaveLength(35)
+  })
+
+  it('throttles unknown names like real ones, and an address that tries many accounts', async () => {
+    const { login } = setup()
+    for (let i = 0; i < 5; i++) await login('nobody', 'x')
+    expect(await login('nobody', 'x')).toMatchObject({ msg: TOO_MANY })
+    for (let i = 0; i < 15; i++) expect(await login(`guess${i}`, 'x')).toMatchObject({ msg: '用户名或密码错误' })
+    expect(await login('linyue', 'Linyue@2027')).toMatchObject({ msg: TOO_MANY })
+    expect(await login('linyue', 'Linyue@2027', '10.0.0.2')).toMatchObject({ code: 1 })
   })
 })

@@ -2,17 +2,21 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
-import { cors } from 'hono/cors'
+import { isRefusal, readForm, readUpload } from './body.ts'
 import type { Db } from './db.ts'
 import { sampleMedia } from './media.ts'
-import { fail, ok } from './routes/kit.ts'
+import type { MailCode } from './routes/account.ts'
+import type { Services } from './routes/kit.ts'
+import { NOT_SIGNED_IN, fail, userOfToken } from './routes/kit.ts'
 import { findRoute } from './routes/index.ts'
-import { MAX_UPLOAD_BYTES } from './routes/upload.ts'
+import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from './routes/upload.ts'
 import { createSeed } from './seed.ts'
 import type { AppInfo } from './site.ts'
 import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from './site.ts'
+import { corsFor, parseCorsOrigins, securityHeaders } from './headers.ts'
 import { readDistFile } from './static.ts'
+import { installTestHooks } from './testHooks.ts'
+import { createSignInThrottle } from './throttle.ts'
 
 export interface ServerOptions {
   /** Folder of the built app; defaults to `dist/` of the repository. */
@@ -23,62 +27,32 @@ export interface ServerOptions {
   testHooks?: boolean
   /** The server's clock in ms. */
   now?: () => number
+  /**
+   * Receives the mail codes of registration and password reset, as the sample server sends no mail.
+   * Defaults to a line on the console, except with NODE_ENV=production, where codes are not shown.
+   */
+  onMailCode?: (mail: MailCode) => void
+  /** Cap of the upload store in bytes (oldest files out); defaults to 64 MiB. */
+  uploadStoreBytes?: number
+  /** Origins allowed to call across origins; defaults to the setting STRUMVALE_CORS_ORIGINS (none when unset). */
+  corsOrigins?: readonly string[]
+}
+
+interface NodeBindings {
+  incoming?: { socket?: { remoteAddress?: string } }
+}
+
+// Only the socket's own address: a forwarded-for header is the caller's to choose.
+const socketAddress = (c: Context): string => (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? ''
+
+const DEFAULT_UPLOAD_STORE_BYTES = 64 * 1024 * 1024
+
+function printMailCode(mail: MailCode): void {
+  if (process.env.NODE_ENV === 'production') return
+  console.log(`[server] mail code for ${mail.purpose === 'register' ? 'registration' : 'password reset'} to ${mail.to}: ${mail.code}`)
 }
 
 export const DEFAULT_DIST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
-
-const MAX_FORM_BYTES = 1024 * 1024
-const APP_INFO_KEYS: readonly (keyof AppInfo)[] = [
-  'announcement', 'versionCode', 'version', 'versionIntro', 'iosUrl', 'androidUrl', 'website',
-  'currencyName', 'name', 'mail', 'logo', 'adpid', 'verifyLevel',
-]
-
-interface ParsedForm {
-  fields: Map<string, string>
-  files: Map<string, File>
-}
-
-// A body without a declared form type is read as a form only when every part is `key=value`
-// with a plain key, so that JSON or free text is refused rather than misread.
-function looksLikeForm(text: string): boolean {
-  return text.split('&').every((part) => /^[^=&\s{}"[\]]+=/.test(part))
-}
-
-async function readForm(req: Request, url: URL): Promise<ParsedForm | string> {
-  const fields = new Map<string, string>()
-  const files = new Map<string, File>()
-  for (const [key, value] of url.searchParams) if (!fields.has(key)) fields.set(key, value)
-  if (req.method !== 'POST') return { fields, files }
-
-  const type = (req.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase()
-  const bodyFields = new Map<string, string>()
-  if (type === 'multipart/form-data') {
-    let form: FormData
-    try {
-      form = await req.formData()
-    } catch {
-      return '请求格式错误：无法读取表单'
-    }
-    for (const [key, value] of form) {
-      if (typeof value === 'string') {
-        if (!bodyFields.has(key)) bodyFields.set(key, value)
-      } else if (!files.has(key)) {
-        files.set(key, value)
-      }
-    }
-  } else {
-    const text = await req.text()
-    if (text.length > MAX_FORM_BYTES) return '请求内容过大'
-    const isForm = type === 'application/x-www-form-urlencoded' || ((type === '' || type === 'text/plain') && looksLikeForm(text))
-    if (isForm) {
-      for (const [key, value] of new URLSearchParams(text)) if (!bodyFields.has(key)) bodyFields.set(key, value)
-    } else if (text.trim() !== '') {
-      return '请求格式错误：请以表单（application/x-www-form-urlencoded）提交'
-    }
-  }
-  for (const [key, value] of bodyFields) fields.set(key, value)
-  return { fields, files }
-}
 
 function binary(c: Context, body: Uint8Array<ArrayBuffer> | string, headers: Record<string, string>): Response {
   return c.body(body, 200, headers)
@@ -89,24 +63,25 @@ export function createServer(options: ServerOptions = {}): Hono {
   const makeDb = options.seed ?? (() => createSeed({ now: clock() }))
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
   const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
-  const state: { db: Db; appInfo: Partial<AppInfo> } = { db: makeDb(), appInfo: {} }
+  const uploadStoreBytes = options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES
+  const sendMail = options.onMailCode ?? printMailCode
+  const makeServices = (): Services => ({ signIn: createSignInThrottle(clock), uploadStoreBytes, sendMail })
+  const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: makeServices() }
   const seconds = () => Math.floor(clock() / 1000)
 
   const app = new Hono()
 
+  // One line per fault, without the query (it may carry a token) and without the stack.
   app.onError((err, c) => {
-    console.error('[server] request failed:', c.req.method, c.req.path, err)
+    const what = err instanceof Error ? `${err.name}: ${err.message}` : String(err)
+    console.error(`[server] ${c.req.method} ${c.req.path} failed: ${what}`.replace(/\s+/g, ' ').slice(0, 500))
     return c.json({ code: 0, msg: '服务器内部错误', data: null }, 500)
   })
 
-  // The token travels as a form field, never as a cookie, so other origins may call the API.
-  app.use('/api/*', cors())
-  app.use('/site/apiResult.php', cors())
-  app.use('/media/*', cors())
-  app.use('/api/*', bodyLimit({
-    maxSize: MAX_UPLOAD_BYTES + 64 * 1024,
-    onError: (c) => c.json(fail('请求内容过大')),
-  }))
+  app.use('*', securityHeaders())
+  // The start pictures under /media/ are downloaded by the app, so they need cross-origin access too.
+  const crossOrigin = corsFor(options.corsOrigins ?? parseCorsOrigins(process.env.STRUMVALE_CORS_ORIGINS))
+  if (crossOrigin) for (const path of ['/api/*', '/site/apiResult.php', '/media/*']) app.use(path, crossOrigin)
 
   app.all('/api/*', async (c) => {
     const url = new URL(c.req.url)
@@ -116,9 +91,19 @@ export function createServer(options: ServerOptions = {}): Hono {
     const [area, path, ...extra] = name.split('/')
     const route = extra.length === 0 && area && path ? findRoute(area, path) : undefined
     if (!route) return c.json(fail(`未知的接口：${name}`))
-    const form = await readForm(c.req.raw, url)
-    if (typeof form === 'string') return c.json(fail(form))
-    const answer = await route.run(form.fields, { db: state.db, now: seconds(), origin: url.origin, method, files: form.files })
+    const form = route.fileField
+      ? await readUpload(c.req.raw, url, {
+        fileField: route.fileField,
+        maxFileBytes: MAX_UPLOAD_BYTES,
+        acceptsToken: (token) => userOfToken(state.db, token) !== null,
+        notSignedIn: NOT_SIGNED_IN,
+        fileTooLarge: FILE_TOO_LARGE,
+      })
+      : await readForm(c.req.raw, url)
+    if (isRefusal(form)) return c.json(fail(form.msg), form.status)
+    const answer = await route.run(form.fields, {
+      db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: socketAddress(c), services: state.services,
+    })
     return c.json('bare' in answer ? answer.bare : answer)
   })
 
@@ -148,7 +133,6 @@ export function createServer(options: ServerOptions = {}): Hono {
     // Uploaded files are shown, never run.
     return binary(c, file.bytes, {
       'Content-Type': file.type,
-      'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'; sandbox",
       'Cache-Control': 'public, max-age=86400',
     })
@@ -156,33 +140,28 @@ export function createServer(options: ServerOptions = {}): Hono {
   app.get('/media/:name', (c) => {
     const file = sampleMedia(c.req.param('name'))
     if (!file) return c.text('Not Found', 404)
-    return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
+    return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=86400' })
   })
 
   if (testHooks) {
-    app.post('/__test/reset', (c) => {
-      state.db = makeDb()
-      state.appInfo = {}
-      return c.json(ok(null, '已重置'))
-    })
-    app.post('/__test/appinfo', async (c) => {
-      let body: unknown
-      try {
-        body = await c.req.json()
-      } catch {
-        return c.json(fail('请求体必须是JSON对象'), 400)
-      }
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json(fail('请求体必须是JSON对象'), 400)
-      const unknownKeys = Object.keys(body).filter((key) => !(APP_INFO_KEYS as readonly string[]).includes(key))
-      if (unknownKeys.length > 0) return c.json(fail(`未知的字段：${unknownKeys.join(', ')}`), 400)
-      state.appInfo = { ...state.appInfo, ...(body as Partial<AppInfo>) }
-      return c.json(ok(currentAppInfo(c)))
+    installTestHooks(app, {
+      reset() {
+        state.db = makeDb()
+        state.appInfo = {}
+        state.services = makeServices()
+      },
+      db: () => state.db,
+      now: seconds,
+      mergeAppInfo(changes) {
+        state.appInfo = { ...state.appInfo, ...changes }
+      },
+      appInfo: currentAppInfo,
     })
   }
 
   app.get('*', async (c) => {
     const file = await readDistFile(distDir, c.req.path)
-    if (file) return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': file.cacheControl, 'X-Content-Type-Options': 'nosniff' })
+    if (file) return binary(c, file.body, { 'Content-Type': file.type, 'Cache-Control': file.cacheControl })
     if (c.req.path === '/') return c.text('尚未构建应用：请先运行 npm run build（vite build），再启动服务器。')
     return c.text('Not Found', 404)
   })

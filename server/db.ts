@@ -183,6 +183,35 @@ export interface UploadedFile {
   bytes: Uint8Array<ArrayBuffer>
 }
 
+/** A code sent by mail for registration or a password reset. */
+export interface MailCodeRecord {
+  code: string
+  /** Unix seconds. */
+  sent: number
+  expires: number
+  /** Wrong guesses so far. */
+  tries: number
+}
+
+export type BindProvider = 'qq' | 'weixin' | 'weibo'
+
+/** An outside account tied to a member. */
+export interface BindRecord {
+  uid: number
+  provider: BindProvider
+  openId: string
+  nickName: string
+  headImgUrl: string
+  created: number
+}
+
+/** A client waiting to be signed in by a member who scans its code. */
+export interface ScanRecord {
+  created: number
+  /** The member who confirmed it, 0 while it waits. */
+  uid: number
+}
+
 export interface Db {
   users: UserRecord[]
   metas: MetaRecord[]
@@ -203,6 +232,15 @@ export interface Db {
   sessions: Map<string, number>
   /** Stored uploads by file name. */
   uploads: Map<string, UploadedFile>
+  /** What `regConfig` answers: `isEmail` > 0 asks for a mail code, `isInvite` 1 for an invitation code. */
+  regConfig: { isEmail: number; isInvite: number }
+  /** Invitation codes not used yet. */
+  invitations: Set<string>
+  /** Mail codes by "reg:<mail in lower case>" and "reset:<uid>". */
+  mailCodes: Map<string, MailCodeRecord>
+  binds: BindRecord[]
+  /** Waiting scan sign-ins by their text. */
+  scans: Map<string, ScanRecord>
 }
 
 export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']

@@ -180,6 +180,105 @@ describe('upload', () => {
   })
 })
 
+describe('request bodies are read only where, and only as far as, they are needed', () => {
+  const MiB = 1024 * 1024
+  const BOUNDARY = 'strumvaleTestBoundary'
+
+  /** A body made on demand in 64 KiB chunks, so that a test can see how much of it was read. */
+  function streamed(head: string, fillerBytes: number, tail: string) {
+    const encoder = new TextEncoder()
+    const pieces = [encoder.encode(head), fillerBytes, encoder.encode(tail)] as const
+    let index = 0
+    let left = fillerBytes
+    let pulled = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        let chunk: Uint8Array
+        if (index === 1 && left > 0) {
+          chunk = new Uint8Array(Math.min(64 * 1024, left)).fill(0x41)
+          left -= chunk.byteLength
+        } else if (index === 1) {
+          index++
+          return
+        } else if (index < pieces.length) {
+          chunk = pieces[index++] as Uint8Array
+        } else {
+          controller.close()
+          return
+        }
+        pulled += chunk.byteLength
+        controller.enqueue(chunk)
+      },
+    }, { highWaterMark: 0 })
+    return { body, pulled: () => pulled }
+  }
+
+  const multipart = (token: string, fileBytes: number) => streamed(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`
+      + `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    fileBytes,
+    `\r\n--${BOUNDARY}--\r\n`,
+  )
+
+  const post = async (app: ReturnType<typeof testServer>, route: string, body: ReadableStream<Uint8Array>, type: string, headers: Record<string, string> = {}) => {
+    const res = await app.request(`/api/${route}`, { method: 'POST', body, headers: { 'Content-Type': type, ...headers }, duplex: 'half' } as RequestInit)
+    return { status: res.status, body: (await res.json()) as { code: number; msg: string } }
+  }
+
+  it('refuses a multipart body on a route that takes no file, unread', async () => {
+    const app = testServer()
+    const sent = multipart('', 10 * MiB)
+    const answer = await post(app, 'typechoContents/contentsList', sent.body, `multipart/form-data; boundary=${BOUNDARY}`)
+    expect(answer.body).toMatchObject({ code: 0, msg: expect.stringContaining('请求格式错误') })
+    expect(sent.pulled()).toBeLessThan(256 * 1024)
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'f'.repeat(48)],
+  ])('stops reading an upload with %s at the file', async (_name, token) => {
+    const app = testServer()
+    const sent = multipart(token, 10 * MiB)
+    const answer = await post(app, 'upload/full', sent.body, `multipart/form-data; boundary=${BOUNDARY}`)
+    expect(answer.body).toEqual({ code: 0, msg: '用户未登录或Token验证失败', data: null })
+    expect(sent.pulled()).toBeLessThan(MiB)
+  })
+
+  it('stops reading a signed-in upload just past the file limit', async () => {
+    const app = testServer()
+    const token = await signIn(app, 'aqin', 'Aqin@2027')
+    const sent = multipart(token, 30 * MiB)
+    const answer = await post(app, 'upload/full', sent.body, `multipart/form-data; boundary=${BOUNDARY}`)
+    expect(answer.body).toMatchObject({ code: 0, msg: '文件过大，最大10MB' })
+    expect(sent.pulled()).toBeLessThan(11 * MiB)
+  })
+
+  it.each([
+    ['a form past the small limit', 'typechoContents/contentsList', 'application/x-www-form-urlencoded', 300 * 1024, {}],
+    ['an upload that declares a length past the limit', 'upload/full', `multipart/form-data; boundary=${BOUNDARY}`, 0, { 'Content-Length': String(50 * MiB) }],
+  ])('answers %s with 413', async (_name, route, type, bytes, headers) => {
+    const sent = streamed('limit=', bytes, '')
+    const answer = await post(testServer(), route, sent.body, type, headers)
+    expect(answer).toEqual({ status: 413, body: { code: 0, msg: '请求内容过大', data: null } })
+    expect(sent.pulled()).toBeLessThan(bytes + 128 * 1024)
+  })
+
+  it('keeps the upload store within its byte cap, oldest out', async () => {
+    const app = testServer({ uploadStoreBytes: 100 * 1024 })
+    const token = await signIn(app, 'aqin', 'Aqin@2027')
+    const urls: string[] = []
+    for (let i = 0; i < 4; i++) {
+      const form = new FormData()
+      form.set('token', token)
+      form.set('file', new File([new Uint8Array(40 * 1024).fill(i)], 'a.png', { type: 'image/png' }))
+      const body = (await (await app.request('/api/upload/full', { method: 'POST', body: form })).json()) as { data: { url: string } }
+      urls.push(body.data.url)
+    }
+    const served = await Promise.all(urls.map(async (url) => (await app.request(url)).status))
+    expect(served).toEqual([404, 404, 200, 200])
+  })
+})
+
 describe('sample media', () => {
   const app = testServer()
 

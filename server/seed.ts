@@ -34,6 +34,9 @@ export const SAMPLE_ACCOUNTS: readonly { name: string; password: string; group: 
   { name: 'xiaosheng', password: 'Sheng@2027', group: 'subscriber' },
 ]
 
+/** Invitation codes for registration while invitations are required; published in the README. */
+export const SAMPLE_INVITATION_CODES: readonly string[] = ['SV2027A1', 'SV2027B2', 'SV2027C3']
+
 // Hashing is the slow part of a reset; one hash per account and process is enough.
 const hashCache = new Map<string, string>()
 function cachedHash(name: string, password: string): string {
@@ -332,5 +335,10 @@ export function createSeed(options: SeedOptions = {}): Db {
     vip: { vipDiscount: 0.8, vipPrice: 20, scale: 100, vipDay: 3650 },
     sessions: new Map(),
     uploads: new Map(),
+    regConfig: { isEmail: 1, isInvite: 0 },
+    invitations: new Set(SAMPLE_INVITATION_CODES),
+    mailCodes: new Map(),
+    binds: [],
+    scans: new Map(),
   }
 }

@@ -8,7 +8,7 @@ import { createSeed } from './seed.ts'
 export const TEST_NOW = Date.UTC(2027, 0, 1, 4, 0, 0)
 
 export function testServer(options: ServerOptions = {}): Hono {
-  return createServer({ seed: () => createSeed({ now: TEST_NOW }), now: () => TEST_NOW, testHooks: false, distDir: '/nonexistent-dist', ...options })
+  return createServer({ seed: () => createSeed({ now: TEST_NOW }), now: () => TEST_NOW, testHooks: false, distDir: '/nonexistent-dist', onMailCode: () => {}, ...options })
 }
 
 export interface ApiAnswer {
@@ -16,11 +16,15 @@ export interface ApiAnswer {
   body: { code?: number; msg?: string; data?: unknown; [key: string]: unknown }
 }
 
-export async function call(app: Hono, route: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET'): Promise<ApiAnswer> {
+/** What the node adapter hands to the app: a socket with the caller's address. */
+export const fromAddress = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } })
+
+export async function call(app: Hono, route: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET', address = '127.0.0.1'): Promise<ApiAnswer> {
   const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  const env = fromAddress(address)
   const res = method === 'GET'
-    ? await app.request(`/api/${route}?${form}`)
-    : await app.request(`/api/${route}`, { method: 'POST', body: form.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+    ? await app.request(`/api/${route}?${form}`, {}, env)
+    : await app.request(`/api/${route}`, { method: 'POST', body: form.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, env)
   return { status: res.status, body: (await res.json()) as ApiAnswer['body'] }
 }
 

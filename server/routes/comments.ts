@@ -2,12 +2,12 @@ import { isStaff } from '../db.ts'
 import { commentInfo } from '../views.ts'
 import { canSee } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
-import { LIST_FIELDS, NO_PERMISSION, NOT_SIGNED_IN, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, ok } from './kit.ts'
+import { NO_PERMISSION, NOT_SIGNED_IN, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
 
 export const commentRoutes: Record<string, ApiRoute> = {
   commentsList: defineRoute({
     auth: 'optional',
-    fields: LIST_FIELDS,
+    fields: listFields({ type: 'value?', cid: 'value?', coid: 'value?', parent: 'value?', authorId: 'value?', status: 'value?' }),
     handle({ db, fields, user }) {
       const filter = fields.searchParams
       const status = isGiven(filter.status) ? filter.status : 'approved'

@@ -2,11 +2,17 @@ import type { ContentRecord, Db, UserRecord } from '../db.ts'
 import { isStaff } from '../db.ts'
 import { approvedCommentCount, contentDetail, contentListItem, plainText } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
-import { ApiError, LIST_FIELDS, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, ok, requireOwnOrStaff } from './kit.ts'
+import { ApiError, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, listFields, ok, requireOwnOrStaff } from './kit.ts'
+
+/** What content lists read of `searchParams`. */
+export const CONTENT_LIST_FIELDS = listFields({
+  cid: 'value?', type: 'value?', status: 'value?', authorId: 'value?', istop: 'value?', isrecommend: 'value?', isswiper: 'value?', mid: 'value?',
+})
 
 /** Filter, search, sort and page a content list read; shared with the meta contents read. */
-export function listContents(db: Db, fields: FieldValues<typeof LIST_FIELDS>, user: UserRecord | null, now: number) {
-  const filter: Record<string, unknown> = { type: 'post', ...fields.searchParams }
+export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIELDS>, user: UserRecord | null, now: number) {
+  const given = fields.searchParams
+  const filter = { ...given, type: isGiven(given.type) ? given.type : 'post' }
   const status = isGiven(filter.status) ? filter.status : 'publish'
   if (String(status) !== 'publish') requireOwnOrStaff(user, filter.authorId)
   let list = applyFilter(db.contents, { ...filter, status }, {
@@ -41,7 +47,7 @@ export function canSee(content: ContentRecord, user: UserRecord | null): boolean
 export const contentRoutes: Record<string, ApiRoute> = {
   contentsList: defineRoute({
     auth: 'optional',
-    fields: LIST_FIELDS,
+    fields: CONTENT_LIST_FIELDS,
     handle: ({ db, fields, user, now }) => ok(listContents(db, fields, user, now)),
   }),
 
@@ -59,7 +65,7 @@ export const contentRoutes: Record<string, ApiRoute> = {
 
 export const metaContentsRoute: ApiRoute = defineRoute({
   auth: 'optional',
-  fields: LIST_FIELDS,
+  fields: CONTENT_LIST_FIELDS,
   handle({ db, fields, user, now }) {
     if (!isGiven(fields.searchParams.mid)) throw new ApiError('参数searchParams缺少mid')
     return ok(listContents(db, fields, user, now))

@@ -1,6 +1,10 @@
 // What every API route shares: the answer envelope, typed form fields, the
 // token check, and the filter/sort/page steps of list reads.
+import type { JsonShape, JsonValues } from '../clientJson.ts'
+import { ClientJsonError, checkJsonObject, readJsonObject } from '../clientJson.ts'
 import type { Db, UserRecord } from '../db.ts'
+import type { SignInThrottle } from '../throttle.ts'
+import type { MailCode } from './account.ts'
 
 export const NOT_SIGNED_IN = '用户未登录或Token验证失败'
 export const NO_PERMISSION = '权限不足'
@@ -23,54 +27,63 @@ export const bare = (record: Record<string, unknown>): BareAnswer => ({ bare: re
 /** Thrown by handlers and helpers; answered as `fail(msg)`. */
 export class ApiError extends Error {}
 
-// 'page' and 'limit' are whole numbers of at least 1; 'json' is the JSON text of an object.
-export type FieldKind = 'text' | 'int' | 'page' | 'limit' | 'json'
-export type FieldSchema = Record<string, FieldKind | `${FieldKind}?`>
-type KindValue<K> = K extends 'text' ? string : K extends 'json' ? Record<string, unknown> : number
-// An optional JSON field that is not sent reads as the empty object.
-type OptionalValue<K> = K extends 'json' ? Record<string, unknown> : KindValue<K> | undefined
+// 'page' and 'limit' are whole numbers of at least 1.
+export type FieldKind = 'text' | 'int' | 'page' | 'limit'
+/** A field holding the JSON text of an object, read by the checked client JSON reader. */
+export interface JsonField<S extends JsonShape> {
+  readonly json: S
+  readonly optional: boolean
+}
+export const jsonField = <S extends JsonShape>(shape: S): JsonField<S> => ({ json: shape, optional: false })
+/** Not sent, it reads as the object of absent keys (a required key of the shape is still required). */
+export const optionalJson = <S extends JsonShape>(shape: S): JsonField<S> => ({ json: shape, optional: true })
+
+export type FieldSchema = Record<string, FieldKind | `${FieldKind}?` | JsonField<JsonShape>>
+type KindValue<K> = K extends 'text' ? string : number
 export type FieldValues<S extends FieldSchema> = {
-  [K in keyof S]: S[K] extends `${infer Base}?` ? OptionalValue<Base> : KindValue<S[K]>
+  [K in keyof S]: S[K] extends JsonField<infer J> ? JsonValues<J>
+    : S[K] extends `${infer Base}?` ? KindValue<Base> | undefined : KindValue<S[K]>
 }
 
 export const MAX_LIMIT = 100
 
-function parseField(name: string, kind: FieldKind, text: string): string | number | Record<string, unknown> {
-  switch (kind) {
-    case 'text':
-      return text
-    case 'int':
-    case 'page':
-    case 'limit': {
-      const trimmed = text.trim()
-      if (!/^-?\d+$/.test(trimmed)) throw new ApiError(`参数${name}必须是整数`)
-      const value = Number(trimmed)
-      if (kind !== 'int' && value < 1) throw new ApiError(`参数${name}必须是大于0的整数`)
-      return kind === 'limit' ? Math.min(value, MAX_LIMIT) : value
+function parseField(name: string, kind: FieldKind, text: string): string | number {
+  if (kind === 'text') return text
+  const trimmed = text.trim()
+  if (!/^-?\d+$/.test(trimmed)) throw new ApiError(`参数${name}必须是整数`)
+  const value = Number(trimmed)
+  if (!Number.isSafeInteger(value)) throw new ApiError(`参数${name}必须是整数`)
+  if (kind !== 'int' && value < 1) throw new ApiError(`参数${name}必须是大于0的整数`)
+  return kind === 'limit' ? Math.min(value, MAX_LIMIT) : value
+}
+
+function readJsonField(name: string, field: JsonField<JsonShape>, text: string | undefined) {
+  try {
+    if (text === undefined || text === '') {
+      if (!field.optional) throw new ApiError(`缺少参数：${name}`)
+      return checkJsonObject(`参数${name}`, {}, field.json)
     }
-    case 'json': {
-      let value: unknown
-      try {
-        value = JSON.parse(text)
-      } catch {
-        throw new ApiError(`参数${name}必须是JSON对象文本`)
-      }
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(`参数${name}必须是JSON对象文本`)
-      return value as Record<string, unknown>
-    }
+    return readJsonObject(`参数${name}`, text, field.json)
+  } catch (err) {
+    if (err instanceof ClientJsonError) throw new ApiError(err.message)
+    throw err
   }
 }
 
 export function readFields<S extends FieldSchema>(schema: S, raw: ReadonlyMap<string, string>): FieldValues<S> {
   const values: Record<string, unknown> = {}
   for (const [name, declared] of Object.entries(schema)) {
+    const text = raw.get(name)
+    if (typeof declared === 'object') {
+      values[name] = readJsonField(name, declared, text)
+      continue
+    }
     const optional = declared.endsWith('?')
     const kind = (optional ? declared.slice(0, -1) : declared) as FieldKind
-    const text = raw.get(name)
     // An empty text counts as not sent: the app drops empty keys, but not always.
     if (text === undefined || text === '') {
       if (!optional) throw new ApiError(`缺少参数：${name}`)
-      values[name] = kind === 'json' ? {} : undefined
+      values[name] = undefined
       continue
     }
     values[name] = parseField(name, kind, text)
@@ -88,6 +101,17 @@ export interface BaseContext {
   origin: string
   method: 'GET' | 'POST'
   files: ReadonlyMap<string, File>
+  /** The caller's network address, the empty text when unknown. */
+  address: string
+  services: Services
+}
+
+/** What routes use beyond the data: kept by the server, renewed at a test reset. */
+export interface Services {
+  signIn: SignInThrottle
+  /** Cap of the upload store, in bytes. */
+  uploadStoreBytes: number
+  sendMail(mail: MailCode): void
 }
 
 export interface RouteContext<S extends FieldSchema> extends BaseContext {
@@ -100,10 +124,13 @@ export interface RouteDef<S extends FieldSchema> {
   auth: Auth
   fields: S
   postOnly?: boolean
+  /** The multipart field of the one file that the route takes; only such routes read multipart bodies. */
+  fileField?: string
   handle(ctx: RouteContext<S>): Answer | Promise<Answer>
 }
 
 export interface ApiRoute {
+  fileField?: string
   run(raw: ReadonlyMap<string, string>, base: BaseContext): Promise<Answer>
 }
 
@@ -115,6 +142,7 @@ export function userOfToken(db: Db, token: string | undefined): UserRecord | nul
 
 export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
   return {
+    ...(def.fileField ? { fileField: def.fileField } : {}),
     async run(raw, base) {
       try {
         if (def.postOnly && base.method !== 'POST') return fail('请使用POST方式提交')
@@ -132,14 +160,18 @@ export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
   }
 }
 
-/** Fields of every list read. */
-export const LIST_FIELDS = {
-  searchParams: 'json?',
-  limit: 'limit?',
-  page: 'page?',
-  order: 'text?',
-  searchKey: 'text?',
-} as const satisfies FieldSchema
+/** Fields of every list read; `filter` names the keys of `searchParams` that the list reads. */
+export function listFields<S extends JsonShape>(filter: S) {
+  return {
+    searchParams: optionalJson(filter),
+    limit: 'limit?',
+    page: 'page?',
+    order: 'text?',
+    searchKey: 'text?',
+  } as const satisfies FieldSchema
+}
+
+export type FilterValues = Readonly<Record<string, string | number | undefined>>
 
 export type Accessors<T> = Record<string, (item: T) => unknown>
 
@@ -148,7 +180,7 @@ export function isGiven(value: unknown): boolean {
 }
 
 /** Keeps the items equal (loosely: 1 and "1" match) to every filter key that has an accessor; other keys are ignored. */
-export function applyFilter<T>(items: T[], filter: Record<string, unknown>, accessors: Accessors<T>): T[] {
+export function applyFilter<T>(items: T[], filter: FilterValues, accessors: Accessors<T>): T[] {
   const active = Object.entries(filter).filter(([key, value]) => Object.hasOwn(accessors, key) && isGiven(value))
   return items.filter((item) => active.every(([key, value]) => String(accessors[key]!(item)) === String(value)))
 }

@@ -1,12 +1,12 @@
 import { metaInfo } from '../views.ts'
 import { metaContentsRoute } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
-import { LIST_FIELDS, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, ok } from './kit.ts'
+import { applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, listFields, ok } from './kit.ts'
 
 export const metaRoutes: Record<string, ApiRoute> = {
   metasList: defineRoute({
     auth: 'optional',
-    fields: LIST_FIELDS,
+    fields: listFields({ mid: 'value?', type: 'value?', parent: 'value?', isrecommend: 'value?', slug: 'value?', name: 'value?' }),
     handle({ db, fields }) {
       let metas = applyFilter(db.metas, fields.searchParams, {
         mid: (m) => m.mid,

@@ -1,9 +1,11 @@
 import type { Db, SpaceRecord, UserRecord } from '../db.ts'
 import { spaceInfo } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
-import { LIST_FIELDS, applyFilter, applyOrder, applyPage, applySearch, defineRoute, isGiven, ok, requireOwnOrStaff } from './kit.ts'
+import { applyFilter, applyOrder, applyPage, applySearch, defineRoute, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
 
-function listSpaces(db: Db, spaces: SpaceRecord[], fields: FieldValues<typeof LIST_FIELDS>, user: UserRecord | null, now: number) {
+const SPACE_LIST_FIELDS = listFields({ id: 'value?', uid: 'value?', type: 'value?', status: 'value?', toid: 'value?' })
+
+function listSpaces(db: Db, spaces: SpaceRecord[], fields: FieldValues<typeof SPACE_LIST_FIELDS>, user: UserRecord | null, now: number) {
   const filter = fields.searchParams
   const status = isGiven(filter.status) ? filter.status : 1
   if (String(status) !== '1') requireOwnOrStaff(user, filter.uid)
@@ -30,13 +32,13 @@ function listSpaces(db: Db, spaces: SpaceRecord[], fields: FieldValues<typeof LI
 export const spaceRoutes: Record<string, ApiRoute> = {
   spaceList: defineRoute({
     auth: 'optional',
-    fields: LIST_FIELDS,
+    fields: SPACE_LIST_FIELDS,
     handle: ({ db, fields, user, now }) => ok(listSpaces(db, db.spaces, fields, user, now)),
   }),
 
   followSpace: defineRoute({
     auth: 'required',
-    fields: LIST_FIELDS,
+    fields: SPACE_LIST_FIELDS,
     handle({ db, fields, user, now }) {
       const followed = new Set(db.follows.filter((f) => f.uid === user!.uid).map((f) => f.touid))
       return ok(listSpaces(db, db.spaces.filter((s) => followed.has(s.uid)), fields, user, now))

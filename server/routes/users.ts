@@ -1,25 +1,33 @@
 import { findUser, isStaff } from '../db.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
 import { privateUser, publicUser, userData } from '../views.ts'
+import { accountRoutes } from './account.ts'
 import type { ApiRoute } from './kit.ts'
-import { ApiError, LIST_FIELDS, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, ok } from './kit.ts'
+import { ApiError, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
 
 const WRONG_LOGIN = '用户名或密码错误'
+const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
 export const userRoutes: Record<string, ApiRoute> = {
+  ...accountRoutes,
+
   userLogin: defineRoute({
     auth: 'none',
     postOnly: true,
-    fields: { params: 'json' },
-    async handle({ db, fields, now }) {
+    fields: { params: jsonField({ name: 'text?', password: 'text?' }) },
+    async handle({ db, fields, now, address, services }) {
       const { name, password } = fields.params
-      if (typeof name !== 'string' || typeof password !== 'string' || name === '' || password === '') {
+      if (!name || !password) {
         return fail('请输入用户名和密码')
       }
       const user = db.users.find((u) => u.name === name || (name.includes('@') && u.mail === name))
+      // Name and mail of one account count together; unknown names are counted as well.
+      const account = user ? `uid:${user.uid}` : `name:${name}`
+      if (!services.signIn.begin(account, address)) return fail(TOO_MANY_TRIES)
       // Verify against a throwaway hash too, so an unknown name takes as long as a wrong password.
       const matches = await verifyPassword(password, user?.passwordHash ?? db.users[0]?.passwordHash ?? '')
       if (!user || !matches) return fail(WRONG_LOGIN)
+      services.signIn.succeeded(account, address)
       if (user.systemBan === 2) return fail('该账号正在注销中')
       const token = newToken()
       db.sessions.set(token, user.uid)
@@ -68,7 +76,7 @@ export const userRoutes: Record<string, ApiRoute> = {
 
   userList: defineRoute({
     auth: 'optional',
-    fields: LIST_FIELDS,
+    fields: listFields({ uid: 'value?', group: 'value?', groupKey: 'value?' }),
     handle({ db, fields, user, now }) {
       let users = applyFilter(db.users, fields.searchParams, {
         uid: (u) => u.uid,

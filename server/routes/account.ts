@@ -1,0 +1,246 @@
+// Accounts beyond the sign-in: registration with mail and invitation codes,
+// password reset by mail code, sign-out, self-deletion, outside account
+// binding and scan-to-sign-in.
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { BindProvider, Db, MailCodeRecord, UserRecord } from '../db.ts'
+import { hashPassword } from '../passwords.ts'
+import type { ApiRoute, Services } from './kit.ts'
+import { defineRoute, fail, jsonField, ok } from './kit.ts'
+
+/** A mail code on its way; the sample server has no mail service, so it is handed to `Services.sendMail`. */
+export interface MailCode {
+  purpose: 'register' | 'reset'
+  to: string
+  code: string
+}
+
+const CODE_VALID_SECONDS = 10 * 60
+const CODE_RESEND_SECONDS = 60
+const CODE_MAX_TRIES = 5
+const SCAN_VALID_SECONDS = 5 * 60
+
+// Letters, digits and these 29 signs; at least one of each kind.
+const PASSWORD_SIGNS = "~!#$%^&*()_+<>?:{},./;'[]@`\"\\"
+const PASSWORD_MIN = 8
+const PASSWORD_MAX = 64
+
+export function passwordProblem(password: string): string | undefined {
+  const allowed = [...password].every((ch) => /[A-Za-z0-9]/.test(ch) || PASSWORD_SIGNS.includes(ch))
+  const complete = /[A-Za-z]/.test(password) && /[0-9]/.test(password) && [...password].some((ch) => PASSWORD_SIGNS.includes(ch))
+  if (!allowed || !complete || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+    return `密码须为${PASSWORD_MIN}到${PASSWORD_MAX}位，由字母、数字和特殊符号组成，且三者都要有`
+  }
+  return undefined
+}
+
+const NAME_RULE = /^[\p{L}\p{N}_]{2,32}$/u
+const MAIL_RULE = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/
+const PHONE_RULE = /^1[3-9][0-9]{9}$/
+
+const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+export const mailKey = (mail: string) => `reg:${mail.toLowerCase()}`
+export const resetKey = (uid: number) => `reset:${uid}`
+
+function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+function matches(given: string, code: string): boolean {
+  const a = Buffer.from(given)
+  const b = Buffer.from(code)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/** Stores a fresh code and sends it; a message when the last one was sent too short a while ago. */
+function sendCode(db: Db, services: Services, key: string, mail: Omit<MailCode, 'code'>, now: number): string | undefined {
+  const last = db.mailCodes.get(key)
+  if (last && now - last.sent < CODE_RESEND_SECONDS) return `请${CODE_RESEND_SECONDS - (now - last.sent)}秒后再获取验证码`
+  const code = newCode()
+  db.mailCodes.set(key, { code, sent: now, expires: now + CODE_VALID_SECONDS, tries: 0 })
+  services.sendMail({ ...mail, code })
+  return undefined
+}
+
+/** Checks a code and uses it up when it is right; a message when it is not. */
+function useCode(db: Db, key: string, given: string | undefined, now: number): string | undefined {
+  if (!given) return '请输入验证码'
+  const record: MailCodeRecord | undefined = db.mailCodes.get(key)
+  if (!record) return '请先获取验证码'
+  if (now > record.expires) {
+    db.mailCodes.delete(key)
+    return '验证码已过期，请重新获取'
+  }
+  if (!matches(given, record.code)) {
+    record.tries += 1
+    if (record.tries >= CODE_MAX_TRIES) {
+      db.mailCodes.delete(key)
+      return '验证码错误次数过多，请重新获取'
+    }
+    return '验证码错误'
+  }
+  db.mailCodes.delete(key)
+  return undefined
+}
+
+const findByName = (db: Db, name: string) => db.users.find((u) => u.name === name)
+
+function newMember(db: Db, fields: { name: string; mail: string; url: string; password: string }, now: number): UserRecord {
+  const uid = Math.max(0, ...db.users.map((u) => u.uid)) + 1
+  return {
+    uid, name: fields.name, screenName: '', passwordHash: hashPassword(fields.password), avatar: `/media/avatar-${uid}.svg`,
+    mail: fields.mail, url: fields.url, introduce: '', userBg: '', group: 'contributor', customize: '', lv: 0, experience: 0,
+    vip: 0, assets: 0, created: now, systemBan: 0, lastClock: 0, clientId: '',
+  }
+}
+
+const PROVIDERS: Record<string, BindProvider> = { qq: 'qq', weixin: 'weixin', sinaweibo: 'weibo' }
+
+export const accountRoutes: Record<string, ApiRoute> = {
+  regConfig: defineRoute({
+    auth: 'none',
+    fields: {},
+    handle: ({ db }) => ok({ ...db.regConfig }),
+  }),
+
+  RegSendCode: defineRoute({
+    auth: 'none',
+    fields: { params: jsonField({ mail: 'text?' }) },
+    handle({ db, fields, now, services }) {
+      const { mail } = fields.params
+      if (!mail) return fail('请输入邮箱')
+      if (db.regConfig.isEmail <= 0) return fail('本站注册无需邮箱验证码')
+      if (mail.length > 100 || !MAIL_RULE.test(mail)) return fail('邮箱格式不正确')
+      if (db.users.some((u) => sameText(u.mail, mail))) return fail('该邮箱已被注册')
+      const wait = sendCode(db, services, mailKey(mail), { purpose: 'register', to: mail }, now)
+      return wait ? fail(wait) : ok(null, '验证码已发送，请查收邮件')
+    },
+  }),
+
+  userRegister: defineRoute({
+    auth: 'none',
+    postOnly: true,
+    fields: { params: jsonField({ name: 'text?', code: 'text?', password: 'text?', mail: 'text?', url: 'text?', inviteCode: 'text?' }) },
+    handle({ db, fields, now }) {
+      const { name, code, password, mail, url, inviteCode } = fields.params
+      if (!name || !mail || !password || !url) return fail('请填写用户名、邮箱、手机号和密码')
+      if (!NAME_RULE.test(name)) return fail('用户名须为2到32位的字母、数字、汉字或下划线')
+      if (db.users.some((u) => sameText(u.name, name))) return fail('该用户名已被注册')
+      if (mail.length > 100 || !MAIL_RULE.test(mail)) return fail('邮箱格式不正确')
+      if (db.users.some((u) => sameText(u.mail, mail))) return fail('该邮箱已被注册')
+      if (!PHONE_RULE.test(url)) return fail('手机号格式不正确')
+      const weak = passwordProblem(password)
+      if (weak) return fail(weak)
+      const invite = db.regConfig.isInvite === 1
+      if (invite && !inviteCode) return fail('请输入邀请码')
+      if (invite && !db.invitations.has(inviteCode!)) return fail('邀请码无效或已被使用')
+      if (db.regConfig.isEmail > 0) {
+        const problem = useCode(db, mailKey(mail), code, now)
+        if (problem) return fail(problem)
+      }
+      if (invite) db.invitations.delete(inviteCode!)
+      db.users.push(newMember(db, { name, mail, url, password }, now))
+      return ok(null, '注册成功')
+    },
+  }),
+
+  SendCode: defineRoute({
+    auth: 'none',
+    fields: { params: jsonField({ name: 'text?' }) },
+    handle({ db, fields, now, services }) {
+      const { name } = fields.params
+      if (!name) return fail('请输入用户名')
+      const user = findByName(db, name)
+      if (!user) return fail('用户不存在')
+      const wait = sendCode(db, services, resetKey(user.uid), { purpose: 'reset', to: user.mail }, now)
+      return wait ? fail(wait) : ok(null, '验证码已发送至您的邮箱')
+    },
+  }),
+
+  // The app sends this one by GET; the sample server never writes queries to its log.
+  userFoget: defineRoute({
+    auth: 'none',
+    fields: { params: jsonField({ name: 'text?', code: 'text?', password: 'text?' }) },
+    handle({ db, fields, now, services }) {
+      const { name, code, password } = fields.params
+      if (!name || !code || !password) return fail('请填写用户名、验证码和新密码')
+      const user = findByName(db, name)
+      if (!user) return fail('用户不存在')
+      const weak = passwordProblem(password)
+      if (weak) return fail(weak)
+      const problem = useCode(db, resetKey(user.uid), code, now)
+      if (problem) return fail(problem)
+      user.passwordHash = hashPassword(password)
+      // A new password ends every sign-in made with the old one.
+      for (const [token, uid] of db.sessions) if (uid === user.uid) db.sessions.delete(token)
+      services.signIn.clearAccount(`uid:${user.uid}`)
+      return ok(null, '密码已重置，请重新登录')
+    },
+  }),
+
+  signOut: defineRoute({
+    auth: 'required',
+    fields: { token: 'text' },
+    handle({ db, fields }) {
+      db.sessions.delete(fields.token)
+      return ok(null, '退出成功')
+    },
+  }),
+
+  selfDelete: defineRoute({
+    auth: 'required',
+    fields: {},
+    handle({ user }) {
+      if (user!.systemBan === 2) return fail('已提交过注销申请，请等待处理')
+      user!.systemBan = 2
+      return ok(null, '注销申请已提交，请等待管理员处理')
+    },
+  }),
+
+  // The sample server cannot ask the providers whether an access token is real; a binding is only
+  // recorded, and no route signs in with it.
+  apiBind: defineRoute({
+    auth: 'required',
+    fields: {
+      params: jsonField({ nickName: 'text?', headImgUrl: 'text?', openId: 'text?', accessToken: 'text?', appLoginType: 'text?', type: 'text?' }),
+    },
+    handle({ db, fields, user, now }) {
+      const { nickName, headImgUrl, openId, accessToken, appLoginType } = fields.params
+      const provider = appLoginType ? PROVIDERS[appLoginType.toLowerCase()] : undefined
+      if (!provider) return fail('不支持的登录方式')
+      if (!openId || openId.length > 128) return fail('缺少有效的openId')
+      if (!accessToken) return fail('缺少accessToken')
+      const taken = db.binds.find((b) => b.provider === provider && b.openId === openId)
+      if (taken && taken.uid !== user!.uid) return fail('该账号已绑定其他用户')
+      db.binds = db.binds.filter((b) => !(b.provider === provider && b.uid === user!.uid))
+      db.binds.push({ uid: user!.uid, provider, openId, nickName: (nickName ?? '').slice(0, 64), headImgUrl: (headImgUrl ?? '').slice(0, 500), created: now })
+      return ok(null, '绑定成功')
+    },
+  }),
+
+  userBindStatus: defineRoute({
+    auth: 'required',
+    fields: {},
+    handle({ db, user }) {
+      const bound = (provider: BindProvider) => (db.binds.some((b) => b.uid === user!.uid && b.provider === provider) ? 1 : 0)
+      return ok({ qqBind: bound('qq'), weixinBind: bound('weixin'), weiboBind: bound('weibo') })
+    },
+  }),
+
+  setScan: defineRoute({
+    auth: 'required',
+    fields: { text: 'text' },
+    handle({ db, fields, user, now }) {
+      const scan = fields.text.length <= 200 ? db.scans.get(fields.text) : undefined
+      if (!scan || now - scan.created > SCAN_VALID_SECONDS) return fail('二维码已失效，请刷新后重试')
+      if (scan.uid !== 0) return fail('该二维码已被使用')
+      scan.uid = user!.uid
+      return ok(null, '授权成功')
+    },
+  }),
+}
+
+/** A new waiting scan sign-in (the other side of `setScan`); its text is what the code shows. */
+export function newScan(db: Db, text: string, now: number): void {
+  for (const [key, scan] of db.scans) if (now - scan.created > SCAN_VALID_SECONDS) db.scans.delete(key)
+  db.scans.set(text, { created: now, uid: 0 })
+}

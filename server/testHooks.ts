@@ -1,0 +1,108 @@
+// Routes for the end-to-end tests, present only with STRUMVALE_TEST_HOOKS=1:
+// reset the data, change the app information record and the registration
+// settings, read the mail code last sent to an address, and play the client
+// that waits for a scan sign-in.
+import { randomBytes } from 'node:crypto'
+import type { Context, Hono } from 'hono'
+import { readLimited } from './body.ts'
+import type { JsonShape, JsonValues } from './clientJson.ts'
+import { ClientJsonError, checkJsonObject } from './clientJson.ts'
+import type { Db } from './db.ts'
+import { mailKey, newScan, resetKey } from './routes/account.ts'
+import { fail, ok } from './routes/kit.ts'
+import type { AppInfo } from './site.ts'
+
+export interface HookState {
+  reset(): void
+  db(): Db
+  /** Unix seconds. */
+  now(): number
+  mergeAppInfo(changes: Partial<AppInfo>): void
+  appInfo(c: Context): AppInfo
+}
+
+const APP_INFO_SHAPE = {
+  announcement: 'text?', versionCode: 'int?', version: 'text?', versionIntro: 'text?', iosUrl: 'text?', androidUrl: 'text?',
+  website: 'text?', currencyName: 'text?', name: 'text?', mail: 'text?', logo: 'text?', adpid: 'text?', verifyLevel: 'int?',
+} as const satisfies JsonShape & Record<keyof AppInfo, string>
+
+class HookError extends Error {}
+
+/**
+ * The JSON object of a hook's body, checked against the shape. Unknown keys are refused here rather
+ * than ignored, so that a test with a misspelt key fails.
+ */
+async function hookBody<S extends JsonShape>(c: Context, shape: S): Promise<JsonValues<S>> {
+  const bytes = await readLimited(c.req.raw, 64 * 1024)
+  if (!bytes) throw new HookError('请求内容过大')
+  const text = new TextDecoder().decode(bytes).trim()
+  let body: unknown
+  try {
+    body = text === '' ? {} : JSON.parse(text)
+  } catch {
+    throw new HookError('请求体必须是JSON对象')
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HookError('请求体必须是JSON对象')
+  const unknownKeys = Object.keys(body).filter((key) => !Object.hasOwn(shape, key))
+  if (unknownKeys.length > 0) throw new HookError(`未知的字段：${unknownKeys.join(', ')}`)
+  try {
+    return checkJsonObject('请求体', body, shape)
+  } catch (err) {
+    if (err instanceof ClientJsonError) throw new HookError(err.message)
+    throw err
+  }
+}
+
+const given = <T extends Record<string, unknown>>(values: T) =>
+  Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>
+
+export function installTestHooks(app: Hono, state: HookState): void {
+  const hook = (path: string, handle: (c: Context) => Promise<Response> | Response) =>
+    app.post(path, async (c) => {
+      try {
+        return await handle(c)
+      } catch (err) {
+        if (err instanceof HookError) return c.json(fail(err.message), 400)
+        throw err
+      }
+    })
+
+  hook('/__test/reset', (c) => {
+    state.reset()
+    return c.json(ok(null, '已重置'))
+  })
+
+  hook('/__test/appinfo', async (c) => {
+    state.mergeAppInfo(given(await hookBody(c, APP_INFO_SHAPE)) as Partial<AppInfo>)
+    return c.json(ok(state.appInfo(c)))
+  })
+
+  hook('/__test/regconfig', async (c) => {
+    const db = state.db()
+    db.regConfig = { ...db.regConfig, ...given(await hookBody(c, { isEmail: 'int?', isInvite: 'int?' })) }
+    return c.json(ok({ ...db.regConfig }))
+  })
+
+  // The registration code of a mail address, or the reset code of a login name, while it is unused.
+  hook('/__test/lastcode', async (c) => {
+    const { mail, name } = await hookBody(c, { mail: 'text?', name: 'text?' })
+    const db = state.db()
+    const user = name === undefined ? undefined : db.users.find((u) => u.name === name)
+    const key = mail !== undefined ? mailKey(mail) : user ? resetKey(user.uid) : undefined
+    if (!key) throw new HookError('请求体须有mail（注册验证码）或name（找回密码验证码）')
+    const record = db.mailCodes.get(key)
+    return c.json(record ? ok({ code: record.code, expires: record.expires }) : fail('没有待用的验证码'))
+  })
+
+  hook('/__test/scan/new', (c) => {
+    const text = randomBytes(16).toString('hex')
+    newScan(state.db(), text, state.now())
+    return c.json(ok({ text, payload: JSON.stringify({ type: 'Scan', data: text }) }))
+  })
+
+  hook('/__test/scan/state', async (c) => {
+    const { text } = await hookBody(c, { text: 'text' })
+    const scan = state.db().scans.get(text)
+    return c.json(scan ? ok({ text, uid: scan.uid }) : fail('没有这个扫码登录'))
+  })
+}
