@@ -1,0 +1,123 @@
+// How a member is shown wherever the app shows one: the shown name, the badges
+// after it, the VIP rule, the avatar circle and the link to the author page.
+// Everything is computed from the record at display time; nothing is stored.
+import { buildUrl } from '../platform/routeUrl.ts'
+import type { Navigation } from '../platform/stack.ts'
+import { formatDate, levelBadge, rankBadge, subText, type Badge } from './format.ts'
+import type { NumberLike, UserInfo, UserJson } from './records.ts'
+
+/** A user record or a summary inside another record: both carry what rows and badges read. */
+export type Member = UserInfo | UserJson
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+const number = (value: NumberLike | undefined): number => {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+export interface ShownName {
+  name: string
+  /** The name is the member's `screenName` (the author page's caption then takes a blank). */
+  fromScreenName: boolean
+}
+
+/** `screenName` when it is not empty, else `name`; a summary has only `name`. */
+export function shownName(member: Member | null | undefined): ShownName {
+  const screenName = text(member?.screenName)
+  if (screenName !== '') return { name: screenName, fromScreenName: true }
+  return { name: text(member?.name), fromScreenName: false }
+}
+
+export interface VipState {
+  /** `isvip` above 0. */
+  isVip: boolean
+  /** `vip` 1 (the number or its text). */
+  lifelong: boolean
+  /** "终身VIP", "VIP", or "" for no badge. */
+  text: string
+  /** Where a screen colours the name: red for lifelong, yellow for other VIPs. */
+  nameColor: 'red' | 'yellow' | ''
+  /** "到期时间：永久" or "到期时间：" and the end date; "" for a member who is no VIP. */
+  endText: string
+}
+
+export function vipBadge(member: Pick<Member, 'isvip' | 'vip'> | null | undefined): VipState {
+  const isVip = number(member?.isvip) > 0
+  const lifelong = number(member?.vip) === 1
+  if (!isVip) return { isVip, lifelong, text: '', nameColor: '', endText: '' }
+  return {
+    isVip,
+    lifelong,
+    text: lifelong ? '终身VIP' : 'VIP',
+    nameColor: lifelong ? 'red' : 'yellow',
+    endText: lifelong ? '到期时间：永久' : '到期时间：' + formatDate(member?.vip),
+  }
+}
+
+export interface UserBadges {
+  /** The `lv`-th rank title on its colour (a missing `lv` counts as 0). */
+  rank: Badge
+  /** The level of `experience` on its colour (missing counts as 0). */
+  level: Badge
+  /** `customize` as it is; null when empty. */
+  title: string | null
+  /** "终身VIP" / "VIP"; null for no badge. */
+  vip: string | null
+}
+
+/** The badges after a shown name, in their order; each screen draws the ones it shows. */
+export function userBadges(member: Member | null | undefined): UserBadges {
+  const title = text(member?.customize)
+  const vip = vipBadge(member).text
+  return {
+    rank: rankBadge(member?.lv),
+    level: levelBadge(member?.experience),
+    title: title === '' ? null : title,
+    vip: vip === '' ? null : vip,
+  }
+}
+
+export type BadgeKind = keyof UserBadges
+
+/**
+ * The avatar circle's style as a style object. The address goes inside a quoted
+ * CSS string with its quotes, backslashes and control characters escaped, and it
+ * is handed over as one property's value: an address holding `");position:fixed`
+ * or a line break stays part of the address instead of adding CSS.
+ */
+export function avatarStyle(avatar: unknown): { backgroundImage?: string } {
+  const address = text(avatar).trim()
+  if (address === '') return {}
+  const escaped = address.replace(/[\\"\u0000-\u001f\u007f]/g, (char) =>
+    char === '\\' || char === '"' ? `\\${char}` : `\\${char.charCodeAt(0).toString(16)} `,
+  )
+  return { backgroundImage: `url("${escaped}")` }
+}
+
+/** The second line of a user row: the introduction, cut to 100 characters. */
+export function introLine(member: Member | null | undefined): string {
+  return subText(text(member?.introduce), 100)
+}
+
+/** The second line of a maker's row. */
+export function makerLine(member: Member | null | undefined): string {
+  const count = number(member?.contentsNum as NumberLike | undefined)
+  return count > 0 ? `发布&制作:${count}首吉他谱` : '暂未发布'
+}
+
+/**
+ * Opens the member's author page. Every value goes through the address builder,
+ * encoded once and decoded once, so a name holding "&" or "#" stays one field
+ * and the page receives the avatar address as it is.
+ */
+export function toUserContents(nav: Pick<Navigation, 'open'>, member: Member): Promise<void> {
+  const { name, fromScreenName } = shownName(member)
+  return nav.open(
+    buildUrl('/pages/contents/userinfo', {
+      title: fromScreenName ? `${name} 的信息` : `${name}的信息`,
+      name,
+      uid: text(member.uid),
+      avatar: text(member.avatar),
+    }),
+  )
+}
