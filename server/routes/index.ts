@@ -8,11 +8,12 @@ import { shopRoutes } from './shop.ts'
 import { spaceRoutes } from './space.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
+import { userlogRoutes } from './userlog.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
   typechoUsers: userRoutes,
-  typechoUserlog: {},
+  typechoUserlog: userlogRoutes,
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
   typechoContents: contentRoutes,
