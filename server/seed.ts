@@ -92,10 +92,11 @@ const LESSONS: readonly { title: string; theory: boolean; level: number; paragra
 const KEYS = ['C', 'G', 'D', 'A', 'E', 'F'] as const
 const PROGRESSIONS = ['C G Am F', 'G D Em C', 'D A Bm G', 'Am F C G', 'Em C G D', 'F G Em Am'] as const
 
+// Codes in brackets are the app's emoticons; the server keeps them as text.
 const COMMENT_TEXTS = [
-  '谱子很准，感谢分享！', '副歌的和弦是不是应该是Am？', '新手练了一周终于能弹下来了', '扫弦节奏能再详细讲讲吗',
-  '求出一个指弹版本', '已收藏，周末练', '变调夹夹二品刚好合我的调', '前奏太好听了',
-  '第二页的切音没看懂', '楼主辛苦了', '和原曲对比了一下，还原度很高', '这首用来弹唱真的很合适',
+  '谱子很准，感谢分享！[泡泡:赞]', '副歌的和弦是不是应该是Am？[泡泡:疑问]', '新手练了一周终于能弹下来了[阿鲁:开心][阿鲁:开心]', '扫弦节奏能再详细讲讲吗',
+  '求出一个指弹版本[蛆音娘:比心]', '已收藏，周末练', '变调夹夹二品刚好合我的调', '前奏太好听了[泡泡:音乐]',
+  '第二页的切音没看懂[阿呆:懵]', '楼主辛苦了[泡泡:鼓掌]', '和原曲对比了一下，还原度很高', '这首用来弹唱真的很合适[蛆音娘:唱歌]',
 ]
 
 function songTabHtml(song: string, singer: string, key: string, progression: string, tabPictures: string[]): string {

@@ -77,6 +77,9 @@ export interface CallDeps {
 
 const isSuccess = (code: unknown) => code === 1 || code === '1'
 
+/** An answer's `msg` as text; anything but a text or a number (an object, a broken value) gives "". */
+const messageOf = (msg: unknown): string => (typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : '')
+
 export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call {
   const lanes = new Map<string, number>()
   let seq = 0
@@ -95,7 +98,7 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
           if (options.busy) busy.end()
           if (!current()) return resolve({ status: 'stale' })
           const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
-          const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
+          const msg = messageOf(body.msg)
           if (options.showMsg && msg !== '') feedback.toast({ title: msg, icon: 'none' })
           resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body })
         },

@@ -80,6 +80,7 @@ describe('ctx.call', () => {
     ['code 0', { body: { code: 0, msg: '密码错误' } }, 'refused', ['密码错误']],
     ['code "1"', { body: { code: '1', msg: 'ok' } }, 'ok', ['ok']],
     ['no msg', { body: { code: 0 } }, 'refused', []],
+    ['a msg that is no text', { body: { code: 1, msg: { toString: null } } }, 'ok', []],
     ['an HTTP error page', { status: 502, body: '<html>' }, 'refused', ['服务器开小差了，请稍后再试']],
     ['no answer', 'fail' as const, 'failed', ['网络开小差了哦']],
   ])('with %s resolves %s and shows the notices asked for', async (_case, reply, status, toasts) => {
