@@ -9,7 +9,7 @@ import { hostileAddresses, hostileText } from '../support/hostile.ts'
 
 function draw(items: unknown[]) {
   const t = createTestApp()
-  const open = vi.fn(async () => {})
+  const open = vi.fn(async (_address: string) => {})
   const wrapper = mount(SpaceItem, {
     props: { spaceList: spaceRows(items) },
     global: { provide: { [screenNavKey as symbol]: { open }, [appContextKey as symbol]: t.app } },
