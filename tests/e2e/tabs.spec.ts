@@ -92,3 +92,36 @@ test('the about page shows the version, and the update notice when the app recor
   await expect(notice).toBeHidden()
   await expect(about.getByTestId('about-news')).toBeVisible()
 })
+
+test('the scanner reads a code from a picked picture and opens what it says', async ({ page }) => {
+  await openApp(page)
+  await page.reload()
+  await skipStart(page)
+  await page.getByTestId('tab-user').click()
+  await page.getByTestId('user-scan').click()
+  const scanner = page.getByTestId('scanner')
+  await expect(scanner).toBeVisible()
+  // An invitation code, drawn as a QR picture for this test.
+  await scanner.locator('input[type=file]').setInputFiles('tests/e2e/files/invite-qr.png')
+  await expect(scanner).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/user\/register\?inviteCode=SV2027A1$/)
+})
+
+test('the in-app web view shows an address in a sandboxed frame that cannot reach the app', async ({ page, baseURL }) => {
+  await openApp(page)
+  await page.evaluate(() => localStorage.setItem('token', 'secret'))
+  await page.goto(`/#/pages/home/webview?url=${encodeURIComponent(`${baseURL}/site/about.html`)}`)
+  const frame = page.getByTestId('webview-frame')
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox')
+  const inside = page.frameLocator('[data-test=webview-frame]')
+  await expect(inside.locator('body')).toContainText('关于平台')
+  // Without the app's origin the page inside has no storage of the app's.
+  const reach = await page.frame({ url: /about\.html$/ })!.evaluate(() => {
+    try {
+      return localStorage.getItem('token')
+    } catch {
+      return 'refused'
+    }
+  })
+  expect(reach).toBe('refused')
+})
