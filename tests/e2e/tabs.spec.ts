@@ -116,7 +116,8 @@ test('the in-app web view shows an address in a sandboxed frame that cannot reac
   const inside = page.frameLocator('[data-test=webview-frame]')
   await expect(inside.locator('body')).toContainText('关于平台')
   // Without the app's origin the page inside has no storage of the app's.
-  const reach = await page.frame({ url: /about\.html$/ })!.evaluate(() => {
+  const inner = page.frames().find((frame) => frame !== page.mainFrame())!
+  const reach = await inner.evaluate(() => {
     try {
       return localStorage.getItem('token')
     } catch {
