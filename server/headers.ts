@@ -35,6 +35,12 @@ export const SITE_PAGE_CSP = policy({
   'frame-ancestors': "'self'",
 })
 
+/**
+ * The app's service worker: it loads its runtime from here and fetches the app's own files to keep
+ * them for offline use; it draws nothing.
+ */
+export const WORKER_CSP = policy({ 'default-src': "'none'", 'script-src': "'self'", 'connect-src': "'self'" })
+
 /** Everything else (API answers, files, pictures opened on their own) is never a page that runs anything. */
 export const OTHER_CSP = policy({ 'default-src': "'none'", 'frame-ancestors': "'self'" })
 
@@ -49,7 +55,8 @@ export function securityHeaders(): MiddlewareHandler {
     if (!headers.has('Content-Security-Policy')) {
       const html = (headers.get('Content-Type') ?? '').toLowerCase().startsWith('text/html')
       const site = c.req.path === '/site' || c.req.path.startsWith('/site/')
-      headers.set('Content-Security-Policy', html ? (site ? SITE_PAGE_CSP : APP_PAGE_CSP) : OTHER_CSP)
+      const worker = c.req.path === '/sw.js'
+      headers.set('Content-Security-Policy', html ? (site ? SITE_PAGE_CSP : APP_PAGE_CSP) : worker ? WORKER_CSP : OTHER_CSP)
     }
   }
 }

@@ -3,7 +3,7 @@
 // failure notice) in one place, and answers that have gone stale dropped.
 import type { Clock, Feedback } from '../platform/types.ts'
 import type { Api, RouteName } from '../utils/api.ts'
-import type { Envelope, Fields, Net } from '../utils/net.ts'
+import { isStandInAnswer, type Envelope, type Fields, type Net } from '../utils/net.ts'
 import type { AnswerOf } from '../utils/routeAnswers.ts'
 import type { Scope } from './scope.ts'
 
@@ -36,6 +36,12 @@ export interface Answered<T> {
   msg: string
   data: T | undefined
   body: Envelope<T> & Record<string, unknown>
+  /**
+   * The envelope is the server's own JSON, sent with a 2xx status. An error page
+   * reaches the screen as `code` 0 too: a screen that ends something for good on
+   * `code` 0 (a held sign-in) checks this first.
+   */
+  fromServer: boolean
 }
 
 export type CallResult<T> = Answered<T> | { status: 'failed' } | { status: 'stale' }
@@ -77,9 +83,6 @@ export interface CallDeps {
 
 const isSuccess = (code: unknown) => code === 1 || code === '1'
 
-/** An answer's `msg` as text; anything but a text or a number (an object, a broken value) gives "". */
-const messageOf = (msg: unknown): string => (typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : '')
-
 export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call {
   const lanes = new Map<string, number>()
   let seq = 0
@@ -94,13 +97,15 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
         url: api[route](),
         method: options.method ?? 'GET',
         data: fields,
-        success: ({ data }) => {
+        success: ({ data, statusCode }) => {
           if (options.busy) busy.end()
           if (!current()) return resolve({ status: 'stale' })
           const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
-          const msg = messageOf(body.msg)
+          // Only a text or a number is a message: anything else would show as "[object Object]", or throw.
+          const msg = typeof body.msg === 'string' || typeof body.msg === 'number' ? String(body.msg) : ''
           if (options.showMsg && msg !== '') feedback.toast({ title: msg, icon: 'none' })
-          resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body })
+          const fromServer = statusCode >= 200 && statusCode < 300 && !isStandInAnswer(data)
+          resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body, fromServer })
         },
         fail: () => {
           if (options.busy) busy.end()

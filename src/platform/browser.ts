@@ -2,7 +2,6 @@
 // from a chunk of their own (./browserFeedback.ts), fetched once the first
 // screen is up, so the entry stays small.
 import type {
-  Audio,
   Clipboard,
   Clock,
   DeviceInfo,
@@ -17,11 +16,11 @@ import type {
   MediaPicker,
   Platform,
   Scanner,
-  SoundPlayer,
   Unavailable,
   UploadRequest,
 } from './types.ts'
 import { decodeOnce } from './routeUrl.ts'
+import { createWebAudio } from './webAudio.ts'
 import { safeExternalUrl } from '../utils/links.ts'
 import { unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
@@ -537,71 +536,6 @@ function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | 
   }
 }
 
-function createAudio(): Audio {
-  return {
-    createPlayer(): SoundPlayer {
-      let element: HTMLAudioElement | null = new window.Audio()
-      element.preload = 'auto'
-      let ended: (() => void) | null = null
-      let failed: ((message: string) => void) | null = null
-      element.addEventListener('ended', () => ended?.())
-      element.addEventListener('error', () => failed?.(element?.error?.message || 'audio: cannot play'))
-      const play = () => {
-        element?.play().catch((error: unknown) => {
-          // A pause or a new source cancels the pending play; that is not a fault.
-          if (error instanceof DOMException && error.name === 'AbortError') return
-          failed?.(error instanceof Error ? error.message : 'audio: cannot play')
-        })
-      }
-      return {
-        get src() {
-          return element?.getAttribute('src') ?? ''
-        },
-        set src(value) {
-          if (!element) return
-          element.src = value
-          if (element.autoplay) play()
-        },
-        get autoplay() {
-          return element?.autoplay ?? false
-        },
-        set autoplay(value) {
-          if (element) element.autoplay = value
-        },
-        get volume() {
-          return element?.volume ?? 0
-        },
-        set volume(value) {
-          if (element) element.volume = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 1))
-        },
-        get paused() {
-          return element?.paused ?? true
-        },
-        play,
-        stop() {
-          if (!element) return
-          element.pause()
-          element.currentTime = 0
-        },
-        seek(seconds) {
-          if (element) element.currentTime = Math.max(0, seconds)
-        },
-        onEnded: (handler) => void (ended = handler),
-        onError: (handler) => void (failed = handler),
-        destroy() {
-          if (!element) return
-          element.pause()
-          element.removeAttribute('src')
-          element.load()
-          element = null
-          ended = null
-          failed = null
-        },
-      }
-    },
-  }
-}
-
 export interface BrowserPlatform extends Platform {
   /** Fetches the dialog chunk ahead of its first use (a toast that must show while offline). */
   warmUp(): void
@@ -632,7 +566,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     social: unavailableSocialSignIn,
     rewardedAds: unavailableRewardedAds,
     media: createMedia(temp, files.blobFor),
-    audio: createAudio(),
+    audio: createWebAudio(log),
     log,
   }
 }

@@ -8,6 +8,7 @@ import type {
   KeyValueStorage,
   ModalOptions,
   Platform,
+  SocialSignIn,
   SoundPlayer,
   ToastOptions,
   UploadRequest,
@@ -147,9 +148,21 @@ export interface FakeRecorders {
   savedFiles: Set<string>
   clipboard: { text: string }
   players: FakeSoundPlayer[]
+  /** Every play of every player, in the order asked, with its start on the audio clock. */
+  sounds: FakeSound[]
+  /** Sources asked to be fetched ahead of their first play. */
+  preloaded: string[]
   /** Call each with a height to play the keyboard opening or closing. */
   keyboardListeners: Set<(height: number) => void>
   statusBarStyle: 'dark' | 'light' | null
+}
+
+export interface FakeSound {
+  src: string
+  /** Seconds on the audio clock: the `at` asked for, or the time of the call. */
+  at: number
+  volume: number
+  player: FakeSoundPlayer
 }
 
 export interface FakeSoundPlayer extends SoundPlayer {
@@ -169,6 +182,8 @@ export interface FakePlatformOptions {
   statusBarHeight?: number
   scanResult?: string
   pushClientId?: string | null
+  /** Outside sign-in; unavailable (as in the browser) when not given. */
+  social?: SocialSignIn
 }
 
 export interface FakePlatform extends Platform {
@@ -182,6 +197,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = createMemoryStorage(options.storage)
   const { server, transport } = createScriptedServer()
   let launchArguments = options.launchArguments ?? ''
+  const audioEpoch = Date.now()
   const record: FakeRecorders = {
     toasts: [],
     nativeToasts: [],
@@ -197,6 +213,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     savedFiles: new Set(),
     clipboard: { text: '' },
     players: [],
+    sounds: [],
+    preloaded: [],
     keyboardListeners: new Set(),
     statusBarStyle: null,
   }
@@ -278,7 +296,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       scan: async () => (options.scanResult !== undefined ? { ok: true, text: options.scanResult } : unavailable),
     },
     push: { clientId: async () => options.pushClientId ?? null },
-    social: unavailableSocialSignIn,
+    social: options.social ?? unavailableSocialSignIn,
     rewardedAds: unavailableRewardedAds,
     media: {
       chooseImages: async () => unavailable,
@@ -286,9 +304,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       saveImageToAlbum: async () => false,
     },
     audio: {
+      // The audio clock runs on the clock of the timers, so the test runner's fake clock drives both.
+      currentTime: () => (Date.now() - audioEpoch) / 1000,
+      preload: (sources) => void record.preloaded.push(...sources),
       createPlayer() {
+        let src = ''
         const player: FakeSoundPlayer = {
-          src: '',
+          get src() {
+            return src
+          },
+          set src(value) {
+            src = value
+            ;(player as { paused: boolean }).paused = true
+            if (player.autoplay && value) player.play()
+          },
           autoplay: false,
           volume: 1,
           paused: true,
@@ -296,9 +325,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           destroyed: false,
           endedHandler: null,
           errorHandler: null,
-          play() {
+          play(at) {
             this.plays++
             ;(this as { paused: boolean }).paused = false
+            const now = (Date.now() - audioEpoch) / 1000
+            record.sounds.push({ src: this.src, at: at !== undefined && at > now ? at : now, volume: this.volume, player: this })
           },
           stop() {
             ;(this as { paused: boolean }).paused = true
@@ -312,6 +343,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           },
           destroy() {
             this.destroyed = true
+            ;(this as { paused: boolean }).paused = true
           },
         }
         record.players.push(player)

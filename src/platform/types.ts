@@ -162,15 +162,35 @@ export interface PushService {
 
 export type SocialProvider = 'qq' | 'weixin' | 'sinaweibo'
 
-export interface SocialProfile {
-  openId: string
-  accessToken: string
-  nickName: string
-  avatarUrl: string
+/** What a provider's sign-in gives back. */
+export interface SocialAuth {
+  /** QQ and Weibo. */
+  accessToken?: string
+  /** WeChat: the code to trade for a session. */
+  code?: string
 }
 
+/**
+ * The profile a provider answers after its sign-in, in the provider's own
+ * field names (QQ: `nickname`, `figureurl_qq_2`, `openId`; WeChat: `nickName`,
+ * `avatarUrl`, `openId`, `unionId`; Weibo: `nickname`, `avatar_large`, `id`).
+ */
+export interface SocialProfile {
+  openId?: string
+  /** Weibo's id may come as a number. */
+  id?: string | number
+  unionId?: string
+  nickname?: string
+  nickName?: string
+  figureurl_qq_2?: string
+  avatarUrl?: string
+  avatar_large?: string
+}
+
+/** Outside sign-in: first the provider's sign-in, then its profile of the member. */
 export interface SocialSignIn {
-  signIn(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
+  signIn(provider: SocialProvider): Promise<{ ok: true; auth: SocialAuth } | Unavailable>
+  profile(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
 }
 
 export interface RewardedVideoAd {
@@ -197,7 +217,11 @@ export interface SoundPlayer {
   /** 0 to 1. */
   volume: number
   readonly paused: boolean
-  play(): void
+  /**
+   * Starts the sound at `at`, in seconds of `Audio.currentTime()`, or at once when `at` is left out
+   * or has passed. A sound this player is still making stops when the new one starts.
+   */
+  play(at?: number): void
   stop(): void
   seek(seconds: number): void
   onEnded(handler: (() => void) | null): void
@@ -207,6 +231,13 @@ export interface SoundPlayer {
 
 export interface Audio {
   createPlayer(): SoundPlayer
+  /**
+   * The audio clock, in seconds: plays scheduled on it start exactly on time, whatever the timers do.
+   * It reads the earliest time at which a sound asked for now can still start exactly then.
+   */
+  currentTime(): number
+  /** Fetches and decodes sounds before their first play, so that a first click is not late. */
+  preload(sources: string[]): void
 }
 
 /** Diagnostic log lines; never fed with addresses that carry a token. */

@@ -74,6 +74,14 @@ export interface UserData {
   [field: string]: unknown
 }
 
+/** `userBindStatus`: which outside accounts are tied; 0 none, any other value one. */
+export interface UserBind {
+  qqBind?: NumberLike
+  weixinBind?: NumberLike
+  weiboBind?: NumberLike
+  [field: string]: unknown
+}
+
 /** One category, tag (singer) or topic. */
 export interface MetaInfo {
   mid?: NumberLike

@@ -11,6 +11,7 @@ import type {
   ShopInfo,
   SpaceInfo,
   UnreadCount,
+  UserBind,
   UserData,
   UserInfo,
   UserJson,
@@ -26,6 +27,7 @@ export interface RouteAnswers {
   getUserInfo: UserInfo
   getUserList: UserInfo[]
   getUserData: UserData
+  userBindStatus: UserBind
   regConfig: RegConfig
   unreadNum: UnreadCount
   followList: UserJson[]

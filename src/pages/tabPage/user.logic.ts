@@ -10,7 +10,7 @@ import { formatNumber, levelBadge } from '../../utils/format.ts'
 import type { NumberLike, UserData, UserInfo } from '../../utils/records.ts'
 import { UNREADABLE_SCAN, routeScannedText } from '../../utils/scanned.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { shownName, toUserContents, vipBadge } from '../../utils/users.ts'
+import { shownName, toUserContents, vipState } from '../../utils/users.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 export const LOGIN_EXPIRED_TEXT = '登录状态已失效'
@@ -112,7 +112,7 @@ export default defineTab((ctx) => {
     data.avatar = text(user.avatar)
     data.uid = user.uid ?? ''
     data.group = text(user.group)
-    data.name = shownName(user).name
+    data.name = shownName(user)
   }
 
   function readNoticeSum() {
@@ -194,7 +194,7 @@ export default defineTab((ctx) => {
     data,
 
     /** The VIP card and the name's colour: `isvip` 1 and "1" alike. */
-    vip: () => vipBadge(data.userInfo),
+    vip: () => vipState(data.userInfo),
     level: () => levelBadge(data.userInfo?.experience),
     discount: () => discountDigits(data.vipDiscount),
     /** Fans and balance as counts ("1.5k"); a missing one shows 0. */

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineScreen, type ScreenContext } from '../../../src/app/context.ts'
+import { signInEnded } from '../../../src/app/session.ts'
+import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp } from '../support/harness.ts'
+import { malformedAnswers } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -91,6 +94,21 @@ describe('ctx.call', () => {
     expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
 
+  it.each(malformedAnswers.map((reply) => [JSON.stringify(reply.body)?.slice(0, 40), reply] as const))(
+    'resolves on the malformed answer %s without success unless it says code 1',
+    async (_case, reply) => {
+      const { t, ctx } = await openKitScreen()
+      t.platform.server.on('contentsList', reply)
+      const answer = await ctx.call('getContentsList', {}, { showMsg: true, busy: true })
+      const body = reply.body as { code?: unknown } | null
+      const saysOk = !reply.status && body !== null && typeof body === 'object' && (body.code === 1 || body.code === '1')
+      expect(answer.status).toBe(saysOk ? 'ok' : 'refused')
+      for (const toast of t.platform.record.toasts) expect(typeof toast.title).toBe('string')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.platform.record.loading.shown).toBe(false)
+    },
+  )
+
   it('shows the busy indicator until 1000 ms after the last busy answer', async () => {
     const { t, ctx } = await openKitScreen()
     t.platform.server.on('userFoget', { body: { code: 1 } })
@@ -167,6 +185,28 @@ describe('ctx.session', () => {
     expect(ctx.session.withStatus({ isvip: 0, vip: 0, customize: '', lv: 2 })).toEqual({
       ...record, isvip: 0, vip: 0, customize: '', lv: 2,
     })
+  })
+
+  it('refreshes a given record as it does the stored one, and ignores an answer without data', async () => {
+    const { ctx } = await openKitScreen({ token: 'tk7', userinfo: JSON.stringify(record) })
+    expect(ctx.session.withStatus({ vip: 0 }, { uid: 8, vip: 1 })).toEqual({ uid: 8, vip: 0 })
+    expect(ctx.session.withStatus(undefined)).toEqual(record)
+  })
+
+  it.each<[string, Reply, boolean]>([
+    ['code 0 from the server', { body: { code: 0, msg: '用户未登录或Token验证失败' } }, true],
+    ['code "0" from the server', { body: { code: '0' } }, true],
+    ['another code', { body: { code: -1 } }, false],
+    ['no code', { body: { msg: 'x' } }, false],
+    ['an error page', { status: 502, body: '<html>' }, false],
+    ['a 200 body that is not JSON', { body: 'maintenance' }, false],
+    ['code 0 with an error status', { status: 500, body: { code: 0 } }, false],
+    ['code 1', { body: { code: 1, data: {} } }, false],
+    ['no answer', 'fail', false],
+  ])('a status check with %s ends the sign-in: %s', async (_case, reply, ended) => {
+    const { t, ctx } = await openKitScreen()
+    t.platform.server.on('userStatus', reply)
+    expect(signInEnded(await ctx.call('userStatus', { token: 'tk7' }))).toBe(ended)
   })
 
   it.each([
