@@ -19,7 +19,8 @@ export const APP_PAGE_CSP = policy({
   'style-src': "'self' 'unsafe-inline'",
   'font-src': "'self' data:",
   'connect-src': "'self'",
-  'frame-src': "'self'",
+  // The in-app web view frames outside web addresses (sandboxed, without the app's origin).
+  'frame-src': "'self' http: https:",
   'frame-ancestors': "'self'",
   'form-action': "'self'",
 })

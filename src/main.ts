@@ -12,7 +12,8 @@ import { createAppContext } from './app/context.ts'
 import { versionCode, versionName } from './app/version.ts'
 import { createHost, hostKey, type Host } from './app/host.ts'
 import { screenModules } from './app/screenModules.ts'
-import { entryRoute } from './app/routes.ts'
+import { WEB_VIEW_ROUTE, entryRoute } from './app/routes.ts'
+import { buildUrl } from './platform/routeUrl.ts'
 import App from './App.vue'
 import PlaceholderScreen from './components/app/PlaceholderScreen.vue'
 import Waves from './components/app/Waves.vue'
@@ -26,7 +27,17 @@ declare module 'vue' {
 }
 
 let host: Host | undefined
-const platform = createBrowserPlatform({ onQuit: () => host?.leave(), version: { versionName, versionCode } })
+const platform = createBrowserPlatform({
+  onQuit: () => host?.leave(),
+  version: { versionName, versionCode },
+  // The in-app web view is a screen of its own, above whatever is on top.
+  openWebView(address) {
+    const stack = host?.stack
+    if (!stack) return
+    const nav = stack.navigationFor(stack.top()?.route ?? entryRoute)
+    nav.open(buildUrl(`/${WEB_VIEW_ROUTE}`, { url: address })).catch(() => platform.log.warn('could not open the web view'))
+  },
+})
 // The stored theme is on the first drawn screen already (the home tab commits it again when it shows),
 // and a website base given as a path becomes an address the system browser can open.
 const storedStyle = platform.storage.get('appStyle')

@@ -15,13 +15,14 @@ import type {
   Log,
   MediaPicker,
   Platform,
+  Scanner,
   Unavailable,
   UploadRequest,
 } from './types.ts'
 import { decodeOnce } from './routeUrl.ts'
 import { createWebAudio } from './webAudio.ts'
 import { safeExternalUrl } from '../utils/links.ts'
-import { unavailablePush, unavailableRewardedAds, unavailableScanner, unavailableSocialSignIn } from './standIns.ts'
+import { unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
 /** The installed release, handed in by the app (the platform knows nothing of the app). */
 export interface InstalledVersion {
@@ -33,6 +34,8 @@ export interface BrowserPlatformOptions {
   version: InstalledVersion
   /** Leaves the app; the host knows how many history entries to go back past. */
   onQuit?: () => void
+  /** Shows a checked web address in the app's own web view screen; without it a new tab stands in. */
+  openWebView?: (address: string) => void
 }
 
 function createLog(): Log {
@@ -381,7 +384,12 @@ function createDevice(): DeviceInfo {
   }
 }
 
-function createRuntime(log: Log, onQuit: () => void, { versionName, versionCode }: InstalledVersion): Platform['runtime'] {
+function createRuntime(
+  log: Log,
+  onQuit: () => void,
+  { versionName, versionCode }: InstalledVersion,
+  showInWebView?: (address: string) => void,
+): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
   // The address bar holds them percent-encoded; the app reads them as the text they stand for.
@@ -392,18 +400,20 @@ function createRuntime(log: Log, onQuit: () => void, { versionName, versionCode 
   }
 
   // Only web addresses leave the app; the address opened is the one the parser read.
-  function open(url: string, label: string) {
+  function checked(url: string, label: string): string | null {
     const address = safeExternalUrl(url)
-    if (address === null) {
-      log.warn(`${label}: refused an address that is not an absolute http(s) address`)
-      return
-    }
-    window.open(address, '_blank', 'noopener')
+    if (address === null) log.warn(`${label}: refused an address that is not an absolute http(s) address`)
+    return address
+  }
+  function open(url: string, label: string) {
+    const address = checked(url, label)
+    if (address !== null) window.open(address, '_blank', 'noopener')
   }
 
   return {
     versionName,
     versionCode,
+    appUrl: window.location.origin + window.location.pathname,
     takeLaunchArguments() {
       const text = launchArguments
       launchArguments = ''
@@ -411,10 +421,29 @@ function createRuntime(log: Log, onQuit: () => void, { versionName, versionCode 
     },
     quit: () => onQuit(),
     openExternal: (url) => open(url, 'openExternal'),
-    // There is no in-app web view in a browser; a new tab stands in for it.
-    openWebView: (url) => open(url, 'openWebView'),
+    openWebView(url) {
+      if (!showInWebView) return open(url, 'openWebView')
+      const address = checked(url, 'openWebView')
+      if (address !== null) showInWebView(address)
+    },
     // A browser draws its own status bar; the page can only tint it, which the theme colour already does.
     setStatusBarStyle: () => undefined,
+  }
+}
+
+function createScanner(log: Log): Scanner & { dismiss(): boolean } {
+  let module: typeof import('./browserScanner.ts') | undefined
+  return {
+    async scan() {
+      try {
+        module ??= await import('./browserScanner.ts')
+      } catch {
+        log.warn('scanner: its code could not be loaded')
+        return unavailable
+      }
+      return module.scanCode()
+    },
+    dismiss: () => module?.dismissScanner() ?? false,
   }
 }
 
@@ -519,18 +548,20 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const temp = new TempFiles()
   const files = createFiles(temp)
   const feedback = createFeedback(log)
+  const scanner = createScanner(log)
   return {
     warmUp: feedback.warmUp,
-    dismissOverlay: feedback.dismissOverlay,
+    // The scanner's layer lies above every dialog: a back press closes it first.
+    dismissOverlay: () => scanner.dismiss() || feedback.dismissOverlay(),
     storage: createStorage(log),
     http: createHttp(temp, files.blobFor),
     files,
     clock: createClock(),
     feedback,
     device: createDevice(),
-    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version),
+    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView),
     clipboard: createClipboard(),
-    scanner: unavailableScanner,
+    scanner,
     push: unavailablePush,
     social: unavailableSocialSignIn,
     rewardedAds: unavailableRewardedAds,

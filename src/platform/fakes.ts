@@ -274,6 +274,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     runtime: {
       versionName: options.versionName ?? '1.6.0',
       versionCode: options.versionCode ?? 12,
+      appUrl: 'https://app.test/',
       takeLaunchArguments() {
         const text = launchArguments
         launchArguments = ''

@@ -126,6 +126,8 @@ export interface DeviceInfo {
 export interface AppRuntime {
   versionName: string
   versionCode: number
+  /** The address the app was loaded from; relative settings (the website base) resolve against it. */
+  appUrl: string
   /** The launch arguments as text; they are cleared by the read, so a link is acted on once. */
   takeLaunchArguments(): string
   /** Leaves the app. */

@@ -183,6 +183,15 @@ export interface SpaceInfo {
   [field: string]: unknown
 }
 
+/** The last message of a conversation: `type` 0 text, 1 picture, 4 mute notice ("ban" turns muting on). */
+export interface ChatLastMsg {
+  uid?: NumberLike
+  type?: NumberLike
+  text?: string
+  created?: NumberLike
+  [field: string]: unknown
+}
+
 /** One conversation: `type` 0 private, 1 group. */
 export interface ChatInfo {
   id?: NumberLike
@@ -192,7 +201,7 @@ export interface ChatInfo {
   name?: string
   pic?: string
   userJson?: UserJson
-  lastMsg?: string
+  lastMsg?: ChatLastMsg
   lastTime?: NumberLike
   msgNum?: NumberLike
   myUnRead?: NumberLike
