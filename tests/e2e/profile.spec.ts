@@ -1,14 +1,25 @@
-import { expect, test } from './fixtures.ts'
+import { expect, skipStart, test } from './fixtures.ts'
 import { asMember, newMember, openSignedIn } from './members.ts'
 
-test('a new nickname is saved and shows again after a reload', async ({ page, request }) => {
+test('a new nickname saved in the profile form shows on the user tab and after a reload', async ({ page, request }) => {
   const member = await newMember(request)
-  await openSignedIn(page, member, '/#/pages/user/useredit')
-  const nickname = page.getByTestId('profile-screen-name').locator('input')
-  await expect(page.getByTestId('profile-name').locator('input')).toHaveValue(member.name)
+  await openSignedIn(page, member, '/')
+  await skipStart(page)
+  await page.getByTestId('tab-user').click()
+  const shownName = page.getByTestId('tab-page-user').getByTestId('user-name')
+  await expect(shownName).toHaveText(member.name)
+  await page.getByTestId('user-entry-个人信息').click()
+
+  const form = page.locator('[data-route="pages/user/useredit"]')
+  const nickname = form.getByTestId('profile-screen-name').locator('input')
+  await expect(form.getByTestId('profile-name').locator('input')).toHaveValue(member.name)
   await nickname.fill('弹唱的 & 小秦')
-  await page.getByTestId('profile-save').click()
+  await form.getByTestId('profile-save').click()
   await expect(page.getByText('修改成功')).toBeVisible()
+  await form.getByTestId('back').click()
+  await expect(shownName).toHaveText('弹唱的 & 小秦')
+
+  await page.goto('/#/pages/user/useredit')
   await page.reload()
   await expect(nickname).toHaveValue('弹唱的 & 小秦')
   expect(await asMember(request, member, 'typechoUsers/userStatus')).toMatchObject({ screenName: '弹唱的 & 小秦' })
