@@ -1,7 +1,8 @@
 // Speed and size of the built app, in headless Chromium:
 // - gzip size of the JavaScript and CSS the first screen loads;
-// - median time from navigation to the tab shell's first drawn tab bar,
-//   over 10 cold loads with the CPU slowed down 4x;
+// - median time from navigation to the tab shell's first drawn tab bar, and to
+//   the home feed's first row drawn with its picture box (the picture itself may
+//   still be loading), over 10 cold loads with the CPU slowed down 4x;
 // - metronome timing: the metronome screen runs 20 s at 120 and at 208 BPM, with
 //   the main thread idle and kept busy; its output goes into an AudioWorklet that
 //   finds each click's first sample, and the onsets are compared with the ideal
@@ -16,7 +17,7 @@ import { chromium, selectors } from 'playwright-core'
 selectors.setTestIdAttribute('data-test')
 
 const LOADS = 10
-const TARGET_KB = 120
+const TARGET_KB = 100
 const TARGET_S = 1.0
 const METRONOME_S = 20
 const TARGET_TIMING_MS = 1
@@ -45,16 +46,24 @@ async function startServer(port) {
   return child
 }
 
-// Notes the time at which the tab bar has first been painted.
-const markTabBar = () => {
-  const seen = () => {
-    if (document.querySelector('[data-test="tabbar"]')) {
-      requestAnimationFrame(() => (window.__tabBarDrawn = performance.now()))
-      return true
+// Notes the times at which the tab bar and the first feed row with its picture box have first been painted.
+const markFirstDraws = () => {
+  const marks = [
+    ['__tabBarDrawn', () => document.querySelector('[data-test="tabbar"]')],
+    ['__feedRowDrawn', () => {
+      const box = document.querySelector('[data-test="home-feed"] [data-test="article-item"] [data-test="article-picture"]')
+      return box && box.getBoundingClientRect().height > 0 ? box : null
+    }],
+  ]
+  const check = () => {
+    for (const mark of marks) {
+      if (mark[2] || !mark[1]()) continue
+      mark[2] = true
+      requestAnimationFrame(() => (window[mark[0]] = performance.now()))
     }
-    return false
+    return marks.every((mark) => mark[2])
   }
-  new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true })
+  new MutationObserver((_, observer) => check() && observer.disconnect()).observe(document, { childList: true, subtree: true, attributes: true })
 }
 
 const median = (values) => {
@@ -207,13 +216,14 @@ const url = `http://127.0.0.1:${port}/`
 
 try {
   const times = []
+  const feedTimes = []
   let sizes = null
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript(markTabBar)
+    await page.addInitScript(markFirstDraws)
     const assets = []
     if (i === 0) {
       page.on('response', (response) => {
@@ -222,8 +232,9 @@ try {
       })
     }
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__tabBarDrawn !== undefined, null, { timeout: 30_000 })
+    await page.waitForFunction(() => window.__tabBarDrawn !== undefined && window.__feedRowDrawn !== undefined, null, { timeout: 30_000 })
     times.push(await page.evaluate(() => window.__tabBarDrawn))
+    feedTimes.push(await page.evaluate(() => window.__feedRowDrawn))
     if (i === 0) {
       await page.waitForLoadState('networkidle')
       sizes = { js: 0, css: 0, files: 0 }
@@ -240,10 +251,12 @@ try {
   const kb = (bytes) => (bytes / 1024).toFixed(1)
   const total = sizes.js + sizes.css
   const seconds = median(times) / 1000
+  const feedSeconds = median(feedTimes) / 1000
   console.log(`first screen: ${sizes.files} files, JS ${kb(sizes.js)} KB + CSS ${kb(sizes.css)} KB gzip = ${kb(total)} KB (target under ${TARGET_KB} KB)`)
   console.log(`tab bar drawn: median ${seconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${times.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
+  console.log(`first feed row drawn: median ${feedSeconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${feedTimes.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
   const timingOk = await metronomeFigures(browser, url)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && timingOk
+  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {

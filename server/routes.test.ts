@@ -310,3 +310,26 @@ describe('sample media', () => {
     expect(rows.map((a) => a.aid)).toEqual([4])
   })
 })
+
+describe('the home tab\'s reads', () => {
+  const app = testServer()
+  const feedPage = async (page: number) => {
+    const rows = await list(app, 'typechoContents/contentsList', { searchParams: json({ type: 'post', istop: 0 }), limit: 20, page, order: 'created' })
+    return rows.filter((row) => (row.category as { mid: number }[])[0]?.mid === 1)
+  }
+
+  it('bring feed rows of the first category on two pages, and then an empty page', async () => {
+    expect((await feedPage(1)).length).toBeGreaterThan(0)
+    expect((await feedPage(2)).length).toBeGreaterThan(0)
+    expect(await list(app, 'typechoContents/contentsList', { searchParams: json({ type: 'post', istop: 0 }), limit: 20, page: 3, order: 'created' })).toEqual([])
+  })
+
+  it('bring pinned rows and carousel rows with pictures', async () => {
+    const pinned = await list(app, 'typechoContents/contentsList', { searchParams: json({ type: 'post', istop: 1 }), limit: 20, page: 1, order: 'modified' })
+    const carousel = await list(app, 'typechoContents/contentsList', { searchParams: json({ type: 'post', isswiper: 1 }), limit: 8, page: 1, order: 'modified' })
+    expect(pinned.length).toBeGreaterThan(0)
+    expect(pinned.every((row) => row.istop === 1)).toBe(true)
+    expect(carousel.length).toBeGreaterThan(0)
+    expect(carousel.every((row) => (row.images as string[]).length > 0)).toBe(true)
+  })
+})

@@ -66,12 +66,10 @@ test('the post menu asks for sign-in first', async ({ page }) => {
   await expect(page.getByTestId('post-menu')).toBeHidden()
 })
 
-test('a start ad is downloaded once, kept across reloads, and opens its route when tapped', async ({ page, request }) => {
-  const ads = await (await request.get('/api/typechoAds/adsList?searchParams=' + encodeURIComponent('{"type":2}') + '&limit=100')).json()
-  expect(ads.code).toBe(1)
+test('a start ad is downloaded once, kept across reloads, and opens its route when tapped', async ({ page }) => {
   await page.goto('/')
-  // The home tab writes the start ads; stand in for it.
-  await page.evaluate((list) => localStorage.setItem('startAds', JSON.stringify(list)), ads.data)
+  // The home tab stores the start ads it reads; the shell picks from them at the next launch.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('startAds'))).toContain('/media/start.svg')
   await page.reload()
   const picture = page.getByTestId('start-picture')
   await expect(picture).toBeVisible()
@@ -102,14 +100,20 @@ test('the browser back button is a back press: once warns, twice within a second
 })
 
 test('the home tab hears both of the shell\'s first shows, even when the tab code arrives late', async ({ page }) => {
-  await page.route(/\/assets\/.*TabPlaceholder.*\.js$/, async (route) => {
+  await page.route(/\/assets\/(?:.*TabPlaceholder|home\.logic).*\.js$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 600))
     await route.continue()
   })
+  // Each show of the home tab reads the start ads once.
+  let homeShows = 0
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.endsWith('/typechoAds/adsList') && url.searchParams.get('searchParams') === '{"type":2}') homeShows++
+  })
   await page.goto('/')
-  await expect(page.getByTestId('tab-page-home')).toHaveAttribute('data-shows', '2')
+  await expect.poll(() => homeShows).toBe(2)
   await skipStart(page)
   await page.getByTestId('tab-find').click()
   await expect(page.getByTestId('tab-page-find')).toHaveAttribute('data-shows', '1')
-  await expect(page.getByTestId('tab-page-home')).toHaveAttribute('data-shows', '2')
+  expect(homeShows).toBe(2)
 })

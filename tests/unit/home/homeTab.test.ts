@@ -324,6 +324,15 @@ describe('the feed', () => {
     expect(h.tab.feed).toMatchObject({ page: 2, list: [] })
   })
 
+  it('a first page without rows keeps the restored cache and shows "没有更多了"', async () => {
+    const h = home({ storage: { contentsList_0: JSON.stringify([content(9)]) } }, (script) => {
+      script.feed = () => ok([])
+    })
+    await h.show()
+    expect(h.tab.feed).toMatchObject({ moreText: '没有更多了', page: 1, dataLoad: true })
+    expect(h.tab.feed.list.map((row) => row.cid)).toEqual([9])
+  })
+
   it('a tap on "加载更多" while a page is being read asks nothing more', async () => {
     const h = home()
     await h.show()

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import shellScreen from '../../../src/pages/home/index.logic.ts'
 import ShellView from '../../../src/pages/home/index.vue'
 import HomeTab from '../../../src/pages/tabPage/home.vue'
@@ -92,6 +92,9 @@ describe('shell view', () => {
   it('draws the announcement only once the update notice is gone', async () => {
     const info = { announcement: '<p>欢迎<script>alert(1)</script></p>', versionCode: 13, version: '1.7.0', versionIntro: '<b>新</b>' }
     const { wrapper, platform } = await draw({ storage: { AppInfo: JSON.stringify(info) } })
+    // The dialogs' rich text loads on first use.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const update = wrapper.get('[data-test="update"]')
     expect(update.text()).toContain('发现新版本：1.7.0')
     expect(update.html()).toContain('<b>新</b>')

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import HomeView from '../../../src/pages/tabPage/home.vue'
+import Waves from '../../../src/components/app/Waves.vue'
+import { createEventBus } from '../../../src/platform/bus.ts'
+import { appContextKey, shellKey } from '../../../src/app/viewContext.ts'
+import { createTestApp, type TestAppOptions } from '../support/harness.ts'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+async function draw(options: TestAppOptions = {}) {
+  const t = createTestApp(options)
+  t.platform.server.on('metasList', { body: { code: 1, data: [{ mid: 1, name: '吉他谱', parent: 0 }, { mid: 5, name: '乐理', parent: 4 }] } })
+  const tabEvents = createEventBus()
+  const Shell = defineComponent({
+    setup() {
+      provide(appContextKey, t.app)
+      provide(shellKey, { tabEvents, nav: t.nav })
+      return () => h(HomeView, { curPage: 0 })
+    },
+  })
+  const wrapper = mount(Shell, { global: { components: { waves: Waves } } })
+  tabEvents.emit('onShow', 0)
+  await t.flush()
+  await flushPromises()
+  return { t, wrapper }
+}
+
+describe('home view', () => {
+  it('shows "登录" without a token, and only top-level categories in the bar', async () => {
+    const { wrapper } = await draw()
+    expect(wrapper.get('[data-test="home-avatar"]').text()).toBe('登录')
+    expect(wrapper.get('[data-test="home-categories"]').findAll('button').map((b) => b.text())).toEqual(['推荐', '吉他谱'])
+    expect(wrapper.find('[data-test="home-notice-sum"]').exists()).toBe(false)
+  })
+
+  it('paints a member\'s avatar through a quoted, escaped address that cannot add CSS', async () => {
+    const avatar = 'https://img.test/a.png");position:fixed;inset:0;background:url("https://evil.test/x'
+    const { wrapper } = await draw({ storage: { token: 'tk', userinfo: JSON.stringify({ uid: 1, token: 'tk', avatar }), noticeSum: '3' } })
+    const picture = wrapper.get('[data-test="home-avatar"] span').element as HTMLElement
+    expect(picture.style.position).toBe('')
+    expect(picture.style.backgroundImage).toContain('https://img.test/a.png')
+    expect(wrapper.get('[data-test="home-notice-sum"]').text()).toBe('3')
+  })
+})
