@@ -79,10 +79,11 @@ export default defineScreen((ctx) => {
       const sent: Record<string, string> = { uid: data.uid, name: data.name }
       for (const field of EDITABLE) sent[field] = data[field]
       if (changesPassword) sent.password = data.password
+      // By POST: a password must not travel in an address, where proxies and logs keep it.
       const answer = await ctx.call(
         'userEdit',
         { params: JSON.stringify(sent), token: ctx.session.userToken() },
-        { busy: true, showMsg: true, failToast: true },
+        { method: 'POST', busy: true, showMsg: true, failToast: true },
       )
       if (answer.status !== 'ok') return
       data.password = data.repassword = ''

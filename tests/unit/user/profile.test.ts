@@ -80,7 +80,7 @@ describe('the profile form', () => {
     await screen.userEdit()
     expect(t.platform.server.sent('userEdit')).toEqual([
       expect.objectContaining({
-        method: 'GET',
+        method: 'POST',
         fields: { params: '{"uid":"3","name":"aqin","screenName":" 秦 & 琴 ","url":"","introduce":""}', token: 'tok-record' },
       }),
     ])
@@ -105,7 +105,11 @@ describe('the profile form', () => {
     const { t, screen } = await open(signedIn, { 'typechoUsers/userInfo': 'hang', 'typechoUsers/userEdit': accepted(member, '修改成功，请重新登录') })
     Object.assign(screen.data, { password: 'Strum@2028', repassword: 'Strum@2028' })
     await screen.userEdit()
-    expect(JSON.parse(t.platform.server.sent('userEdit')[0]!.fields.params!)).toMatchObject({ uid: '3', password: 'Strum@2028' })
+    const [sent] = t.platform.server.sent('userEdit')
+    expect(JSON.parse(sent!.fields.params!)).toMatchObject({ uid: '3', password: 'Strum@2028' })
+    // The password stays out of the address.
+    expect(sent).toMatchObject({ method: 'POST' })
+    expect(sent!.url).not.toContain('Strum')
     expect(t.platform.storage.get('token')).toBeNull()
     expect(t.platform.storage.get('userinfo')).toBeNull()
     expect(screen.data).toMatchObject({ password: '', repassword: '' })
