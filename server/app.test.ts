@@ -513,7 +513,7 @@ describe('cross-origin access', () => {
     }
     const pre = await preflight(app, 'https://app.example')
     expect(pre.headers.get('access-control-allow-origin')).toBe('https://app.example')
-    expect(pre.headers.get('access-control-allow-headers')).toBe('Content-Type')
+    expect(pre.headers.get('access-control-allow-headers')).toBe('Content-Type,X-File-Check')
     expect(pre.headers.get('access-control-allow-methods')).toBe('GET,POST')
     expect((await app.request('/api/typechoShop/vipInfo', { headers: { Origin: 'https://evil.example' } })).headers.get('access-control-allow-origin')).toBeNull()
     expect((await preflight(app, 'https://evil.example')).headers.get('access-control-allow-origin')).toBeNull()

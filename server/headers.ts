@@ -83,8 +83,11 @@ export function parseCorsOrigins(setting: string | undefined, warn: (line: strin
   return origins
 }
 
-/** Cross-origin access for the named origins only; the token travels as a form field, so no credentials. */
+/**
+ * Cross-origin access for the named origins only; the token travels as a form field, so no credentials.
+ * Beside the form type, only the upload's "X-File-Check" header may be sent.
+ */
 export function corsFor(origins: readonly string[]): MiddlewareHandler | undefined {
   if (origins.length === 0) return undefined
-  return cors({ origin: [...origins], allowMethods: ['GET', 'POST'], allowHeaders: ['Content-Type'], maxAge: 600 })
+  return cors({ origin: [...origins], allowMethods: ['GET', 'POST'], allowHeaders: ['Content-Type', 'X-File-Check'], maxAge: 600 })
 }
