@@ -8,7 +8,7 @@ import userlistScreen from '../../../src/pages/user/userlist.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { parseQuery } from '../../../src/platform/routeUrl.ts'
 import { createTestApp } from '../support/harness.ts'
-import { malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -79,6 +79,16 @@ describe('every own list', () => {
       await t.flush()
       const state = (screen as unknown as Record<string, { list: unknown[] }>)[key]!
       for (const row of state.list) expect(row !== null && typeof row === 'object' && !Array.isArray(row)).toBe(true)
+    }
+  })
+})
+
+describe('a stored record that cannot be read', () => {
+  it.each(Object.keys(screens) as Route[])('leaves %s reading as a visitor', async (route) => {
+    for (const userinfo of corruptedStored) {
+      const { t } = await openList(route, { '': page([]) }, { token: 't', userinfo })
+      await t.flush()
+      for (const request of t.platform.server.requests) expect(request.url).not.toMatch(/undefined|null|object/)
     }
   })
 })

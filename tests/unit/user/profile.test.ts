@@ -326,6 +326,18 @@ describe('the background screen', () => {
   })
 })
 
+describe('the background and address screens over a stored record that cannot be read', () => {
+  it.each(['pages/user/userBg', 'pages/user/address'] as const)('%s opens empty', async (route) => {
+    for (const userinfo of corruptedStored) {
+      const { t, screen } = await openForm(route, { token: 't', userinfo }, { 'typechoUsers/userInfo': 'hang' })
+      await t.flush()
+      const { userBg, name, telephone, address } = screen.data as Record<string, unknown>
+      const shown = route === 'pages/user/userBg' ? [userBg] : [name, telephone, address]
+      expect(shown).toEqual(shown.map(() => ''))
+    }
+  })
+})
+
 describe('the address form', () => {
   const open = (storage: Record<string, string> = signedIn, replies: Record<string, Reply> = {}) => openForm('pages/user/address', storage, replies)
 
