@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { defineTab } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
-import { isSignInRefusal } from '../../app/signInCheck.ts'
+import { signInEnded } from '../../app/session.ts'
 import type { TimerId } from '../../platform/types.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
@@ -210,7 +210,7 @@ export default defineTab((ctx) => {
     const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true })
     if (answer.status === 'stale' || answer.status === 'failed') return
     lowerCover()
-    if (!isSignInRefusal(answer)) return
+    if (!signInEnded(answer)) return
     session.signOut()
     data.token = ''
     stopPoll()

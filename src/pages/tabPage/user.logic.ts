@@ -4,7 +4,7 @@
 // from the stored sign-in and three reads sent at each show.
 import { reactive } from 'vue'
 import { defineTab } from '../../app/context.ts'
-import { isSignInRefusal } from '../../app/signInCheck.ts'
+import { signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { formatNumber, levelBadge } from '../../utils/format.ts'
 import type { NumberLike, UserData, UserInfo } from '../../utils/records.ts'
@@ -131,7 +131,7 @@ export default defineTab((ctx) => {
 
   async function checkStatus() {
     const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true, lane: 'status' })
-    if (isSignInRefusal(answer)) {
+    if (signInEnded(answer)) {
       if (data.userInfo) data.isLoginShow = true
       session.signOut()
       data.userInfo = null
