@@ -1,5 +1,5 @@
-// A fresh member for a spec of its own, registered and signed in through the
-// API, so specs running side by side never change each other's accounts.
+// A fresh member for each end-to-end test, registered and signed in through the
+// API, so tests running side by side never change each other's accounts.
 import type { APIRequestContext, Page } from '@playwright/test'
 
 export interface Member {
