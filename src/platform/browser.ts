@@ -21,6 +21,7 @@ import type {
 } from './types.ts'
 import { decodeOnce } from './routeUrl.ts'
 import { createWebAudio } from './webAudio.ts'
+import { browserFrames } from './frames.ts'
 import { safeExternalUrl } from '../utils/links.ts'
 import { unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
@@ -381,7 +382,28 @@ function createDevice(): DeviceInfo {
       viewport.addEventListener('resize', report)
       return () => viewport.removeEventListener('resize', report)
     },
+    setOrientation(orientation) {
+      // A page may lock the screen only in full screen or as an installed app; elsewhere the
+      // stylesheet turns the page itself while the phone is held upright (base.css).
+      const screenOrientation = (screen as Screen & { orientation?: LockableOrientation }).orientation
+      if (orientation === 'landscape') {
+        document.documentElement.dataset.orientation = 'landscape'
+        screenOrientation?.lock?.('landscape').catch(() => undefined)
+      } else {
+        delete document.documentElement.dataset.orientation
+        try {
+          screenOrientation?.unlock?.()
+        } catch {
+          // Nothing was locked.
+        }
+      }
+    },
   }
+}
+
+interface LockableOrientation {
+  lock?(orientation: string): Promise<void>
+  unlock?(): void
 }
 
 function createRuntime(
@@ -557,6 +579,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     http: createHttp(temp, files.blobFor),
     files,
     clock: createClock(),
+    frames: browserFrames(),
     feedback,
     device: createDevice(),
     runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView),

@@ -7,6 +7,7 @@ import type {
   HttpResponse,
   KeyValueStorage,
   ModalOptions,
+  Orientation,
   Platform,
   SocialSignIn,
   SoundPlayer,
@@ -15,6 +16,7 @@ import type {
 } from './types.ts'
 import { parseQuery } from './routeUrl.ts'
 import { unavailable, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
+import { framesOnClock } from './frames.ts'
 
 export function createMemoryStorage(seed: Record<string, string> = {}): KeyValueStorage & { dump(): Record<string, string> } {
   const values = new Map<string, string>(Object.entries(seed))
@@ -155,6 +157,8 @@ export interface FakeRecorders {
   /** Call each with a height to play the keyboard opening or closing. */
   keyboardListeners: Set<(height: number) => void>
   statusBarStyle: 'dark' | 'light' | null
+  /** The orientation the app was last turned to; null while nothing asked. */
+  orientation: Orientation | null
 }
 
 export interface FakeSound {
@@ -217,6 +221,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     preloaded: [],
     keyboardListeners: new Set(),
     statusBarStyle: null,
+    orientation: null,
+  }
+  const clock: Platform['clock'] = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (id) => clearInterval(id),
   }
 
   return {
@@ -234,13 +246,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       exists: async (path) => record.savedFiles.has(path),
       displayUrl: async (path) => path,
     },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (id) => clearInterval(id),
-    },
+    clock,
+    // Frames every 16 ms of the clock, so the fake clock paces them too.
+    frames: framesOnClock(clock),
     feedback: {
       toast: (toast) => void record.toasts.push(toast),
       nativeToast: (text) => void record.nativeToasts.push(text),
@@ -270,6 +278,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         record.keyboardListeners.add(handler)
         return () => void record.keyboardListeners.delete(handler)
       },
+      setOrientation: (orientation) => void (record.orientation = orientation),
     },
     runtime: {
       versionName: options.versionName ?? '1.6.0',

@@ -76,6 +76,14 @@ export interface Clock {
   clearInterval(id: TimerId | undefined): void
 }
 
+export type FrameId = number
+
+/** Animation frames: a callback just before the next repaint, with the frame's time in ms. */
+export interface Frames {
+  request(fn: (time: number) => void): FrameId
+  cancel(id: FrameId | undefined): void
+}
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -121,7 +129,11 @@ export interface DeviceInfo {
   model(): Promise<string>
   /** Reports the keyboard's height in px whenever it changes (0 when it closes); answers the function that stops it. */
   onKeyboardHeightChange(handler: (height: number) => void): () => void
+  /** Turns the app between portrait and landscape, whatever way the phone is held. */
+  setOrientation(orientation: Orientation): void
 }
+
+export type Orientation = 'portrait' | 'landscape'
 
 export interface AppRuntime {
   versionName: string
@@ -254,6 +266,7 @@ export interface Platform {
   http: HttpTransport
   files: LocalFiles
   clock: Clock
+  frames: Frames
   feedback: Feedback
   device: DeviceInfo
   runtime: AppRuntime
