@@ -16,6 +16,7 @@ import type {
   MediaPicker,
   Platform,
   Scanner,
+  ShareContent,
   Unavailable,
   UploadRequest,
 } from './types.ts'
@@ -450,6 +451,39 @@ function createRuntime(
     },
     // A browser draws its own status bar; the page can only tint it, which the theme colour already does.
     setStatusBarStyle: () => undefined,
+    share: (content) => shareContent(content, log),
+  }
+}
+
+/** A base64 `data:` address as a blob; read here rather than fetched, which the page's policy keeps to web addresses. */
+function dataUrlBlob(address: string): Blob {
+  const comma = address.indexOf(',')
+  const type = address.slice(5, comma).split(';')[0] || 'application/octet-stream'
+  const bytes = Uint8Array.from(atob(address.slice(comma + 1)), (char) => char.charCodeAt(0))
+  return new Blob([bytes], { type })
+}
+
+/** The system share sheet where the browser has one; a drawn picture goes along as a file when it can. */
+async function shareContent(content: ShareContent, log: Log): Promise<'shared' | 'cancelled' | Unavailable> {
+  if (typeof navigator.share !== 'function') return unavailable
+  const data: ShareData = { title: content.title }
+  if (content.text) data.text = content.text
+  if (content.url) data.url = content.url
+  if (content.image?.startsWith('data:image/')) {
+    try {
+      const blob = dataUrlBlob(content.image)
+      const file = new File([blob], `strumvale-${Date.now()}.png`, { type: blob.type || 'image/png' })
+      if (navigator.canShare?.({ files: [file] })) data.files = [file]
+    } catch {
+      log.warn('share: the picture could not be prepared; sharing without it')
+    }
+  }
+  try {
+    await navigator.share(data)
+    return 'shared'
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
+    return unavailable
   }
 }
 

@@ -9,9 +9,11 @@ import type {
   ModalOptions,
   Orientation,
   Platform,
+  ShareContent,
   SocialSignIn,
   SoundPlayer,
   ToastOptions,
+  Unavailable,
   UploadRequest,
 } from './types.ts'
 import { parseQuery } from './routeUrl.ts'
@@ -145,6 +147,8 @@ export interface FakeRecorders {
   previews: { urls: string[]; current?: number }[]
   external: string[]
   webViews: string[]
+  /** What was handed to another app, in order. */
+  shares: ShareContent[]
   quits: number
   logs: string[]
   savedFiles: Set<string>
@@ -188,6 +192,8 @@ export interface FakePlatformOptions {
   pushClientId?: string | null
   /** Outside sign-in; unavailable (as in the browser) when not given. */
   social?: SocialSignIn
+  /** What the share sheet answers; 'shared' when not given. */
+  share?: 'shared' | 'cancelled' | Unavailable
 }
 
 export interface FakePlatform extends Platform {
@@ -212,6 +218,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     previews: [],
     external: [],
     webViews: [],
+    shares: [],
     quits: 0,
     logs: [],
     savedFiles: new Set(),
@@ -293,6 +300,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       openExternal: (url) => void record.external.push(url),
       openWebView: (url) => void record.webViews.push(url),
       setStatusBarStyle: (style) => void (record.statusBarStyle = style),
+      async share(content) {
+        record.shares.push(content)
+        return options.share ?? 'shared'
+      },
     },
     clipboard: {
       async write(text) {

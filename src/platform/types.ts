@@ -150,6 +150,17 @@ export interface AppRuntime {
   openWebView(url: string): void
   /** Text colour of the status bar: dark on light bars, light on coloured ones. */
   setStatusBarStyle(style: 'dark' | 'light'): void
+  /** Hands a content to another app of the phone (the system share sheet). */
+  share(content: ShareContent): Promise<'shared' | 'cancelled' | Unavailable>
+}
+
+/** What is handed to another app: a title, a text, an address and, for a poster, a drawn picture. */
+export interface ShareContent {
+  title: string
+  text?: string
+  url?: string
+  /** A drawn picture as a `data:` address. */
+  image?: string
 }
 
 export interface Clipboard {
