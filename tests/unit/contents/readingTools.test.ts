@@ -201,7 +201,8 @@ describe('metronome panel', () => {
 
 describe('squash and zoom', () => {
   it('keeps squash within 30 and 100 and zoom within 100 and 150 %', () => {
-    expect(screen.data).toMatchObject({ compressScale: 100, currentScale: 1, contentStyle: '' })
+    expect(screen.data).toMatchObject({ compressScale: 100, currentScale: 1 })
+    expect(screen.contentStyle.value).toEqual({})
     for (let i = 0; i < 10; i++) screen.decreaseCompress()
     expect(screen.data.compressScale).toBe(30)
     for (let i = 0; i < 10; i++) screen.increaseCompress()
@@ -222,12 +223,12 @@ describe('squash and zoom', () => {
 
   it('carries both on one transform of the content block, fixed at the middle of its top edge', () => {
     screen.onCompressChange(50)
-    expect(screen.data.contentStyle).toBe('transform-origin: 50% 0; transform: scale(1, 0.5);')
+    expect(screen.contentStyle.value).toEqual({ transformOrigin: '50% 0', transform: 'scale(1, 0.5)' })
     screen.onScaleChange(130)
-    expect(screen.data.contentStyle).toBe('transform-origin: 50% 0; transform: scale(1.3, 0.65);')
+    expect(screen.contentStyle.value).toEqual({ transformOrigin: '50% 0', transform: 'scale(1.3, 0.65)' })
     screen.onCompressChange(100)
     screen.onScaleChange(100)
-    expect(screen.data.contentStyle).toBe('')
+    expect(screen.contentStyle.value).toEqual({})
   })
 
   it.each([
@@ -243,7 +244,7 @@ describe('squash and zoom', () => {
     screen.onScaleChange(115)
     screen.increaseScale()
     expect(screen.data.currentScale).toBe(1.25)
-    expect(contentStyleOf(30, 1.1)).toBe('transform-origin: 50% 0; transform: scale(1.1, 0.33);')
+    expect(contentStyleOf(30, 1.1).transform).toBe('scale(1.1, 0.33)')
   })
 })
 

@@ -13,8 +13,6 @@ export interface PageScaleState {
   compressScale: number
   /** Zoom factor: 1.00 to 1.50. */
   currentScale: number
-  /** The content block's style. */
-  contentStyle: string
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value))
@@ -29,11 +27,11 @@ export const scalePercent = (scale: number) => Math.floor(tidy(scale * 100))
  * lengthens the block, the squash shortens it. None at 100 % and 1.00, so the untouched block
  * is laid out as if the tools were not there.
  */
-export function contentStyleOf(compress: number, scale: number): string {
+export function contentStyleOf(compress: number, scale: number): Record<string, string> {
   const x = tidy(scale)
   const y = tidy((scale * compress) / 100)
-  if (x === 1 && y === 1) return ''
-  return `transform-origin: 50% 0; transform: scale(${x}, ${y});`
+  if (x === 1 && y === 1) return {}
+  return { transformOrigin: '50% 0', transform: `scale(${x}, ${y})` }
 }
 
 export interface PageScale {
@@ -48,19 +46,17 @@ export interface PageScale {
 }
 
 export function pageScaleDefaults(): PageScaleState {
-  return { compressScale: MAX_COMPRESS, currentScale: 1, contentStyle: '' }
+  return { compressScale: MAX_COMPRESS, currentScale: 1 }
 }
 
 export function createPageScale(state: PageScaleState): PageScale {
   function setCompress(value: number) {
     if (!Number.isFinite(value)) return
     state.compressScale = clamp(Math.round(value), MIN_COMPRESS, MAX_COMPRESS)
-    state.contentStyle = contentStyleOf(state.compressScale, state.currentScale)
   }
   function setScalePercent(percent: number) {
     if (!Number.isFinite(percent)) return
     state.currentScale = clamp(Math.round(percent), MIN_SCALE_PERCENT, MAX_SCALE_PERCENT) / 100
-    state.contentStyle = contentStyleOf(state.compressScale, state.currentScale)
   }
   return {
     decreaseCompress: () => setCompress(state.compressScale - COMPRESS_STEP),

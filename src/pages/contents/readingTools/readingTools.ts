@@ -2,10 +2,12 @@
 // content block, and rotation. Their fields live on the reader's own data record; the reader
 // spreads the methods onto itself and calls the hooks from its own. Everything that runs
 // (the page moving, the clicks) stops when the reader is covered by another screen or goes.
+import { computed } from 'vue'
 import type { ScopedContext } from '../../../app/context.ts'
 import { audioResources, createMetronome, metronomeDefaults, type MetronomeState } from '../../../tools/metronome.ts'
+import type { ReaderCore } from '../readerFrame.ts'
 import { createAutoScroll, MAX_SCROLL_SPEED, MIN_SCROLL_SPEED, type AutoScrollState, type ScrollSurface } from './autoScroll.ts'
-import { createPageScale, pageScaleDefaults, type PageScaleState } from './pageScale.ts'
+import { contentStyleOf, createPageScale, pageScaleDefaults, type PageScaleState } from './pageScale.ts'
 
 /** The meters the panel offers, as beats per bar (the whole-number meters of the metronome). */
 export const READER_BEAT_OPTIONS: readonly number[] = [2, 3, 4, 6, 8]
@@ -101,6 +103,8 @@ export function createReadingTools(ctx: ReadingToolsContext, data: ReadingToolsS
       data.showCompress = false
     },
     ...scale,
+    /** The content block's style: squash and zoom. */
+    contentStyle: computed(() => contentStyleOf(data.compressScale, data.currentScale)),
 
     toggleRotation() {
       data.isRotated = !data.isRotated
@@ -135,3 +139,11 @@ export function createReadingTools(ctx: ReadingToolsContext, data: ReadingToolsS
 }
 
 export type ReadingTools = ReturnType<typeof createReadingTools>
+
+/** The tools of a reader's tab layout, their fields on the reader's own data record. */
+export function readerReadingTools(ctx: ReadingToolsContext, reader: Pick<ReaderCore, 'data'>) {
+  const data = Object.assign(reader.data, readingToolsDefaults())
+  return { data, ...createReadingTools(ctx, data) }
+}
+
+export type ReaderReadingTools = ReturnType<typeof readerReadingTools>
