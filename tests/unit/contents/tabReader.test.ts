@@ -7,6 +7,8 @@ type Reader = ReturnType<typeof tabReaderScreen>
 
 const ARTICLE = { cid: 7, title: '换弦教程', text: '<p>正文</p>', category: [{ mid: 2, name: '教程' }], authorId: 3 }
 
+const tools = (reader: Reader) => reader.tools!
+
 let t: TestApp
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -22,7 +24,7 @@ describe('the reading tools in the readers', () => {
     await t.flush()
     expect(reader.layout.value).toBe('tab')
     expect(reader.data).toMatchObject({ title: '换弦教程', isScrolling: false, scrollSpeed: 3, currentBpm: 120, currentBeat: 4, compressScale: 100 })
-    reader.tools.onCompressChange(50)
+    tools(reader).onCompressChange(50)
     expect(reader.contentStyle.value).toEqual({ transformOrigin: '50% 0', transform: 'scale(1, 0.5)' })
   })
 
@@ -30,7 +32,7 @@ describe('the reading tools in the readers', () => {
     const reader = await t.open<Reader>('/pages/contents/info?cid=7')
     await t.flush()
     expect(reader.layout.value).toBe('article')
-    reader.tools.onScaleChange(150)
+    tools(reader).onScaleChange(150)
     expect(reader.contentStyle.value).toEqual({})
   })
 
@@ -38,9 +40,9 @@ describe('the reading tools in the readers', () => {
     const reader = await t.open<Reader>('/pages/contents/infopu?cid=7')
     await t.flush()
     const moved: number[] = []
-    reader.tools.attachScroller({ scrollBy: (dy) => (moved.push(dy), true) })
-    reader.tools.toggleScrollActive(true)
-    reader.tools.toggleMetronomePlaying()
+    tools(reader).attachScroller({ scrollBy: (dy) => (moved.push(dy), true) })
+    tools(reader).toggleScrollActive(true)
+    tools(reader).toggleMetronomePlaying()
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.platform.record.sounds).toHaveLength(3)
     expect(moved.length).toBeGreaterThan(0)
@@ -55,7 +57,7 @@ describe('the reading tools in the readers', () => {
     expect(moved).toHaveLength(frames)
 
     await t.nav.back()
-    reader.tools.toggleMetronomePlaying()
+    tools(reader).toggleMetronomePlaying()
     await t.nav.back()
     expect(t.routes()).toEqual(['pages/home/index'])
     await vi.advanceTimersByTimeAsync(2000)
