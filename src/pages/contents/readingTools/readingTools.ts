@@ -1,7 +1,7 @@
 // The tab layout's four reading tools: auto-scroll, a small metronome, squash and zoom of the
 // content block, and rotation. Their fields live on the reader's own data record; the reader
-// spreads the methods onto itself and calls the hooks from its own. Everything that runs
-// (the page moving, the clicks) stops when the reader is covered by another screen or goes.
+// frame calls their hooks and touch handlers from its own. Everything that runs (the page
+// moving, the clicks) stops when the reader is covered by another screen or goes.
 import { computed } from 'vue'
 import type { ScopedContext } from '../../../app/context.ts'
 import { audioResources, createMetronome, metronomeDefaults, type MetronomeState } from '../../../tools/metronome.ts'
