@@ -25,7 +25,7 @@ function fingering(chord: string, k: number): string {
 
 function tablature(k: number): string {
   const strings = ['e', 'B', 'G', 'D', 'A', 'E']
-  return strings.map((name, s) => `${name}|${Array.from({ length: 16 }, (_, i) => ((i + s + k) % 5 === 0 ? String((i + k) % 4) : '-')).join('-')}|`).join('\n')
+  return strings.map((name, s) => `${name}|${Array.from({ length: 32 }, (_, i) => ((i + s + k) % 5 === 0 ? String((i + k) % 4) : '-')).join('-')}|`).join('\n')
 }
 
 const CODE_SAMPLES = [
@@ -50,6 +50,11 @@ export function longTabHtml(): string {
       `<p>${lines.map((line, i) => `<span style="color: ${i % 2 === 0 ? '#333' : '#0081ff'}">${line}</span>`).join('<br>')}</p>`,
       `<p>练习提示：先用节拍器 ${60 + (k % 5) * 8} BPM 慢练这一段，每个和弦按稳再换下一个；换和弦时手指提前离弦，保持右手节奏不停。`
         + `如果${chords[0]}到${chords[1]}换得慢，可以单独练习这两个和弦来回切换一分钟，再接回整段。</p>`,
+      `<ul><li>右手：${k % 2 === 0 ? '拇指拨四、五、六弦的根音，其余手指分别负责三、二、一弦' : '手腕放松，向下扫全部六根弦，向上只扫高音三根弦'}。</li>`
+        + `<li>左手：${chords.map((chord) => `${chord} 和弦提前准备`).join('，')}，换和弦时保持手指贴近指板。</li>`
+        + `<li>唱的时候：${lines[0]}——这一句在第二拍进，气息留到句尾。</li></ul>`,
+      `<p>${lines.slice().reverse().join('，')}。反复练习这一段，直到可以不看谱弹完，再加上演唱。</p>`,
+      `<blockquote>${lines.map((line, i) => `<strong>${chords[i]}</strong>　${line}　<small>（第${i + 1}小节，${['下', '下上', '上下上', '切音'][i]}）</small>`).join('<br>')}</blockquote>`,
     )
     if (k % 10 === 4) {
       const [language, code] = CODE_SAMPLES[(k - 4) / 10]!
