@@ -98,13 +98,15 @@ const text = (value: unknown): string => (value === undefined || value === null 
 const isOne = (value: unknown) => text(value).trim() === '1'
 
 /** The body as plain text, for the poster's few lines: tags, entities and Markdown marks left out. */
-export function plainIntro(body: string, length = INTRO_LENGTH): string {
-  const plain = body
-    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/!\[[^\]]*\]\([^)]*\)/g, ' ')
-    .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
-    .replace(/[#>*_`~|-]+/g, ' ')
+export function plainIntro(body: string, markdown = false, length = INTRO_LENGTH): string {
+  let plain = body.replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ').replace(/<[^>]*>/g, ' ')
+  if (markdown) {
+    plain = plain
+      .replace(/!\[[^\]]*\]\([^)]*\)/g, ' ')
+      .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
+      .replace(/^\s*(?:[#>]+|[-*+]|\d+\.|\|?\s*-{3,}.*)\s*/gm, '')
+      .replace(/[*_`~|]+/g, ' ')
+  }
   const chars = Array.from(replaceSpecialChar(plain).replace(/\s+/g, ' ').trim())
   return chars.length > length ? chars.slice(0, length).join('') + '……' : chars.join('')
 }
@@ -451,7 +453,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
       return {
         name: shownName(author),
         title: replaceSpecialChar(data.title),
-        intro: plainIntro(data.html),
+        intro: plainIntro(data.html, data.markdown === 1),
         time: formatDate(data.created),
         href: api.GetLinkRule().replace('{cid}', encodeURIComponent(data.cid)),
         imgUrl: sharedImage,
