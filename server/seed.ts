@@ -15,6 +15,7 @@ import type {
 } from './db.ts'
 import { hashPassword } from './passwords.ts'
 import { createPrng, randomInt } from './prng.ts'
+import { withReaderSeed } from './seedReader.ts'
 
 export interface SeedOptions {
   /** The moment the sample community is built around, in ms; defaults to now. */
@@ -315,7 +316,7 @@ export function createSeed(options: SeedOptions = {}): Db {
     { id: 3, uid: 1, title: 'Strumvale谱 定制变调夹', type: 1, text: '<p>铝合金材质，社区限定刻字。</p>', isMd: 0, value: '', imgurl: '/media/cover-9993.svg', price: 200, num: 50, sellNum: 12, integral: 20, vipDiscount: '0.9', status: 1, isView: 1, sort: 1, subtype: 0, cid: -1, created: now - 15 * DAY },
   ]
 
-  return {
+  return withReaderSeed({
     users,
     metas,
     contents,
@@ -341,5 +342,5 @@ export function createSeed(options: SeedOptions = {}): Db {
     mailCodes: new Map(),
     binds: [],
     scans: new Map(),
-  }
+  }, now)
 }

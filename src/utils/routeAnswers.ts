@@ -8,6 +8,7 @@ import type {
   ContentInfo,
   MetaInfo,
   RegConfig,
+  RewardLog,
   ShopInfo,
   SpaceInfo,
   UnreadCount,
@@ -44,6 +45,7 @@ export interface RouteAnswers {
   allChat: ChatInfo[]
   myChat: ChatInfo[]
   shopList: ShopInfo[]
+  rewardList: RewardLog[]
   getVipInfo: VipInfo
 }
 
