@@ -33,6 +33,8 @@ export default defineConfig({
     },
     trace: 'off',
     testIdAttribute: 'data-test',
+    // The service worker serves the app from its cache; only the offline tests let it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node --import tsx server/start.ts',

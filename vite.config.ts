@@ -1,11 +1,29 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
   // Relative, so the built app runs from any path of a static server.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // A service worker that keeps the built app and its static files, so that after one visit the
+    // app opens offline (the guitar tools play with no network). It registers from a file of its own:
+    // no inline script, so a strict script-src still holds. Server answers are never kept.
+    VitePWA({
+      injectRegister: 'script-defer',
+      registerType: 'autoUpdate',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,wav,mp3,webmanifest,woff2}'],
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,15 +2,25 @@
 // - gzip size of the JavaScript and CSS the first screen loads;
 // - median time from navigation to the tab shell's first drawn tab bar, and to
 //   the home feed's first row drawn with its picture box (the picture itself may
-//   still be loading), over 10 cold loads with the CPU slowed down 4x.
+//   still be loading), over 10 cold loads with the CPU slowed down 4x;
+// - metronome timing: the metronome screen runs 20 s at 120 and at 208 BPM, with
+//   the main thread idle and kept busy; its output goes into an AudioWorklet that
+//   finds each click's first sample, and the onsets are compared with the ideal
+//   grid. A naive metronome (chained setTimeout, each click played "now") runs
+//   beside it in the same conditions, for comparison.
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { createServer } from 'node:net'
-import { chromium } from 'playwright-core'
+import { chromium, selectors } from 'playwright-core'
+
+// The app marks its elements with data-test.
+selectors.setTestIdAttribute('data-test')
 
 const LOADS = 10
 const TARGET_KB = 100
 const TARGET_S = 1.0
+const METRONOME_S = 20
+const TARGET_TIMING_MS = 1
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -57,6 +67,139 @@ const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+// Put into every page before the app runs: each AudioContext sends what it plays through an
+// AudioWorklet that reports the frame of every onset (the first loud sample after 20 ms of silence).
+const onsetProbe = () => {
+  const worklet = `
+    class Onsets extends AudioWorkletProcessor {
+      constructor() { super(); this.quiet = 0; this.armAfter = Math.round(sampleRate * 0.02) }
+      process(inputs) {
+        const channel = inputs[0] && inputs[0][0]
+        if (!channel) { this.quiet += 128; return true }
+        for (let i = 0; i < channel.length; i++) {
+          const level = Math.abs(channel[i])
+          if (level > 0.02 && this.quiet >= this.armAfter) this.port.postMessage(currentFrame + i)
+          this.quiet = level > 0.0001 ? 0 : this.quiet + 1
+        }
+        return true
+      }
+    }
+    registerProcessor('onsets', Onsets)`
+  window.__onsets = []
+  window.__contexts = []
+  const Original = window.AudioContext
+  const connect = AudioNode.prototype.connect
+  window.AudioContext = class extends Original {
+    constructor(...args) {
+      super(...args)
+      const bus = new GainNode(this)
+      this.__bus = bus
+      connect.call(bus, this.destination)
+      const url = URL.createObjectURL(new Blob([worklet], { type: 'text/javascript' }))
+      this.__ready = this.audioWorklet.addModule(url).then(() => {
+        const node = new AudioWorkletNode(this, 'onsets')
+        node.port.onmessage = (event) => window.__onsets.push(event.data / this.sampleRate)
+        connect.call(bus, node)
+        connect.call(node, this.destination)
+      })
+      window.__contexts.push(this)
+    }
+  }
+  AudioNode.prototype.connect = function (target, ...rest) {
+    const bus = target instanceof AudioDestinationNode ? target.context.__bus : undefined
+    return connect.call(this, bus && bus !== this ? bus : target, ...rest)
+  }
+}
+
+// Random 0-60 ms blocks of the main thread every 70-130 ms (random, so they never fall into step with the clicks).
+const keepBusy = () => {
+  const block = () => {
+    const end = performance.now() + Math.random() * 60
+    while (performance.now() < end);
+    setTimeout(block, 70 + Math.random() * 60)
+  }
+  setTimeout(block, 50)
+}
+
+// The metronome of a plain chained timer: each click is played "now" and the next timer set from there.
+const naiveMetronome = async (bpm) => {
+  const context = new AudioContext()
+  await context.resume()
+  await context.__ready
+  const buffer = await context.decodeAudioData(await (await fetch('static/metronome/accent.wav')).arrayBuffer())
+  const tick = () => {
+    const source = context.createBufferSource()
+    source.buffer = buffer
+    source.connect(context.destination)
+    source.start()
+    window.__naive = setTimeout(tick, 60000 / bpm)
+  }
+  tick()
+}
+
+function timing(onsets, bpm) {
+  const beat = 60 / bpm
+  const errors = onsets.slice(1).map((at, i) => (at - onsets[i] - beat) * 1000)
+  const mean = errors.reduce((sum, e) => sum + e, 0) / errors.length
+  const sd = Math.sqrt(errors.reduce((sum, e) => sum + (e - mean) ** 2, 0) / errors.length)
+  const max = Math.max(...errors.map(Math.abs))
+  const drift = (onsets.at(-1) - onsets[0] - (onsets.length - 1) * beat) * 1000
+  return { clicks: onsets.length, sd, max, drift }
+}
+
+async function metronomeRun(browser, url, { bpm, busy, naive }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  await page.addInitScript(onsetProbe)
+  try {
+    if (naive) {
+      await page.goto(url)
+      await page.getByTestId('tabbar').waitFor()
+    } else {
+      await page.goto(`${url}#/pages/contents/jiepaiqi`)
+      await page.getByTestId('play').waitFor()
+      for (let i = 0; i < (bpm - 120) / 4; i++) await page.getByTestId('bpm-plus').click()
+      if ((await page.getByTestId('bpm').textContent()) !== String(bpm)) throw new Error('the tempo did not reach the run')
+      await page.waitForFunction(() => window.__contexts.length > 0)
+      await page.evaluate(() => Promise.all(window.__contexts.map((c) => c.__ready)))
+      // The clicks' files are decoded ahead (the screen preloads them).
+      await page.waitForTimeout(500)
+    }
+    if (busy) await page.evaluate(keepBusy)
+    if (naive) await page.evaluate(naiveMetronome, bpm)
+    else await page.getByTestId('play').click()
+    await page.waitForTimeout(METRONOME_S * 1000)
+    if (naive) await page.evaluate(() => clearTimeout(window.__naive))
+    else await page.getByTestId('play').click()
+    await page.waitForTimeout(300)
+    return timing(await page.evaluate(() => window.__onsets), bpm)
+  } finally {
+    await context.close()
+  }
+}
+
+async function metronomeFigures(browser, url) {
+  const runs = []
+  for (const bpm of [120, 208]) for (const busy of [false, true]) runs.push({ bpm, busy })
+  const results = await Promise.all(
+    runs.flatMap((run) => [metronomeRun(browser, url, { ...run, naive: false }), metronomeRun(browser, url, { ...run, naive: true })]),
+  )
+  let ok = true
+  const ms = (value) => `${value >= 0 ? '+' : ''}${value.toFixed(2)}`
+  runs.forEach((run, i) => {
+    const [engine, naive] = [results[2 * i], results[2 * i + 1]]
+    const within = engine.clicks > 10 && engine.sd < TARGET_TIMING_MS && engine.max < TARGET_TIMING_MS && Math.abs(engine.drift) < TARGET_TIMING_MS
+    ok &&= within
+    console.log(
+      `metronome ${run.bpm} BPM ${run.busy ? 'busy' : 'idle'}, ${METRONOME_S} s: lookahead ${engine.clicks} clicks, spread sd ${engine.sd.toFixed(2)} / max ${engine.max.toFixed(2)} ms, drift ${ms(engine.drift)} ms` +
+        ` | chained setTimeout ${naive.clicks} clicks, spread sd ${naive.sd.toFixed(2)} / max ${naive.max.toFixed(2)} ms, drift ${ms(naive.drift)} ms` +
+        (within ? '' : ' (OVER TARGET)'),
+    )
+  })
+  console.log(`metronome target: spread and drift under ${TARGET_TIMING_MS} ms in every run; busy = random 0-60 ms blocks every 70-130 ms`)
+  return ok
 }
 
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
@@ -109,7 +252,8 @@ try {
   console.log(`first screen: ${sizes.files} files, JS ${kb(sizes.js)} KB + CSS ${kb(sizes.css)} KB gzip = ${kb(total)} KB (target under ${TARGET_KB} KB)`)
   console.log(`tab bar drawn: median ${seconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${times.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
   console.log(`first feed row drawn: median ${feedSeconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${feedTimes.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S
+  const timingOk = await metronomeFigures(browser, url)
+  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {

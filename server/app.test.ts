@@ -392,6 +392,7 @@ describe('static app', () => {
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
     writeFileSync(join(dist, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    writeFileSync(join(dist, 'sw.js'), 'importScripts("workbox.js")')
     writeFileSync(join(root, 'secret.txt'), 'secret')
   })
   afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -423,6 +424,13 @@ describe('static app', () => {
     expect(csp['media-src']).toContain('*')
     expect(Object.values(csp).flat()).not.toContain("'unsafe-eval'")
     expect(csp['script-src']).not.toContain("'unsafe-inline'")
+  })
+
+  it('lets the service worker load its runtime and fetch the app files, and nothing else', async () => {
+    const csp = directives((await testServer({ distDir: dist }).request('/sw.js')).headers.get('content-security-policy'))
+    expect(csp).toEqual({ 'default-src': ["'none'"], 'script-src': ["'self'"], 'connect-src': ["'self'"] })
+    const other = directives((await testServer({ distDir: dist }).request('/assets/index-abc123.js')).headers.get('content-security-policy'))
+    expect(other['default-src']).toEqual(["'none'"])
   })
 
   it('says to build the app when there is no dist folder', async () => {
@@ -505,7 +513,7 @@ describe('cross-origin access', () => {
     }
     const pre = await preflight(app, 'https://app.example')
     expect(pre.headers.get('access-control-allow-origin')).toBe('https://app.example')
-    expect(pre.headers.get('access-control-allow-headers')).toBe('Content-Type')
+    expect(pre.headers.get('access-control-allow-headers')).toBe('Content-Type,X-File-Check')
     expect(pre.headers.get('access-control-allow-methods')).toBe('GET,POST')
     expect((await app.request('/api/typechoShop/vipInfo', { headers: { Origin: 'https://evil.example' } })).headers.get('access-control-allow-origin')).toBeNull()
     expect((await preflight(app, 'https://evil.example')).headers.get('access-control-allow-origin')).toBeNull()

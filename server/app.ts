@@ -17,6 +17,7 @@ import { corsFor, parseCorsOrigins, securityHeaders } from './headers.ts'
 import { readDistFile } from './static.ts'
 import { installTestHooks } from './testHooks.ts'
 import { createSignInThrottle } from './throttle.ts'
+import { createDiskUploadStore, createMemoryUploadStore, isStoredName } from './uploadStore.ts'
 
 export interface ServerOptions {
   /** Folder of the built app; defaults to `dist/` of the repository. */
@@ -34,6 +35,8 @@ export interface ServerOptions {
   onMailCode?: (mail: MailCode) => void
   /** Cap of the upload store in bytes (oldest files out); defaults to 64 MiB. */
   uploadStoreBytes?: number
+  /** Folder that keeps the uploaded files; without one they are kept in memory. */
+  uploadDir?: string
   /** Origins allowed to call across origins; defaults to the setting STRUMVALE_CORS_ORIGINS (none when unset). */
   corsOrigins?: readonly string[]
 }
@@ -65,7 +68,8 @@ export function createServer(options: ServerOptions = {}): Hono {
   const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
   const uploadStoreBytes = options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES
   const sendMail = options.onMailCode ?? printMailCode
-  const makeServices = (): Services => ({ signIn: createSignInThrottle(clock), uploadStoreBytes, sendMail })
+  const uploads = options.uploadDir ? createDiskUploadStore(options.uploadDir, uploadStoreBytes) : createMemoryUploadStore(uploadStoreBytes)
+  const makeServices = (): Services => ({ signIn: createSignInThrottle(clock), uploads, sendMail })
   const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: makeServices() }
   const seconds = () => Math.floor(clock() / 1000)
 
@@ -127,8 +131,9 @@ export function createServer(options: ServerOptions = {}): Hono {
   })
   app.get('/site/*', (c) => c.html(notFoundPage(), 404))
 
-  app.get('/media/upload/:name', (c) => {
-    const file = state.db.uploads.get(c.req.param('name'))
+  app.get('/media/upload/:name', async (c) => {
+    const name = c.req.param('name')
+    const file = isStoredName(name) ? await state.services.uploads.get(name) : undefined
     if (!file) return c.text('Not Found', 404)
     // Uploaded files are shown, never run.
     return binary(c, file.bytes, {

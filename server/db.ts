@@ -31,6 +31,8 @@ export interface UserRecord {
   /** Unix seconds of the last check-in, 0 for none. */
   lastClock: number
   clientId: string
+  /** The shipping address as one text: receiver, phone and address on three lines; absent until set. */
+  address?: string
 }
 
 export interface MetaRecord {
@@ -55,8 +57,10 @@ export interface ContentRecord {
   title: string
   slug: string
   type: 'post' | 'page'
-  /** HTML body. */
+  /** The body: HTML, or Markdown when `isMd` is 1. */
   text: string
+  /** 1: `text` is Markdown; absent or 0: HTML. */
+  isMd?: number
   created: number
   modified: number
   status: ContentStatus
@@ -178,11 +182,6 @@ export interface VipTerms {
   vipDay: number
 }
 
-export interface UploadedFile {
-  type: string
-  bytes: Uint8Array<ArrayBuffer>
-}
-
 /** A code sent by mail for registration or a password reset. */
 export interface MailCodeRecord {
   code: string
@@ -212,6 +211,30 @@ export interface ScanRecord {
   uid: number
 }
 
+/** A like of a content, once per member. */
+export interface LikeRecord {
+  uid: number
+  cid: number
+  created: number
+}
+
+/** Points given to a content's author. */
+export interface RewardRecord {
+  id: number
+  /** The member who gave them. */
+  uid: number
+  cid: number
+  num: number
+  created: number
+}
+
+/** A content in a member's favourites. */
+export interface MarkRecord {
+  uid: number
+  cid: number
+  created: number
+}
+
 export interface Db {
   users: UserRecord[]
   metas: MetaRecord[]
@@ -221,6 +244,10 @@ export interface Db {
   /** Keys "uid:spaceId". */
   spaceLikes: Set<string>
   follows: { uid: number; touid: number }[]
+  /** Favourites, oldest first. */
+  marks: MarkRecord[]
+  likeLogs: LikeRecord[]
+  rewards: RewardRecord[]
   ads: AdRecord[]
   chats: ChatRecord[]
   chatMessages: ChatMessageRecord[]
@@ -230,8 +257,6 @@ export interface Db {
   vip: VipTerms
   /** Sign-in token to uid. */
   sessions: Map<string, number>
-  /** Stored uploads by file name. */
-  uploads: Map<string, UploadedFile>
   /** What `regConfig` answers: `isEmail` > 0 asks for a mail code, `isInvite` 1 for an invitation code. */
   regConfig: { isEmail: number; isInvite: number }
   /** Invitation codes not used yet. */

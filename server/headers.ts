@@ -19,7 +19,8 @@ export const APP_PAGE_CSP = policy({
   'style-src': "'self' 'unsafe-inline'",
   'font-src': "'self' data:",
   'connect-src': "'self'",
-  'frame-src': "'self'",
+  // The in-app web view frames outside web addresses (sandboxed, without the app's origin).
+  'frame-src': "'self' http: https:",
   'frame-ancestors': "'self'",
   'form-action': "'self'",
 })
@@ -33,6 +34,12 @@ export const SITE_PAGE_CSP = policy({
   'form-action': "'none'",
   'frame-ancestors': "'self'",
 })
+
+/**
+ * The app's service worker: it loads its runtime from here and fetches the app's own files to keep
+ * them for offline use; it draws nothing.
+ */
+export const WORKER_CSP = policy({ 'default-src': "'none'", 'script-src': "'self'", 'connect-src': "'self'" })
 
 /** Everything else (API answers, files, pictures opened on their own) is never a page that runs anything. */
 export const OTHER_CSP = policy({ 'default-src': "'none'", 'frame-ancestors': "'self'" })
@@ -48,7 +55,8 @@ export function securityHeaders(): MiddlewareHandler {
     if (!headers.has('Content-Security-Policy')) {
       const html = (headers.get('Content-Type') ?? '').toLowerCase().startsWith('text/html')
       const site = c.req.path === '/site' || c.req.path.startsWith('/site/')
-      headers.set('Content-Security-Policy', html ? (site ? SITE_PAGE_CSP : APP_PAGE_CSP) : OTHER_CSP)
+      const worker = c.req.path === '/sw.js'
+      headers.set('Content-Security-Policy', html ? (site ? SITE_PAGE_CSP : APP_PAGE_CSP) : worker ? WORKER_CSP : OTHER_CSP)
     }
   }
 }
@@ -75,8 +83,11 @@ export function parseCorsOrigins(setting: string | undefined, warn: (line: strin
   return origins
 }
 
-/** Cross-origin access for the named origins only; the token travels as a form field, so no credentials. */
+/**
+ * Cross-origin access for the named origins only; the token travels as a form field, so no credentials.
+ * Beside the form type, only the upload's "X-File-Check" header may be sent.
+ */
 export function corsFor(origins: readonly string[]): MiddlewareHandler | undefined {
   if (origins.length === 0) return undefined
-  return cors({ origin: [...origins], allowMethods: ['GET', 'POST'], allowHeaders: ['Content-Type'], maxAge: 600 })
+  return cors({ origin: [...origins], allowMethods: ['GET', 'POST'], allowHeaders: ['Content-Type', 'X-File-Check'], maxAge: 600 })
 }

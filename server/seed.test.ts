@@ -72,7 +72,7 @@ describe('seed data', () => {
   })
 
   it('points every picture and sound at a served sample file', () => {
-    const addresses = JSON.stringify({ ...db, sessions: [], uploads: [], spaceLikes: [] }).match(/\/media\/[^"'|\s<>\\]+/g) ?? []
+    const addresses = JSON.stringify({ ...db, sessions: [], spaceLikes: [] }).match(/\/media\/[^"'|\s<>\\]+/g) ?? []
     expect(addresses.length).toBeGreaterThan(50)
     for (const address of new Set(addresses)) expect(sampleMedia(address.slice('/media/'.length)), address).toBeDefined()
   })

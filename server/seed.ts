@@ -15,6 +15,7 @@ import type {
 } from './db.ts'
 import { hashPassword } from './passwords.ts'
 import { createPrng, randomInt } from './prng.ts'
+import { withReaderSeed } from './seedReader.ts'
 
 export interface SeedOptions {
   /** The moment the sample community is built around, in ms; defaults to now. */
@@ -92,10 +93,11 @@ const LESSONS: readonly { title: string; theory: boolean; level: number; paragra
 const KEYS = ['C', 'G', 'D', 'A', 'E', 'F'] as const
 const PROGRESSIONS = ['C G Am F', 'G D Em C', 'D A Bm G', 'Am F C G', 'Em C G D', 'F G Em Am'] as const
 
+// Codes in brackets are the app's emoticons; the server keeps them as text.
 const COMMENT_TEXTS = [
-  '谱子很准，感谢分享！', '副歌的和弦是不是应该是Am？', '新手练了一周终于能弹下来了', '扫弦节奏能再详细讲讲吗',
-  '求出一个指弹版本', '已收藏，周末练', '变调夹夹二品刚好合我的调', '前奏太好听了',
-  '第二页的切音没看懂', '楼主辛苦了', '和原曲对比了一下，还原度很高', '这首用来弹唱真的很合适',
+  '谱子很准，感谢分享！[泡泡:赞]', '副歌的和弦是不是应该是Am？[泡泡:疑问]', '新手练了一周终于能弹下来了[阿鲁:开心][阿鲁:开心]', '扫弦节奏能再详细讲讲吗',
+  '求出一个指弹版本[蛆音娘:比心]', '已收藏，周末练', '变调夹夹二品刚好合我的调', '前奏太好听了[泡泡:音乐]',
+  '第二页的切音没看懂[阿呆:懵]', '楼主辛苦了[泡泡:鼓掌]', '和原曲对比了一下，还原度很高', '这首用来弹唱真的很合适[蛆音娘:唱歌]',
 ]
 
 function songTabHtml(song: string, singer: string, key: string, progression: string, tabPictures: string[]): string {
@@ -314,7 +316,7 @@ export function createSeed(options: SeedOptions = {}): Db {
     { id: 3, uid: 1, title: 'Strumvale谱 定制变调夹', type: 1, text: '<p>铝合金材质，社区限定刻字。</p>', isMd: 0, value: '', imgurl: '/media/cover-9993.svg', price: 200, num: 50, sellNum: 12, integral: 20, vipDiscount: '0.9', status: 1, isView: 1, sort: 1, subtype: 0, cid: -1, created: now - 15 * DAY },
   ]
 
-  return {
+  return withReaderSeed({
     users,
     metas,
     contents,
@@ -326,6 +328,7 @@ export function createSeed(options: SeedOptions = {}): Db {
       { uid: 3, touid: 1 }, { uid: 3, touid: 4 }, { uid: 4, touid: 3 },
       { uid: 2, touid: 1 }, { uid: 1, touid: 3 },
     ],
+    marks: [[5, 10, 30], [5, 14, 12], [3, 11, 9], [5, 21, 4], [3, 16, 2]].map(([uid, cid, daysAgo]) => ({ uid: uid!, cid: cid!, created: now - daysAgo! * DAY })),
     ads,
     chats,
     chatMessages,
@@ -334,11 +337,10 @@ export function createSeed(options: SeedOptions = {}): Db {
     orders: [{ uid: 5, sid: 1, created: now - 3 * DAY }],
     vip: { vipDiscount: 0.8, vipPrice: 20, scale: 100, vipDay: 3650 },
     sessions: new Map(),
-    uploads: new Map(),
     regConfig: { isEmail: 1, isInvite: 0 },
     invitations: new Set(SAMPLE_INVITATION_CODES),
     mailCodes: new Map(),
     binds: [],
     scans: new Map(),
-  }
+  }, now)
 }

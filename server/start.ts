@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net'
-import { dirname, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createAdaptorServer } from '@hono/node-server'
 import { createServer } from './app.ts'
@@ -9,6 +9,8 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 const app = createServer({
   distDir: resolve(repoRoot, 'dist'),
+  // Uploaded files outlive a restart; everything else is seeded afresh.
+  uploadDir: join(resolve(repoRoot, process.env.STRUMVALE_DATA_DIR || 'data'), 'uploads'),
   testHooks: process.env.STRUMVALE_TEST_HOOKS === '1',
 })
 const server = createAdaptorServer({ fetch: app.fetch })

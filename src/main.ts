@@ -4,14 +4,16 @@ import './styles/base.css'
 import './styles/theme.css'
 import { createBrowserPlatform } from './platform/browser.ts'
 import type { Api } from './utils/api.ts'
-import type { Store } from './store/index.ts'
+import { isThemeClass, type Store } from './store/index.ts'
+import { settings } from './config/settings.ts'
 import type { Net } from './utils/net.ts'
 import { appContextKey } from './app/viewContext.ts'
 import { createAppContext } from './app/context.ts'
 import { versionCode, versionName } from './app/version.ts'
 import { createHost, hostKey, type Host } from './app/host.ts'
 import { screenModules } from './app/screenModules.ts'
-import { entryRoute } from './app/routes.ts'
+import { WEB_VIEW_ROUTE, entryRoute } from './app/routes.ts'
+import { buildUrl } from './platform/routeUrl.ts'
 import App from './App.vue'
 import PlaceholderScreen from './components/app/PlaceholderScreen.vue'
 import Waves from './components/app/Waves.vue'
@@ -25,8 +27,24 @@ declare module 'vue' {
 }
 
 let host: Host | undefined
-const platform = createBrowserPlatform({ onQuit: () => host?.leave(), version: { versionName, versionCode } })
-const context = createAppContext(platform)
+const platform = createBrowserPlatform({
+  onQuit: () => host?.leave(),
+  version: { versionName, versionCode },
+  // The in-app web view is a screen of its own, above whatever is on top.
+  openWebView(address) {
+    const stack = host?.stack
+    if (!stack) return
+    const nav = stack.navigationFor(stack.top()?.route ?? entryRoute)
+    nav.open(buildUrl(`/${WEB_VIEW_ROUTE}`, { url: address })).catch(() => platform.log.warn('could not open the web view'))
+  },
+})
+// The stored theme is on the first drawn screen already (the home tab commits it again when it shows),
+// and a website base given as a path becomes an address the system browser can open.
+const storedStyle = platform.storage.get('appStyle')
+const context = createAppContext(platform, {
+  appStyle: isThemeClass(storedStyle) ? storedStyle : undefined,
+  settings: { ...settings, websiteBase: new URL(settings.websiteBase, window.location.href).href },
+})
 const { api, net, store } = context
 
 host = createHost({

@@ -34,10 +34,10 @@ export function passwordProblem(password: string): string | undefined {
 }
 
 const NAME_RULE = /^[\p{L}\p{N}_]{2,32}$/u
-const MAIL_RULE = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/
-const PHONE_RULE = /^1[3-9][0-9]{9}$/
+export const MAIL_RULE = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/
+export const PHONE_RULE = /^1[3-9][0-9]{9}$/
 
-const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+export const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
 export const mailKey = (mail: string) => `reg:${mail.toLowerCase()}`
 export const resetKey = (uid: number) => `reset:${uid}`
 
@@ -62,7 +62,7 @@ function sendCode(db: Db, services: Services, key: string, mail: Omit<MailCode, 
 }
 
 /** Checks a code and uses it up when it is right; a message when it is not. */
-function useCode(db: Db, key: string, given: string | undefined, now: number): string | undefined {
+export function useCode(db: Db, key: string, given: string | undefined, now: number): string | undefined {
   if (!given) return '请输入验证码'
   const record: MailCodeRecord | undefined = db.mailCodes.get(key)
   if (!record) return '请先获取验证码'

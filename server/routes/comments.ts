@@ -2,7 +2,10 @@ import { isStaff } from '../db.ts'
 import { commentInfo } from '../views.ts'
 import { canSee } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
-import { NO_PERMISSION, NOT_SIGNED_IN, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
+import { NO_PERMISSION, NOT_SIGNED_IN, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
+
+/** Longer texts are refused: a comment box, not a file store. */
+export const MAX_COMMENT_CHARS = 10000
 
 export const commentRoutes: Record<string, ApiRoute> = {
   commentsList: defineRoute({
@@ -30,6 +33,28 @@ export const commentRoutes: Record<string, ApiRoute> = {
       comments = applySearch(comments, fields.searchKey, (c) => [c.text])
       comments = applyOrder(comments, fields.order, { created: (c) => c.created, coid: (c) => c.coid }, 'created')
       return ok(applyPage(comments, fields).map((c) => commentInfo(c, db)))
+    },
+  }),
+
+  // The text is stored as sent, codes and markup alike; the app shows it escaped.
+  commentsAdd: defineRoute({
+    auth: 'required',
+    fields: { params: jsonField({ cid: 'int', parent: 'int?' }), text: 'text' },
+    handle({ db, fields, user, now }) {
+      const member = user!
+      const { cid } = fields.params
+      const parent = fields.params.parent ?? 0
+      const content = db.contents.find((c) => c.cid === cid)
+      if (!content || content.status !== 'publish') return fail('内容不存在')
+      if (parent !== 0 && !db.comments.some((c) => c.coid === parent && c.cid === cid)) return fail('回复的评论不存在')
+      const text = fields.text
+      if (text.trim() === '') return fail('请输入评论内容')
+      if (Array.from(text).length > MAX_COMMENT_CHARS) return fail(`评论不能超过${MAX_COMMENT_CHARS}字`)
+      // A member's first comment waits for review; after one is published, the next ones show at once.
+      const trusted = isStaff(member) || db.comments.some((c) => c.authorId === member.uid && c.status === 'approved')
+      const coid = db.comments.reduce((max, c) => Math.max(max, c.coid), 0) + 1
+      db.comments.push({ coid, cid, parent, authorId: member.uid, text, created: now, status: trusted ? 'approved' : 'waiting' })
+      return ok(null, trusted ? '发布成功' : '发布成功，请等待审核')
     },
   }),
 }

@@ -8,16 +8,19 @@ import { shopRoutes } from './shop.ts'
 import { spaceRoutes } from './space.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
+import { userlogRoutes } from './userlog.ts'
+import { profileContentRoutes } from './profile.ts'
+import { readerContentRoutes, readerShopRoutes, readerUserRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: userRoutes,
-  typechoUserlog: {},
+  typechoUsers: { ...userRoutes, ...readerUserRoutes },
+  typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes },
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
-  typechoContents: contentRoutes,
+  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes },
   upload: uploadRoutes,
-  typechoShop: shopRoutes,
+  typechoShop: { ...shopRoutes, ...readerShopRoutes },
   pay: {},
   typechoAds: adRoutes,
   typechoChat: chatRoutes,

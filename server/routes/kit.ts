@@ -4,6 +4,7 @@ import type { JsonShape, JsonValues } from '../clientJson.ts'
 import { ClientJsonError, checkJsonObject, readJsonObject } from '../clientJson.ts'
 import type { Db, UserRecord } from '../db.ts'
 import type { SignInThrottle } from '../throttle.ts'
+import type { UploadStore } from '../uploadStore.ts'
 import type { MailCode } from './account.ts'
 
 export const NOT_SIGNED_IN = '用户未登录或Token验证失败'
@@ -109,8 +110,8 @@ export interface BaseContext {
 /** What routes use beyond the data: kept by the server, renewed at a test reset. */
 export interface Services {
   signIn: SignInThrottle
-  /** Cap of the upload store, in bytes. */
-  uploadStoreBytes: number
+  /** The stored uploads; kept across test resets, like files on a real server. */
+  uploads: UploadStore
   sendMail(mail: MailCode): void
 }
 

@@ -2,6 +2,7 @@ import { findUser, isStaff } from '../db.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
 import { privateUser, publicUser, userData } from '../views.ts'
 import { accountRoutes } from './account.ts'
+import { profileUserRoutes } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
 import { ApiError, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
 
@@ -10,6 +11,7 @@ const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
 export const userRoutes: Record<string, ApiRoute> = {
   ...accountRoutes,
+  ...profileUserRoutes,
 
   userLogin: defineRoute({
     auth: 'none',
@@ -91,7 +93,11 @@ export const userRoutes: Record<string, ApiRoute> = {
         ...(isStaff(user) ? { assets: (u) => u.assets } : {}),
       }, 'created')
       const staff = isStaff(user)
-      return ok(applyPage(users, fields).map((u) => (staff ? privateUser(u, now) : publicUser(u, now))))
+      // Each row carries the member's public counts, so a directory needs no further reads.
+      return ok(applyPage(users, fields).map((u) => {
+        const { contentsNum, commentsNum, fanNum } = userData(u, db, false, now)
+        return { ...(staff ? privateUser(u, now) : publicUser(u, now)), contentsNum, commentsNum, fanNum }
+      }))
     },
   }),
 

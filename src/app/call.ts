@@ -3,7 +3,7 @@
 // failure notice) in one place, and answers that have gone stale dropped.
 import type { Clock, Feedback } from '../platform/types.ts'
 import type { Api, RouteName } from '../utils/api.ts'
-import type { Envelope, Fields, Net } from '../utils/net.ts'
+import { isStandInAnswer, type Envelope, type Fields, type Net } from '../utils/net.ts'
 import type { AnswerOf } from '../utils/routeAnswers.ts'
 import type { Scope } from './scope.ts'
 
@@ -36,6 +36,12 @@ export interface Answered<T> {
   msg: string
   data: T | undefined
   body: Envelope<T> & Record<string, unknown>
+  /**
+   * The envelope is the server's own JSON, sent with a 2xx status. An error page
+   * reaches the screen as `code` 0 too: a screen that ends something for good on
+   * `code` 0 (a held sign-in) checks this first.
+   */
+  fromServer: boolean
 }
 
 export type CallResult<T> = Answered<T> | { status: 'failed' } | { status: 'stale' }
@@ -44,7 +50,8 @@ export type Call = <R extends RouteName>(route: R, fields?: Fields, options?: Ca
 
 /** The app's one busy indicator: shown while any busy call is under way. */
 export interface Busy {
-  begin(): void
+  /** Shows the indicator with `title` ("加载中" unless a screen has its own). */
+  begin(title?: string): void
   /** Hides the indicator 1000 ms later, once no other busy call is under way. */
   end(): void
 }
@@ -52,9 +59,9 @@ export interface Busy {
 export function createBusy(feedback: Feedback, clock: Clock): Busy {
   let open = 0
   return {
-    begin() {
+    begin(title = BUSY_TITLE) {
       open++
-      feedback.showLoading(BUSY_TITLE)
+      feedback.showLoading(title)
     },
     end() {
       // App-wide, not screen-tied: leaving the screen must not leave the indicator up.
@@ -75,12 +82,12 @@ export interface CallDeps {
   scope: Scope
 }
 
-const isSuccess = (code: unknown) => code === 1 || code === '1'
+/** The envelope says success: `code` 1, or its text. */
+export const isSuccess = (code: unknown) => code === 1 || code === '1'
 
-/** The answer's `msg` as text: a text or a number; anything else (an object from a broken server) is "". */
-function msgText(msg: unknown): string {
-  if (typeof msg === 'string') return msg
-  return typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : ''
+/** An answer's `msg` as text: only a text or a number is a message (anything else would show as "[object Object]", or throw). */
+export function messageOf(msg: unknown): string {
+  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
 }
 
 export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call {
@@ -97,13 +104,14 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
         url: api[route](),
         method: options.method ?? 'GET',
         data: fields,
-        success: ({ data }) => {
+        success: ({ data, statusCode }) => {
           if (options.busy) busy.end()
           if (!current()) return resolve({ status: 'stale' })
           const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
-          const msg = msgText(body.msg)
+          const msg = messageOf(body.msg)
           if (options.showMsg && msg !== '') feedback.toast({ title: msg, icon: 'none' })
-          resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body })
+          const fromServer = statusCode >= 200 && statusCode < 300 && !isStandInAnswer(data)
+          resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body, fromServer })
         },
         fail: () => {
           if (options.busy) busy.end()

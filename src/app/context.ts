@@ -12,6 +12,7 @@ import type { Settings } from '../config/settings.ts'
 import { createBusy, createCall, type Busy, type Call } from './call.ts'
 import { createScope, type Scope, type ScreenTimers } from './scope.ts'
 import { createSession, type Session } from './session.ts'
+import { createUpload, type Upload } from './upload.ts'
 
 /** Pixel heights every screen reads: the status bar, and status bar plus navigation bar. */
 export interface Globals {
@@ -63,6 +64,8 @@ export interface ScopedContext extends AppContext {
   listen: Scope['listen']
   /** A server call as a promise; answers arriving after the screen went are dropped. */
   call: Call
+  /** File uploads as promises; answers arriving after the screen went are dropped. */
+  upload: Upload
   session: Session
 }
 
@@ -80,7 +83,7 @@ export interface TabContext extends ScopedContext {
 
 function scoped(app: AppContext, nav: Navigation): { ctx: ScopedContext; dispose: () => void } {
   const { platform } = app
-  const scope = createScope(platform.clock)
+  const scope = createScope(platform.clock, platform.frames)
   const call = createCall({ api: app.api, net: app.net, feedback: platform.feedback, busy: app.busy, scope })
   const session = createSession({
     storage: platform.storage,
@@ -90,7 +93,8 @@ function scoped(app: AppContext, nav: Navigation): { ctx: ScopedContext; dispose
     nav,
     call,
   })
-  return { ctx: { ...app, nav, timers: scope.timers, listen: scope.listen, call, session }, dispose: scope.dispose }
+  const upload = createUpload({ api: app.api, net: app.net, feedback: platform.feedback, busy: app.busy, scope })
+  return { ctx: { ...app, nav, timers: scope.timers, listen: scope.listen, call, upload, session }, dispose: scope.dispose }
 }
 
 /** A screen's context and the disposer the stack runs after the screen's onUnload. */

@@ -40,6 +40,7 @@ export const routeTitles: Readonly<Record<string, string>> = {
   'pages/space/reply': '动态回复',
   'pages/user/address': '收货地址',
   'pages/user/addshopinfo': '商品详细设置',
+  'pages/user/agreement': '用户协议',
   'pages/user/assets': '我的账户',
   'pages/user/buyvip': '开通或续期VIP',
   'pages/user/clothes': '应用风格',

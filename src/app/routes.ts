@@ -1,8 +1,10 @@
 // Every route of the app. The tab shell comes first: it is the entry route.
 export const entryRoute = 'pages/home/index'
+/** The in-app web view: a screen of the app, opened by the runtime for outside addresses. */
+export const WEB_VIEW_ROUTE = 'pages/home/webview'
 
 const areas: Record<string, string[]> = {
-  home: ['index', 'tool', 'about'],
+  home: ['index', 'tool', 'about', 'webview'],
   user: [
     'login', 'register', 'foget', 'agreement', 'userbind', 'switchAccounts', 'scan', 'setup',
     'useredit', 'userBg', 'mailedit', 'address', 'clothes', 'media', 'userlist', 'fanList',

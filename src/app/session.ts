@@ -6,7 +6,7 @@ import type { Navigation } from '../platform/stack.ts'
 import type { Feedback, KeyValueStorage, Log, PushService } from '../platform/types.ts'
 import type { UserInfo, UserStatus } from '../utils/records.ts'
 import { isRecord, readStoredJson } from '../utils/storedJson.ts'
-import type { Call } from './call.ts'
+import type { Call, CallResult } from './call.ts'
 
 export const LOGIN_ROUTE = '/pages/user/login'
 
@@ -44,11 +44,11 @@ export interface Session {
   /** Rewrites `userinfo` alone (profile saves, status refresh). */
   saveUser(user: UserInfo): void
   /**
-   * The stored record with every status field the answer carries, 0 and empty
-   * included (an ended VIP or a removed title must reach the record); null
-   * when no record is stored.
+   * `record` (the stored one when not given) with every status field the
+   * answer carries, 0 and empty included (an ended VIP or a removed title must
+   * reach the record); null when there is no record.
    */
-  withStatus(status: UserStatus): UserInfo | null
+  withStatus(status: UserStatus | undefined, record?: UserInfo): UserInfo | null
   localAccounts(): HeldAccounts
   saveLocalAccounts(list: UserInfo[]): void
   /** True when signed in; otherwise turns the visitor away as `kind` says and answers false. */
@@ -66,6 +66,14 @@ export interface SessionDeps {
   push: PushService
   nav: Navigation
   call: Call
+}
+
+/**
+ * A status check (`userStatus`) says the sign-in has ended: `code` 0 from the
+ * server itself. Another code, an error page or no answer at all ends nothing.
+ */
+export function signInEnded(answer: CallResult<unknown>): boolean {
+  return answer.status === 'refused' && answer.fromServer && (answer.code === 0 || answer.code === '0')
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -103,11 +111,10 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
     saveUser(record) {
       storage.set('userinfo', JSON.stringify(record))
     },
-    withStatus(status) {
-      const record = user()
+    withStatus(status, record = user() ?? undefined) {
       if (!record) return null
       const next: UserInfo = { ...record }
-      for (const field of STATUS_FIELDS) if (field in status) next[field] = status[field] as never
+      if (isRecord(status)) for (const field of STATUS_FIELDS) if (field in status) next[field] = status[field] as never
       return next
     },
     localAccounts() {

@@ -12,6 +12,8 @@ export interface Settings {
   groupUrl: string
   /** Search for the app's account on an outside short-video platform. */
   shortVideoUrl: string
+  /** The avatar service's site, opened from the profile form's avatar dialog. */
+  avatarSiteUrl: string
   /** Where the console home asks for the server product's information. */
   productInfoUrl: string
   /** How rewarded videos are shown: 0 the app's own ad, 1 the view with a server callback. */
@@ -37,6 +39,7 @@ export function readSettings(env: SettingsEnv): Settings {
     appKey: text(env, 'VITE_APP_KEY', 'Sv7bQ2kM'),
     groupUrl: text(env, 'VITE_GROUP_URL', 'https://chat.example.com/invite/strumvale'),
     shortVideoUrl: text(env, 'VITE_SHORT_VIDEO_URL', 'https://video.example.com/search?q=strumvale'),
+    avatarSiteUrl: text(env, 'VITE_AVATAR_SITE_URL', 'https://gravatar.com/'),
     productInfoUrl: text(env, 'VITE_PRODUCT_INFO_URL', 'https://product.example.com/info.json'),
     adsVideoType: adsVideoType === 0 ? 0 : 1,
   }

@@ -2,7 +2,6 @@
 // from a chunk of their own (./browserFeedback.ts), fetched once the first
 // screen is up, so the entry stays small.
 import type {
-  Audio,
   Clipboard,
   Clock,
   DeviceInfo,
@@ -16,13 +15,16 @@ import type {
   Log,
   MediaPicker,
   Platform,
-  SoundPlayer,
+  Scanner,
+  ShareContent,
   Unavailable,
   UploadRequest,
 } from './types.ts'
 import { decodeOnce } from './routeUrl.ts'
+import { createWebAudio } from './webAudio.ts'
+import { browserFrames } from './frames.ts'
 import { safeExternalUrl } from '../utils/links.ts'
-import { unavailablePush, unavailableRewardedAds, unavailableScanner, unavailableSocialSignIn } from './standIns.ts'
+import { unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
 /** The installed release, handed in by the app (the platform knows nothing of the app). */
 export interface InstalledVersion {
@@ -34,6 +36,8 @@ export interface BrowserPlatformOptions {
   version: InstalledVersion
   /** Leaves the app; the host knows how many history entries to go back past. */
   onQuit?: () => void
+  /** Shows a checked web address in the app's own web view screen; without it a new tab stands in. */
+  openWebView?: (address: string) => void
 }
 
 function createLog(): Log {
@@ -244,7 +248,7 @@ function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | u
         const form = new FormData()
         for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
         form.append(req.fileField, file.blob, file.name)
-        exchange(req.url, { method: 'POST', body: form }, req.timeoutMs).then(done, (error) => fail(failure(error)))
+        exchange(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeoutMs).then(done, (error) => fail(failure(error)))
       })()
     },
     download: (url, timeoutMs): Promise<DownloadResult> =>
@@ -379,10 +383,36 @@ function createDevice(): DeviceInfo {
       viewport.addEventListener('resize', report)
       return () => viewport.removeEventListener('resize', report)
     },
+    setOrientation(orientation) {
+      // A page may lock the screen only in full screen or as an installed app; elsewhere the
+      // stylesheet turns the page itself while the phone is held upright (base.css).
+      const screenOrientation = (screen as Screen & { orientation?: LockableOrientation }).orientation
+      if (orientation === 'landscape') {
+        document.documentElement.dataset.orientation = 'landscape'
+        screenOrientation?.lock?.('landscape').catch(() => undefined)
+      } else {
+        delete document.documentElement.dataset.orientation
+        try {
+          screenOrientation?.unlock?.()
+        } catch {
+          // Nothing was locked.
+        }
+      }
+    },
   }
 }
 
-function createRuntime(log: Log, onQuit: () => void, { versionName, versionCode }: InstalledVersion): Platform['runtime'] {
+interface LockableOrientation {
+  lock?(orientation: string): Promise<void>
+  unlock?(): void
+}
+
+function createRuntime(
+  log: Log,
+  onQuit: () => void,
+  { versionName, versionCode }: InstalledVersion,
+  showInWebView?: (address: string) => void,
+): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
   // The address bar holds them percent-encoded; the app reads them as the text they stand for.
@@ -393,18 +423,20 @@ function createRuntime(log: Log, onQuit: () => void, { versionName, versionCode 
   }
 
   // Only web addresses leave the app; the address opened is the one the parser read.
-  function open(url: string, label: string) {
+  function checked(url: string, label: string): string | null {
     const address = safeExternalUrl(url)
-    if (address === null) {
-      log.warn(`${label}: refused an address that is not an absolute http(s) address`)
-      return
-    }
-    window.open(address, '_blank', 'noopener')
+    if (address === null) log.warn(`${label}: refused an address that is not an absolute http(s) address`)
+    return address
+  }
+  function open(url: string, label: string) {
+    const address = checked(url, label)
+    if (address !== null) window.open(address, '_blank', 'noopener')
   }
 
   return {
     versionName,
     versionCode,
+    appUrl: window.location.origin + window.location.pathname,
     takeLaunchArguments() {
       const text = launchArguments
       launchArguments = ''
@@ -412,10 +444,62 @@ function createRuntime(log: Log, onQuit: () => void, { versionName, versionCode 
     },
     quit: () => onQuit(),
     openExternal: (url) => open(url, 'openExternal'),
-    // There is no in-app web view in a browser; a new tab stands in for it.
-    openWebView: (url) => open(url, 'openWebView'),
+    openWebView(url) {
+      if (!showInWebView) return open(url, 'openWebView')
+      const address = checked(url, 'openWebView')
+      if (address !== null) showInWebView(address)
+    },
     // A browser draws its own status bar; the page can only tint it, which the theme colour already does.
     setStatusBarStyle: () => undefined,
+    share: (content) => shareContent(content, log),
+  }
+}
+
+/** A base64 `data:` address as a blob; read here rather than fetched, which the page's policy keeps to web addresses. */
+function dataUrlBlob(address: string): Blob {
+  const comma = address.indexOf(',')
+  const type = address.slice(5, comma).split(';')[0] || 'application/octet-stream'
+  const bytes = Uint8Array.from(atob(address.slice(comma + 1)), (char) => char.charCodeAt(0))
+  return new Blob([bytes], { type })
+}
+
+/** The system share sheet where the browser has one; a drawn picture goes along as a file when it can. */
+async function shareContent(content: ShareContent, log: Log): Promise<'shared' | 'cancelled' | Unavailable> {
+  if (typeof navigator.share !== 'function') return unavailable
+  const data: ShareData = { title: content.title }
+  if (content.text) data.text = content.text
+  if (content.url) data.url = content.url
+  if (content.image?.startsWith('data:image/')) {
+    try {
+      const blob = dataUrlBlob(content.image)
+      const file = new File([blob], `strumvale-${Date.now()}.png`, { type: blob.type || 'image/png' })
+      if (navigator.canShare?.({ files: [file] })) data.files = [file]
+    } catch {
+      log.warn('share: the picture could not be prepared; sharing without it')
+    }
+  }
+  try {
+    await navigator.share(data)
+    return 'shared'
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
+    return unavailable
+  }
+}
+
+function createScanner(log: Log): Scanner & { dismiss(): boolean } {
+  let module: typeof import('./browserScanner.ts') | undefined
+  return {
+    async scan() {
+      try {
+        module ??= await import('./browserScanner.ts')
+      } catch {
+        log.warn('scanner: its code could not be loaded')
+        return unavailable
+      }
+      return module.scanCode()
+    },
+    dismiss: () => module?.dismissScanner() ?? false,
   }
 }
 
@@ -508,71 +592,6 @@ function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | 
   }
 }
 
-function createAudio(): Audio {
-  return {
-    createPlayer(): SoundPlayer {
-      let element: HTMLAudioElement | null = new window.Audio()
-      element.preload = 'auto'
-      let ended: (() => void) | null = null
-      let failed: ((message: string) => void) | null = null
-      element.addEventListener('ended', () => ended?.())
-      element.addEventListener('error', () => failed?.(element?.error?.message || 'audio: cannot play'))
-      const play = () => {
-        element?.play().catch((error: unknown) => {
-          // A pause or a new source cancels the pending play; that is not a fault.
-          if (error instanceof DOMException && error.name === 'AbortError') return
-          failed?.(error instanceof Error ? error.message : 'audio: cannot play')
-        })
-      }
-      return {
-        get src() {
-          return element?.getAttribute('src') ?? ''
-        },
-        set src(value) {
-          if (!element) return
-          element.src = value
-          if (element.autoplay) play()
-        },
-        get autoplay() {
-          return element?.autoplay ?? false
-        },
-        set autoplay(value) {
-          if (element) element.autoplay = value
-        },
-        get volume() {
-          return element?.volume ?? 0
-        },
-        set volume(value) {
-          if (element) element.volume = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 1))
-        },
-        get paused() {
-          return element?.paused ?? true
-        },
-        play,
-        stop() {
-          if (!element) return
-          element.pause()
-          element.currentTime = 0
-        },
-        seek(seconds) {
-          if (element) element.currentTime = Math.max(0, seconds)
-        },
-        onEnded: (handler) => void (ended = handler),
-        onError: (handler) => void (failed = handler),
-        destroy() {
-          if (!element) return
-          element.pause()
-          element.removeAttribute('src')
-          element.load()
-          element = null
-          ended = null
-          failed = null
-        },
-      }
-    },
-  }
-}
-
 export interface BrowserPlatform extends Platform {
   /** Fetches the dialog chunk ahead of its first use (a toast that must show while offline). */
   warmUp(): void
@@ -585,23 +604,26 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const temp = new TempFiles()
   const files = createFiles(temp)
   const feedback = createFeedback(log)
+  const scanner = createScanner(log)
   return {
     warmUp: feedback.warmUp,
-    dismissOverlay: feedback.dismissOverlay,
+    // The scanner's layer lies above every dialog: a back press closes it first.
+    dismissOverlay: () => scanner.dismiss() || feedback.dismissOverlay(),
     storage: createStorage(log),
     http: createHttp(temp, files.blobFor),
     files,
     clock: createClock(),
+    frames: browserFrames(),
     feedback,
     device: createDevice(),
-    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version),
+    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView),
     clipboard: createClipboard(),
-    scanner: unavailableScanner,
+    scanner,
     push: unavailablePush,
     social: unavailableSocialSignIn,
     rewardedAds: unavailableRewardedAds,
     media: createMedia(temp, files.blobFor),
-    audio: createAudio(),
+    audio: createWebAudio(log),
     log,
   }
 }

@@ -7,13 +7,18 @@ import type {
   HttpResponse,
   KeyValueStorage,
   ModalOptions,
+  Orientation,
   Platform,
+  ShareContent,
+  SocialSignIn,
   SoundPlayer,
   ToastOptions,
+  Unavailable,
   UploadRequest,
 } from './types.ts'
 import { parseQuery } from './routeUrl.ts'
 import { unavailable, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
+import { framesOnClock } from './frames.ts'
 
 export function createMemoryStorage(seed: Record<string, string> = {}): KeyValueStorage & { dump(): Record<string, string> } {
   const values = new Map<string, string>(Object.entries(seed))
@@ -117,7 +122,7 @@ export function createScriptedServer() {
       deliver(record(req), done, fail)
     },
     upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
-      const recorded = record({ url: req.url, method: 'POST', headers: {}, timeoutMs: req.timeoutMs })
+      const recorded = record({ url: req.url, method: 'POST', headers: { ...req.headers }, timeoutMs: req.timeoutMs })
       recorded.fields = { ...req.formData }
       recorded.upload = { filePath: req.filePath, fileField: req.fileField }
       deliver(recorded, done, fail)
@@ -142,14 +147,30 @@ export interface FakeRecorders {
   previews: { urls: string[]; current?: number }[]
   external: string[]
   webViews: string[]
+  /** What was handed to another app, in order. */
+  shares: ShareContent[]
   quits: number
   logs: string[]
   savedFiles: Set<string>
   clipboard: { text: string }
   players: FakeSoundPlayer[]
+  /** Every play of every player, in the order asked, with its start on the audio clock. */
+  sounds: FakeSound[]
+  /** Sources asked to be fetched ahead of their first play. */
+  preloaded: string[]
   /** Call each with a height to play the keyboard opening or closing. */
   keyboardListeners: Set<(height: number) => void>
   statusBarStyle: 'dark' | 'light' | null
+  /** The orientation the app was last turned to; null while nothing asked. */
+  orientation: Orientation | null
+}
+
+export interface FakeSound {
+  src: string
+  /** Seconds on the audio clock: the `at` asked for, or the time of the call. */
+  at: number
+  volume: number
+  player: FakeSoundPlayer
 }
 
 export interface FakeSoundPlayer extends SoundPlayer {
@@ -169,6 +190,10 @@ export interface FakePlatformOptions {
   statusBarHeight?: number
   scanResult?: string
   pushClientId?: string | null
+  /** Outside sign-in; unavailable (as in the browser) when not given. */
+  social?: SocialSignIn
+  /** What the share sheet answers; 'shared' when not given. */
+  share?: 'shared' | 'cancelled' | Unavailable
 }
 
 export interface FakePlatform extends Platform {
@@ -182,6 +207,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = createMemoryStorage(options.storage)
   const { server, transport } = createScriptedServer()
   let launchArguments = options.launchArguments ?? ''
+  const audioEpoch = Date.now()
   const record: FakeRecorders = {
     toasts: [],
     nativeToasts: [],
@@ -192,13 +218,24 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     previews: [],
     external: [],
     webViews: [],
+    shares: [],
     quits: 0,
     logs: [],
     savedFiles: new Set(),
     clipboard: { text: '' },
     players: [],
+    sounds: [],
+    preloaded: [],
     keyboardListeners: new Set(),
     statusBarStyle: null,
+    orientation: null,
+  }
+  const clock: Platform['clock'] = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (id) => clearInterval(id),
   }
 
   return {
@@ -216,13 +253,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       exists: async (path) => record.savedFiles.has(path),
       displayUrl: async (path) => path,
     },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (id) => clearInterval(id),
-    },
+    clock,
+    // Frames every 16 ms of the clock, so the fake clock paces them too.
+    frames: framesOnClock(clock),
     feedback: {
       toast: (toast) => void record.toasts.push(toast),
       nativeToast: (text) => void record.nativeToasts.push(text),
@@ -252,10 +285,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         record.keyboardListeners.add(handler)
         return () => void record.keyboardListeners.delete(handler)
       },
+      setOrientation: (orientation) => void (record.orientation = orientation),
     },
     runtime: {
       versionName: options.versionName ?? '1.6.0',
       versionCode: options.versionCode ?? 12,
+      appUrl: 'https://app.test/',
       takeLaunchArguments() {
         const text = launchArguments
         launchArguments = ''
@@ -265,6 +300,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       openExternal: (url) => void record.external.push(url),
       openWebView: (url) => void record.webViews.push(url),
       setStatusBarStyle: (style) => void (record.statusBarStyle = style),
+      async share(content) {
+        record.shares.push(content)
+        return options.share ?? 'shared'
+      },
     },
     clipboard: {
       async write(text) {
@@ -277,7 +316,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       scan: async () => (options.scanResult !== undefined ? { ok: true, text: options.scanResult } : unavailable),
     },
     push: { clientId: async () => options.pushClientId ?? null },
-    social: unavailableSocialSignIn,
+    social: options.social ?? unavailableSocialSignIn,
     rewardedAds: unavailableRewardedAds,
     media: {
       chooseImages: async () => unavailable,
@@ -285,9 +324,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       saveImageToAlbum: async () => false,
     },
     audio: {
+      // The audio clock runs on the clock of the timers, so the test runner's fake clock drives both.
+      currentTime: () => (Date.now() - audioEpoch) / 1000,
+      preload: (sources) => void record.preloaded.push(...sources),
       createPlayer() {
+        let src = ''
         const player: FakeSoundPlayer = {
-          src: '',
+          get src() {
+            return src
+          },
+          set src(value) {
+            src = value
+            ;(player as { paused: boolean }).paused = true
+            if (player.autoplay && value) player.play()
+          },
           autoplay: false,
           volume: 1,
           paused: true,
@@ -295,9 +345,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           destroyed: false,
           endedHandler: null,
           errorHandler: null,
-          play() {
+          play(at) {
             this.plays++
             ;(this as { paused: boolean }).paused = false
+            const now = (Date.now() - audioEpoch) / 1000
+            record.sounds.push({ src: this.src, at: at !== undefined && at > now ? at : now, volume: this.volume, player: this })
           },
           stop() {
             ;(this as { paused: boolean }).paused = true
@@ -311,6 +363,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           },
           destroy() {
             this.destroyed = true
+            ;(this as { paused: boolean }).paused = true
           },
         }
         record.players.push(player)

@@ -6,7 +6,7 @@ import type { PushService, RewardedAds, Scanner, SocialSignIn, Unavailable } fro
 export const unavailable: Unavailable = { ok: false, reason: 'unavailable' }
 
 export const unavailableScanner: Scanner = { scan: async () => unavailable }
-export const unavailableSocialSignIn: SocialSignIn = { signIn: async () => unavailable }
+export const unavailableSocialSignIn: SocialSignIn = { signIn: async () => unavailable, profile: async () => unavailable }
 export const unavailablePush: PushService = { clientId: async () => null }
 
 /** A rewarded video that reports an error as soon as it is loaded and can never be shown. */

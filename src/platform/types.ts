@@ -38,6 +38,8 @@ export interface UploadRequest {
   /** Multipart field that carries the file. */
   fileField: string
   formData: Record<string, string>
+  /** Extra request headers; the token is never one of them. */
+  headers?: Record<string, string>
   timeoutMs: number
 }
 
@@ -72,6 +74,14 @@ export interface Clock {
   clearTimeout(id: TimerId | undefined): void
   setInterval(fn: () => void, ms: number): TimerId
   clearInterval(id: TimerId | undefined): void
+}
+
+export type FrameId = number
+
+/** Animation frames: a callback just before the next repaint, with the frame's time in ms. */
+export interface Frames {
+  request(fn: (time: number) => void): FrameId
+  cancel(id: FrameId | undefined): void
 }
 
 export interface ToastOptions {
@@ -119,11 +129,17 @@ export interface DeviceInfo {
   model(): Promise<string>
   /** Reports the keyboard's height in px whenever it changes (0 when it closes); answers the function that stops it. */
   onKeyboardHeightChange(handler: (height: number) => void): () => void
+  /** Turns the app between portrait and landscape, whatever way the phone is held. */
+  setOrientation(orientation: Orientation): void
 }
+
+export type Orientation = 'portrait' | 'landscape'
 
 export interface AppRuntime {
   versionName: string
   versionCode: number
+  /** The address the app was loaded from; relative settings (the website base) resolve against it. */
+  appUrl: string
   /** The launch arguments as text; they are cleared by the read, so a link is acted on once. */
   takeLaunchArguments(): string
   /** Leaves the app. */
@@ -134,6 +150,17 @@ export interface AppRuntime {
   openWebView(url: string): void
   /** Text colour of the status bar: dark on light bars, light on coloured ones. */
   setStatusBarStyle(style: 'dark' | 'light'): void
+  /** Hands a content to another app of the phone (the system share sheet). */
+  share(content: ShareContent): Promise<'shared' | 'cancelled' | Unavailable>
+}
+
+/** What is handed to another app: a title, a text, an address and, for a poster, a drawn picture. */
+export interface ShareContent {
+  title: string
+  text?: string
+  url?: string
+  /** A drawn picture as a `data:` address. */
+  image?: string
 }
 
 export interface Clipboard {
@@ -160,15 +187,35 @@ export interface PushService {
 
 export type SocialProvider = 'qq' | 'weixin' | 'sinaweibo'
 
-export interface SocialProfile {
-  openId: string
-  accessToken: string
-  nickName: string
-  avatarUrl: string
+/** What a provider's sign-in gives back. */
+export interface SocialAuth {
+  /** QQ and Weibo. */
+  accessToken?: string
+  /** WeChat: the code to trade for a session. */
+  code?: string
 }
 
+/**
+ * The profile a provider answers after its sign-in, in the provider's own
+ * field names (QQ: `nickname`, `figureurl_qq_2`, `openId`; WeChat: `nickName`,
+ * `avatarUrl`, `openId`, `unionId`; Weibo: `nickname`, `avatar_large`, `id`).
+ */
+export interface SocialProfile {
+  openId?: string
+  /** Weibo's id may come as a number. */
+  id?: string | number
+  unionId?: string
+  nickname?: string
+  nickName?: string
+  figureurl_qq_2?: string
+  avatarUrl?: string
+  avatar_large?: string
+}
+
+/** Outside sign-in: first the provider's sign-in, then its profile of the member. */
 export interface SocialSignIn {
-  signIn(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
+  signIn(provider: SocialProvider): Promise<{ ok: true; auth: SocialAuth } | Unavailable>
+  profile(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
 }
 
 export interface RewardedVideoAd {
@@ -195,7 +242,11 @@ export interface SoundPlayer {
   /** 0 to 1. */
   volume: number
   readonly paused: boolean
-  play(): void
+  /**
+   * Starts the sound at `at`, in seconds of `Audio.currentTime()`, or at once when `at` is left out
+   * or has passed. A sound this player is still making stops when the new one starts.
+   */
+  play(at?: number): void
   stop(): void
   seek(seconds: number): void
   onEnded(handler: (() => void) | null): void
@@ -205,6 +256,13 @@ export interface SoundPlayer {
 
 export interface Audio {
   createPlayer(): SoundPlayer
+  /**
+   * The audio clock, in seconds: plays scheduled on it start exactly on time, whatever the timers do.
+   * It reads the earliest time at which a sound asked for now can still start exactly then.
+   */
+  currentTime(): number
+  /** Fetches and decodes sounds before their first play, so that a first click is not late. */
+  preload(sources: string[]): void
 }
 
 /** Diagnostic log lines; never fed with addresses that carry a token. */
@@ -219,6 +277,7 @@ export interface Platform {
   http: HttpTransport
   files: LocalFiles
   clock: Clock
+  frames: Frames
   feedback: Feedback
   device: DeviceInfo
   runtime: AppRuntime

@@ -12,6 +12,10 @@ export const themeClasses = [
 ] as const
 export type ThemeClass = (typeof themeClasses)[number]
 
+export function isThemeClass(value: unknown): value is ThemeClass {
+  return typeof value === 'string' && (themeClasses as readonly string[]).includes(value)
+}
+
 /** `$store`: the theme class of every screen's root, changed only through `setStyle`. */
 export interface Store {
   readonly state: { readonly AppStyle: string }

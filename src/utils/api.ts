@@ -191,6 +191,7 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
     getAppKey: () => settings.appKey,
     GetGroupUrl: () => settings.groupUrl,
     GetGithubUrl: () => settings.shortVideoUrl,
+    GetAvatarSiteUrl: () => settings.avatarSiteUrl,
     GetRaiders: () => 66712,
     GetFeedback: () => 3,
     GetAboutme: () => 2,

@@ -41,6 +41,8 @@ export interface UploadOptions {
   /** The multipart field that carries the file. */
   name?: string
   formData?: Fields
+  /** Sends the header "X-File-Check: true", which asks the server to check the file's kind. */
+  fileCheck?: boolean
   success?: (res: NetResponse) => void
   fail?: (err: NetError) => void
 }
@@ -66,6 +68,14 @@ function withQuery(url: string, query: string): string {
   if (!query) return url
   if (!url.includes('?')) return `${url}?${query}`
   return /[?&]$/.test(url) ? url + query : `${url}&${query}`
+}
+
+// The envelopes this module makes up for answers that were not the server's JSON.
+const standIns = new WeakSet<object>()
+
+/** `data` of a response is the made-up `code` 0 envelope of an error page or a body that isn't JSON. */
+export function isStandInAnswer(data: unknown): boolean {
+  return data !== null && typeof data === 'object' && standIns.has(data)
 }
 
 /** The text "1" counts too: a screen comparing loosely would take it for success. */
@@ -99,7 +109,9 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
     if (ok && isObject) return { data: body, statusCode: res.status }
     if (!ok && isObject && !Array.isArray(body) && !saysSuccess(body)) return { data: body, statusCode: res.status }
     log.warn(ok ? `request ${path}: HTTP ${res.status} without a JSON body` : `request ${path}: HTTP ${res.status}`)
-    return { data: { code: 0, msg: SERVER_TROUBLE_MSG, data: null }, statusCode: res.status }
+    const standIn = { code: 0, msg: SERVER_TROUBLE_MSG, data: null }
+    standIns.add(standIn)
+    return { data: standIn, statusCode: res.status }
   }
 
   /** Runs one exchange: exactly one callback, never during `start`, a throwing callback only logged. */
@@ -162,7 +174,14 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
         options.url,
         (done, failed) =>
           http.upload(
-            { url: options.url, filePath: options.filePath, fileField: options.name ?? 'file', formData, timeoutMs },
+            {
+              url: options.url,
+              filePath: options.filePath,
+              fileField: options.name ?? 'file',
+              formData,
+              ...(options.fileCheck ? { headers: { 'X-File-Check': 'true' } } : {}),
+              timeoutMs,
+            },
             done,
             failed,
           ),

@@ -74,6 +74,14 @@ export interface UserData {
   [field: string]: unknown
 }
 
+/** `userBindStatus`: which outside accounts are tied; 0 none, any other value one. */
+export interface UserBind {
+  qqBind?: NumberLike
+  weixinBind?: NumberLike
+  weiboBind?: NumberLike
+  [field: string]: unknown
+}
+
 /** One category, tag (singer) or topic. */
 export interface MetaInfo {
   mid?: NumberLike
@@ -175,6 +183,15 @@ export interface SpaceInfo {
   [field: string]: unknown
 }
 
+/** The last message of a conversation: `type` 0 text, 1 picture, 4 mute notice ("ban" turns muting on). */
+export interface ChatLastMsg {
+  uid?: NumberLike
+  type?: NumberLike
+  text?: string
+  created?: NumberLike
+  [field: string]: unknown
+}
+
 /** One conversation: `type` 0 private, 1 group. */
 export interface ChatInfo {
   id?: NumberLike
@@ -184,7 +201,7 @@ export interface ChatInfo {
   name?: string
   pic?: string
   userJson?: UserJson
-  lastMsg?: string
+  lastMsg?: ChatLastMsg
   lastTime?: NumberLike
   msgNum?: NumberLike
   myUnRead?: NumberLike
@@ -213,6 +230,16 @@ export interface ShopInfo {
   sort?: NumberLike
   subtype?: NumberLike
   cid?: NumberLike
+  userJson?: UserJson
+  [field: string]: unknown
+}
+
+/** One reward a content received: the amount and the member who gave it. */
+export interface RewardLog {
+  num?: NumberLike
+  uid?: NumberLike
+  cid?: NumberLike
+  created?: NumberLike
   userJson?: UserJson
   [field: string]: unknown
 }

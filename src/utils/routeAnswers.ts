@@ -8,9 +8,11 @@ import type {
   ContentInfo,
   MetaInfo,
   RegConfig,
+  RewardLog,
   ShopInfo,
   SpaceInfo,
   UnreadCount,
+  UserBind,
   UserData,
   UserInfo,
   UserJson,
@@ -26,6 +28,7 @@ export interface RouteAnswers {
   getUserInfo: UserInfo
   getUserList: UserInfo[]
   getUserData: UserData
+  userBindStatus: UserBind
   regConfig: RegConfig
   unreadNum: UnreadCount
   followList: UserJson[]
@@ -42,6 +45,7 @@ export interface RouteAnswers {
   allChat: ChatInfo[]
   myChat: ChatInfo[]
   shopList: ShopInfo[]
+  rewardList: RewardLog[]
   getVipInfo: VipInfo
 }
 

@@ -9,23 +9,29 @@ import type { NumberLike, UserInfo, UserJson } from './records.ts'
 /** A user record or a summary inside another record: both carry what rows and badges read. */
 export type Member = UserInfo | UserJson
 
+/** What of a member the name and VIP rules read. */
+interface Shown {
+  name?: unknown
+  screenName?: unknown
+  isvip?: unknown
+  vip?: unknown
+}
+
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const number = (value: NumberLike | undefined): number => {
+const number = (value: unknown): number => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
 }
 
-export interface ShownName {
-  name: string
-  /** The name is the member's `screenName` (the author page's caption then takes a blank). */
-  fromScreenName: boolean
+/** `screenName` when it is not empty, else `name`; a summary has only `name`. */
+export function shownName(user: Shown | null | undefined): string {
+  const screenName = text(user?.screenName)
+  return screenName !== '' ? screenName : text(user?.name)
 }
 
-/** `screenName` when it is not empty, else `name`; a summary has only `name`. */
-export function shownName(member: Member | null | undefined): ShownName {
-  const screenName = text(member?.screenName)
-  if (screenName !== '') return { name: screenName, fromScreenName: true }
-  return { name: text(member?.name), fromScreenName: false }
+/** "终身VIP" for a permanent VIP, "VIP" for any other, "" for none. */
+export function vipBadge(user: Shown | null | undefined): string {
+  return vipState(user).text
 }
 
 export interface VipState {
@@ -41,16 +47,17 @@ export interface VipState {
   endText: string
 }
 
-export function vipBadge(member: Pick<Member, 'isvip' | 'vip'> | null | undefined): VipState {
-  const isVip = number(member?.isvip) > 0
-  const lifelong = number(member?.vip) === 1
+/** The VIP rule, the same on every screen. */
+export function vipState(user: Shown | null | undefined): VipState {
+  const isVip = number(user?.isvip) > 0
+  const lifelong = number(user?.vip) === 1
   if (!isVip) return { isVip, lifelong, text: '', nameColor: '', endText: '' }
   return {
     isVip,
     lifelong,
     text: lifelong ? '终身VIP' : 'VIP',
     nameColor: lifelong ? 'red' : 'yellow',
-    endText: lifelong ? '到期时间：永久' : '到期时间：' + formatDate(member?.vip),
+    endText: lifelong ? '到期时间：永久' : '到期时间：' + formatDate(user?.vip),
   }
 }
 
@@ -68,7 +75,7 @@ export interface UserBadges {
 /** The badges after a shown name, in their order; each screen draws the ones it shows. */
 export function userBadges(member: Member | null | undefined): UserBadges {
   const title = text(member?.customize)
-  const vip = vipBadge(member).text
+  const vip = vipBadge(member)
   return {
     rank: rankBadge(member?.lv),
     level: levelBadge(member?.experience),
@@ -80,10 +87,11 @@ export function userBadges(member: Member | null | undefined): UserBadges {
 export type BadgeKind = keyof UserBadges
 
 /**
- * The avatar circle's style as a style object. The address goes inside a quoted
- * CSS string with its quotes, backslashes and control characters escaped, and it
- * is handed over as one property's value: an address holding `");position:fixed`
- * or a line break stays part of the address instead of adding CSS.
+ * The avatar circle's style as a style object, the one way a view paints an
+ * avatar. The address goes inside a quoted CSS string with its quotes,
+ * backslashes and control characters escaped, and it is handed over as one
+ * property's value: an address holding `");position:fixed` or a line break
+ * stays part of the address instead of adding CSS.
  */
 export function avatarStyle(avatar: unknown): { backgroundImage?: string } {
   const address = text(avatar).trim()
@@ -92,6 +100,14 @@ export function avatarStyle(avatar: unknown): { backgroundImage?: string } {
     char === '\\' || char === '"' ? `\\${char}` : `\\${char.charCodeAt(0).toString(16)} `,
   )
   return { backgroundImage: `url("${escaped}")` }
+}
+
+/**
+ * The `style` text that held-account records keep, as other versions of the
+ * app store them. Never drawn: views paint avatars with `avatarStyle`.
+ */
+export function avatarStyleText(avatar: unknown): string {
+  return `background-image:url(${text(avatar)});`
 }
 
 /** The second line of a user row: the introduction, cut to 100 characters. */
@@ -111,7 +127,8 @@ export function makerLine(member: Member | null | undefined): string {
  * and the page receives the avatar address as it is.
  */
 export function toUserContents(nav: Pick<Navigation, 'open'>, member: Member): Promise<void> {
-  const { name, fromScreenName } = shownName(member)
+  const name = shownName(member)
+  const fromScreenName = text(member.screenName) !== ''
   return nav.open(
     buildUrl('/pages/contents/userinfo', {
       title: fromScreenName ? `${name} 的信息` : `${name}的信息`,
@@ -120,4 +137,10 @@ export function toUserContents(nav: Pick<Navigation, 'open'>, member: Member): P
       avatar: text(member.avatar),
     }),
   )
+}
+
+/** Two records stand for the same member (ids may come as numbers or texts). */
+export function sameUid(a: { uid?: unknown } | null | undefined, b: { uid?: unknown } | null | undefined): boolean {
+  const left = text(a?.uid)
+  return left !== '' && left === text(b?.uid)
 }

@@ -47,10 +47,8 @@ test('the announcement of the stored app record shows, and "我知道了" keeps 
 test('a launch link with ?info= opens the reader route above the shell, and back returns', async ({ page }) => {
   await page.goto('/?info=123')
   await expect(page).toHaveURL(/#\/pages\/contents\/info\?cid=123$/)
-  const placeholder = page.getByTestId('placeholder')
-  await expect(placeholder).toBeVisible()
-  await expect(placeholder).toContainText('pages/contents/info')
-  await expect(placeholder).toContainText('该页面尚未开放')
+  await expect(page.locator('.screen-frame:visible')).toHaveAttribute('data-route', 'pages/contents/info')
+  await expect(page.locator('.screen-frame:visible').getByTestId('reader')).toBeVisible()
   await page.goBack()
   await expect(page.getByTestId('tabbar')).toBeVisible()
   await expect(page).not.toHaveURL(/contents\/info/)

@@ -6,6 +6,7 @@ import { defineScreen } from '../../app/context.ts'
 import { createEventBus, type EventBus } from '../../platform/bus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { readAppInfo, type AppInfo } from '../../utils/api.ts'
+import { readUpdateInfo } from '../../app/updateCheck.ts'
 import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
 
 export const tabTypes = ['home', 'find', 'square', 'user'] as const
@@ -133,14 +134,15 @@ export default defineScreen((ctx) => {
   }
 
   function checkUpdate(openDownload: boolean, info: AppInfo | null = readAppInfo(storage, log)) {
-    data.wgtVer = runtime.versionName
-    data.versionCode = runtime.versionCode
+    const found = readUpdateInfo(info, runtime, device.platform)
+    data.wgtVer = found.wgtVer
+    data.versionCode = found.versionCode
     if (!info) return
-    if (device.platform === 'ios') data.versionUrl = asText(info.iosUrl)
-    else if (device.platform === 'android') data.versionUrl = asText(info.androidUrl)
-    data.versionTitle = asText(info.version)
-    data.versionIntro = asText(info.versionIntro)
-    if (Number(info.versionCode) > data.versionCode) {
+    // On a platform the record names no download for, the address stays as it was.
+    if (found.versionUrl !== null) data.versionUrl = found.versionUrl
+    data.versionTitle = found.versionTitle
+    data.versionIntro = found.versionIntro
+    if (found.newer) {
       data.Update = 1
       if (openDownload && data.versionUrl !== '') runtime.openExternal(data.versionUrl)
     }

@@ -1,3 +1,309 @@
-import { placeholderTab } from './placeholderTab.ts'
+// The square tab: "动态", the community's moments with three filters and the
+// post buttons, and "群聊", the group chats, read again every 4000 ms while
+// that section is open and the member is signed in, with marks on the
+// conversations that got messages since they were last shown.
+import { reactive } from 'vue'
+import { defineTab } from '../../app/context.ts'
+import { createPagedList } from '../../app/pagedList.ts'
+import { signInEnded } from '../../app/session.ts'
+import type { TimerId } from '../../platform/types.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
+import type { ChatInfo, NumberLike, UserInfo } from '../../utils/records.ts'
+import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
+import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
+import { listenTabEvents } from './tabEvents.ts'
 
-export default placeholderTab('广场')
+export const CHAT_POLL_MS = 4000
+export const LOADING_COVER_MS = 300
+export const SPACE_END_TEXT = '没有更多动态了'
+export const NOT_SIGNED_IN_MSG = '用户未登录或Token验证失败'
+const SPACE_PAGE_SIZE = 10
+const CHAT_LIMIT = 30
+
+/** The two sections of the bar. */
+export const Section = { moments: 0, chats: 1 } as const
+/** The moments filters: "只看关注", "点赞最多", "实时最新". */
+export const SpaceFilter = { followed: 0, liked: 1, latest: 2 } as const
+
+/** A conversation as the list shows it, with its marks. */
+export interface ChatRow extends ChatInfo {
+  isNew: 0 | 1
+  unRead: number
+}
+
+const num = (value: unknown) => {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/**
+ * The fresh conversations with their marks against the baseline (the list as
+ * last shown): one whose `lastTime` grew is new, and its unread count is the
+ * growth of `msgNum` (never below 0). Against an empty baseline nothing is marked.
+ */
+export function markChats(fresh: ChatInfo[], baseline: ChatInfo[]): ChatRow[] {
+  return fresh.map((chat) => {
+    const before = baseline.find((old) => sameId(old.id, chat.id))
+    if (!before || !(num(before.lastTime) < num(chat.lastTime))) return { ...chat, isNew: 0, unRead: 0 }
+    return { ...chat, isNew: 1, unRead: Math.max(0, num(chat.msgNum) - num(before.msgNum)) }
+  })
+}
+
+/** The last-message line of a conversation; `red` for the notice that mutes everyone. */
+export function lastMsgLine(chat: ChatInfo, uid: NumberLike | ''): { text: string; red: boolean } {
+  const last = chat.lastMsg
+  if (!isRecord(last)) return { text: '暂无消息', red: false }
+  const type = num(last.type)
+  if (type === 4) return last.text === 'ban' ? { text: '[已开启全体禁言]', red: true } : { text: '[已解除全体禁言]', red: false }
+  const prefix = sameId(last.uid, uid) && uid !== '' ? '我:' : `${chat.name ?? ''}:`
+  const body = type === 0 ? String(last.text ?? '') : type === 1 ? '[图片]' : ''
+  return { text: prefix + body, red: false }
+}
+
+/** The unread badge: only for a marked conversation whose last message is someone else's. */
+export function showsBadge(chat: ChatRow, uid: NumberLike | ''): boolean {
+  return isRecord(chat.lastMsg) && !(uid !== '' && sameId(chat.lastMsg.uid, uid)) && chat.isNew !== 0
+}
+
+/** Where each post button leads. */
+export function postTarget(value: number): string {
+  if (value === 1) return '/pages/edit/articlePost'
+  if (value === 5) return '/pages/edit/addshop'
+  return buildUrl('/pages/space/post', { type: value })
+}
+
+export default defineTab((ctx) => {
+  const { storage, log } = ctx.platform
+  const { session, timers } = ctx
+
+  const data = reactive({
+    StatusBar: ctx.globals.StatusBar,
+    CustomBar: ctx.globals.CustomBar,
+    NavBar: ctx.globals.CustomBar,
+    squareid: Section.moments as number,
+    spaceDataType: SpaceFilter.latest as number,
+    /** A first page of moments has been answered (for any filter). */
+    dataLoad: false,
+    /** 0 while the full-tab loading picture covers the tab. */
+    isLoading: 0 as 0 | 1,
+    noLogin: false,
+    chatList: [] as ChatRow[],
+    oldChatList: [] as ChatInfo[],
+    searchText: '',
+    userInfo: null as UserInfo | null,
+    uid: '' as NumberLike | '',
+    token: '',
+  })
+
+  let poll: TimerId | undefined
+  let chatUnderWay = false
+  // Reads of moments belong to the filter they were asked for: a newer first read makes their answers moot.
+  let momentsRead = 0
+
+  function open(address: string) {
+    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
+  }
+
+  function lowerCover() {
+    if (data.isLoading === 1) return
+    timers.setTimeout(() => {
+      data.isLoading = 1
+    }, LOADING_COVER_MS)
+  }
+
+  function storedList(key: string): unknown[] | null {
+    if ((storage.get(key) ?? '') === '') return null
+    const stored = readStoredJson(storage, key, log)
+    return stored.readable && Array.isArray(stored.value) ? stored.value : null
+  }
+
+  // ---- moments ----
+
+  const moments = createPagedList<SpaceRow>({
+    timers,
+    endText: SPACE_END_TEXT,
+    async read(page) {
+      const asked = momentsRead
+      const filter = data.spaceDataType
+      const fields = {
+        searchParams: JSON.stringify(removeObjectEmptyKey({ status: 1 })),
+        limit: SPACE_PAGE_SIZE,
+        page,
+        order: filter === SpaceFilter.liked ? 'likes' : 'created',
+        token: session.userToken(),
+      }
+      const answer = await ctx.call(filter === SpaceFilter.followed ? 'followSpace' : 'spaceList', fields)
+      if (answer.status === 'stale' || asked !== momentsRead) return answer
+      lowerCover()
+      if (answer.status === 'ok') data.noLogin = false
+      if (answer.status !== 'failed' && page === 1) data.dataLoad = true
+      // Only the all-members read turns the tab into the sign-in prompt.
+      if (answer.status === 'refused' && filter !== SpaceFilter.followed && answer.msg === NOT_SIGNED_IN_MSG) data.noLogin = true
+      return answer
+    },
+    rows: (items) => spaceRows(items),
+    // The cache is one first page, so the next start shows the top of the feed.
+    onApplied: (list, firstPage) => {
+      if (firstPage) storage.set('spaceList', JSON.stringify(list))
+    },
+  })
+
+  function readFirstPage() {
+    momentsRead++
+    void moments.reload()
+  }
+
+  function restoreMoments() {
+    const cached = storedList('spaceList')
+    if (cached) moments.restore(spaceRows(cached))
+  }
+
+  // ---- chats ----
+
+  function stopPoll() {
+    timers.clearInterval(poll)
+    poll = undefined
+  }
+
+  async function readChat() {
+    // Signed out meanwhile (here or on another screen): the section shows its sign-in text and nothing is asked.
+    if (!session.isSignedIn()) {
+      data.token = ''
+      stopPoll()
+      return
+    }
+    // One read at a time: a server that does not answer must not gather a read every tick.
+    if (chatUnderWay) return
+    chatUnderWay = true
+    const answer = await ctx.call('allChat', { token: data.token, limit: CHAT_LIMIT, page: 1, order: 'lastTime' })
+    chatUnderWay = false
+    if (answer.status === 'stale') return
+    lowerCover()
+    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
+    const fresh = answer.data.filter(isRecord) as ChatInfo[]
+    if (fresh.length === 0) return
+    const marked = markChats(fresh, data.oldChatList)
+    data.chatList = marked
+    data.oldChatList = marked
+    storage.set('AllchatList', JSON.stringify(marked))
+  }
+
+  function startPoll() {
+    stopPoll()
+    void readChat()
+    poll = timers.setInterval(() => void readChat(), CHAT_POLL_MS)
+  }
+
+  // ---- sections ----
+
+  function setSquare(section: number, reset: boolean) {
+    const firstPage = reset || moments.state.page === 1
+    data.squareid = section
+    stopPoll()
+    if (section === Section.moments && firstPage) readFirstPage()
+    if (section === Section.chats && data.token !== '') startPoll()
+  }
+
+  async function checkStatus() {
+    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true })
+    if (answer.status === 'stale' || answer.status === 'failed') return
+    lowerCover()
+    if (!signInEnded(answer)) return
+    session.signOut()
+    data.token = ''
+    stopPoll()
+  }
+
+  function onShow() {
+    // The cache stands in only until a first page has been answered: later it could hold another filter's moments.
+    if (moments.state.page === 1 && !data.dataLoad) restoreMoments()
+    const user = session.user()
+    data.userInfo = user
+    data.uid = user?.uid ?? ''
+    data.token = session.token()
+    const baseline = storedList('AllchatList')
+    if (baseline) data.oldChatList = baseline.filter(isRecord) as ChatInfo[]
+    void checkStatus()
+    setSquare(data.squareid, false)
+  }
+
+  listenTabEvents(ctx, {
+    onShow,
+    onPullDownRefresh: () => setSquare(data.squareid, true),
+    onReachBottom: () => {
+      // Nothing before the first answer, and the chat list has no further pages.
+      if (data.squareid === Section.moments && data.dataLoad) void moments.loadMore()
+    },
+  })
+
+  return {
+    data,
+    moments: moments.state,
+
+    setSquare: (section: number) => setSquare(section, true),
+
+    setSpaceDataType(filter: number) {
+      data.spaceDataType = filter
+      momentsRead++
+      moments.reset()
+      readFirstPage()
+    },
+
+    /** The row under the moments. */
+    loadMore() {
+      void moments.loadMore()
+    },
+
+    /** The conversations whose name holds the typed text, in the answer's order. */
+    shownChats(): ChatRow[] {
+      return data.chatList.filter((chat) => String(chat.name ?? '').includes(data.searchText))
+    },
+    lastMsgLine: (chat: ChatRow) => lastMsgLine(chat, data.uid),
+    showsBadge: (chat: ChatRow) => showsBadge(chat, data.uid),
+
+    searchClose() {
+      data.searchText = ''
+    },
+
+    goChat(chat: ChatRow) {
+      stopPoll()
+      data.chatList = data.chatList.map((row) => (sameId(row.id, chat.id) ? { ...row, isNew: 0, unRead: 0 } : row))
+      data.oldChatList = data.chatList
+      storage.set('AllchatList', JSON.stringify(data.chatList))
+      const query =
+        num(chat.type) === 1
+          ? { name: chat.name ?? '', chatid: chat.id, type: 1 }
+          : { uid: chat.userJson?.uid, name: chat.userJson?.name ?? '', chatid: chat.id, type: 0 }
+      open(buildUrl('/pages/chat/chat', query))
+    },
+
+    toSearch() {
+      if (data.noLogin) return open('/pages/user/login')
+      stopPoll()
+      open('/pages/contents/search')
+    },
+
+    postSpace(value: number) {
+      open(postTarget(value))
+    },
+
+    /** The post box's avatar: the user tab for a signed-in member, the sign-in screen otherwise. */
+    goUserInfo() {
+      if (!session.isSignedIn()) return open('/pages/user/login')
+      ctx.bus.emit('goUser', 0)
+    },
+
+    toLogin() {
+      open('/pages/user/login')
+    },
+    toRegister() {
+      open('/pages/user/register')
+    },
+
+    dispose() {
+      stopPoll()
+    },
+  }
+})

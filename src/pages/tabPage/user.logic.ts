@@ -1,3 +1,249 @@
-import { placeholderTab } from './placeholderTab.ts'
+// The user tab: the member's profile card with level, VIP state, daily check-in
+// and counters, the VIP card, the function grids and menu, the console row for
+// staff, and the code scanner. It keeps no list of its own: everything comes
+// from the stored sign-in and three reads sent at each show.
+import { reactive } from 'vue'
+import { defineTab } from '../../app/context.ts'
+import { signInEnded } from '../../app/session.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { formatNumber, levelBadge } from '../../utils/format.ts'
+import type { NumberLike, UserData, UserInfo } from '../../utils/records.ts'
+import { UNREADABLE_SCAN, routeScannedText } from '../../utils/scanned.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { shownName, toUserContents, vipState } from '../../utils/users.ts'
+import { listenTabEvents } from './tabEvents.ts'
 
-export default placeholderTab('我的')
+export const LOGIN_EXPIRED_TEXT = '登录状态已失效'
+/** The groups that see the console row. */
+export const STAFF_GROUPS = ['administrator', 'editor']
+
+/** A gated entry opens only for a signed-in member. */
+export interface Entry {
+  text: string
+  route: string
+  gate: boolean
+}
+
+/** The grids and the menu, in their order; "加入我们" and "意见反馈" open the fixed pages. */
+export function entries(feedback: number, raiders: number, uid: NumberLike | ''): { common: Entry[]; more: Entry[]; menu: Entry[] } {
+  const gated = (text: string, route: string): Entry => ({ text, route, gate: true })
+  const open = (text: string, route: string): Entry => ({ text, route, gate: false })
+  return {
+    common: [
+      gated('个人信息', '/pages/user/useredit'),
+      gated('我的关注', buildUrl('/pages/user/followList', { uid })),
+      gated('我的谱集', '/pages/user/usermark'),
+      gated('财务中心', '/pages/user/assets'),
+      gated('积分商城', '/pages/shop/shop'),
+      gated('我发的谱', '/pages/user/userpost'),
+      gated('我的订单', '/pages/user/order'),
+    ],
+    more: [
+      gated('我的动态', '/pages/space/mySpace'),
+      gated('我的商品', '/pages/user/myshop'),
+      gated('实时评论', '/pages/contents/comments'),
+      gated('发现制谱师', '/pages/user/userlist'),
+      gated('消息通知', '/pages/inbox/home'),
+      open('加入我们', buildUrl('/pages/contents/infody', { cid: feedback, title: '加入我们' })),
+      gated('小黑屋', '/pages/contents/blackhouse'),
+    ],
+    menu: [
+      open('账户和设置', '/pages/user/setup'),
+      open('广告位兑换', '/pages/ads/home'),
+      open('社交媒体', '/pages/user/media'),
+      open('意见反馈', buildUrl('/pages/contents/infody', { cid: raiders, title: '意见反馈' })),
+      open('关于我们', '/pages/home/about'),
+    ],
+  }
+}
+
+/**
+ * The discount digits of the VIP line: the factor's text without its "0."
+ * (0.8 gives "8", 0.85 "85"). Only a factor strictly between 0 and 1 is a
+ * discount; anything else (not known yet, 0 or less, 1 or more) gives null and
+ * the line is not shown, rather than offering "0折" or "1折".
+ */
+export function discountDigits(factor: number | null): string | null {
+  if (factor === null || !Number.isFinite(factor) || factor <= 0 || factor >= 1) return null
+  return String(factor).replace('0.', '')
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export default defineTab((ctx) => {
+  const { storage, log, scanner, feedback } = ctx.platform
+  const { session } = ctx
+
+  const data = reactive({
+    StatusBar: ctx.globals.StatusBar,
+    CustomBar: ctx.globals.CustomBar,
+    NavBar: ctx.globals.CustomBar,
+    userInfo: null as UserInfo | null,
+    name: '',
+    uid: '' as NumberLike | '',
+    avatar: '',
+    group: '',
+    token: '',
+    userData: {} as UserData,
+    isClock: 0,
+    noticeSum: 0,
+    currencyName: '',
+    vipDiscount: null as number | null,
+    isLoginShow: false,
+    feedback: ctx.api.GetFeedback(),
+    raiders: ctx.api.GetRaiders(),
+  })
+
+  let clocking = false
+
+  function open(address: string) {
+    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
+  }
+
+  function readRecord() {
+    const user = session.user()
+    if (!user) {
+      data.userInfo = null
+      // Signed out elsewhere: the console row goes with the record.
+      data.group = ''
+      return
+    }
+    data.userInfo = user
+    data.avatar = text(user.avatar)
+    data.uid = user.uid ?? ''
+    data.group = text(user.group)
+    data.name = shownName(user)
+  }
+
+  function readNoticeSum() {
+    const stored = storage.get('noticeSum')
+    if (stored === null || stored.trim() === '') return
+    const count = Number(stored)
+    if (Number.isFinite(count)) data.noticeSum = count
+  }
+
+  async function readUserData() {
+    const answer = await ctx.call('getUserData', { token: data.token }, { failToast: true, lane: 'userData' })
+    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    data.userData = answer.data
+    data.isClock = Number(answer.data.isClock) === 1 ? 1 : 0
+  }
+
+  async function checkStatus() {
+    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true, lane: 'status' })
+    if (signInEnded(answer)) {
+      if (data.userInfo) data.isLoginShow = true
+      session.signOut()
+      data.userInfo = null
+      data.group = ''
+      return
+    }
+    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    // The stored record follows the live fields; the card shows them from the next show on.
+    const refreshed = session.withStatus(answer.data)
+    if (refreshed) session.saveUser(refreshed)
+  }
+
+  async function readVipInfo() {
+    const answer = await ctx.call('getVipInfo', {}, { lane: 'vip' })
+    if (answer.status === 'failed') log.warn('getVipInfo: no answer')
+    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    const factor = Number(answer.data.vipDiscount)
+    if (answer.data.vipDiscount !== '' && answer.data.vipDiscount !== null && Number.isFinite(factor)) data.vipDiscount = factor
+  }
+
+  function onShow() {
+    data.currencyName = ctx.api.getCurrencyName()
+    readRecord()
+    data.token = session.token()
+    void readUserData()
+    void checkStatus()
+    readNoticeSum()
+    void readVipInfo()
+  }
+
+  function onPullDownRefresh() {
+    void readUserData()
+    void checkStatus()
+    readNoticeSum()
+  }
+
+  listenTabEvents(ctx, { onShow, onPullDownRefresh })
+
+  async function scan() {
+    const result = await scanner.scan()
+    if (!result.ok) return
+    const route = routeScannedText(result.text, ctx.api.GetLinkRule(), ctx.platform.runtime.appUrl)
+    switch (route.kind) {
+      case 'content':
+        return open(buildUrl('/pages/contents/info', { cid: route.cid }))
+      case 'web':
+        return ctx.platform.runtime.openWebView(route.url)
+      case 'signIn':
+        if (data.token === '') return feedback.toast({ title: '请先登录', icon: 'none' })
+        return open(buildUrl('/pages/user/scan', { text: route.text }))
+      case 'invite':
+        return open(buildUrl('/pages/user/register', { inviteCode: route.code }))
+      case 'unknown':
+        if (route.notJson) log.info('scan: the scanned text is neither a web address nor JSON')
+        feedback.toast({ title: UNREADABLE_SCAN, icon: 'none' })
+    }
+  }
+
+  return {
+    data,
+
+    /** The VIP card and the name's colour: `isvip` 1 and "1" alike. */
+    vip: () => vipState(data.userInfo),
+    level: () => levelBadge(data.userInfo?.experience),
+    discount: () => discountDigits(data.vipDiscount),
+    /** Fans and balance as counts ("1.5k"); a missing one shows 0. */
+    count: (value: unknown) => formatNumber(value),
+    entries: () => entries(data.feedback, data.raiders, data.uid),
+    isStaff: () => STAFF_GROUPS.includes(data.group),
+
+    toLink(address: string) {
+      if (session.loginGate()) open(address)
+    },
+    toEntry(entry: Entry) {
+      if (!entry.gate || session.loginGate()) open(entry.route)
+    },
+    toLogin() {
+      open('/pages/user/login')
+    },
+    toSearch() {
+      open('/pages/contents/search')
+    },
+    toManage() {
+      open('/pages/user/manage')
+    },
+    toUserContents() {
+      if (data.userInfo) void toUserContents(ctx.nav, data.userInfo).catch(() => log.warn('could not open the author page'))
+    },
+    toFans() {
+      if (session.loginGate()) open(buildUrl('/pages/user/fanList', { uid: data.uid }))
+    },
+
+    /** "未签到": the day's check-in; a second tap while it is under way does nothing. */
+    async toClock() {
+      if (clocking || data.isClock === 1) return
+      clocking = true
+      const currency = () => ctx.api.getCurrencyName()
+      const answer = await ctx.call('addLog', { params: JSON.stringify({ type: 'clock' }), token: data.token }, { busy: true, failToast: true })
+      clocking = false
+      if (answer.status === 'ok') {
+        data.isClock = 1
+        const award = isRecord(answer.body.clockData) ? answer.body.clockData : {}
+        feedback.toast({ title: `签到成功！获得${text(award.award)}${currency()}，${text(award.addExp)}经验`, icon: 'none' })
+      } else if (answer.status === 'refused' && answer.msg !== '') {
+        feedback.toast({ title: answer.msg, icon: 'none' })
+      }
+    },
+
+    closeLoginShow() {
+      data.isLoginShow = false
+    },
+
+    scan,
+  }
+})

@@ -152,11 +152,59 @@ describe('the browser platform', () => {
     expect([runtime.versionName, runtime.versionCode]).toEqual(['1.6.0', 12])
   })
 
+  it('turns the page to landscape where the screen cannot be locked, and back', async () => {
+    const { device } = createBrowserPlatform({ version })
+    const lock = vi.fn(() => Promise.reject(new Error('NotSupportedError')))
+    const unlock = vi.fn()
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock, unlock } })
+    device.setOrientation('landscape')
+    expect(document.documentElement.dataset.orientation).toBe('landscape')
+    expect(lock).toHaveBeenCalledWith('landscape')
+    await Promise.resolve()
+    device.setOrientation('portrait')
+    expect(document.documentElement.dataset.orientation).toBeUndefined()
+    expect(unlock).toHaveBeenCalled()
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: undefined })
+    device.setOrientation('landscape')
+    device.setOrientation('portrait')
+    expect(document.documentElement.dataset.orientation).toBeUndefined()
+  })
+
   it('stands in for what a browser lacks with "unavailable"', async () => {
     const platform = createBrowserPlatform({ version })
-    expect(await platform.scanner.scan()).toEqual({ ok: false, reason: 'unavailable' })
     expect(await platform.social.signIn('qq')).toEqual({ ok: false, reason: 'unavailable' })
     expect(await platform.push.clientId()).toBeNull()
+  })
+})
+
+describe('the browser code scanner', () => {
+  it('opens its layer, says when there is no camera, and a cancel or a back press ends the scan as cancelled', async () => {
+    const platform = createBrowserPlatform({ version })
+    const first = platform.scanner.scan()
+    await vi.waitFor(() => expect(document.querySelector('[data-test="scanner"]')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.sv-scanner-hint')?.textContent).toBe('无法使用相机，可从相册选择图片'))
+    ;(document.querySelector('[data-test="scanner-cancel"]') as HTMLButtonElement).click()
+    expect(await first).toEqual({ ok: false, reason: 'cancelled' })
+    expect(document.querySelector('[data-test="scanner"]')).toBeNull()
+
+    const second = platform.scanner.scan()
+    await vi.waitFor(() => expect(document.querySelector('[data-test="scanner"]')).not.toBeNull())
+    expect(platform.dismissOverlay()).toBe(true)
+    expect(await second).toEqual({ ok: false, reason: 'cancelled' })
+    expect(platform.dismissOverlay()).toBe(false)
+  })
+})
+
+describe('the in-app web view of the browser', () => {
+  it('hands only checked http(s) addresses to the web view screen', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const shown: string[] = []
+    const { runtime } = createBrowserPlatform({ version, openWebView: (address) => void shown.push(address) })
+    for (const address of hostileAddresses) runtime.openWebView(address)
+    runtime.openWebView(' https://example.com/a b')
+    expect(shown).toEqual(['http://127.0.0.1:9/', 'https://example.com/a%20b'])
+    expect(warn).toHaveBeenCalledTimes(hostileAddresses.length - 1)
+    warn.mockRestore()
   })
 })
 

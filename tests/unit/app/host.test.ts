@@ -191,7 +191,7 @@ describe('opening screens', () => {
   })
 
   it.each([
-    ['a route of the table without files', 'pages/user/agreement', 'closed', 'pages/user/agreement'],
+    ['a route of the table without files', 'pages/home/tool', 'closed', 'pages/home/tool'],
     ['a titled route of the table without files', 'pages/home/about', 'closed', '关于我们'],
     ['an unknown route', 'pages/nowhere/page', 'unknown', 'pages/nowhere/page'],
     ['a tab slot, which is no screen', 'pages/tabPage/home', 'unknown', 'pages/tabPage/home'],

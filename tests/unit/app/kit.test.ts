@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineScreen, type ScreenContext } from '../../../src/app/context.ts'
+import { signInEnded } from '../../../src/app/session.ts'
+import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp } from '../support/harness.ts'
+import { malformedAnswers } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -26,7 +29,7 @@ async function openKitScreen(storage: Record<string, string> = {}) {
 }
 
 describe('resources tied to the screen', () => {
-  it('never runs timers, intervals or listeners of a screen that has unloaded', async () => {
+  it('never runs timers, intervals, animation frames or listeners of a screen that has unloaded', async () => {
     const { seen, factory } = contextScreen()
     const t = createTestApp({ screens: { [ROUTE]: factory } })
     await t.open('/pages/home/index')
@@ -36,15 +39,25 @@ describe('resources tied to the screen', () => {
     ctx.timers.setTimeout(() => fired.push('timeout'), 1000)
     ctx.timers.setInterval(() => fired.push('interval'), 400)
     ctx.listen(ctx.bus, 'goUser', () => fired.push('event'))
+    // A frame that asks for the next one, for as long as the screen lives.
+    const frame = () => {
+      fired.push('frame')
+      ctx.timers.requestFrame(frame)
+    }
+    ctx.timers.requestFrame(frame)
     await vi.advanceTimersByTimeAsync(500)
-    expect(fired).toEqual(['interval'])
+    expect(fired.filter((name) => name === 'interval')).toEqual(['interval'])
+    const frames = fired.filter((name) => name === 'frame').length
+    expect(frames).toBeGreaterThan(20)
 
     await t.stack.navigationFor(ROUTE).back()
     await vi.advanceTimersByTimeAsync(5000)
     ctx.bus.emit('goUser')
     ctx.timers.setTimeout(() => fired.push('late'), 10)
+    ctx.timers.requestFrame(() => fired.push('late frame'))
     await vi.advanceTimersByTimeAsync(100)
-    expect(fired).toEqual(['interval'])
+    expect(fired.filter((name) => name !== 'frame')).toEqual(['interval'])
+    expect(fired.filter((name) => name === 'frame')).toHaveLength(frames)
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -90,6 +103,21 @@ describe('ctx.call', () => {
     expect(answer.status).toBe(status)
     expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
+
+  it.each(malformedAnswers.map((reply) => [JSON.stringify(reply.body)?.slice(0, 40), reply] as const))(
+    'resolves on the malformed answer %s without success unless it says code 1',
+    async (_case, reply) => {
+      const { t, ctx } = await openKitScreen()
+      t.platform.server.on('contentsList', reply)
+      const answer = await ctx.call('getContentsList', {}, { showMsg: true, busy: true })
+      const body = reply.body as { code?: unknown } | null
+      const saysOk = !reply.status && body !== null && typeof body === 'object' && (body.code === 1 || body.code === '1')
+      expect(answer.status).toBe(saysOk ? 'ok' : 'refused')
+      for (const toast of t.platform.record.toasts) expect(typeof toast.title).toBe('string')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.platform.record.loading.shown).toBe(false)
+    },
+  )
 
   it('shows the busy indicator until 1000 ms after the last busy answer', async () => {
     const { t, ctx } = await openKitScreen()
@@ -167,6 +195,28 @@ describe('ctx.session', () => {
     expect(ctx.session.withStatus({ isvip: 0, vip: 0, customize: '', lv: 2 })).toEqual({
       ...record, isvip: 0, vip: 0, customize: '', lv: 2,
     })
+  })
+
+  it('refreshes a given record as it does the stored one, and ignores an answer without data', async () => {
+    const { ctx } = await openKitScreen({ token: 'tk7', userinfo: JSON.stringify(record) })
+    expect(ctx.session.withStatus({ vip: 0 }, { uid: 8, vip: 1 })).toEqual({ uid: 8, vip: 0 })
+    expect(ctx.session.withStatus(undefined)).toEqual(record)
+  })
+
+  it.each<[string, Reply, boolean]>([
+    ['code 0 from the server', { body: { code: 0, msg: '用户未登录或Token验证失败' } }, true],
+    ['code "0" from the server', { body: { code: '0' } }, true],
+    ['another code', { body: { code: -1 } }, false],
+    ['no code', { body: { msg: 'x' } }, false],
+    ['an error page', { status: 502, body: '<html>' }, false],
+    ['a 200 body that is not JSON', { body: 'maintenance' }, false],
+    ['code 0 with an error status', { status: 500, body: { code: 0 } }, false],
+    ['code 1', { body: { code: 1, data: {} } }, false],
+    ['no answer', 'fail', false],
+  ])('a status check with %s ends the sign-in: %s', async (_case, reply, ended) => {
+    const { t, ctx } = await openKitScreen()
+    t.platform.server.on('userStatus', reply)
+    expect(signInEnded(await ctx.call('userStatus', { token: 'tk7' }))).toBe(ended)
   })
 
   it.each([

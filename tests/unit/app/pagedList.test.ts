@@ -8,8 +8,8 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 type Answer = CallResult<unknown>
-const ok = (data: unknown): Answer => ({ status: 'ok', code: 1, msg: '', data, body: { code: 1, data } })
-const refused = (msg: string): Answer => ({ status: 'refused', code: 0, msg, data: undefined, body: { code: 0, msg } })
+const ok = (data: unknown): Answer => ({ status: 'ok', code: 1, msg: '', data, body: { code: 1, data }, fromServer: true })
+const refused = (msg: string): Answer => ({ status: 'refused', code: 0, msg, data: undefined, body: { code: 0, msg }, fromServer: true })
 
 /** A list whose reads wait until the test answers them, in any order. */
 function harness(options: Partial<PagedListOptions<number>> = {}) {

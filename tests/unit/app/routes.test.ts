@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { entryRoute, isRoute, routes } from '../../../src/app/routes.ts'
 
 describe('the route list', () => {
-  it('holds 100 distinct routes, the entry first', () => {
-    expect(routes).toHaveLength(100)
+  it('holds 101 distinct routes, the entry first', () => {
+    expect(routes).toHaveLength(101)
     expect(new Set(routes).size).toBe(routes.length)
     expect(routes[0]).toBe('pages/home/index')
     expect(entryRoute).toBe(routes[0])

@@ -192,8 +192,10 @@ describe('two shells in one stack', () => {
     expect(upperHome.data.shows).toBe(2)
     app.bus.emit('goUser', 0)
     await advance(200)
-    expect(upperUser.data.shows).toBe(1)
-    expect(lowerUser.data.shows).toBe(0)
+    // Each user tab reads its data at a show: only the one in the upper shell heard it.
+    expect(platform.server.sent('userData')).toHaveLength(1)
+    expect(upperUser.data.token).toBe('')
+    expect(lowerUser.data.currencyName).toBe('')
     // Only the shell on top polls.
     const reads = platform.server.sent('unreadNum').length
     await advance(5000)

@@ -3,18 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import findTab from '../../../src/pages/tabPage/find.logic.ts'
-import squareTab from '../../../src/pages/tabPage/square.logic.ts'
-import userTab from '../../../src/pages/tabPage/user.logic.ts'
 import FindView from '../../../src/pages/tabPage/find.vue'
-import UserView from '../../../src/pages/tabPage/user.vue'
 import { createEventBus } from '../../../src/platform/bus.ts'
 import { appContextKey, shellKey } from '../../../src/app/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 
 const tabs = [
   ['find', findTab, 1, '发现'],
-  ['square', squareTab, 2, '广场'],
-  ['user', userTab, 3, '我的'],
 ] as const
 
 describe.each(tabs)('the %s tab', (_type, factory, curPage, title) => {
@@ -68,9 +63,9 @@ describe('tab views', () => {
   }
 
   it('draws its own bar below the status bar and the notice', () => {
-    const { wrapper } = host(UserView, 3)
-    const page = wrapper.get('[data-test="tab-page-user"]')
-    expect(page.text()).toContain('我的')
+    const { wrapper } = host(FindView, 1)
+    const page = wrapper.get('[data-test="tab-page-find"]')
+    expect(page.text()).toContain('发现')
     expect(page.text()).toContain('该页面尚未开放')
     const bar = page.get('header').element as HTMLElement
     expect(bar.style.height).toBe('69px')

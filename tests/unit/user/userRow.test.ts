@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import UserRow from '../../../src/components/user/userRow.vue'
-import UserBadges from '../../../src/components/user/userBadges.vue'
+import UserRow from '../../../src/components/user/UserRow.vue'
+import UserBadges from '../../../src/components/user/UserBadges.vue'
 import { screenNavKey } from '../../../src/app/viewContext.ts'
 import type { Navigation } from '../../../src/platform/stack.ts'
 import type { Member } from '../../../src/utils/users.ts'
@@ -31,8 +31,8 @@ describe('userRow', () => {
     const user = { uid: 4, name: 'muyu', contentsNum: 0 }
     const open = vi.fn()
     const wrapper = mount(UserRow, {
-      props: { user, line: 'maker', onTap },
-      slots: { mark: '<i class="check">✓</i>' },
+      props: { user, kind: 'maker', onTap },
+      slots: { right: '<i class="check">✓</i>' },
       global: { provide: { [screenNavKey as symbol]: { open } } },
     })
     expect(wrapper.get('[data-test=user-second]').text()).toBe('暂未发布')
@@ -40,6 +40,14 @@ describe('userRow', () => {
     expect(wrapper.text()).not.toContain('主页')
     await wrapper.get('[data-test=user-row]').trigger('click')
     expect(onTap).toHaveBeenCalledWith(user)
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('drawn inside a control of the list, neither links nor shows "主页"; a line of the list\'s own replaces the second line', async () => {
+    const { wrapper, open } = draw({ uid: 5, name: 'x', introduce: 'hi' }, { link: false, line: '当前账号' })
+    expect(wrapper.text()).not.toContain('主页')
+    expect(wrapper.get('[data-test=user-second]').text()).toBe('当前账号')
+    await wrapper.get('[data-test=user-row]').trigger('click')
     expect(open).not.toHaveBeenCalled()
   })
 

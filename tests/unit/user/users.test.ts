@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 process.env.TZ = 'UTC'
-import { avatarStyle, introLine, makerLine, shownName, toUserContents, userBadges, vipBadge } from '../../../src/utils/users.ts'
+import { avatarStyle, avatarStyleText, introLine, makerLine, sameUid, shownName, toUserContents, userBadges, vipBadge, vipState } from '../../../src/utils/users.ts'
 import { parseQuery } from '../../../src/platform/routeUrl.ts'
 import { hostileAddresses, hostileText } from '../support/hostile.ts'
 
-describe('vipBadge', () => {
+describe('vipBadge and vipState', () => {
   it.each([
     ['lifelong', { isvip: 1, vip: 1 }, '终身VIP', 'red', '到期时间：永久'],
     ['lifelong, as texts', { isvip: '1', vip: '1' }, '终身VIP', 'red', '到期时间：永久'],
@@ -14,10 +14,12 @@ describe('vipBadge', () => {
     ['no fields', {}, '', '', ''],
     ['unreadable fields', { isvip: 'x', vip: null }, '', '', ''],
   ])('%s', (_name, member, text, nameColor, endText) => {
-    expect(vipBadge(member as never)).toMatchObject({ text, nameColor, endText })
+    expect(vipState(member as never)).toMatchObject({ text, nameColor, endText })
+    expect(vipBadge(member as never)).toBe(text)
   })
   it('takes a missing record as no VIP', () => {
-    expect(vipBadge(null).isVip).toBe(false)
+    expect(vipState(null).isVip).toBe(false)
+    expect(vipBadge(undefined)).toBe('')
   })
 })
 
@@ -43,12 +45,18 @@ describe('userBadges', () => {
 
 describe('shown name and second lines', () => {
   it.each([
-    [{ name: 'aqin', screenName: '阿琴' }, '阿琴', true],
-    [{ name: 'aqin', screenName: '' }, 'aqin', false],
-    [{ name: 'aqin' }, 'aqin', false],
-    [{}, '', false],
-  ])('%o shows %s', (member, name, fromScreenName) => {
-    expect(shownName(member)).toEqual({ name, fromScreenName })
+    [{ name: 'aqin', screenName: '阿琴' }, '阿琴'],
+    [{ name: 'aqin', screenName: '' }, 'aqin'],
+    [{ name: 'aqin' }, 'aqin'],
+    [{}, ''],
+  ])('%o shows %s', (member, name) => {
+    expect(shownName(member)).toBe(name)
+  })
+
+  it('tells the same member by uid, number or text', () => {
+    expect(sameUid({ uid: 3 }, { uid: '3' })).toBe(true)
+    expect(sameUid({ uid: 3 }, { uid: 4 })).toBe(false)
+    expect(sameUid({}, {})).toBe(false)
   })
 
   it.each([
@@ -95,7 +103,8 @@ describe('toUserContents', () => {
 })
 
 describe('avatarStyle', () => {
-  it('quotes the address', () => {
+  it('quotes the address; the stored style text of held accounts stays as it is', () => {
+    expect(avatarStyleText('/media/a.svg')).toBe('background-image:url(/media/a.svg);')
     expect(avatarStyle('https://a.test/a.png')).toEqual({ backgroundImage: 'url("https://a.test/a.png")' })
     expect(avatarStyle('')).toEqual({})
     expect(avatarStyle(null)).toEqual({})

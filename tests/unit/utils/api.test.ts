@@ -11,6 +11,7 @@ const settings: Settings = {
   appKey: 'Ab12Cd34',
   groupUrl: 'https://group.test/join',
   shortVideoUrl: 'https://video.test/search',
+  avatarSiteUrl: 'https://avatar.test/',
   productInfoUrl: 'https://product.test/info',
   adsVideoType: 0,
 }
@@ -180,6 +181,7 @@ describe('configuration getters', () => {
     ['getAppKey', 'Ab12Cd34'],
     ['GetGroupUrl', 'https://group.test/join'],
     ['GetGithubUrl', 'https://video.test/search'],
+    ['GetAvatarSiteUrl', 'https://avatar.test/'],
     ['GetProductInfoUrl', 'https://product.test/info'],
     ['GetRaiders', 66712],
     ['GetFeedback', 3],

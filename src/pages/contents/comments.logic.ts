@@ -1,0 +1,43 @@
+// The newest comments of the whole site, page by page.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createPagedList } from '../../app/pagedList.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
+import type { CommentInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  const comments = createPagedList<CommentInfo>({
+    timers: ctx.timers,
+    read: (page) =>
+      ctx.call(
+        'getCommentsList',
+        { searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment' })), limit: 20, page, order: 'created' },
+        { lane: 'list' },
+      ),
+    // A row that is not a record has nothing to draw.
+    rows: (items) => items.filter(isRecord) as CommentInfo[],
+    endText: '没有更多评论了',
+  })
+
+  return {
+    data,
+    /** `list` (the comments), `moreText`, `isLoading`. */
+    comments: comments.state,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      void comments.reload()
+    },
+    async onPullDownRefresh() {
+      await comments.reload()
+      ctx.nav.stopPullDownRefresh()
+    },
+    onReachBottom() {
+      if (comments.state.list.length > 0) void comments.loadMore()
+    },
+    loadMore() {
+      return comments.loadMore()
+    },
+  }
+})

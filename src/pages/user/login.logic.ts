@@ -1,0 +1,64 @@
+// The sign-in screen: password sign-in, and the outside sign-ins (QQ, WeChat,
+// Weibo) ready for a control that calls them.
+import { reactive } from 'vue'
+import type { CallResult } from '../../app/call.ts'
+import { defineScreen } from '../../app/context.ts'
+import type { SocialProvider } from '../../platform/types.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
+import { formHint } from '../../utils/formHint.ts'
+import type { UserInfo } from '../../utils/records.ts'
+import { outsideAccount } from '../../utils/socialSignIn.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const SHELL_ROUTE = '/pages/home/index'
+/** The sign-in answer's message stays readable this long before the shell replaces the screen. */
+export const REPLACE_AFTER_MS = 1000
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, userName: '', password: '' })
+
+  /**
+   * On an accepted sign-in: stores the record and, a second later, replaces the
+   * screen by a fresh shell. An answer without a record and token signs nobody in.
+   */
+  function signedIn(answer: CallResult<UserInfo>): boolean {
+    if (answer.status !== 'ok' || !isRecord(answer.data) || !answer.data.token) return false
+    ctx.session.signIn(answer.data)
+    ctx.timers.setTimeout(() => void ctx.nav.replace(SHELL_ROUTE), REPLACE_AFTER_MS)
+    return true
+  }
+
+  async function outsideLogin(provider: SocialProvider) {
+    const params = await outsideAccount(ctx.platform.social, ctx.platform.feedback, provider, 'signIn')
+    if (!params) return
+    const answer = await ctx.call('userApi', { params: JSON.stringify(params) }, { busy: true, showMsg: true, failToast: true })
+    // No push registration here: the home tab sends it when it next shows.
+    signedIn(answer)
+  }
+
+  return {
+    data,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+    },
+    /** Name and password go as typed: nothing is trimmed. */
+    async login() {
+      if (data.password === '' || data.userName === '') return formHint(ctx.platform.feedback, '请输入正确的参数')
+      const params = JSON.stringify(removeObjectEmptyKey({ name: data.userName, password: data.password }))
+      const answer = await ctx.call('userLogin', { params }, { method: 'POST', busy: true, showMsg: true, failToast: true })
+      if (signedIn(answer)) void ctx.session.registerPush()
+    },
+    toRegister() {
+      void ctx.nav.open('/pages/user/register')
+    },
+    toFoget() {
+      void ctx.nav.open('/pages/user/foget')
+    },
+    toQQlogin: () => outsideLogin('qq'),
+    toWexinlogin: () => outsideLogin('weixin'),
+    toWeibologin: () => outsideLogin('sinaweibo'),
+  }
+})

@@ -1,0 +1,38 @@
+// The fan and follow lists: the members around the member `uid` of the query
+// (the signed-in member's own when none is given), each row the member's
+// summary with the introduction.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/context.ts'
+import type { UserJson } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { toUserContents, type Member } from '../../utils/users.ts'
+import { ownList, text } from './ownList.ts'
+
+/** A list item: the member as `userJson`, beside the follow's own fields. */
+export interface FollowItem {
+  userJson: UserJson
+  [field: string]: unknown
+}
+
+export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') {
+  const data = reactive({ NavBar: 0, uid: '' })
+  const { list, hooks } = ownList<FollowItem>(ctx, {
+    read: (page) =>
+      ctx.call(route, { searchParams: JSON.stringify({ uid: data.uid }), limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
+    // Only items that carry a member can make a row.
+    rows: (items) => items.filter((item): item is FollowItem => isRecord(item) && isRecord(item.userJson)),
+  })
+  return {
+    data,
+    userList: list.state,
+    ...hooks,
+    onLoad(query: Record<string, string>) {
+      data.NavBar = ctx.globals.CustomBar
+      data.uid = query.uid ?? text(ctx.session.user()?.uid)
+      void list.reload()
+    },
+    toUserContents(member: Member) {
+      void toUserContents(ctx.nav, member)
+    },
+  }
+}

@@ -1,0 +1,76 @@
+// The account switcher: the accounts held on the phone, a switch to one once
+// the server has confirmed its sign-in, and the way to add another.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { LOGIN_ROUTE, signInEnded } from '../../app/session.ts'
+import type { UserInfo } from '../../utils/records.ts'
+import { sameUid } from '../../utils/users.ts'
+import { dropHeldAccount, withStyle } from './heldAccounts.ts'
+
+export const SWITCHED_MSG = '登录成功！'
+export const ENDED_MSG = '登录状态已失效'
+/** The tab shell opens this long after a switch, so "登录成功！" can be read. */
+export const SWITCH_DONE_MS = 1000
+
+export default defineScreen((ctx) => {
+  const { session } = ctx
+  const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
+
+  const data = reactive({
+    NavBar: 0,
+    userList: [] as UserInfo[],
+    /** The signed-in record; `uid` 0 when none is stored. */
+    userinfo: { uid: 0 } as UserInfo,
+    isLoading: 0,
+  })
+  /** One check at a time, and none once a switch is done: a second tap must not start a second switch. */
+  let busy = false
+
+  function getSwitchAccounts() {
+    const current = session.user()
+    if (current) data.userinfo = current
+    // What could not be read keeps the list shown before (the session logs it).
+    const held = session.localAccounts()
+    if (held.readable) data.userList = held.list.map(withStyle)
+    data.isLoading = 1
+  }
+
+  function removeLocalAccount(uid: UserInfo['uid']) {
+    dropHeldAccount(session, uid)
+    getSwitchAccounts()
+  }
+
+  async function switchLogin(account: UserInfo) {
+    if (sameUid(account, data.userinfo) || busy) return
+    busy = true
+    const answer = await ctx.call('userStatus', { token: String(account.token ?? '') }, { failToast: true })
+    busy = answer.status === 'ok'
+    if (answer.status === 'ok') {
+      // `withStatus` of a held record is never null.
+      session.signIn(session.withStatus(answer.data, account) ?? account)
+      toast(SWITCHED_MSG)
+      void session.registerPush()
+      ctx.timers.setTimeout(() => void ctx.nav.replace('/pages/home/index'), SWITCH_DONE_MS)
+    } else if (signInEnded(answer)) {
+      toast(ENDED_MSG)
+      removeLocalAccount(account.uid)
+    } else if (answer.status === 'refused') {
+      // Any other refusal, or an error page, says nothing about the token: it stays held.
+      if (answer.msg !== '') toast(answer.msg)
+    }
+  }
+
+  return {
+    data,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      getSwitchAccounts()
+    },
+    switchLogin,
+    removeLocalAccount,
+    goLogin() {
+      void ctx.nav.open(LOGIN_ROUTE)
+      ctx.bus.emit('goUser', 0)
+    },
+  }
+})

@@ -1,0 +1,49 @@
+// The profile background: a picture from the album or the camera goes through
+// the upload service, shows at once, and is written to the profile by "保存".
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { NET_FAIL_MSG } from '../../app/call.ts'
+import { formHint } from '../../utils/formHint.ts'
+
+const text = (value: unknown) => (value === undefined || value === null || typeof value === 'object' ? '' : String(value))
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, userBg: '', isLoading: 1 as 0 | 1 })
+  const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
+
+  return {
+    data,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      data.userBg = text(ctx.session.user()?.userBg)
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+    },
+    hasPicture: () => data.userBg !== '',
+
+    async upload() {
+      if (!ctx.session.loginGate()) return
+      const picked = await ctx.platform.media.chooseImages(1, ['album', 'camera'])
+      if (!Array.isArray(picked) || picked.length === 0) return
+      data.isLoading = 0
+      const result = await ctx.upload(picked[0]!, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })
+      if (result.status === 'stale') return
+      data.isLoading = 1
+      if (result.status === 'stored') data.userBg = result.url
+      else if (result.status === 'failed') toast(NET_FAIL_MSG)
+    },
+
+    async userEdit() {
+      if (!ctx.session.loginGate()) return
+      if (data.userBg === '') return formHint(ctx.platform.feedback, '请先设置主页背景')
+      const user = ctx.session.user()
+      const params = JSON.stringify({ uid: text(user?.uid), userBg: data.userBg })
+      data.isLoading = 0
+      const answer = await ctx.call('userEdit', { params, token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true })
+      if (answer.status === 'stale') return
+      data.isLoading = 1
+      if (answer.status === 'ok' && user) ctx.session.saveUser({ ...user, userBg: data.userBg })
+    },
+  }
+})

@@ -1,0 +1,67 @@
+// Outside account binding: whether a QQ, WeChat or Weibo account is tied to
+// the member's own, and tying one through the provider's sign-in. The app
+// never unties one.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { outsideAccount } from '../../utils/socialSignIn.ts'
+import type { SocialProvider } from '../../platform/types.ts'
+import type { NumberLike, UserBind } from '../../utils/records.ts'
+
+export interface BindFlags {
+  qqBind: NumberLike
+  weixinBind: NumberLike
+  weiboBind: NumberLike
+}
+
+/** 0 (or "0"): nothing tied; any other value: an outside account is tied. */
+export const isBound = (value: NumberLike) => Number(value) !== 0
+
+/** A flag the answer leaves out counts as not tied. */
+const flag = (value: unknown): NumberLike => (typeof value === 'number' || typeof value === 'string' ? value : 0)
+
+export default defineScreen((ctx) => {
+  const data = reactive({
+    NavBar: 0,
+    token: '',
+    userBind: { qqBind: 0, weixinBind: 0, weiboBind: 0 } as BindFlags,
+  })
+
+  async function getBindStatus() {
+    const answer = await ctx.call('userBindStatus', { token: data.token }, { failToast: true, lane: 'status' })
+    if (answer.status !== 'ok' || answer.data === null || typeof answer.data !== 'object') return
+    const flags: UserBind = answer.data
+    data.userBind = { qqBind: flag(flags.qqBind), weixinBind: flag(flags.weixinBind), weiboBind: flag(flags.weiboBind) }
+  }
+
+  /** One binding at a time: a second tap during the provider's steps starts nothing. */
+  let binding = false
+
+  async function bind(provider: SocialProvider) {
+    if (binding) return
+    binding = true
+    try {
+      const fields = await outsideAccount(ctx.platform.social, ctx.platform.feedback, provider, 'bind')
+      const params = fields && JSON.stringify(fields)
+      if (params === null) return
+      const answer = await ctx.call('apiBind', { params, token: data.token }, { busy: true, showMsg: true, failToast: true })
+      if (answer.status === 'ok') await getBindStatus()
+    } finally {
+      binding = false
+    }
+  }
+
+  return {
+    data,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    async onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+      data.token = ctx.session.token()
+      if (data.token !== '') await getBindStatus()
+    },
+    toQQBind: () => bind('qq'),
+    toWexinBind: () => bind('weixin'),
+    toWeiboBind: () => bind('sinaweibo'),
+  }
+})

@@ -1,0 +1,36 @@
+// "我的评论": the member's own comments, drawn by the shared comment row.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
+import type { CommentInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { ownList, text } from './ownList.ts'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  const { list, hooks } = ownList<CommentInfo>(ctx, {
+    read: (page) =>
+      ctx.call(
+        'getCommentsList',
+        {
+          searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: text(ctx.session.user()?.uid) })),
+          limit: 20,
+          page,
+          order: 'created',
+          token: ctx.session.userToken(),
+        },
+        { lane: 'list' },
+      ),
+    rows: (items) => items.filter(isRecord) as CommentInfo[],
+    endText: '没有更多评论了',
+  })
+  return {
+    data,
+    commentsList: list.state,
+    ...hooks,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      void list.reload()
+    },
+  }
+})

@@ -1,0 +1,122 @@
+// The profile form: nickname, phone, introduction and, when both boxes are
+// filled, a new password. The fields start from the stored record and take
+// the server's record once it is read, where they have not been touched yet.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
+import { formHint } from '../../utils/formHint.ts'
+import type { UserInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const AVATAR_DIALOG = 'DialogModal1'
+export const HOME_ROUTE = '/pages/home/index'
+
+/** The fields the form shows of the record; the editable ones are sent back. */
+const SHOWN = ['avatar', 'name', 'screenName', 'mail', 'url', 'introduce'] as const
+type Shown = (typeof SHOWN)[number]
+const EDITABLE = ['screenName', 'url', 'introduce'] as const
+
+const text = (value: unknown) => (value === undefined || value === null || typeof value === 'object' ? '' : String(value))
+
+export default defineScreen((ctx) => {
+  const data = reactive({
+    NavBar: 0,
+    uid: '',
+    avatar: '',
+    name: '',
+    screenName: '',
+    mail: '',
+    url: '',
+    introduce: '',
+    password: '',
+    repassword: '',
+    modalName: '',
+  })
+  // What each field was filled with, to tell a field the member has changed.
+  const filled: Record<Shown, string> = { avatar: '', name: '', screenName: '', mail: '', url: '', introduce: '' }
+  const hint = (title: string) => formHint(ctx.platform.feedback, title)
+  const open = (route: string) => void ctx.nav.open(route)
+
+  function fill(record: UserInfo, untouchedOnly: boolean) {
+    for (const field of SHOWN) {
+      if (untouchedOnly && data[field] !== filled[field]) continue
+      data[field] = filled[field] = text(record[field])
+    }
+  }
+
+  async function refresh() {
+    if (data.uid === '' || !ctx.session.isSignedIn()) return
+    const answer = await ctx.call('getUserInfo', { key: data.uid, token: ctx.session.userToken() }, { lane: 'info' })
+    if (answer.status === 'ok' && isRecord(answer.data)) fill(answer.data, true)
+  }
+
+  return {
+    data,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      const user = ctx.session.user()
+      data.uid = text(user?.uid)
+      if (user) fill(user, false)
+      void refresh()
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+    },
+
+    /**
+     * Saves the editable fields as they are (an emptied nickname or
+     * introduction is cleared), and the password only when one is typed; a new
+     * password must pass the registration rule and ends the sign-in.
+     */
+    async userEdit() {
+      if (!ctx.session.loginGate()) return
+      const changesPassword = data.password !== '' || data.repassword !== ''
+      if (changesPassword) {
+        const problem = newPasswordProblem(data.password, data.repassword)
+        if (problem) return hint(problem)
+      }
+      if (data.url !== '' && !phonePasses(data.url)) return hint(PHONE_RULE_MSG)
+      const sent: Record<string, string> = { uid: data.uid, name: data.name }
+      for (const field of EDITABLE) sent[field] = data[field]
+      if (changesPassword) sent.password = data.password
+      // By POST: a password must not travel in an address, where proxies and logs keep it.
+      const answer = await ctx.call(
+        'userEdit',
+        { params: JSON.stringify(sent), token: ctx.session.userToken() },
+        { method: 'POST', busy: true, showMsg: true, failToast: true },
+      )
+      if (answer.status !== 'ok') return
+      data.password = data.repassword = ''
+      if (changesPassword) {
+        ctx.session.signOut()
+        ctx.timers.setTimeout(() => void ctx.nav.replace(HOME_ROUTE), 1000)
+        return
+      }
+      // The user tab shows the nickname of the stored record: it follows the saved one.
+      const saved = isRecord(answer.data) ? answer.data : {}
+      const user = ctx.session.user()
+      const next: UserInfo = { ...(user ?? {}) }
+      for (const field of EDITABLE) {
+        const value = typeof saved[field] === 'string' ? (saved[field] as string) : sent[field]!
+        next[field] = value
+        data[field] = filled[field] = value
+      }
+      if (user) ctx.session.saveUser(next)
+    },
+
+    toAvatar() {
+      data.modalName = AVATAR_DIALOG
+    },
+    hideModal() {
+      data.modalName = ''
+    },
+    toGravatar() {
+      ctx.platform.runtime.openExternal(ctx.api.GetAvatarSiteUrl())
+    },
+    toEmail: () => open('/pages/user/mailedit'),
+    toBg: () => open('/pages/user/userBg'),
+    toBind: () => open('/pages/user/userbind'),
+    toAddress: () => open('/pages/user/address'),
+    toPay: () => open('/pages/user/pay'),
+  }
+})

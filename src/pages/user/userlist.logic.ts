@@ -1,0 +1,48 @@
+// "发现制谱师": every member, the newest first, each with the number of tabs
+// published. A user list that carries no such count is completed from the
+// member's counts, all rows of a page at once; a count that cannot be read is 0.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import type { UserInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { toUserContents, type Member } from '../../utils/users.ts'
+import { ownList, text } from './ownList.ts'
+
+const count = (value: unknown): number | null => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
+  return null
+}
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+
+  async function withCount(user: UserInfo): Promise<UserInfo> {
+    if (count(user.contentsNum) !== null) return { ...user, contentsNum: count(user.contentsNum)! }
+    const answer = await ctx.call('getUserData', { uid: text(user.uid) })
+    const read = answer.status === 'ok' && isRecord(answer.data) ? count(answer.data.contentsNum) : null
+    return { ...user, contentsNum: read ?? 0 }
+  }
+
+  const { list, hooks } = ownList<UserInfo>(ctx, {
+    async read(page) {
+      const answer = await ctx.call('getUserList', { searchParams: '', limit: 20, page, order: 'created' }, { lane: 'list' })
+      if (answer.status !== 'ok' || !Array.isArray(answer.data)) return answer
+      const rows = await Promise.all((answer.data as unknown[]).filter(isRecord).map((user) => withCount(user as UserInfo)))
+      return { ...answer, data: rows }
+    },
+  })
+
+  return {
+    data,
+    userList: list.state,
+    ...hooks,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      void list.reload()
+    },
+    toUserContents(member: Member) {
+      void toUserContents(ctx.nav, member)
+    },
+  }
+})

@@ -1,0 +1,49 @@
+// "我的谱集": the member's favourite contents, the latest first.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { readerAddress } from '../../components/content/articleCard.ts'
+import { contentRows, singerName } from '../../utils/contentsInfo.ts'
+import { formatNumber, replaceSpecialChar } from '../../utils/format.ts'
+import type { ContentInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { ownList, text } from './ownList.ts'
+
+/** What a favourite row shows. */
+export function favouriteRow(item: ContentInfo) {
+  const author = isRecord(item.authorInfo) ? item.authorInfo : {}
+  return {
+    title: replaceSpecialChar(text(item.title)),
+    singer: singerName(item),
+    recommended: String(item.isrecommend) === '1',
+    views: formatNumber(item.views),
+    likes: text(item.likes) || '0',
+    comments: text(item.commentsNum) || '0',
+    author: text(author.name),
+  }
+}
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  const { list, hooks } = ownList<ContentInfo>(ctx, {
+    read: (page) => ctx.call('getMarkList', { limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
+    rows: contentRows,
+  })
+  return {
+    data,
+    contentsList: list.state,
+    ...hooks,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      void list.reload()
+    },
+    formatNumber,
+    favouriteRow,
+    toSearch() {
+      void ctx.nav.open('/pages/contents/search')
+    },
+    toInfo(item: ContentInfo) {
+      const address = readerAddress(item)
+      if (address) void ctx.nav.open(address)
+    },
+  }
+})

@@ -1,0 +1,80 @@
+// "投稿列表": the member's own submissions by state. It opens on "待审核",
+// where a new submission lands, and reads again at each show, so an edit made
+// above it is seen on return. Deleting asks first.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { contentRows, contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
+import { formatDate, replaceSpecialChar } from '../../utils/format.ts'
+import type { ContentInfo } from '../../utils/records.ts'
+import { ownList, text } from './ownList.ts'
+
+export const DELETE_QUESTION = '确定要删除该曲谱吗'
+
+/** The state label of a row: published and in review only. */
+export function stateLabel(status: unknown): { text: string; tone: 'green' | 'orange' } | null {
+  if (status === 'publish') return { text: contentStatusLabel(status), tone: 'green' }
+  if (status === 'waiting') return { text: contentStatusLabel(status), tone: 'orange' }
+  return null
+}
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, type: 'waiting' as ContentStatusValue, allowDelete: 1 })
+  const uid = () => text(ctx.session.user()?.uid)
+  const { list, hooks } = ownList<ContentInfo>(ctx, {
+    read: (page) =>
+      ctx.call(
+        'getContentsList',
+        {
+          searchParams: contentSearchParams({ type: 'post', authorId: uid(), status: data.type }),
+          limit: 20,
+          page,
+          order: 'created',
+          token: ctx.session.userToken(),
+        },
+        { lane: 'list' },
+      ),
+    rows: contentRows,
+  })
+  let deleting = false
+
+  return {
+    data,
+    contentsList: list.state,
+    ...hooks,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      void list.reload()
+    },
+    replaceSpecialChar,
+    formatDate,
+    stateLabel,
+    toType(type: ContentStatusValue) {
+      if (type === data.type) return
+      data.type = type
+      list.reset()
+      void list.reload()
+    },
+    toPost() {
+      void ctx.nav.open('/pages/user/post')
+    },
+    toEdit(item: ContentInfo) {
+      const cid = text(item.cid)
+      if (cid !== '') void ctx.nav.open(buildUrl('/pages/user/post', { type: 'edit', cid }))
+    },
+    async toDelete(cid: unknown) {
+      if (data.allowDelete !== 1 || deleting || !ctx.session.loginGate()) return
+      deleting = true
+      try {
+        const { confirm } = await ctx.platform.feedback.modal({ title: '提示', content: DELETE_QUESTION })
+        if (!confirm) return
+        const answer = await ctx.call('contentsDelete', { key: text(cid), token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true })
+        if (answer.status === 'ok') await list.reload()
+      } finally {
+        deleting = false
+      }
+    },
+  }
+})
