@@ -51,7 +51,7 @@ test('the home tab shows the sample contents: categories, carousel, singers, col
   await expect(home.getByTestId('home-pinned').getByTestId('article-top').first()).toBeVisible()
   await expect(feedRows(page)).toHaveCount(titles.length)
   await expect(feedRows(page).first()).toContainText(titles[0]!)
-  await expect(home.getByTestId('home-loading')).toBeHidden()
+  await expect(home.getByTestId('loading-cover')).toBeHidden()
 
   // A row opens its reader with its id and title.
   await feedRows(page).first().click()

@@ -6,10 +6,10 @@
 import { reactive } from 'vue'
 import { defineTab } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
+import { signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
 import { contentImages, contentRows, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
-import { SERVER_TROUBLE_MSG } from '../../utils/net.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
 import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
@@ -186,8 +186,8 @@ export default defineTab((ctx) => {
 
   async function checkSignIn() {
     const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true })
-    // The app's own notice of a broken answer (an HTTP error, a body that isn't JSON) is no verdict on the sign-in.
-    if (answer.status !== 'refused' || String(answer.code) !== '0' || answer.msg === SERVER_TROUBLE_MSG) return
+    // Only the server's own code 0 ends the sign-in; an error page is no verdict on it.
+    if (!signInEnded(answer)) return
     session.signOut()
     data.token = ''
   }
