@@ -1,5 +1,6 @@
 // Speed and size of the built app, in headless Chromium:
-// - gzip size of the JavaScript and CSS the first screen loads;
+// - gzip size of the JavaScript and CSS the first screen loads (asked for before its first feed
+//   row is drawn), and of what is fetched after it;
 // - median time from navigation to the tab shell's first drawn tab bar, and to
 //   the home feed's first row drawn with its picture box (the picture itself may
 //   still be loading), over 10 cold loads with the CPU slowed down 4x;
@@ -233,14 +234,23 @@ try {
     times.push(await page.evaluate(() => window.__tabBarDrawn))
     feedTimes.push(await page.evaluate(() => window.__feedRowDrawn))
     if (i === 0) {
+      // What the first screen loads: the files asked for before its first feed row was drawn.
+      // Those asked for later (dialogs, the tabs not shown first) are counted apart.
       await page.waitForLoadState('networkidle')
-      sizes = { js: 0, css: 0, files: 0 }
+      const asked = new Map(await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime])))
+      const drawnAt = feedTimes[feedTimes.length - 1]
+      sizes = { js: 0, css: 0, files: 0, later: 0, laterFiles: 0 }
       for (const response of assets) {
         const body = await response.body()
         const gzip = gzipSync(body, { level: 9 }).length
-        if (response.request().resourceType() === 'script') sizes.js += gzip
-        else sizes.css += gzip
-        sizes.files++
+        if ((asked.get(response.url()) ?? 0) > drawnAt) {
+          sizes.later += gzip
+          sizes.laterFiles++
+        } else {
+          if (response.request().resourceType() === 'script') sizes.js += gzip
+          else sizes.css += gzip
+          sizes.files++
+        }
       }
     }
     await context.close()
@@ -249,7 +259,7 @@ try {
   const total = sizes.js + sizes.css
   const seconds = median(times) / 1000
   const feedSeconds = median(feedTimes) / 1000
-  console.log(`first screen: ${sizes.files} files, JS ${kb(sizes.js)} KB + CSS ${kb(sizes.css)} KB gzip = ${kb(total)} KB (target under ${TARGET_KB} KB)`)
+  console.log(`first screen: ${sizes.files} files, JS ${kb(sizes.js)} KB + CSS ${kb(sizes.css)} KB gzip = ${kb(total)} KB (target under ${TARGET_KB} KB); fetched after it: ${sizes.laterFiles} files, ${kb(sizes.later)} KB`)
   console.log(`tab bar drawn: median ${seconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${times.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
   console.log(`first feed row drawn: median ${feedSeconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${feedTimes.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
   const timingOk = await metronomeFigures(browser, url)

@@ -15,6 +15,7 @@ import { screenModules } from './app/screenModules.ts'
 import { WEB_VIEW_ROUTE, entryRoute } from './app/routes.ts'
 import { buildUrl } from './platform/routeUrl.ts'
 import App from './App.vue'
+import { deferredTab, type DeferredTab } from './pages/tabPage/deferredTab.ts'
 import PlaceholderScreen from './components/app/PlaceholderScreen.vue'
 import Waves from './components/app/Waves.vue'
 
@@ -71,12 +72,21 @@ app.config.errorHandler = (error, _instance, info) => {
 const tabViews = import.meta.glob<{ default: Component }>('./pages/tabPage/*.vue')
 const sharedViews = import.meta.glob<{ default: Component }>('./components/**/{articleItem,commentItem,spaceItem,shopItem,Share}.vue')
 const nothing: Component = { name: 'MissingComponent', render: () => null }
-// A tab is registered as its loaded component, not an async one: drawn in the same pass as the
-// shell, it is listening before the shell's first show even on a slow phone.
+// The tab shown first is registered as its loaded component, not an async one: drawn in the same
+// pass as the shell, it is listening before the shell's first show even on a slow phone. The other
+// tabs come after the first screen; until then a show for one of them fetches it and is replayed.
+const FIRST_TAB = 'home'
+const deferredTabs: DeferredTab[] = []
 const tabLoaders = ['find', 'home', 'square', 'user'].map((name) => {
   const loader = tabViews[`./pages/tabPage/${name}.vue`]
   if (!loader) {
     app.component(name, nothing)
+    return undefined
+  }
+  if (name !== FIRST_TAB) {
+    const deferred = deferredTab(loader)
+    deferredTabs.push(deferred)
+    app.component(name, deferred.component)
     return undefined
   }
   return () =>
@@ -111,6 +121,10 @@ void host.firstDrawn.then(() => {
     splash.classList.add('boot-splash--gone')
     setTimeout(() => splash.remove(), 300)
   }
-  // Dialogs and toasts load once the first screen is up, so a toast still shows when the network goes.
-  setTimeout(() => platform.warmUp(), 800)
+  // Dialogs and toasts load once the first screen is up, so a toast still shows when the network goes;
+  // so do the tabs not shown first.
+  setTimeout(() => {
+    platform.warmUp()
+    for (const tab of deferredTabs) tab.preload().catch(() => platform.log.warn('a tab could not be fetched; it is fetched again when shown'))
+  }, 800)
 })
