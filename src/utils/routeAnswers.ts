@@ -3,10 +3,12 @@
 import type { RouteName } from './api.ts'
 import type {
   AdsInfo,
+  BanInfo,
   ChatInfo,
   CommentInfo,
   ContentInfo,
   MetaInfo,
+  PictureInfo,
   RegConfig,
   ShopInfo,
   SpaceInfo,
@@ -45,6 +47,8 @@ export interface RouteAnswers {
   myChat: ChatInfo[]
   shopList: ShopInfo[]
   getVipInfo: VipInfo
+  violationList: BanInfo[]
+  contentsImage: PictureInfo[]
 }
 
 export type AnswerOf<R extends RouteName> = R extends keyof RouteAnswers ? RouteAnswers[R] : unknown
