@@ -3,6 +3,7 @@ import { chatRoutes } from './chat.ts'
 import { commentRoutes } from './comments.ts'
 import { contentRoutes } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
+import { listContentRoutes, listUserRoutes } from './lists.ts'
 import { metaRoutes } from './metas.ts'
 import { shopRoutes } from './shop.ts'
 import { spaceRoutes } from './space.ts'
@@ -13,11 +14,11 @@ import { profileContentRoutes } from './profile.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: userRoutes,
+  typechoUsers: { ...userRoutes, ...listUserRoutes },
   typechoUserlog: userlogRoutes,
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
-  typechoContents: { ...contentRoutes, ...profileContentRoutes },
+  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...listContentRoutes },
   upload: uploadRoutes,
   typechoShop: shopRoutes,
   pay: {},
