@@ -26,7 +26,7 @@ interface Script {
   categories?: Reply
 }
 
-async function open(query: Record<string, unknown>, script: Script = {}, storage: Record<string, string> = signedIn) {
+async function open(query: Record<string, string | number>, script: Script = {}, storage: Record<string, string> = signedIn) {
   const t = createTestApp({ storage, screens: { 'pages/contents/contentlist': contentlistScreen } })
   const { server } = t.platform
   server.on('contentsList', script.contents ?? ((req) => ok(req.fields.page === '1' ? page(1) : [])))
@@ -42,7 +42,7 @@ async function open(query: Record<string, unknown>, script: Script = {}, storage
 }
 
 describe('the reads of each mode', () => {
-  it.each([
+  it.each<[string, Record<string, string | number>, string, Record<string, string>]>([
     ['a meta', { title: '歌手@晚风乐队的吉他谱', type: 'meta', id: 20 }, 'selectContents', { searchParams: '{"mid":"20"}', limit: '20', page: '1', order: 'created', token: 'tok-3' }],
     ['a ranking', { title: '排行榜', type: 'top', id: 'likes' }, 'contentsList', { searchParams: '{"type":"post"}', limit: '20', page: '1', order: 'likes', token: 'tok-3' }],
     ['an author', { title: '作品', type: 'user', id: 3 }, 'contentsList', { searchParams: '{"type":"post","authorId":"3"}', limit: '20', page: '1', order: 'created', token: 'tok-3' }],
@@ -99,7 +99,7 @@ describe('rows, ads and the cache', () => {
 
   // A stored list holding a record offers that record as an ad; anything else offers none.
   const noAds = corruptedStored.filter((text) => !text.startsWith('[{'))
-  it.each([['no stored ads', {}], ['an empty stored list', { pushAds: '[]' }], ...noAds.map((text) => [`stored ads ${JSON.stringify(text)}`, { pushAds: text }] as const)])(
+  it.each<[string, Record<string, string>]>([['no stored ads', {}], ['an empty stored list', { pushAds: '[]' }], ...noAds.map((text): [string, Record<string, string>] => [`stored ads ${JSON.stringify(text)}`, { pushAds: text }])])(
     '%s: pages without ads',
     async (_case, stored) => {
       vi.spyOn(Math, 'random').mockReturnValue(0)
@@ -258,7 +258,7 @@ describe('paging and failures', () => {
     expect(t.platform.record.statusBarStyle).toBe('dark')
     screen.onShow!()
     expect(sent('contentsList')).toHaveLength(1)
-    expect(screen.onPullDownRefresh).toBeUndefined()
+    expect('onPullDownRefresh' in screen).toBe(false)
   })
 
   it('the search icon opens the search', async () => {
