@@ -139,5 +139,9 @@ describe('the ban list view', () => {
     expect(rows[0]!.get('[data-test="ban-reason"]').text()).toBe('<b>刷屏</b>')
     expect(rows[0]!.find('b').exists()).toBe(false)
     expect(wrapper.get('[data-test="screen-title"]').text()).toBe('小黑屋（封禁记录）')
+    // The list's own loading state covers the screen until 300 ms after the first answer.
+    expect(wrapper.find('[data-test="loading-cover"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.find('[data-test="loading-cover"]').exists()).toBe(false)
   })
 })
