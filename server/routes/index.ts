@@ -1,4 +1,5 @@
 import { adRoutes } from './ads.ts'
+import { followRoutes, privateChatRoutes } from './authorPage.ts'
 import { chatRoutes } from './chat.ts'
 import { commentRoutes } from './comments.ts'
 import { contentRoutes } from './contents.ts'
@@ -13,7 +14,7 @@ import { profileContentRoutes } from './profile.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: userRoutes,
+  typechoUsers: { ...userRoutes, ...followRoutes },
   typechoUserlog: userlogRoutes,
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
@@ -22,7 +23,7 @@ export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
   typechoShop: shopRoutes,
   pay: {},
   typechoAds: adRoutes,
-  typechoChat: chatRoutes,
+  typechoChat: { ...chatRoutes, ...privateChatRoutes },
   typechoSpace: spaceRoutes,
 }
 
