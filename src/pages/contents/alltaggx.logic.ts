@@ -7,7 +7,7 @@ import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { tagPick, withPicks, type PickTag } from './tagPick.ts'
+import { tagPick, type PickTag } from './tagPick.ts'
 
 export const PAGE_COUNT = 30
 export const PAGE_SIZE = 100
@@ -50,7 +50,9 @@ export default defineScreen((ctx) => {
       return
     }
     const tags = pages.flatMap((page) => (page.state === 'read' ? page.tags : [])).slice(0, MAX_TAGS)
-    data.tagList = withPicks(tags, picking(), pick.stored())
+    // Outside the pick mode every tag starts unpicked; in it, the stored ones that are listed.
+    if (picking()) pick.start(tags)
+    data.tagList = pick.mark(tags)
   }
 
   return {
@@ -71,9 +73,10 @@ export default defineScreen((ctx) => {
       }
       void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title: `歌手@${name}的吉他谱`, type: 'meta', id: mid }))
     },
-    /** "确定" of the pick mode. */
+    /** "确定" of the pick mode: the picked singers in list order. */
     submit() {
-      pick.confirm(data.tagList)
+      const mids = data.tagList.filter((tag) => tag.active === 1).map((tag) => Number(tag.mid))
+      pick.confirm(data.tagList, [...new Set(mids)])
     },
   }
 })

@@ -52,16 +52,16 @@ describe('the stored pick', () => {
   it.each([
     [',12,30', [12, 30]],
     ['12,30,', [12, 30]],
-    [',,7', [7]],
+    [',,7,7', [7]],
     ['', []],
     [',x,5', [5]],
   ])('%j names %j', (stored, mids) => {
-    expect([...pickedMids(stored)]).toEqual(mids)
+    expect(pickedMids(stored)).toEqual(mids)
   })
 
-  it('is a comma before each picked mid, in list order', () => {
-    expect(pickText([{ mid: 12, active: 1 }, { mid: 20, active: 0 }, { mid: 30, active: 1 }])).toBe(',12,30')
-    expect(pickText([{ mid: 12, active: 0 }])).toBe('')
+  it('is a comma before each picked mid', () => {
+    expect(pickText([12, '30'])).toBe(',12,30')
+    expect(pickText([])).toBe('')
   })
 })
 
@@ -170,6 +170,15 @@ describe('the singer index', () => {
       expect(t.platform.storage.get('ctag')).toBe(',999')
       expect(t.routes()).toEqual(['pages/home/index', ROUTE])
     })
+  })
+
+  it('counts only the stored singers that are listed', async () => {
+    const { t, screen } = await openSingers('?type=edit', { ctag: ',900,901,902,903,1' })
+    await t.flush()
+    for (const mid of [2, 3, 4, 5]) screen.tapSinger('', mid, mid - 1)
+    expect(t.platform.record.toasts).toEqual([])
+    screen.submit()
+    expect(t.platform.storage.get('ctag')).toBe(',1,2,3,4,5')
   })
 
   it('ignores a stored pick outside the pick mode', async () => {
