@@ -4,6 +4,7 @@ import allcategory, { categoryTree } from '../../../src/pages/contents/allcatego
 import geshou, { SHOWN, sampleTable } from '../../../src/pages/contents/geshou.logic.ts'
 import metas from '../../../src/pages/contents/metas.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
+import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import { malformedAnswers } from '../support/hostile.ts'
 import { createTestApp } from '../support/harness.ts'
 
@@ -19,7 +20,7 @@ const screens = {
 }
 type Reader = Reply | ((req: { fields: Record<string, string> }) => Reply)
 
-async function open<T>(address: string, reply: Reader, storage: Record<string, string> = {}) {
+async function open<T extends ScreenInstance>(address: string, reply: Reader, storage: Record<string, string> = {}) {
   const t = createTestApp({ storage, screens })
   t.platform.server.on(LIST, reply)
   await t.open('/pages/home/index')
