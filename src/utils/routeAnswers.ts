@@ -7,6 +7,7 @@ import type {
   CommentInfo,
   ContentInfo,
   MetaInfo,
+  NumberLike,
   RegConfig,
   ShopInfo,
   SpaceInfo,
@@ -42,6 +43,7 @@ export interface RouteAnswers {
   spaceList: SpaceInfo[]
   myFollowSpace: SpaceInfo[]
   allChat: ChatInfo[]
+  getPrivateChat: NumberLike
   myChat: ChatInfo[]
   shopList: ShopInfo[]
   getVipInfo: VipInfo
