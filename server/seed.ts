@@ -16,6 +16,7 @@ import type {
 import { hashPassword } from './passwords.ts'
 import { createPrng, randomInt } from './prng.ts'
 import { withReaderSeed } from './seedReader.ts'
+import { moreSingers } from './seedSingers.ts'
 
 export interface SeedOptions {
   /** The moment the sample community is built around, in ms; defaults to now. */
@@ -153,6 +154,7 @@ export function createSeed(options: SeedOptions = {}): Db {
     ...PLAIN_TAGS.map(([name, slug], i): MetaRecord => ({
       mid: PLAIN_TAG_MID.cKey + i, name, slug, type: 'tag', parent: 0, description: '', imgurl: '', orderKey: 0, isrecommend: 0,
     })),
+    ...moreSingers(),
   ]
 
   // 30 posts, a lesson after every four tabs; cid order is creation order.

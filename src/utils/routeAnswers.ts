@@ -7,6 +7,7 @@ import type {
   CommentInfo,
   ContentInfo,
   MetaInfo,
+  NumberLike,
   RegConfig,
   RewardLog,
   ShopInfo,
@@ -43,6 +44,7 @@ export interface RouteAnswers {
   spaceList: SpaceInfo[]
   myFollowSpace: SpaceInfo[]
   allChat: ChatInfo[]
+  getPrivateChat: NumberLike
   myChat: ChatInfo[]
   shopList: ShopInfo[]
   rewardList: RewardLog[]
