@@ -57,8 +57,10 @@ export interface ContentRecord {
   title: string
   slug: string
   type: 'post' | 'page'
-  /** HTML body. */
+  /** The body: HTML, or Markdown when `isMd` is 1. */
   text: string
+  /** 1: `text` is Markdown; absent or 0: HTML. */
+  isMd?: number
   created: number
   modified: number
   status: ContentStatus
@@ -220,6 +222,23 @@ export interface BanRecord {
   bantime: number
 }
 
+/** A like of a content, once per member. */
+export interface LikeRecord {
+  uid: number
+  cid: number
+  created: number
+}
+
+/** Points given to a content's author. */
+export interface RewardRecord {
+  id: number
+  /** The member who gave them. */
+  uid: number
+  cid: number
+  num: number
+  created: number
+}
+
 /** A content in a member's favourites. */
 export interface MarkRecord {
   uid: number
@@ -238,6 +257,8 @@ export interface Db {
   follows: { uid: number; touid: number }[]
   /** Favourites, oldest first. */
   marks: MarkRecord[]
+  likeLogs: LikeRecord[]
+  rewards: RewardRecord[]
   ads: AdRecord[]
   chats: ChatRecord[]
   chatMessages: ChatMessageRecord[]

@@ -148,7 +148,7 @@ describe('favourites', () => {
     [{ type: 'mark', cid: 37 }, '内容不存在'],
     [{ type: 'mark' }, '缺少参数：cid'],
     [{ cid: 12 }, '参数params缺少type'],
-    [{ type: 'likes', cid: 12 }, '不支持的操作'],
+    [{ type: 'share', cid: 12 }, '不支持的操作'],
   ])('refuses to add %j', async (params, msg) => {
     // cid 37 is a submission in review by another member.
     const token = await signIn(app, 'xiaosheng', 'Sheng@2027')

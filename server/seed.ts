@@ -15,6 +15,8 @@ import type {
 } from './db.ts'
 import { hashPassword } from './passwords.ts'
 import { createPrng, randomInt } from './prng.ts'
+import { withReaderSeed } from './seedReader.ts'
+import { moreSingers } from './seedSingers.ts'
 
 export interface SeedOptions {
   /** The moment the sample community is built around, in ms; defaults to now. */
@@ -152,6 +154,7 @@ export function createSeed(options: SeedOptions = {}): Db {
     ...PLAIN_TAGS.map(([name, slug], i): MetaRecord => ({
       mid: PLAIN_TAG_MID.cKey + i, name, slug, type: 'tag', parent: 0, description: '', imgurl: '', orderKey: 0, isrecommend: 0,
     })),
+    ...moreSingers(),
   ]
 
   // 30 posts, a lesson after every four tabs; cid order is creation order.
@@ -315,7 +318,7 @@ export function createSeed(options: SeedOptions = {}): Db {
     { id: 3, uid: 1, title: 'Strumvale谱 定制变调夹', type: 1, text: '<p>铝合金材质，社区限定刻字。</p>', isMd: 0, value: '', imgurl: '/media/cover-9993.svg', price: 200, num: 50, sellNum: 12, integral: 20, vipDiscount: '0.9', status: 1, isView: 1, sort: 1, subtype: 0, cid: -1, created: now - 15 * DAY },
   ]
 
-  return {
+  return withReaderSeed({
     users,
     metas,
     contents,
@@ -345,5 +348,5 @@ export function createSeed(options: SeedOptions = {}): Db {
       { id: 1, uid: 4, text: '在评论区与其他成员争吵并多次使用不文明用语，经提醒仍未改正，按社区规范封禁七天', created: now - 27 * DAY, bantime: now - 20 * DAY },
       { id: 2, uid: 5, text: '多次发布与吉他无关的广告内容', created: now - 2 * DAY, bantime: now + 5 * DAY },
     ],
-  }
+  }, now)
 }

@@ -28,7 +28,7 @@ describe('the daily check-in', () => {
 
   it.each([
     ['no token', { params: clock }, '用户未登录或Token验证失败'],
-    ['another kind of log', { params: json({ type: 'likes' }), token: 'T' }, '不支持的操作'],
+    ['another kind of log', { params: json({ type: 'share' }), token: 'T' }, '不支持的操作'],
     ['no params', { token: 'T' }, '缺少参数：params'],
   ])('refuses %s', async (_case, fields, msg) => {
     const app = testServer()

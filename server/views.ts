@@ -2,6 +2,7 @@
 // password hash, the mail address, the phone number or the balance.
 import type { AdRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
 import { dayIndex, findUser, isStaff, isVipNow } from './db.ts'
+import { publicText } from './gated.ts'
 
 export function displayName(user: UserRecord): string {
   return user.screenName || user.name
@@ -97,11 +98,12 @@ function contentBase(content: ContentRecord, db: Db, now: number) {
 
 /** Lists carry a plain-text excerpt; the reader asks for the whole body. */
 export function contentListItem(content: ContentRecord, db: Db, now: number) {
-  return { ...contentBase(content, db, now), text: plainText(content.text).slice(0, 200) }
+  return { ...contentBase(content, db, now), text: plainText(publicText(content.text, content.isMd === 1)).slice(0, 200) }
 }
 
-export function contentDetail(content: ContentRecord, db: Db, now: number) {
-  return { ...contentBase(content, db, now), text: content.text }
+/** The whole body, as `text` says it should reach this viewer (see ./gated.ts). */
+export function contentDetail(content: ContentRecord, db: Db, now: number, text = content.text) {
+  return { ...contentBase(content, db, now), text }
 }
 
 export function commentInfo(comment: CommentRecord, db: Db) {
@@ -126,7 +128,7 @@ export function commentInfo(comment: CommentRecord, db: Db) {
 
 function contentJson(content: ContentRecord | undefined) {
   if (!content) return null
-  return { cid: content.cid, title: content.title, text: plainText(content.text).slice(0, 100), images: [...content.images], status: content.status }
+  return { cid: content.cid, title: content.title, text: plainText(publicText(content.text, content.isMd === 1)).slice(0, 100), images: [...content.images], status: content.status }
 }
 
 export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null, now: number) {

@@ -1,5 +1,6 @@
 import type { ContentRecord, Db, UserRecord } from '../db.ts'
 import { isStaff } from '../db.ts'
+import { gatedText, markdownToHtml, publicText, viewerOf } from '../gated.ts'
 import { approvedCommentCount, contentDetail, contentListItem, plainText } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
 import { ApiError, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, listFields, ok, requireOwnOrStaff } from './kit.ts'
@@ -28,7 +29,7 @@ export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIE
   if (isGiven(mid)) {
     list = list.filter((c) => c.categories.some((m) => String(m) === String(mid)) || c.tags.some((m) => String(m) === String(mid)))
   }
-  list = applySearch(list, fields.searchKey, (c) => [c.title, plainText(c.text)])
+  list = applySearch(list, fields.searchKey, (c) => [c.title, plainText(publicText(c.text, c.isMd === 1))])
   list = applyOrder(list, fields.order, {
     created: (c) => c.created,
     modified: (c) => c.modified,
@@ -58,7 +59,12 @@ export const contentRoutes: Record<string, ApiRoute> = {
       const content = db.contents.find((c) => c.cid === fields.key)
       if (!content || !canSee(content, user)) return fail('内容不存在')
       if (content.status === 'publish') content.views += 1
-      return bare(contentDetail(content, db, now))
+      // Asked with `isMd` 1, the body comes as it was written, with `isMd` saying which it is;
+      // otherwise always as HTML. Gated passages reach only the viewers they are for.
+      const markdown = content.isMd === 1
+      const text = gatedText(content.text, viewerOf(content, db, user, now), markdown)
+      if (fields.isMd === 1) return bare({ ...contentDetail(content, db, now, text), isMd: markdown ? 1 : 0 })
+      return bare(contentDetail(content, db, now, markdown ? markdownToHtml(text) : text))
     },
   }),
 }

@@ -1,4 +1,5 @@
 import { adRoutes } from './ads.ts'
+import { followRoutes, privateChatRoutes } from './authorPage.ts'
 import { chatRoutes } from './chat.ts'
 import { commentRoutes } from './comments.ts'
 import { contentRoutes } from './contents.ts'
@@ -11,19 +12,20 @@ import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
 import { profileContentRoutes } from './profile.ts'
+import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...listUserRoutes },
-  typechoUserlog: userlogRoutes,
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes },
+  typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes },
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
-  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...listContentRoutes },
+  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
   upload: uploadRoutes,
-  typechoShop: shopRoutes,
+  typechoShop: { ...shopRoutes, ...readerShopRoutes },
   pay: {},
   typechoAds: adRoutes,
-  typechoChat: chatRoutes,
+  typechoChat: { ...chatRoutes, ...privateChatRoutes },
   typechoSpace: spaceRoutes,
 }
 

@@ -1,9 +1,11 @@
-// A member's log entries: the daily check-in ("clock") and favourites ("mark"),
-// added through `addLog`, a favourite removed through `removeLog` and listed by `markList`.
+// A member's log entries: the daily check-in ("clock"), favourites ("mark"), likes
+// ("likes") and rewards ("reward", with `num`), added through `addLog`; a favourite
+// removed through `removeLog` and listed by `markList`.
 import type { Db, UserRecord } from '../db.ts'
 import { dayIndex } from '../db.ts'
 import { contentListItem } from '../views.ts'
 import { canSee } from './contents.ts'
+import { addLike, addReward } from './reader.ts'
 import type { Answer, ApiRoute, Envelope } from './kit.ts'
 import { applyPage, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
 
@@ -16,7 +18,7 @@ export interface ClockAnswer extends Envelope {
   clockData: { award: number; addExp: number }
 }
 
-const LOG_PARAMS = jsonField({ type: 'text', cid: 'int?' })
+const LOG_PARAMS = jsonField({ type: 'text', cid: 'int?', num: 'int?' })
 const UNSUPPORTED = '不支持的操作'
 
 /** Once a day by the community's clock. */
@@ -43,9 +45,11 @@ export const userlogRoutes: Record<string, ApiRoute> = {
     auth: 'required',
     fields: { params: LOG_PARAMS },
     handle({ db, user, fields, now }) {
-      const { type, cid } = fields.params
+      const { type, cid, num } = fields.params
       if (type === 'clock') return checkIn(user!, now)
       if (type === 'mark') return addMark(db, user!, cid, now)
+      if (type === 'likes') return addLike(db, user!, cid, now)
+      if (type === 'reward') return addReward(db, user!, cid, num, now)
       return fail(UNSUPPORTED)
     },
   }),

@@ -82,7 +82,13 @@ export interface CallDeps {
   scope: Scope
 }
 
-const isSuccess = (code: unknown) => code === 1 || code === '1'
+/** The envelope says success: `code` 1, or its text. */
+export const isSuccess = (code: unknown) => code === 1 || code === '1'
+
+/** An answer's `msg` as text: only a text or a number is a message (anything else would show as "[object Object]", or throw). */
+export function messageOf(msg: unknown): string {
+  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
+}
 
 export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call {
   const lanes = new Map<string, number>()
@@ -102,8 +108,7 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
           if (options.busy) busy.end()
           if (!current()) return resolve({ status: 'stale' })
           const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
-          // Only a text or a number is a message: anything else would show as "[object Object]", or throw.
-          const msg = typeof body.msg === 'string' || typeof body.msg === 'number' ? String(body.msg) : ''
+          const msg = messageOf(body.msg)
           if (options.showMsg && msg !== '') feedback.toast({ title: msg, icon: 'none' })
           const fromServer = statusCode >= 200 && statusCode < 300 && !isStandInAnswer(data)
           resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body, fromServer })

@@ -83,7 +83,7 @@ export interface TabContext extends ScopedContext {
 
 function scoped(app: AppContext, nav: Navigation): { ctx: ScopedContext; dispose: () => void } {
   const { platform } = app
-  const scope = createScope(platform.clock)
+  const scope = createScope(platform.clock, platform.frames)
   const call = createCall({ api: app.api, net: app.net, feedback: platform.feedback, busy: app.busy, scope })
   const session = createSession({
     storage: platform.storage,

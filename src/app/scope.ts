@@ -1,9 +1,10 @@
-// What a screen or a tab takes for as long as it lives: timers, intervals and
-// bus listeners. The stack disposes of a screen's scope when the screen
+// What a screen or a tab takes for as long as it lives: timers, intervals,
+// animation frames and bus listeners. The stack disposes of a screen's scope when the screen
 // unloads, a tab's when the tab is destroyed, so nothing a screen started
 // outlives it and no screen clears its own by hand.
 import type { EventBus, EventHandler } from '../platform/bus.ts'
-import type { Clock, TimerId } from '../platform/types.ts'
+import type { Clock, FrameId, Frames, TimerId } from '../platform/types.ts'
+import { framesOnClock } from '../platform/frames.ts'
 
 /** The clock's timers, ended with the screen. */
 export interface ScreenTimers {
@@ -11,6 +12,9 @@ export interface ScreenTimers {
   clearTimeout(id: TimerId | undefined): void
   setInterval(fn: () => void, ms: number): TimerId
   clearInterval(id: TimerId | undefined): void
+  /** One animation frame (the time in ms); dropped when the screen goes. */
+  requestFrame(fn: (time: number) => void): FrameId
+  cancelFrame(id: FrameId | undefined): void
 }
 
 export interface Scope {
@@ -23,8 +27,10 @@ export interface Scope {
   dispose(): void
 }
 
-export function createScope(clock: Clock): Scope {
+/** `frames`: the platform's animation frames; without them, frames paced by `clock`. */
+export function createScope(clock: Clock, frames: Frames = framesOnClock(clock)): Scope {
   const timeouts = new Set<TimerId>()
+  const frameIds = new Set<FrameId>()
   const intervals = new Set<TimerId>()
   const cleanups: (() => void)[] = []
   let disposed = false
@@ -56,6 +62,20 @@ export function createScope(clock: Clock): Scope {
       intervals.delete(id)
       clock.clearInterval(id)
     },
+    requestFrame(fn) {
+      if (disposed) return 0
+      const id = frames.request((time) => {
+        frameIds.delete(id)
+        fn(time)
+      })
+      frameIds.add(id)
+      return id
+    },
+    cancelFrame(id) {
+      if (id === undefined) return
+      frameIds.delete(id)
+      frames.cancel(id)
+    },
   }
 
   const scope: Scope = {
@@ -83,8 +103,10 @@ export function createScope(clock: Clock): Scope {
       disposed = true
       for (const id of timeouts) clock.clearTimeout(id)
       for (const id of intervals) clock.clearInterval(id)
+      for (const id of frameIds) frames.cancel(id)
       timeouts.clear()
       intervals.clear()
+      frameIds.clear()
       for (const fn of cleanups.splice(0)) fn()
     },
   }

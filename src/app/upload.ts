@@ -2,11 +2,7 @@
 // multipart upload per file to the route `upload`, the file in the part "file"
 // beside the form field `token`, answered with the stored file's address in
 // `data.url`. Callers then work with that address only.
-import type { Feedback } from '../platform/types.ts'
-import type { Api } from '../utils/api.ts'
-import type { Net } from '../utils/net.ts'
-import type { Busy } from './call.ts'
-import type { Scope } from './scope.ts'
+import { isSuccess, messageOf, type CallDeps } from './call.ts'
 
 export interface UploadOptions {
   /** The token as the caller keeps it (`token` or the stored record's); the empty text when it has none. */
@@ -47,21 +43,13 @@ export interface Upload {
   all(filePaths: readonly string[], options: UploadAllOptions): Promise<UploadResult[]>
 }
 
-export interface UploadDeps {
-  api: Api
-  net: Net
-  feedback: Feedback
-  busy: Busy
-  /** Answers arriving after the caller's scope was disposed are stale. */
-  scope: Scope
-}
-
-const isSuccess = (code: unknown) => code === 1 || code === '1'
+/** The same as a call's: answers arriving after the caller's scope was disposed are stale. */
+export type UploadDeps = CallDeps
 
 /** Only the body decides: `code` 1 and an address count as stored. */
 export function readUploadAnswer(body: unknown): Exclude<UploadResult, { status: 'failed' | 'stale' }> {
   const envelope = (body !== null && typeof body === 'object' ? body : {}) as { code?: unknown; msg?: unknown; data?: unknown }
-  const msg = envelope.msg === undefined || envelope.msg === null || typeof envelope.msg === 'object' ? '' : String(envelope.msg)
+  const msg = messageOf(envelope.msg)
   const data = envelope.data
   const url = data !== null && typeof data === 'object' ? (data as { url?: unknown }).url : undefined
   if (isSuccess(envelope.code) && typeof url === 'string' && url !== '') return { status: 'stored', url, msg }

@@ -16,11 +16,13 @@ import type {
   MediaPicker,
   Platform,
   Scanner,
+  ShareContent,
   Unavailable,
   UploadRequest,
 } from './types.ts'
 import { decodeOnce } from './routeUrl.ts'
 import { createWebAudio } from './webAudio.ts'
+import { browserFrames } from './frames.ts'
 import { safeExternalUrl } from '../utils/links.ts'
 import { unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
@@ -381,7 +383,28 @@ function createDevice(): DeviceInfo {
       viewport.addEventListener('resize', report)
       return () => viewport.removeEventListener('resize', report)
     },
+    setOrientation(orientation) {
+      // A page may lock the screen only in full screen or as an installed app; elsewhere the
+      // stylesheet turns the page itself while the phone is held upright (base.css).
+      const screenOrientation = (screen as Screen & { orientation?: LockableOrientation }).orientation
+      if (orientation === 'landscape') {
+        document.documentElement.dataset.orientation = 'landscape'
+        screenOrientation?.lock?.('landscape').catch(() => undefined)
+      } else {
+        delete document.documentElement.dataset.orientation
+        try {
+          screenOrientation?.unlock?.()
+        } catch {
+          // Nothing was locked.
+        }
+      }
+    },
   }
+}
+
+interface LockableOrientation {
+  lock?(orientation: string): Promise<void>
+  unlock?(): void
 }
 
 function createRuntime(
@@ -428,6 +451,39 @@ function createRuntime(
     },
     // A browser draws its own status bar; the page can only tint it, which the theme colour already does.
     setStatusBarStyle: () => undefined,
+    share: (content) => shareContent(content, log),
+  }
+}
+
+/** A base64 `data:` address as a blob; read here rather than fetched, which the page's policy keeps to web addresses. */
+function dataUrlBlob(address: string): Blob {
+  const comma = address.indexOf(',')
+  const type = address.slice(5, comma).split(';')[0] || 'application/octet-stream'
+  const bytes = Uint8Array.from(atob(address.slice(comma + 1)), (char) => char.charCodeAt(0))
+  return new Blob([bytes], { type })
+}
+
+/** The system share sheet where the browser has one; a drawn picture goes along as a file when it can. */
+async function shareContent(content: ShareContent, log: Log): Promise<'shared' | 'cancelled' | Unavailable> {
+  if (typeof navigator.share !== 'function') return unavailable
+  const data: ShareData = { title: content.title }
+  if (content.text) data.text = content.text
+  if (content.url) data.url = content.url
+  if (content.image?.startsWith('data:image/')) {
+    try {
+      const blob = dataUrlBlob(content.image)
+      const file = new File([blob], `strumvale-${Date.now()}.png`, { type: blob.type || 'image/png' })
+      if (navigator.canShare?.({ files: [file] })) data.files = [file]
+    } catch {
+      log.warn('share: the picture could not be prepared; sharing without it')
+    }
+  }
+  try {
+    await navigator.share(data)
+    return 'shared'
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
+    return unavailable
   }
 }
 
@@ -557,6 +613,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     http: createHttp(temp, files.blobFor),
     files,
     clock: createClock(),
+    frames: browserFrames(),
     feedback,
     device: createDevice(),
     runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView),

@@ -7,14 +7,18 @@ import type {
   HttpResponse,
   KeyValueStorage,
   ModalOptions,
+  Orientation,
   Platform,
+  ShareContent,
   SocialSignIn,
   SoundPlayer,
   ToastOptions,
+  Unavailable,
   UploadRequest,
 } from './types.ts'
 import { parseQuery } from './routeUrl.ts'
 import { unavailable, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
+import { framesOnClock } from './frames.ts'
 
 export function createMemoryStorage(seed: Record<string, string> = {}): KeyValueStorage & { dump(): Record<string, string> } {
   const values = new Map<string, string>(Object.entries(seed))
@@ -143,6 +147,8 @@ export interface FakeRecorders {
   previews: { urls: string[]; current?: number }[]
   external: string[]
   webViews: string[]
+  /** What was handed to another app, in order. */
+  shares: ShareContent[]
   quits: number
   logs: string[]
   savedFiles: Set<string>
@@ -155,6 +161,8 @@ export interface FakeRecorders {
   /** Call each with a height to play the keyboard opening or closing. */
   keyboardListeners: Set<(height: number) => void>
   statusBarStyle: 'dark' | 'light' | null
+  /** The orientation the app was last turned to; null while nothing asked. */
+  orientation: Orientation | null
 }
 
 export interface FakeSound {
@@ -184,6 +192,8 @@ export interface FakePlatformOptions {
   pushClientId?: string | null
   /** Outside sign-in; unavailable (as in the browser) when not given. */
   social?: SocialSignIn
+  /** What the share sheet answers; 'shared' when not given. */
+  share?: 'shared' | 'cancelled' | Unavailable
 }
 
 export interface FakePlatform extends Platform {
@@ -208,6 +218,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     previews: [],
     external: [],
     webViews: [],
+    shares: [],
     quits: 0,
     logs: [],
     savedFiles: new Set(),
@@ -217,6 +228,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     preloaded: [],
     keyboardListeners: new Set(),
     statusBarStyle: null,
+    orientation: null,
+  }
+  const clock: Platform['clock'] = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (id) => clearInterval(id),
   }
 
   return {
@@ -234,13 +253,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       exists: async (path) => record.savedFiles.has(path),
       displayUrl: async (path) => path,
     },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (id) => clearInterval(id),
-    },
+    clock,
+    // Frames every 16 ms of the clock, so the fake clock paces them too.
+    frames: framesOnClock(clock),
     feedback: {
       toast: (toast) => void record.toasts.push(toast),
       nativeToast: (text) => void record.nativeToasts.push(text),
@@ -270,6 +285,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         record.keyboardListeners.add(handler)
         return () => void record.keyboardListeners.delete(handler)
       },
+      setOrientation: (orientation) => void (record.orientation = orientation),
     },
     runtime: {
       versionName: options.versionName ?? '1.6.0',
@@ -284,6 +300,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       openExternal: (url) => void record.external.push(url),
       openWebView: (url) => void record.webViews.push(url),
       setStatusBarStyle: (style) => void (record.statusBarStyle = style),
+      async share(content) {
+        record.shares.push(content)
+        return options.share ?? 'shared'
+      },
     },
     clipboard: {
       async write(text) {

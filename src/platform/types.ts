@@ -76,6 +76,14 @@ export interface Clock {
   clearInterval(id: TimerId | undefined): void
 }
 
+export type FrameId = number
+
+/** Animation frames: a callback just before the next repaint, with the frame's time in ms. */
+export interface Frames {
+  request(fn: (time: number) => void): FrameId
+  cancel(id: FrameId | undefined): void
+}
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -121,7 +129,11 @@ export interface DeviceInfo {
   model(): Promise<string>
   /** Reports the keyboard's height in px whenever it changes (0 when it closes); answers the function that stops it. */
   onKeyboardHeightChange(handler: (height: number) => void): () => void
+  /** Turns the app between portrait and landscape, whatever way the phone is held. */
+  setOrientation(orientation: Orientation): void
 }
+
+export type Orientation = 'portrait' | 'landscape'
 
 export interface AppRuntime {
   versionName: string
@@ -138,6 +150,17 @@ export interface AppRuntime {
   openWebView(url: string): void
   /** Text colour of the status bar: dark on light bars, light on coloured ones. */
   setStatusBarStyle(style: 'dark' | 'light'): void
+  /** Hands a content to another app of the phone (the system share sheet). */
+  share(content: ShareContent): Promise<'shared' | 'cancelled' | Unavailable>
+}
+
+/** What is handed to another app: a title, a text, an address and, for a poster, a drawn picture. */
+export interface ShareContent {
+  title: string
+  text?: string
+  url?: string
+  /** A drawn picture as a `data:` address. */
+  image?: string
 }
 
 export interface Clipboard {
@@ -254,6 +277,7 @@ export interface Platform {
   http: HttpTransport
   files: LocalFiles
   clock: Clock
+  frames: Frames
   feedback: Feedback
   device: DeviceInfo
   runtime: AppRuntime

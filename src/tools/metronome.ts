@@ -243,17 +243,19 @@ export function createMetronome(platform: { timers: EngineTimers; audio: Audio }
       if (state.isMetronomePlaying) startMetronome()
       else stopMetronome()
     },
+    // A host's slider may leave the tempo off the steps of 4 (205): a step then stops at the bound.
     decreaseBpm() {
       if (state.currentBpm <= MIN_BPM) return
-      state.currentBpm -= BPM_STEP
+      state.currentBpm = Math.max(MIN_BPM, state.currentBpm - BPM_STEP)
       updateMetronome()
     },
     increaseBpm() {
       if (state.currentBpm >= MAX_BPM) return
-      state.currentBpm += BPM_STEP
+      state.currentBpm = Math.min(MAX_BPM, state.currentBpm + BPM_STEP)
       updateMetronome()
     },
     setBpm(bpm) {
+      if (!Number.isFinite(bpm)) return
       state.currentBpm = Math.min(MAX_BPM, Math.max(MIN_BPM, Math.round(bpm)))
       updateMetronome()
     },

@@ -251,6 +251,16 @@ export interface ShopInfo {
   [field: string]: unknown
 }
 
+/** One reward a content received: the amount and the member who gave it. */
+export interface RewardLog {
+  num?: NumberLike
+  uid?: NumberLike
+  cid?: NumberLike
+  created?: NumberLike
+  userJson?: UserJson
+  [field: string]: unknown
+}
+
 /** The VIP terms. */
 export interface VipInfo {
   vipDiscount?: NumberLike

@@ -8,8 +8,10 @@ import type {
   CommentInfo,
   ContentInfo,
   MetaInfo,
+  NumberLike,
   PictureInfo,
   RegConfig,
+  RewardLog,
   ShopInfo,
   SpaceInfo,
   UnreadCount,
@@ -44,8 +46,10 @@ export interface RouteAnswers {
   spaceList: SpaceInfo[]
   myFollowSpace: SpaceInfo[]
   allChat: ChatInfo[]
+  getPrivateChat: NumberLike
   myChat: ChatInfo[]
   shopList: ShopInfo[]
+  rewardList: RewardLog[]
   getVipInfo: VipInfo
   violationList: BanInfo[]
   contentsImage: PictureInfo[]

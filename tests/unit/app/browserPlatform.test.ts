@@ -152,6 +152,24 @@ describe('the browser platform', () => {
     expect([runtime.versionName, runtime.versionCode]).toEqual(['1.6.0', 12])
   })
 
+  it('turns the page to landscape where the screen cannot be locked, and back', async () => {
+    const { device } = createBrowserPlatform({ version })
+    const lock = vi.fn(() => Promise.reject(new Error('NotSupportedError')))
+    const unlock = vi.fn()
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock, unlock } })
+    device.setOrientation('landscape')
+    expect(document.documentElement.dataset.orientation).toBe('landscape')
+    expect(lock).toHaveBeenCalledWith('landscape')
+    await Promise.resolve()
+    device.setOrientation('portrait')
+    expect(document.documentElement.dataset.orientation).toBeUndefined()
+    expect(unlock).toHaveBeenCalled()
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: undefined })
+    device.setOrientation('landscape')
+    device.setOrientation('portrait')
+    expect(document.documentElement.dataset.orientation).toBeUndefined()
+  })
+
   it('stands in for what a browser lacks with "unavailable"', async () => {
     const platform = createBrowserPlatform({ version })
     expect(await platform.social.signIn('qq')).toEqual({ ok: false, reason: 'unavailable' })

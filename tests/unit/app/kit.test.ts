@@ -29,7 +29,7 @@ async function openKitScreen(storage: Record<string, string> = {}) {
 }
 
 describe('resources tied to the screen', () => {
-  it('never runs timers, intervals or listeners of a screen that has unloaded', async () => {
+  it('never runs timers, intervals, animation frames or listeners of a screen that has unloaded', async () => {
     const { seen, factory } = contextScreen()
     const t = createTestApp({ screens: { [ROUTE]: factory } })
     await t.open('/pages/home/index')
@@ -39,15 +39,25 @@ describe('resources tied to the screen', () => {
     ctx.timers.setTimeout(() => fired.push('timeout'), 1000)
     ctx.timers.setInterval(() => fired.push('interval'), 400)
     ctx.listen(ctx.bus, 'goUser', () => fired.push('event'))
+    // A frame that asks for the next one, for as long as the screen lives.
+    const frame = () => {
+      fired.push('frame')
+      ctx.timers.requestFrame(frame)
+    }
+    ctx.timers.requestFrame(frame)
     await vi.advanceTimersByTimeAsync(500)
-    expect(fired).toEqual(['interval'])
+    expect(fired.filter((name) => name === 'interval')).toEqual(['interval'])
+    const frames = fired.filter((name) => name === 'frame').length
+    expect(frames).toBeGreaterThan(20)
 
     await t.stack.navigationFor(ROUTE).back()
     await vi.advanceTimersByTimeAsync(5000)
     ctx.bus.emit('goUser')
     ctx.timers.setTimeout(() => fired.push('late'), 10)
+    ctx.timers.requestFrame(() => fired.push('late frame'))
     await vi.advanceTimersByTimeAsync(100)
-    expect(fired).toEqual(['interval'])
+    expect(fired.filter((name) => name !== 'frame')).toEqual(['interval'])
+    expect(fired.filter((name) => name === 'frame')).toHaveLength(frames)
     expect(vi.getTimerCount()).toBe(0)
   })
 

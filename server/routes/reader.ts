@@ -1,0 +1,149 @@
+// What the readers ask beside the content itself: following its author, the
+// viewer's like and favourite, the rewards it received, and the shop items
+// attached to it with their purchase. Likes and rewards are written through
+// `addLog` (./userlog.ts), with the helpers below.
+import type { Db, UserRecord } from '../db.ts'
+import { findUser, isStaff, isVipNow } from '../db.ts'
+import { shopInfo, userJson } from '../views.ts'
+import { canSee } from './contents.ts'
+import type { Answer, ApiRoute, Envelope } from './kit.ts'
+import { applyFilter, applyOrder, applyPage, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
+
+/** The most points one reward may give. */
+export const MAX_REWARD = 10000
+
+export interface RewardListAnswer extends Envelope {
+  /** The sum of all rewards of the content, beside the page in `data`. */
+  total: number
+}
+
+/** What a VIP pays: the whole part, toward zero, of the price times the item's factor. */
+export function vipPrice(price: number, vipDiscount: string): number {
+  const factor = Number(vipDiscount)
+  return Math.trunc(price * (Number.isFinite(factor) ? factor : 1))
+}
+
+function publishedContent(db: Db, member: UserRecord, cid: number | undefined) {
+  if (cid === undefined) return { error: fail('缺少参数：cid') }
+  const content = db.contents.find((c) => c.cid === cid)
+  if (!content || !canSee(content, member)) return { error: fail('内容不存在') }
+  return { content }
+}
+
+/** `addLog` with `type` "likes": once per member and content. */
+export function addLike(db: Db, member: UserRecord, cid: number | undefined, now: number): Answer {
+  const { content, error } = publishedContent(db, member, cid)
+  if (!content) return error
+  if (db.likeLogs.some((l) => l.uid === member.uid && l.cid === content.cid)) return fail('你已经点过赞了')
+  db.likeLogs.push({ uid: member.uid, cid: content.cid, created: now })
+  content.likes += 1
+  return ok(null, '点赞成功')
+}
+
+/** `addLog` with `type` "reward": `num` points move from the member to the content's author. */
+export function addReward(db: Db, member: UserRecord, cid: number | undefined, num: number | undefined, now: number): Answer {
+  const { content, error } = publishedContent(db, member, cid)
+  if (!content) return error
+  if (num === undefined || num < 1 || num > MAX_REWARD) return fail(`打赏数额必须在1到${MAX_REWARD}之间`)
+  if (content.authorId === member.uid) return fail('不能打赏自己的作品')
+  const author = findUser(db, content.authorId)
+  if (!author) return fail('作者已注销')
+  if (member.assets < num) return fail('余额不足')
+  member.assets -= num
+  author.assets += num
+  const id = db.rewards.reduce((max, r) => Math.max(max, r.id), 0) + 1
+  db.rewards.push({ id, uid: member.uid, cid: content.cid, num, created: now })
+  return ok(null, '打赏成功')
+}
+
+export const readerUserlogRoutes: Record<string, ApiRoute> = {
+  /** `code` 1 while the content is among the member's favourites (`type` "mark", the default) or liked ("likes"). */
+  isMark: defineRoute({
+    auth: 'required',
+    fields: { cid: 'int', type: 'text?' },
+    handle({ db, fields, user }) {
+      const type = fields.type ?? 'mark'
+      if (type !== 'mark' && type !== 'likes') return fail('不支持的操作')
+      const logs = type === 'mark' ? db.marks : db.likeLogs
+      const found = logs.some((l) => l.uid === user!.uid && l.cid === fields.cid)
+      return found ? ok(1) : { code: 0, msg: '', data: 0 }
+    },
+  }),
+}
+
+export const readerContentRoutes: Record<string, ApiRoute> = {
+  /** The rewards of a content, the latest first, with `total` beside the page. */
+  rewardList: defineRoute({
+    auth: 'optional',
+    fields: listFields({ cid: 'value?', uid: 'value?' }),
+    handle({ db, fields, user, now }) {
+      const visible = db.rewards.filter((r) => {
+        const content = db.contents.find((c) => c.cid === r.cid)
+        return content !== undefined && canSee(content, user)
+      })
+      const rewards = applyFilter(visible, fields.searchParams, { cid: (r) => r.cid, uid: (r) => r.uid })
+      const ordered = applyOrder(rewards, fields.order, { created: (r) => r.created, num: (r) => r.num }, 'created')
+      const page = applyPage(ordered, fields).map((r) => ({ ...r, userJson: userJson(findUser(db, r.uid), now) }))
+      const answer: RewardListAnswer = { ...ok(page), total: rewards.reduce((sum, r) => sum + r.num, 0) }
+      return answer
+    },
+  }),
+}
+
+export const readerShopRoutes: Record<string, ApiRoute> = {
+  /** Shop items, listed ones by default; other states for their seller and staff. */
+  shopList: defineRoute({
+    auth: 'optional',
+    fields: listFields({ id: 'value?', cid: 'value?', uid: 'value?', type: 'value?', status: 'value?' }),
+    handle({ db, fields, user, now }) {
+      const filter = fields.searchParams
+      const status = isGiven(filter.status) ? filter.status : 1
+      if (String(status) !== '1') requireOwnOrStaff(user, filter.uid)
+      const shops = applyFilter(db.shops, { ...filter, status }, {
+        id: (s) => s.id,
+        cid: (s) => s.cid,
+        uid: (s) => s.uid,
+        type: (s) => s.type,
+        status: (s) => s.status,
+      })
+      const ordered = applyOrder(shops, fields.order, { created: (s) => s.created, sort: (s) => s.sort, price: (s) => s.price, sellNum: (s) => s.sellNum }, 'created')
+      // A list never carries the paid content; the item read gives it to those who may see it.
+      return ok(applyPage(ordered, fields).map((s) => ({ ...shopInfo(s, db, user, now), value: '' })))
+    },
+  }),
+
+  /** `code` 1 when the member has bought the item. */
+  isBuyShop: defineRoute({
+    auth: 'required',
+    fields: { sid: 'int' },
+    handle({ db, fields, user }) {
+      const bought = db.orders.some((o) => o.uid === user!.uid && o.sid === fields.sid)
+      return bought ? ok(1, '已购买') : { code: 0, msg: '未购买', data: 0 }
+    },
+  }),
+
+  /** Buys an item with points: the VIP price for a VIP; paid contents once, goods as often as stock lasts. */
+  buyShop: defineRoute({
+    auth: 'required',
+    fields: { sid: 'int' },
+    handle({ db, fields, user, now }) {
+      const member = user!
+      const shop = db.shops.find((s) => s.id === fields.sid)
+      if (!shop || (shop.status !== 1 && !isStaff(member))) return fail('商品不存在')
+      if (shop.status !== 1) return fail('商品未上架')
+      if (shop.uid === member.uid) return fail('不能购买自己的商品')
+      if (shop.type !== 1 && db.orders.some((o) => o.uid === member.uid && o.sid === shop.id)) return fail('你已经购买过了')
+      if (shop.num === 0) return fail('商品库存不足')
+      if (shop.type === 1 && !member.address) return fail('请先设置收货地址')
+      const price = isVipNow(member, now) ? vipPrice(shop.price, shop.vipDiscount) : shop.price
+      if (member.assets < price) return fail('余额不足')
+      member.assets -= price
+      const seller = findUser(db, shop.uid)
+      if (seller) seller.assets += price
+      db.orders.push({ uid: member.uid, sid: shop.id, created: now })
+      shop.sellNum += 1
+      if (shop.num > 0) shop.num -= 1
+      return ok(null, '购买成功')
+    },
+  }),
+}

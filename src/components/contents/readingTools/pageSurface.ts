@@ -1,0 +1,22 @@
+// The screen's scroll box as auto-scroll's page. The position is kept as a fraction of a
+// pixel here, since a box may round what it is given: slow speeds move well under a pixel
+// a frame and would otherwise never move at all.
+import type { ScrollSurface } from '../../../pages/contents/readingTools/autoScroll.ts'
+
+export function pageSurface(box: HTMLElement): ScrollSurface {
+  let position = box.scrollTop
+  return {
+    scrollBy(dy) {
+      const end = box.scrollHeight - box.clientHeight
+      // Moved by hand meanwhile (or the page grew): go on from where it is.
+      if (Math.abs(box.scrollTop - position) >= 1) position = box.scrollTop
+      if (position >= end - 0.5) {
+        box.scrollTop = end
+        return false
+      }
+      position = Math.min(end, position + dy)
+      box.scrollTop = position
+      return true
+    },
+  }
+}
