@@ -8,7 +8,11 @@
 //   the main thread idle and kept busy; its output goes into an AudioWorklet that
 //   finds each click's first sample, and the onsets are compared with the ideal
 //   grid. A naive metronome (chained setTimeout, each click played "now") runs
-//   beside it in the same conditions, for comparison.
+//   beside it in the same conditions, for comparison;
+// - the content list page scrolled through 50 pages (1000 rows) at 4x CPU
+//   slowdown: the median and 95th percentile of the work of each frame while
+//   scrolling (from the frame's start to the first task after it was drawn),
+//   the share of frames that came late, and the JS heap after a collection.
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { createServer } from 'node:net'
@@ -22,6 +26,11 @@ const TARGET_KB = 100
 const TARGET_S = 1.0
 const METRONOME_S = 20
 const TARGET_TIMING_MS = 1
+const LIST_PAGES = 50
+const LIST_PAGE_ROWS = 20
+const TARGET_FRAME_MS = 16.7
+/** Pixels scrolled per frame: a brisk, steady fling. */
+const SCROLL_STEP_PX = 100
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -203,6 +212,88 @@ async function metronomeFigures(browser, url) {
   return ok
 }
 
+const percentile = (values, share) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]
+}
+
+// In the page: scrolls the list a step per frame until its end text shows at the bottom; notes
+// each frame's work (from the frame's start to the first task after it was drawn) and the gaps
+// between frames. The list reads its next page by itself whenever the bottom comes near.
+const scrollToEnd = ({ step, endText }) =>
+  new Promise((resolve) => {
+    const screen = document.querySelector('[data-route="pages/contents/contentlist"]')
+    const box = screen.querySelector('.screen-scroll')
+    const work = []
+    const gaps = []
+    const afterDraw = new MessageChannel()
+    let start = 0
+    let last = 0
+    afterDraw.port1.onmessage = () => work.push(performance.now() - start)
+    const frame = (now) => {
+      if (last) gaps.push(now - last)
+      last = now
+      start = performance.now()
+      box.scrollTop += step
+      afterDraw.port2.postMessage(0)
+      const more = screen.querySelector('[data-test="load-more"]')
+      const atEnd = more && more.textContent.includes(endText) && box.scrollTop + box.clientHeight >= box.scrollHeight - 2
+      if (atEnd) setTimeout(() => resolve({ work, gaps }), 100)
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+
+/** The ranking board served as 50 pages of 20 rows made from the sample contents, then nothing. */
+async function serveLongRanking(page, url) {
+  const query = new URLSearchParams({ searchParams: JSON.stringify({ type: 'post' }), limit: '100', page: '1', order: 'views' })
+  const samples = (await (await fetch(`${url}api/typechoContents/contentsList?${query}`)).json()).data
+  await page.route(/\/api\/typechoContents\/contentsList$/, (route) => {
+    const request = route.request()
+    if (request.method() !== 'POST') return route.continue()
+    const asked = Number(new URLSearchParams(request.postData() ?? '').get('page'))
+    const rows = asked > LIST_PAGES ? [] : Array.from({ length: LIST_PAGE_ROWS }, (_, i) => {
+      const n = (asked - 1) * LIST_PAGE_ROWS + i
+      const sample = samples[n % samples.length]
+      return { ...sample, cid: 100000 + n, title: `${sample.title} #${n + 1}`, views: 1000000 - n }
+    })
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: rows }) })
+  })
+}
+
+async function listFigures(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  try {
+    await serveLongRanking(page, url)
+    await page.goto(url)
+    await page.getByTestId('skip').click()
+    await page.getByTestId('tab-page-home').locator('[data-test="article-item"]').first().waitFor()
+    await page.evaluate(() => (location.hash = `#/pages/contents/contentlist?title=${encodeURIComponent('排行榜')}&type=top&id=views`))
+    const list = page.locator('[data-route="pages/contents/contentlist"]')
+    await list.locator('[data-test="article-item"]').first().waitFor()
+    await list.getByTestId('loading-cover').waitFor({ state: 'hidden' })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const { work, gaps } = await page.evaluate(scrollToEnd, { step: SCROLL_STEP_PX, endText: '没有更多曲谱了' })
+    const rows = await list.locator('[data-test="content-rows"] [data-test="article-item"]:not([data-kind="ad"])').count()
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const medianWork = median(work)
+    const late = gaps.filter((gap) => gap > TARGET_FRAME_MS * 1.5).length / gaps.length
+    const ok = rows === LIST_PAGES * LIST_PAGE_ROWS && medianWork < TARGET_FRAME_MS
+    console.log(
+      `content list scrolled to ${rows} rows (${LIST_PAGES} pages) at 4x CPU slowdown: frame work median ${medianWork.toFixed(1)} ms, p95 ${percentile(work, 0.95).toFixed(1)} ms over ${work.length} frames` +
+        ` (target median under ${TARGET_FRAME_MS} ms), ${(late * 100).toFixed(1)}% of frames late; JS heap after ${(usedSize / 1048576).toFixed(1)} MiB, ${elements} elements` +
+        (ok ? '' : ' (OVER TARGET)'),
+    )
+    return ok
+  } finally {
+    await context.close()
+  }
+}
+
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 const port = await freePort()
 const server = await startServer(port)
@@ -263,7 +354,8 @@ try {
   console.log(`tab bar drawn: median ${seconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${times.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
   console.log(`first feed row drawn: median ${feedSeconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${feedTimes.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
   const timingOk = await metronomeFigures(browser, url)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk
+  const listOk = await listFigures(browser, url)
+  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {

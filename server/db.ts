@@ -211,6 +211,17 @@ export interface ScanRecord {
   uid: number
 }
 
+/** A ban imposed in the console: the member, its end and the reason. */
+export interface BanRecord {
+  id: number
+  uid: number
+  /** The reason, shown in the ban list. */
+  text: string
+  created: number
+  /** The end of the ban, Unix seconds. */
+  bantime: number
+}
+
 /** A like of a content, once per member. */
 export interface LikeRecord {
   uid: number
@@ -266,6 +277,8 @@ export interface Db {
   binds: BindRecord[]
   /** Waiting scan sign-ins by their text. */
   scans: Map<string, ScanRecord>
+  /** Bans, oldest first. */
+  bans: BanRecord[]
 }
 
 export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']

@@ -16,6 +16,7 @@ import type {
 import { hashPassword } from './passwords.ts'
 import { createPrng, randomInt } from './prng.ts'
 import { withReaderSeed } from './seedReader.ts'
+import { moreSingers } from './seedSingers.ts'
 
 export interface SeedOptions {
   /** The moment the sample community is built around, in ms; defaults to now. */
@@ -153,6 +154,7 @@ export function createSeed(options: SeedOptions = {}): Db {
     ...PLAIN_TAGS.map(([name, slug], i): MetaRecord => ({
       mid: PLAIN_TAG_MID.cKey + i, name, slug, type: 'tag', parent: 0, description: '', imgurl: '', orderKey: 0, isrecommend: 0,
     })),
+    ...moreSingers(),
   ]
 
   // 30 posts, a lesson after every four tabs; cid order is creation order.
@@ -342,5 +344,9 @@ export function createSeed(options: SeedOptions = {}): Db {
     mailCodes: new Map(),
     binds: [],
     scans: new Map(),
+    bans: [
+      { id: 1, uid: 4, text: '在评论区与其他成员争吵并多次使用不文明用语，经提醒仍未改正，按社区规范封禁七天', created: now - 27 * DAY, bantime: now - 20 * DAY },
+      { id: 2, uid: 5, text: '多次发布与吉他无关的广告内容', created: now - 2 * DAY, bantime: now + 5 * DAY },
+    ],
   }, now)
 }

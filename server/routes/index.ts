@@ -1,8 +1,10 @@
 import { adRoutes } from './ads.ts'
+import { followRoutes, privateChatRoutes } from './authorPage.ts'
 import { chatRoutes } from './chat.ts'
 import { commentRoutes } from './comments.ts'
 import { contentRoutes } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
+import { listContentRoutes, listUserRoutes } from './lists.ts'
 import { metaRoutes } from './metas.ts'
 import { shopRoutes } from './shop.ts'
 import { spaceRoutes } from './space.ts'
@@ -10,20 +12,20 @@ import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
 import { profileContentRoutes } from './profile.ts'
-import { readerContentRoutes, readerShopRoutes, readerUserRoutes, readerUserlogRoutes } from './reader.ts'
+import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...readerUserRoutes },
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes },
   typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes },
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
-  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes },
+  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
   upload: uploadRoutes,
   typechoShop: { ...shopRoutes, ...readerShopRoutes },
   pay: {},
   typechoAds: adRoutes,
-  typechoChat: chatRoutes,
+  typechoChat: { ...chatRoutes, ...privateChatRoutes },
   typechoSpace: spaceRoutes,
 }
 

@@ -56,41 +56,6 @@ export function addReward(db: Db, member: UserRecord, cid: number | undefined, n
   return ok(null, '打赏成功')
 }
 
-export const readerUserRoutes: Record<string, ApiRoute> = {
-  /** `type` 1 follows `touid`, 0 stops following. */
-  follow: defineRoute({
-    auth: 'required',
-    fields: { touid: 'int', type: 'int' },
-    handle({ db, fields, user, now }) {
-      const member = user!
-      const target = findUser(db, fields.touid)
-      if (!target) return fail('用户不存在')
-      if (target.uid === member.uid) return fail('不能关注自己')
-      const following = db.follows.some((f) => f.uid === member.uid && f.touid === target.uid)
-      if (fields.type === 1) {
-        if (following) return ok(null, '已关注')
-        db.follows.push({ uid: member.uid, touid: target.uid })
-        const id = db.notices.reduce((max, n) => Math.max(max, n.id), 0) + 1
-        db.notices.push({ id, uid: target.uid, type: 'fan', text: '关注了你', fromUid: member.uid, cid: 0, created: now, isread: 0 })
-        return ok(null, '关注成功')
-      }
-      if (fields.type !== 0) return fail('参数type只能是0或1')
-      db.follows = db.follows.filter((f) => !(f.uid === member.uid && f.touid === target.uid))
-      return ok(null, '已取消关注')
-    },
-  }),
-
-  /** `code` 1 while the signed-in member follows `touid`. */
-  isFollow: defineRoute({
-    auth: 'optional',
-    fields: { touid: 'int' },
-    handle({ db, fields, user }) {
-      const following = user !== null && db.follows.some((f) => f.uid === user.uid && f.touid === fields.touid)
-      return following ? ok(1, '已关注') : { code: 0, msg: '未关注', data: 0 }
-    },
-  }),
-}
-
 export const readerUserlogRoutes: Record<string, ApiRoute> = {
   /** `code` 1 while the content is among the member's favourites (`type` "mark", the default) or liked ("likes"). */
   isMark: defineRoute({

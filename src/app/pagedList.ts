@@ -43,6 +43,11 @@ export interface PagedListOptions<T> {
   rows?(items: unknown[], firstPage: boolean): T[]
   /** The screen's own end text ("没有更多了", "没有更多评论了", ...). */
   endText?: string
+  /**
+   * An empty first page empties the list, so its empty note shows (a search
+   * that finds nothing). Default: the rows shown stay (a cached list).
+   */
+  clearOnEmpty?: boolean
   /** Runs after a page has been applied, with the whole list (to cache it). */
   onApplied?(list: T[], firstPage: boolean): void
   /** Runs for an answer that is not `code` 1 (after the row under the list is reset). */
@@ -55,8 +60,8 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /**
    * Reads the next page; does nothing while a next page is being read (a
-   * second tap must not ask for the same page twice). After the end text it
-   * asks again: contents may have come since.
+   * second tap must not ask for the same page twice) or while the first page
+   * is. After the end text it asks again: contents may have come since.
    */
   loadMore(): Promise<void>
   /**
@@ -89,6 +94,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let firstAsked = 0
   let firstApplied = 0
   let firstSettled = false
+  /** The generation whose first page is on its way (-1: none). */
+  let firstPending = -1
 
   function settleFirst() {
     if (firstSettled) return
@@ -108,6 +115,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const asked = { generation, list: listGeneration, seq: firstPage ? ++firstAsked : 0 }
     const page = firstPage ? 1 : state.page + 1
     const answer = await options.read(page)
+    if (firstPage && firstPending === asked.generation) firstPending = -1
     if (answer.status === 'stale' || !current(firstPage, asked)) return
     settleFirst()
     state.isLoad = 0
@@ -123,6 +131,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (items.length === 0) {
       state.moreText = endText
       state.ended = true
+      if (firstPage && options.clearOnEmpty) {
+        state.list = []
+        state.page = 1
+      }
       return
     }
     state.ended = false
@@ -144,10 +156,12 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // A next page under way belongs to the list shown before.
       generation++
       state.isLoad = 0
+      firstPending = generation
       return read(true)
     },
     loadMore() {
-      if (state.isLoad === 1) return Promise.resolve()
+      // The rows shown while a first page is on its way belong to what was shown before.
+      if (state.isLoad === 1 || firstPending === generation) return Promise.resolve()
       state.moreText = LOADING_MORE_TEXT
       state.isLoad = 1
       return read(false)

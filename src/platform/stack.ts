@@ -13,6 +13,8 @@ export interface ScreenHooks {
   onReady?(): void
   onPullDownRefresh?(): void
   onReachBottom?(): void
+  /** The screen was scrolled; its offset in px. */
+  onPageScroll?(scrollTop: number): void
   /** Answers true when the screen has handled the press itself. */
   onBackPress?(): boolean | void
 }

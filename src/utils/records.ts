@@ -160,6 +160,23 @@ export interface AdsInfo {
   [field: string]: unknown
 }
 
+/** One ban, as the ban list reads it: the member, the end of the ban in `userJson.bantime`, the reason. */
+export interface BanInfo {
+  userJson?: UserJson
+  /** The reason. */
+  text?: string
+  /** The member's VIP state, beside the summary. */
+  isvip?: NumberLike
+  vip?: NumberLike
+  [field: string]: unknown
+}
+
+/** One picture of the gallery: addresses of the same picture, `large2x` the larger. */
+export interface PictureInfo {
+  src?: { large?: string; large2x?: string; [size: string]: unknown }
+  [field: string]: unknown
+}
+
 /** One moment. */
 export interface SpaceInfo {
   id?: NumberLike

@@ -3,10 +3,13 @@
 import type { RouteName } from './api.ts'
 import type {
   AdsInfo,
+  BanInfo,
   ChatInfo,
   CommentInfo,
   ContentInfo,
   MetaInfo,
+  NumberLike,
+  PictureInfo,
   RegConfig,
   RewardLog,
   ShopInfo,
@@ -43,10 +46,13 @@ export interface RouteAnswers {
   spaceList: SpaceInfo[]
   myFollowSpace: SpaceInfo[]
   allChat: ChatInfo[]
+  getPrivateChat: NumberLike
   myChat: ChatInfo[]
   shopList: ShopInfo[]
   rewardList: RewardLog[]
   getVipInfo: VipInfo
+  violationList: BanInfo[]
+  contentsImage: PictureInfo[]
 }
 
 export type AnswerOf<R extends RouteName> = R extends keyof RouteAnswers ? RouteAnswers[R] : unknown

@@ -98,21 +98,25 @@ test('the browser back button is a back press: once warns, twice within a second
 })
 
 test('the home tab hears both of the shell\'s first shows, even when the tab code arrives late', async ({ page }) => {
-  await page.route(/\/assets\/(?:.*TabPlaceholder|home\.logic).*\.js$/, async (route) => {
+  await page.route(/\/assets\/(?:find|home)\.logic.*\.js$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 600))
     await route.continue()
   })
-  // Each show of the home tab reads the start ads once.
+  // Each show of the home tab reads the start ads once; each show of the find tab the recommended tabs.
   let homeShows = 0
+  let findShows = 0
   page.on('request', (req) => {
     const url = new URL(req.url())
     if (url.pathname.endsWith('/typechoAds/adsList') && url.searchParams.get('searchParams') === '{"type":2}') homeShows++
+    if (url.pathname.endsWith('/typechoContents/contentsList') && url.searchParams.get('order') === 'modified' && url.searchParams.get('searchParams')?.includes('isrecommend')) findShows++
   })
   await page.goto('/')
   await expect.poll(() => homeShows).toBe(2)
   await skipStart(page)
+  expect(findShows).toBe(0)
   await page.getByTestId('tab-find').click()
-  await expect(page.getByTestId('tab-page-find')).toHaveAttribute('data-shows', '1')
+  await expect(page.getByTestId('tab-page-find')).toBeVisible()
+  await expect.poll(() => findShows).toBe(1)
   expect(homeShows).toBe(2)
 })
 

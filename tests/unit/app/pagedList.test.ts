@@ -133,4 +133,38 @@ describe('paged list', () => {
     await answer(0, { status: 'stale' })
     expect(list.state).toMatchObject({ list: [1], dataLoad: false })
   })
+
+  it.each([
+    ['keeps what is shown', false, [4, 5], 3],
+    ['empties the list', true, [], 2],
+  ])('an empty first page %s (clearOnEmpty %s); the end text shows either way', async (_case, clearOnEmpty, rows, page) => {
+    const { list, answer, asked } = harness({ clearOnEmpty })
+    void list.reload()
+    await answer(0, ok([4]))
+    void list.loadMore()
+    await answer(1, ok([5]))
+    void list.loadMore()
+    await answer(2, ok([]))
+    expect(list.state.list).toEqual([4, 5])
+    void list.reload()
+    await answer(3, ok([]))
+    expect(list.state).toMatchObject({ list: rows, moreText: '没有更多数据了', ended: true })
+    void list.loadMore()
+    expect(asked.at(-1)!.page).toBe(page)
+  })
+
+  it('asks for no next page while a first page is on its way, and again once it is in', async () => {
+    const { list, asked, answer } = harness()
+    list.restore([1, 2])
+    void list.reload()
+    void list.loadMore()
+    expect(asked.map((read) => read.page)).toEqual([1])
+    expect(list.state.isLoad).toBe(0)
+    await answer(0, ok([7]))
+    void list.loadMore()
+    expect(asked.map((read) => read.page)).toEqual([1, 2])
+    list.reset()
+    void list.loadMore()
+    expect(asked.map((read) => read.page)).toEqual([1, 2, 2])
+  })
 })

@@ -2,14 +2,15 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
-import findTab from '../../../src/pages/tabPage/find.logic.ts'
+import { placeholderTab } from '../../../src/pages/tabPage/placeholderTab.ts'
 import FindView from '../../../src/pages/tabPage/find.vue'
+import Waves from '../../../src/components/app/Waves.vue'
 import { createEventBus } from '../../../src/platform/bus.ts'
 import { appContextKey, shellKey } from '../../../src/app/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 
 const tabs = [
-  ['find', findTab, 1, '发现'],
+  ['placeholder', placeholderTab('发现'), 1, '发现'],
 ] as const
 
 describe.each(tabs)('the %s tab', (_type, factory, curPage, title) => {
@@ -59,14 +60,13 @@ describe('tab views', () => {
         return () => h(view, { curPage })
       },
     })
-    return { wrapper: mount(Shell), tabEvents }
+    return { wrapper: mount(Shell, { global: { components: { waves: Waves } } }), tabEvents }
   }
 
-  it('draws its own bar below the status bar and the notice', () => {
+  it('draws its own bar below the status bar', () => {
     const { wrapper } = host(FindView, 1)
     const page = wrapper.get('[data-test="tab-page-find"]')
     expect(page.text()).toContain('发现')
-    expect(page.text()).toContain('该页面尚未开放')
     const bar = page.get('header').element as HTMLElement
     expect(bar.style.height).toBe('69px')
     expect(bar.style.paddingTop).toBe('24px')
@@ -89,6 +89,6 @@ describe('tab views', () => {
         return () => h(FindView, { curPage: 1 })
       },
     })
-    expect(() => mount(Lonely)).toThrow(/tab shell/)
+    expect(() => mount(Lonely, { global: { components: { waves: Waves } } })).toThrow(/tab shell/)
   })
 })

@@ -1,0 +1,60 @@
+// "全部分类": the top-level categories, each with its sub-categories in a grid.
+// A tap opens a category's contents; in the pick mode (`type` "edit") it marks
+// a category without sub-categories, or a sub-category, as picked.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
+import type { MetaInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export interface CategoryRow extends MetaInfo {
+  active: 0 | 1
+  subList: CategoryRow[]
+}
+
+/** The top-level categories (`parent` 0) in answer order, each with the categories under it. */
+export function categoryTree(metas: MetaInfo[]): CategoryRow[] {
+  const row = (meta: MetaInfo): CategoryRow => ({ ...meta, active: 0, subList: [] })
+  const top = metas.filter((meta) => Number(meta.parent) === 0).map(row)
+  for (const meta of metas) {
+    const parent = top.find((category) => String(category.mid) === String(meta.parent) && Number(meta.parent) !== 0)
+    if (parent) parent.subList.push(row(meta))
+  }
+  return top
+}
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })
+
+  async function read() {
+    const answer = await ctx.call('getMetasList', {
+      searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'category' })),
+      limit: 100, page: 1, order: 'order',
+    })
+    if (answer.status === 'stale') return
+    ctx.timers.setTimeout(() => (data.isLoading = 1), LOADING_PICTURE_MS)
+    if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = categoryTree(answer.data.filter(isRecord) as MetaInfo[])
+  }
+
+  return {
+    data,
+    onLoad(query) {
+      data.NavBar = ctx.globals.CustomBar
+      data.type = query.type ?? ''
+      void read()
+    },
+    toCategoryContents(meta: CategoryRow) {
+      if (data.type === 'edit') {
+        // A category with sub-categories is picked through them.
+        if (meta.subList.length === 0) meta.active = meta.active === 1 ? 0 : 1
+        return
+      }
+      void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title: meta.name ?? '', type: 'meta', id: meta.mid }))
+    },
+    submit() {
+      void ctx.nav.back()
+    },
+  }
+})

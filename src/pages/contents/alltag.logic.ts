@@ -1,0 +1,66 @@
+// "全部歌手" as chips: the singer tags page by page, with a search. A tap opens
+// the tag's tabs under the title "#name#"; in the pick mode (`type` "edit") it
+// picks up to five for the opener, kept across searches.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createPagedList } from '../../app/pagedList.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
+import type { MetaInfo, NumberLike } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { tagPick, type PickTag } from './tagPick.ts'
+
+const PAGE_SIZE = 50
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, type: '', searchText: '' })
+  const pick = tagPick(ctx)
+  const picking = () => data.type === 'edit'
+
+  const tags = createPagedList<PickTag>({
+    timers: ctx.timers,
+    read: (page) =>
+      ctx.call('getMetasList', {
+        searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'tag' })),
+        limit: PAGE_SIZE, page, searchKey: data.searchText, order: 'order',
+      }, { lane: 'list' }),
+    rows: (items) => pick.mark(items.filter(isRecord) as MetaInfo[]),
+  })
+
+  return {
+    data,
+    /** `list` (the tags), `moreText`, `isLoading`. */
+    tagList: tags.state,
+    onLoad(query) {
+      data.NavBar = ctx.globals.CustomBar
+      data.type = query.type ?? ''
+      if (picking()) pick.start()
+      void tags.reload()
+    },
+    onReachBottom() {
+      if (tags.state.list.length > 0) void tags.loadMore()
+    },
+    loadMore() {
+      return tags.loadMore()
+    },
+    /** Every input of the search bar: the tags holding the text, from the first page. */
+    searchTag(text: string) {
+      data.searchText = text
+      tags.reset()
+      void tags.reload()
+    },
+    /** A chip: the text "#name#", the tag's `mid` and its place in the list. */
+    toCategoryContents(title: string, mid: NumberLike | undefined, index: number) {
+      if (picking()) {
+        pick.toggle(tags.state.list, tags.state.list[index])
+        return
+      }
+      void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: mid }))
+    },
+    /** "确定": the pick, in the order picked; outside the pick mode just back. */
+    submit() {
+      if (picking()) pick.confirm(tags.state.list, pick.picked())
+      else void ctx.nav.back()
+    },
+  }
+})

@@ -1,0 +1,52 @@
+// "小黑屋": the members who are banned, each with the end of the ban and the
+// reason, page by page. Bans are made in the console; this screen only reads them.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createPagedList } from '../../app/pagedList.ts'
+import { formatDate } from '../../utils/format.ts'
+import type { BanInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { toUserContents } from '../../utils/users.ts'
+
+const PAGE_SIZE = 20
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** What a ban row shows. */
+export function banRow(record: BanInfo) {
+  const member = isRecord(record.userJson) ? record.userJson : {}
+  return {
+    name: text(member.name),
+    avatar: text(member.avatar),
+    until: `封禁至${formatDate(member.bantime)}`,
+    reason: text(record.text),
+  }
+}
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  const bans = createPagedList<BanInfo>({
+    timers: ctx.timers,
+    read: (page) => ctx.call('violationList', { limit: PAGE_SIZE, page }, { lane: 'list' }),
+    rows: (items) => items.filter(isRecord) as BanInfo[],
+  })
+
+  return {
+    data,
+    /** `list` (the ban records), `moreText`, `isLoading`. */
+    userList: bans.state,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      void bans.reload()
+    },
+    loadMore() {
+      return bans.loadMore()
+    },
+    /** "详情": the banned member's author page. */
+    toUserContents(record: BanInfo) {
+      const member = record.userJson
+      if (!isRecord(member) || text(member.uid) === '') return
+      toUserContents(ctx.nav, { name: text(member.name), uid: text(member.uid), avatar: text(member.avatar) })
+        .catch(() => ctx.platform.log.warn('could not open the author page'))
+    },
+  }
+})

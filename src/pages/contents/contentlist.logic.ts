@@ -1,0 +1,158 @@
+// One list of contents, in the mode its opener chose: the contents of one
+// category, tag, singer or topic ("meta"); everything, with a bar of the
+// top-level categories ("all"); the ranking boards ("top"); one author's
+// contents ("user"); any other type gives the plain list. The lists of a
+// category are cached under the key the home tab reads for that category.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
+import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
+import type { ContentInfo, MetaInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const LIST_END_TEXT = '没有更多曲谱了'
+const PAGE_SIZE = 20
+const CATEGORY_LIMIT = 15
+/** Sideways scroll of the category bar per mid, in px (the home tab's rule). */
+const BAR_STEP_PX = 60
+
+/** The category bar's first entry: every content. */
+export const ALL_ENTRY: MetaInfo = { mid: 0, name: '全部', parent: 0 }
+
+/** The ranking boards, in the order shown. */
+export const topList: readonly { order: ContentOrder; name: string; parent: 0 }[] = [
+  { order: 'commentsNum', name: '热议榜', parent: 0 },
+  { order: 'views', name: '弹奏榜', parent: 0 },
+  { order: 'likes', name: '喜欢榜', parent: 0 },
+]
+
+export type ListRow = ContentInfo | ListAd
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export default defineScreen((ctx) => {
+  const { storage, log } = ctx.platform
+  const data = reactive({
+    NavBar: 0,
+    title: '',
+    /** "meta", "all", "top", "user", or anything else for the plain list. */
+    type: '',
+    /** meta: the mid; top: the order key; user: the author's uid; all: the chosen tab's mid. */
+    id: '',
+    metaList: [{ ...ALL_ENTRY }] as MetaInfo[],
+    orderCur: '',
+    /** The mid of the chosen category tab (mode "all"); 0 for "全部". */
+    TabCur: 0,
+    scrollLeft: 0,
+    /** 1 once the categories (mode "all") have been answered, 300 ms later. */
+    metasSettled: 0 as 0 | 1,
+    /** 0 while the loading picture covers the screen: until the first answer of either read. */
+    get isLoading(): 0 | 1 {
+      return contents.state.isLoading === 1 || this.metasSettled === 1 ? 1 : 0
+    },
+  })
+
+  /** The mid whose contents the list shows, or null for the content read. */
+  function metaShown(): string | null {
+    if (data.type === 'meta') return data.id
+    if (data.type === 'all' && data.TabCur !== 0) return String(data.TabCur)
+    return null
+  }
+
+  const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
+
+  const contents = createPagedList<ListRow>({
+    timers: ctx.timers,
+    endText: LIST_END_TEXT,
+    // A category that brings nothing shows its empty note, not the rows of the one before.
+    clearOnEmpty: true,
+    read(page) {
+      const token = ctx.session.userToken()
+      const options = { method: 'POST', failToast: true, lane: 'list' } as const
+      const mid = metaShown()
+      if (mid !== null) {
+        return ctx.call('getMetaContents', { searchParams: contentSearchParams({ mid }), limit: PAGE_SIZE, page, order: 'created', token }, options)
+      }
+      return ctx.call('getContentsList', {
+        searchParams: contentSearchParams({ type: 'post', authorId: data.type === 'user' ? data.id : undefined }),
+        limit: PAGE_SIZE,
+        page,
+        order: data.type === 'top' ? data.orderCur : 'created',
+        token,
+      }, options)
+    },
+    // Answers of another mode, tab or board never get here, so the mode is the page's own.
+    rows(items) {
+      const rows = withFields(contentRows(items))
+      return metaShown() === null ? placeFeedAd<ListRow>(rows, storedAds(storage, AD_STORAGE_KEYS[AdsKind.list], log)) : rows
+    },
+    onApplied(list) {
+      const mid = metaShown()
+      // "contentsList_0" is the home feed's own cache.
+      if (mid !== null && mid !== '0') storage.set(`contentsList_${mid}`, JSON.stringify(list))
+    },
+  })
+
+  async function readCategories() {
+    const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { method: 'POST', failToast: true })
+    if (answer.status === 'stale') return
+    ctx.timers.setTimeout(() => {
+      data.metasSettled = 1
+    }, LOADING_PICTURE_MS)
+    if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = [{ ...ALL_ENTRY }, ...(answer.data.filter(isRecord) as MetaInfo[])]
+  }
+
+  /** The content read's first page: the list empties at once. */
+  function firstContents() {
+    contents.reset()
+    void contents.reload()
+  }
+
+  return {
+    data,
+    /** The rows (`list`), the row under them and the loading states. */
+    contents: contents.state,
+
+    onLoad(query) {
+      data.NavBar = ctx.globals.CustomBar
+      data.title = text(query.title)
+      data.type = text(query.type)
+      data.id = text(query.id)
+      data.orderCur = data.id
+      // An empty type reads the plain list too, rather than leaving the screen covered for good.
+      void contents.reload()
+      if (data.type === 'all') void readCategories()
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+    },
+    onReachBottom() {
+      if (contents.state.dataLoad && contents.state.isLoad === 0) void contents.loadMore()
+    },
+
+    /** A category tab of mode "all". */
+    tabSelect(tab: MetaInfo) {
+      const mid = Number(tab.mid)
+      if (!Number.isFinite(mid)) return
+      data.TabCur = mid
+      data.id = String(mid)
+      data.scrollLeft = Math.max(0, BAR_STEP_PX * (mid - 1))
+      // A category keeps the rows shown until its answer; "全部" starts empty.
+      if (mid === 0) firstContents()
+      else void contents.reload()
+    },
+    /** A ranking board of mode "top". */
+    topSelect(tab: (typeof topList)[number]) {
+      data.orderCur = tab.order
+      firstContents()
+    },
+    /** The row under the list. */
+    loadMore() {
+      return contents.loadMore()
+    },
+    tapSearch() {
+      ctx.nav.open('/pages/contents/search').catch(() => log.warn('could not open the search'))
+    },
+  }
+})

@@ -1,0 +1,51 @@
+// "吉他美图": guitar pictures in a grid, page by page, each shown full screen
+// on a tap. Opened with `type` "post" it is a picker: "选择" hands the chosen
+// picture's address to the opener (the bus event `goPost`) and goes back.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createPagedList } from '../../app/pagedList.ts'
+import type { PictureInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+/** A picture the grid can show: both addresses are texts. */
+export interface PictureRow extends PictureInfo {
+  src: { large: string; large2x: string; [size: string]: unknown }
+}
+
+const present = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
+
+/** The records of a page that carry both addresses; anything else has nothing to draw. */
+export function pictureRows(items: unknown[]): PictureRow[] {
+  return items.filter((item): item is PictureRow => isRecord(item) && isRecord(item.src) && present(item.src.large) && present(item.src.large2x))
+}
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, type: '' })
+  const pictures = createPagedList<PictureRow>({
+    timers: ctx.timers,
+    read: (page) => ctx.call('contentsImage', { page }, { lane: 'list' }),
+    rows: pictureRows,
+  })
+
+  return {
+    data,
+    /** `list` (the pictures), `moreText`, `isLoading`. */
+    ImageList: pictures.state,
+    onLoad(query) {
+      data.NavBar = ctx.globals.CustomBar
+      data.type = query.type ?? ''
+      void pictures.reload()
+    },
+    loadMore() {
+      return pictures.loadMore()
+    },
+    previewImage(address: string) {
+      ctx.platform.feedback.previewImage([address], 0)
+    },
+    goPost(address: string) {
+      if (data.type !== 'post') return
+      ctx.bus.emit('goPost', address)
+      void ctx.nav.back()
+    },
+  }
+})

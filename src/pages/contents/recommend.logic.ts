@@ -1,0 +1,40 @@
+// "全部推荐曲谱": every content the editors marked as recommended, page by
+// page. Each show starts again from the first page.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createPagedList } from '../../app/pagedList.ts'
+import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
+import type { ContentInfo } from '../../utils/records.ts'
+
+const PAGE_SIZE = 8
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  const contents = createPagedList<ContentInfo>({
+    timers: ctx.timers,
+    read: (page) =>
+      ctx.call('getContentsList', {
+        searchParams: contentSearchParams({ type: 'post', isrecommend: 1 }), limit: PAGE_SIZE, page, order: 'created', token: ctx.session.userToken(),
+      }, { method: 'POST', lane: 'list' }),
+    // As the server gives them: no custom field, no ad.
+    rows: contentRows,
+  })
+
+  return {
+    data,
+    contentsList: contents.state,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+      void contents.reload()
+    },
+    onReachBottom() {
+      if (contents.state.dataLoad && contents.state.isLoad === 0) void contents.loadMore()
+    },
+    loadMore() {
+      return contents.loadMore()
+    },
+  }
+})

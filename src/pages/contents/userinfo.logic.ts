@@ -1,0 +1,198 @@
+// The author page: one member's profile, counts and introduction, and three
+// tabs with the member's tabs, moments and comments. On another member's page
+// the viewer can follow and open a private chat; on one's own, edit the profile.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createPagedList } from '../../app/pagedList.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
+import { removeObjectEmptyKey, subText } from '../../utils/format.ts'
+import type { CommentInfo, ContentInfo, NumberLike } from '../../utils/records.ts'
+import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { shownName } from '../../utils/users.ts'
+
+/** Past this scroll offset the bar shows the name and its scrolled look. */
+export const SCROLLED_PX = 40
+export const INTRO_LENGTH = 60
+
+/** The open tab: 0 "曲谱", 2 "动态", 1 "评论" (in this order on the page). */
+export type AuthorTab = 0 | 1 | 2
+export const AUTHOR_TABS: readonly { type: AuthorTab; label: string }[] = [
+  { type: 0, label: '曲谱' },
+  { type: 2, label: '动态' },
+  { type: 1, label: '评论' },
+]
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const count = (value: unknown) => {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+export default defineScreen((ctx) => {
+  const { session } = ctx
+  const data = reactive({
+    NavBar: 0,
+    uid: '',
+    title: '',
+    avatar: '',
+    name: '',
+    customize: '',
+    experience: '' as NumberLike,
+    isvip: '' as NumberLike,
+    vip: '' as NumberLike,
+    introduce: '',
+    userBg: '',
+    fanNum: 0,
+    contentsNum: 0,
+    commentsNum: 0,
+    isFollow: 0,
+    /** The signed-in viewer's `uid`; "" while nobody is. */
+    vid: '',
+    type: 0 as AuthorTab,
+    scrollTop: 0,
+  })
+
+  const contents = createPagedList<ContentInfo>({
+    timers: ctx.timers,
+    read: (page) =>
+      ctx.call('getContentsList', {
+        searchParams: contentSearchParams({ type: 'post', authorId: data.uid }),
+        limit: 8, page, order: 'created', token: session.userToken(),
+      }, { lane: 'contents' }),
+    // As the server sends them: this list copies no custom fields.
+    rows: (items) => contentRows(items),
+  })
+  const comments = createPagedList<CommentInfo>({
+    timers: ctx.timers,
+    read: (page) =>
+      ctx.call('getCommentsList', {
+        searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: data.uid })),
+        limit: 20, page, order: 'created',
+      }, { lane: 'comments' }),
+    rows: (items) => items.filter(isRecord) as CommentInfo[],
+  })
+  const spaces = createPagedList<SpaceRow>({
+    timers: ctx.timers,
+    read: (page) =>
+      ctx.call('spaceList', {
+        searchParams: JSON.stringify(removeObjectEmptyKey({ uid: data.uid })),
+        limit: 20, page, order: 'created', token: session.userToken(),
+      }, { lane: 'spaces' }),
+    rows: (items) => spaceRows(items),
+    endText: '没有更多动态了',
+  })
+  const lists = { 0: contents, 1: comments, 2: spaces } as const
+  const open = () => lists[data.type]
+
+  async function readFollow() {
+    const answer = await ctx.call('isFollow', { token: session.userToken(), touid: data.uid }, { failToast: true })
+    // The answer's code is the state: 1 following, any other code not.
+    if (answer.status === 'ok' || answer.status === 'refused') data.isFollow = answer.status === 'ok' ? 1 : 0
+  }
+
+  async function readProfile() {
+    const answer = await ctx.call('getUserInfo', { key: data.uid }, { failToast: true })
+    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    const user = answer.data
+    data.name = shownName(user)
+    data.avatar = text(user.avatar)
+    data.introduce = text(user.introduce)
+    data.customize = text(user.customize)
+    data.experience = text(user.experience)
+    data.isvip = text(user.isvip)
+    data.vip = text(user.vip)
+    if (text(user.userBg) !== '') data.userBg = text(user.userBg)
+  }
+
+  async function readCounts() {
+    const answer = await ctx.call('getUserData', { uid: data.uid }, { failToast: true })
+    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    data.fanNum = count(answer.data.fanNum)
+    data.contentsNum = count(answer.data.contentsNum)
+    data.commentsNum = count(answer.data.commentsNum)
+  }
+
+  const isOwn = () => data.vid !== '' && data.vid === data.uid
+
+  return {
+    data,
+    contents: contents.state,
+    comments: comments.state,
+    spaces: spaces.state,
+    onLoad(query) {
+      data.NavBar = ctx.globals.CustomBar
+      data.uid = query.uid ?? ''
+      data.avatar = query.avatar ?? ''
+      data.title = query.title ?? ''
+      void readFollow()
+      void readProfile()
+      void readCounts()
+      void contents.reload()
+    },
+    onShow() {
+      const viewer = session.user()
+      if (viewer) data.vid = text(viewer.uid)
+    },
+    async onPullDownRefresh() {
+      await open().reload()
+      ctx.nav.stopPullDownRefresh()
+    },
+    onReachBottom() {
+      void open().loadMore()
+    },
+    onPageScroll(scrollTop: number) {
+      data.scrollTop = scrollTop
+    },
+
+    isOwn,
+    /** The bar's title: the name and "的主页" once the page is scrolled. */
+    barTitle: () => (data.scrollTop > SCROLLED_PX ? `${data.name}的主页` : ''),
+    /** The introduction, cut to 60 characters, or "Ta还没有个人介绍哦". */
+    intro: () => subText(data.introduce, INTRO_LENGTH),
+    /** The background: `userBg`, else the avatar. */
+    background: () => (data.userBg !== '' ? data.userBg : data.avatar),
+
+    back() {
+      void ctx.nav.back()
+    },
+    tabSelect(type: AuthorTab) {
+      data.type = type
+      void open().reload()
+    },
+    loadMore() {
+      return open().loadMore()
+    },
+    tapSearch() {
+      void ctx.nav.replace('/pages/contents/search')
+    },
+    tapEdit() {
+      void ctx.nav.replace('/pages/user/useredit')
+    },
+    tapFans() {
+      void ctx.nav.open(buildUrl('/pages/user/fanList', { uid: data.uid }))
+    },
+    async tapFollow() {
+      if (!session.userGate()) return
+      const type = data.isFollow === 1 ? 0 : 1
+      // The button flips at once; the state read after the answer has the last word.
+      data.isFollow = type
+      const answer = await ctx.call('follow', { token: session.userToken(), touid: data.uid, type }, { busy: true, showMsg: true, failToast: true })
+      if (answer.status !== 'stale') void readFollow()
+    },
+    async tapChat() {
+      if (!session.userGate()) return
+      const answer = await ctx.call('getPrivateChat', { touid: data.uid, token: session.userToken() }, { busy: true, failToast: true })
+      if (answer.status === 'refused') {
+        if (answer.msg !== '') ctx.platform.feedback.toast({ title: answer.msg, icon: 'none' })
+        return
+      }
+      if (answer.status !== 'ok') return
+      // The chat id: a whole number, or its text.
+      const chatid = typeof answer.data === 'number' || typeof answer.data === 'string' ? text(answer.data).trim() : ''
+      if (!/^\d+$/.test(chatid)) return
+      void ctx.nav.replace(buildUrl('/pages/chat/chat', { uid: data.uid, name: data.name, chatid }))
+    },
+  }
+})
