@@ -3,6 +3,23 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 
+const FIRST_SCREEN = [
+  '/src/pages/home/index.',
+  '/src/pages/tabPage/home.',
+  '/src/pages/tabPage/useTab.',
+  '/src/pages/tabPage/tabEvents.',
+  '/src/components/content/',
+  '/src/components/app/LoadingCover.',
+  '/src/components/app/LoadingPicture.',
+  '/src/app/pagedList.',
+  '/src/app/updateCheck.',
+  '/src/utils/ads.',
+  '/src/utils/singers.',
+  '/src/utils/users.',
+  '/node_modules/vant/es/swipe/',
+  '/node_modules/vant/es/swipe-item/',
+]
+
 export default defineConfig({
   // Relative, so the built app runs from any path of a static server.
   base: './',
@@ -32,5 +49,15 @@ export default defineConfig({
     // Every browser that runs the app knows modulepreload.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the first screen draws (the tab shell, the home tab and its list items) comes in
+          // one file beside the entry rather than in some twenty small ones: on a slow phone each
+          // file asked for costs main-thread time before the first feed row.
+          groups: [{ name: 'first-screen', test: (id: string) => FIRST_SCREEN.some((part) => id.includes(part)) }],
+        },
+      },
+    },
   },
 })

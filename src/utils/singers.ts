@@ -23,13 +23,13 @@ export function geshouList(): SingerRow[] {
   return NAMES.map((name, i) => ({
     id: String(i + 1),
     name,
-    img: `static/geshou/${i + 1}.svg`,
+    img: `static/geshou/${i + 1}.png`,
     mid: String(FIRST_TAG_MID + i),
   }))
 }
 
 /** The picture of the tile "更多歌手". */
-export const MORE_SINGERS_IMG = 'static/geshou/more.svg'
+export const MORE_SINGERS_IMG = 'static/geshou/more.png'
 
 /** Shuffles the list in place by a sort whose comparison answers a random sign, and answers it. */
 export function randomList<T>(list: T[], random: () => number = Math.random): T[] {

@@ -14,7 +14,7 @@ export interface SampleSinger {
 
 const NAMES = ['晚风乐队', '苏念', '林屿', '海盐', '青柠', '北渡', '叶知秋', '鹿鸣', '南栀', '远山', '七月', '秋白']
 const PHONE = '138****6677'
-const PICTURES = ['static/geshou/1.svg', 'static/geshou/2.svg']
+const PICTURES = ['static/geshou/1.png', 'static/geshou/2.png']
 
 /** A fresh copy of the table. */
 export function sampleTable(): SampleSinger[] {

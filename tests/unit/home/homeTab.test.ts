@@ -558,6 +558,6 @@ describe('value rules', () => {
     const h = home()
     const ids = h.tab.data.geshouList.map((row) => row.id)
     expect([...ids].sort((a, b) => Number(a) - Number(b))).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
-    expect(h.tab.data.geshouList[0]).toEqual({ id: expect.any(String), name: expect.any(String), img: expect.stringMatching(/^static\/geshou\/\d+\.svg$/), mid: expect.stringMatching(/^\d+$/) })
+    expect(h.tab.data.geshouList[0]).toEqual({ id: expect.any(String), name: expect.any(String), img: expect.stringMatching(/^static\/geshou\/\d+\.png$/), mid: expect.stringMatching(/^\d+$/) })
   })
 })

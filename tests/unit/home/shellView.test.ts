@@ -49,11 +49,11 @@ describe('shell view', () => {
     expect(tests).toEqual(['tab-home', 'tab-find', 'post-add', 'tab-square', 'tab-user'])
     expect(bar.text().replace(/\s+/g, '')).toBe('首页发现广场我的')
     expect(bar.get('[data-test="tab-home"]').classes()).toContain('active')
-    expect(bar.get('[data-test="tab-home"] img').attributes('src')).toBe('/static/tabbar/home_cur.svg')
+    expect(bar.get('[data-test="tab-home"] img').attributes('src')).toBe('/static/tabbar/home_cur.png')
     await bar.get('[data-test="tab-square"]').trigger('click')
     expect(shell.data.curType).toBe('square')
-    expect(bar.get('[data-test="tab-square"] img').attributes('src')).toBe('/static/tabbar/square_cur.svg')
-    expect(bar.get('[data-test="tab-home"] img').attributes('src')).toBe('/static/tabbar/home.svg')
+    expect(bar.get('[data-test="tab-square"] img').attributes('src')).toBe('/static/tabbar/square_cur.png')
+    expect(bar.get('[data-test="tab-home"] img').attributes('src')).toBe('/static/tabbar/home.png')
   })
 
   it('keeps all four tabs mounted, shows only the current one, and hands them its own events', async () => {
