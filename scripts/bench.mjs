@@ -12,7 +12,11 @@
 // - the content list page scrolled through 50 pages (1000 rows) at 4x CPU
 //   slowdown: the median and 95th percentile of the work of each frame while
 //   scrolling (from the frame's start to the first task after it was drawn),
-//   the share of frames that came late, and the JS heap after a collection.
+//   the share of frames that came late, and the JS heap after a collection;
+// - reader: median time from the tap on the long tab's feed row to its body
+//   (about 100 KB of HTML with 30 pictures, tables and code) drawn and
+//   sanitised, over 10 openings at 4x CPU slowdown; and the JS heap after the
+//   first and the tenth closing (a heap that keeps growing is a leak).
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { createServer } from 'node:net'
@@ -28,6 +32,9 @@ const METRONOME_S = 20
 const TARGET_TIMING_MS = 1
 const LIST_PAGES = 50
 const LIST_PAGE_ROWS = 20
+const READER_RUNS = 10
+const TARGET_READER_MS = 300
+const LONG_TAB_TITLE = '晚风与你（完整版）'
 const TARGET_FRAME_MS = 16.7
 /** Pixels scrolled per frame: a brisk, steady fling. */
 const SCROLL_STEP_PX = 100
@@ -294,6 +301,64 @@ async function listFigures(browser, url) {
   }
 }
 
+// Notes the tap on a feed row and the first frame with the reader's body drawn to its last section.
+const markReaderDraws = () => {
+  document.addEventListener('click', () => (window.__tapAt = performance.now()), true)
+  const drawn = () => {
+    const body = document.querySelector('[data-test="reader-body"] .rich-text')
+    return body && body.childElementCount > 0 && body.textContent.includes('第30段') && body.getBoundingClientRect().height > 0
+  }
+  new MutationObserver(() => {
+    if (window.__readerDrawn === undefined && window.__tapAt !== undefined && drawn()) {
+      window.__readerDrawn = null
+      requestAnimationFrame(() => (window.__readerDrawn = performance.now()))
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+async function readerFigures(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.addInitScript(markReaderDraws)
+  try {
+    await page.goto(url)
+    await page.getByTestId('skip').click()
+    const row = page.getByTestId('home-feed').locator('[data-test="article-item"]', { hasText: LONG_TAB_TITLE })
+    await row.waitFor()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const times = []
+    const heaps = []
+    for (let i = 0; i < READER_RUNS; i++) {
+      await page.evaluate(() => {
+        window.__tapAt = undefined
+        window.__readerDrawn = undefined
+      })
+      await row.click()
+      await page.waitForFunction(() => typeof window.__readerDrawn === 'number', null, { timeout: 30_000 })
+      times.push(await page.evaluate(() => window.__readerDrawn - window.__tapAt))
+      await page.locator('[data-test="reader"] [data-test="back"]').click()
+      await page.getByTestId('reader').waitFor({ state: 'detached' })
+      if (i === 0 || i === READER_RUNS - 1) {
+        await page.waitForTimeout(500)
+        await cdp.send('HeapProfiler.collectGarbage')
+        heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize)
+      }
+    }
+    const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1)
+    const ms = median(times)
+    const within = ms < TARGET_READER_MS
+    console.log(
+      `reader: tap to the long tab's body drawn and sanitised, median ${ms.toFixed(0)} ms over ${READER_RUNS} openings at 4x CPU slowdown (target under ${TARGET_READER_MS} ms); all: ${times.map((t) => t.toFixed(0)).join(' ')}` +
+        (within ? '' : ' (OVER TARGET)'),
+    )
+    console.log(`reader: JS heap after closing it once ${mb(heaps[0])} MB, after closing it ${READER_RUNS} times ${mb(heaps[1])} MB`)
+    return within
+  } finally {
+    await context.close()
+  }
+}
+
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 const port = await freePort()
 const server = await startServer(port)
@@ -355,7 +420,8 @@ try {
   console.log(`first feed row drawn: median ${feedSeconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${feedTimes.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
   const timingOk = await metronomeFigures(browser, url)
   const listOk = await listFigures(browser, url)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk
+  const readerOk = await readerFigures(browser, url)
+  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {
