@@ -1,7 +1,7 @@
 // "我的谱集": the member's favourite contents, the latest first.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { readerAddress } from '../../components/content/articleCard.ts'
+import { readerAddress } from '../../components/contents/articleCard.ts'
 import { contentRows, singerName } from '../../utils/contentsInfo.ts'
 import { formatNumber, replaceSpecialChar } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
