@@ -11,8 +11,7 @@ import { createTestApp, type TestAppOptions } from '../support/harness.ts'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function draw(options: TestAppOptions = {}) {
-  const t = createTestApp(options)
+async function draw(options: TestAppOptions = {}, t = createTestApp(options)) {
   t.platform.server.on('metasList', { body: { code: 1, data: [{ mid: 1, name: '吉他谱', parent: 0 }, { mid: 5, name: '乐理', parent: 4 }] } })
   const tabEvents = createEventBus()
   const Shell = defineComponent({
@@ -44,5 +43,35 @@ describe('home view', () => {
     expect(picture.style.position).toBe('')
     expect(picture.style.backgroundImage).toContain('https://img.test/a.png')
     expect(wrapper.get('[data-test="home-notice-sum"]').text()).toBe('3')
+  })
+
+  it('draws the top rows of a feed in the frame it first fills, every row in the next', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => ({ cid: 100 + i, title: `谱${i}`, category: [{ mid: 1 }], images: [] }))
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    try {
+      const t = createTestApp()
+      t.platform.server.on('contentsList', (req) => (String(req.fields.searchParams).includes('"istop":0') ? { body: { code: 1, data: rows } } : { body: { code: 1, data: [] } }))
+      const { wrapper } = await draw({}, t)
+      const feed = () => wrapper.get('[data-test="home-feed"]').findAll('[data-test="article-item"]').length
+      expect(feed()).toBe(4)
+      frames.splice(0).forEach((frame) => frame(0))
+      await flushPromises()
+      expect(feed()).toBe(12)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('covers the tab with the sign-in prompt when the sign-in has ended, and its button opens the sign-in', async () => {
+    const t = createTestApp({ storage: { token: 'tk', userinfo: JSON.stringify({ uid: 1, token: 'tk' }) } })
+    const ended = { body: { code: 0, msg: '用户未登录或Token验证失败' } }
+    t.platform.server.on('contentsList', () => ended)
+    const { wrapper } = await draw({}, t)
+    const prompt = wrapper.get('[data-test="home-no-login"]')
+    expect(prompt.text()).toContain('您需要登录后才可以查看内容哦！')
+    await wrapper.get('[data-test="home-login"]').trigger('click')
+    await t.flush()
+    expect(t.stack.entries.map((entry) => entry.route)).toContain('pages/user/login')
   })
 })
