@@ -96,3 +96,13 @@ export function sanitizeHtml(html: string): string {
   if (!html) return ''
   return instance().sanitize(String(html), { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
+
+/**
+ * The same, as nodes ready to be put in the page: what the sanitiser kept is used as it is,
+ * never written out and parsed again (a second parse costs time, and is where markup can
+ * change its meaning).
+ */
+export function sanitizeToFragment(html: string): DocumentFragment {
+  if (!html) return document.createDocumentFragment()
+  return instance().sanitize(String(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+}

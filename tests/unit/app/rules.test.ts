@@ -14,11 +14,14 @@ describe('architecture rules', () => {
     expect(offenders).toEqual([])
   })
 
-  it('server HTML is drawn only by the rich-text component', () => {
-    const views = filesUnder('src', (path) => path.endsWith('.vue'))
-    expect(views.length).toBeGreaterThan(5)
-    const drawing = views.filter((path) => /\bv-html\b/.test(read(path))).map(rel)
-    expect(drawing).toEqual(['src/components/RichText.vue'])
+  it('server HTML is drawn only by the rich-text component, from the sanitiser\'s own nodes', () => {
+    const files = filesUnder('src', (path) => /\.(?:vue|ts)$/.test(path))
+    expect(files.length).toBeGreaterThan(5)
+    // The highlighter writes its own output of a block's text, which it escapes.
+    const writingMarkup = files.filter((path) => /\bv-html\b|\.innerHTML\s*=|\.outerHTML\s*=|insertAdjacentHTML/.test(read(path))).map(rel)
+    expect(writingMarkup).toEqual(['src/utils/highlight.ts'])
+    const inserting = files.filter((path) => /\bsanitizeToFragment\(/.test(read(path))).map(rel)
+    expect(inserting.sort()).toEqual(['src/components/RichText.vue', 'src/utils/sanitize.ts'])
   })
 
   it('the platform layer imports nothing of the app', () => {

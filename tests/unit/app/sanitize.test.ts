@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { safeClass, safeStyle, sanitizeHtml } from '../../../src/utils/sanitize.ts'
+import { safeClass, safeStyle, sanitizeHtml, sanitizeToFragment } from '../../../src/utils/sanitize.ts'
 import { hostileHtml } from '../support/hostile.ts'
 
 /** Parses sanitised output, so tests look at elements rather than at spelling. */
@@ -164,5 +164,16 @@ describe('class attributes keep the classes of rich text only', () => {
     const box = parse('<p class="ql-align-center van-overlay">谱</p><img src="/e/1.png" class="tImg van-image">')
     expect(box.querySelector('p')!.className).toBe('ql-align-center')
     expect(box.querySelector('img')!.className).toBe('tImg')
+  })
+})
+
+describe('sanitizeToFragment', () => {
+  it('gives the nodes of the string form, for every shared hostile HTML and for nothing', () => {
+    for (const html of [...hostileHtml, '']) {
+      const box = document.createElement('div')
+      box.replaceChildren(sanitizeToFragment(html))
+      expect(box.innerHTML).toBe(sanitizeHtml(html))
+      expect(box.querySelector('script, iframe, style, [onerror], [onload], [href^="javascript"]')).toBeNull()
+    }
   })
 })
