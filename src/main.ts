@@ -115,6 +115,10 @@ void Promise.allSettled([...tabLoaders, ...shellModules].map((load) => load?.())
     platform.log.error(`start: the first screen could not open (${error instanceof Error ? error.name : typeof error})`)
   })
 
+// Work that must not compete with the first screen's own (where the browser cannot say when it is idle: 2 s).
+const whenIdle = (work: () => void) =>
+  'requestIdleCallback' in window ? window.requestIdleCallback(work, { timeout: 5000 }) : setTimeout(work, 2000)
+
 void host.firstDrawn.then(() => {
   const splash = document.getElementById('boot-splash')
   if (splash) {
@@ -122,9 +126,14 @@ void host.firstDrawn.then(() => {
     setTimeout(() => splash.remove(), 300)
   }
   // Dialogs and toasts load once the first screen is up, so a toast still shows when the network goes;
-  // so do the tabs not shown first.
+  // so do the tabs not shown first, and the reader that a row of the feed opens.
   setTimeout(() => {
     platform.warmUp()
     for (const tab of deferredTabs) tab.preload().catch(() => platform.log.warn('a tab could not be fetched; it is fetched again when shown'))
+    whenIdle(() => {
+      for (const load of [screenModules.views['../pages/contents/info.vue'], screenModules.logic['../pages/contents/info.logic.ts']]) {
+        load?.().catch(() => platform.log.warn('the reader could not be fetched ahead; it is fetched when opened'))
+      }
+    })
   }, 800)
 })
