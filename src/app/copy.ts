@@ -1,10 +1,11 @@
 // `ToCopy`: puts a text on the clipboard and says so when it worked.
 import type { Platform } from '../platform/types.ts'
+import { asText } from '../utils/format.ts'
 
 export async function ToCopy(platform: Pick<Platform, 'clipboard' | 'feedback'>, text: string | number | null | undefined): Promise<boolean> {
   let copied: boolean
   try {
-    copied = await platform.clipboard.write(text === undefined || text === null ? '' : String(text))
+    copied = await platform.clipboard.write(asText(text))
   } catch {
     copied = false
   }

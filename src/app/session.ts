@@ -7,6 +7,7 @@ import type { Feedback, KeyValueStorage, Log, PushService } from '../platform/ty
 import type { UserInfo, UserStatus } from '../utils/records.ts'
 import { isRecord, readStoredJson } from '../utils/storedJson.ts'
 import type { Call, CallResult } from './call.ts'
+import { asText } from '../utils/format.ts'
 
 export const LOGIN_ROUTE = '/pages/user/login'
 
@@ -76,8 +77,6 @@ export function signInEnded(answer: CallResult<unknown>): boolean {
   return answer.status === 'refused' && answer.fromServer && (answer.code === 0 || answer.code === '0')
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 export function createSession({ storage, log, feedback, push, nav, call }: SessionDeps): Session {
   const toast = (title: string) => feedback.toast({ title, icon: 'none' })
   const openLogin = () => {
@@ -99,10 +98,10 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
     isSignedIn: () => token() !== '',
     user,
     // Polls read it every few seconds: an unreadable record gives "" without a log line each time.
-    userToken: () => text(readUser(true)?.token),
+    userToken: () => asText(readUser(true)?.token),
     signIn(record) {
       storage.set('userinfo', JSON.stringify(record))
-      storage.set('token', text(record.token))
+      storage.set('token', asText(record.token))
     },
     signOut() {
       storage.remove('token')

@@ -2,6 +2,7 @@
 // installed one. The tab shell's update notice and the about page both ask here.
 import type { AppRuntime } from '../platform/types.ts'
 import type { AppInfo } from '../utils/api.ts'
+import { asText } from '../utils/format.ts'
 
 export interface UpdateInfo {
   /** The installed version name and code. */
@@ -15,17 +16,15 @@ export interface UpdateInfo {
   newer: boolean
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 export function readUpdateInfo(info: AppInfo | null, runtime: Pick<AppRuntime, 'versionName' | 'versionCode'>, platform: string): UpdateInfo {
   const installed = { wgtVer: runtime.versionName, versionCode: runtime.versionCode }
   if (!info) return { ...installed, versionUrl: null, versionTitle: '', versionIntro: '', newer: false }
-  const versionUrl = platform === 'ios' ? text(info.iosUrl) : platform === 'android' ? text(info.androidUrl) : null
+  const versionUrl = platform === 'ios' ? asText(info.iosUrl) : platform === 'android' ? asText(info.androidUrl) : null
   return {
     ...installed,
     versionUrl,
-    versionTitle: text(info.version),
-    versionIntro: text(info.versionIntro),
+    versionTitle: asText(info.version),
+    versionIntro: asText(info.versionIntro),
     newer: Number(info.versionCode) > runtime.versionCode,
   }
 }

@@ -4,6 +4,7 @@ import type { AppRuntime, KeyValueStorage, Log } from '../platform/types.ts'
 import type { AdsInfo } from './records.ts'
 import { safeExternalUrl } from './links.ts'
 import { isRecord, readStoredJson } from './storedJson.ts'
+import { asText } from './format.ts'
 
 /** 0 in-list ad, 1 banner, 2 start picture. */
 export const AdsKind = { list: 0, banner: 1, start: 2 } as const
@@ -53,8 +54,6 @@ export function isListAd(item: unknown): item is ListAd {
   return isRecord(item) && String(item.isAds) === '1'
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /**
  * A tap on an in-list ad or a banner: `urltype` 1 opens its `url` in the system
  * browser, 0 in the in-app web view, any other value nothing. Only an absolute
@@ -62,9 +61,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
  */
 export function openAd(runtime: Pick<AppRuntime, 'openExternal' | 'openWebView'>, ad: AdsInfo | null | undefined): void {
   if (!ad) return
-  const url = safeExternalUrl(text(ad.url))
+  const url = safeExternalUrl(asText(ad.url))
   if (url === null) return
-  const kind = text(ad.urltype).trim()
+  const kind = asText(ad.urltype).trim()
   if (kind === '1') runtime.openExternal(url)
   else if (kind === '0') runtime.openWebView(url)
 }

@@ -4,6 +4,7 @@ import type { KeyValueStorage, Log } from '../platform/types.ts'
 import { settings as buildSettings, withTrailingSlash, type Settings } from '../config/settings.ts'
 import {
   GetLeverList,
+  asText,
   GetRankList,
   GetRankStyle,
   IsNull,
@@ -131,10 +132,6 @@ export function readAppInfo(storage: KeyValueStorage, log: Log): AppInfo | null 
 /** The custom fields that lists copy onto their rows (every name that occurs within it). */
 const fieldsText = 'abcimg'
 
-function fieldText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export interface ApiOptions {
   storage: KeyValueStorage
   log: Log
@@ -169,7 +166,7 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
   /** A field of the stored record: the default only when no readable record is stored. */
   const appInfoField = (field: keyof AppInfo, fallback = '') => (): string => {
     const record = readAppInfo(storage, log)
-    return record ? fieldText(record[field]) : fallback
+    return record ? asText(record[field]) : fallback
   }
 
   return {

@@ -90,8 +90,18 @@ export function formatNumber(count: unknown): string {
 }
 
 /** Server texts may arrive as numbers; only a missing value or "" counts as empty (0 is "0"). */
-function asText(value: unknown): string {
+export function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
+}
+
+/** The same for a form field: a record or list in its place counts as empty too. */
+export function plainText(value: unknown): string {
+  return typeof value === 'object' ? '' : asText(value)
+}
+
+/** A text, or a number as text; anything else (true, a record) is "". */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 export function subText(value: string | number | null | undefined, length: number): string {

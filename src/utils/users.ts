@@ -3,7 +3,7 @@
 // Everything is computed from the record at display time; nothing is stored.
 import { buildUrl } from '../platform/routeUrl.ts'
 import type { Navigation } from '../platform/stack.ts'
-import { formatDate, levelBadge, rankBadge, subText, type Badge } from './format.ts'
+import { asText, type Badge, formatDate, levelBadge, rankBadge, subText } from './format.ts'
 import type { NumberLike, UserInfo, UserJson } from './records.ts'
 
 /** A user record or a summary inside another record: both carry what rows and badges read. */
@@ -17,7 +17,6 @@ interface Shown {
   vip?: unknown
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const number = (value: unknown): number => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
@@ -25,8 +24,8 @@ const number = (value: unknown): number => {
 
 /** `screenName` when it is not empty, else `name`; a summary has only `name`. */
 export function shownName(user: Shown | null | undefined): string {
-  const screenName = text(user?.screenName)
-  return screenName !== '' ? screenName : text(user?.name)
+  const screenName = asText(user?.screenName)
+  return screenName !== '' ? screenName : asText(user?.name)
 }
 
 /** "终身VIP" for a permanent VIP, "VIP" for any other, "" for none. */
@@ -74,7 +73,7 @@ export interface UserBadges {
 
 /** The badges after a shown name, in their order; each screen draws the ones it shows. */
 export function userBadges(member: Member | null | undefined): UserBadges {
-  const title = text(member?.customize)
+  const title = asText(member?.customize)
   const vip = vipBadge(member)
   return {
     rank: rankBadge(member?.lv),
@@ -94,7 +93,7 @@ export type BadgeKind = keyof UserBadges
  * stays part of the address instead of adding CSS.
  */
 export function avatarStyle(avatar: unknown): { backgroundImage?: string } {
-  const address = text(avatar).trim()
+  const address = asText(avatar).trim()
   if (address === '') return {}
   const escaped = address.replace(/[\\"\u0000-\u001f\u007f]/g, (char) =>
     char === '\\' || char === '"' ? `\\${char}` : `\\${char.charCodeAt(0).toString(16)} `,
@@ -107,12 +106,12 @@ export function avatarStyle(avatar: unknown): { backgroundImage?: string } {
  * app store them. Never drawn: views paint avatars with `avatarStyle`.
  */
 export function avatarStyleText(avatar: unknown): string {
-  return `background-image:url(${text(avatar)});`
+  return `background-image:url(${asText(avatar)});`
 }
 
 /** The second line of a user row: the introduction, cut to 100 characters. */
 export function introLine(member: Member | null | undefined): string {
-  return subText(text(member?.introduce), 100)
+  return subText(asText(member?.introduce), 100)
 }
 
 /** The second line of a maker's row. */
@@ -128,19 +127,19 @@ export function makerLine(member: Member | null | undefined): string {
  */
 export function toUserContents(nav: Pick<Navigation, 'open'>, member: Member): Promise<void> {
   const name = shownName(member)
-  const fromScreenName = text(member.screenName) !== ''
+  const fromScreenName = asText(member.screenName) !== ''
   return nav.open(
     buildUrl('/pages/contents/userinfo', {
       title: fromScreenName ? `${name} 的信息` : `${name}的信息`,
       name,
-      uid: text(member.uid),
-      avatar: text(member.avatar),
+      uid: asText(member.uid),
+      avatar: asText(member.avatar),
     }),
   )
 }
 
 /** Two records stand for the same member (ids may come as numbers or texts). */
 export function sameUid(a: { uid?: unknown } | null | undefined, b: { uid?: unknown } | null | undefined): boolean {
-  const left = text(a?.uid)
-  return left !== '' && left === text(b?.uid)
+  const left = asText(a?.uid)
+  return left !== '' && left === asText(b?.uid)
 }

@@ -5,11 +5,9 @@ import type { AppRuntime, Log } from '../../platform/types.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { isListAd, openAd } from '../../utils/ads.ts'
 import { cardLayout, contentImages, singerName, type CardLayout } from '../../utils/contentsInfo.ts'
-import { formatNumber, replaceSpecialChar } from '../../utils/format.ts'
+import { formatNumber, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { AdsInfo, ContentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 export interface AdCard {
   kind: 'ad'
@@ -37,18 +35,18 @@ export type Card = AdCard | ContentCard
 
 export function cardOf(item: ContentInfo | AdsInfo | null | undefined): Card {
   const record = (isRecord(item) ? item : {}) as ContentInfo & AdsInfo
-  if (isListAd(record)) return { kind: 'ad', name: text(record.name), intro: text(record.intro), img: text(record.img) }
+  if (isListAd(record)) return { kind: 'ad', name: scalarText(record.name), intro: scalarText(record.intro), img: scalarText(record.img) }
   const images = contentImages(record)
   const wanted = cardLayout(record)
   const kind: CardLayout = wanted === 'mable' && images.length >= 2 ? 'mable' : wanted === 'bable' && images.length > 0 ? 'bable' : 'able'
   const author = isRecord(record.authorInfo) ? record.authorInfo : {}
   return {
     kind,
-    title: replaceSpecialChar(text(record.title)),
+    title: replaceSpecialChar(scalarText(record.title)),
     pictures: images.slice(0, kind === 'mable' ? 3 : 1),
     singer: singerName(record),
-    authorName: text(author.name),
-    authorAvatar: text(author.avatar),
+    authorName: scalarText(author.name),
+    authorAvatar: scalarText(author.avatar),
     views: formatNumber(record.views),
     likes: formatNumber(record.likes),
     comments: formatNumber(record.commentsNum),
@@ -58,9 +56,9 @@ export function cardOf(item: ContentInfo | AdsInfo | null | undefined): Card {
 
 /** The reader of a content: `pages/contents/info`, which picks the layout by the first category. */
 export function readerAddress(item: ContentInfo): string | null {
-  const cid = text(item.cid)
+  const cid = scalarText(item.cid)
   if (cid === '') return null
-  return buildUrl('/pages/contents/info', { cid, title: text(item.title) })
+  return buildUrl('/pages/contents/info', { cid, title: scalarText(item.title) })
 }
 
 export interface TapDeps {

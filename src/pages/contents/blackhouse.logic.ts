@@ -3,22 +3,21 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
-import { formatDate } from '../../utils/format.ts'
+import { formatDate, scalarText } from '../../utils/format.ts'
 import type { BanInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { toUserContents } from '../../utils/users.ts'
 
 const PAGE_SIZE = 20
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** What a ban row shows. */
 export function banRow(record: BanInfo) {
   const member = isRecord(record.userJson) ? record.userJson : {}
   return {
-    name: text(member.name),
-    avatar: text(member.avatar),
+    name: scalarText(member.name),
+    avatar: scalarText(member.avatar),
     until: `封禁至${formatDate(member.bantime)}`,
-    reason: text(record.text),
+    reason: scalarText(record.text),
   }
 }
 
@@ -44,8 +43,8 @@ export default defineScreen((ctx) => {
     /** "详情": the banned member's author page. */
     toUserContents(record: BanInfo) {
       const member = record.userJson
-      if (!isRecord(member) || text(member.uid) === '') return
-      toUserContents(ctx.nav, { name: text(member.name), uid: text(member.uid), avatar: text(member.avatar) })
+      if (!isRecord(member) || scalarText(member.uid) === '') return
+      toUserContents(ctx.nav, { name: scalarText(member.name), uid: scalarText(member.uid), avatar: scalarText(member.avatar) })
         .catch(() => ctx.platform.log.warn('could not open the author page'))
     },
   }

@@ -10,6 +10,7 @@ import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '.
 import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
 import type { ContentInfo, MetaInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
+import { scalarText } from '../../utils/format.ts'
 
 export const LIST_END_TEXT = '没有更多曲谱了'
 const PAGE_SIZE = 20
@@ -28,8 +29,6 @@ export const topList: readonly { order: ContentOrder; name: string; parent: 0 }[
 ]
 
 export type ListRow = ContentInfo | ListAd
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 export default defineScreen((ctx) => {
   const { storage, log } = ctx.platform
@@ -116,9 +115,9 @@ export default defineScreen((ctx) => {
 
     onLoad(query) {
       data.NavBar = ctx.globals.CustomBar
-      data.title = text(query.title)
-      data.type = text(query.type)
-      data.id = text(query.id)
+      data.title = scalarText(query.title)
+      data.type = scalarText(query.type)
+      data.id = scalarText(query.id)
       data.orderCur = data.id
       // An empty type reads the plain list too, rather than leaving the screen covered for good.
       void contents.reload()

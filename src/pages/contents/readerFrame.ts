@@ -11,7 +11,7 @@ import { createPagedList } from '../../app/pagedList.ts'
 import { buildUrl, type Query } from '../../platform/routeUrl.ts'
 import { openAd, storedAds } from '../../utils/ads.ts'
 import { contentImages, contentOfAnswer } from '../../utils/contentsInfo.ts'
-import { formatDate, replaceSpecialChar } from '../../utils/format.ts'
+import { asText, formatDate, replaceSpecialChar } from '../../utils/format.ts'
 import type { AdsInfo, CommentInfo, ContentInfo, MetaInfo, NumberLike, RewardLog, ShopInfo, UserInfo } from '../../utils/records.ts'
 import { shopId, shopKind, vipPrice, type Bought } from '../../utils/shopItems.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -94,8 +94,7 @@ export interface ReaderOptions<T extends ReaderTools> {
   tools?: ReaderToolsFactory<T>
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isOne = (value: unknown) => text(value).trim() === '1'
+const isOne = (value: unknown) => asText(value).trim() === '1'
 
 /** The body as plain text, for the poster's few lines: tags, entities and Markdown marks left out. */
 export function plainIntro(body: string, markdown = false, length = INTRO_LENGTH): string {
@@ -224,13 +223,13 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   let sharedImage = ''
 
   async function readAuthor() {
-    if (text(data.authorId) === '') return
+    if (asText(data.authorId) === '') return
     const answer = await ctx.call('getUserInfo', { key: data.authorId })
     if (answer.status === 'ok' && isRecord(answer.data)) data.userInfo = answer.data
   }
 
   async function readFollow() {
-    if (text(data.authorId) === '' || !session.isSignedIn()) return
+    if (asText(data.authorId) === '' || !session.isSignedIn()) return
     const answer = await ctx.call('isFollow', { touid: data.authorId, token: token() }, { lane: 'isFollow' })
     if (answer.status === 'ok' || answer.status === 'refused') data.isFollow = answer.status === 'ok' ? 1 : 0
   }
@@ -300,14 +299,14 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     /** The bar's title: the content's in the tab and page layouts, "内容详情" for an article. */
     barTitle: computed(() => (layout.value === 'article' ? '内容详情' : replaceSpecialChar(data.title))),
     /** "编辑" shows beside the date for the content's author. */
-    canEdit: computed(() => text(data.uid) !== '' && text(data.uid) === text(data.authorId)),
+    canEdit: computed(() => asText(data.uid) !== '' && asText(data.uid) === asText(data.authorId)),
 
     onLoad(query: Query) {
       data.StatusBar = ctx.globals.StatusBar
       data.CustomBar = ctx.globals.CustomBar
       data.NavBar = ctx.globals.CustomBar
-      data.cid = text(query.cid)
-      data.title = text(query.title)
+      data.cid = asText(query.cid)
+      data.title = asText(query.title)
       data.uid = viewerUid()
       data.currencyName = api.getCurrencyName()
       data.isComment = isOne(api.GetIsComment()) ? 1 : 0
@@ -345,7 +344,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
       open('/pages/contents/search')
     },
     toUserInfo(user: UserInfo) {
-      if (text(user.uid ?? data.authorId) === '') return
+      if (asText(user.uid ?? data.authorId) === '') return
       toUserContents(ctx.nav, { ...user, uid: user.uid ?? data.authorId }).catch(() => platform.log.warn('reader: could not open the author page'))
     },
     /** 1 follows the author, 0 stops following; the button flips at once, then the state is asked again. */
@@ -356,15 +355,15 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
       await readFollow()
     },
     toTagsContents(title: string, mid: NumberLike | undefined) {
-      open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: text(mid) }))
+      open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: asText(mid) }))
     },
     toCategoryContents(category: MetaInfo[]) {
       const first = category[0]
       if (!first) return
-      open(buildUrl('/pages/contents/contentlist', { title: text(first.name), type: 'meta', id: text(first.mid) }))
+      open(buildUrl('/pages/contents/contentlist', { title: asText(first.name), type: 'meta', id: asText(first.mid) }))
     },
     goPost(cid: NumberLike) {
-      open(buildUrl('/pages/user/post', { type: 'edit', cid: text(cid) }))
+      open(buildUrl('/pages/user/post', { type: 'edit', cid: asText(cid) }))
     },
     /** Shows every reward of the content. */
     goReward() {
@@ -378,7 +377,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     },
     /** A new comment on the content (never an answer); the form checks the sign-in when it sends. */
     commentsAdd(title: string, coid: NumberLike = 0, isreply: NumberLike = 0) {
-      open(buildUrl('/pages/contents/commentsadd', { cid: data.cid, coid: text(coid), title, isreply: text(isreply) }))
+      open(buildUrl('/pages/contents/commentsadd', { cid: data.cid, coid: asText(coid), title, isreply: asText(isreply) }))
     },
     loadMore() {
       return comments.loadMore()
@@ -478,7 +477,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
 
     /** "立即下单", "购买后下载", "购买后阅读剩余内容". */
     async shopBuy(id: NumberLike, type: NumberLike) {
-      const sid = text(id)
+      const sid = asText(id)
       // Goods need the shipping details of the order screen.
       if (shopKind(type) === 1) {
         open(buildUrl('/pages/shop/orderpay', { sid }))
@@ -490,7 +489,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
       const price = isVipViewer() ? vipPrice(item.price, item.vipDiscount) : Math.trunc(Number(item.price) || 0)
       const { confirm } = await platform.feedback.modal({
         title: '确认购买',
-        content: `${replaceSpecialChar(text(item.title))}：${price} ${data.currencyName}`,
+        content: `${replaceSpecialChar(asText(item.title))}：${price} ${data.currencyName}`,
       })
       if (!confirm) return
       const answer = await ctx.call('buyShop', { sid, token: token() }, { busy: true, showMsg: true, failToast: true })
@@ -506,7 +505,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
         platform.feedback.toast({ title: '实体商品请留意快递信息', icon: 'none' })
         return
       }
-      const answer = await ctx.call('shopInfo', { key: text(id), token: token() }, { busy: true, failToast: true })
+      const answer = await ctx.call('shopInfo', { key: asText(id), token: token() }, { busy: true, failToast: true })
       if (answer.status === 'failed' || answer.status === 'stale') return
       const record = answer.body
       const value = typeof record.value === 'string' ? record.value : ''

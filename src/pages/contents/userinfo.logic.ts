@@ -6,7 +6,7 @@ import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
-import { removeObjectEmptyKey, subText } from '../../utils/format.ts'
+import { asText, removeObjectEmptyKey, subText } from '../../utils/format.ts'
 import type { CommentInfo, ContentInfo, NumberLike } from '../../utils/records.ts'
 import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -24,7 +24,6 @@ export const AUTHOR_TABS: readonly { type: AuthorTab; label: string }[] = [
   { type: 1, label: '评论' },
 ]
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const count = (value: unknown) => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
@@ -97,13 +96,13 @@ export default defineScreen((ctx) => {
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const user = answer.data
     data.name = shownName(user)
-    data.avatar = text(user.avatar)
-    data.introduce = text(user.introduce)
-    data.customize = text(user.customize)
-    data.experience = text(user.experience)
-    data.isvip = text(user.isvip)
-    data.vip = text(user.vip)
-    if (text(user.userBg) !== '') data.userBg = text(user.userBg)
+    data.avatar = asText(user.avatar)
+    data.introduce = asText(user.introduce)
+    data.customize = asText(user.customize)
+    data.experience = asText(user.experience)
+    data.isvip = asText(user.isvip)
+    data.vip = asText(user.vip)
+    if (asText(user.userBg) !== '') data.userBg = asText(user.userBg)
   }
 
   async function readCounts() {
@@ -133,7 +132,7 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       const viewer = session.user()
-      if (viewer) data.vid = text(viewer.uid)
+      if (viewer) data.vid = asText(viewer.uid)
     },
     async onPullDownRefresh() {
       await open().reload()
@@ -190,7 +189,7 @@ export default defineScreen((ctx) => {
       }
       if (answer.status !== 'ok') return
       // The chat id: a whole number, or its text.
-      const chatid = typeof answer.data === 'number' || typeof answer.data === 'string' ? text(answer.data).trim() : ''
+      const chatid = typeof answer.data === 'number' || typeof answer.data === 'string' ? asText(answer.data).trim() : ''
       if (!/^\d+$/.test(chatid)) return
       void ctx.nav.replace(buildUrl('/pages/chat/chat', { uid: data.uid, name: data.name, chatid }))
     },

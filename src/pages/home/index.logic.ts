@@ -7,6 +7,7 @@ import { createEventBus, type EventBus } from '../../platform/bus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { readAppInfo, type AppInfo } from '../../utils/api.ts'
 import { readUpdateInfo } from '../../app/updateCheck.ts'
+import { asText } from '../../utils/format.ts'
 import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
 
 export const tabTypes = ['home', 'find', 'square', 'user'] as const
@@ -60,10 +61,6 @@ export function launchValue(text: string, marker: string): string | null {
   return ends.length ? rest.slice(0, Math.min(...ends)) : rest
 }
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export default defineScreen((ctx) => {
   const { storage, clock, feedback, runtime, files, http, device, log } = ctx.platform
   const { timers, session } = ctx
@@ -95,7 +92,6 @@ export default defineScreen((ctx) => {
 
   const readJson = (key: string) => readStoredJson(storage, key, log)
   const asRecord = (value: unknown): StartPicture | null => (isRecord(value) ? (value as StartPicture) : null)
-
 
   function openScreen(address: string) {
     ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { defineTab } from '../../app/context.ts'
 import { signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { formatNumber, levelBadge } from '../../utils/format.ts'
+import { asText, formatNumber, levelBadge } from '../../utils/format.ts'
 import type { NumberLike, UserData, UserInfo } from '../../utils/records.ts'
 import { UNREADABLE_SCAN, routeScannedText } from '../../utils/scanned.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -68,8 +68,6 @@ export function discountDigits(factor: number | null): string | null {
   return String(factor).replace('0.', '')
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 export default defineTab((ctx) => {
   const { storage, log, scanner, feedback } = ctx.platform
   const { session } = ctx
@@ -109,9 +107,9 @@ export default defineTab((ctx) => {
       return
     }
     data.userInfo = user
-    data.avatar = text(user.avatar)
+    data.avatar = asText(user.avatar)
     data.uid = user.uid ?? ''
-    data.group = text(user.group)
+    data.group = asText(user.group)
     data.name = shownName(user)
   }
 
@@ -234,7 +232,7 @@ export default defineTab((ctx) => {
       if (answer.status === 'ok') {
         data.isClock = 1
         const award = isRecord(answer.body.clockData) ? answer.body.clockData : {}
-        feedback.toast({ title: `签到成功！获得${text(award.award)}${currency()}，${text(award.addExp)}经验`, icon: 'none' })
+        feedback.toast({ title: `签到成功！获得${asText(award.award)}${currency()}，${asText(award.addExp)}经验`, icon: 'none' })
       } else if (answer.status === 'refused' && answer.msg !== '') {
         feedback.toast({ title: answer.msg, icon: 'none' })
       }

@@ -6,8 +6,7 @@ import { defineScreen } from '../../app/context.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { joinAddress, splitAddress } from '../../utils/shippingAddress.ts'
-
-const text = (value: unknown) => (value === undefined || value === null || typeof value === 'object' ? '' : String(value))
+import { plainText } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, name: '', telephone: '', address: '', isLoading: 0 as 0 | 1 })
@@ -29,7 +28,7 @@ export default defineScreen((ctx) => {
       data.NavBar = ctx.globals.CustomBar
       const user = ctx.session.user()
       fill(user?.address)
-      const uid = text(user?.uid)
+      const uid = plainText(user?.uid)
       if (uid !== '' && ctx.session.isSignedIn()) void read(uid)
       else data.isLoading = 1
     },
@@ -46,7 +45,7 @@ export default defineScreen((ctx) => {
       data.isLoading = 0
       const answer = await ctx.call(
         'userEdit',
-        { params: JSON.stringify({ uid: text(user?.uid), address }), token: ctx.session.userToken() },
+        { params: JSON.stringify({ uid: plainText(user?.uid), address }), token: ctx.session.userToken() },
         { busy: true, showMsg: true, failToast: true },
       )
       if (answer.status === 'stale') return

@@ -3,12 +3,11 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { sendCodeCountdown } from '../../utils/accountRules.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
+import { plainText, removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 const HOME_ROUTE = '/pages/home/index'
-const text = (value: unknown) => (value === undefined || value === null || typeof value === 'object' ? '' : String(value))
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -28,8 +27,8 @@ export default defineScreen((ctx) => {
     const user = ctx.session.user()
     if (!user) return
     data.uid = user.uid ?? 0
-    data.name = text(user.name)
-    data.token = text(user.token)
+    data.name = plainText(user.name)
+    data.token = plainText(user.token)
   }
 
   async function getConfig() {

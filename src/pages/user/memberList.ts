@@ -6,7 +6,8 @@ import type { ScreenContext } from '../../app/context.ts'
 import type { UserJson } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { toUserContents, type Member } from '../../utils/users.ts'
-import { ownList, text } from './ownList.ts'
+import { scalarText } from '../../utils/format.ts'
+import { ownList } from './ownList.ts'
 
 /** A list item: the member as `userJson`, beside the follow's own fields. */
 export interface FollowItem {
@@ -28,7 +29,7 @@ export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') 
     ...hooks,
     onLoad(query: Record<string, string>) {
       data.NavBar = ctx.globals.CustomBar
-      data.uid = query.uid ?? text(ctx.session.user()?.uid)
+      data.uid = query.uid ?? scalarText(ctx.session.user()?.uid)
       void list.reload()
     },
     toUserContents(member: Member) {

@@ -21,5 +21,3 @@ export function ownList<T>(ctx: ScreenContext, options: Omit<PagedListOptions<T>
     },
   }
 }
-
-export const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')

@@ -3,6 +3,7 @@
 // current account for switching, and signing out.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
+import { asText } from '../../utils/format.ts'
 import type { NumberLike, UserInfo } from '../../utils/records.ts'
 import { holdCurrentAccount } from './heldAccounts.ts'
 
@@ -88,7 +89,7 @@ export default defineScreen((ctx) => {
     },
     async onShow() {
       data.userInfo = session.user()
-      data.name = data.userInfo?.name === undefined || data.userInfo.name === null ? '' : String(data.userInfo.name)
+      data.name = asText(data.userInfo?.name)
       await getUserData()
     },
 

@@ -4,8 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { NET_FAIL_MSG } from '../../app/call.ts'
 import { formHint } from '../../utils/formHint.ts'
-
-const text = (value: unknown) => (value === undefined || value === null || typeof value === 'object' ? '' : String(value))
+import { plainText } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, userBg: '', isLoading: 1 as 0 | 1 })
@@ -15,7 +14,7 @@ export default defineScreen((ctx) => {
     data,
     onLoad() {
       data.NavBar = ctx.globals.CustomBar
-      data.userBg = text(ctx.session.user()?.userBg)
+      data.userBg = plainText(ctx.session.user()?.userBg)
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
@@ -38,7 +37,7 @@ export default defineScreen((ctx) => {
       if (!ctx.session.loginGate()) return
       if (data.userBg === '') return formHint(ctx.platform.feedback, '请先设置主页背景')
       const user = ctx.session.user()
-      const params = JSON.stringify({ uid: text(user?.uid), userBg: data.userBg })
+      const params = JSON.stringify({ uid: plainText(user?.uid), userBg: data.userBg })
       data.isLoading = 0
       const answer = await ctx.call('userEdit', { params, token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true })
       if (answer.status === 'stale') return

@@ -1,10 +1,10 @@
 // "我的评论": the member's own comments, drawn by the shared comment row.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
+import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { ownList, text } from './ownList.ts'
+import { ownList } from './ownList.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
@@ -13,7 +13,7 @@ export default defineScreen((ctx) => {
       ctx.call(
         'getCommentsList',
         {
-          searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: text(ctx.session.user()?.uid) })),
+          searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: scalarText(ctx.session.user()?.uid) })),
           limit: 20,
           page,
           order: 'created',

@@ -7,6 +7,7 @@ import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/acc
 import { formHint } from '../../utils/formHint.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
+import { plainText } from '../../utils/format.ts'
 
 export const AVATAR_DIALOG = 'DialogModal1'
 export const HOME_ROUTE = '/pages/home/index'
@@ -15,8 +16,6 @@ export const HOME_ROUTE = '/pages/home/index'
 const SHOWN = ['avatar', 'name', 'screenName', 'mail', 'url', 'introduce'] as const
 type Shown = (typeof SHOWN)[number]
 const EDITABLE = ['screenName', 'url', 'introduce'] as const
-
-const text = (value: unknown) => (value === undefined || value === null || typeof value === 'object' ? '' : String(value))
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -40,7 +39,7 @@ export default defineScreen((ctx) => {
   function fill(record: UserInfo, untouchedOnly: boolean) {
     for (const field of SHOWN) {
       if (untouchedOnly && data[field] !== filled[field]) continue
-      data[field] = filled[field] = text(record[field])
+      data[field] = filled[field] = plainText(record[field])
     }
   }
 
@@ -55,7 +54,7 @@ export default defineScreen((ctx) => {
     onLoad() {
       data.NavBar = ctx.globals.CustomBar
       const user = ctx.session.user()
-      data.uid = text(user?.uid)
+      data.uid = plainText(user?.uid)
       if (user) fill(user, false)
       void refresh()
     },

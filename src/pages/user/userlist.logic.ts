@@ -6,7 +6,8 @@ import { defineScreen } from '../../app/context.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { toUserContents, type Member } from '../../utils/users.ts'
-import { ownList, text } from './ownList.ts'
+import { scalarText } from '../../utils/format.ts'
+import { ownList } from './ownList.ts'
 
 const count = (value: unknown): number | null => {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
@@ -19,7 +20,7 @@ export default defineScreen((ctx) => {
 
   async function withCount(user: UserInfo): Promise<UserInfo> {
     if (count(user.contentsNum) !== null) return { ...user, contentsNum: count(user.contentsNum)! }
-    const answer = await ctx.call('getUserData', { uid: text(user.uid) })
+    const answer = await ctx.call('getUserData', { uid: scalarText(user.uid) })
     const read = answer.status === 'ok' && isRecord(answer.data) ? count(answer.data.contentsNum) : null
     return { ...user, contentsNum: read ?? 0 }
   }

@@ -3,22 +3,22 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { readerAddress } from '../../components/contents/articleCard.ts'
 import { contentRows, singerName } from '../../utils/contentsInfo.ts'
-import { formatNumber, replaceSpecialChar } from '../../utils/format.ts'
+import { formatNumber, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { ownList, text } from './ownList.ts'
+import { ownList } from './ownList.ts'
 
 /** What a favourite row shows. */
 export function favouriteRow(item: ContentInfo) {
   const author = isRecord(item.authorInfo) ? item.authorInfo : {}
   return {
-    title: replaceSpecialChar(text(item.title)),
+    title: replaceSpecialChar(scalarText(item.title)),
     singer: singerName(item),
     recommended: String(item.isrecommend) === '1',
     views: formatNumber(item.views),
-    likes: text(item.likes) || '0',
-    comments: text(item.commentsNum) || '0',
-    author: text(author.name),
+    likes: scalarText(item.likes) || '0',
+    comments: scalarText(item.commentsNum) || '0',
+    author: scalarText(author.name),
   }
 }
 

@@ -5,9 +5,9 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { contentRows, contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
-import { formatDate, replaceSpecialChar } from '../../utils/format.ts'
+import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
-import { ownList, text } from './ownList.ts'
+import { ownList } from './ownList.ts'
 
 export const DELETE_QUESTION = '确定要删除该曲谱吗'
 
@@ -20,7 +20,7 @@ export function stateLabel(status: unknown): { text: string; tone: 'green' | 'or
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, type: 'waiting' as ContentStatusValue, allowDelete: 1 })
-  const uid = () => text(ctx.session.user()?.uid)
+  const uid = () => scalarText(ctx.session.user()?.uid)
   const { list, hooks } = ownList<ContentInfo>(ctx, {
     read: (page) =>
       ctx.call(
@@ -61,7 +61,7 @@ export default defineScreen((ctx) => {
       void ctx.nav.open('/pages/user/post')
     },
     toEdit(item: ContentInfo) {
-      const cid = text(item.cid)
+      const cid = scalarText(item.cid)
       if (cid !== '') void ctx.nav.open(buildUrl('/pages/user/post', { type: 'edit', cid }))
     },
     async toDelete(cid: unknown) {
@@ -70,7 +70,7 @@ export default defineScreen((ctx) => {
       try {
         const { confirm } = await ctx.platform.feedback.modal({ title: '提示', content: DELETE_QUESTION })
         if (!confirm) return
-        const answer = await ctx.call('contentsDelete', { key: text(cid), token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true })
+        const answer = await ctx.call('contentsDelete', { key: scalarText(cid), token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true })
         if (answer.status === 'ok') await list.reload()
       } finally {
         deleting = false
