@@ -3,7 +3,7 @@
 // failure notice) in one place, and answers that have gone stale dropped.
 import type { Clock, Feedback } from '../platform/types.ts'
 import type { Api, RouteName } from '../utils/api.ts'
-import { isStandInAnswer, type Envelope, type Fields, type Net } from '../utils/net.ts'
+import { isStandInAnswer, isSuccess, type Envelope, type Fields, type Net } from '../utils/net.ts'
 import type { AnswerOf } from '../utils/routeAnswers.ts'
 import type { Scope } from './scope.ts'
 
@@ -81,9 +81,6 @@ export interface CallDeps {
   /** The caller's scope: answers arriving after it was disposed are stale. */
   scope: Scope
 }
-
-/** The envelope says success: `code` 1, or its text. */
-export const isSuccess = (code: unknown) => code === 1 || code === '1'
 
 /** An answer's `msg` as text: only a text or a number is a message (anything else would show as "[object Object]", or throw). */
 export function messageOf(msg: unknown): string {

@@ -2,7 +2,8 @@
 // multipart upload per file to the route `upload`, the file in the part "file"
 // beside the form field `token`, answered with the stored file's address in
 // `data.url`. Callers then work with that address only.
-import { isSuccess, messageOf, type CallDeps } from './call.ts'
+import { isSuccess } from '../utils/net.ts'
+import { messageOf, type CallDeps } from './call.ts'
 
 export interface UploadOptions {
   /** The token as the caller keeps it (`token` or the stored record's); the empty text when it has none. */

@@ -78,11 +78,8 @@ export function isStandInAnswer(data: unknown): boolean {
   return data !== null && typeof data === 'object' && standIns.has(data)
 }
 
-/** The text "1" counts too: a screen comparing loosely would take it for success. */
-function saysSuccess(body: unknown): boolean {
-  const code = (body as { code?: unknown }).code
-  return code === 1 || code === '1'
-}
+/** The envelope says success: `code` 1, or its text (a screen comparing loosely would take "1" for success). */
+export const isSuccess = (code: unknown) => code === 1 || code === '1'
 
 /** The address without query or fragment: the only part of it that may reach the log (queries carry the token). */
 function logPath(url: string): string {
@@ -107,7 +104,7 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
     const ok = res.status >= 200 && res.status < 300
     const isObject = body !== null && typeof body === 'object'
     if (ok && isObject) return { data: body, statusCode: res.status }
-    if (!ok && isObject && !Array.isArray(body) && !saysSuccess(body)) return { data: body, statusCode: res.status }
+    if (!ok && isObject && !Array.isArray(body) && !isSuccess((body as { code?: unknown }).code)) return { data: body, statusCode: res.status }
     log.warn(ok ? `request ${path}: HTTP ${res.status} without a JSON body` : `request ${path}: HTTP ${res.status}`)
     const standIn = { code: 0, msg: SERVER_TROUBLE_MSG, data: null }
     standIns.add(standIn)
