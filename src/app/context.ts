@@ -109,6 +109,11 @@ export function createTabContext(app: AppContext, shell: { nav: Navigation; tabE
   return { ctx: { ...ctx, tabEvents: shell.tabEvents, curPage } as TabContext, dispose }
 }
 
+/** Opens a screen; one that does not open leaves a log line naming its route only (queries carry the token). */
+export function openScreen(ctx: Pick<ScopedContext, 'nav' | 'platform'>, address: string): void {
+  ctx.nav.open(address).catch(() => ctx.platform.log.warn(`could not open ${address.split('?', 1)[0]}`))
+}
+
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T
 
 /** Marks a module's default export as a screen's logic. */

@@ -2,7 +2,7 @@
 // newer release with its notice, the agreement, the introduction page and the
 // contact mail. The app record is read afresh each time the page opens.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { readUpdateInfo } from '../../app/updateCheck.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { readAppInfo } from '../../utils/api.ts'
@@ -26,9 +26,7 @@ export default defineScreen((ctx) => {
     aboutme: 0,
   })
 
-  function open(address: string) {
-    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
-  }
+  const open = (address: string) => openScreen(ctx, address)
 
   return {
     data,

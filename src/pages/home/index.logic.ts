@@ -2,7 +2,7 @@
 // runs the start-up tasks (platform name, tab-bar padding, announcement, update
 // notice, start picture, unread poll, launch link).
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createEventBus, type EventBus } from '../../platform/bus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { readAppInfo, type AppInfo } from '../../utils/api.ts'
@@ -92,10 +92,6 @@ export default defineScreen((ctx) => {
 
   const readJson = (key: string) => readStoredJson(storage, key, log)
   const asRecord = (value: unknown): StartPicture | null => (isRecord(value) ? (value as StartPicture) : null)
-
-  function openScreen(address: string) {
-    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
-  }
 
   function showTabLater(index: () => number) {
     timers.setTimeout(() => tabEvents.emit('onShow', index()), TAB_SHOW_DELAY_MS)
@@ -258,10 +254,10 @@ export default defineScreen((ctx) => {
     const text = runtime.takeLaunchArguments()
     if (!text) return
     const cid = launchValue(text, '?info=')
-    if (cid !== null) openScreen(buildUrl('/pages/contents/info', { cid }))
+    if (cid !== null) openScreen(ctx, buildUrl('/pages/contents/info', { cid }))
     const scanText = launchValue(text, '?scan=')
     if (scanText !== null) {
-      if (session.loginGate('shortToast')) openScreen(buildUrl('/pages/user/scan', { text: scanText }))
+      if (session.loginGate('shortToast')) openScreen(ctx, buildUrl('/pages/user/scan', { text: scanText }))
     }
   }
 
@@ -341,7 +337,7 @@ export default defineScreen((ctx) => {
 
     openPost(entry: PostEntry) {
       data.isPost = false
-      if (session.loginGate()) openScreen(postTargets[entry])
+      if (session.loginGate()) openScreen(ctx, postTargets[entry])
     },
 
     confirmAnnouncement() {
@@ -376,7 +372,7 @@ export default defineScreen((ctx) => {
         return
       }
       // An app route given without a leading "/" still means the route from the root.
-      openScreen(url.startsWith('pages/') ? `/${url}` : url)
+      openScreen(ctx, url.startsWith('pages/') ? `/${url}` : url)
     },
   }
 })

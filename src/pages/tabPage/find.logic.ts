@@ -3,7 +3,7 @@
 // ten with the most published tabs among the newest fifty members) and the
 // recommended tabs. Each show restores the recommended list and reads afresh.
 import { reactive } from 'vue'
-import { defineTab } from '../../app/context.ts'
+import { defineTab, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { openAd, storedAds } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
@@ -172,9 +172,7 @@ export default defineTab((ctx) => {
     onPullDownRefresh: readAll,
   })
 
-  function open(address: string) {
-    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
-  }
+  const open = (address: string) => openScreen(ctx, address)
   const toSinger = (name: unknown, mid: NumberLike | undefined) =>
     open(buildUrl('/pages/contents/contentlist', { title: `歌手@${String(name ?? '')}的吉他谱`, type: 'meta', id: mid }))
 

@@ -4,7 +4,7 @@
 // also commits the stored theme, checks the sign-in, registers push and fetches
 // the three ad lists that the rest of the app reads from storage.
 import { reactive } from 'vue'
-import { defineTab } from '../../app/context.ts'
+import { defineTab, openScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
@@ -263,9 +263,7 @@ export default defineTab((ctx) => {
     },
   })
 
-  function open(address: string) {
-    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
-  }
+  const open = (address: string) => openScreen(ctx, address)
 
   return {
     data,

@@ -3,7 +3,7 @@
 // that section is open and the member is signed in, with marks on the
 // conversations that got messages since they were last shown.
 import { reactive } from 'vue'
-import { defineTab } from '../../app/context.ts'
+import { defineTab, openScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { signInEnded } from '../../app/session.ts'
 import type { TimerId } from '../../platform/types.ts'
@@ -102,9 +102,7 @@ export default defineTab((ctx) => {
   // Reads of moments belong to the filter they were asked for: a newer first read makes their answers moot.
   let momentsRead = 0
 
-  function open(address: string) {
-    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
-  }
+  const open = (address: string) => openScreen(ctx, address)
 
   function lowerCover() {
     if (data.isLoading === 1) return

@@ -3,7 +3,7 @@
 // staff, and the code scanner. It keeps no list of its own: everything comes
 // from the stored sign-in and three reads sent at each show.
 import { reactive } from 'vue'
-import { defineTab } from '../../app/context.ts'
+import { defineTab, openScreen } from '../../app/context.ts'
 import { signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { asText, formatNumber, levelBadge } from '../../utils/format.ts'
@@ -94,9 +94,7 @@ export default defineTab((ctx) => {
 
   let clocking = false
 
-  function open(address: string) {
-    ctx.nav.open(address).catch(() => log.warn(`could not open ${address.split('?', 1)[0]}`))
-  }
+  const open = (address: string) => openScreen(ctx, address)
 
   function readRecord() {
     const user = session.user()
