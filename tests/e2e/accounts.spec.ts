@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, skipStart, test } from './fixtures.ts'
 
 // Names of their own, so the tests can run side by side against one server without a reset.
 const unique = () => `qin${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
@@ -65,8 +66,7 @@ test('a visitor registers with a mail code, signs in, and stays signed in across
   // The announcement was read; the start picture is skipped.
   await page.evaluate(() => localStorage.setItem('isAnnouncement', String(Date.now())))
   await page.reload()
-  await page.getByTestId('skip').click()
-  await expect(page.getByTestId('start-overlay')).toBeHidden()
+  await skipStart(page)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(stored.token)
   const status = await (await request.get(`/api/typechoUsers/userStatus?token=${stored.token}`)).json()
   expect(status.code).toBe(1)
