@@ -12,6 +12,7 @@ import type { Settings } from '../config/settings.ts'
 import { createBusy, createCall, type Busy, type Call } from './call.ts'
 import { createScope, type Scope, type ScreenTimers } from './scope.ts'
 import { createSession, type Session } from './session.ts'
+import { entryRoute } from './routes.ts'
 import { createUpload, type Upload } from './upload.ts'
 
 /** Pixel heights every screen reads: the status bar, and status bar plus navigation bar. */
@@ -107,6 +108,14 @@ export function createScreenContext(app: AppContext, route: string, nav: Navigat
 export function createTabContext(app: AppContext, shell: { nav: Navigation; tabEvents: EventBus }, curPage: number) {
   const { ctx, dispose } = scoped(app, shell.nav)
   return { ctx: { ...ctx, tabEvents: shell.tabEvents, curPage } as TabContext, dispose }
+}
+
+/** After a sign-in, a sign-out or a changed account the shell replaces the screen this much later, so the answer's message stays readable. */
+export const BACK_TO_SHELL_MS = 1000
+
+/** Replaces the screen with the tab shell once the message has been read. */
+export function backToShellSoon(ctx: Pick<ScopedContext, 'nav' | 'timers'>): void {
+  ctx.timers.setTimeout(() => void ctx.nav.replace(`/${entryRoute}`), BACK_TO_SHELL_MS)
 }
 
 /** Opens a screen; one that does not open leaves a log line naming its route only (queries carry the token). */

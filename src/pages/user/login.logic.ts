@@ -2,7 +2,7 @@
 // Weibo) ready for a control that calls them.
 import { reactive } from 'vue'
 import type { CallResult } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
+import { backToShellSoon, defineScreen } from '../../app/context.ts'
 import type { SocialProvider } from '../../platform/types.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
@@ -10,9 +10,6 @@ import type { UserInfo } from '../../utils/records.ts'
 import { outsideAccount } from '../../utils/socialSignIn.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
-export const SHELL_ROUTE = '/pages/home/index'
-/** The sign-in answer's message stays readable this long before the shell replaces the screen. */
-export const REPLACE_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, userName: '', password: '' })
@@ -24,7 +21,7 @@ export default defineScreen((ctx) => {
   function signedIn(answer: CallResult<UserInfo>): boolean {
     if (answer.status !== 'ok' || !isRecord(answer.data) || !answer.data.token) return false
     ctx.session.signIn(answer.data)
-    ctx.timers.setTimeout(() => void ctx.nav.replace(SHELL_ROUTE), REPLACE_AFTER_MS)
+    backToShellSoon(ctx)
     return true
   }
 

@@ -1,13 +1,12 @@
 // The mail form: a new address, with the code sent to it while registration
 // asks for mail codes. A changed address ends the sign-in on this device.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { backToShellSoon, defineScreen } from '../../app/context.ts'
 import { sendCodeCountdown } from '../../utils/accountRules.ts'
 import { plainText, removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
-const HOME_ROUTE = '/pages/home/index'
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -68,7 +67,7 @@ export default defineScreen((ctx) => {
       const answer = await ctx.call('userEdit', { params, token: data.token }, { busy: true, showMsg: true, failToast: true })
       if (answer.status !== 'ok') return
       ctx.session.signOut()
-      ctx.timers.setTimeout(() => void ctx.nav.replace(HOME_ROUTE), 1000)
+      backToShellSoon(ctx)
     },
   }
 })

@@ -2,7 +2,7 @@
 // clearing what the app has stored (all but the signed-in state), holding the
 // current account for switching, and signing out.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { backToShellSoon, defineScreen } from '../../app/context.ts'
 import { asText } from '../../utils/format.ts'
 import type { NumberLike, UserInfo } from '../../utils/records.ts'
 import { holdCurrentAccount } from './heldAccounts.ts'
@@ -29,9 +29,6 @@ export function banStatus(systemBan: unknown): { text: string; tone: StatusTone 
       return { text: '', tone: '' }
   }
 }
-
-/** The tab shell replaces settings this long after a sign-out or a filed request, so the notice can be read. */
-export const LEAVE_MS = 1000
 
 export default defineScreen((ctx) => {
   const { session } = ctx
@@ -72,7 +69,7 @@ export default defineScreen((ctx) => {
   }
 
   function leaveLater() {
-    ctx.timers.setTimeout(() => void ctx.nav.replace('/pages/home/index'), LEAVE_MS)
+    backToShellSoon(ctx)
   }
 
   async function confirmed(title: string, content = '') {

@@ -1,7 +1,7 @@
 // The account switcher: the accounts held on the phone, a switch to one once
 // the server has confirmed its sign-in, and the way to add another.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { backToShellSoon, defineScreen } from '../../app/context.ts'
 import { LOGIN_ROUTE, signInEnded } from '../../app/session.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { sameUid } from '../../utils/users.ts'
@@ -9,8 +9,6 @@ import { dropHeldAccount, withStyle } from './heldAccounts.ts'
 
 export const SWITCHED_MSG = '登录成功！'
 export const ENDED_MSG = '登录状态已失效'
-/** The tab shell opens this long after a switch, so "登录成功！" can be read. */
-export const SWITCH_DONE_MS = 1000
 
 export default defineScreen((ctx) => {
   const { session } = ctx
@@ -50,7 +48,7 @@ export default defineScreen((ctx) => {
       session.signIn(session.withStatus(answer.data, account) ?? account)
       toast(SWITCHED_MSG)
       void session.registerPush()
-      ctx.timers.setTimeout(() => void ctx.nav.replace('/pages/home/index'), SWITCH_DONE_MS)
+      backToShellSoon(ctx)
     } else if (signInEnded(answer)) {
       toast(ENDED_MSG)
       removeLocalAccount(account.uid)

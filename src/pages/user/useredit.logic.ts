@@ -2,7 +2,7 @@
 // filled, a new password. The fields start from the stored record and take
 // the server's record once it is read, where they have not been touched yet.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { backToShellSoon, defineScreen } from '../../app/context.ts'
 import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
 import { formHint } from '../../utils/formHint.ts'
 import type { UserInfo } from '../../utils/records.ts'
@@ -10,7 +10,6 @@ import { isRecord } from '../../utils/storedJson.ts'
 import { plainText } from '../../utils/format.ts'
 
 export const AVATAR_DIALOG = 'DialogModal1'
-export const HOME_ROUTE = '/pages/home/index'
 
 /** The fields the form shows of the record; the editable ones are sent back. */
 const SHOWN = ['avatar', 'name', 'screenName', 'mail', 'url', 'introduce'] as const
@@ -88,7 +87,7 @@ export default defineScreen((ctx) => {
       data.password = data.repassword = ''
       if (changesPassword) {
         ctx.session.signOut()
-        ctx.timers.setTimeout(() => void ctx.nav.replace(HOME_ROUTE), 1000)
+        backToShellSoon(ctx)
         return
       }
       // The user tab shows the nickname of the stored record: it follows the saved one.
