@@ -1,7 +1,11 @@
 // The account rules shared by the forms that set a password, take a phone
 // number or send a verification code: registration, password reset and the
 // mail form.
+import type { Call } from '../app/call.ts'
 import type { ScreenTimers } from '../app/scope.ts'
+import type { Feedback } from '../platform/types.ts'
+import { removeObjectEmptyKey } from './format.ts'
+import { formHint } from './formHint.ts'
 
 export const PASSWORD_RULE_MSG = '密码必须包含字母、数字和特殊符号，且长度必须大于8'
 export const PASSWORD_MISMATCH_MSG = '两次密码不一致'
@@ -69,4 +73,18 @@ export function sendCodeCountdown(timers: Pick<ScreenTimers, 'setInterval' | 'cl
     state.show = true
     state.times = SEND_CODE_WAIT
   }, SEND_CODE_TICK_MS)
+}
+
+/**
+ * Asks for a code to the typed mail address (no token: the address may not be a member's yet),
+ * and counts down once the server has sent it.
+ */
+export async function sendMailCode(
+  ctx: { call: Call; timers: Pick<ScreenTimers, 'setInterval' | 'clearInterval'>; platform: { feedback: Feedback } },
+  state: SendCodeState & { mail: string },
+): Promise<void> {
+  if (state.mail === '') return formHint(ctx.platform.feedback, '请输入邮箱')
+  const params = JSON.stringify(removeObjectEmptyKey({ mail: state.mail }))
+  const answer = await ctx.call('RegSendCode', { params }, { busy: true, showMsg: true, failToast: true })
+  if (answer.status === 'ok') sendCodeCountdown(ctx.timers, state)
 }

@@ -2,7 +2,7 @@
 // asks for mail codes. A changed address ends the sign-in on this device.
 import { reactive } from 'vue'
 import { backToShellSoon, defineScreen } from '../../app/context.ts'
-import { sendCodeCountdown } from '../../utils/accountRules.ts'
+import { sendMailCode } from '../../utils/accountRules.ts'
 import { plainText, removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -51,12 +51,7 @@ export default defineScreen((ctx) => {
     codeRowShown: () => data.isEmail > 0,
 
     /** Sends the code to the new address; no token, as for a registration. */
-    async RegSendCode() {
-      if (data.mail === '') return hint('请输入邮箱')
-      const params = JSON.stringify(removeObjectEmptyKey({ mail: data.mail }))
-      const answer = await ctx.call('RegSendCode', { params }, { busy: true, showMsg: true, failToast: true })
-      if (answer.status === 'ok') sendCodeCountdown(ctx.timers, data)
-    },
+    RegSendCode: () => sendMailCode(ctx, data),
 
     async userEdit() {
       const needsCode = data.isEmail > 0

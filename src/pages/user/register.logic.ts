@@ -3,7 +3,7 @@
 // signing in.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { PHONE_RULE_MSG, newPasswordProblem, phonePasses, sendCodeCountdown } from '../../utils/accountRules.ts'
+import { PHONE_RULE_MSG, newPasswordProblem, phonePasses, sendMailCode } from '../../utils/accountRules.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -47,12 +47,7 @@ export default defineScreen((ctx) => {
     },
     codeBoxShown: () => data.isEmail > 0,
     inviteBoxShown: () => data.isInvite === 1,
-    async RegSendCode() {
-      if (data.mail === '') return hint('请输入邮箱')
-      const params = JSON.stringify(removeObjectEmptyKey({ mail: data.mail }))
-      const answer = await ctx.call('RegSendCode', { params }, { busy: true, showMsg: true, failToast: true })
-      if (answer.status === 'ok') sendCodeCountdown(ctx.timers, data)
-    },
+    RegSendCode: () => sendMailCode(ctx, data),
     /** The mail code, the invitation code and the mail's form are the server's to judge. */
     async userRegister() {
       const { name, mail, code, url, password, repassword, inviteCode } = data
