@@ -26,3 +26,10 @@ export function readStoredJson(storage: KeyValueStorage, key: string, log?: Log)
     return { raw, value: null, readable: false }
   }
 }
+
+/** A stored list; null when nothing (or "") is stored, when the text is not JSON, or when it holds no list. */
+export function readStoredList(storage: KeyValueStorage, key: string, log?: Log): unknown[] | null {
+  if ((storage.get(key) ?? '') === '') return null
+  const stored = readStoredJson(storage, key, log)
+  return stored.readable && Array.isArray(stored.value) ? stored.value : null
+}

@@ -9,7 +9,7 @@ import { openAd, storedAds } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
-import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
+import { isRecord, readStoredList } from '../../utils/storedJson.ts'
 import { toUserContents } from '../../utils/users.ts'
 import { LOADING_COVER_MS, NOT_SIGNED_IN_MSG } from './home.logic.ts'
 import { listenTabEvents } from './tabEvents.ts'
@@ -156,10 +156,8 @@ export default defineTab((ctx) => {
       data.bannerAds = storedAds(storage, 'bannerAds', log)
       if (data.bannerAds.length > 0) data.bannerAdsInfo = data.bannerAds[Math.floor(Math.random() * data.bannerAds.length)] ?? null
     }
-    if (text('recommendList') !== '') {
-      const stored = readStoredJson(storage, 'recommendList', log)
-      if (stored.readable && Array.isArray(stored.value)) data.recommendList = contentRows(stored.value)
-    }
+    const recommended = readStoredList(storage, 'recommendList', log)
+    if (recommended) data.recommendList = contentRows(recommended)
     lowerCover()
     if (text('noticeSum') !== '') {
       const sum = Number(text('noticeSum'))

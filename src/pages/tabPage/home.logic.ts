@@ -12,7 +12,7 @@ import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedA
 import { contentImages, contentRows, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
-import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
+import { isRecord, readStoredList } from '../../utils/storedJson.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 /** The feed keeps the contents whose first category is this one. */
@@ -89,12 +89,7 @@ export default defineTab((ctx) => {
   const text = (key: string) => storage.get(key) ?? ''
   const present = (key: string) => text(key) !== ''
   /** A stored list of records; null when absent or not a list. */
-  function storedList<T>(key: string): T[] | null {
-    if (!present(key)) return null
-    const stored = readStoredJson(storage, key, log)
-    if (!stored.readable || !Array.isArray(stored.value)) return null
-    return stored.value.filter(isRecord) as T[]
-  }
+  const storedList = <T>(key: string) => (readStoredList(storage, key, log)?.filter(isRecord) ?? null) as T[] | null
   const store = (key: string, value: unknown) => storage.set(key, JSON.stringify(value))
   const listOf = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null)
 

@@ -11,7 +11,7 @@ import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { ChatInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
-import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
+import { isRecord, readStoredList } from '../../utils/storedJson.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 export const CHAT_POLL_MS = 4000
@@ -111,11 +111,7 @@ export default defineTab((ctx) => {
     }, LOADING_COVER_MS)
   }
 
-  function storedList(key: string): unknown[] | null {
-    if ((storage.get(key) ?? '') === '') return null
-    const stored = readStoredJson(storage, key, log)
-    return stored.readable && Array.isArray(stored.value) ? stored.value : null
-  }
+  const storedList = (key: string) => readStoredList(storage, key, log)
 
   // ---- moments ----
 
