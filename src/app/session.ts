@@ -10,6 +10,8 @@ import type { Call, CallResult } from './call.ts'
 import { asText } from '../utils/format.ts'
 
 export const LOGIN_ROUTE = '/pages/user/login'
+/** What the server says when a token has ended; the tabs cover themselves with the sign-in prompt on it. */
+export const NOT_SIGNED_IN_MSG = '用户未登录或Token验证失败'
 
 /**
  * How a gate turns away a visitor: `toast` "请先登录哦" (the tabs' links and

@@ -3,6 +3,8 @@
 // ten with the most published tabs among the newest fifty members) and the
 // recommended tabs. Each show restores the recommended list and reads afresh.
 import { reactive } from 'vue'
+import { NOT_SIGNED_IN_MSG } from '../../app/session.ts'
+import { LOADING_PICTURE_MS } from '../../app/pagedList.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { openAd, storedAds } from '../../utils/ads.ts'
@@ -11,7 +13,6 @@ import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../..
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
 import { isRecord, readStoredList } from '../../utils/storedJson.ts'
 import { toUserContents } from '../../utils/users.ts'
-import { LOADING_COVER_MS, NOT_SIGNED_IN_MSG } from './home.logic.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 export const MAKERS_ASKED = 50
@@ -94,7 +95,7 @@ export default defineTab((ctx) => {
     coverLowering = true
     timers.setTimeout(() => {
       data.isLoading = 1
-    }, LOADING_COVER_MS)
+    }, LOADING_PICTURE_MS)
   }
 
   async function makerCount(user: UserInfo): Promise<Maker> {

@@ -5,8 +5,8 @@
 // the three ad lists that the rest of the app reads from storage.
 import { reactive } from 'vue'
 import { defineTab, openScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
-import { signInEnded } from '../../app/session.ts'
+import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
 import { contentImages, contentRows, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
@@ -18,8 +18,6 @@ import { listenTabEvents } from './tabEvents.ts'
 /** The feed keeps the contents whose first category is this one. */
 export const FEED_CATEGORY = 1
 export const HOME_END_TEXT = '没有更多了'
-export const NOT_SIGNED_IN_MSG = '用户未登录或Token验证失败'
-export const LOADING_COVER_MS = 300
 const PAGE_SIZE = 20
 /** Sideways scroll of the category bar per mid, in px. */
 const BAR_STEP_PX = 60
@@ -97,7 +95,7 @@ export default defineTab((ctx) => {
     if (data.isLoading === 1) return
     timers.setTimeout(() => {
       data.isLoading = 1
-    }, LOADING_COVER_MS)
+    }, LOADING_PICTURE_MS)
   }
 
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())

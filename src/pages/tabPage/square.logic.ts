@@ -4,8 +4,8 @@
 // conversations that got messages since they were last shown.
 import { reactive } from 'vue'
 import { defineTab, openScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
-import { signInEnded } from '../../app/session.ts'
+import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import type { TimerId } from '../../platform/types.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
@@ -15,9 +15,7 @@ import { isRecord, readStoredList } from '../../utils/storedJson.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 export const CHAT_POLL_MS = 4000
-export const LOADING_COVER_MS = 300
 export const SPACE_END_TEXT = '没有更多动态了'
-export const NOT_SIGNED_IN_MSG = '用户未登录或Token验证失败'
 const SPACE_PAGE_SIZE = 10
 const CHAT_LIMIT = 30
 
@@ -108,7 +106,7 @@ export default defineTab((ctx) => {
     if (data.isLoading === 1) return
     timers.setTimeout(() => {
       data.isLoading = 1
-    }, LOADING_COVER_MS)
+    }, LOADING_PICTURE_MS)
   }
 
   const storedList = (key: string) => readStoredList(storage, key, log)
