@@ -21,8 +21,6 @@ export interface Scope {
   timers: ScreenTimers
   /** Listens on `bus` until the screen goes; answers the function that stops listening sooner. */
   listen(bus: EventBus, name: string, handler: EventHandler): () => void
-  /** Runs `fn` when the scope is disposed (after the screen's own onUnload). */
-  onDispose(fn: () => void): void
   readonly disposed: boolean
   dispose(): void
 }
@@ -90,10 +88,6 @@ export function createScope(clock: Clock, frames: Frames = framesOnClock(clock))
       }
       cleanups.push(off)
       return off
-    },
-    onDispose(fn) {
-      if (disposed) fn()
-      else cleanups.push(fn)
     },
     get disposed() {
       return disposed

@@ -1,11 +1,10 @@
-// Services a browser does not offer (outside sign-in, rewarded video ads, the
-// code scanner, push). Each answers the way a phone without the service
+// Services a browser does not offer (outside sign-in, rewarded video ads,
+// push). Each answers the way a phone without the service
 // would, so the screens take their failure paths.
-import type { PushService, RewardedAds, Scanner, SocialSignIn, Unavailable } from './types.ts'
+import type { PushService, RewardedAds, SocialSignIn, Unavailable } from './types.ts'
 
 export const unavailable: Unavailable = { ok: false, reason: 'unavailable' }
 
-export const unavailableScanner: Scanner = { scan: async () => unavailable }
 export const unavailableSocialSignIn: SocialSignIn = { signIn: async () => unavailable, profile: async () => unavailable }
 export const unavailablePush: PushService = { clientId: async () => null }
 
