@@ -32,6 +32,13 @@ export function storedAds(storage: KeyValueStorage, key: string, log?: Log): Ads
 /** A whole number from 0 to `count` − 1, from a random number in [0, 1). */
 const pickIndex = (random: () => number, count: number) => Math.min(count - 1, Math.floor(random() * count))
 
+/** The stored banner ads and the one to show, at random; null when none are stored (what shows stays). */
+export function storedBanners(storage: KeyValueStorage, log?: Log): { list: AdsInfo[]; shown: AdsInfo | null } | null {
+  if ((storage.get(AD_STORAGE_KEYS[AdsKind.banner]) ?? '') === '') return null
+  const list = storedAds(storage, AD_STORAGE_KEYS[AdsKind.banner], log)
+  return { list, shown: list.length > 0 ? (list[pickIndex(Math.random, list.length)] ?? null) : null }
+}
+
 /**
  * The rule of the lists that carry in-list ads: at most one ad per page, right
  * after a row chosen at random, with probability one half. The place is drawn

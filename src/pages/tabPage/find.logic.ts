@@ -7,7 +7,7 @@ import { NOT_SIGNED_IN_MSG } from '../../app/session.ts'
 import { LOADING_PICTURE_MS } from '../../app/pagedList.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { openAd, storedAds } from '../../utils/ads.ts'
+import { openAd, storedBanners } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
@@ -153,9 +153,10 @@ export default defineTab((ctx) => {
 
   function onShow() {
     readAll()
-    if (text('bannerAds') !== '') {
-      data.bannerAds = storedAds(storage, 'bannerAds', log)
-      if (data.bannerAds.length > 0) data.bannerAdsInfo = data.bannerAds[Math.floor(Math.random() * data.bannerAds.length)] ?? null
+    const banners = storedBanners(storage, log)
+    if (banners) {
+      data.bannerAds = banners.list
+      if (banners.shown) data.bannerAdsInfo = banners.shown
     }
     const recommended = readStoredList(storage, 'recommendList', log)
     if (recommended) data.recommendList = contentRows(recommended)

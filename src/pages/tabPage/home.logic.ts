@@ -8,7 +8,7 @@ import { defineTab, openScreen } from '../../app/context.ts'
 import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
+import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, storedBanners, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
 import { contentImages, contentRows, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
@@ -234,9 +234,10 @@ export default defineTab((ctx) => {
     void readCarousel()
     void session.registerPush()
     if (present('pushAds')) data.pushAds = storedAds(storage, 'pushAds', log)
-    if (present('bannerAds')) {
-      data.bannerAds = storedAds(storage, 'bannerAds', log)
-      if (data.bannerAds.length > 0) data.bannerAdsInfo = data.bannerAds[Math.floor(Math.random() * data.bannerAds.length)] ?? null
+    const banners = storedBanners(storage, log)
+    if (banners) {
+      data.bannerAds = banners.list
+      if (banners.shown) data.bannerAdsInfo = banners.shown
     }
     for (const kind of [AdsKind.list, AdsKind.banner, AdsKind.start]) void readAds(kind)
   }
