@@ -9,6 +9,7 @@
 // nothing older is ever applied or cached over something newer.
 import { reactive } from 'vue'
 import type { Answered, CallResult } from './call.ts'
+import type { ScreenContext } from './context.ts'
 import type { ScreenTimers } from './scope.ts'
 
 export const MORE_TEXT = '加载更多'
@@ -178,6 +179,30 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     },
     restore(list) {
       state.list = list
+    },
+  }
+}
+
+/**
+ * A screen whose page is one list: the list, and the hooks that read it again on a pull-down
+ * and read the next page at the bottom or by the row under the list (the screen reads the
+ * first page itself, on load).
+ */
+export function createScreenList<T>(ctx: Pick<ScreenContext, 'timers' | 'nav'>, options: Omit<PagedListOptions<T>, 'timers'>) {
+  const list = createPagedList<T>({ timers: ctx.timers, ...options })
+  return {
+    list,
+    hooks: {
+      async onPullDownRefresh() {
+        await list.reload()
+        ctx.nav.stopPullDownRefresh()
+      },
+      onReachBottom() {
+        if (list.state.list.length > 0) void list.loadMore()
+      },
+      loadMore() {
+        return list.loadMore()
+      },
     },
   }
 }

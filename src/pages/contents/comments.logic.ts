@@ -1,15 +1,14 @@
 // The newest comments of the whole site, page by page.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
+import { createScreenList } from '../../app/pagedList.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
-  const comments = createPagedList<CommentInfo>({
-    timers: ctx.timers,
+  const { list: comments, hooks } = createScreenList<CommentInfo>(ctx, {
     read: (page) =>
       ctx.call(
         'getCommentsList',
@@ -29,15 +28,6 @@ export default defineScreen((ctx) => {
       data.NavBar = ctx.globals.CustomBar
       void comments.reload()
     },
-    async onPullDownRefresh() {
-      await comments.reload()
-      ctx.nav.stopPullDownRefresh()
-    },
-    onReachBottom() {
-      if (comments.state.list.length > 0) void comments.loadMore()
-    },
-    loadMore() {
-      return comments.loadMore()
-    },
+    ...hooks,
   }
 })

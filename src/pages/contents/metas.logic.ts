@@ -1,15 +1,14 @@
 // "全部推荐专题": the recommended topics, the larger `orderKey` first, page by page.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
+import { createScreenList } from '../../app/pagedList.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
-  const topics = createPagedList<MetaInfo>({
-    timers: ctx.timers,
+  const { list: topics, hooks } = createScreenList<MetaInfo>(ctx, {
     read: (page) =>
       ctx.call('getMetasList', { searchParams: JSON.stringify({ isrecommend: '1' }), limit: 20, page, order: 'orderKey' }, { lane: 'list' }),
     rows: (items) => items.filter(isRecord) as MetaInfo[],
@@ -23,16 +22,7 @@ export default defineScreen((ctx) => {
       data.NavBar = ctx.globals.CustomBar
       void topics.reload()
     },
-    async onPullDownRefresh() {
-      await topics.reload()
-      ctx.nav.stopPullDownRefresh()
-    },
-    onReachBottom() {
-      if (topics.state.list.length > 0) void topics.loadMore()
-    },
-    loadMore() {
-      return topics.loadMore()
-    },
+    ...hooks,
     toCategoryContents(title: string, mid: NumberLike | undefined) {
       void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: mid }))
     },

@@ -1,13 +1,13 @@
 // The fan and follow lists: the members around the member `uid` of the query
 // (the signed-in member's own when none is given), each row the member's
 // summary with the introduction.
+import { createScreenList } from '../../app/pagedList.ts'
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import type { UserJson } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { toUserContents, type Member } from '../../utils/users.ts'
 import { scalarText } from '../../utils/format.ts'
-import { ownList } from './ownList.ts'
 
 /** A list item: the member as `userJson`, beside the follow's own fields. */
 export interface FollowItem {
@@ -17,7 +17,7 @@ export interface FollowItem {
 
 export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') {
   const data = reactive({ NavBar: 0, uid: '' })
-  const { list, hooks } = ownList<FollowItem>(ctx, {
+  const { list, hooks } = createScreenList<FollowItem>(ctx, {
     read: (page) =>
       ctx.call(route, { searchParams: JSON.stringify({ uid: data.uid }), limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     // Only items that carry a member can make a row.

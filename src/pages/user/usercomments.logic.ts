@@ -1,14 +1,14 @@
 // "我的评论": the member's own comments, drawn by the shared comment row.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
+import { createScreenList } from '../../app/pagedList.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { ownList } from './ownList.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
-  const { list, hooks } = ownList<CommentInfo>(ctx, {
+  const { list, hooks } = createScreenList<CommentInfo>(ctx, {
     read: (page) =>
       ctx.call(
         'getCommentsList',

@@ -3,11 +3,11 @@
 // member's counts, all rows of a page at once; a count that cannot be read is 0.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
+import { createScreenList } from '../../app/pagedList.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { toUserContents, type Member } from '../../utils/users.ts'
 import { scalarText } from '../../utils/format.ts'
-import { ownList } from './ownList.ts'
 
 const count = (value: unknown): number | null => {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
@@ -25,7 +25,7 @@ export default defineScreen((ctx) => {
     return { ...user, contentsNum: read ?? 0 }
   }
 
-  const { list, hooks } = ownList<UserInfo>(ctx, {
+  const { list, hooks } = createScreenList<UserInfo>(ctx, {
     async read(page) {
       const answer = await ctx.call('getUserList', { searchParams: '', limit: 20, page, order: 'created' }, { lane: 'list' })
       if (answer.status !== 'ok' || !Array.isArray(answer.data)) return answer

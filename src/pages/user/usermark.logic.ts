@@ -1,12 +1,12 @@
 // "我的谱集": the member's favourite contents, the latest first.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
+import { createScreenList } from '../../app/pagedList.ts'
 import { readerAddress } from '../../components/contents/articleCard.ts'
 import { contentRows, singerName } from '../../utils/contentsInfo.ts'
 import { formatNumber, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { ownList } from './ownList.ts'
 
 /** What a favourite row shows. */
 export function favouriteRow(item: ContentInfo) {
@@ -24,7 +24,7 @@ export function favouriteRow(item: ContentInfo) {
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
-  const { list, hooks } = ownList<ContentInfo>(ctx, {
+  const { list, hooks } = createScreenList<ContentInfo>(ctx, {
     read: (page) => ctx.call('getMarkList', { limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     rows: contentRows,
   })

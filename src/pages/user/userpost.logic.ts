@@ -3,11 +3,11 @@
 // above it is seen on return. Deleting asks first.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
+import { createScreenList } from '../../app/pagedList.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { contentRows, contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
-import { ownList } from './ownList.ts'
 
 export const DELETE_QUESTION = '确定要删除该曲谱吗'
 
@@ -21,7 +21,7 @@ export function stateLabel(status: unknown): { text: string; tone: 'green' | 'or
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, type: 'waiting' as ContentStatusValue, allowDelete: 1 })
   const uid = () => scalarText(ctx.session.user()?.uid)
-  const { list, hooks } = ownList<ContentInfo>(ctx, {
+  const { list, hooks } = createScreenList<ContentInfo>(ctx, {
     read: (page) =>
       ctx.call(
         'getContentsList',
