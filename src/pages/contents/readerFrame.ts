@@ -83,7 +83,6 @@ export interface ReaderTools {
   onHide?(): void
   onUnload?(): void
   handleTouchStart?(event: ReaderTouch): void
-  handleTouchMove?(event: ReaderTouch): void
   handleTouchEnd?(event: ReaderTouch): void
 }
 
@@ -520,9 +519,6 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     /** The tools' touch handlers, on the whole screen in the tab layout. */
     handleTouchStart(event: ReaderTouch) {
       if (layout.value === 'tab') tools?.handleTouchStart?.(event)
-    },
-    handleTouchMove(event: ReaderTouch) {
-      if (layout.value === 'tab') tools?.handleTouchMove?.(event)
     },
     handleTouchEnd(event: ReaderTouch) {
       if (layout.value === 'tab') tools?.handleTouchEnd?.(event)

@@ -113,7 +113,6 @@ export function createReadingTools(ctx: ReadingToolsContext, data: ReadingToolsS
 
     // A finger on the page holds auto-scroll, so the reader can look back; it goes on when lifted.
     handleTouchStart: () => scroll.hold(),
-    handleTouchMove: () => undefined,
     handleTouchEnd: () => scroll.release(),
 
     /** The view hands in the page auto-scroll moves (null when it goes). */
