@@ -261,15 +261,15 @@ export function createMetronome(platform: { timers: EngineTimers; audio: Audio }
     },
     changeBeat(beat) {
       state.currentBeat = beat
-      if (state.isMetronomePlaying) restartMetronome()
+      updateMetronome()
     },
     changePattern(pattern) {
       state.currentPattern = pattern
-      if (state.isMetronomePlaying) restartMetronome()
+      updateMetronome()
     },
     changeSound(key) {
       state.currentSound = key
-      if (state.isMetronomePlaying) restartMetronome()
+      updateMetronome()
     },
     updateMetronome,
     startMetronome,

@@ -83,7 +83,6 @@ export interface ReaderTools {
   onHide?(): void
   onUnload?(): void
   handleTouchStart?(event: ReaderTouch): void
-  handleTouchMove?(event: ReaderTouch): void
   handleTouchEnd?(event: ReaderTouch): void
 }
 
@@ -284,6 +283,16 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     if (answer.status === 'ok' || answer.status === 'refused') data.bought[id] = answer.status === 'ok' ? 1 : 0
   }
 
+  /** Likes and marks share the gate, the params and the options; null when the gate stops the call. */
+  async function signedLog(action: 'addLog' | 'removeLog', type: 'likes' | 'mark') {
+    if (!session.loginGate()) return null
+    return ctx.call(
+      action,
+      { params: JSON.stringify({ type, cid: Number(data.cid) }), token: token() },
+      { busy: true, showMsg: true, failToast: true },
+    )
+  }
+
   function isVipViewer(): boolean {
     return vipState(session.user()).isVip
   }
@@ -406,31 +415,16 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
       await readRewards()
     },
     async toLikes() {
-      if (!session.loginGate()) return
-      const answer = await ctx.call(
-        'addLog',
-        { params: JSON.stringify({ type: 'likes', cid: Number(data.cid) }), token: token() },
-        { busy: true, showMsg: true, failToast: true },
-      )
-      if (answer.status === 'ok') data.isLikes = 1
+      const answer = await signedLog('addLog', 'likes')
+      if (answer?.status === 'ok') data.isLikes = 1
     },
     async toMark() {
-      if (!session.loginGate()) return
-      const answer = await ctx.call(
-        'addLog',
-        { params: JSON.stringify({ type: 'mark', cid: Number(data.cid) }), token: token() },
-        { busy: true, showMsg: true, failToast: true },
-      )
-      if (answer.status === 'ok') data.isMark = 1
+      const answer = await signedLog('addLog', 'mark')
+      if (answer?.status === 'ok') data.isMark = 1
     },
     async rmMark() {
-      if (!session.loginGate()) return
-      const answer = await ctx.call(
-        'removeLog',
-        { params: JSON.stringify({ type: 'mark', cid: Number(data.cid) }), token: token() },
-        { busy: true, showMsg: true, failToast: true },
-      )
-      if (answer.status === 'ok') data.isMark = 0
+      const answer = await signedLog('removeLog', 'mark')
+      if (answer?.status === 'ok') data.isMark = 0
     },
 
     flipShare() {
@@ -520,9 +514,6 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     /** The tools' touch handlers, on the whole screen in the tab layout. */
     handleTouchStart(event: ReaderTouch) {
       if (layout.value === 'tab') tools?.handleTouchStart?.(event)
-    },
-    handleTouchMove(event: ReaderTouch) {
-      if (layout.value === 'tab') tools?.handleTouchMove?.(event)
     },
     handleTouchEnd(event: ReaderTouch) {
       if (layout.value === 'tab') tools?.handleTouchEnd?.(event)

@@ -6,7 +6,7 @@ import { computed } from 'vue'
 import type { ScopedContext } from '../../../app/context.ts'
 import { audioResources, createMetronome, metronomeDefaults, type MetronomeState } from '../../../tools/metronome.ts'
 import type { ReaderCore } from '../readerFrame.ts'
-import { createAutoScroll, MAX_SCROLL_SPEED, MIN_SCROLL_SPEED, type AutoScrollState, type ScrollSurface } from './autoScroll.ts'
+import { createAutoScroll, type AutoScrollState, type ScrollSurface } from './autoScroll.ts'
 import { contentStyleOf, createPageScale, pageScaleDefaults, type PageScaleState } from './pageScale.ts'
 
 /** The meters the panel offers, as beats per bar (the whole-number meters of the metronome). */
@@ -76,8 +76,9 @@ export function createReadingTools(ctx: ReadingToolsContext, data: ReadingToolsS
     toggleScrollActive(on?: boolean) {
       scroll.setActive(typeof on === 'boolean' ? on : !data.isScrollActive)
     },
-    decreaseSpeed: () => scroll.setSpeed(Math.max(MIN_SCROLL_SPEED, data.scrollSpeed - 1)),
-    increaseSpeed: () => scroll.setSpeed(Math.min(MAX_SCROLL_SPEED, data.scrollSpeed + 1)),
+    // setSpeed keeps the speed a whole number within its bounds, so a step past one stays there.
+    decreaseSpeed: () => scroll.setSpeed(data.scrollSpeed - 1),
+    increaseSpeed: () => scroll.setSpeed(data.scrollSpeed + 1),
     onSpeedChange: (value: number) => scroll.setSpeed(value),
 
     toggleMetronome() {
@@ -113,7 +114,6 @@ export function createReadingTools(ctx: ReadingToolsContext, data: ReadingToolsS
 
     // A finger on the page holds auto-scroll, so the reader can look back; it goes on when lifted.
     handleTouchStart: () => scroll.hold(),
-    handleTouchMove: () => undefined,
     handleTouchEnd: () => scroll.release(),
 
     /** The view hands in the page auto-scroll moves (null when it goes). */
