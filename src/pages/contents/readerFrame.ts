@@ -7,7 +7,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { ToCopy } from '../../app/copy.ts'
-import { createPagedList } from '../../app/pagedList.ts'
+import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
 import { buildUrl, type Query } from '../../platform/routeUrl.ts'
 import { openAd, storedAds } from '../../utils/ads.ts'
 import { contentImages, contentOfAnswer } from '../../utils/contentsInfo.ts'
@@ -27,7 +27,6 @@ export type ReaderLayout = 'tab' | 'article' | 'page'
 export const TAB_CATEGORY = '1'
 export const REWARD_MODAL = 'ChooseModal'
 export const COMMENTS_END_TEXT = '没有更多评论了'
-export const LOADING_COVER_MS = 300
 export const COMMENT_PAGE_SIZE = 20
 export const REWARD_PAGE_SIZE = 100
 export const SHOP_PAGE_SIZE = 20
@@ -196,7 +195,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   async function readContent() {
     const answer = await ctx.call('getContentsInfo', { key: data.cid, isMd: 1, token: token() }, { failToast: true })
     if (answer.status === 'stale') return
-    ctx.timers.setTimeout(() => (data.isLoading = 1), LOADING_COVER_MS)
+    ctx.timers.setTimeout(() => (data.isLoading = 1), LOADING_PICTURE_MS)
     const content: ContentInfo | null = answer.status === 'failed' ? null : contentOfAnswer(answer.body)
     if (!content) {
       data.state = 'missing'
