@@ -21,6 +21,7 @@ export interface BodyRefusal {
 
 export const TOO_LARGE: BodyRefusal = { status: 413, msg: '请求内容过大' }
 const NOT_A_FORM: BodyRefusal = { status: 200, msg: '请求格式错误：请以表单（application/x-www-form-urlencoded）提交' }
+const UNREADABLE_FORM: BodyRefusal = { status: 200, msg: '请求格式错误：无法读取表单' }
 
 export function isRefusal(value: ParsedForm | BodyRefusal): value is BodyRefusal {
   return 'msg' in value
@@ -114,7 +115,7 @@ export async function readUpload(req: Request, url: URL, limits: UploadLimits): 
       limits: { fieldNameSize: 100, fieldSize: 8 * 1024, fields: 30, files: 1, parts: 32, fileSize: limits.maxFileBytes, headerPairs: 20 },
     })
   } catch {
-    return { status: 200, msg: '请求格式错误：无法读取表单' }
+    return UNREADABLE_FORM
   }
 
   return new Promise((resolve) => {
@@ -152,7 +153,7 @@ export async function readUpload(req: Request, url: URL, limits: UploadLimits): 
         })
       })
     })
-    parser.on('error', () => settle({ status: 200, msg: '请求格式错误：无法读取表单' }))
+    parser.on('error', () => settle(UNREADABLE_FORM))
     parser.on('close', () => {
       void pendingFile.then(() => {
         for (const [key, value] of bodyFields) fields.set(key, value)
@@ -189,7 +190,7 @@ export async function readUpload(req: Request, url: URL, limits: UploadLimits): 
         }
         await reader.cancel().catch(() => {})
       } catch {
-        settle({ status: 200, msg: '请求格式错误：无法读取表单' })
+        settle(UNREADABLE_FORM)
       }
     })()
   })

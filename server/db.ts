@@ -291,6 +291,11 @@ export function findUser(db: Db, uid: number): UserRecord | undefined {
   return db.users.find((u) => u.uid === uid)
 }
 
+/** Signs the member out everywhere. */
+export function endSessions(db: Db, uid: number): void {
+  for (const [token, owner] of db.sessions) if (owner === uid) db.sessions.delete(token)
+}
+
 export function isVipNow(user: UserRecord, nowSeconds: number): boolean {
   return user.vip === 1 || user.vip > nowSeconds
 }

@@ -31,13 +31,15 @@ export const UPLOAD_TYPES: Readonly<Record<string, string>> = {
   'video/mp4': 'mp4',
 }
 
-const TYPE_OF_EXTENSION: Readonly<Record<string, string>> = {
-  png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', mp3: 'audio/mpeg', m4a: 'audio/mp4',
-  aac: 'audio/aac', wav: 'audio/wav', ogg: 'audio/ogg', mp4: 'video/mp4',
-}
+// The first type listed for an extension is the one a stored file is served as (wav: audio/wav).
+const TYPE_OF_EXTENSION: Readonly<Record<string, string>> = (() => {
+  const types: Record<string, string> = {}
+  for (const [type, ext] of Object.entries(UPLOAD_TYPES)) types[ext] ??= type
+  return types
+})()
 
 /** The names the server gives: 24 hex digits and a taken extension. Nothing else is ever read from the folder. */
-const STORED_NAME = /^[0-9a-f]{24}\.(png|jpg|gif|webp|mp3|m4a|aac|wav|ogg|mp4)$/
+const STORED_NAME = new RegExp(`^[0-9a-f]{24}\\.(${Object.keys(TYPE_OF_EXTENSION).join('|')})$`)
 
 export function isStoredName(name: string): boolean {
   return STORED_NAME.test(name)

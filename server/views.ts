@@ -67,6 +67,11 @@ export function plainText(html: string): string {
     .trim()
 }
 
+/** The body as anyone may read it, without markup: what excerpts and searches use. */
+export function publicPlainText(content: ContentRecord): string {
+  return plainText(publicText(content.text, content.isMd === 1))
+}
+
 export function approvedCommentCount(db: Db, cid: number): number {
   return db.comments.filter((c) => c.cid === cid && c.status === 'approved').length
 }
@@ -98,7 +103,7 @@ function contentBase(content: ContentRecord, db: Db, now: number) {
 
 /** Lists carry a plain-text excerpt; the reader asks for the whole body. */
 export function contentListItem(content: ContentRecord, db: Db, now: number) {
-  return { ...contentBase(content, db, now), text: plainText(publicText(content.text, content.isMd === 1)).slice(0, 200) }
+  return { ...contentBase(content, db, now), text: publicPlainText(content).slice(0, 200) }
 }
 
 /** The whole body, as `text` says it should reach this viewer (see ./gated.ts). */
@@ -128,7 +133,7 @@ export function commentInfo(comment: CommentRecord, db: Db) {
 
 function contentJson(content: ContentRecord | undefined) {
   if (!content) return null
-  return { cid: content.cid, title: content.title, text: plainText(publicText(content.text, content.isMd === 1)).slice(0, 100), images: [...content.images], status: content.status }
+  return { cid: content.cid, title: content.title, text: publicPlainText(content).slice(0, 100), images: [...content.images], status: content.status }
 }
 
 export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null, now: number) {

@@ -3,6 +3,7 @@
 // binding and scan-to-sign-in.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { BindProvider, Db, MailCodeRecord, UserRecord } from '../db.ts'
+import { endSessions } from '../db.ts'
 import { hashPassword } from '../passwords.ts'
 import type { ApiRoute, Services } from './kit.ts'
 import { defineRoute, fail, jsonField, ok } from './kit.ts'
@@ -40,6 +41,19 @@ export const PHONE_RULE = /^1[3-9][0-9]{9}$/
 export const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
 export const mailKey = (mail: string) => `reg:${mail.toLowerCase()}`
 export const resetKey = (uid: number) => `reset:${uid}`
+/** The sign-in limiter's key for a known account; its name and mail count together under it. */
+export const signInAccountKey = (uid: number) => `uid:${uid}`
+
+/**
+ * What is wrong with a mail to be taken, or undefined: its form, then (for a member changing
+ * theirs) being the current one, then another account having it.
+ */
+export function mailProblem(db: Db, mail: string, member?: UserRecord): string | undefined {
+  if (mail.length > 100 || !MAIL_RULE.test(mail)) return '邮箱格式不正确'
+  if (member && sameText(mail, member.mail)) return '新邮箱与当前邮箱相同'
+  if (db.users.some((u) => (!member || u.uid !== member.uid) && sameText(u.mail, mail))) return '该邮箱已被注册'
+  return undefined
+}
 
 function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -109,8 +123,8 @@ export const accountRoutes: Record<string, ApiRoute> = {
       const { mail } = fields.params
       if (!mail) return fail('请输入邮箱')
       if (db.regConfig.isEmail <= 0) return fail('本站注册无需邮箱验证码')
-      if (mail.length > 100 || !MAIL_RULE.test(mail)) return fail('邮箱格式不正确')
-      if (db.users.some((u) => sameText(u.mail, mail))) return fail('该邮箱已被注册')
+      const badMail = mailProblem(db, mail)
+      if (badMail) return fail(badMail)
       const wait = sendCode(db, services, mailKey(mail), { purpose: 'register', to: mail }, now)
       return wait ? fail(wait) : ok(null, '验证码已发送，请查收邮件')
     },
@@ -125,8 +139,8 @@ export const accountRoutes: Record<string, ApiRoute> = {
       if (!name || !mail || !password || !url) return fail('请填写用户名、邮箱、手机号和密码')
       if (!NAME_RULE.test(name)) return fail('用户名须为2到32位的字母、数字、汉字或下划线')
       if (db.users.some((u) => sameText(u.name, name))) return fail('该用户名已被注册')
-      if (mail.length > 100 || !MAIL_RULE.test(mail)) return fail('邮箱格式不正确')
-      if (db.users.some((u) => sameText(u.mail, mail))) return fail('该邮箱已被注册')
+      const badMail = mailProblem(db, mail)
+      if (badMail) return fail(badMail)
       if (!PHONE_RULE.test(url)) return fail('手机号格式不正确')
       const weak = passwordProblem(password)
       if (weak) return fail(weak)
@@ -171,8 +185,8 @@ export const accountRoutes: Record<string, ApiRoute> = {
       if (problem) return fail(problem)
       user.passwordHash = hashPassword(password)
       // A new password ends every sign-in made with the old one.
-      for (const [token, uid] of db.sessions) if (uid === user.uid) db.sessions.delete(token)
-      services.signIn.clearAccount(`uid:${user.uid}`)
+      endSessions(db, user.uid)
+      services.signIn.clearAccount(signInAccountKey(user.uid))
       return ok(null, '密码已重置，请重新登录')
     },
   }),

@@ -1,6 +1,6 @@
 import { isStaff } from '../db.ts'
 import { commentInfo } from '../views.ts'
-import { canSee } from './contents.ts'
+import { visibleContent } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
 import { NO_PERMISSION, NOT_SIGNED_IN, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 
@@ -18,10 +18,7 @@ export const commentRoutes: Record<string, ApiRoute> = {
         if (!user) return fail(NOT_SIGNED_IN)
         if (!isStaff(user)) return fail(NO_PERMISSION)
       }
-      const visible = db.comments.filter((c) => {
-        const content = db.contents.find((x) => x.cid === c.cid)
-        return content !== undefined && canSee(content, user)
-      })
+      const visible = db.comments.filter((c) => visibleContent(db, c.cid, user) !== undefined)
       let comments = applyFilter(visible, { ...filter, status }, {
         type: () => 'comment',
         cid: (c) => c.cid,

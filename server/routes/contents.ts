@@ -1,7 +1,7 @@
 import type { ContentRecord, Db, UserRecord } from '../db.ts'
 import { isStaff } from '../db.ts'
-import { gatedText, markdownToHtml, publicText, viewerOf } from '../gated.ts'
-import { approvedCommentCount, contentDetail, contentListItem, plainText } from '../views.ts'
+import { gatedText, markdownToHtml, viewerOf } from '../gated.ts'
+import { approvedCommentCount, contentDetail, contentListItem, publicPlainText } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
 import { ApiError, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, listFields, ok, requireOwnOrStaff } from './kit.ts'
 
@@ -29,7 +29,7 @@ export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIE
   if (isGiven(mid)) {
     list = list.filter((c) => c.categories.some((m) => String(m) === String(mid)) || c.tags.some((m) => String(m) === String(mid)))
   }
-  list = applySearch(list, fields.searchKey, (c) => [c.title, plainText(publicText(c.text, c.isMd === 1))])
+  list = applySearch(list, fields.searchKey, (c) => [c.title, publicPlainText(c)])
   list = applyOrder(list, fields.order, {
     created: (c) => c.created,
     modified: (c) => c.modified,
@@ -45,6 +45,12 @@ export function canSee(content: ContentRecord, user: UserRecord | null): boolean
   return content.status === 'publish' || (user !== null && (user.uid === content.authorId || isStaff(user)))
 }
 
+/** The content `cid` (of `type`, when given) if the viewer may see it; undefined both when it is missing and when it is hidden. */
+export function visibleContent(db: Db, cid: number, user: UserRecord | null, type?: ContentRecord['type']): ContentRecord | undefined {
+  const content = db.contents.find((c) => c.cid === cid && (type === undefined || c.type === type))
+  return content && canSee(content, user) ? content : undefined
+}
+
 export const contentRoutes: Record<string, ApiRoute> = {
   contentsList: defineRoute({
     auth: 'optional',
@@ -56,8 +62,8 @@ export const contentRoutes: Record<string, ApiRoute> = {
     auth: 'optional',
     fields: { key: 'int', isMd: 'int?' },
     handle({ db, fields, user, now }) {
-      const content = db.contents.find((c) => c.cid === fields.key)
-      if (!content || !canSee(content, user)) return fail('内容不存在')
+      const content = visibleContent(db, fields.key, user)
+      if (!content) return fail('内容不存在')
       if (content.status === 'publish') content.views += 1
       // Asked with `isMd` 1, the body comes as it was written, with `isMd` saying which it is;
       // otherwise always as HTML. Gated passages reach only the viewers they are for.

@@ -9,6 +9,13 @@ import { applyFilter, applyPage, defineRoute, listFields, ok } from './kit.ts'
 export const GALLERY_SIZE = 48
 const FIRST_GALLERY_PHOTO = 100
 
+// The same every time, so made once; frozen, as every answer shares these entries.
+const GALLERY = Array.from({ length: GALLERY_SIZE }, (_, i) => {
+  const name = `/media/photo-${FIRST_GALLERY_PHOTO + i}.svg`
+  // The drawings scale to any size; the larger address only asks for more pixels.
+  return Object.freeze({ id: i + 1, alt: `吉他美图 ${i + 1}`, src: Object.freeze({ large: name, large2x: `${name}?w=1880` }) })
+})
+
 export const listUserRoutes: Record<string, ApiRoute> = {
   violationList: defineRoute({
     auth: 'none',
@@ -30,13 +37,7 @@ export const listContentRoutes: Record<string, ApiRoute> = {
   ImagePexels: defineRoute({
     auth: 'none',
     fields: { page: 'page?', limit: 'limit?' },
-    handle({ fields }) {
-      const all = Array.from({ length: GALLERY_SIZE }, (_, i) => {
-        const name = `/media/photo-${FIRST_GALLERY_PHOTO + i}.svg`
-        // The drawings scale to any size; the larger address only asks for more pixels.
-        return { id: i + 1, alt: `吉他美图 ${i + 1}`, src: { large: name, large2x: `${name}?w=1880` } }
-      })
-      return ok(applyPage(all, fields))
-    },
+    // Paging slices, so each answer gets its own array over the shared pictures.
+    handle: ({ fields }) => ok(applyPage(GALLERY, fields)),
   }),
 }

@@ -1,11 +1,11 @@
 // The member's own area: the one profile write `userEdit` (profile, mail with
 // its code, background, shipping address, password), a member's fans and
 // followed members, and deleting an own content.
-import type { Db, UserRecord } from '../db.ts'
-import { findUser, isStaff } from '../db.ts'
+import type { UserRecord } from '../db.ts'
+import { endSessions, findUser, isStaff } from '../db.ts'
 import { hashPassword } from '../passwords.ts'
 import { privateUser, userJson } from '../views.ts'
-import { MAIL_RULE, PHONE_RULE, mailKey, passwordProblem, sameText, useCode } from './account.ts'
+import { PHONE_RULE, mailKey, mailProblem, passwordProblem, useCode } from './account.ts'
 import type { ApiRoute } from './kit.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 
@@ -30,10 +30,6 @@ export function isPictureAddress(text: string): boolean {
   } catch {
     return false
   }
-}
-
-function endSessions(db: Db, uid: number): void {
-  for (const [token, owner] of db.sessions) if (owner === uid) db.sessions.delete(token)
 }
 
 const PROFILE_PARAMS = {
@@ -110,9 +106,8 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
       }
       if (p.mail !== undefined && p.mail !== '') {
         const mail = p.mail
-        if (mail.length > 100 || !MAIL_RULE.test(mail)) return fail('邮箱格式不正确')
-        if (sameText(mail, member.mail)) return fail('新邮箱与当前邮箱相同')
-        if (db.users.some((u) => u.uid !== member.uid && sameText(u.mail, mail))) return fail('该邮箱已被注册')
+        const badMail = mailProblem(db, mail, member)
+        if (badMail) return fail(badMail)
         // Checked last: a right code is used up only by a change that goes through.
         if (db.regConfig.isEmail > 0) {
           const problem = useCode(db, mailKey(mail), p.code, now)

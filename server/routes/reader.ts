@@ -5,7 +5,7 @@
 import type { Db, UserRecord } from '../db.ts'
 import { findUser, isStaff, isVipNow } from '../db.ts'
 import { shopInfo, userJson } from '../views.ts'
-import { canSee } from './contents.ts'
+import { visibleContent } from './contents.ts'
 import type { Answer, ApiRoute, Envelope } from './kit.ts'
 import { applyFilter, applyOrder, applyPage, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
 
@@ -25,8 +25,8 @@ export function vipPrice(price: number, vipDiscount: string): number {
 
 function publishedContent(db: Db, member: UserRecord, cid: number | undefined) {
   if (cid === undefined) return { error: fail('缺少参数：cid') }
-  const content = db.contents.find((c) => c.cid === cid)
-  if (!content || !canSee(content, member)) return { error: fail('内容不存在') }
+  const content = visibleContent(db, cid, member)
+  if (!content) return { error: fail('内容不存在') }
   return { content }
 }
 
@@ -77,10 +77,7 @@ export const readerContentRoutes: Record<string, ApiRoute> = {
     auth: 'optional',
     fields: listFields({ cid: 'value?', uid: 'value?' }),
     handle({ db, fields, user, now }) {
-      const visible = db.rewards.filter((r) => {
-        const content = db.contents.find((c) => c.cid === r.cid)
-        return content !== undefined && canSee(content, user)
-      })
+      const visible = db.rewards.filter((r) => visibleContent(db, r.cid, user) !== undefined)
       const rewards = applyFilter(visible, fields.searchParams, { cid: (r) => r.cid, uid: (r) => r.uid })
       const ordered = applyOrder(rewards, fields.order, { created: (r) => r.created, num: (r) => r.num }, 'created')
       const page = applyPage(ordered, fields).map((r) => ({ ...r, userJson: userJson(findUser(db, r.uid), now) }))

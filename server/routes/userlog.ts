@@ -4,7 +4,7 @@
 import type { Db, UserRecord } from '../db.ts'
 import { dayIndex } from '../db.ts'
 import { contentListItem } from '../views.ts'
-import { canSee } from './contents.ts'
+import { visibleContent } from './contents.ts'
 import { addLike, addReward } from './reader.ts'
 import type { Answer, ApiRoute, Envelope } from './kit.ts'
 import { applyPage, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
@@ -33,8 +33,7 @@ function checkIn(member: UserRecord, now: number): Answer {
 
 function addMark(db: Db, member: UserRecord, cid: number | undefined, now: number): Answer {
   if (cid === undefined) return fail('缺少参数：cid')
-  const content = db.contents.find((c) => c.cid === cid && c.type === 'post')
-  if (!content || !canSee(content, member)) return fail('内容不存在')
+  if (!visibleContent(db, cid, member, 'post')) return fail('内容不存在')
   if (db.marks.some((m) => m.uid === member.uid && m.cid === cid)) return fail('已经收藏过了')
   db.marks.push({ uid: member.uid, cid, created: now })
   return ok(null, '收藏成功')
@@ -76,8 +75,8 @@ export const userlogRoutes: Record<string, ApiRoute> = {
         .filter((m) => m.uid === user!.uid)
         .reverse()
         .flatMap((m) => {
-          const content = db.contents.find((c) => c.cid === m.cid)
-          return content && canSee(content, user) ? [content] : []
+          const content = visibleContent(db, m.cid, user)
+          return content ? [content] : []
         })
       return ok(applyPage(contents, fields).map((c) => contentListItem(c, db, now)))
     },

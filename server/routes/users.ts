@@ -1,7 +1,7 @@
 import { findUser, isStaff } from '../db.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
 import { privateUser, publicUser, userData } from '../views.ts'
-import { accountRoutes } from './account.ts'
+import { accountRoutes, signInAccountKey } from './account.ts'
 import { profileUserRoutes } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
 import { ApiError, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
@@ -24,7 +24,7 @@ export const userRoutes: Record<string, ApiRoute> = {
       }
       const user = db.users.find((u) => u.name === name || (name.includes('@') && u.mail === name))
       // Name and mail of one account count together; unknown names are counted as well.
-      const account = user ? `uid:${user.uid}` : `name:${name}`
+      const account = user ? signInAccountKey(user.uid) : `name:${name}`
       if (!services.signIn.begin(account, address)) return fail(TOO_MANY_TRIES)
       // Verify against a throwaway hash too, so an unknown name takes as long as a wrong password.
       const matches = await verifyPassword(password, user?.passwordHash ?? db.users[0]?.passwordHash ?? '')
