@@ -19,8 +19,8 @@
 //   first and the tenth closing (a heap that keeps growing is a leak).
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { createServer } from 'node:net'
 import { chromium, selectors } from 'playwright-core'
+import { chromiumPath, freePort } from './browser.mjs'
 
 // The app marks its elements with data-test.
 selectors.setTestIdAttribute('data-test')
@@ -38,21 +38,6 @@ const LONG_TAB_TITLE = '晚风与你（完整版）'
 const TARGET_FRAME_MS = 16.7
 /** Pixels scrolled per frame: a brisk, steady fling. */
 const SCROLL_STEP_PX = 100
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const server = createServer()
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
 
 async function startServer(port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], { env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] })

@@ -3,9 +3,9 @@
 // page's main thread, which at launch delays the first feed; a PNG is decoded
 // elsewhere. The SVGs stay the sources: edit them, then run
 // node scripts/make-rasters.mjs (it needs chromium, as the end-to-end tests do).
-import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from './browser.mjs'
 
 const STATIC = new URL('../public/static/', import.meta.url)
 /** Pixels drawn per CSS pixel: the densest phone screens. */
@@ -19,8 +19,7 @@ const SETS = [
   { dir: 'icons', files: (name) => name === 'app-192.svg', size: 96 },
 ]
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-const browser = await chromium.launch({ executablePath })
+const browser = await chromium.launch({ executablePath: chromiumPath() })
 try {
   for (const set of SETS) {
     const page = await browser.newPage({ viewport: { width: set.size, height: set.size }, deviceScaleFactor: SCALE })

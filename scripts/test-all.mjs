@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createServer } from 'node:net'
+import { freePort } from './browser.mjs'
 
 const out = mkdtempSync(join(tmpdir(), 'strumvale-test-'))
 const totals = { passed: 0, failed: 0, skipped: 0 }
@@ -15,16 +15,6 @@ function run(command, args, extraEnv = {}) {
     const child = spawn(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } })
     child.on('close', (code) => resolve(code ?? 1))
     child.on('error', () => resolve(1))
-  })
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const server = createServer()
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
   })
 }
 

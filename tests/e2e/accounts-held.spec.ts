@@ -1,19 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
-
-interface Member {
-  uid: number
-  name: string
-  token: string
-  [field: string]: unknown
-}
-
-async function signIn(request: APIRequestContext, name: string, password: string): Promise<Member> {
-  const answer = await request.post('/api/typechoUsers/userLogin', { form: { params: JSON.stringify({ name, password }) } })
-  const body = await answer.json()
-  expect(body.code).toBe(1)
-  return body.data as Member
-}
+import { signInAs as signIn, type SignedInRecord as Member } from './members.ts'
 
 /** Script errors of the page, collected for the end of the test. */
 function watchErrors(page: Page): string[] {

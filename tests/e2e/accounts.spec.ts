@@ -1,29 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, skipStart, test } from './fixtures.ts'
-
-// Names of their own, so the tests can run side by side against one server without a reset.
-const unique = () => `qin${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
+import { lastCode, newMember, uniqueName } from './members.ts'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-async function lastCode(request: APIRequestContext, body: { mail: string } | { name: string }): Promise<string> {
-  const answer = await (await request.post('/__test/lastcode', { data: body })).json()
-  expect(answer.code).toBe(1)
-  return answer.data.code
-}
-
-/** A member of its own, registered through the API, so a test may change its password. */
-async function newMember(request: APIRequestContext, password: string): Promise<string> {
-  const name = unique()
-  const mail = `${name}@example.test`
-  const sent = await (await request.get('/api/typechoUsers/RegSendCode', { params: { params: JSON.stringify({ mail }) } })).json()
-  expect(sent.code).toBe(1)
-  const code = await lastCode(request, { mail })
-  const params = JSON.stringify({ name, code, password, mail, url: '13712345678' })
-  const made = await (await request.post('/api/typechoUsers/userRegister', { form: { params } })).json()
-  expect(made).toMatchObject({ code: 1 })
-  return name
-}
 
 async function signIn(page: Page, name: string, password: string) {
   const login = screen(page, 'pages/user/login')
@@ -38,7 +17,7 @@ async function signIn(page: Page, name: string, password: string) {
 }
 
 test('a visitor registers with a mail code, signs in, and stays signed in across a reload', async ({ page, request }) => {
-  const name = unique()
+  const name = uniqueName()
   const mail = `${name}@example.test`
   const password = 'Strum@2027'
   await page.goto('/#/pages/user/login')
@@ -78,7 +57,7 @@ test('a visitor registers with a mail code, signs in, and stays signed in across
 })
 
 test('a member resets a forgotten password by mail code and signs in with the new one', async ({ page, request }) => {
-  const name = await newMember(request, 'Old@pass2027')
+  const { name } = await newMember(request, 'Old@pass2027')
   await page.goto('/#/pages/user/login')
   await screen(page, 'pages/user/login').getByTestId('to-foget').click()
   const form = screen(page, 'pages/user/foget')

@@ -1,10 +1,8 @@
 import { expect, skipStart, test } from './fixtures.ts'
+import { signInAs, storeSignIn } from './members.ts'
 
 test('a comment written through the form shows in the latest comments with its emoticon pictures, as typed', async ({ page, request }) => {
-  const signIn = await request.post('/api/typechoUsers/userLogin', {
-    form: { params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) },
-  })
-  const user = (await signIn.json()).data
+  const user = await signInAs(request, 'aqin', 'Aqin@2027')
   expect(user.token).toBeTruthy()
   const contents = await (await request.get('/api/typechoContents/contentsList?' + new URLSearchParams({
     searchParams: JSON.stringify({ type: 'post' }), limit: '1', page: '1', order: 'created',
@@ -13,10 +11,7 @@ test('a comment written through the form shows in the latest comments with its e
 
   await page.goto('/')
   await skipStart(page)
-  await page.evaluate((record) => {
-    localStorage.setItem('userinfo', JSON.stringify(record))
-    localStorage.setItem('token', record.token)
-  }, user)
+  await storeSignIn(page, user)
   // Encoded as the app encodes its addresses (a blank is "%20", not "+").
   const query = Object.entries({ cid: content.cid, coid: 0, title: content.title, isreply: 0 })
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)

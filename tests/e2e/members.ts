@@ -1,6 +1,6 @@
 // A fresh member for each end-to-end test, registered and signed in through the
 // API, so tests running side by side never change each other's accounts.
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export interface Member {
   name: string
@@ -16,18 +16,48 @@ async function envelope(request: APIRequestContext, path: string, fields: Record
     ? await request.get(`/api/${path}?${form}`)
     : await request.post(`/api/${path}`, { data: form, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
   const body = (await res.json()) as { code: number; msg: string; data: unknown }
-  if (body.code !== 1) throw new Error(`${path} answered ${body.code}: ${body.msg}`)
+  expect(body.code, `${path} answered ${body.code}: ${body.msg}`).toBe(1)
   return body.data
 }
 
-export async function newMember(request: APIRequestContext): Promise<Member> {
-  const name = `m${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
+/** A name no other test uses, so tests can run side by side against one server without a reset. */
+export const uniqueName = () => `m${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
+
+/** The last mail code the server sent to a mail address or to a member's mail. */
+export async function lastCode(request: APIRequestContext, to: { mail: string } | { name: string }): Promise<string> {
+  const answer = await (await request.post('/__test/lastcode', { data: to })).json()
+  expect(answer.code).toBe(1)
+  return answer.data.code
+}
+
+/** What the sign-in route answers for a member. */
+export interface SignedInRecord {
+  uid: number
+  name: string
+  token: string
+  [field: string]: unknown
+}
+
+/** Signs a member in through the API (a seeded one, or one made here). */
+export async function signInAs(request: APIRequestContext, name: string, password: string): Promise<SignedInRecord> {
+  return (await envelope(request, 'typechoUsers/userLogin', { params: JSON.stringify({ name, password }) }, 'POST')) as SignedInRecord
+}
+
+/** Stores a sign-in in the open page the way the sign-in screen does; it counts from the next load. */
+export async function storeSignIn(page: Page, record: SignedInRecord) {
+  await page.evaluate((user) => {
+    localStorage.setItem('userinfo', JSON.stringify(user))
+    localStorage.setItem('token', user.token)
+  }, record)
+}
+
+export async function newMember(request: APIRequestContext, password = 'Strum@2027'): Promise<Member> {
+  const name = uniqueName()
   const mail = `${name}@e2e.example`
-  const password = 'Strum@2027'
   await envelope(request, 'typechoUsers/RegSendCode', { params: JSON.stringify({ mail }) })
-  const code = (((await (await request.post('/__test/lastcode', { data: { mail } })).json()) as { data: { code: string } }).data).code
+  const code = await lastCode(request, { mail })
   await envelope(request, 'typechoUsers/userRegister', { params: JSON.stringify({ name, mail, password, code, url: '13912345678' }) }, 'POST')
-  const record = (await envelope(request, 'typechoUsers/userLogin', { params: JSON.stringify({ name, password }) }, 'POST')) as Record<string, unknown>
+  const record = await signInAs(request, name, password)
   return { name, password, mail, token: String(record.token), record }
 }
 

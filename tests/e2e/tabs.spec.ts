@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, skipStart, test } from './fixtures.ts'
+import { signInAs, storeSignIn } from './members.ts'
 
 /** Opens the app once so that it stores the app record, with the announcement already seen. */
 async function openApp(page: Page) {
@@ -10,12 +11,7 @@ async function openApp(page: Page) {
 
 /** Signs in through the API and stores the sign-in as the sign-in screen does. */
 async function signIn(page: Page, request: APIRequestContext, name: string, password: string) {
-  const answer = await (await request.post('/api/typechoUsers/userLogin', { form: { params: JSON.stringify({ name, password }) } })).json()
-  expect(answer.code).toBe(1)
-  await page.evaluate((user) => {
-    localStorage.setItem('userinfo', JSON.stringify(user))
-    localStorage.setItem('token', user.token)
-  }, answer.data)
+  await storeSignIn(page, await signInAs(request, name, password))
 }
 
 test('a signed-in member sees the card on the user tab and checks in once', async ({ page, request }) => {

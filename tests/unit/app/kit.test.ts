@@ -101,7 +101,7 @@ describe('ctx.call', () => {
     t.platform.server.on('userRegister', reply)
     const answer = await ctx.call('userRegister', {}, { showMsg: true, failToast: true })
     expect(answer.status).toBe(status)
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(t.toasts()).toEqual(toasts)
   })
 
   it.each(malformedAnswers.map((reply) => [JSON.stringify(reply.body)?.slice(0, 40), reply] as const))(
@@ -239,7 +239,7 @@ describe('ctx.session', () => {
     const { t, ctx } = await openKitScreen({ token: '' })
     expect(ctx.session.loginGate(kind)).toBe(false)
     await t.flush()
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(t.toasts()).toEqual(toasts)
     expect(t.routes().slice(2)).toEqual(opened)
   })
 
@@ -248,7 +248,7 @@ describe('ctx.session', () => {
     expect(['toast', 'shortToast', 'open'].map((kind) => ctx.session.loginGate(kind as 'toast'))).toEqual([true, true, true])
     expect(ctx.session.userGate()).toBe(false)
     await t.flush()
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(['请先登录'])
+    expect(t.toasts()).toEqual(['请先登录'])
     expect(t.routes()).toEqual(['pages/home/index', ROUTE, 'pages/user/login'])
   })
 

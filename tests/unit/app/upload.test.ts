@@ -29,8 +29,7 @@ async function openUploader() {
   })
   await t.open('/pages/home/index')
   await t.open(ROUTE)
-  const toasts = () => t.platform.record.toasts.map((toast) => toast.title)
-  return { t, ctx: seen.ctx!, toasts, leave: () => t.stack.navigationFor(ROUTE).back() }
+  return { t, ctx: seen.ctx!, toasts: t.toasts, leave: () => t.stack.navigationFor(ROUTE).back() }
 }
 
 /** Holds every upload until the test answers it, so answers can come in any order. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import contentlistScreen from '../../../src/pages/contents/contentlist.logic.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { buildUrl } from '../../../src/platform/routeUrl.ts'
-import { createTestApp } from '../support/harness.ts'
+import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -14,7 +14,6 @@ afterEach(() => {
 type Screen = ReturnType<typeof contentlistScreen>
 const signedIn = { token: 'tok', userinfo: JSON.stringify({ uid: 3, name: 'aqin', token: 'tok-3' }) }
 const inAd = { aid: 1, name: '调音器', img: 'https://img.test/ad.png', url: 'https://ads.test/t', urltype: 1 }
-const ok = (data: unknown): Reply => ({ body: { code: 1, msg: '', data } })
 const content = (cid: number, extra: Record<string, unknown> = {}) => ({
   cid, title: `谱${cid}`, fields: [{ name: 'abcimg', strValue: 'bable' }], images: ['https://img.test/1.png'], ...extra,
 })
@@ -37,8 +36,7 @@ async function open(query: Record<string, string | number>, script: Script = {},
   await t.flush()
   const rows = () => screen.contents.list
   const cids = () => rows().map((row) => ('isAds' in row ? 'ad' : row.cid))
-  const toasts = () => t.platform.record.toasts.map((toast) => toast.title)
-  return { t, screen, rows, cids, toasts, sent: (path: string) => server.sent(path) }
+  return { t, screen, rows, cids, toasts: t.toasts, sent: (path: string) => server.sent(path) }
 }
 
 describe('the reads of each mode', () => {

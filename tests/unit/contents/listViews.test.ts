@@ -15,7 +15,7 @@ import blackhouseScreen from '../../../src/pages/contents/blackhouse.logic.ts'
 import BlackhouseView from '../../../src/pages/contents/blackhouse.vue'
 import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
-import { createTestApp } from '../support/harness.ts'
+import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { hostileText } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -27,7 +27,6 @@ const screens = {
   'pages/contents/imagetoday': imagetodayScreen,
   'pages/contents/blackhouse': blackhouseScreen,
 }
-const ok = (data: unknown): Reply => ({ body: { code: 1, msg: '', data } })
 
 async function draw<S extends keyof typeof screens>(route: S, view: object, replies: Record<string, Reply>, query = '') {
   const t = createTestApp({ screens })

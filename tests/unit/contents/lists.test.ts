@@ -5,7 +5,7 @@ import imagetodayScreen, { pictureRows } from '../../../src/pages/contents/image
 import blackhouseScreen, { banRow } from '../../../src/pages/contents/blackhouse.logic.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { formatDate } from '../../../src/utils/format.ts'
-import { createTestApp } from '../support/harness.ts'
+import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { corruptedStored, hostileAddresses, malformedAnswers } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -15,7 +15,6 @@ afterEach(() => {
 })
 
 const signedIn = { token: 'tok', userinfo: JSON.stringify({ uid: 3, name: 'aqin', token: 'tok-3' }) }
-const ok = (data: unknown): Reply => ({ body: { code: 1, msg: '', data } })
 const screens = {
   'pages/contents/recommend': recommendScreen,
   'pages/contents/randlist': randlistScreen,

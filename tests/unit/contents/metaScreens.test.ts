@@ -6,7 +6,7 @@ import metas from '../../../src/pages/contents/metas.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import { malformedAnswers } from '../support/hostile.ts'
-import { createTestApp } from '../support/harness.ts'
+import { createTestApp, ok } from '../support/harness.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -28,7 +28,6 @@ async function open<T extends ScreenInstance>(address: string, reply: Reader, st
   await t.flush()
   return { t, screen }
 }
-const ok = (data: unknown): Reply => ({ body: { code: 1, data } })
 
 describe('the singer chips', () => {
   type Chips = ReturnType<typeof alltag>

@@ -178,7 +178,7 @@ describe('the content reader reads', () => {
   ])('%s: the screen says so and drops the loading picture', async (_name, content, text, toasts) => {
     const { t, data } = await openReader(undefined, { content })
     expect(data).toMatchObject({ state: 'missing', missingText: text, title: '晚风' })
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(t.toasts()).toEqual(toasts)
     expect(t.platform.server.sent('userInfo')).toEqual([])
     await vi.advanceTimersByTimeAsync(300)
     expect(data.isLoading).toBe(1)
@@ -210,7 +210,7 @@ describe('the sign-in gates', () => {
     const before = t.platform.server.requests.length
     await act(screen)
     await t.flush()
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(['请先登录哦'])
+    expect(t.toasts()).toEqual(['请先登录哦'])
     expect(t.platform.server.requests.length).toBe(before)
     expect(t.routes()).toEqual(['pages/contents/info'])
     expect(screen.data.isShare).toBe(true)
@@ -220,7 +220,7 @@ describe('the sign-in gates', () => {
     const { t, screen } = await openReader(undefined, {}, { storage: { token: 'tk' } })
     await screen.follow(1)
     await t.flush()
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(['请先登录'])
+    expect(t.toasts()).toEqual(['请先登录'])
     expect(t.routes()).toEqual(['pages/contents/info', 'pages/user/login'])
     expect(t.platform.server.sent('typechoUsers/follow')).toEqual([])
   })
@@ -243,7 +243,7 @@ describe('the reader writes', () => {
       ['{"type":"mark","cid":800}', 'tk'],
     ])
     expect(t.platform.record.loading.history).toEqual(['加载中', '加载中', '加载中'])
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(['成功', '已取消收藏', '成功'])
+    expect(t.toasts()).toEqual(['成功', '已取消收藏', '成功'])
   })
 
   it('a refused like keeps the outline icon', async () => {
@@ -251,7 +251,7 @@ describe('the reader writes', () => {
     t.platform.server.on('addLog', { body: { code: 0, msg: '你已经点过赞了' } })
     await screen.toLikes()
     expect(data.isLikes).toBe(0)
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(['你已经点过赞了'])
+    expect(t.toasts()).toEqual(['你已经点过赞了'])
   })
 
   it('a reward of the one amount chosen; the sheet closes and the rewards are read again', async () => {
@@ -360,7 +360,7 @@ describe('sharing and comments', () => {
     const { t, screen } = await openReader(undefined, {}, { share: answer as 'shared' })
     await screen.ToShare()
     expect(t.platform.record.shares).toEqual([{ title: '晚风 & 你', text: '谱', url: 'https://site.test/archives/800/' }])
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(t.toasts()).toEqual(toasts)
     if (toasts.length) expect(t.platform.record.clipboard.text).toBe('https://site.test/archives/800/')
   })
 

@@ -164,7 +164,7 @@ describe('the rich-text body', () => {
     vi.advanceTimersByTime(600)
     await flushPromises()
     expect(t.platform.record.clipboard.text).toBe('第二段')
-    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(['复制成功'])
+    expect(t.toasts()).toEqual(['复制成功'])
     await paragraph.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
     await paragraph.trigger('touchmove', { touches: [{ clientX: 10, clientY: 60 }] })
     vi.advanceTimersByTime(600)

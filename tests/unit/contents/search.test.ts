@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import searchScreen, { searchTabs, type SearchType } from '../../../src/pages/contents/search.logic.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
-import { createTestApp } from '../support/harness.ts'
+import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -9,7 +9,6 @@ afterEach(() => vi.useRealTimers())
 
 type Screen = ReturnType<typeof searchScreen>
 const signedIn = { token: 'tok', userinfo: JSON.stringify({ uid: 3, name: 'aqin', token: 'tok-3' }) }
-const ok = (data: unknown): Reply => ({ body: { code: 1, msg: '', data } })
 
 const paths: Record<SearchType, string> = { 0: 'typechoContents/contentsList', 1: 'typechoComments/commentsList', 2: 'typechoUsers/userList', 3: 'typechoSpace/spaceList' }
 const lists = { 0: 'contentsList', 1: 'commentsList', 2: 'userList', 3: 'spaceList' } as const

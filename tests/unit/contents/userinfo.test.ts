@@ -3,7 +3,7 @@ import authorPage from '../../../src/pages/contents/userinfo.logic.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { buildUrl } from '../../../src/platform/routeUrl.ts'
 import { corruptedStored, hostileAddresses, malformedAnswers } from '../support/hostile.ts'
-import { createTestApp } from '../support/harness.ts'
+import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -20,7 +20,6 @@ const R = {
   follow: 'typechoUsers/follow',
   chat: 'typechoChat/getPrivateChat',
 }
-const ok = (data: unknown, msg = ''): Reply => ({ body: { code: 1, msg, data } })
 const SIGNED_IN = { token: 'tk', userinfo: JSON.stringify({ uid: 5, name: 'xiaosheng', token: 'tk' }) }
 const AVATAR = 'https://img.test/a b.png?x=1&y=%20'
 const rowsOf = (prefix: string, page: number, size: number) => (page > 2 ? [] : Array.from({ length: size }, (_, i) => ({ [prefix]: page * 100 + i })))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import aboutScreen from '../../../src/pages/home/about.logic.ts'
 import webviewScreen from '../../../src/pages/home/webview.logic.ts'
-import { createTestApp, type TestAppOptions } from '../support/harness.ts'
+import { createTestApp, toastTitles, type TestAppOptions } from '../support/harness.ts'
 import { corruptedStored, hostileAddresses } from '../support/hostile.ts'
 
 type About = ReturnType<typeof aboutScreen>
@@ -24,7 +24,7 @@ describe('the about page', () => {
     expect(about.data).toMatchObject({ name: '', email: '', Update: 0, versionTitle: '' })
     about.isUpdate()
     expect(about.data.Update).toBe(0)
-    expect(platform.record.toasts.map((toast) => toast.title)).toEqual(['当前已是最新版本'])
+    expect(toastTitles(platform)).toEqual(['当前已是最新版本'])
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { createEventBus } from '../../../src/platform/bus.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import type { ContentInfo } from '../../../src/utils/records.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
-import { createTestApp, type TestAppOptions } from '../support/harness.ts'
+import { createTestApp, okWithMsg as ok, type TestAppOptions } from '../support/harness.ts'
 
 type Params = Record<string, unknown>
 const params = (req: RecordedRequest): Params => JSON.parse(req.fields.searchParams ?? '{}')
@@ -18,7 +18,6 @@ const content = (cid: number, extra: Partial<ContentInfo> = {}): ContentInfo => 
   fields: [],
   ...extra,
 })
-const ok = (data: unknown): Reply => ({ body: { code: 1, msg: '', data } })
 const inAd = { aid: 1, name: '调音器', intro: '一秒调音', img: 'https://img.test/ad.png', url: 'https://ads.test/t', urltype: 1 }
 
 /** What the sample answers; a test replaces a part before the show. */
@@ -425,7 +424,7 @@ describe('carousel, sign-in and ads', () => {
     await h.show()
     expect(h.platform.storage.get('token')).toBe(token)
     expect(h.tab.data.token).toBe(token ?? '')
-    expect(h.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(h.toasts()).toEqual(toasts)
     expect(h.tab.feed.list).toHaveLength(2)
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import shellScreen, { launchValue } from '../../../src/pages/home/index.logic.ts'
 import { placeholderTab } from '../../../src/pages/tabPage/placeholderTab.ts'
 import userTab from '../../../src/pages/tabPage/user.logic.ts'
-import { createTestApp, type StubScreen, type TestApp, type TestAppOptions } from '../support/harness.ts'
+import { createTestApp, toastTitles, type StubScreen, type TestApp, type TestAppOptions } from '../support/harness.ts'
 
 const ROUTE = 'pages/home/index'
 type Shell = ReturnType<typeof shellScreen>
@@ -545,7 +545,7 @@ describe('unread count', () => {
 
   it('reads again at the next tick once the read under way has failed', async () => {
     const { platform } = await launch({}, (app) => app.platform.server.on('unreadNum', 'fail'))
-    expect(platform.record.toasts.map((t) => t.title)).toEqual(['网络开小差了哦'])
+    expect(toastTitles(platform)).toEqual(['网络开小差了哦'])
     await advance(5000)
     expect(platform.server.sent('unreadNum')).toHaveLength(2)
     expect(platform.record.toasts).toHaveLength(2)
@@ -603,7 +603,7 @@ describe('launch link', () => {
     const { routes, stack, platform } = await launch({ launchArguments: text })
     expect(routes().slice(1)).toEqual(opened.map(([route]) => route))
     expect(stack.entries.slice(1).map((entry) => (entry.instance as StubScreen).data.query)).toEqual(opened.map(([, query]) => query))
-    expect(platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(toastTitles(platform)).toEqual(toasts)
   })
 
   it.each([

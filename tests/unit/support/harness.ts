@@ -1,7 +1,7 @@
 // One app around the fake platform for screen tests: the context every screen
 // gets, a screen stack that builds the screens a test names (and a bare
 // placeholder for any other route), and helpers to reach screens and tabs.
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../../src/platform/fakes.ts'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions, type Reply } from '../../../src/platform/fakes.ts'
 import { createScreenStack, type Navigation, type ScreenInstance, type ScreenStack, type StackEntry } from '../../../src/platform/stack.ts'
 import { createEventBus, type EventBus } from '../../../src/platform/bus.ts'
 import {
@@ -18,6 +18,14 @@ import { readSettings, type Settings } from '../../../src/config/settings.ts'
 
 export const TEST_API_BASE = 'https://api.test/'
 export const TEST_WEBSITE_BASE = 'https://site.test/'
+
+/** The titles of the toasts shown so far, oldest first. */
+export const toastTitles = (platform: FakePlatform): string[] => platform.record.toasts.map((toast) => toast.title)
+
+/** A success answer without a message. */
+export const ok = (data: unknown): Reply => ({ body: { code: 1, data } })
+/** A success answer that carries a message, empty unless given. */
+export const okWithMsg = (data: unknown, msg = ''): Reply => ({ body: { code: 1, msg, data } })
 
 export interface TestAppOptions extends FakePlatformOptions {
   /** Screens built by the stack, by route ("pages/home/index"); other routes open a placeholder. */
@@ -48,6 +56,8 @@ export interface TestApp {
   /** The routes of the stack, bottom first. */
   routes(): string[]
   top(): StackEntry | undefined
+  /** The titles of the toasts shown so far, oldest first. */
+  toasts(): string[]
   /** Lets every pending answer, file check and navigation finish (no clock time passes). */
   flush(): Promise<void>
 }
@@ -109,6 +119,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     },
     routes: () => stack.entries.map((entry) => entry.route),
     top: () => stack.top(),
+    toasts: () => toastTitles(platform),
     flush,
   }
 }

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import findTab, { difficultyLabel, fidelityLabel, topMakers, type Maker } from '../../../src/pages/tabPage/find.logic.ts'
 import { createEventBus } from '../../../src/platform/bus.ts'
-import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
-import { createTestApp, type TestAppOptions } from '../support/harness.ts'
+import type { RecordedRequest } from '../../../src/platform/fakes.ts'
+import { createTestApp, okWithMsg as ok, type TestAppOptions } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
 const USER = { uid: 3, name: 'aqin', token: 'rec-tok' }
 const SIGNED_IN = { token: 'tok', userinfo: JSON.stringify(USER) }
-const ok = (data: unknown, msg = ''): Reply => ({ body: { code: 1, msg, data } })
 const content = (cid: number, extra: object = {}) => ({ cid, title: `谱${cid}`, views: 10, likes: 1, images: ['p.png'], tag: [{ name: '苏念' }], ...extra })
 const tags = (count: number) => Array.from({ length: count }, (_, i) => ({ mid: 20 + i, name: `歌手${i}`, parent: 999999 }))
 const users = (count: number) => Array.from({ length: count }, (_, i) => ({ uid: i + 1, name: `u${i + 1}`, avatar: `https://img.test/${i + 1}.png` }))

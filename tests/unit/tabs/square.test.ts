@@ -3,7 +3,7 @@ import squareTab, { lastMsgLine, markChats, postTarget, type ChatRow } from '../
 import { createEventBus } from '../../../src/platform/bus.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { spaceRows } from '../../../src/utils/spaceInfo.ts'
-import { createTestApp, type TestAppOptions } from '../support/harness.ts'
+import { createTestApp, ok, type TestAppOptions } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
 const USER = { uid: 3, name: 'aqin', avatar: 'https://cdn.test/a.png', token: 'rec-tok' }
@@ -12,7 +12,6 @@ const moment = (id: number, extra: object = {}) => ({ id, type: 0, text: `m${id}
 const chat = (id: number, lastTime: number, msgNum: number, lastUid = 9, extra: object = {}) => ({
   id, type: 1, name: `群${id}`, pic: `p${id}`, lastTime, msgNum, lastMsg: { uid: lastUid, type: 0, text: 'hi' }, ...extra,
 })
-const ok = (data: unknown): Reply => ({ body: { code: 1, data } })
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -79,7 +79,7 @@ describe('the user tab at a show', () => {
     await t.show()
     expect(t.tab.data.isLoginShow).toBe(false)
     expect(t.platform.storage.get('token')).toBe('tok')
-    if (reply === 'fail') expect(t.platform.record.toasts.map((toast) => toast.title)).toContain('网络开小差了哦')
+    if (reply === 'fail') expect(t.toasts()).toContain('网络开小差了哦')
     else expect(t.platform.record.toasts).toEqual([])
   })
 
@@ -185,7 +185,7 @@ describe('the scanner', () => {
     expect(web.platform.record.webViews).toEqual(['https://example.com/x'])
     const text = setup({ scanResult: 'hello' })
     await text.tab.scan()
-    expect(text.platform.record.toasts.map((toast) => toast.title)).toEqual(['无法解析的内容！'])
+    expect(text.toasts()).toEqual(['无法解析的内容！'])
     expect(text.platform.record.logs).toHaveLength(1)
   })
 

@@ -12,7 +12,7 @@ async function openReset() {
   const t = createTestApp({ storage: { token: 'tk-old' }, screens: { [ROUTE]: fogetScreen } })
   await t.open('/pages/user/login')
   const screen = await t.open<ReturnType<typeof fogetScreen>>(`/${ROUTE}`)
-  return { t, screen, toasts: () => t.platform.record.toasts.map((toast) => toast.title) }
+  return { t, screen, toasts: t.toasts }
 }
 
 describe('password reset', () => {

@@ -15,8 +15,7 @@ async function openLogin(options: TestAppOptions = {}) {
   const t = createTestApp({ ...options, screens: { [ROUTE]: loginScreen } })
   await t.open('/pages/home/index')
   const screen = await t.open<Login>(`/${ROUTE}`)
-  const toasts = () => t.platform.record.toasts.map((toast) => toast.title)
-  return { t, screen, toasts }
+  return { t, screen, toasts: t.toasts }
 }
 
 describe('password sign-in', () => {

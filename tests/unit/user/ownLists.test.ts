@@ -29,7 +29,7 @@ async function openList<R extends Route>(route: R, replies: Record<string, Reply
   for (const [path, reply] of Object.entries(replies)) t.platform.server.on(path, reply)
   await t.open('/pages/home/index')
   const screen = await t.open<ReturnType<(typeof screens)[R]>>(`/${route}${query}`)
-  return { t, screen, toasts: () => t.platform.record.toasts.map((toast) => toast.title) }
+  return { t, screen, toasts: t.toasts }
 }
 
 const page = (data: unknown[]): Reply => ({ body: { code: 1, data } })

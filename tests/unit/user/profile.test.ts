@@ -37,9 +37,8 @@ async function openForm<R extends Route>(route: R, storage: Record<string, strin
   for (const [path, reply] of Object.entries(replies)) t.platform.server.on(path, reply)
   await t.open('/pages/home/index')
   const screen = await t.open<ReturnType<(typeof screens)[R]>>(`/${route}`)
-  const toasts = () => t.platform.record.toasts.map((toast) => toast.title)
   const stored = () => JSON.parse(t.platform.storage.get('userinfo') ?? 'null')
-  return { t, screen, toasts, stored }
+  return { t, screen, toasts: t.toasts, stored }
 }
 
 const hintOf = (title: string) => ({ title, icon: 'none', duration: 1000, position: 'bottom' })

@@ -21,9 +21,8 @@ async function openRegister(config: Reply = { body: { code: 1, data: { isEmail: 
   t.platform.server.on('regConfig', config)
   await t.open('/pages/user/login')
   const screen = await t.open<Register>(`/${ROUTE}${query}`)
-  const toasts = () => t.platform.record.toasts.map((toast) => toast.title)
   const boxes = () => ({ code: screen.codeBoxShown(), invite: screen.inviteBoxShown() })
-  return { t, screen, toasts, boxes }
+  return { t, screen, toasts: t.toasts, boxes }
 }
 
 describe('the registration settings', () => {

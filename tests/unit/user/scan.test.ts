@@ -20,8 +20,6 @@ async function openScan(storage: Record<string, string> = { token: 'tk7', userin
   return { t, screen }
 }
 
-const toasts = (t: ReturnType<typeof createTestApp>) => t.platform.record.toasts.map((toast) => toast.title)
-
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -50,7 +48,7 @@ describe('"确认登录"', () => {
     await confirmed
     expect(t.platform.server.sent('setScan')).toMatchObject([{ method: 'GET', fields: { text: SCANNED, token: 'tk7' } }])
     expect(Object.keys(t.platform.server.sent('setScan')[0].fields).sort()).toEqual(['text', 'token'])
-    expect(toasts(t)).toEqual(['授权成功'])
+    expect(t.toasts()).toEqual(['授权成功'])
     await vi.advanceTimersByTimeAsync(999)
     expect(t.routes()).toEqual(['pages/home/index', ROUTE])
     await vi.advanceTimersByTimeAsync(1)
@@ -67,7 +65,7 @@ describe('"确认登录"', () => {
     t.platform.server.on('setScan', reply)
     await screen.scanLogin()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(toasts(t)).toEqual(shown)
+    expect(t.toasts()).toEqual(shown)
     expect(t.routes()).toEqual(['pages/home/index', ROUTE])
     await screen.scanLogin()
     expect(t.platform.server.sent('setScan')).toHaveLength(2)
@@ -84,7 +82,7 @@ describe('"确认登录"', () => {
   it('asks a signed-out visitor to sign in and sends nothing', async () => {
     const { t, screen } = await openScan({ token: '', userinfo: '' })
     await screen.scanLogin()
-    expect(toasts(t)).toEqual(['请先登录'])
+    expect(t.toasts()).toEqual(['请先登录'])
     expect(t.platform.server.requests).toEqual([])
   })
 })

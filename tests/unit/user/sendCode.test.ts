@@ -23,7 +23,7 @@ describe.each(forms)('$route: $send', ({ route, factory, send, path, field, valu
     await t.flush()
     t.platform.server.requests.length = 0
     const sendCode = () => (screen as unknown as Record<string, () => Promise<void>>)[send]()
-    return { t, screen, sendCode, toasts: () => t.platform.record.toasts.map((toast) => toast.title) }
+    return { t, screen, sendCode, toasts: t.toasts }
   }
 
   it(`with an empty box says "${empty}" and neither sends nor counts down`, async () => {

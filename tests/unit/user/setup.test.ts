@@ -18,8 +18,6 @@ async function openSetup(storage: Record<string, string> = signedIn, userData: R
   return { t, screen }
 }
 
-const toasts = (t: ReturnType<typeof createTestApp>) => t.platform.record.toasts.map((toast) => toast.title)
-
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -50,7 +48,7 @@ describe('what settings shows', () => {
   ])('keeps or takes the status on %s, with at most one notice', async (_case, reply, systemBan, shown) => {
     const { t, screen } = await openSetup(signedIn, reply)
     expect(screen.data.systemBan).toBe(systemBan)
-    expect(toasts(t)).toEqual(shown)
+    expect(t.toasts()).toEqual(shown)
   })
 
   it.each([
@@ -163,7 +161,7 @@ describe('"切换账号"', () => {
     const { t, screen } = await openSetup({ userinfo: JSON.stringify(member) })
     screen.switchAccounts()
     await t.flush()
-    expect(toasts(t)).toEqual(['请先登录哦'])
+    expect(t.toasts()).toEqual(['请先登录哦'])
     expect(stored(t)).toBeNull()
     expect(t.routes()).toEqual(['pages/home/index', ROUTE])
   })
@@ -196,7 +194,7 @@ describe('"退出登录"', () => {
     t.platform.server.on('signOut', reply)
     await screen.logout()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(toasts(t)).toEqual(shown)
+    expect(t.toasts()).toEqual(shown)
     expect(t.platform.storage.dump()).toEqual(signedIn)
     expect(t.routes()).toEqual(['pages/home/index', ROUTE])
   })
@@ -230,7 +228,7 @@ describe('the self-deletion request', () => {
     expect(screen.data.modalName).toBe('')
     expect(t.platform.record.modals).toEqual([{ title: '确定要注销自己的账号吗', content: '' }])
     expect(t.platform.server.sent('selfDelete')).toMatchObject([{ method: 'GET', fields: { token: 'tk7' } }])
-    expect(toasts(t)).toEqual(['申请成功，请等待审核'])
+    expect(t.toasts()).toEqual(['申请成功，请等待审核'])
     // Still signed in: the pending request shows as "注销中".
     expect(t.platform.storage.get('token')).toBe('key-token')
     await vi.advanceTimersByTimeAsync(1000)
@@ -246,7 +244,7 @@ describe('the self-deletion request', () => {
     t.platform.server.on('selfDelete', reply)
     await screen.selfDelete()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(toasts(t)).toEqual(shown)
+    expect(t.toasts()).toEqual(shown)
     expect(t.routes()).toEqual(['pages/home/index', ROUTE])
   })
 

@@ -29,8 +29,6 @@ function signedInAs(user: object, list: object[] | string): Record<string, strin
   }
 }
 
-const toasts = (t: ReturnType<typeof createTestApp>) => t.platform.record.toasts.map((toast) => toast.title)
-
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -77,7 +75,7 @@ describe('switching', () => {
     expect(JSON.parse(t.platform.storage.get('userinfo')!)).toEqual(expected)
     expect(t.platform.storage.get('token')).toBe('tk8')
     expect(t.platform.storage.get('localAccounts')).toBe(before)
-    expect(toasts(t)).toEqual(['登录成功！'])
+    expect(t.toasts()).toEqual(['登录成功！'])
     expect(t.platform.record.loading.history).toEqual([])
     expect(t.platform.server.sent('setClientId')).toMatchObject([{ method: 'GET', fields: { clientId: 'cid-1', token: 'tk8' } }])
 
@@ -101,7 +99,7 @@ describe('switching', () => {
     const { t, screen } = await openSwitcher()
     t.platform.server.on('userStatus', { body: { code: 0, msg: '用户未登录或Token验证失败' } })
     await screen.switchLogin(screen.data.userList[1])
-    expect(toasts(t)).toEqual(['登录状态已失效'])
+    expect(t.toasts()).toEqual(['登录状态已失效'])
     expect(screen.data.userList.map((account) => account.uid)).toEqual([7, 9])
     expect(JSON.parse(t.platform.storage.get('localAccounts')!).map((a: { uid: number }) => a.uid)).toEqual([7, 9])
     // Still signed in as before.
@@ -122,7 +120,7 @@ describe('switching', () => {
     t.platform.server.on('userStatus', reply)
     await screen.switchLogin(screen.data.userList[1])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(toasts(t)).toEqual(shown)
+    expect(t.toasts()).toEqual(shown)
     expect(t.platform.storage.dump()).toEqual(before)
     expect(screen.data.userList).toHaveLength(3)
     expect(t.routes().at(-1)).toBe(ROUTE)

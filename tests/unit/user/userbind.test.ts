@@ -40,7 +40,6 @@ async function openBind(options: { storage?: Record<string, string>; social?: So
   return { t, screen }
 }
 
-const toasts = (t: ReturnType<typeof createTestApp>) => t.platform.record.toasts.map((toast) => toast.title)
 const bindParams = (t: ReturnType<typeof createTestApp>) => t.platform.server.sent('apiBind').map((req) => JSON.parse(req.fields.params))
 
 beforeEach(() => vi.useFakeTimers())
@@ -61,7 +60,7 @@ describe('the binding flags', () => {
   ])('on %s shows %j', async (_case, status, flags, shown) => {
     const { t, screen } = await openBind({ status })
     expect(screen.data.userBind).toEqual(flags)
-    expect(toasts(t)).toEqual(shown)
+    expect(t.toasts()).toEqual(shown)
   })
 
   it('signed out, asks nothing and shows every row unbound', async () => {
@@ -87,7 +86,7 @@ describe('binding', () => {
     expect(Object.keys(t.platform.server.sent('apiBind')[0].fields).sort()).toEqual(['params', 'token'])
     expect(t.platform.server.sent('apiBind')[0].fields.token).toBe('tk7')
     expect(bindParams(t)).toEqual([params])
-    expect(toasts(t)).toEqual(['绑定成功'])
+    expect(t.toasts()).toEqual(['绑定成功'])
     expect(t.platform.record.loading.history).toEqual(['加载中'])
     expect(t.platform.server.sent('userBindStatus')).toHaveLength(2)
   })
@@ -122,7 +121,7 @@ describe('binding', () => {
     const { t, screen } = await openBind({ social: providers() })
     t.platform.server.on('apiBind', reply)
     await screen.toQQBind()
-    expect(toasts(t)).toEqual(shown)
+    expect(t.toasts()).toEqual(shown)
     expect(screen.data.userBind).toEqual({ qqBind: 0, weixinBind: 1, weiboBind: 0 })
     expect(t.platform.server.sent('userBindStatus')).toHaveLength(1)
   })
@@ -142,7 +141,7 @@ describe('binding', () => {
     t.platform.server.on('apiBind', { body: { code: 0, msg: '用户未登录或Token验证失败' } })
     await screen.toWexinBind()
     expect(t.platform.server.sent('apiBind')[0].fields.token).toBe('')
-    expect(toasts(t)).toEqual(['用户未登录或Token验证失败'])
+    expect(t.toasts()).toEqual(['用户未登录或Token验证失败'])
   })
 })
 
