@@ -7,6 +7,7 @@ const FIRST_SCREEN = [
   '/src/pages/home/index.',
   '/src/pages/tabPage/home.',
   '/src/pages/tabPage/useTab.',
+  '/src/pages/tabPage/tabSections.',
   '/src/pages/tabPage/tabEvents.',
   '/src/components/contents/articleItem.',
   '/src/components/contents/articleCard.',
