@@ -5,7 +5,8 @@
 // category are cached under the key the home tab reads for that category.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { createScreenList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
 import type { ContentInfo, MetaInfo } from '../../utils/records.ts'
@@ -61,8 +62,10 @@ export default defineScreen((ctx) => {
 
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 
-  const contents = createPagedList<ListRow>({
-    timers: ctx.timers,
+  // A pull-down reads nothing here: the screen reads on creation only.
+  const { list: contents, hooks } = createScreenList<ListRow>(ctx, {
+    keyOf: contentKey,
+    pullDown: false,
     endText: LIST_END_TEXT,
     // A category that brings nothing shows its empty note, not the rows of the one before.
     clearOnEmpty: true,
@@ -111,7 +114,7 @@ export default defineScreen((ctx) => {
   return {
     data,
     /** The rows (`list`), the row under them and the loading states. */
-    contents: contents.state,
+    contentsList: contents.state,
 
     onLoad(query) {
       data.NavBar = ctx.globals.CustomBar
@@ -126,9 +129,7 @@ export default defineScreen((ctx) => {
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },
-    onReachBottom() {
-      if (contents.state.dataLoad && contents.state.isLoad === 0) void contents.loadMore()
-    },
+    ...hooks,
 
     /** A category tab of mode "all". */
     tabSelect(tab: MetaInfo) {
@@ -145,10 +146,6 @@ export default defineScreen((ctx) => {
     topSelect(tab: (typeof topList)[number]) {
       data.orderCur = tab.order
       firstContents()
-    },
-    /** The row under the list. */
-    loadMore() {
-      return contents.loadMore()
     },
     tapSearch() {
       ctx.nav.open('/pages/contents/search').catch(() => log.warn('could not open the search'))

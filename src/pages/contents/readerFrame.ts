@@ -8,6 +8,7 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import { ToCopy } from '../../app/copy.ts'
 import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { commentKey } from '../../utils/rowKeys.ts'
 import { buildUrl, type Query } from '../../platform/routeUrl.ts'
 import { openAd, storedAds } from '../../utils/ads.ts'
 import { contentImages, contentOfAnswer } from '../../utils/contentsInfo.ts'
@@ -173,6 +174,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
 
   const comments = createPagedList<CommentInfo>({
     timers: ctx.timers,
+    keyOf: commentKey,
     read: (page) =>
       ctx.call(
         'getCommentsList',
@@ -299,7 +301,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   const screen = {
     data,
     /** `list` (the comments), `moreText`. */
-    comments: comments.state,
+    commentsList: comments.state,
     layout,
     tools,
     /** The content block's style: the reading tools' transforms, in the tab layout. */

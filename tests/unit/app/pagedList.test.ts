@@ -17,6 +17,7 @@ function harness(options: Partial<PagedListOptions<number>> = {}) {
   const asked: { page: number; answer(result: Answer): void }[] = []
   const list = createPagedList<number>({
     timers: scope.timers,
+    keyOf: (n) => n,
     read: (page) => new Promise<Answer>((resolve) => asked.push({ page, answer: resolve })),
     ...options,
   })
