@@ -168,7 +168,8 @@ describe('tabs', () => {
     await t.flush()
     expect(cids()).toEqual([100, 101])
     expect(sent('selectContents').at(-1)!.fields).toEqual({ searchParams: '{"mid":"1"}', limit: '20', page: '1', order: 'created', token: 'tok-3' })
-    expect(t.platform.storage.get('contentsList_1')).toBeDefined()
+    // The whole list shown, as the home tab reads it for its category tab.
+    expect((JSON.parse(t.platform.storage.get('contentsList_1') ?? 'null') as { cid: number }[] | null)?.map((row) => row.cid)).toEqual([100, 101])
 
     screen.tabSelect({ mid: 2, name: '弹唱', parent: 0 })
     expect(screen.data.scrollLeft).toBe(60)
