@@ -12,13 +12,14 @@
 import { reactive } from 'vue'
 import type { Answered, CallResult } from './call.ts'
 import type { ScreenContext } from './context.ts'
+import { createLoadingCover, LOADING_COVER_MS, type LoadingCover } from './loadingCover.ts'
 import type { ScreenTimers } from './scope.ts'
 
 export const MORE_TEXT = '加载更多'
 export const LOADING_MORE_TEXT = '正在加载中...'
 export const END_TEXT = '没有更多数据了'
 /** The loading picture stays this long after the first answer, so the list never flashes. */
-export const LOADING_PICTURE_MS = 300
+export const LOADING_PICTURE_MS = LOADING_COVER_MS
 
 /**
  * - `idle`: nothing on its way; the last read brought rows (or none was made yet).
@@ -73,6 +74,8 @@ export interface PagedListOptions<T> {
   onApplied?(list: T[], firstPage: boolean): void
   /** Runs for an answer that is not `code` 1 (after the row under the list is reset). */
   onRefused?(answer: Answered<unknown>, firstPage: boolean): void
+  /** The screen's loading cover, when other reads lower it too; the list's first answer lowers it. Default: the list's own. */
+  cover?: LoadingCover
 }
 
 export interface PagedList<T> {
@@ -115,7 +118,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const key = (row: T): RowKey => String(options.keyOf(row))
 
   // What the phase cannot say: the first answer has come, and the cover is lifted.
-  const flags = reactive({ answered: false, uncovered: false })
+  const flags = reactive({ answered: false })
+  const cover = options.cover ?? createLoadingCover({ timers: options.timers })
   const state = reactive({
     list: [] as T[],
     page: 1,
@@ -135,7 +139,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return flags.answered
     },
     get isLoading(): 0 | 1 {
-      return flags.uncovered ? 1 : 0
+      return cover.state.isLoading
     },
   }) as PagedListState<T>
 
@@ -146,15 +150,6 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   /** First-page reads asked, and the latest one applied. */
   let firstAsked = 0
   let firstApplied = 0
-  let firstSettled = false
-
-  function settleFirst() {
-    if (firstSettled) return
-    firstSettled = true
-    options.timers.setTimeout(() => {
-      flags.uncovered = true
-    }, LOADING_PICTURE_MS)
-  }
 
   /** Whether the answer of a read still belongs to what is shown. */
   function current(firstPage: boolean, asked: { generation: number; list: number; seq: number }) {
@@ -187,7 +182,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const settle = (phase: ListPhase) => {
       if (last) state.phase = phase
     }
-    settleFirst()
+    cover.settle()
     // A failed first read still lets the list show (with the row to try again), rather than a loading picture for good.
     if (firstPage) flags.answered = true
     if (answer.status === 'failed') return settle('failed')

@@ -5,7 +5,8 @@
 // category are cached under the key the home tab reads for that category.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { createScreenList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { createScreenList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
 import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
@@ -45,13 +46,10 @@ export default defineScreen((ctx) => {
     /** The mid of the chosen category tab (mode "all"); 0 for "全部". */
     TabCur: 0,
     scrollLeft: 0,
-    /** 1 once the categories (mode "all") have been answered, 300 ms later. */
-    metasSettled: 0 as 0 | 1,
     /** 0 while the loading picture covers the screen: until the first answer of either read. */
-    get isLoading(): 0 | 1 {
-      return contents.state.isLoading === 1 || this.metasSettled === 1 ? 1 : 0
-    },
+    isLoading: 0 as 0 | 1,
   })
+  const cover = createLoadingCover(ctx, data)
 
   /** The mid whose contents the list shows, or null for the content read. */
   function metaShown(): string | null {
@@ -66,6 +64,7 @@ export default defineScreen((ctx) => {
   const { list: contents, hooks } = createScreenList<ListRow>(ctx, {
     keyOf: contentKey,
     pullDown: false,
+    cover,
     endText: LIST_END_TEXT,
     // A category that brings nothing shows its empty note, not the rows of the one before.
     clearOnEmpty: true,
@@ -99,9 +98,7 @@ export default defineScreen((ctx) => {
   async function readCategories() {
     const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { method: 'POST', failToast: true })
     if (answer.status === 'stale') return
-    ctx.timers.setTimeout(() => {
-      data.metasSettled = 1
-    }, LOADING_PICTURE_MS)
+    cover.settle()
     if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = [{ ...ALL_ENTRY }, ...(answer.data.filter(isRecord) as MetaInfo[])]
   }
 
