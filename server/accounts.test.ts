@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { MailCode } from './routes/account.ts'
+import type { MailCode } from './routes/kit.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, json, signIn, testServer } from './testkit.ts'
 

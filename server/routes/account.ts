@@ -5,15 +5,8 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { BindProvider, Db, MailCodeRecord, UserRecord } from '../db.ts'
 import { endSessions } from '../db.ts'
 import { hashPassword } from '../passwords.ts'
-import type { ApiRoute, Services } from './kit.ts'
+import type { ApiRoute, MailCode, Services } from './kit.ts'
 import { defineRoute, fail, jsonField, ok } from './kit.ts'
-
-/** A mail code on its way; the sample server has no mail service, so it is handed to `Services.sendMail`. */
-export interface MailCode {
-  purpose: 'register' | 'reset'
-  to: string
-  code: string
-}
 
 const CODE_VALID_SECONDS = 10 * 60
 const CODE_RESEND_SECONDS = 60
