@@ -141,13 +141,16 @@ const COVER_STYLES: ((n: number, ink: string, next: () => number) => string)[] =
     + `<path d="M${n % 2 ? 310 : 330},130 C${n % 2 ? 420 : 240},150 ${n % 2 ? 470 : 190},40 ${n % 2 ? 560 : 40},90" stroke="#1c1c1c" stroke-width="6" fill="none"/>`,
 ]
 
+/** Which of the cover styles a cover number draws. */
+export const coverStyle = (n: number) => (n + Math.floor(n / 10)) % COVER_STYLES.length
+
 function drawCover(n: number): string {
   const next = createPrng(n)
   // Covers are numbered ten to a content: the colours step with both digits.
   const colours = n + Math.floor(n / 10) * 3
   const [, , ink] = palette(colours)
   const sky = Array.from({ length: 6 }, () => `<circle cx="${randomInt(next, 0, 600)}" cy="${randomInt(next, 0, COVER_GROUND - 20)}" r="${randomInt(next, 3, 14)}" fill="#ffffff" opacity="0.22"/>`).join('')
-  const style = COVER_STYLES[(n + Math.floor(n / 10)) % COVER_STYLES.length]!
+  const style = COVER_STYLES[coverStyle(n)]!
   return svg(600, 400, `<rect width="600" height="400" fill="url(#g)"/>${sky}${coverGround(ink, next)}${style(n, ink, next)}`, colours)
 }
 
