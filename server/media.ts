@@ -68,12 +68,12 @@ const NOTE_NAMES = ['C', 'D', 'E', 'F', 'G', 'A', 'B']
 // lower half of that, so every figure stays above y 185 and below it there is only ground.
 const COVER_GROUND = 185
 
-function coverGround(ink: string, next: () => number): string {
+function coverGround(ink: string, next: () => number, bottom = 400): string {
   const lines = Array.from({ length: 5 }, (_, i) => {
     const y = COVER_GROUND + 30 + i * 38 + randomInt(next, 0, 10)
     return `<path d="M0,${y} C150,${y - 12} 450,${y + 12} 600,${y}" stroke="${ink}" stroke-width="2" fill="none" opacity="0.12"/>`
   }).join('')
-  return `<rect y="${COVER_GROUND}" width="600" height="${400 - COVER_GROUND}" fill="${ink}" opacity="0.14"/>${lines}`
+  return `<rect y="${COVER_GROUND}" width="600" height="${bottom - COVER_GROUND}" fill="${ink}" opacity="0.14"/>${lines}`
 }
 
 /** A record with its label, notes rising from it. */
@@ -262,12 +262,12 @@ const drawers: Record<string, (n: number) => string> = {
     return svg(750, 420, `<rect width="750" height="420" fill="url(#g)"/>${waves}`, n)
   },
 
+  // Square pictures of moments and the gallery: a cover's figure over a wider ground.
   photo: (n) => {
+    const next = createPrng(n * 13 + 5)
     const [, , ink] = palette(n)
-    return svg(600, 600, `<rect width="600" height="600" fill="url(#g)"/><circle cx="${150 + (n % 3) * 140}" cy="150" r="60" fill="#fff6d5"/>`
-      + `<path d="M0,420 C150,330 300,470 600,360 V600 H0Z" fill="${ink}" opacity="0.55"/>`
-      + `<path d="M0,480 C200,420 400,560 600,470 V600 H0Z" fill="${ink}" opacity="0.8"/>`
-      + guitar(420, 430, 0.55, 18, '#e0a060', '#4a2410'), n)
+    const figure = COVER_STYLES[n % COVER_STYLES.length]!(n, ink, next)
+    return svg(600, 600, `<rect width="600" height="600" fill="url(#g)"/><g transform="translate(0 140)">${coverGround(ink, next, 460)}${figure}</g>`, n)
   },
 
   group: (n) => {
