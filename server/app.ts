@@ -8,7 +8,8 @@ import { sampleMedia } from './media.ts'
 import type { MailCode, Services } from './routes/kit.ts'
 import { NOT_SIGNED_IN, fail, userOfToken } from './routes/kit.ts'
 import { findRoute } from './routes/index.ts'
-import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from './routes/upload.ts'
+import { MAX_MEDIA_UPLOAD_BYTES, MEDIA_TOO_LARGE, isAttachment, uploadLimit } from './routes/upload.ts'
+import { createCaptchaStore, drawCaptcha } from './captcha.ts'
 import { createSeed } from './seed.ts'
 import type { AppInfo } from './site.ts'
 import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from './site.ts'
@@ -71,8 +72,15 @@ export function createServer(options: ServerOptions = {}): Hono {
   const uploadStoreBytes = options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES
   const sendMail = options.onMailCode ?? printMailCode
   const uploads = options.uploadDir ? createDiskUploadStore(options.uploadDir, uploadStoreBytes) : createMemoryUploadStore(uploadStoreBytes)
-  const makeServices = (): Services => ({ signIn: createSignInThrottle(clock), uploads, sendMail })
-  const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: makeServices() }
+  const makeServices = (): Services => ({
+    signIn: createSignInThrottle(clock),
+    uploads,
+    captchas: createCaptchaStore(),
+    verifyLevel: () => Number(state.appInfo.verifyLevel ?? 0),
+    sendMail,
+  })
+  const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: undefined! }
+  state.services = makeServices()
   const seconds = () => Math.floor(clock() / 1000)
 
   const app = new Hono()
@@ -89,6 +97,12 @@ export function createServer(options: ServerOptions = {}): Hono {
   const crossOrigin = corsFor(options.corsOrigins ?? parseCorsOrigins(process.env.STRUMVALE_CORS_ORIGINS))
   if (crossOrigin) for (const path of ['/api/*', '/site/apiResult.php', '/media/*']) app.use(path, crossOrigin)
 
+  // The picture check: a new code for the caller at each ask, drawn, never cached.
+  app.get('/api/typechoUsers/getKaptcha', (c) => {
+    const code = state.services.captchas.issue(socketAddress(c), seconds())
+    return binary(c, drawCaptcha(code), { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' })
+  })
+
   app.all('/api/*', async (c) => {
     const url = new URL(c.req.url)
     const name = c.req.path.slice('/api/'.length)
@@ -100,10 +114,12 @@ export function createServer(options: ServerOptions = {}): Hono {
     const form = route.fileField
       ? await readUpload(c.req.raw, url, {
         fileField: route.fileField,
-        maxFileBytes: MAX_UPLOAD_BYTES,
+        // The largest any kind may be; the route holds each kind to its own limit.
+        maxFileBytes: MAX_MEDIA_UPLOAD_BYTES,
         acceptsToken: (token) => userOfToken(state.db, token) !== null,
         notSignedIn: NOT_SIGNED_IN,
-        fileTooLarge: FILE_TOO_LARGE,
+        fileTooLarge: MEDIA_TOO_LARGE,
+        fileLimit: uploadLimit,
       })
       : await readForm(c.req.raw, url)
     if (isRefusal(form)) return c.json(fail(form.msg), form.status)
@@ -137,9 +153,10 @@ export function createServer(options: ServerOptions = {}): Hono {
     const name = c.req.param('name')
     const file = isStoredName(name) ? await state.services.uploads.get(name) : undefined
     if (!file) return c.text('Not Found', 404)
-    // Uploaded files are shown, never run.
+    // Uploaded files are shown, never run; documents are only downloaded.
     return binary(c, file.bytes, {
       'Content-Type': file.type,
+      ...(isAttachment(file.type) ? { 'Content-Disposition': 'attachment' } : {}),
       'Content-Security-Policy': "default-src 'none'; sandbox",
       'Cache-Control': 'public, max-age=86400',
     })

@@ -9,6 +9,7 @@ import { metaRoutes } from './metas.ts'
 import { shopRoutes } from './shop.ts'
 import { spaceRoutes } from './space.ts'
 import { uploadRoutes } from './upload.ts'
+import { publishContentRoutes, publishShopRoutes } from './publish.ts'
 import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
 import { profileContentRoutes } from './profile.ts'
@@ -20,9 +21,9 @@ export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
   typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes },
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
-  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
+  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes, ...publishContentRoutes },
   upload: uploadRoutes,
-  typechoShop: { ...shopRoutes, ...readerShopRoutes },
+  typechoShop: { ...shopRoutes, ...readerShopRoutes, ...publishShopRoutes },
   pay: {},
   typechoAds: adRoutes,
   typechoChat: { ...chatRoutes, ...privateChatRoutes },
