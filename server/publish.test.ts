@@ -53,7 +53,7 @@ describe('writing contents', () => {
     const drafts = await list(app, 'typechoContents/contentsList', { searchParams: json({ isDraft: 1 }), token })
     expect(drafts.map((d) => d.cid)).toEqual([cid])
     const admin = await signIn(app, 'admin', 'Admin@2027')
-    const lists = [
+    const lists: Record<string, string | number>[] = [
       { searchParams: json({}), limit: 100 },
       { searchParams: json({ status: 'waiting', authorId: 3 }), limit: 100, token },
       { searchParams: json({ status: 'waiting' }), limit: 100, token: admin },

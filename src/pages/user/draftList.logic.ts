@@ -1,0 +1,73 @@
+// "草稿箱": the signed-in member's drafts, the newest first. A tap reopens one
+// in the tab editor; "删除" asks first. It reads again at each show, so a draft
+// saved or published in the editor above it is seen on return.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { WRITE } from '../../app/call.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
+import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
+import type { ContentInfo } from '../../utils/records.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
+
+export const DELETE_DRAFT_QUESTION = '确定要删除该草稿吗'
+
+/** The card's picture: the first of `images` that is text. */
+export function draftPicture(item: ContentInfo): string {
+  const images = Array.isArray(item.images) ? item.images : []
+  return typeof images[0] === 'string' ? images[0] : ''
+}
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, allowDelete: 1 })
+  const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+    keyOf: contentKey,
+    read: (page) =>
+      ctx.call(
+        'getContentsList',
+        { searchParams: contentSearchParams({ type: 'post', isDraft: 1 }), limit: 20, page, order: 'modified', token: ctx.session.userToken() },
+        { lane: 'list' },
+      ),
+    rows: contentRows,
+    clearOnEmpty: true,
+  })
+  let deleting = false
+
+  return {
+    data,
+    contentsList: list.state,
+    rowKey: (item: ContentInfo) => list.key(item),
+    ...hooks,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      void list.reload()
+    },
+    replaceSpecialChar,
+    formatDate,
+    draftPicture,
+    toEdit(item: ContentInfo) {
+      const cid = scalarText(item.cid)
+      if (cid !== '') openScreen(ctx, '/pages/edit/articlePost', { type: 'edit', cid })
+    },
+    async toDelete(cid: unknown) {
+      if (data.allowDelete !== 1 || deleting || !ctx.session.loginGate()) return
+      deleting = true
+      try {
+        const { confirm } = await ctx.platform.feedback.modal({ title: '提示', content: DELETE_DRAFT_QUESTION })
+        if (!confirm) return
+        const answer = await ctx.call('contentsDelete', { key: scalarText(cid), token: ctx.session.userToken() }, WRITE)
+        if (answer.status === 'ok') {
+          list.remove(scalarText(cid))
+          void list.reload()
+        }
+      } finally {
+        deleting = false
+      }
+    },
+    back() {
+      void ctx.nav.back()
+    },
+  }
+})
