@@ -9,21 +9,8 @@ import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
-export interface CategoryRow extends MetaInfo {
-  active: 0 | 1
-  subList: CategoryRow[]
-}
-
-/** The top-level categories (`parent` 0) in answer order, each with the categories under it. */
-export function categoryTree(metas: MetaInfo[]): CategoryRow[] {
-  const row = (meta: MetaInfo): CategoryRow => ({ ...meta, active: 0, subList: [] })
-  const top = metas.filter((meta) => Number(meta.parent) === 0).map(row)
-  for (const meta of metas) {
-    const parent = top.find((category) => String(category.mid) === String(meta.parent) && Number(meta.parent) !== 0)
-    if (parent) parent.subList.push(row(meta))
-  }
-  return top
-}
+export { categoryTree, type CategoryRow } from '../../utils/categoryTree.ts'
+import { categoryTree, type CategoryRow } from '../../utils/categoryTree.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })
