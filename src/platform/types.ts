@@ -230,9 +230,20 @@ export interface RewardedAds {
   create(adUnitId: string): RewardedVideoAd
 }
 
+/** A file picked from the device: its path for an upload, and what it says of itself. */
+export interface PickedFilePath {
+  path: string
+  name: string
+  /** The declared media type; the empty text when it declares none. */
+  type: string
+  size: number
+}
+
 export interface MediaPicker {
   chooseImages(count: number, sources?: ('album' | 'camera')[]): Promise<string[] | Unavailable>
   chooseVideo(): Promise<string | Unavailable>
+  /** One file of the kinds `accept` names (extensions and media types, as a file chooser's filter). */
+  chooseFile(accept: string): Promise<PickedFilePath | Unavailable>
   saveImageToAlbum(path: string): Promise<boolean>
 }
 
