@@ -40,10 +40,12 @@ export function readEditorLaunchData(search: string): EditorLaunchData | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
   const record = value as Record<string, unknown>
   const number = (field: unknown) => (Number.isFinite(Number(field)) ? Number(field) : 0)
+  // Ids keep their kind: the number 0 when adding, the query's text when editing.
+  const id = (field: unknown) => (typeof field === 'number' && Number.isFinite(field) ? field : scalarText(field) || 0)
   return {
     apiUrl: scalarText(record.apiUrl),
-    id: scalarText(record.id) || 0,
-    uid: scalarText(record.uid) || 0,
+    id: id(record.id),
+    uid: id(record.uid),
     token: scalarText(record.token),
     type: scalarText(record.type) || 'add',
     isDocx: number(record.isDocx),

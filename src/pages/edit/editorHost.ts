@@ -34,9 +34,9 @@ export function createEditorHost(ctx: ScreenContext, options: EditorHostOptions)
   const data = reactive({
     NavBar: 0,
     type: 'add',
-    id: '0' as string,
+    id: 0 as string | number,
     isDocx: 0,
-    uid: '0' as string,
+    uid: 0 as string | number,
     token: '',
     /** The local page's address; empty until built (never, when the id is missing). */
     src: '',
@@ -83,7 +83,8 @@ export function createEditorHost(ctx: ScreenContext, options: EditorHostOptions)
       const user = ctx.session.user()
       if (user) {
         data.token = scalarText(user.token)
-        data.uid = scalarText(user.uid) || '0'
+        const uid = user.uid
+        data.uid = typeof uid === 'number' && Number.isFinite(uid) ? uid : scalarText(uid) || 0
       }
       const verifyLevel = Number(readAppInfo(ctx.platform.storage, ctx.platform.log)?.verifyLevel ?? 0)
       const launch: EditorLaunchData = {
