@@ -4,10 +4,16 @@
 // goes (a link becomes its text, a picture, video or audio is dropped).
 import { safeMemberAddress } from '../utils/links.ts'
 
-const MEDIA = ['img', 'video', 'audio', 'source', 'iframe', 'embed', 'object']
+const MEDIA = ['img', 'video', 'audio', 'source']
+/** Never part of a member's text: they run, load or send something. */
+const ACTIVE = ['script', 'style', 'base', 'meta', 'link', 'form', 'iframe', 'frame', 'object', 'embed']
 
-/** Cleans the addresses of a parsed body in place. */
+/** Cleans the addresses of a parsed body in place, and drops what could run or send. */
 export function cleanAddresses(root: ParentNode): void {
+  for (const element of Array.from(root.querySelectorAll(ACTIVE.join(',')))) element.remove()
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    for (const attribute of Array.from(element.attributes)) if (/^on/i.test(attribute.name)) element.removeAttribute(attribute.name)
+  }
   for (const anchor of Array.from(root.querySelectorAll('a'))) {
     const href = anchor.getAttribute('href')
     if (href === null) continue
@@ -16,12 +22,7 @@ export function cleanAddresses(root: ParentNode): void {
     else anchor.setAttribute('href', safe)
   }
   for (const element of Array.from(root.querySelectorAll(MEDIA.join(',')))) {
-    const tag = element.tagName.toLowerCase()
     const src = element.getAttribute('src')
-    if (tag === 'iframe' || tag === 'embed' || tag === 'object') {
-      element.remove()
-      continue
-    }
     if (src === null) continue
     const safe = safeMemberAddress(src)
     if (safe === null) element.remove()

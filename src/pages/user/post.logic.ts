@@ -110,7 +110,8 @@ export default defineScreen((ctx) => {
 
   async function readContent() {
     const answer = await ctx.call('getContentsInfo', { key: data.cid, token: data.token, isMd: 1 }, { ...READ, method: 'POST' })
-    if (answer.status !== 'ok') return
+    // The single read answers the bare record, so any answer may hold it.
+    if (answer.status === 'failed' || answer.status === 'stale') return
     const content = contentOfAnswer(answer.body)
     if (!content) return
     const categories = Array.isArray(content.category) ? content.category.filter(isRecord) : []
