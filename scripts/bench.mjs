@@ -16,7 +16,10 @@
 // - reader: median time from the tap on the long tab's feed row to its body
 //   (about 100 KB of HTML with 30 pictures, tables and code) drawn and
 //   sanitised, over 10 openings at 4x CPU slowdown; and the JS heap after the
-//   first and the tenth closing (a heap that keeps growing is a leak).
+//   first and the tenth closing (a heap that keeps growing is a leak);
+// - tab editor: median time from the tap on "在线撰写" in the publish menu to the
+//   editor page ready for typing (its main editor made and focused) inside the
+//   host's frame, over 10 openings at 4x CPU slowdown.
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium, selectors } from 'playwright-core'
@@ -35,6 +38,8 @@ const LIST_PAGE_ROWS = 20
 const READER_RUNS = 10
 const TARGET_READER_MS = 300
 const LONG_TAB_TITLE = '晚风与你（完整版）'
+const EDITOR_RUNS = 10
+const TARGET_EDITOR_MS = 1000
 const TARGET_FRAME_MS = 16.7
 /** Pixels scrolled per frame: a brisk, steady fling. */
 const SCROLL_STEP_PX = 100
@@ -344,6 +349,59 @@ async function readerFigures(browser, url) {
   }
 }
 
+// Notes the tap on the publish menu's entry and the first frame in which the editor page in the host's frame is ready.
+const markEditorReady = () => {
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-test="publish-online"]')) window.__tapAt = performance.now()
+  }, true)
+  const frame = (now) => {
+    const editor = document.querySelector('[data-test="editor-frame"]')
+    const ready = editor?.contentDocument?.documentElement?.dataset.editorReady === '1'
+    if (window.__tapAt !== undefined && window.__editorReady === undefined && ready) window.__editorReady = now
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+async function editorFigures(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const form = new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) })
+  const user = (await (await fetch(`${url}api/typechoUsers/userLogin`, { method: 'POST', body: form })).json()).data
+  await page.addInitScript((record) => {
+    localStorage.setItem('userinfo', JSON.stringify(record))
+    localStorage.setItem('token', record.token)
+  }, user)
+  await page.addInitScript(markEditorReady)
+  try {
+    await page.goto(`${url}#/pages/edit/articleNew`)
+    await page.getByTestId('publish-online').waitFor()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const times = []
+    for (let i = 0; i < EDITOR_RUNS; i++) {
+      await page.evaluate(() => {
+        window.__tapAt = undefined
+        window.__editorReady = undefined
+      })
+      await page.getByTestId('publish-online').click()
+      await page.waitForFunction(() => typeof window.__editorReady === 'number', null, { timeout: 30_000 })
+      times.push(await page.evaluate(() => window.__editorReady - window.__tapAt))
+      await page.locator('[data-test="editor-host"] [data-test="back"]').click()
+      await page.getByTestId('editor-host').waitFor({ state: 'detached' })
+    }
+    const ms = median(times)
+    const within = ms < TARGET_EDITOR_MS
+    console.log(
+      `tab editor: tap on "在线撰写" to the editor ready for typing, median ${ms.toFixed(0)} ms over ${EDITOR_RUNS} openings at 4x CPU slowdown (target under ${TARGET_EDITOR_MS} ms); all: ${times.map((t) => t.toFixed(0)).join(' ')}` +
+        (within ? '' : ' (OVER TARGET)'),
+    )
+    return within
+  } finally {
+    await context.close()
+  }
+}
+
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 const port = await freePort()
 const server = await startServer(port)
@@ -406,7 +464,8 @@ try {
   const timingOk = await metronomeFigures(browser, url)
   const listOk = await listFigures(browser, url)
   const readerOk = await readerFigures(browser, url)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk
+  const editorOk = await editorFigures(browser, url)
+  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk && editorOk
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {

@@ -110,7 +110,8 @@ export function createRichEditor(area: HTMLElement, options: RichEditorOptions):
   const quill = new Quill(area, {
     theme: 'snow',
     placeholder: options.placeholder,
-    modules: { toolbar: TOOLBAR, formula: true, syntax: { hljs } },
+    // Formulas are a format of their own (the toolbar's control edits them with KaTeX); code blocks are highlighted.
+    modules: { toolbar: TOOLBAR, syntax: { hljs } },
   })
   quill.on('selection-change', (range: Range | null) => {
     if (range) options.onCaret(range.index)
