@@ -3,12 +3,12 @@
 // saved or published in the editor above it is seen on return.
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
-import { WRITE } from '../../app/call.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
+import { contentDelete } from './contentDelete.ts'
 
 export const DELETE_DRAFT_QUESTION = '确定要删除该草稿吗'
 
@@ -31,7 +31,6 @@ export default defineScreen((ctx) => {
     rows: contentRows,
     clearOnEmpty: true,
   })
-  let deleting = false
 
   return {
     data,
@@ -51,21 +50,14 @@ export default defineScreen((ctx) => {
       const cid = scalarText(item.cid)
       if (cid !== '') openScreen(ctx, '/pages/edit/articlePost', { type: 'edit', cid })
     },
-    async toDelete(cid: unknown) {
-      if (data.allowDelete !== 1 || deleting || !ctx.session.loginGate()) return
-      deleting = true
-      try {
-        const { confirm } = await ctx.platform.feedback.modal({ title: '提示', content: DELETE_DRAFT_QUESTION })
-        if (!confirm) return
-        const answer = await ctx.call('contentsDelete', { key: scalarText(cid), token: ctx.session.userToken() }, WRITE)
-        if (answer.status === 'ok') {
-          list.remove(scalarText(cid))
-          void list.reload()
-        }
-      } finally {
-        deleting = false
-      }
-    },
+    toDelete: contentDelete(ctx, {
+      question: DELETE_DRAFT_QUESTION,
+      allowed: () => data.allowDelete === 1,
+      deleted(cid) {
+        list.remove(cid)
+        return list.reload()
+      },
+    }),
     back() {
       void ctx.nav.back()
     },

@@ -9,7 +9,7 @@ import { createForm } from '../../app/form.ts'
 import { AUDIO_EXTENSIONS, NOT_AUDIO_ANSWER_MSG, POST_AUDIO_MAX_BYTES, audioPickProblem, isAudioAddress, type UploadResult } from '../../app/upload.ts'
 import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../../utils/categoryTree.ts'
 import { contentOfAnswer } from '../../utils/contentsInfo.ts'
-import { owoSet, type Emoticon, type OwoType } from '../../utils/emoticons.ts'
+import { owoPanel, owoSet, type Emoticon, type OwoType } from '../../utils/emoticons.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import { safeMemberAddress } from '../../utils/links.ts'
 import type { MetaInfo, ShopInfo } from '../../utils/records.ts'
@@ -201,13 +201,7 @@ export default defineScreen((ctx) => {
     toSpace(on: boolean) {
       data.isSpace = on
     },
-    OwO() {
-      data.isOwO = !data.isOwO
-    },
-    toOwO(key: OwoType) {
-      data.OwOtype = key
-      data.owoList = owoSet(key)
-    },
+    ...owoPanel(data),
     setOwO(emoticon: Emoticon) {
       insert(emoticon.data)
     },

@@ -8,6 +8,7 @@ import { contentKey } from '../../utils/rowKeys.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { contentRows, contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
+import { contentDelete } from './contentDelete.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 
 export const DELETE_QUESTION = '确定要删除该曲谱吗'
@@ -38,7 +39,6 @@ export default defineScreen((ctx) => {
       ),
     rows: contentRows,
   })
-  let deleting = false
 
   return {
     data,
@@ -66,17 +66,6 @@ export default defineScreen((ctx) => {
       const cid = scalarText(item.cid)
       if (cid !== '') void ctx.nav.open(buildUrl('/pages/user/post', { type: 'edit', cid }))
     },
-    async toDelete(cid: unknown) {
-      if (data.allowDelete !== 1 || deleting || !ctx.session.loginGate()) return
-      deleting = true
-      try {
-        const { confirm } = await ctx.platform.feedback.modal({ title: '提示', content: DELETE_QUESTION })
-        if (!confirm) return
-        const answer = await ctx.call('contentsDelete', { key: scalarText(cid), token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true })
-        if (answer.status === 'ok') await list.reload()
-      } finally {
-        deleting = false
-      }
-    },
+    toDelete: contentDelete(ctx, { question: DELETE_QUESTION, allowed: () => data.allowDelete === 1, deleted: () => list.reload() }),
   }
 })
