@@ -14,3 +14,21 @@ export function safeExternalUrl(text: unknown): string | null {
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
 }
+
+/** The payment apps' own schemes, which the recharge hands its payment to. */
+export const PAYMENT_APP_SCHEMES = ['alipays:', 'weixin:'] as const
+
+/**
+ * A payment hand-off address as parsed: an absolute http(s) address, or one of
+ * a payment app's own schemes; null for anything else (script, files, other apps).
+ */
+export function safeHandOffUrl(text: unknown): string | null {
+  const web = safeExternalUrl(text)
+  if (web !== null || typeof text !== 'string') return web
+  try {
+    const url = new URL(text)
+    return (PAYMENT_APP_SCHEMES as readonly string[]).includes(url.protocol) ? url.href : null
+  } catch {
+    return null
+  }
+}
