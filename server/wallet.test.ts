@@ -84,6 +84,8 @@ describe('points never move twice', () => {
     expect((await ask('pay/payLogList')).body.data).toEqual([expect.objectContaining({ outTradeNo: no, totalAmount: 500, status: 0 })])
     const page = await app.request(`/site/pay/${no}`)
     expect(await page.text()).toContain('确认支付')
+    // No script on the page; its one form may post back here.
+    expect(page.headers.get('Content-Security-Policy')).toMatch(/default-src 'none'.*form-action 'self'/)
     await Promise.all(Array.from({ length: 5 }, () => app.request(`/site/pay/${no}`, { method: 'POST' })))
     expect(aqin.assets).toBe(500)
     expect((await ask('pay/payLogList')).body.data).toEqual([expect.objectContaining({ outTradeNo: no, status: 1 })])

@@ -8,6 +8,7 @@ import type { Context, Hono } from 'hono'
 import QRCode from 'qrcode'
 import type { Db, PayOrderRecord, UserRecord } from '../db.ts'
 import { dayIndex, findUser, isStaff } from '../db.ts'
+import { SITE_PAGE_CSP } from '../headers.ts'
 import { isPictureAddress } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
@@ -246,6 +247,9 @@ export const walletUserlogRoutes: Record<string, ApiRoute> = {
   }),
 }
 
+/** The website pages' policy, except that the page's one form may post back to this server. */
+export const PAY_PAGE_CSP = SITE_PAGE_CSP.replace("form-action 'none'", "form-action 'self'")
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 function payPage(title: string, body: string): string {
@@ -265,6 +269,10 @@ export function installPayPages(app: Hono, db: () => Db): void {
     const no = c.req.param('no') ?? ''
     return /^[0-9a-f]{10,40}$/.test(no) ? db().payOrders.get(no) : undefined
   }
+  app.use(`${PAY_PAGE_PATH}*`, async (c, next) => {
+    await next()
+    c.res.headers.set('Content-Security-Policy', PAY_PAGE_CSP)
+  })
   app.get(`${PAY_PAGE_PATH}:no`, (c) => {
     const found = order(c)
     if (!found) return c.html(payPage('订单不存在', ''), 404)

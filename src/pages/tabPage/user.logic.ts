@@ -212,6 +212,10 @@ export default defineTab((ctx) => {
     toManage() {
       open('/pages/user/manage')
     },
+    /** The earn screen; no control of the tab is bound to it. */
+    toRebate() {
+      open('/pages/user/rebate')
+    },
     toUserContents() {
       if (data.userInfo) void toUserContents(ctx.nav, data.userInfo).catch(() => log.warn('could not open the author page'))
     },

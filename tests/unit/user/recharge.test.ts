@@ -3,7 +3,9 @@ import rechargeScreen from '../../../src/pages/user/userrecharge.logic.ts'
 import withdrawScreen from '../../../src/pages/user/userwithdraw.logic.ts'
 import withdrawListScreen from '../../../src/pages/user/userwithdrawlist.logic.ts'
 import payScreen from '../../../src/pages/user/pay.logic.ts'
-import type { Reply } from '../../../src/platform/fakes.ts'
+import type { Reply, ScriptedServer } from '../../../src/platform/fakes.ts'
+
+type Replies = Record<string, Parameters<ScriptedServer['on']>[1]>
 import { createTestApp, ok, okWithMsg, TEST_API_BASE, type TestAppOptions } from '../support/harness.ts'
 import { hostileAddresses, hostileText, malformedAnswers } from '../support/hostile.ts'
 
@@ -23,7 +25,7 @@ const screens = {
 const hint = (title: string) => ({ title, icon: 'none', duration: 1000, position: 'bottom' })
 const QR = `${TEST_API_BASE}pay/qrCode?codeContent=`
 
-async function open<R extends keyof typeof screens>(route: R, replies: Record<string, Reply> = {}, options: TestAppOptions = {}) {
+async function open<R extends keyof typeof screens>(route: R, replies: Replies = {}, options: TestAppOptions = {}) {
   const t = createTestApp({ storage: signedIn, screens, ...options })
   t.platform.server.on('typechoShop/vipInfo', ok(terms))
   for (const [path, reply] of Object.entries(replies)) t.platform.server.on(path, reply)

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import assetsScreen from '../../../src/pages/user/assets.logic.ts'
 import buyvipScreen from '../../../src/pages/user/buyvip.logic.ts'
 import rebateScreen from '../../../src/pages/user/rebate.logic.ts'
-import type { Reply } from '../../../src/platform/fakes.ts'
+import type { ScriptedServer } from '../../../src/platform/fakes.ts'
+
+type Replies = Record<string, Parameters<ScriptedServer['on']>[1]>
 import { createTestApp, ok, okWithMsg, type TestAppOptions } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
@@ -15,7 +17,7 @@ const terms = { vipDiscount: '0.80', vipPrice: 20, scale: 100, vipDay: 3650 }
 const screens = { 'pages/user/assets': assetsScreen, 'pages/user/buyvip': buyvipScreen, 'pages/user/rebate': rebateScreen }
 const bottom = (title: string, duration: number) => ({ title, icon: 'none', duration, position: 'bottom' })
 
-async function open<R extends keyof typeof screens>(route: R, replies: Record<string, Reply> = {}, options: TestAppOptions = {}) {
+async function open<R extends keyof typeof screens>(route: R, replies: Replies = {}, options: TestAppOptions = {}) {
   const t = createTestApp({ storage: signedIn, screens, ...options })
   for (const [path, reply] of Object.entries(replies)) t.platform.server.on(path, reply)
   await t.open('/pages/home/index')
@@ -24,7 +26,7 @@ async function open<R extends keyof typeof screens>(route: R, replies: Record<st
   return { t, screen, sent: (path: string) => t.platform.server.sent(path).map((r) => ({ method: r.method, fields: r.fields })) }
 }
 
-const walletReplies = (status: unknown = { assets: 1200, isvip: 0, vip: 0 }, log: unknown = []): Record<string, Reply> => ({
+const walletReplies = (status: unknown = { assets: 1200, isvip: 0, vip: 0 }, log: unknown = []): Replies => ({
   'typechoUsers/userStatus': ok(status),
   'pay/payLogList': ok(log),
   'typechoShop/vipInfo': ok(terms),
