@@ -112,11 +112,11 @@ test('turned for reading, the tab fills the turned screen', async ({ page, reque
   await expect(page.locator('html')).toHaveAttribute('data-orientation', 'landscape')
   const { width, height } = page.viewportSize()!
   // Turned a quarter, the app's box covers the whole upright screen: no strip between grey bars.
-  const app = await page.locator('.app-root').evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), laidOut: el.offsetWidth }))
+  const app = await page.locator('.app-root').evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), laidOut: (el as HTMLElement).offsetWidth }))
   expect(Math.round(app.width)).toBe(width)
   expect(Math.round(app.height)).toBe(height)
   expect(app.laidOut).toBe(height)
-  const content = await top(page).getByTestId('reader-content').evaluate((el) => el.offsetWidth)
+  const content = await top(page).getByTestId('reader-content').evaluate((el) => (el as HTMLElement).offsetWidth)
   expect(content).toBe(height)
   await top(page).getByTestId('tool-rotate').click()
   await expect(page.locator('html')).not.toHaveAttribute('data-orientation', 'landscape')
