@@ -125,8 +125,12 @@ export default defineConfig(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // Screen logic: every module of src/pages that is not a view, named *.logic.ts or not.
-    files: ['src/pages/**/*.ts'],
+    // Screen logic: every module of src/pages that is not a view, named *.logic.ts or not, and the
+    // modules below it that screens run (the app's shared flows, utils, the tools' engines), which
+    // run in Node against the fakes too. The browser host and the sanitiser (the page's own
+    // parser) are the browser side.
+    files: ['src/pages/**/*.ts', 'src/app/**/*.ts', 'src/utils/**/*.ts', 'src/tools/**/*.ts', 'src/store/**/*.ts'],
+    ignores: ['src/app/host.ts', 'src/utils/sanitize*.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': [

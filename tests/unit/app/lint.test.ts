@@ -28,6 +28,8 @@ describe('the linter', () => {
     ['history', 'src/pages/home/planted.ts', 'export const back = () => history.back()\n', ['no-restricted-globals']],
     ['DOMParser', 'src/pages/contents/reader/planted.ts', "export const parse = (text: string) => new DOMParser().parseFromString(text, 'text/html')\n", ['no-restricted-globals']],
     ['fetch and localStorage', 'src/pages/user/planted.logic.ts', "export const read = () => fetch(localStorage.getItem('a') ?? '')\n", ['no-restricted-globals']],
+    ['a bare timer in a flow the app shares with screens', 'src/app/planted.ts', 'export const later = () => setTimeout(() => undefined, 10)\n', ['no-restricted-globals']],
+    ['document in utils', 'src/utils/planted.ts', "export const find = () => document.querySelector('a')\n", ['no-restricted-globals', 'no-restricted-properties']],
     ['requestAnimationFrame', 'src/pages/tabPage/planted.ts', 'export const frame = () => requestAnimationFrame(() => undefined)\n', ['no-restricted-globals']],
     // Markup written into the page, anywhere.
     ['innerHTML +=', 'src/components/planted.ts', 'export const add = (el: HTMLElement, x: string) => { el.innerHTML += x }\n', ['no-restricted-syntax']],
