@@ -218,7 +218,7 @@ describe('uploads on disk', () => {
     const dir = folder()
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
     const app = testServer({ uploadDir: dir })
-    const url = await upload(app, await signIn(app, 'aqin', 'Aqin@2027'), bytes)
+    const url = (await upload(app, await signIn(app, 'aqin', 'Aqin@2027'), bytes))!
     const name = url.slice('/media/upload/'.length)
     expect(readdirSync(dir)).toEqual([name])
     const restarted = testServer({ uploadDir: dir })
