@@ -96,11 +96,12 @@ describe('sign-in counts', () => {
 })
 
 describe('uploads', () => {
-  const send = (app: ReturnType<typeof testServer>, token: string, bytes: number, type = 'image/png') => {
+  const send = async (app: ReturnType<typeof testServer>, token: string, bytes: number, type = 'image/png') => {
     const form = new FormData()
     form.set('token', token)
     form.set('file', new File([new Uint8Array(bytes)], 'a.bin', { type }))
-    return app.request('/api/upload/full', { method: 'POST', body: form }).then(async (res) => (await res.json()) as { code: number; msg: string; data: { url: string } | null })
+    const res = await app.request('/api/upload/full', { method: 'POST', body: form })
+    return (await res.json()) as { code: number; msg: string; data: { url: string } | null }
   }
 
   it('give each member a share: a full one is refused, and another member\'s files stay', async () => {
@@ -136,8 +137,10 @@ describe('floods', () => {
   it('count a view once per viewer and content in an hour', async () => {
     const clock = { ms: TEST_NOW }
     const app = testServer({ now: () => clock.ms })
-    const read = (address: string, token = '') =>
-      app.request(`/api/typechoContents/contentsInfo?key=10${token ? `&token=${token}` : ''}`, {}, fromAddress(address)).then(async (res) => ((await res.json()) as { views: number }).views)
+    const read = async (address: string, token = '') => {
+      const res = await app.request(`/api/typechoContents/contentsInfo?key=10${token ? `&token=${token}` : ''}`, {}, fromAddress(address))
+      return ((await res.json()) as { views: number }).views
+    }
     const before = await read('10.2.0.1')
     for (let i = 0; i < 50; i++) await read('10.2.0.1')
     const token = await signIn(app, 'aqin', 'Aqin@2027')
@@ -192,15 +195,14 @@ describe('floods', () => {
 describe('contents waiting for review', () => {
   const app = () => testServer({ seed: seededWith((db) => void (db.contents.find((c) => c.cid === LONG_TAB_CID)!.status = 'waiting')) })
 
-  it.each([
-    ['a reward', (token: string) => ['typechoUserlog/addLog', { params: json({ type: 'reward', cid: LONG_TAB_CID, num: 5 }), token }]],
-    ['a like', (token: string) => ['typechoUserlog/addLog', { params: json({ type: 'likes', cid: LONG_TAB_CID }), token }]],
-    ['a purchase of an item attached to it', (token: string) => ['typechoShop/buyShop', { sid: LONG_TAB_SHOPS.tab, token }]],
-  ] as const)('take no %s, from staff either', async (_case, request) => {
+  it.each<[string, string, Record<string, string | number>]>([
+    ['a reward', 'typechoUserlog/addLog', { params: json({ type: 'reward', cid: LONG_TAB_CID, num: 5 }) }],
+    ['a like', 'typechoUserlog/addLog', { params: json({ type: 'likes', cid: LONG_TAB_CID }) }],
+    ['a purchase of an item attached to it', 'typechoShop/buyShop', { sid: LONG_TAB_SHOPS.tab }],
+  ])('take no %s, from staff either', async (_case, route, fields) => {
     const server = app()
     const token = await signIn(server, 'admin', 'Admin@2027')
-    const [route, fields] = request(token)
-    expect((await call(server, route, fields)).body).toEqual({ code: 0, msg: NOT_PUBLISHED, data: null })
+    expect((await call(server, route, { ...fields, token })).body).toEqual({ code: 0, msg: NOT_PUBLISHED, data: null })
   })
 })
 
