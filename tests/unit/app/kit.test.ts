@@ -139,7 +139,10 @@ describe('ctx.call', () => {
     const pending: (() => void)[] = []
     const { seen, factory } = contextScreen()
     const t = createTestApp({ screens: { [ROUTE]: factory } })
-    t.platform.http.send = (req, done) => void pending.push(() => done({ status: 200, text: JSON.stringify({ code: 1, data: [req.url] }) }))
+    t.platform.http.send = (req, done) => {
+      pending.push(() => done({ status: 200, text: JSON.stringify({ code: 1, data: [req.url] }) }))
+      return { abort() {} }
+    }
     await t.open('/pages/home/index')
     await t.open(ROUTE)
     const ctx = seen.ctx!

@@ -140,8 +140,14 @@ describe('callbacks', () => {
     const log = createFakePlatform().log
     const order: string[] = []
     const eager = {
-      send: (_req, done) => done({ status: 200, text: '{"code":1}' }),
-      upload: (_req, _done, fail) => fail('upload:fail'),
+      send: (_req, done) => {
+        done({ status: 200, text: '{"code":1}' })
+        return { abort() {} }
+      },
+      upload: (_req, _done, fail) => {
+        fail('upload:fail')
+        return { abort() {} }
+      },
       download: () => Promise.reject(new Error('unused')),
     } satisfies HttpTransport
     const net = createNet({ http: eager, log })
