@@ -192,6 +192,15 @@ describe('floods', () => {
   })
 })
 
+describe('open text lengths', () => {
+  it.each([
+    ['a search word of 100 characters', 'x'.repeat(100), 1],
+    ['a search word of 101 characters', 'x'.repeat(101), 0],
+  ])('take %s: code %i', async (_case, searchKey, code) => {
+    expect((await call(testServer(), 'typechoContents/contentsList', { searchKey })).body.code).toBe(code)
+  })
+})
+
 describe('contents waiting for review', () => {
   const app = () => testServer({ seed: seededWith((db) => void (db.contents.find((c) => c.cid === LONG_TAB_CID)!.status = 'waiting')) })
 

@@ -196,7 +196,11 @@ export function applyFilter<T>(items: T[], filter: FilterValues, accessors: Acce
   return items.filter((item) => active.every(([key, value]) => String(accessors[key]!(item)) === String(value)))
 }
 
+/** Longer search words are refused: each one is matched against every text of the list. */
+export const MAX_SEARCH_CHARS = 100
+
 export function applySearch<T>(items: T[], searchKey: string | undefined, texts: (item: T) => string[]): T[] {
+  if (searchKey !== undefined && [...searchKey].length > MAX_SEARCH_CHARS) throw new ApiError(`搜索词不能超过${MAX_SEARCH_CHARS}个字`)
   const needle = searchKey?.trim().toLowerCase()
   if (!needle) return items
   return items.filter((item) => texts(item).some((t) => t.toLowerCase().includes(needle)))
