@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import shellScreen, { launchValue } from '../../../src/pages/home/index.logic.ts'
+import shellScreen from '../../../src/pages/home/index.logic.ts'
+import { launchValue } from '../../../src/pages/home/launchLink.ts'
 import { placeholderTab } from '../../../src/pages/tabPage/placeholderTab.ts'
 import userTab from '../../../src/pages/tabPage/user.logic.ts'
 import { createTestApp, toastTitles, type StubScreen, type TestApp, type TestAppOptions } from '../support/harness.ts'
