@@ -1,5 +1,3 @@
-// The room the tab bar keeps under itself on phones with a home indicator.
-
 const NOTCH_TOKENS = ['X', 'XR', 'XS', '11', '12', '13', '14', '15']
 
 /** Extra tab-bar space, in upx, for iPhone models with a home indicator. */

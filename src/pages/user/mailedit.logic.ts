@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { READ, WRITE } from '../../app/call.ts'
 import { backToShellSoon, defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { sendMailCode } from '../../utils/accountRules.ts'
+import { sendMailCode } from '../../app/sendCode.ts'
 import { plainText, removeObjectEmptyKey } from '../../utils/format.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, type TestApp } from '../support/harness.ts'
 import { defineScreen } from '../../../src/app/context.ts'
-import { createReadingTools, readingToolsDefaults, type ReadingToolsContext } from '../../../src/pages/contents/readingTools/readingTools.ts'
-import { MAX_FRAME_GAP_MS, scrollPxPerSecond, type ScrollSurface } from '../../../src/pages/contents/readingTools/autoScroll.ts'
-import { contentStyleOf, scalePercent } from '../../../src/pages/contents/readingTools/pageScale.ts'
+import { createReadingTools, readingToolsDefaults, type ReadingToolsContext } from '../../../src/pages/contents/reader/readingTools.ts'
+import { MAX_FRAME_GAP_MS, scrollPxPerSecond, type ScrollSurface } from '../../../src/pages/contents/reader/autoScroll.ts'
+import { contentStyleOf, scalePercent } from '../../../src/pages/contents/reader/pageScale.ts'
 import { FRAME_MS } from '../../../src/platform/frames.ts'
 
 // The tools on a bare screen of their own, so the stack plays show, hide and unload.

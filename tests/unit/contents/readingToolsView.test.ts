@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive, ref } from 'vue'
-import ReadingTools from '../../../src/components/contents/readingTools/ReadingTools.vue'
-import { createReadingTools, readingToolsDefaults } from '../../../src/pages/contents/readingTools/readingTools.ts'
+import ReadingTools from '../../../src/pages/contents/reader/ReadingTools.vue'
+import { createReadingTools, readingToolsDefaults } from '../../../src/pages/contents/reader/readingTools.ts'
 import { screenScrollerKey } from '../../../src/app/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 

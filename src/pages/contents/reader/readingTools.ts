@@ -5,7 +5,7 @@
 import { computed } from 'vue'
 import type { ScopedContext } from '../../../app/context.ts'
 import { audioResources, createMetronome, metronomeDefaults, type MetronomeState } from '../../../tools/metronome.ts'
-import type { ReaderCore } from '../readerFrame.ts'
+import type { ReaderCore } from './readerFrame.ts'
 import { createAutoScroll, type AutoScrollState, type ScrollSurface } from './autoScroll.ts'
 import { contentStyleOf, createPageScale, pageScaleDefaults, type PageScaleState } from './pageScale.ts'
 
