@@ -26,7 +26,7 @@ export function categoryTree(metas: MetaInfo[]): CategoryRow[] {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })
+  const data = reactive({ type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })
 
   async function read() {
     const answer = await ctx.call('getMetasList', {
@@ -41,7 +41,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.type = query.type ?? ''
       void read()
     },

@@ -13,7 +13,7 @@ import { tagPick, type PickTag } from './tagPick.ts'
 const PAGE_SIZE = 50
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: '', searchText: '' })
+  const data = reactive({ type: '', searchText: '' })
   const pick = tagPick(ctx)
   const picking = () => data.type === 'edit'
 
@@ -32,7 +32,6 @@ export default defineScreen((ctx) => {
     /** `list` (the tags), `moreText`, `isLoading`. */
     tagList: tags.state,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.type = query.type ?? ''
       if (picking()) pick.start()
       void tags.reload()

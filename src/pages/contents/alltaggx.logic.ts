@@ -18,7 +18,6 @@ type PageRead = { state: 'read'; tags: MetaInfo[] } | { state: 'failed' } | { st
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     /** "edit": the pick mode. */
     type: '',
     tagList: [] as PickTag[],
@@ -58,7 +57,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       void loadAll()
       data.type = query.type ?? ''
     },

@@ -1,6 +1,5 @@
 // "小黑屋": the members who are banned, each with the end of the ban and the
 // reason, page by page. Bans are made in the console; this screen only reads them.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { formatDate, scalarText } from '../../utils/format.ts'
@@ -22,7 +21,6 @@ export function banRow(record: BanInfo) {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const bans = createPagedList<BanInfo>({
     timers: ctx.timers,
     read: (page) => ctx.call('violationList', { limit: PAGE_SIZE, page }, { lane: 'list' }),
@@ -30,11 +28,9 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     /** `list` (the ban records), `moreText`, `isLoading`. */
     userList: bans.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void bans.reload()
     },
     loadMore() {

@@ -15,7 +15,6 @@ const id = (text: string | undefined): number | string => (text !== undefined &&
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     cid: '',
     coid: '',
     title: '',
@@ -34,7 +33,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.cid = query.cid ?? ''
       data.coid = query.coid ?? ''
       data.title = query.title ?? ''

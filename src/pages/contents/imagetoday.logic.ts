@@ -20,7 +20,7 @@ export function pictureRows(items: unknown[]): PictureRow[] {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: '' })
+  const data = reactive({ type: '' })
   const pictures = createPagedList<PictureRow>({
     timers: ctx.timers,
     read: (page) => ctx.call('contentsImage', { page }, { lane: 'list' }),
@@ -32,7 +32,6 @@ export default defineScreen((ctx) => {
     /** `list` (the pictures), `moreText`, `isLoading`. */
     ImageList: pictures.state,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.type = query.type ?? ''
       void pictures.reload()
     },

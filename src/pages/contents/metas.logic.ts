@@ -1,5 +1,4 @@
 // "全部推荐专题": the recommended topics, the larger `orderKey` first, page by page.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
@@ -7,7 +6,6 @@ import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const { list: topics, hooks } = createScreenList<MetaInfo>(ctx, {
     read: (page) =>
       ctx.call('getMetasList', { searchParams: JSON.stringify({ isrecommend: '1' }), limit: 20, page, order: 'orderKey' }, { lane: 'list' }),
@@ -15,11 +13,9 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     /** `list` (the topics, `Topic`), `moreText`, `isLoading`. */
     Topic: topics.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void topics.reload()
     },
     ...hooks,

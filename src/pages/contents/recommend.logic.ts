@@ -1,6 +1,5 @@
 // "全部推荐曲谱": every content the editors marked as recommended, page by
 // page. Each show starts again from the first page.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
@@ -9,7 +8,6 @@ import type { ContentInfo } from '../../utils/records.ts'
 const PAGE_SIZE = 8
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
     read: (page) =>
@@ -21,10 +19,8 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     contentsList: contents.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

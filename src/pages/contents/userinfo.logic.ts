@@ -32,7 +32,6 @@ const count = (value: unknown) => {
 export default defineScreen((ctx) => {
   const { session } = ctx
   const data = reactive({
-    NavBar: 0,
     uid: '',
     title: '',
     avatar: '',
@@ -121,7 +120,6 @@ export default defineScreen((ctx) => {
     comments: comments.state,
     spaces: spaces.state,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.uid = query.uid ?? ''
       data.avatar = query.avatar ?? ''
       data.title = query.title ?? ''

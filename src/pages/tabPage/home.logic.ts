@@ -5,7 +5,8 @@
 // the three ad lists that the rest of the app reads from storage.
 import { reactive } from 'vue'
 import { defineTab, openScreen } from '../../app/context.ts'
-import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { createPagedList } from '../../app/pagedList.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, storedBanners, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
@@ -63,7 +64,6 @@ export default defineTab((ctx) => {
   const data = reactive({
     StatusBar: ctx.globals.StatusBar,
     CustomBar: ctx.globals.CustomBar,
-    NavBar: ctx.globals.CustomBar,
     /** 0 the front page, otherwise the mid of the chosen category. */
     TabCur: 0,
     /** 0 while the full-tab loading picture covers the tab. */
@@ -91,12 +91,8 @@ export default defineTab((ctx) => {
   const store = (key: string, value: unknown) => storage.set(key, JSON.stringify(value))
   const listOf = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null)
 
-  function lowerCover() {
-    if (data.isLoading === 1) return
-    timers.setTimeout(() => {
-      data.isLoading = 1
-    }, LOADING_PICTURE_MS)
-  }
+  const cover = createLoadingCover(ctx, data)
+  const lowerCover = () => cover.settle()
 
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 

@@ -75,7 +75,6 @@ export default defineTab((ctx) => {
   const data = reactive({
     StatusBar: ctx.globals.StatusBar,
     CustomBar: ctx.globals.CustomBar,
-    NavBar: ctx.globals.CustomBar,
     userInfo: null as UserInfo | null,
     name: '',
     uid: '' as NumberLike | '',

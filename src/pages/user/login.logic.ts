@@ -12,7 +12,7 @@ import { isRecord } from '../../utils/storedJson.ts'
 
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, userName: '', password: '' })
+  const data = reactive({ userName: '', password: '' })
 
   /**
    * On an accepted sign-in: stores the record and, a second later, replaces the
@@ -36,7 +36,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

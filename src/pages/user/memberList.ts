@@ -16,7 +16,7 @@ export interface FollowItem {
 }
 
 export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') {
-  const data = reactive({ NavBar: 0, uid: '' })
+  const data = reactive({ uid: '' })
   const { list, hooks } = createScreenList<FollowItem>(ctx, {
     read: (page) =>
       ctx.call(route, { searchParams: JSON.stringify({ uid: data.uid }), limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
@@ -28,7 +28,6 @@ export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') 
     userList: list.state,
     ...hooks,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.uid = query.uid ?? scalarText(ctx.session.user()?.uid)
       void list.reload()
     },

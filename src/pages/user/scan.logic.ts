@@ -12,7 +12,6 @@ export const SCAN_DONE_MS = 1000
 export default defineScreen((ctx) => {
   const { session } = ctx
   const data = reactive({
-    NavBar: 0,
     userInfo: null as UserInfo | null,
     appname: '',
   })
@@ -24,7 +23,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       text = query.text ?? ''
       data.userInfo = session.user()
       data.appname = ctx.api.GetAppName()

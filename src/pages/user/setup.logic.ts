@@ -36,7 +36,6 @@ export default defineScreen((ctx) => {
   const bottomToast = (title: string) => feedback.toast({ title, icon: 'none', duration: 1000, position: 'bottom' })
 
   const data = reactive({
-    NavBar: 0,
     token: '',
     userInfo: null as UserInfo | null,
     name: '',
@@ -79,7 +78,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     async onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       data.token = session.token()
       get_cache_size()
       await getUserData()

@@ -15,7 +15,6 @@ export default defineScreen((ctx) => {
   const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
 
   const data = reactive({
-    NavBar: 0,
     userList: [] as UserInfo[],
     /** The signed-in record; `uid` 0 when none is stored. */
     userinfo: { uid: 0 } as UserInfo,
@@ -61,7 +60,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       getSwitchAccounts()
     },
     switchLogin,

@@ -7,13 +7,12 @@ import { formHint } from '../../utils/formHint.ts'
 import { plainText } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, userBg: '', isLoading: 1 as 0 | 1 })
+  const data = reactive({ userBg: '', isLoading: 1 as 0 | 1 })
   const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
 
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       data.userBg = plainText(ctx.session.user()?.userBg)
     },
     onShow() {

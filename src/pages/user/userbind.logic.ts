@@ -21,7 +21,6 @@ const flag = (value: unknown): NumberLike => (typeof value === 'number' || typeo
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     token: '',
     userBind: { qqBind: 0, weixinBind: 0, weiboBind: 0 } as BindFlags,
   })
@@ -53,7 +52,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     async onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

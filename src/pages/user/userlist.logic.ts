@@ -1,7 +1,6 @@
 // "发现制谱师": every member, the newest first, each with the number of tabs
 // published. A user list that carries no such count is completed from the
 // member's counts, all rows of a page at once; a count that cannot be read is 0.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import type { UserInfo } from '../../utils/records.ts'
@@ -16,7 +15,6 @@ const count = (value: unknown): number | null => {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
 
   async function withCount(user: UserInfo): Promise<UserInfo> {
     if (count(user.contentsNum) !== null) return { ...user, contentsNum: count(user.contentsNum)! }
@@ -35,11 +33,9 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     userList: list.state,
     ...hooks,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     toUserContents(member: Member) {

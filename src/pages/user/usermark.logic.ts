@@ -1,5 +1,4 @@
 // "我的谱集": the member's favourite contents, the latest first.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { readerAddress } from '../../components/contents/articleCard.ts'
@@ -23,17 +22,14 @@ export function favouriteRow(item: ContentInfo) {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const { list, hooks } = createScreenList<ContentInfo>(ctx, {
     read: (page) => ctx.call('getMarkList', { limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     rows: contentRows,
   })
   return {
-    data,
     contentsList: list.state,
     ...hooks,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     formatNumber,

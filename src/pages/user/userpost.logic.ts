@@ -19,7 +19,7 @@ export function stateLabel(status: unknown): { text: string; tone: 'green' | 'or
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: 'waiting' as ContentStatusValue, allowDelete: 1 })
+  const data = reactive({ type: 'waiting' as ContentStatusValue, allowDelete: 1 })
   const uid = () => scalarText(ctx.session.user()?.uid)
   const { list, hooks } = createScreenList<ContentInfo>(ctx, {
     read: (page) =>
@@ -43,7 +43,6 @@ export default defineScreen((ctx) => {
     contentsList: list.state,
     ...hooks,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       void list.reload()

@@ -61,7 +61,7 @@ describe('the author page', () => {
     expect(fieldsOf(requests[1])).toEqual({ key: '3' })
     expect(fieldsOf(requests[2])).toEqual({ uid: '3' })
     expect(fieldsOf(requests[3])).toEqual({ searchParams: '{"type":"post","authorId":"3"}', limit: '8', page: '1', order: 'created', token: 'tk' })
-    expect(screen.data).toMatchObject({ NavBar: 69, uid: '3', title: '木吉他阿秦 的信息', vid: '5', isFollow: 0 })
+    expect(screen.data).toMatchObject({ uid: '3', title: '木吉他阿秦 的信息', vid: '5', isFollow: 0 })
   })
 
   it('shows the query\'s avatar until the profile comes', async () => {

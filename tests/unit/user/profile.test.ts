@@ -270,7 +270,7 @@ describe('the background screen', () => {
   }
 
   it('starts from the stored background and shows the empty tap area without one', async () => {
-    expect((await open()).screen.data).toMatchObject({ NavBar: 69, userBg: '/media/bg-3.svg', isLoading: 1 })
+    expect((await open()).screen.data).toMatchObject({ userBg: '/media/bg-3.svg', isLoading: 1 })
     const bare = await open({ token: 't', userinfo: JSON.stringify({ ...member, userBg: '' }) })
     expect(bare.screen.hasPicture()).toBe(false)
   })

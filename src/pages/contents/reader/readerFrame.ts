@@ -130,7 +130,6 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     onLoad(query: Query) {
       data.StatusBar = ctx.globals.StatusBar
       data.CustomBar = ctx.globals.CustomBar
-      data.NavBar = ctx.globals.CustomBar
       data.cid = asText(query.cid)
       data.title = asText(query.title)
       data.uid = viewerUid()
