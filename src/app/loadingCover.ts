@@ -11,7 +11,7 @@ export const LOADING_COVER_MS = 300
 
 /** What the view reads: 0 while the picture covers the screen. */
 export interface CoverState {
-  isLoading: 0 | 1
+  isLoading: number
 }
 
 export interface LoadingCoverOptions {
@@ -35,7 +35,7 @@ export interface LoadingCover {
  */
 export function createLoadingCover(
   ctx: { timers: Pick<ScreenTimers, 'setTimeout' | 'clearTimeout'> },
-  state: CoverState = reactive({ isLoading: 0 }),
+  state: CoverState = reactive({ isLoading: 0 as number }),
   options: LoadingCoverOptions = {},
 ): LoadingCover {
   let settled = false

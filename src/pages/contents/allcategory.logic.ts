@@ -3,7 +3,7 @@
 // a category without sub-categories, or a sub-category, as picked.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo } from '../../utils/records.ts'
@@ -27,6 +27,7 @@ export function categoryTree(metas: MetaInfo[]): CategoryRow[] {
 
 export default defineScreen((ctx) => {
   const data = reactive({ type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })
+  const cover = createLoadingCover(ctx, data)
 
   async function read() {
     const answer = await ctx.call('getMetasList', {
@@ -34,7 +35,7 @@ export default defineScreen((ctx) => {
       limit: 100, page: 1, order: 'order',
     })
     if (answer.status === 'stale') return
-    ctx.timers.setTimeout(() => (data.isLoading = 1), LOADING_PICTURE_MS)
+    cover.settle()
     if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = categoryTree(answer.data.filter(isRecord) as MetaInfo[])
   }
 

@@ -101,9 +101,25 @@ describe('the author page', () => {
   it('covers the page until 300 ms after the first tabs answer', async () => {
     const { t, screen } = await openAuthor()
     await t.flush()
-    expect(screen.contents.isLoading).toBe(0)
+    expect(screen.data.isLoading).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(screen.contents.isLoading).toBe(1)
+    expect(screen.data.isLoading).toBe(1)
+  })
+
+  it.each([
+    ['an answer of "评论"', 1, ok([]), true],
+    ['a failure of "评论"', 1, 'fail', true],
+    ['an answer of "动态"', 2, ok([]), false],
+    ['a failure of "动态"', 2, 'fail', true],
+  ] as const)('lifts its cover 300 ms after %s, while "曲谱" has not answered', async (_case, tab, reply, lifted) => {
+    const { t, screen } = await openAuthor(SIGNED_IN, '3', (app) => {
+      app.platform.server.on(R.contents, 'hang')
+      app.platform.server.on(tab === 1 ? R.comments : R.spaces, reply as Reply)
+    })
+    screen.tabSelect(tab)
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(screen.data.isLoading).toBe(lifted ? 1 : 0)
   })
 
   it('tells of a profile, count or follow-state read without an answer, and keeps what it shows', async () => {
