@@ -6,7 +6,8 @@ import type { Navigation } from '../platform/stack.ts'
 import type { Feedback, KeyValueStorage, Log, PushService } from '../platform/types.ts'
 import type { UserInfo, UserStatus } from '../utils/records.ts'
 import { isRecord, readStoredJson } from '../utils/storedJson.ts'
-import type { Call, CallResult } from './call.ts'
+import { READ, type Call, type CallResult } from './call.ts'
+import { openScreen } from './navigation.ts'
 import { asText } from '../utils/format.ts'
 
 export const LOGIN_ROUTE = '/pages/user/login'
@@ -110,9 +111,7 @@ export function signInEnded(answer: CallResult<unknown>): boolean {
 
 export function createSession({ storage, log, feedback, push, nav, call }: SessionDeps): Session {
   const toast = (title: string) => feedback.toast({ title, icon: 'none' })
-  const openLogin = () => {
-    nav.open(LOGIN_ROUTE).catch(() => log.warn('could not open the sign-in screen'))
-  }
+  const openLogin = () => openScreen({ nav, platform: { log } }, LOGIN_ROUTE)
 
   // The log line names the key only: the text holds the token.
   function readUser(quiet = false): UserInfo | null {
@@ -184,7 +183,7 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
       if (!clientId) return
       const current = token()
       if (current === '') return
-      await call('setClientId', { clientId, token: current }, { failToast: true })
+      await call('setClientId', { clientId, token: current }, READ)
     },
   }
   return session

@@ -2,9 +2,8 @@
 // A tap opens a category's contents; in the pick mode (`type` "edit") it marks
 // a category without sub-categories, or a sub-category, as picked.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -51,7 +50,7 @@ export default defineScreen((ctx) => {
         if (meta.subList.length === 0) meta.active = meta.active === 1 ? 0 : 1
         return
       }
-      void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title: meta.name ?? '', type: 'meta', id: meta.mid }))
+      openScreen(ctx, '/pages/contents/contentlist', { title: meta.name ?? '', type: 'meta', id: meta.mid })
     },
     submit() {
       void ctx.nav.back()

@@ -2,9 +2,8 @@
 // the tag's tabs under the title "#name#"; in the pick mode (`type` "edit") it
 // picks up to five for the opener, kept across searches.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -54,7 +53,7 @@ export default defineScreen((ctx) => {
         pick.toggle(tags.state.list, tags.state.list[index])
         return
       }
-      void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: mid }))
+      openScreen(ctx, '/pages/contents/contentlist', { title, type: 'meta', id: mid })
     },
     /** "确定": the pick, in the order picked; outside the pick mode just back. */
     submit() {

@@ -1,11 +1,11 @@
 // "小黑屋": the members who are banned, each with the end of the ban and the
 // reason, page by page. Bans are made in the console; this screen only reads them.
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { formatDate, scalarText } from '../../utils/format.ts'
 import type { BanInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { toUserContents } from '../../utils/users.ts'
+import { userContentsAddress } from '../../utils/users.ts'
 
 const PAGE_SIZE = 20
 
@@ -40,8 +40,7 @@ export default defineScreen((ctx) => {
     toUserContents(record: BanInfo) {
       const member = record.userJson
       if (!isRecord(member) || scalarText(member.uid) === '') return
-      toUserContents(ctx.nav, { name: scalarText(member.name), uid: scalarText(member.uid), avatar: scalarText(member.avatar) })
-        .catch(() => ctx.platform.log.warn('could not open the author page'))
+      openScreen(ctx, userContentsAddress({ name: scalarText(member.name), uid: scalarText(member.uid), avatar: scalarText(member.avatar) }))
     },
   }
 })

@@ -4,7 +4,8 @@
 // contents ("user"); any other type gives the plain list. The lists of a
 // category are cached under the key the home tab reads for that category.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { READ } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
 import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
@@ -68,7 +69,7 @@ export default defineScreen((ctx) => {
     clearOnEmpty: true,
     read(page) {
       const token = ctx.session.userToken()
-      const options = { method: 'POST', failToast: true, lane: 'list' } as const
+      const options = { ...READ, method: 'POST', lane: 'list' } as const
       const mid = metaShown()
       if (mid !== null) {
         return ctx.call('getMetaContents', { searchParams: contentSearchParams({ mid }), limit: PAGE_SIZE, page, order: 'created', token }, options)
@@ -94,7 +95,7 @@ export default defineScreen((ctx) => {
   })
 
   async function readCategories() {
-    const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { method: 'POST', failToast: true })
+    const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { ...READ, method: 'POST' })
     if (answer.status === 'stale') return
     ctx.timers.setTimeout(() => {
       data.metasSettled = 1
@@ -151,7 +152,7 @@ export default defineScreen((ctx) => {
       return contents.loadMore()
     },
     tapSearch() {
-      ctx.nav.open('/pages/contents/search').catch(() => log.warn('could not open the search'))
+      openScreen(ctx, '/pages/contents/search')
     },
   }
 })

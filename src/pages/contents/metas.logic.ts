@@ -1,7 +1,6 @@
 // "全部推荐专题": the recommended topics, the larger `orderKey` first, page by page.
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
@@ -20,7 +19,7 @@ export default defineScreen((ctx) => {
     },
     ...hooks,
     toCategoryContents(title: string, mid: NumberLike | undefined) {
-      void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: mid }))
+      openScreen(ctx, '/pages/contents/contentlist', { title, type: 'meta', id: mid })
     },
   }
 })

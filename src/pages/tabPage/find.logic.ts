@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { NOT_SIGNED_IN_MSG } from '../../app/session.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
+import { READ } from '../../app/call.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { openAd, storedBanners } from '../../utils/ads.ts'
@@ -13,7 +14,7 @@ import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../..
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
 import { isRecord, readStoredList } from '../../utils/storedJson.ts'
 import { formatNumber, scalarText } from '../../utils/format.ts'
-import { toUserContents } from '../../utils/users.ts'
+import { userContentsAddress } from '../../utils/users.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 export const MAKERS_ASKED = 50
@@ -99,7 +100,7 @@ export default defineTab((ctx) => {
   const lowerCover = () => cover.settle()
 
   async function makerCount(user: UserInfo): Promise<Maker> {
-    const answer = await ctx.call('getUserData', { uid: String(user.uid ?? '') }, { failToast: true })
+    const answer = await ctx.call('getUserData', { uid: String(user.uid ?? '') }, READ)
     const contentsNum = answer.status === 'ok' && isRecord(answer.data) ? count(answer.data.contentsNum) : 0
     return { ...user, contentsNum }
   }
@@ -203,7 +204,7 @@ export default defineTab((ctx) => {
       toSinger(tag.name, tag.mid)
     },
     tapMaker(user: Maker) {
-      toUserContents(ctx.nav, user).catch(() => log.warn('could not open the author page'))
+      openScreen(ctx, userContentsAddress(user))
     },
     tapMoreRecommend() {
       open('/pages/contents/recommend')

@@ -4,6 +4,7 @@
 // also commits the stored theme, checks the sign-in, registers push and fetches
 // the three ad lists that the rest of the app reads from storage.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createPagedList } from '../../app/pagedList.ts'
@@ -174,7 +175,7 @@ export default defineTab((ctx) => {
   }
 
   async function checkSignIn() {
-    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true })
+    const answer = await ctx.call('userStatus', { token: data.token }, READ)
     // Only the server's own code 0 ends the sign-in; an error page is no verdict on it.
     if (!signInEnded(answer)) return
     session.signOut()

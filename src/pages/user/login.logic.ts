@@ -2,7 +2,8 @@
 // Weibo) ready for a control that calls them.
 import { reactive } from 'vue'
 import type { CallResult } from '../../app/call.ts'
-import { backToShellSoon, defineScreen } from '../../app/context.ts'
+import { WRITE } from '../../app/call.ts'
+import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
 import type { SocialProvider } from '../../platform/types.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
@@ -28,7 +29,7 @@ export default defineScreen((ctx) => {
   async function outsideLogin(provider: SocialProvider) {
     const params = await outsideAccount(ctx.platform.social, ctx.platform.feedback, provider, 'signIn')
     if (!params) return
-    const answer = await ctx.call('userApi', { params: JSON.stringify(params) }, { busy: true, showMsg: true, failToast: true })
+    const answer = await ctx.call('userApi', { params: JSON.stringify(params) }, WRITE)
     // No push registration here: the home tab sends it when it next shows.
     signedIn(answer)
   }
@@ -44,14 +45,14 @@ export default defineScreen((ctx) => {
     async login() {
       if (data.password === '' || data.userName === '') return formHint(ctx.platform.feedback, '请输入正确的参数')
       const params = JSON.stringify(removeObjectEmptyKey({ name: data.userName, password: data.password }))
-      const answer = await ctx.call('userLogin', { params }, { method: 'POST', busy: true, showMsg: true, failToast: true })
+      const answer = await ctx.call('userLogin', { params }, { ...WRITE, method: 'POST' })
       if (signedIn(answer)) void ctx.session.registerPush()
     },
     toRegister() {
-      void ctx.nav.open('/pages/user/register')
+      openScreen(ctx, '/pages/user/register')
     },
     toFoget() {
-      void ctx.nav.open('/pages/user/foget')
+      openScreen(ctx, '/pages/user/foget')
     },
     toQQlogin: () => outsideLogin('qq'),
     toWexinlogin: () => outsideLogin('weixin'),

@@ -3,10 +3,10 @@
 // summary with the introduction.
 import { createScreenList } from '../../app/pagedList.ts'
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../app/context.ts'
+import { openScreen, type ScreenContext } from '../../app/context.ts'
 import type { UserJson } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { toUserContents, type Member } from '../../utils/users.ts'
+import { userContentsAddress, type Member } from '../../utils/users.ts'
 import { scalarText } from '../../utils/format.ts'
 
 /** A list item: the member as `userJson`, beside the follow's own fields. */
@@ -32,7 +32,7 @@ export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') 
       void list.reload()
     },
     toUserContents(member: Member) {
-      void toUserContents(ctx.nav, member)
+      openScreen(ctx, userContentsAddress(member))
     },
   }
 }

@@ -2,7 +2,8 @@
 // clearing what the app has stored (all but the signed-in state), holding the
 // current account for switching, and signing out.
 import { reactive } from 'vue'
-import { backToShellSoon, defineScreen } from '../../app/context.ts'
+import { QUIET_WRITE, READ, WRITE } from '../../app/call.ts'
+import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
 import { asText } from '../../utils/format.ts'
 import type { NumberLike, UserInfo } from '../../utils/records.ts'
 import { holdCurrentAccount } from './heldAccounts.ts'
@@ -55,7 +56,7 @@ export default defineScreen((ctx) => {
   }
 
   async function getUserData() {
-    const answer = await ctx.call('getUserData', { token: data.token }, { failToast: true, lane: 'userData' })
+    const answer = await ctx.call('getUserData', { token: data.token }, { ...READ, lane: 'userData' })
     if (answer.status === 'ok' && answer.data !== null && typeof answer.data === 'object') data.systemBan = answer.data.systemBan
   }
 
@@ -105,14 +106,14 @@ export default defineScreen((ctx) => {
     switchAccounts() {
       if (!session.loginGate()) return
       holdCurrentAccount(session)
-      void ctx.nav.open('/pages/user/switchAccounts')
+      openScreen(ctx, '/pages/user/switchAccounts')
     },
 
     /** "退出登录". */
     logout: () =>
       oneAtATime(async () => {
         if (!(await confirmed('提示', '确认退出账户？'))) return false
-        const answer = await ctx.call('signOut', { token: data.token }, { busy: true, failToast: true })
+        const answer = await ctx.call('signOut', { token: data.token }, QUIET_WRITE)
         if (answer.status === 'ok') {
           session.signOut()
           bottomToast('退出成功')
@@ -128,7 +129,7 @@ export default defineScreen((ctx) => {
       oneAtATime(async () => {
         data.modalName = ''
         if (!(await confirmed('确定要注销自己的账号吗'))) return false
-        const answer = await ctx.call('selfDelete', { token: session.userToken() }, { busy: true, showMsg: true, failToast: true })
+        const answer = await ctx.call('selfDelete', { token: session.userToken() }, WRITE)
         if (answer.status !== 'ok') return false
         leaveLater()
         return true

@@ -1,7 +1,8 @@
 // The account switcher: the accounts held on the phone, a switch to one once
 // the server has confirmed its sign-in, and the way to add another.
 import { reactive } from 'vue'
-import { backToShellSoon, defineScreen } from '../../app/context.ts'
+import { READ } from '../../app/call.ts'
+import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
 import { LOGIN_ROUTE, signInEnded } from '../../app/session.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { sameUid } from '../../utils/users.ts'
@@ -40,7 +41,7 @@ export default defineScreen((ctx) => {
   async function switchLogin(account: UserInfo) {
     if (sameUid(account, data.userinfo) || busy) return
     busy = true
-    const answer = await ctx.call('userStatus', { token: String(account.token ?? '') }, { failToast: true })
+    const answer = await ctx.call('userStatus', { token: String(account.token ?? '') }, READ)
     busy = answer.status === 'ok'
     if (answer.status === 'ok') {
       // `withStatus` of a held record is never null.
@@ -65,7 +66,7 @@ export default defineScreen((ctx) => {
     switchLogin,
     removeLocalAccount,
     goLogin() {
-      void ctx.nav.open(LOGIN_ROUTE)
+      openScreen(ctx, LOGIN_ROUTE)
       ctx.bus.emit('goUser', 0)
     },
   }

@@ -1,11 +1,11 @@
 // "发现制谱师": every member, the newest first, each with the number of tabs
 // published. A user list that carries no such count is completed from the
 // member's counts, all rows of a page at once; a count that cannot be read is 0.
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { toUserContents, type Member } from '../../utils/users.ts'
+import { userContentsAddress, type Member } from '../../utils/users.ts'
 import { scalarText } from '../../utils/format.ts'
 
 const count = (value: unknown): number | null => {
@@ -39,7 +39,7 @@ export default defineScreen((ctx) => {
       void list.reload()
     },
     toUserContents(member: Member) {
-      void toUserContents(ctx.nav, member)
+      openScreen(ctx, userContentsAddress(member))
     },
   }
 })

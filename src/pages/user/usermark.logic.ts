@@ -1,5 +1,5 @@
 // "我的谱集": the member's favourite contents, the latest first.
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { readerAddress } from '../../components/contents/articleCard.ts'
 import { contentRows, singerName } from '../../utils/contentsInfo.ts'
@@ -35,11 +35,11 @@ export default defineScreen((ctx) => {
     formatNumber,
     favouriteRow,
     toSearch() {
-      void ctx.nav.open('/pages/contents/search')
+      openScreen(ctx, '/pages/contents/search')
     },
     toInfo(item: ContentInfo) {
       const address = readerAddress(item)
-      if (address) void ctx.nav.open(address)
+      if (address) openScreen(ctx, address)
     },
   }
 })
