@@ -34,7 +34,6 @@ export type ListRow = ContentInfo | ListAd
 export default defineScreen((ctx) => {
   const { storage, log } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     title: '',
     /** "meta", "all", "top", "user", or anything else for the plain list. */
     type: '',
@@ -115,7 +114,6 @@ export default defineScreen((ctx) => {
     contents: contents.state,
 
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.title = scalarText(query.title)
       data.type = scalarText(query.type)
       data.id = scalarText(query.id)

@@ -30,7 +30,6 @@ const PULL_END_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     /** The search word, as typed. */
     searchText: '',
     type: 0 as SearchType,
@@ -99,7 +98,6 @@ export default defineScreen((ctx) => {
     spaceList: moments.state,
 
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     // Also after a reader, an author page or a moment: the tab shown starts again from its first page.
     onShow() {
