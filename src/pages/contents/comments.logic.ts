@@ -1,12 +1,14 @@
 // The newest comments of the whole site, page by page.
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { commentKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const { list: comments, hooks } = createScreenList<CommentInfo>(ctx, {
+    keyOf: commentKey,
     read: (page) =>
       ctx.call(
         'getCommentsList',
@@ -20,7 +22,7 @@ export default defineScreen((ctx) => {
 
   return {
     /** `list` (the comments), `moreText`, `isLoading`. */
-    comments: comments.state,
+    commentsList: comments.state,
     onLoad() {
       void comments.reload()
     },

@@ -3,6 +3,7 @@
 // made here, from one page of the content list.
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 
@@ -25,6 +26,7 @@ export function pickAtRandom<T>(items: readonly T[], count: number, random: () =
 export default defineScreen((ctx) => {
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
+    keyOf: contentKey,
     // Nothing to pick from: nothing to show.
     clearOnEmpty: true,
     read: () =>

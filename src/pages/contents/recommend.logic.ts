@@ -2,6 +2,7 @@
 // page. Each show starts again from the first page.
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 
@@ -10,6 +11,7 @@ const PAGE_SIZE = 8
 export default defineScreen((ctx) => {
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
+    keyOf: contentKey,
     read: (page) =>
       ctx.call('getContentsList', {
         searchParams: contentSearchParams({ type: 'post', isrecommend: 1 }), limit: PAGE_SIZE, page, order: 'created', token: ctx.session.userToken(),

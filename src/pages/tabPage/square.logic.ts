@@ -8,6 +8,7 @@ import { defineTab, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { createPoller } from '../../app/poller.ts'
+import { spaceKey } from '../../utils/rowKeys.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
@@ -111,6 +112,7 @@ export default defineTab((ctx) => {
 
   const moments = createPagedList<SpaceRow>({
     timers,
+    keyOf: spaceKey,
     endText: SPACE_END_TEXT,
     async read(page) {
       const asked = momentsRead
@@ -220,7 +222,7 @@ export default defineTab((ctx) => {
 
   return {
     data,
-    moments: moments.state,
+    spaceList: moments.state,
 
     setSquare: (section: number) => setSquare(section, true),
 

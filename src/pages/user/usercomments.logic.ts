@@ -1,12 +1,14 @@
 // "我的评论": the member's own comments, drawn by the shared comment row.
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { commentKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const { list, hooks } = createScreenList<CommentInfo>(ctx, {
+    keyOf: commentKey,
     read: (page) =>
       ctx.call(
         'getCommentsList',

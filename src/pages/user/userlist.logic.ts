@@ -3,6 +3,7 @@
 // member's counts, all rows of a page at once; a count that cannot be read is 0.
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { userKey } from '../../utils/rowKeys.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { userContentsAddress, type Member } from '../../utils/users.ts'
@@ -24,6 +25,7 @@ export default defineScreen((ctx) => {
   }
 
   const { list, hooks } = createScreenList<UserInfo>(ctx, {
+    keyOf: userKey,
     async read(page) {
       const answer = await ctx.call('getUserList', { searchParams: '', limit: 20, page, order: 'created' }, { lane: 'list' })
       if (answer.status !== 'ok' || !Array.isArray(answer.data)) return answer

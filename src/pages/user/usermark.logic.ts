@@ -1,6 +1,7 @@
 // "我的谱集": the member's favourite contents, the latest first.
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { readerAddress } from '../../components/contents/articleCard.ts'
 import { contentRows, singerName } from '../../utils/contentsInfo.ts'
 import { formatNumber, replaceSpecialChar, scalarText } from '../../utils/format.ts'
@@ -23,6 +24,7 @@ export function favouriteRow(item: ContentInfo) {
 
 export default defineScreen((ctx) => {
   const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+    keyOf: contentKey,
     read: (page) => ctx.call('getMarkList', { limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     rows: contentRows,
   })
