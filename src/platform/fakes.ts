@@ -46,7 +46,8 @@ export interface RecordedRequest {
 
 /** What the scripted server does with a request. */
 export type Reply =
-  | { status?: number; body: unknown }
+  /** `afterMs`: the answer comes that late on the clock (the test runner's fake clock drives it). */
+  | { status?: number; body: unknown; afterMs?: number }
   | 'fail'
   /** No answer ever comes. */
   | 'hang'
@@ -92,15 +93,17 @@ export function createScriptedServer() {
     requests.push(req)
     const reply = answer(req)
     if (reply === 'hang') return
+    const respond = (body: unknown, status = 200) => done({ status, text: typeof body === 'string' ? body : JSON.stringify(body) })
+    if (reply !== 'fail' && reply.afterMs !== undefined) {
+      // Not pending for `settle`: only the clock brings it.
+      setTimeout(() => respond(reply.body, reply.status), reply.afterMs)
+      return
+    }
     pending++
     void Promise.resolve().then(() => {
       pending--
       if (reply === 'fail') fail('request:fail')
-      else
-        done({
-          status: reply.status ?? 200,
-          text: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
-        })
+      else respond(reply.body, reply.status)
     })
   }
 

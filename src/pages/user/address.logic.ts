@@ -43,14 +43,18 @@ export default defineScreen((ctx) => {
       const user = ctx.session.user()
       const address = joinAddress(parts)
       data.isLoading = 0
-      const answer = await ctx.call(
+      // The stored record follows the save even when the answer finds the screen closed.
+      const answer = await ctx.session.write(
         'userEdit',
         { params: JSON.stringify({ uid: plainText(user?.uid), address }), token: ctx.session.userToken() },
         { busy: true, showMsg: true, failToast: true },
+        (done) => {
+          const stored = ctx.session.user()
+          if (done.status === 'ok' && stored) ctx.session.saveUser({ ...stored, address })
+        },
       )
       if (answer.status === 'stale') return
       data.isLoading = 1
-      if (answer.status === 'ok' && user) ctx.session.saveUser({ ...user, address })
     },
   }
 })

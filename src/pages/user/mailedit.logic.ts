@@ -59,10 +59,11 @@ export default defineScreen((ctx) => {
       const params = JSON.stringify(
         removeObjectEmptyKey({ uid: String(data.uid), name: data.name, mail: data.mail, code: needsCode ? data.code : '' }),
       )
-      const answer = await ctx.call('userEdit', { params, token: data.token }, { busy: true, showMsg: true, failToast: true })
-      if (answer.status !== 'ok') return
-      ctx.session.signOut()
-      backToShellSoon(ctx)
+      // A changed mail ends the sign-in, even when the answer finds the screen closed.
+      const answer = await ctx.session.write('userEdit', { params, token: data.token }, { busy: true, showMsg: true, failToast: true }, (done) => {
+        if (done.status === 'ok') ctx.session.signOut()
+      })
+      if (answer.status === 'ok') backToShellSoon(ctx)
     },
   }
 })

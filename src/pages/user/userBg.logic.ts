@@ -39,10 +39,14 @@ export default defineScreen((ctx) => {
       const user = ctx.session.user()
       const params = JSON.stringify({ uid: plainText(user?.uid), userBg: data.userBg })
       data.isLoading = 0
-      const answer = await ctx.call('userEdit', { params, token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true })
+      const { userBg } = data
+      // The stored record follows the save even when the answer finds the screen closed.
+      const answer = await ctx.session.write('userEdit', { params, token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true }, (done) => {
+        const stored = ctx.session.user()
+        if (done.status === 'ok' && stored) ctx.session.saveUser({ ...stored, userBg })
+      })
       if (answer.status === 'stale') return
       data.isLoading = 1
-      if (answer.status === 'ok' && user) ctx.session.saveUser({ ...user, userBg: data.userBg })
     },
   }
 })

@@ -77,29 +77,28 @@ export default defineScreen((ctx) => {
       const sent: Record<string, string> = { uid: data.uid, name: data.name }
       for (const field of EDITABLE) sent[field] = data[field]
       if (changesPassword) sent.password = data.password
+      // The saved values: the server's where it sends them, else what was sent.
+      const savedFields = (saved: unknown) =>
+        Object.fromEntries(EDITABLE.map((field) => [field, isRecord(saved) && typeof saved[field] === 'string' ? saved[field] : sent[field]!]))
       // By POST: a password must not travel in an address, where proxies and logs keep it.
-      const answer = await ctx.call(
+      // The session follows the save even when the answer finds the form closed.
+      const answer = await ctx.session.write(
         'userEdit',
         { params: JSON.stringify(sent), token: ctx.session.userToken() },
         { method: 'POST', busy: true, showMsg: true, failToast: true },
+        (done) => {
+          if (done.status !== 'ok') return
+          const user = ctx.session.user()
+          // The user tab shows the nickname of the stored record: it follows the saved one.
+          if (changesPassword) ctx.session.signOut()
+          else if (user) ctx.session.saveUser({ ...user, ...savedFields(done.data) })
+        },
       )
       if (answer.status !== 'ok') return
       data.password = data.repassword = ''
-      if (changesPassword) {
-        ctx.session.signOut()
-        backToShellSoon(ctx)
-        return
-      }
-      // The user tab shows the nickname of the stored record: it follows the saved one.
-      const saved = isRecord(answer.data) ? answer.data : {}
-      const user = ctx.session.user()
-      const next: UserInfo = { ...(user ?? {}) }
-      for (const field of EDITABLE) {
-        const value = typeof saved[field] === 'string' ? (saved[field] as string) : sent[field]!
-        next[field] = value
+      if (changesPassword) return backToShellSoon(ctx)
+      for (const [field, value] of Object.entries(savedFields(answer.data)) as [(typeof EDITABLE)[number], string][])
         data[field] = filled[field] = value
-      }
-      if (user) ctx.session.saveUser(next)
     },
 
     toAvatar() {
