@@ -166,6 +166,8 @@ export interface FakeRecorders {
   statusBarStyle: 'dark' | 'light' | null
   /** The orientation the app was last turned to; null while nothing asked. */
   orientation: Orientation | null
+  /** Every `media.cropImage`, in order; each answers the path "crop://" and its number. */
+  crops: { path: string; crop: { x: number; y: number; size: number }; side: number }[]
 }
 
 export interface FakeSound {
@@ -197,6 +199,8 @@ export interface FakePlatformOptions {
   social?: SocialSignIn
   /** What the share sheet answers; 'shared' when not given. */
   share?: 'shared' | 'cancelled' | Unavailable
+  /** The size `media.imageSize` answers for any path; unavailable when null. 1200 × 800 when not given. */
+  pictureSize?: { width: number; height: number } | null
 }
 
 export interface FakePlatform extends Platform {
@@ -232,6 +236,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keyboardListeners: new Set(),
     statusBarStyle: null,
     orientation: null,
+    crops: [],
   }
   const clock: Platform['clock'] = {
     now: () => Date.now(),
@@ -325,6 +330,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       chooseImages: async () => unavailable,
       chooseVideo: async () => unavailable,
       saveImageToAlbum: async () => false,
+      imageSize: async () => (options.pictureSize === null ? unavailable : (options.pictureSize ?? { width: 1200, height: 800 })),
+      async cropImage(path, crop, side) {
+        record.crops.push({ path, crop, side })
+        return `crop://${record.crops.length}`
+      },
     },
     audio: {
       // The audio clock runs on the clock of the timers, so the test runner's fake clock drives both.

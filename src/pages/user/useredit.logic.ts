@@ -8,6 +8,7 @@ import { formHint } from '../../utils/formHint.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { plainText } from '../../utils/format.ts'
+import { createAvatarPicker } from '../../components/user/avatarPicker.ts'
 
 export const AVATAR_DIALOG = 'DialogModal1'
 
@@ -15,6 +16,8 @@ export const AVATAR_DIALOG = 'DialogModal1'
 const SHOWN = ['avatar', 'name', 'screenName', 'mail', 'url', 'introduce'] as const
 type Shown = (typeof SHOWN)[number]
 const EDITABLE = ['screenName', 'url', 'introduce'] as const
+/** What a save writes back to the form and the stored record: the avatar only when a new one is sent. */
+const SAVED = [...EDITABLE, 'avatar'] as const
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -34,6 +37,8 @@ export default defineScreen((ctx) => {
   const filled: Record<Shown, string> = { avatar: '', name: '', screenName: '', mail: '', url: '', introduce: '' }
   const hint = (title: string) => formHint(ctx.platform.feedback, title)
   const open = (route: string) => void ctx.nav.open(route)
+  // A picked, cropped and uploaded picture becomes the form's avatar, written by "保存".
+  const avatarPicker = createAvatarPicker(ctx, (url) => ((data.avatar = url), (data.modalName = '')))
 
   function fill(record: UserInfo, untouchedOnly: boolean) {
     for (const field of SHOWN) {
@@ -77,9 +82,12 @@ export default defineScreen((ctx) => {
       const sent: Record<string, string> = { uid: data.uid, name: data.name }
       for (const field of EDITABLE) sent[field] = data[field]
       if (changesPassword) sent.password = data.password
+      if (data.avatar !== filled.avatar) sent.avatar = data.avatar
       // The saved values: the server's where it sends them, else what was sent.
       const savedFields = (saved: unknown) =>
-        Object.fromEntries(EDITABLE.map((field) => [field, isRecord(saved) && typeof saved[field] === 'string' ? saved[field] : sent[field]!]))
+        Object.fromEntries(
+          SAVED.filter((field) => field in sent).map((field) => [field, isRecord(saved) && typeof saved[field] === 'string' ? saved[field] : sent[field]!]),
+        )
       // By POST: a password must not travel in an address, where proxies and logs keep it.
       // The session follows the save even when the answer finds the form closed.
       const answer = await ctx.session.write(
@@ -97,10 +105,12 @@ export default defineScreen((ctx) => {
       if (answer.status !== 'ok') return
       data.password = data.repassword = ''
       if (changesPassword) return backToShellSoon(ctx)
-      for (const [field, value] of Object.entries(savedFields(answer.data)) as [(typeof EDITABLE)[number], string][])
+      for (const [field, value] of Object.entries(savedFields(answer.data)) as [(typeof SAVED)[number], string][])
         data[field] = filled[field] = value
     },
 
+    avatarPicker,
+    onBackPress: () => avatarPicker.cancel(),
     toAvatar() {
       data.modalName = AVATAR_DIALOG
     },
