@@ -114,9 +114,13 @@ export function createTabContext(app: AppContext, shell: { nav: Navigation; tabE
 /** After a sign-in, a sign-out or a changed account the shell replaces the screen this much later, so the answer's message stays readable. */
 export const BACK_TO_SHELL_MS = 1000
 
-/** Replaces the screen with the tab shell once the message has been read. */
+/**
+ * Once the message has been read, a fresh tab shell becomes the only screen: every screen of the old
+ * stack ends (the old shell with its tabs, lists, timers and listeners), so no stale shell stays
+ * below the new one with the old member's state.
+ */
 export function backToShellSoon(ctx: Pick<ScopedContext, 'nav' | 'timers'>): void {
-  ctx.timers.setTimeout(() => void ctx.nav.replace(`/${entryRoute}`), BACK_TO_SHELL_MS)
+  ctx.timers.setTimeout(() => void ctx.nav.relaunch(`/${entryRoute}`), BACK_TO_SHELL_MS)
 }
 
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T

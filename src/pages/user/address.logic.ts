@@ -24,12 +24,16 @@ export default defineScreen((ctx) => {
       const address = joinAddress(parts())
       cover.raise()
       const user = ctx.session.user()
-      return ctx
-        .call('userEdit', { params: JSON.stringify({ uid: plainText(user?.uid), address }), token: ctx.session.userToken() }, WRITE)
-        .then((answer) => {
-          if (answer.status === 'ok' && user) ctx.session.saveUser({ ...user, address })
-          return answer
-        })
+      // The stored record follows the save even when the answer finds the screen closed.
+      return ctx.session.write(
+        'userEdit',
+        { params: JSON.stringify({ uid: plainText(user?.uid), address }), token: ctx.session.userToken() },
+        WRITE,
+        (done) => {
+          const stored = ctx.session.user()
+          if (done.status === 'ok' && stored) ctx.session.saveUser({ ...stored, address })
+        },
+      )
     },
     answered: () => cover.lower(),
   })

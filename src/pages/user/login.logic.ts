@@ -9,19 +9,18 @@ import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { outsideAccount } from '../../utils/socialSignIn.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { signedInRecord } from '../../app/session.ts'
 
 
 export default defineScreen((ctx) => {
   const data = reactive({ userName: '', password: '' })
 
   /**
-   * On an accepted sign-in: stores the record and, a second later, replaces the
-   * screen by a fresh shell. An answer without a record and token signs nobody in.
+   * On an accepted sign-in (the session has stored its record, even had the screen closed),
+   * a fresh shell follows a second later. An answer without a record and token signs nobody in.
    */
   function signedIn(answer: CallResult<UserInfo>): boolean {
-    if (answer.status !== 'ok' || !isRecord(answer.data) || !answer.data.token) return false
-    ctx.session.signIn(answer.data)
+    if (!signedInRecord(answer)) return false
     backToShellSoon(ctx)
     return true
   }
@@ -29,7 +28,7 @@ export default defineScreen((ctx) => {
   async function outsideLogin(provider: SocialProvider) {
     const params = await outsideAccount(ctx.platform.social, ctx.platform.feedback, provider, 'signIn')
     if (!params) return
-    const answer = await ctx.call('userApi', { params: JSON.stringify(params) }, WRITE)
+    const answer = await ctx.session.signInWith('userApi', { params: JSON.stringify(params) }, WRITE)
     // No push registration here: the home tab sends it when it next shows.
     signedIn(answer)
   }
@@ -45,7 +44,7 @@ export default defineScreen((ctx) => {
     async login() {
       if (data.password === '' || data.userName === '') return formHint(ctx.platform.feedback, '请输入正确的参数')
       const params = JSON.stringify(removeObjectEmptyKey({ name: data.userName, password: data.password }))
-      const answer = await ctx.call('userLogin', { params }, { ...WRITE, method: 'POST' })
+      const answer = await ctx.session.signInWith('userLogin', { params }, { ...WRITE, method: 'POST' })
       if (signedIn(answer)) void ctx.session.registerPush()
     },
     toRegister() {

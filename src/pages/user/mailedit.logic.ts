@@ -28,12 +28,13 @@ export default defineScreen((ctx) => {
       const params = JSON.stringify(
         removeObjectEmptyKey({ uid: String(v.uid), name: v.name, mail: v.mail, code: needsCode() ? v.code : '' }),
       )
-      return ctx.call('userEdit', { params, token: v.token }, WRITE)
+      // A changed mail ends the sign-in, even when the answer finds the screen closed.
+      return ctx.session.write('userEdit', { params, token: v.token }, WRITE, (done) => {
+        if (done.status === 'ok') ctx.session.signOut()
+      })
     },
     answered(answer) {
-      if (answer.status !== 'ok') return
-      ctx.session.signOut()
-      backToShellSoon(ctx)
+      if (answer.status === 'ok') backToShellSoon(ctx)
     },
   })
 

@@ -113,9 +113,11 @@ export default defineScreen((ctx) => {
     logout: () =>
       oneAtATime(async () => {
         if (!(await confirmed('提示', '确认退出账户？'))) return false
-        const answer = await ctx.call('signOut', { token: data.token }, QUIET_WRITE)
+        // The token is dead once the server has answered: the keys go even if the screen has closed.
+        const answer = await session.write('signOut', { token: data.token }, QUIET_WRITE, (done) => {
+          if (done.status === 'ok') session.signOut()
+        })
         if (answer.status === 'ok') {
-          session.signOut()
           bottomToast('退出成功')
           leaveLater()
           return true

@@ -41,17 +41,20 @@ export default defineScreen((ctx) => {
   async function switchLogin(account: UserInfo) {
     if (sameUid(account, data.userinfo) || busy) return
     busy = true
-    const answer = await ctx.call('userStatus', { token: String(account.token ?? '') }, READ)
+    // A confirmed switch, and the drop of an ended account, are made even when the answer finds the switcher closed.
+    const answer = await session.write('userStatus', { token: String(account.token ?? '') }, READ, (done) => {
+      // `withStatus` of a held record is never null.
+      if (done.status === 'ok') session.signIn(session.withStatus(done.data, account) ?? account)
+      else if (signInEnded(done)) dropHeldAccount(session, account.uid)
+    })
     busy = answer.status === 'ok'
     if (answer.status === 'ok') {
-      // `withStatus` of a held record is never null.
-      session.signIn(session.withStatus(answer.data, account) ?? account)
       toast(SWITCHED_MSG)
       void session.registerPush()
       backToShellSoon(ctx)
     } else if (signInEnded(answer)) {
       toast(ENDED_MSG)
-      removeLocalAccount(account.uid)
+      getSwitchAccounts()
     } else if (answer.status === 'refused') {
       // Any other refusal, or an error page, says nothing about the token: it stays held.
       if (answer.msg !== '') toast(answer.msg)

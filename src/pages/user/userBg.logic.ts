@@ -41,10 +41,14 @@ export default defineScreen((ctx) => {
       const user = ctx.session.user()
       const params = JSON.stringify({ uid: plainText(user?.uid), userBg: data.userBg })
       cover.raise()
-      const answer = await ctx.call('userEdit', { params, token: ctx.session.userToken() }, WRITE)
+      const { userBg } = data
+      // The stored record follows the save even when the answer finds the screen closed.
+      const answer = await ctx.session.write('userEdit', { params, token: ctx.session.userToken() }, WRITE, (done) => {
+        const stored = ctx.session.user()
+        if (done.status === 'ok' && stored) ctx.session.saveUser({ ...stored, userBg })
+      })
       if (answer.status === 'stale') return
       cover.lower()
-      if (answer.status === 'ok' && user) ctx.session.saveUser({ ...user, userBg: data.userBg })
     },
   }
 })

@@ -1,6 +1,6 @@
-// The profile form: nickname, phone, introduction and, when both boxes are
-// filled, a new password. The fields start from the stored record and take
-// the server's record once it is read, where they have not been touched yet.
+// The profile form: nickname, phone, introduction, the avatar and, when both
+// boxes are filled, a new password. The fields start from the stored record and
+// take the server's record once it is read, where they have not been touched yet.
 import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
 import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
@@ -9,12 +9,15 @@ import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/acc
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { plainText } from '../../utils/format.ts'
+import { createAvatarPicker } from '../../components/user/avatarPicker.ts'
 
 export const AVATAR_DIALOG = 'DialogModal1'
 
 /** The fields the form shows of the record; the editable ones are sent back. */
 const SHOWN = ['avatar', 'name', 'screenName', 'mail', 'url', 'introduce'] as const
 const EDITABLE = ['screenName', 'url', 'introduce'] as const
+/** What a save writes back to the form and the stored record: the avatar only when a new one is sent. */
+const SAVED = [...EDITABLE, 'avatar'] as const
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -31,6 +34,16 @@ export default defineScreen((ctx) => {
   })
   const open = (route: string) => openScreen(ctx, route)
   const changesPassword = () => data.password !== '' || data.repassword !== ''
+  // A picked, cropped and uploaded picture becomes the form's avatar, written by "保存".
+  const avatarPicker = createAvatarPicker(ctx, (url) => ((data.avatar = url), (data.modalName = '')))
+
+  /** What the save sends: the editable fields as they are, the password when typed, the avatar when changed. */
+  let sent: Record<string, string> = {}
+  /** The saved values: the server's where it sends them, else what was sent. */
+  const savedFields = (saved: unknown) =>
+    Object.fromEntries(
+      SAVED.filter((field) => field in sent).map((field) => [field, isRecord(saved) && typeof saved[field] === 'string' ? saved[field] : sent[field]!]),
+    ) as Partial<Record<(typeof SAVED)[number], string>>
 
   /**
    * Saves the editable fields as they are (an emptied nickname or
@@ -47,33 +60,29 @@ export default defineScreen((ctx) => {
       (v) => changesPassword() && newPasswordProblem(v.password, v.repassword),
       (v, f) => f.changed('url') && v.url !== '' && !phonePasses(v.url) && PHONE_RULE_MSG,
     ],
-    send(v) {
-      const sent: Record<string, string> = { uid: v.uid, name: v.name }
+    send(v, f) {
+      sent = { uid: v.uid, name: v.name }
       for (const field of EDITABLE) sent[field] = v[field]
-      if (changesPassword()) sent.password = v.password
+      const newPassword = changesPassword()
+      if (newPassword) sent.password = v.password
+      if (f.changed('avatar')) sent.avatar = v.avatar
       // By POST: a password must not travel in an address, where proxies and logs keep it.
-      return ctx.call('userEdit', { params: JSON.stringify(sent), token: ctx.session.userToken() }, { ...WRITE, method: 'POST' })
+      // The session follows the save even when the answer finds the form closed.
+      return ctx.session.write('userEdit', { params: JSON.stringify(sent), token: ctx.session.userToken() }, { ...WRITE, method: 'POST' }, (done) => {
+        if (done.status !== 'ok') return
+        const user = ctx.session.user()
+        // The user tab shows the nickname of the stored record: it follows the saved one.
+        if (newPassword) ctx.session.signOut()
+        else if (user) ctx.session.saveUser({ ...user, ...savedFields(done.data) })
+      })
     },
     answered(answer) {
       if (answer.status !== 'ok') return
-      const newPassword = changesPassword()
+      const newPassword = 'password' in sent
       data.password = data.repassword = ''
-      if (newPassword) {
-        ctx.session.signOut()
-        backToShellSoon(ctx)
-        return
-      }
-      // The user tab shows the nickname of the stored record: it follows the saved one.
-      const saved = isRecord(answer.data) ? answer.data : {}
-      const user = ctx.session.user()
-      const next: UserInfo = { ...(user ?? {}) }
-      for (const field of EDITABLE) {
-        const value = typeof saved[field] === 'string' ? (saved[field] as string) : data[field]
-        next[field] = value
-        data[field] = value
-      }
-      form.commit(EDITABLE)
-      if (user) ctx.session.saveUser(next)
+      if (newPassword) return backToShellSoon(ctx)
+      Object.assign(data, savedFields(answer.data))
+      form.commit(SAVED)
     },
   })
 
@@ -102,6 +111,8 @@ export default defineScreen((ctx) => {
       await form.submit()
     },
 
+    avatarPicker,
+    onBackPress: () => avatarPicker.cancel(),
     toAvatar() {
       data.modalName = AVATAR_DIALOG
     },

@@ -136,7 +136,7 @@ describe('the profile form', () => {
     expect(t.routes()).toEqual(['pages/home/index', 'pages/user/useredit'])
     await vi.advanceTimersByTimeAsync(1)
     await t.flush()
-    expect(t.routes()).toEqual(['pages/home/index', 'pages/home/index'])
+    expect(t.routes()).toEqual(['pages/home/index'])
   })
 
   it.each([
@@ -240,7 +240,7 @@ describe('the mail form', () => {
     expect(t.platform.storage.dump()).toEqual({ localAccounts: '[]' })
     await vi.advanceTimersByTimeAsync(1000)
     await t.flush()
-    expect(t.routes()).toEqual(['pages/home/index', 'pages/home/index'])
+    expect(t.routes()).toEqual(['pages/home/index'])
   })
 
   it('changes nothing else after a refusal', async () => {
