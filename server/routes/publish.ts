@@ -131,6 +131,7 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
   contentsAdd: defineRoute({
     auth: 'required',
     postOnly: true,
+    rate: 'write',
     fields: { params: PARAMS, ...BODY_FIELDS, verifyCode: 'text?' },
     handle(ctx) {
       const { db, fields, now, services, address } = ctx
@@ -151,6 +152,7 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
   contentsUpdate: defineRoute({
     auth: 'required',
     postOnly: true,
+    rate: 'write',
     fields: { params: PARAMS, ...BODY_FIELDS },
     handle(ctx) {
       const { db, fields, user } = ctx
@@ -167,6 +169,7 @@ export const publishShopRoutes: Record<string, ApiRoute> = {
   /** Attaches an own item to an own content (staff: any). */
   mountShop: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { cid: 'int', sid: 'int' },
     handle({ db, fields, user }) {
       const content = db.contents.find((c) => c.cid === fields.cid)

@@ -3,10 +3,13 @@ import { TYPE_BY_NAME, UPLOAD_TYPES } from '../uploadStore.ts'
 import type { ApiRoute } from './kit.ts'
 import { defineRoute, fail, ok } from './kit.ts'
 
+/** 10485760 bytes, the moment audio's limit, is still taken. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Audio and video sent with `type` "video" (the posting page's audio) may be this large. */
 export const MAX_MEDIA_UPLOAD_BYTES = 50 * 1024 * 1024
 export const FILE_TOO_LARGE = '文件过大，最大10MB'
+export const SHARE_FULL = '你的上传空间已满，无法继续上传'
+export const STORE_FULL = '服务器上传空间已满，请稍后再试'
 export const MEDIA_TOO_LARGE = '文件过大，最大50MB'
 
 const isMedia = (type: string) => type.startsWith('audio/') || type.startsWith('video/')
@@ -39,7 +42,8 @@ export const uploadRoutes: Record<string, ApiRoute> = {
     auth: 'required',
     fields: { type: 'text?' },
     fileField: 'file',
-    async handle({ files, fields, services }) {
+    rate: 'upload',
+    async handle({ files, fields, services, user }) {
       const file = files.get('file')
       if (!file) return fail('缺少参数：file')
       const type = keptType(file)
@@ -49,7 +53,9 @@ export const uploadRoutes: Record<string, ApiRoute> = {
       if (file.size > limit.bytes) return fail(limit.msg)
       // The name is the server's own: nothing of the sent file name reaches the folder.
       const name = `${randomBytes(12).toString('hex')}.${UPLOAD_TYPES[type]}`
-      await services.uploads.put(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) })
+      const stored = await services.uploads.put(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) }, user!.uid)
+      if (stored === 'shareFull') return fail(SHARE_FULL)
+      if (stored === 'storeFull') return fail(STORE_FULL)
       return ok({ url: `/media/upload/${name}` }, '上传成功')
     },
   }),

@@ -7,15 +7,16 @@ import { createScreenList } from '../../app/pagedList.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
+import { safePictureUrl } from '../../utils/links.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
 import { contentDelete } from './contentDelete.ts'
 
 export const DELETE_DRAFT_QUESTION = '确定要删除该草稿吗'
 
-/** The card's picture: the first of `images` that is text. */
+/** The card's picture: the first of `images`, when it is a picture address. */
 export function draftPicture(item: ContentInfo): string {
   const images = Array.isArray(item.images) ? item.images : []
-  return typeof images[0] === 'string' ? images[0] : ''
+  return safePictureUrl(images[0])
 }
 
 export default defineScreen((ctx) => {

@@ -2,10 +2,9 @@
 // where a new submission lands, and reads again at each show, so an edit made
 // above it is seen on return. Deleting asks first.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
 import { contentRows, contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import { contentDelete } from './contentDelete.ts'
@@ -21,7 +20,7 @@ export function stateLabel(status: unknown): { text: string; tone: 'green' | 'or
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: 'waiting' as ContentStatusValue, allowDelete: 1 })
+  const data = reactive({ type: 'waiting' as ContentStatusValue, allowDelete: 1 })
   const uid = () => scalarText(ctx.session.user()?.uid)
   const { list, hooks } = createScreenList<ContentInfo>(ctx, {
     keyOf: contentKey,
@@ -45,7 +44,6 @@ export default defineScreen((ctx) => {
     contentsList: list.state,
     ...hooks,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       void list.reload()
@@ -60,11 +58,11 @@ export default defineScreen((ctx) => {
       void list.reload()
     },
     toPost() {
-      void ctx.nav.open('/pages/user/post')
+      openScreen(ctx, '/pages/user/post')
     },
     toEdit(item: ContentInfo) {
       const cid = scalarText(item.cid)
-      if (cid !== '') void ctx.nav.open(buildUrl('/pages/user/post', { type: 'edit', cid }))
+      if (cid !== '') openScreen(ctx, '/pages/user/post', { type: 'edit', cid })
     },
     toDelete: contentDelete(ctx, { question: DELETE_QUESTION, allowed: () => data.allowDelete === 1, deleted: () => list.reload() }),
   }

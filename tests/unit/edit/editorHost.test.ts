@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import articleNewScreen from '../../../src/pages/edit/articleNew.logic.ts'
 import articlePostScreen from '../../../src/pages/edit/articlePost.logic.ts'
-import draftListScreen, { DELETE_DRAFT_QUESTION } from '../../../src/pages/user/draftList.logic.ts'
+import draftListScreen, { DELETE_DRAFT_QUESTION, draftPicture } from '../../../src/pages/user/draftList.logic.ts'
 import { editorPageAddress, readEditorLaunchData, type EditorLaunchData } from '../../../src/utils/editorLaunch.ts'
 import { TEST_API_BASE, createTestApp, ok } from '../support/harness.ts'
-import { corruptedStored, hostileText, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, hostilePictureAddresses, hostileText, malformedAnswers } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -179,6 +179,12 @@ describe('the drafts list', () => {
     await t.flush()
     expect(t.platform.server.sent('contentsDelete')[0]!.fields).toEqual({ key: '7', token: 'tok-3' })
     expect(t.platform.server.sent('contentsList')).toHaveLength(2)
+  })
+
+  it('shows no hostile picture address on a card', () => {
+    for (const address of hostilePictureAddresses) {
+      expect(draftPicture(draft(1, { images: [address] }))).not.toMatch(/^(javascript|vbscript|data:text|data:image\/svg|file):/i)
+    }
   })
 
   it.each(malformedAnswers)('survives the answer %j', async (reply) => {
