@@ -14,7 +14,7 @@ import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import { safeMemberAddress } from '../../utils/links.ts'
 import type { MetaInfo, ShopInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { PICK_KEY, pickedMids, pickText } from '../contents/tagPick.ts'
+import { PICK_KEY, pickedMids, pickText } from '../../utils/tagPicks.ts'
 
 export const AFTER_SAVE_MS = 1000
 export const AUDIO_ACCEPT = AUDIO_EXTENSIONS.map((ext) => `.${ext}`).join(',')
