@@ -2,9 +2,9 @@
 // app gives everywhere (busy indicator, the answer's message, the transport
 // failure notice) in one place, and answers that have gone stale dropped.
 import type { Clock, Feedback } from '../platform/types.ts'
-import type { Api, RouteName } from '../utils/api.ts'
+import { decodeAnswer, isBareRead, type AnswerOf, type FieldsOf, type RouteName } from '../api/index.ts'
+import type { Api } from '../utils/api.ts'
 import { isStandInAnswer, isSuccess, type Envelope, type Fields, type Net } from '../utils/net.ts'
-import type { AnswerOf } from '../utils/routeAnswers.ts'
 import type { Scope } from './scope.ts'
 
 export const NET_FAIL_MSG = '网络开小差了哦'
@@ -29,12 +29,19 @@ export interface CallOptions {
 }
 
 export interface Answered<T> {
-  /** `ok`: the envelope says `code` 1. `refused`: any other answer (a bare record too: read `body`). */
+  /**
+   * `ok`: the envelope says `code` 1 and its `data` is what the route answers
+   * (a bare read: the body is a record). `refused`: any other answer, also one
+   * that says `code` 1 but holds no such `data` (`malformed`).
+   */
   status: 'ok' | 'refused'
   code: unknown
   /** The answer's `msg` as text ("" when none). */
   msg: string
+  /** `data` decoded through the route's contract (a bare read: the body); undefined when it is not of that kind. */
   data: T | undefined
+  /** The answer said `code` 1, yet its `data` is not what the route answers: a failed answer. */
+  malformed?: boolean
   body: Envelope<T> & Record<string, unknown>
   /**
    * The envelope is the server's own JSON, sent with a 2xx status. An error page
@@ -46,7 +53,7 @@ export interface Answered<T> {
 
 export type CallResult<T> = Answered<T> | { status: 'failed' } | { status: 'stale' }
 
-export type Call = <R extends RouteName>(route: R, fields?: Fields, options?: CallOptions) => Promise<CallResult<AnswerOf<R>>>
+export type Call = <R extends RouteName>(route: R, fields?: FieldsOf<R>, options?: CallOptions) => Promise<CallResult<AnswerOf<R>>>
 
 /** The app's one busy indicator: shown while any busy call is under way. */
 export interface Busy {
@@ -91,7 +98,7 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
   const lanes = new Map<string, number>()
   let seq = 0
 
-  return <R extends RouteName>(route: R, fields: Fields = {}, options: CallOptions = {}) =>
+  return <R extends RouteName>(route: R, fields: FieldsOf<R> = {} as FieldsOf<R>, options: CallOptions = {}) =>
     new Promise<CallResult<AnswerOf<R>>>((resolve) => {
       const id = ++seq
       if (options.lane !== undefined) lanes.set(options.lane, id)
@@ -100,7 +107,7 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
       net.request({
         url: api[route](),
         method: options.method ?? 'GET',
-        data: fields,
+        data: fields as Fields,
         success: ({ data, statusCode }) => {
           if (options.busy) busy.end()
           if (!current()) return resolve({ status: 'stale' })
@@ -108,7 +115,19 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
           const msg = messageOf(body.msg)
           if (options.showMsg && msg !== '') feedback.toast({ title: msg, icon: 'none' })
           const fromServer = statusCode >= 200 && statusCode < 300 && !isStandInAnswer(data)
-          resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body, fromServer })
+          // Decoded once, here: screens read typed records.
+          const bare = isBareRead(route)
+          const decoded = decodeAnswer(route, bare ? data : body.data)
+          const said = bare ? decoded.ok : isSuccess(body.code)
+          resolve({
+            status: said && decoded.ok ? 'ok' : 'refused',
+            code: body.code,
+            msg,
+            data: decoded.ok ? decoded.data : undefined,
+            malformed: said && !decoded.ok,
+            body,
+            fromServer,
+          })
         },
         fail: () => {
           if (options.busy) busy.end()
