@@ -3,7 +3,7 @@
 // counts keep their kind (a number or its text); a few fields always read as
 // something, where the app shows a fallback for them.
 import * as v from 'valibot'
-import { nested, nestedRows, numberLike, record, text, texts } from './schema.ts'
+import { nested, nestedRows, numberLike, record, strictText, text, texts } from './schema.ts'
 
 /** A whole number the app computes with: a numeric text is read as its number; anything else is `fallback`. */
 export const amount = (fallback: number) =>
@@ -249,9 +249,9 @@ export const regConfig = record({ isEmail: numberLike, isInvite: numberLike })
 export const unreadCount = record({ total: numberLike })
 
 /**
- * The app information record kept under `AppInfo`. A stored record gives each
- * text field what it holds, "" when it lacks one (the currency name's "积分"
- * is for when no record is stored at all).
+ * The app information record kept under `AppInfo`. Its getters give a stored
+ * record's field, "" when it lacks one (the currency name's "积分" is for when
+ * no record is stored at all).
  */
 export const appInfo = record({
   announcement: text,
@@ -260,7 +260,7 @@ export const appInfo = record({
   versionIntro: text,
   iosUrl: text,
   androidUrl: text,
-  website: text,
+  website: strictText,
   currencyName: text,
   name: text,
   mail: text,

@@ -19,9 +19,8 @@ const finiteNumber = v.pipe(v.number(), v.finite())
 /** A text; a number from the server is taken as its decimal text. Anything else is missing. */
 export const text = v.fallback(v.optional(v.union([v.string(), v.pipe(finiteNumber, v.transform(String))])), undefined)
 
-/** A text that is always there: "" when missing or of another kind. */
-export const textOr = (fallback: string) =>
-  v.fallback(v.optional(v.union([v.string(), v.pipe(finiteNumber, v.transform(String))]), fallback), fallback)
+/** A text only: anything else is missing (an address must not be made of a number). */
+export const strictText = v.fallback(v.optional(v.string()), undefined)
 
 /**
  * An id, count or flag as it comes: a number or a text. It keeps its kind
@@ -37,8 +36,24 @@ export const texts = v.fallback(
 
 const anObject = v.custom<Record<string, unknown>>(isObject, 'not a record')
 
-/** A record (never a list) with the fields known of it; fields nobody declared pass as they are. */
-export const record = <E extends v.ObjectEntries>(entries: E) => v.pipe(anObject, v.looseObject(entries))
+/**
+ * A record (never a list) with the fields known of it; fields nobody declared
+ * pass as they are, and the fields keep the order they came in (a stored
+ * record is written back as it was answered).
+ */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  const known = v.looseObject(entries)
+  return v.pipe(
+    anObject,
+    v.transform((input): v.InferOutput<typeof known> => {
+      const decoded = v.parse(known, input) as Record<string, unknown>
+      const out: Record<string, unknown> = {}
+      for (const key in input) out[key] = decoded[key]
+      for (const key in decoded) if (!(key in out)) out[key] = decoded[key]
+      return out as v.InferOutput<typeof known>
+    }),
+  )
+}
 
 /** A record inside another: missing when it is not a record. */
 export const nested = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined)
