@@ -118,13 +118,14 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
           // Decoded once, here: screens read typed records.
           const bare = isBareRead(route)
           const decoded = decodeAnswer(route, bare ? data : body.data)
-          const said = bare ? decoded.ok : isSuccess(body.code)
+          // A bare read answers the record itself: an envelope that refuses, or the app's stand-in for an error page, is no record.
+          const said = bare ? fromServer && (!('code' in body) || isSuccess(body.code)) : isSuccess(body.code)
           resolve({
             status: said && decoded.ok ? 'ok' : 'refused',
             code: body.code,
             msg,
             data: decoded.ok ? decoded.data : undefined,
-            malformed: said && !decoded.ok,
+            malformed: !bare && said && !decoded.ok,
             body,
             fromServer,
           })

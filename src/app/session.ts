@@ -5,9 +5,15 @@
 import type { Navigation } from '../platform/stack.ts'
 import type { Feedback, KeyValueStorage, Log, PushService } from '../platform/types.ts'
 import type { UserInfo, UserStatus } from '../utils/records.ts'
-import { isRecord, readStoredJson } from '../utils/storedJson.ts'
+import { isRecord, readStoredJson, readStoredRecord } from '../utils/storedJson.ts'
+import { decodeWith } from '../api/index.ts'
+import { rows } from '../api/schema.ts'
+import { userInfo } from '../api/records.ts'
 import type { Call, CallResult } from './call.ts'
 import { asText } from '../utils/format.ts'
+
+/** `localAccounts`: held user records; entries that are not records are dropped. */
+const heldAccounts = rows(userInfo)
 
 export const LOGIN_ROUTE = '/pages/user/login'
 /** What the server says when a token has ended; the tabs cover themselves with the sign-in prompt on it. */
@@ -88,8 +94,7 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
   // The log line names the key only: the text holds the token.
   function readUser(quiet = false): UserInfo | null {
     if ((storage.get('userinfo') ?? '') === '') return null
-    const stored = readStoredJson(storage, 'userinfo', quiet ? undefined : log)
-    return stored.readable && isRecord(stored.value) ? (stored.value as UserInfo) : null
+    return readStoredRecord(storage, 'userinfo', userInfo, quiet ? undefined : log)
   }
   const user = () => readUser()
 
@@ -122,7 +127,7 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
       if ((storage.get('localAccounts') ?? '') === '') return { list: [], readable: true }
       const stored = readStoredJson(storage, 'localAccounts', log)
       if (stored.readable && Array.isArray(stored.value)) {
-        return { list: stored.value.filter(isRecord) as UserInfo[], readable: true }
+        return { list: decodeWith(heldAccounts, stored.value) ?? [], readable: true }
       }
       if (stored.readable) log.warn('localAccounts: stored value is not a list; left as it is')
       return { list: [], readable: false }
