@@ -2,22 +2,7 @@
 // schemas. Every field may be missing: the server sends what it has. Ids and
 // counts keep their kind (a number or its text); a few fields always read as
 // something, where the app shows a fallback for them.
-import * as v from 'valibot'
-import { nested, nestedRows, numberLike, record, strictText, text, texts } from './schema.ts'
-
-/** A whole number the app computes with: a numeric text is read as its number; anything else is `fallback`. */
-export const amount = (fallback: number) =>
-  v.fallback(
-    v.optional(
-      v.pipe(
-        v.union([v.number(), v.string()]),
-        v.transform((value) => (typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value))),
-        v.check((value: number) => Number.isFinite(value)),
-      ),
-      fallback,
-    ),
-    fallback,
-  )
+import { amount, nested, nestedRows, numberLike, record, strictText, text, texts } from './schema.ts'
 
 /** The fields a user record and a user summary share. */
 const userEntries = {

@@ -14,68 +14,121 @@ export type Method = 'GET' | 'POST'
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
-const finiteNumber = v.pipe(v.number(), v.finite())
+const CONFIG = v.getGlobalConfig()
+
+/** Runs a schema that never fails (a lenient field, a record) on one value. */
+function run<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | undefined {
+  const dataset = schema['~run']({ value }, CONFIG)
+  return dataset.issues ? undefined : (dataset.value as v.InferOutput<S>)
+}
+
+/**
+ * A field read by `read`, which gives the value or undefined (missing). It never
+ * fails, so a wrong value costs no error report: the feed decodes fast.
+ */
+function lenient<T>(read: (value: unknown) => T | undefined) {
+  const schema = v.optional(v.pipe(v.unknown(), v.transform(read)))
+  readers.set(schema, read)
+  return schema
+}
+
+/**
+ * The plain functions behind the lenient schemas: a record calls them directly
+ * rather than through the schema machinery (a feed page is some 2000 fields).
+ */
+const readers = new WeakMap<v.GenericSchema, (value: unknown) => unknown>()
+const readerOf = (schema: v.GenericSchema): ((value: unknown) => unknown) => readers.get(schema) ?? ((value) => run(schema, value))
+
+const isFinite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
 /** A text; a number from the server is taken as its decimal text. Anything else is missing. */
-export const text = v.fallback(v.optional(v.union([v.string(), v.pipe(finiteNumber, v.transform(String))])), undefined)
+export const text = lenient((value): string | undefined => (typeof value === 'string' ? value : isFinite(value) ? String(value) : undefined))
 
 /** A text only: anything else is missing (an address must not be made of a number). */
-export const strictText = v.fallback(v.optional(v.string()), undefined)
+export const strictText = lenient((value): string | undefined => (typeof value === 'string' ? value : undefined))
 
 /**
  * An id, count or flag as it comes: a number or a text. It keeps its kind
  * (the feed compares a category's `mid` with the number 1, and "1" is no match).
  */
-export const numberLike = v.fallback(v.optional(v.union([finiteNumber, v.string()])), undefined)
+export const numberLike = lenient((value): number | string | undefined => (typeof value === 'string' || isFinite(value) ? value : undefined))
+
+/** A whole amount the app computes with: a numeric text is read as its number; anything else is `fallback`. */
+export function amount(fallback: number) {
+  const read = (value: unknown): number => {
+    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+    return isFinite(number) ? number : fallback
+  }
+  const schema = v.optional(v.pipe(v.unknown(), v.transform(read)), fallback)
+  readers.set(schema, read)
+  return schema
+}
 
 /** A list of texts; entries of another kind are dropped, a non-list is missing. */
-export const texts = v.fallback(
-  v.optional(v.pipe(v.array(v.unknown()), v.transform((items) => items.filter((item): item is string => typeof item === 'string')))),
-  undefined,
+export const texts = lenient((value): string[] | undefined =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined,
 )
 
 const anObject = v.custom<Record<string, unknown>>(isObject, 'not a record')
 
+/** Keys that would reach an object's prototype are never copied. */
+const unsafeKey = (key: string) => key === '__proto__' || key === 'constructor' || key === 'prototype'
+
 /**
  * A record (never a list) with the fields known of it; fields nobody declared
  * pass as they are, and the fields keep the order they came in (a stored
- * record is written back as it was answered).
+ * record is written back as it was answered). A field with a fallback of its
+ * own (an amount) is there even when the record lacks it.
  */
 export function record<E extends v.ObjectEntries>(entries: E) {
-  const known = v.looseObject(entries)
-  return v.pipe(
-    anObject,
-    v.transform((input): v.InferOutput<typeof known> => {
-      const decoded = v.parse(known, input) as Record<string, unknown>
-      const out: Record<string, unknown> = {}
-      for (const key in input) out[key] = decoded[key]
-      for (const key in decoded) if (!(key in out)) out[key] = decoded[key]
-      return out as v.InferOutput<typeof known>
-    }),
-  )
+  type Out = v.InferOutput<v.LooseObjectSchema<E, undefined>>
+  const fieldReaders: Record<string, (value: unknown) => unknown> = Object.create(null)
+  for (const [key, schema] of Object.entries(entries)) fieldReaders[key] = readerOf(schema)
+  const defaults = Object.entries(fieldReaders).flatMap(([key, read]) => {
+    const value = read(undefined)
+    return value === undefined ? [] : [[key, value] as const]
+  })
+  const decode = (input: Record<string, unknown>): Out => {
+    const out: Record<string, unknown> = {}
+    for (const key in input) {
+      if (!Object.hasOwn(input, key)) continue
+      const read = fieldReaders[key]
+      if (read) out[key] = read(input[key])
+      else if (!unsafeKey(key)) out[key] = input[key]
+    }
+    for (const [key, value] of defaults) if (out[key] === undefined) out[key] = value
+    return out as Out
+  }
+  const schema = v.pipe(anObject, v.transform(decode))
+  readers.set(schema, (value) => (isObject(value) ? decode(value) : undefined))
+  return schema
 }
 
-/** A record inside another: missing when it is not a record. */
-export const nested = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined)
-
 /** The rows of a list: only the entries that are records, each decoded as `row`. */
-export function rows<S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((items): v.InferOutput<S>[] => {
-      const out: v.InferOutput<S>[] = []
-      for (const item of items) {
-        if (!isObject(item)) continue
-        const decoded = v.safeParse(row, item)
-        if (decoded.success) out.push(decoded.output)
-      }
-      return out
-    }),
-  )
+function decodeRows<S extends v.GenericSchema>(row: S, items: readonly unknown[]): v.InferOutput<S>[] {
+  const read = readerOf(row)
+  const out: v.InferOutput<S>[] = []
+  for (const item of items) {
+    if (!isObject(item)) continue
+    const decoded = read(item)
+    if (decoded !== undefined) out.push(decoded as v.InferOutput<S>)
+  }
+  return out
+}
+
+/** A list answer: its records, each decoded as `row`; anything but a list is not one. */
+export const rows = <S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S) =>
+  v.pipe(v.array(v.unknown()), v.transform((items) => decodeRows(row, items)))
+
+/** A record inside another: missing when it is not a record. */
+export function nested<S extends v.GenericSchema>(schema: S) {
+  const read = readerOf(schema)
+  return lenient((value) => (isObject(value) ? (read(value) as v.InferOutput<S> | undefined) : undefined))
 }
 
 /** A list inside a record: missing when it is not a list. */
-export const nestedRows = <S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S) => v.fallback(v.optional(rows(row)), undefined)
+export const nestedRows = <S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S) =>
+  lenient((value) => (Array.isArray(value) ? decodeRows(row, value) : undefined))
 
 // ---- request fields ----
 
