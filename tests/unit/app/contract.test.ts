@@ -4,7 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONTRACT, decodeAnswer, isBareRead, type RouteName } from '../../../src/api/index.ts'
 import { defineScreen, type ScreenContext } from '../../../src/app/context.ts'
+import { createEventBus } from '../../../src/platform/bus.ts'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
+import userTab from '../../../src/pages/tabPage/user.logic.ts'
 import { createApi, readAppInfo } from '../../../src/utils/api.ts'
 import { storedAds } from '../../../src/utils/ads.ts'
 import { createTestApp } from '../support/harness.ts'
@@ -199,4 +201,23 @@ describe('stored records, read through the same schemas', () => {
       expect(optional(ad.url, ['string'])).toBe(true)
     }
   })
+})
+
+describe('the screens\' own fallbacks for a failed answer', () => {
+  it.each(malformedAnswers.map((reply) => [JSON.stringify(reply.body)?.slice(0, 50), reply] as const))(
+    'the VIP terms answered %s: the factor stays unset (no discount shown), silently',
+    async (_case, reply) => {
+      const t = createTestApp({ storage: { token: 'tok', userinfo: JSON.stringify({ uid: 7, token: 'tok' }) } })
+      const events = createEventBus()
+      const tab = userTab(t.tabContext(3, events))
+      t.platform.server.on('userData', { body: { code: 1, data: {} } })
+      t.platform.server.on('userStatus', { body: { code: 1, data: {} } })
+      t.platform.server.on('vipInfo', reply)
+      events.emit('onShow', 3)
+      await t.flush()
+      expect(tab.data.vipDiscount).toBeNull()
+      expect(tab.discount()).toBeNull()
+      expect(t.toasts()).toEqual([])
+    },
+  )
 })
