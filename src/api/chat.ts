@@ -14,7 +14,8 @@ export const typechoChat = {
   deleteMsg: untyped,
   createGroup: untyped,
   editGroup: untyped,
-  allChat: route({ methods: EITHER, fields: listRead, data: rows(chatInfo) }),
+  // `type` 1 for the group chats.
+  allChat: route({ methods: EITHER, fields: fields({ ...listRead.entries, type: field }), data: rows(chatInfo) }),
   banChat: untyped,
   groupInfo: untyped,
 }

@@ -18,7 +18,7 @@ export const typechoContents = {
   getContentsList: route({ path: 'contentsList', methods: EITHER, fields: listRead, data: rows(contentInfo) }),
   // The bare record; a content counts as found only with a `title`.
   getContentsInfo: route({ path: 'contentsInfo', methods: GET, fields: fields({ key: field, isMd: field, token: field }), data: contentInfo, bare: true }),
-  contentsImage: route({ path: 'ImagePexels', methods: GET, fields: fields({ page: field }), data: rows(pictureInfo) }),
+  contentsImage: route({ path: 'ImagePexels', methods: GET, fields: fields({ page: field, limit: field }), data: rows(pictureInfo) }),
   getForeverblog: { ...untyped, path: 'foreverblog' },
   toTop: { ...untyped, path: 'addTop' },
   toSwiper: { ...untyped, path: 'addSwiper' },

@@ -4,6 +4,8 @@ import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userSta
 import { EITHER, GET, POST, field, fields, keyRead, listRead, recordWrite, route, rows, tokenOnly, untyped } from './schema.ts'
 
 const paramsOnly = fields({ params: field })
+/** A member's fans or follows: `uid` names the member. */
+const memberList = fields({ ...listRead.entries, uid: field })
 
 export const typechoUsers = {
   userLogin: route({ methods: POST, fields: paramsOnly, data: userInfo }),
@@ -35,8 +37,8 @@ export const typechoUsers = {
   // The answer's code is the verdict.
   follow: route({ methods: GET, fields: fields({ touid: field, type: field, token: field }), data: v.unknown() }),
   isFollow: route({ methods: GET, fields: fields({ touid: field, token: field }), data: v.unknown() }),
-  followList: route({ methods: EITHER, fields: listRead, data: rows(userJson) }),
-  fanList: route({ methods: EITHER, fields: listRead, data: rows(userJson) }),
+  followList: route({ methods: EITHER, fields: memberList, data: rows(userJson) }),
+  fanList: route({ methods: EITHER, fields: memberList, data: rows(userJson) }),
   selfDelete: route({ methods: GET, fields: tokenOnly, data: v.unknown() }),
   selfDeleteOk: untyped,
   selfDeleteList: untyped,
