@@ -14,6 +14,8 @@ import { createHost, hostKey, type Host } from './app/host.ts'
 import { screenModules } from './app/screenModules.ts'
 import { WEB_VIEW_ROUTE, entryRoute } from './app/routes.ts'
 import { buildUrl } from './platform/routeUrl.ts'
+import { safeExternalUrl } from './utils/links.ts'
+import { assetUrl } from './utils/assetUrl.ts'
 import App from './App.vue'
 import { deferredTab, type DeferredTab } from './pages/tabPage/deferredTab.ts'
 import PlaceholderScreen from './components/app/PlaceholderScreen.vue'
@@ -31,6 +33,8 @@ let host: Host | undefined
 const platform = createBrowserPlatform({
   onQuit: () => host?.leave(),
   version: { versionName, versionCode },
+  externalAddress: safeExternalUrl,
+  assetUrl,
   // The in-app web view is a screen of its own, above whatever is on top.
   openWebView(address) {
     const stack = host?.stack

@@ -23,7 +23,6 @@ import type {
 import { decodeOnce } from './routeUrl.ts'
 import { createWebAudio } from './webAudio.ts'
 import { browserFrames } from './frames.ts'
-import { safeExternalUrl } from '../utils/links.ts'
 import { unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
 /** The installed release, handed in by the app (the platform knows nothing of the app). */
@@ -38,6 +37,13 @@ export interface BrowserPlatformOptions {
   onQuit?: () => void
   /** Shows a checked web address in the app's own web view screen; without it a new tab stands in. */
   openWebView?: (address: string) => void
+  /**
+   * The app's check of an address that leaves it: the address to open, or null to open nothing.
+   * The app hands in its own (`safeExternalUrl`), so the platform knows nothing of the app.
+   */
+  externalAddress: (text: unknown) => string | null
+  /** Where a file that ships with the app ("/static/...") is fetched from. */
+  assetUrl: (path: string) => string
 }
 
 function createLog(): Log {
@@ -411,7 +417,8 @@ function createRuntime(
   log: Log,
   onQuit: () => void,
   { versionName, versionCode }: InstalledVersion,
-  showInWebView?: (address: string) => void,
+  showInWebView: ((address: string) => void) | undefined,
+  externalAddress: (text: unknown) => string | null,
 ): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
@@ -424,7 +431,7 @@ function createRuntime(
 
   // Only web addresses leave the app; the address opened is the one the parser read.
   function checked(url: string, label: string): string | null {
-    const address = safeExternalUrl(url)
+    const address = externalAddress(url)
     if (address === null) log.warn(`${label}: refused an address that is not an absolute http(s) address`)
     return address
   }
@@ -616,14 +623,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     frames: browserFrames(),
     feedback,
     device: createDevice(),
-    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView),
+    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView, options.externalAddress),
     clipboard: createClipboard(),
     scanner,
     push: unavailablePush,
     social: unavailableSocialSignIn,
     rewardedAds: unavailableRewardedAds,
     media: createMedia(temp, files.blobFor),
-    audio: createWebAudio(log),
+    audio: createWebAudio(log, options.assetUrl),
     log,
   }
 }

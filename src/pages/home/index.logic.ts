@@ -7,6 +7,7 @@ import { createEventBus, type EventBus } from '../../platform/bus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { readAppInfo, type AppInfo } from '../../utils/api.ts'
 import { readUpdateInfo } from '../../app/updateCheck.ts'
+import { tabBarPadding } from '../../app/tabBar.ts'
 import { asText } from '../../utils/format.ts'
 import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
 
@@ -39,13 +40,6 @@ export const TAB_SHOW_DELAY_MS = 200
 export const PULL_DOWN_END_MS = 1000
 export const BACK_PRESS_WINDOW_MS = 1000
 const DOWNLOAD_TIMEOUT_MS = 60000
-
-const NOTCH_TOKENS = ['X', 'XR', 'XS', '11', '12', '13', '14', '15']
-
-/** Extra tab-bar space, in upx, for iPhone models with a home indicator. */
-export function tabBarPadding(model: string): number {
-  return model.includes('iPhone') && NOTCH_TOKENS.some((token) => model.includes(token)) ? 40 : 0
-}
 
 const LAUNCH_MARKERS = ['?info=', '?scan=']
 

@@ -2,7 +2,8 @@
 // accepted reset goes back to the sign-in screen.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { newPasswordProblem, sendCodeCountdown } from '../../utils/accountRules.ts'
+import { newPasswordProblem } from '../../utils/accountRules.ts'
+import { sendCodeCountdown } from '../../app/sendCode.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
 

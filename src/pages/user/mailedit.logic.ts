@@ -2,7 +2,7 @@
 // asks for mail codes. A changed address ends the sign-in on this device.
 import { reactive } from 'vue'
 import { backToShellSoon, defineScreen } from '../../app/context.ts'
-import { sendMailCode } from '../../utils/accountRules.ts'
+import { sendMailCode } from '../../app/sendCode.ts'
 import { plainText, removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { isRecord } from '../../utils/storedJson.ts'

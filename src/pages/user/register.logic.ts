@@ -3,7 +3,8 @@
 // signing in.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { PHONE_RULE_MSG, newPasswordProblem, phonePasses, sendMailCode } from '../../utils/accountRules.ts'
+import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
+import { sendMailCode } from '../../app/sendCode.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { isRecord } from '../../utils/storedJson.ts'
