@@ -23,6 +23,13 @@ function run<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutpu
 }
 
 /**
+ * The plain functions behind the lenient schemas: a record calls them directly
+ * rather than through the schema machinery (a feed page is some 2000 fields).
+ */
+const readers = new WeakMap<v.GenericSchema, (value: unknown) => unknown>()
+const readerOf = (schema: v.GenericSchema): ((value: unknown) => unknown) => readers.get(schema) ?? ((value) => run(schema, value))
+
+/**
  * A field read by `read`, which gives the value or undefined (missing). It never
  * fails, so a wrong value costs no error report: the feed decodes fast.
  */
@@ -31,13 +38,6 @@ function lenient<T>(read: (value: unknown) => T | undefined) {
   readers.set(schema, read)
   return schema
 }
-
-/**
- * The plain functions behind the lenient schemas: a record calls them directly
- * rather than through the schema machinery (a feed page is some 2000 fields).
- */
-const readers = new WeakMap<v.GenericSchema, (value: unknown) => unknown>()
-const readerOf = (schema: v.GenericSchema): ((value: unknown) => unknown) => readers.get(schema) ?? ((value) => run(schema, value))
 
 const isFinite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
