@@ -43,6 +43,20 @@ export type { RouteName }
 export type RouteGetters = Record<RouteName, () => string>
 export type { AppInfo }
 
+/**
+ * The routes that only read. A screen's read is cancelled when the screen closes (`ctx.call`);
+ * every other route may change something on the server, and once asked for it always goes on.
+ */
+export const READ_ROUTES: ReadonlySet<RouteName> = new Set([
+  'userBindStatus', 'userStatus', 'regConfig', 'invitationList', 'unreadNum', 'isFollow', 'followList', 'fanList',
+  'selfDeleteList', 'violationList', 'withdrawList', 'getUserInfo', 'getUserList', 'getUserData', 'getInbox',
+  'orderList', 'orderSellList', 'getMarkList', 'getIsMark', 'getCommentsList', 'getMetaContents', 'getMetasList',
+  'geMetaInfo', 'allData', 'contentConfig', 'rewardList', 'getContentsList', 'getContentsInfo', 'contentsImage',
+  'getForeverblog', 'shopList', 'shopInfo', 'shopTypeInfo', 'shopTypeList', 'isBuyShop', 'getVipInfo', 'payLogList',
+  'tokenPayList', 'financeList', 'financeTotal', 'adsConfig', 'adsInfo', 'adsList', 'myChat', 'msgList', 'allChat',
+  'groupInfo', 'spaceInfo', 'spaceList', 'myFollowSpace',
+] satisfies RouteName[])
+
 /** The stored `AppInfo`, or null when none is stored or what is stored is not a JSON object. */
 export function readAppInfo(storage: KeyValueStorage, log: Log): AppInfo | null {
   return readStoredRecord(storage, 'AppInfo', appInfo, log)
