@@ -4,9 +4,12 @@ import { ESLint } from 'eslint'
 import { beforeAll, describe, expect, it } from 'vitest'
 
 let eslint: ESLint
-beforeAll(() => {
+// The first lint loads the configuration, its plugins and the type resolver: slow on a busy
+// machine, so it is done here, where the hook's own allowance covers it, not in the first case.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: process.cwd() })
-})
+  await eslint.lintText('export {}\n', { filePath: 'src/pages/user/warm.ts' })
+}, 60_000)
 
 /** The rules that report on `code` as if it were the file `path` (none of these files exists). */
 async function rulesFor(path: string, code: string): Promise<string[]> {
