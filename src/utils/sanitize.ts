@@ -129,10 +129,10 @@ const NATIVE_CONFIG: SanitizerConfig = {
   comments: false,
   dataAttributes: false,
 }
+const ALLOWED_TAG_SET = new Set(ALLOWED_TAGS)
 const ALLOWED_ATTR_SET = new Set(ALLOWED_ATTR)
-const NOT_ALLOWED = `:not(${ALLOWED_TAGS.join(',')})`
-/** Every element the pass over attributes has work on: one with a kept attribute, or one that gets some. */
-const WITH_ATTRIBUTES = ['a', 'img', 'audio', 'video', ...ALLOWED_ATTR.map((name) => `[${name}]`)].join(',')
+/** Tags that get attributes of their own. */
+const FINISHED_TAGS = new Set(['a', 'img', 'audio', 'video'])
 // Attributes whose value is text, not an address (DOMPurify's list, of those allowed here).
 const TEXT_ATTRIBUTES = new Set(['alt', 'class', 'style', 'title'])
 const DATA_URI_TAGS = new Set(['audio', 'video', 'img', 'source', 'image', 'track'])
@@ -153,20 +153,31 @@ function keptValue(tag: string, name: string, raw: string): string | null {
   return null
 }
 
-/** The pass over the browser sanitiser's inert result. */
+/**
+ * The pass over the browser sanitiser's inert result: one walk over its elements (a walk costs a
+ * fraction of what matching selectors against every element does), then the tags not allowed go.
+ */
 function finishNative(body: HTMLElement) {
-  for (const element of body.querySelectorAll(NOT_ALLOWED)) {
-    if (DROPPED_TAGS.has(element.localName) || element.namespaceURI !== HTML_NS) element.remove()
-    else element.replaceWith(...element.childNodes)
-  }
-  for (const element of body.querySelectorAll(WITH_ATTRIBUTES)) {
+  const walk = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_ELEMENT)
+  const notAllowed: Element[] = []
+  for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+    const element = node as Element
     const tag = element.localName
+    if (!ALLOWED_TAG_SET.has(tag) || element.namespaceURI !== HTML_NS) {
+      notAllowed.push(element)
+      continue
+    }
+    if (!element.hasAttributes() && !FINISHED_TAGS.has(tag)) continue
     for (const attribute of [...element.attributes]) {
       const value = keptValue(tag, attribute.name, attribute.value)
       if (value === null) element.removeAttributeNode(attribute)
       else if (value !== attribute.value) attribute.value = value
     }
     finishElement(element)
+  }
+  for (const element of notAllowed) {
+    if (DROPPED_TAGS.has(element.localName) || element.namespaceURI !== HTML_NS) element.remove()
+    else element.replaceWith(...element.childNodes)
   }
 }
 
