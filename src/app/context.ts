@@ -13,6 +13,7 @@ import { createBusy, createCall, type Busy, type Call } from './call.ts'
 import { createScope, type Scope, type ScreenTimers } from './scope.ts'
 import { createSession, type Session } from './session.ts'
 import { entryRoute } from './routes.ts'
+export { openScreen } from './navigation.ts'
 import { createUpload, type Upload } from './upload.ts'
 
 /** Pixel heights every screen reads: the status bar, and status bar plus navigation bar. */
@@ -113,14 +114,13 @@ export function createTabContext(app: AppContext, shell: { nav: Navigation; tabE
 /** After a sign-in, a sign-out or a changed account the shell replaces the screen this much later, so the answer's message stays readable. */
 export const BACK_TO_SHELL_MS = 1000
 
-/** Replaces the screen with the tab shell once the message has been read. */
+/**
+ * Once the message has been read, a fresh tab shell becomes the only screen: every screen of the old
+ * stack ends (the old shell with its tabs, lists, timers and listeners), so no stale shell stays
+ * below the new one with the old member's state.
+ */
 export function backToShellSoon(ctx: Pick<ScopedContext, 'nav' | 'timers'>): void {
-  ctx.timers.setTimeout(() => void ctx.nav.replace(`/${entryRoute}`), BACK_TO_SHELL_MS)
-}
-
-/** Opens a screen; one that does not open leaves a log line naming its route only (queries carry the token). */
-export function openScreen(ctx: Pick<ScopedContext, 'nav' | 'platform'>, address: string): void {
-  ctx.nav.open(address).catch(() => ctx.platform.log.warn(`could not open ${address.split('?', 1)[0]}`))
+  ctx.timers.setTimeout(() => void ctx.nav.relaunch(`/${entryRoute}`), BACK_TO_SHELL_MS)
 }
 
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T

@@ -1,7 +1,12 @@
 // Every screen's logic and view under src/pages, loaded when the screen first opens.
+// The parts of a screen kept in a folder of its own (the reader's) are not screens.
 import type { ModuleLoader } from './host.ts'
+
+const views: Record<string, ModuleLoader> = import.meta.glob(['../pages/**/*.vue', '!../pages/contents/reader/**'])
+// The tab reader differs from the content reader only in its logic's options, so it shares the view.
+views['../pages/contents/infopu.vue'] = views['../pages/contents/info.vue']!
 
 export const screenModules: { logic: Record<string, ModuleLoader>; views: Record<string, ModuleLoader> } = {
   logic: import.meta.glob('../pages/**/*.logic.ts'),
-  views: import.meta.glob('../pages/**/*.vue'),
+  views,
 }

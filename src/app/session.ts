@@ -6,7 +6,11 @@ import type { Navigation } from '../platform/stack.ts'
 import type { Feedback, KeyValueStorage, Log, PushService } from '../platform/types.ts'
 import type { UserInfo, UserStatus } from '../utils/records.ts'
 import { isRecord, readStoredJson } from '../utils/storedJson.ts'
-import type { Call, CallResult } from './call.ts'
+import { READ, type Answered, type Call, type CallOptions, type CallResult } from './call.ts'
+import { openScreen } from './navigation.ts'
+import type { Fields } from '../utils/net.ts'
+import type { RouteName } from '../utils/api.ts'
+import type { AnswerOf } from '../utils/routeAnswers.ts'
 import { asText } from '../utils/format.ts'
 
 export const LOGIN_ROUTE = '/pages/user/login'
@@ -26,6 +30,31 @@ export interface HeldAccounts {
    * must then leave the key alone rather than replace it with a shorter list.
    */
   readable: boolean
+}
+
+/** The member groups, most rights first; `visitor` ("游客") is a signed-in group too. */
+export const USER_GROUPS = ['administrator', 'editor', 'contributor', 'subscriber', 'visitor'] as const
+export type UserGroup = (typeof USER_GROUPS)[number]
+/** The groups that run the console. */
+export const STAFF_GROUPS: readonly UserGroup[] = ['administrator', 'editor']
+
+/**
+ * Who the stored record says the member is: `signedOut` without a record, else
+ * the record's group, or `member` for a signed-in record whose group is none of
+ * the known ones (it opens nothing that asks for a group).
+ */
+export type Role = 'signedOut' | 'member' | UserGroup
+
+/** The role of a user record (null: nobody is signed in). */
+export function roleOf(user: { group?: unknown } | null | undefined): Role {
+  if (!user) return 'signedOut'
+  const group = typeof user.group === 'string' ? user.group : ''
+  return (USER_GROUPS as readonly string[]).includes(group) ? (group as UserGroup) : 'member'
+}
+
+/** A role passes when it is one of `groups`; signed out never does. */
+export function roleAllows(role: Role, groups: readonly UserGroup[]): boolean {
+  return role !== 'signedOut' && role !== 'member' && groups.includes(role)
 }
 
 /** The fields of a status answer that the stored record follows. */
@@ -58,8 +87,29 @@ export interface Session {
   loginGate(kind?: GateKind): boolean
   /** For actions on another member: needs the stored record; without it "请先登录" and the sign-in screen. */
   userGate(): boolean
+  /** The stored record's role (`signedOut` without one). */
+  role(): Role
+  /** The stored record's member is in one of `groups` (a staff row, a console control); never for a visitor signed out. */
+  roleGate(groups: readonly UserGroup[]): boolean
   /** Tells the server the device's push client id, when there is one and someone is signed in. */
   registerPush(): Promise<void>
+  /**
+   * A write that changes the session (a sign-in, a sign-out, a changed mail or password): `effect`
+   * applies its answer to the session and storage whenever the answer arrives, after the screen has
+   * closed too. The screen gets the answer (and its toasts) only while it is still open.
+   */
+  write<R extends RouteName>(
+    route: R,
+    fields: Fields,
+    options: Omit<CallOptions<AnswerOf<R>>, 'keepsSession' | 'onSession'>,
+    effect: (answer: Answered<AnswerOf<R>>) => void,
+  ): Promise<CallResult<AnswerOf<R>>>
+  /** `write` of a sign-in: an accepted answer's record is stored (`signedInRecord`). */
+  signInWith<R extends 'userLogin' | 'userApi'>(
+    route: R,
+    fields: Fields,
+    options: Omit<CallOptions<AnswerOf<R>>, 'keepsSession' | 'onSession'>,
+  ): Promise<CallResult<AnswerOf<R>>>
 }
 
 export interface SessionDeps {
@@ -79,11 +129,16 @@ export function signInEnded(answer: CallResult<unknown>): boolean {
   return answer.status === 'refused' && answer.fromServer && (answer.code === 0 || answer.code === '0')
 }
 
+/** The record of a sign-in answer that signs someone in: `code` 1 with a record that carries a token. */
+export function signedInRecord(answer: CallResult<unknown>): UserInfo | null {
+  if (answer.status !== 'ok' || !isRecord(answer.data)) return null
+  const record = answer.data as UserInfo
+  return record.token ? record : null
+}
+
 export function createSession({ storage, log, feedback, push, nav, call }: SessionDeps): Session {
   const toast = (title: string) => feedback.toast({ title, icon: 'none' })
-  const openLogin = () => {
-    nav.open(LOGIN_ROUTE).catch(() => log.warn('could not open the sign-in screen'))
-  }
+  const openLogin = () => openScreen({ nav, platform: { log } }, LOGIN_ROUTE)
 
   // The log line names the key only: the text holds the token.
   function readUser(quiet = false): UserInfo | null {
@@ -143,6 +198,8 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
       openLogin()
       return false
     },
+    role: () => roleOf(user()),
+    roleGate: (groups) => roleAllows(roleOf(user()), groups),
     async registerPush() {
       let clientId: string | null
       try {
@@ -153,8 +210,14 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
       if (!clientId) return
       const current = token()
       if (current === '') return
-      await call('setClientId', { clientId, token: current }, { failToast: true })
+      await call('setClientId', { clientId, token: current }, READ)
     },
+    write: (route, fields, options, effect) => call(route, fields, { ...options, keepsSession: true, onSession: effect }),
+    signInWith: (route, fields, options) =>
+      session.write(route, fields, options, (answer) => {
+        const record = signedInRecord(answer)
+        if (record) session.signIn(record)
+      }),
   }
   return session
 }

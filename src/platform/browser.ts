@@ -7,6 +7,7 @@ import type {
   DeviceInfo,
   DownloadResult,
   Feedback,
+  HttpExchange,
   HttpRequest,
   HttpResponse,
   HttpTransport,
@@ -23,7 +24,6 @@ import type {
 import { decodeOnce } from './routeUrl.ts'
 import { createWebAudio } from './webAudio.ts'
 import { browserFrames } from './frames.ts'
-import { safeExternalUrl } from '../utils/links.ts'
 import { unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
 /** The installed release, handed in by the app (the platform knows nothing of the app). */
@@ -38,6 +38,13 @@ export interface BrowserPlatformOptions {
   onQuit?: () => void
   /** Shows a checked web address in the app's own web view screen; without it a new tab stands in. */
   openWebView?: (address: string) => void
+  /**
+   * The app's check of an address that leaves it: the address to open, or null to open nothing.
+   * The app hands in its own (`safeExternalUrl`), so the platform knows nothing of the app.
+   */
+  externalAddress: (text: unknown) => string | null
+  /** Where a file that ships with the app ("/static/...") is fetched from. */
+  assetUrl: (path: string) => string
 }
 
 function createLog(): Log {
@@ -202,9 +209,11 @@ function createFiles(temp: TempFiles): LocalFiles & { blobFor(path: string): Pro
 }
 
 function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>): HttpTransport {
-  /** Runs a fetch and the read of its body under one time-out: a server that stalls mid-answer is no answer. */
-  async function timed<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const controller = new AbortController()
+  /**
+   * Runs a fetch and the read of its body under one time-out, counted from here: a server that
+   * stalls mid-answer is no answer. `controller` also ends it when the caller aborts.
+   */
+  async function timed<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>, controller = new AbortController()): Promise<T> {
     const timer = setTimeout(() => controller.abort(), timeoutMs)
     try {
       return await work(controller.signal)
@@ -213,14 +222,29 @@ function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | u
     }
   }
 
-  const exchange = (url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> =>
+  const exchange = (url: string, init: RequestInit, timeoutMs: number, controller: AbortController): Promise<HttpResponse> =>
     timed(timeoutMs, async (signal) => {
       const response = await fetch(url, { ...init, signal })
       return { status: response.status, text: await response.text() }
-    })
+    }, controller)
 
   const failure = (error: unknown) =>
     error instanceof DOMException && error.name === 'AbortError' ? 'request:fail timeout' : 'request:fail'
+
+  /** An exchange that the caller can abort; after an abort no callback runs. */
+  function abortable(run: (controller: AbortController, settle: (answer: () => void) => void) => void): HttpExchange {
+    const controller = new AbortController()
+    let aborted = false
+    run(controller, (answer) => {
+      if (!aborted) answer()
+    })
+    return {
+      abort() {
+        aborted = true
+        controller.abort()
+      },
+    }
+  }
 
   async function fileBlob(path: string): Promise<{ blob: Blob; name: string }> {
     const held = await blobFor(path)
@@ -231,26 +255,32 @@ function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | u
   }
 
   return {
-    send(req: HttpRequest, done, fail) {
-      exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs).then(done, (error) =>
-        fail(failure(error)),
-      )
-    },
-    upload(req: UploadRequest, done, fail) {
-      void (async () => {
-        let file: { blob: Blob; name: string }
-        try {
-          file = await fileBlob(req.filePath)
-        } catch {
-          fail('uploadFile:fail file not found')
-          return
-        }
-        const form = new FormData()
-        for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
-        form.append(req.fileField, file.blob, file.name)
-        exchange(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeoutMs).then(done, (error) => fail(failure(error)))
-      })()
-    },
+    send: (req: HttpRequest, done, fail) =>
+      abortable((controller, settle) => {
+        exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs, controller).then(
+          (res) => settle(() => done(res)),
+          (error) => settle(() => fail(failure(error))),
+        )
+      }),
+    upload: (req: UploadRequest, done, fail) =>
+      abortable((controller, settle) => {
+        void (async () => {
+          let file: { blob: Blob; name: string }
+          try {
+            file = await fileBlob(req.filePath)
+          } catch {
+            settle(() => fail('uploadFile:fail file not found'))
+            return
+          }
+          const form = new FormData()
+          for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
+          form.append(req.fileField, file.blob, file.name)
+          exchange(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeoutMs, controller).then(
+            (res) => settle(() => done(res)),
+            (error) => settle(() => fail(failure(error))),
+          )
+        })()
+      }),
     download: (url, timeoutMs): Promise<DownloadResult> =>
       timed(timeoutMs, async (signal) => {
         const response = await fetch(url, { signal })
@@ -411,7 +441,8 @@ function createRuntime(
   log: Log,
   onQuit: () => void,
   { versionName, versionCode }: InstalledVersion,
-  showInWebView?: (address: string) => void,
+  showInWebView: ((address: string) => void) | undefined,
+  externalAddress: (text: unknown) => string | null,
 ): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
@@ -424,7 +455,7 @@ function createRuntime(
 
   // Only web addresses leave the app; the address opened is the one the parser read.
   function checked(url: string, label: string): string | null {
-    const address = safeExternalUrl(url)
+    const address = externalAddress(url)
     if (address === null) log.warn(`${label}: refused an address that is not an absolute http(s) address`)
     return address
   }
@@ -558,6 +589,17 @@ function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise
   })
 }
 
+/** A picked or made picture, decoded; null when its file is missing or no picture. */
+async function decodePicture(temp: TempFiles, path: string): Promise<ImageBitmap | null> {
+  const blob = temp.get(path)
+  if (!blob) return null
+  try {
+    return await createImageBitmap(blob)
+  } catch {
+    return null
+  }
+}
+
 function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>): MediaPicker {
   const cancelled: Unavailable = { ok: false, reason: 'cancelled' }
   return {
@@ -570,6 +612,29 @@ function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | 
     async chooseVideo() {
       const [file] = await pickFiles('video/*', false, false)
       return file ? temp.addPicked(file) : cancelled
+    },
+    async imageSize(path) {
+      const picture = await decodePicture(temp, path)
+      if (!picture) return unavailable
+      const size = { width: picture.width, height: picture.height }
+      picture.close()
+      return size
+    },
+    async cropImage(path, crop, side) {
+      const picture = await decodePicture(temp, path)
+      if (!picture) return unavailable
+      try {
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = side
+        const context = canvas.getContext('2d')
+        if (!context) return unavailable
+        context.imageSmoothingQuality = 'high'
+        context.drawImage(picture, crop.x, crop.y, crop.size, crop.size, 0, 0, side, side)
+        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9))
+        return blob ? temp.addPicked(new File([blob], 'avatar.jpg', { type: 'image/jpeg' })) : unavailable
+      } finally {
+        picture.close()
+      }
     },
     // A browser saves pictures as downloads; that is its album.
     async saveImageToAlbum(path) {
@@ -616,14 +681,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     frames: browserFrames(),
     feedback,
     device: createDevice(),
-    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView),
+    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView, options.externalAddress),
     clipboard: createClipboard(),
     scanner,
     push: unavailablePush,
     social: unavailableSocialSignIn,
     rewardedAds: unavailableRewardedAds,
     media: createMedia(temp, files.blobFor),
-    audio: createWebAudio(log),
+    audio: createWebAudio(log, options.assetUrl),
     log,
   }
 }

@@ -3,6 +3,7 @@
 // through the global timer functions, so the test runner's fake clock drives them.
 import type {
   DownloadResult,
+  HttpExchange,
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
@@ -46,7 +47,8 @@ export interface RecordedRequest {
 
 /** What the scripted server does with a request. */
 export type Reply =
-  | { status?: number; body: unknown }
+  /** `afterMs`: the answer comes that late on the clock (the test runner's fake clock drives it). */
+  | { status?: number; body: unknown; afterMs?: number }
   | 'fail'
   /** No answer ever comes. */
   | 'hang'
@@ -55,6 +57,10 @@ type Route = { match: (path: string) => boolean; reply: Reply | ((req: RecordedR
 
 export interface ScriptedServer {
   readonly requests: RecordedRequest[]
+  /** Requests whose exchange the app aborted before an answer came, in the order aborted. */
+  readonly aborted: RecordedRequest[]
+  /** Requests sent whose answer has not come and that were not aborted: the connections in use. */
+  inFlight(): RecordedRequest[]
   /** Answers requests whose address (without query) ends with `pathEnd`; later rules win. */
   on(pathEnd: string, reply: Reply | ((req: RecordedRequest) => Reply)): void
   /** Requests whose address ends with `pathEnd`. */
@@ -75,6 +81,8 @@ function record(req: HttpRequest): RecordedRequest {
 
 export function createScriptedServer() {
   const requests: RecordedRequest[] = []
+  const aborted: RecordedRequest[] = []
+  const open = new Set<RecordedRequest>()
   const routes: Route[] = []
   const downloads = new Map<string, number>()
   let pending = 0
@@ -88,24 +96,39 @@ export function createScriptedServer() {
     return 'fail'
   }
 
-  function deliver(req: RecordedRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
+  function deliver(req: RecordedRequest, done: (res: HttpResponse) => void, fail: (e: string) => void): HttpExchange {
     requests.push(req)
+    open.add(req)
     const reply = answer(req)
-    if (reply === 'hang') return
+    const exchange: HttpExchange = {
+      abort() {
+        if (!open.delete(req)) return
+        aborted.push(req)
+      },
+    }
+    if (reply === 'hang') return exchange
+    const respond = (body: unknown, status = 200) => done({ status, text: typeof body === 'string' ? body : JSON.stringify(body) })
+    if (reply !== 'fail' && reply.afterMs !== undefined) {
+      // Not pending for `settle`: only the clock brings it.
+      setTimeout(() => {
+        if (open.delete(req)) respond(reply.body, reply.status)
+      }, reply.afterMs)
+      return exchange
+    }
     pending++
     void Promise.resolve().then(() => {
       pending--
+      if (!open.delete(req)) return
       if (reply === 'fail') fail('request:fail')
-      else
-        done({
-          status: reply.status ?? 200,
-          text: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
-        })
+      else respond(reply.body, reply.status)
     })
+    return exchange
   }
 
   const server: ScriptedServer = {
     requests,
+    aborted,
+    inFlight: () => requests.filter((req) => open.has(req)),
     downloads,
     on(pathEnd, reply) {
       routes.push({ match: (path) => path.endsWith(pathEnd), reply })
@@ -119,13 +142,13 @@ export function createScriptedServer() {
 
   const transport = {
     send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
-      deliver(record(req), done, fail)
+      return deliver(record(req), done, fail)
     },
     upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
       const recorded = record({ url: req.url, method: 'POST', headers: { ...req.headers }, timeoutMs: req.timeoutMs })
       recorded.fields = { ...req.formData }
       recorded.upload = { filePath: req.filePath, fileField: req.fileField }
-      deliver(recorded, done, fail)
+      return deliver(recorded, done, fail)
     },
     async download(url: string): Promise<DownloadResult> {
       const status = downloads.get(url)
@@ -163,6 +186,8 @@ export interface FakeRecorders {
   statusBarStyle: 'dark' | 'light' | null
   /** The orientation the app was last turned to; null while nothing asked. */
   orientation: Orientation | null
+  /** Every `media.cropImage`, in order; each answers the path "crop://" and its number. */
+  crops: { path: string; crop: { x: number; y: number; size: number }; side: number }[]
 }
 
 export interface FakeSound {
@@ -194,6 +219,8 @@ export interface FakePlatformOptions {
   social?: SocialSignIn
   /** What the share sheet answers; 'shared' when not given. */
   share?: 'shared' | 'cancelled' | Unavailable
+  /** The size `media.imageSize` answers for any path; unavailable when null. 1200 × 800 when not given. */
+  pictureSize?: { width: number; height: number } | null
 }
 
 export interface FakePlatform extends Platform {
@@ -229,6 +256,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keyboardListeners: new Set(),
     statusBarStyle: null,
     orientation: null,
+    crops: [],
   }
   const clock: Platform['clock'] = {
     now: () => Date.now(),
@@ -322,6 +350,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       chooseImages: async () => unavailable,
       chooseVideo: async () => unavailable,
       saveImageToAlbum: async () => false,
+      imageSize: async () => (options.pictureSize === null ? unavailable : (options.pictureSize ?? { width: 1200, height: 800 })),
+      async cropImage(path, crop, side) {
+        record.crops.push({ path, crop, side })
+        return `crop://${record.crops.length}`
+      },
     },
     audio: {
       // The audio clock runs on the clock of the timers, so the test runner's fake clock drives both.

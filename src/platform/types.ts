@@ -49,10 +49,16 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
+/** An exchange under way. */
+export interface HttpExchange {
+  /** Ends it at once (the connection is freed); neither callback runs after it. */
+  abort(): void
+}
+
 export interface HttpTransport {
-  /** Exactly one of the callbacks runs, always after `send` returns. */
-  send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): void
-  upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): void
+  /** Exactly one of the callbacks runs, always after `send` returns, unless the exchange is aborted first. */
+  send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): HttpExchange
+  upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): HttpExchange
   download(url: string, timeoutMs: number): Promise<DownloadResult>
 }
 
@@ -234,6 +240,13 @@ export interface MediaPicker {
   chooseImages(count: number, sources?: ('album' | 'camera')[]): Promise<string[] | Unavailable>
   chooseVideo(): Promise<string | Unavailable>
   saveImageToAlbum(path: string): Promise<boolean>
+  /** A picked picture's size in px; unavailable when the file is no picture that can be read. */
+  imageSize(path: string): Promise<{ width: number; height: number } | Unavailable>
+  /**
+   * Draws the square `crop` of a picture (in its own px) as a `side` × `side` px picture
+   * and answers the new file's path, for an upload.
+   */
+  cropImage(path: string, crop: { x: number; y: number; size: number }, side: number): Promise<string | Unavailable>
 }
 
 export interface SoundPlayer {

@@ -4,7 +4,6 @@
 // the main thread is doing. Phones let audio start only from a tap: the context
 // is resumed on the first tap (and again after the phone has suspended it).
 import type { Audio, Log, SoundPlayer } from './types.ts'
-import { assetUrl } from '../utils/assetUrl.ts'
 
 type ContextClass = typeof AudioContext
 
@@ -22,7 +21,8 @@ const STARTING_AHEAD_S = 0.05
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : 'audio: cannot play')
 
-export function createWebAudio(log: Log): Audio {
+/** `assetUrl`: where a file named from the app's root is fetched from. */
+export function createWebAudio(log: Log, assetUrl: (path: string) => string): Audio {
   let context: AudioContext | null = null
   let unavailable = false
   const decoding = new Map<string, Promise<AudioBuffer>>()

@@ -1,11 +1,6 @@
-// The account rules shared by the forms that set a password, take a phone
-// number or send a verification code: registration, password reset and the
-// mail form.
-import type { Call } from '../app/call.ts'
-import type { ScreenTimers } from '../app/scope.ts'
-import type { Feedback } from '../platform/types.ts'
-import { removeObjectEmptyKey } from './format.ts'
-import { formHint } from './formHint.ts'
+// The account rules shared by the forms that set a password or take a phone
+// number: registration, password reset and the profile. The code a form sends
+// for is in app/sendCode.ts.
 
 export const PASSWORD_RULE_MSG = '密码必须包含字母、数字和特殊符号，且长度必须大于8'
 export const PASSWORD_MISMATCH_MSG = '两次密码不一致'
@@ -45,46 +40,4 @@ export function newPasswordProblem(password: string, repassword: string): string
 /** A mainland mobile number as typed: 11 ASCII digits, "1" then 3 to 9; no blanks, prefix or separators. */
 export function phonePasses(phone: string): boolean {
   return /^1[3-9][0-9]{9}$/.test(phone)
-}
-
-export const SEND_CODE_WAIT = 60
-export const SEND_CODE_TICK_MS = 1000
-
-/** A form's count-down state: `show` the "发送" control, else the grey `${times}s`. */
-export interface SendCodeState {
-  times: number
-  show: boolean
-}
-
-/**
- * The wait before a code can be asked for again, started once the server has
- * accepted a send: "60s" at once, one second less each second, and "发送"
- * back at 0. It runs on the screen's timers, so it ends with the screen, and a
- * second accepted send while it runs (two quick taps) does not start another.
- */
-export function sendCodeCountdown(timers: Pick<ScreenTimers, 'setInterval' | 'clearInterval'>, state: SendCodeState): void {
-  if (!state.show) return
-  state.show = false
-  state.times = SEND_CODE_WAIT
-  const id = timers.setInterval(() => {
-    state.times--
-    if (state.times > 0) return
-    timers.clearInterval(id)
-    state.show = true
-    state.times = SEND_CODE_WAIT
-  }, SEND_CODE_TICK_MS)
-}
-
-/**
- * Asks for a code to the typed mail address (no token: the address may not be a member's yet),
- * and counts down once the server has sent it.
- */
-export async function sendMailCode(
-  ctx: { call: Call; timers: Pick<ScreenTimers, 'setInterval' | 'clearInterval'>; platform: { feedback: Feedback } },
-  state: SendCodeState & { mail: string },
-): Promise<void> {
-  if (state.mail === '') return formHint(ctx.platform.feedback, '请输入邮箱')
-  const params = JSON.stringify(removeObjectEmptyKey({ mail: state.mail }))
-  const answer = await ctx.call('RegSendCode', { params }, { busy: true, showMsg: true, failToast: true })
-  if (answer.status === 'ok') sendCodeCountdown(ctx.timers, state)
 }

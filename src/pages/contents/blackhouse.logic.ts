@@ -1,12 +1,12 @@
 // "小黑屋": the members who are banned, each with the end of the ban and the
 // reason, page by page. Bans are made in the console; this screen only reads them.
-import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { banKey } from '../../utils/rowKeys.ts'
 import { formatDate, scalarText } from '../../utils/format.ts'
 import type { BanInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { toUserContents } from '../../utils/users.ts'
+import { userContentsAddress } from '../../utils/users.ts'
 
 const PAGE_SIZE = 20
 
@@ -22,30 +22,25 @@ export function banRow(record: BanInfo) {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
-  const bans = createPagedList<BanInfo>({
-    timers: ctx.timers,
+  const { list: bans, hooks } = createScreenList<BanInfo>(ctx, {
+    keyOf: banKey,
     read: (page) => ctx.call('violationList', { limit: PAGE_SIZE, page }, { lane: 'list' }),
     rows: (items) => items.filter(isRecord) as BanInfo[],
   })
 
   return {
-    data,
     /** `list` (the ban records), `moreText`, `isLoading`. */
     userList: bans.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void bans.reload()
     },
-    loadMore() {
-      return bans.loadMore()
-    },
+    // A pull-down starts again from the first page; the bottom of the screen reads the next one.
+    ...hooks,
     /** "详情": the banned member's author page. */
     toUserContents(record: BanInfo) {
       const member = record.userJson
       if (!isRecord(member) || scalarText(member.uid) === '') return
-      toUserContents(ctx.nav, { name: scalarText(member.name), uid: scalarText(member.uid), avatar: scalarText(member.avatar) })
-        .catch(() => ctx.platform.log.warn('could not open the author page'))
+      openScreen(ctx, userContentsAddress({ name: scalarText(member.name), uid: scalarText(member.uid), avatar: scalarText(member.avatar) }))
     },
   }
 })

@@ -1,14 +1,14 @@
 // The newest comments of the whole site, page by page.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { commentKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const { list: comments, hooks } = createScreenList<CommentInfo>(ctx, {
+    keyOf: commentKey,
     read: (page) =>
       ctx.call(
         'getCommentsList',
@@ -21,11 +21,9 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     /** `list` (the comments), `moreText`, `isLoading`. */
-    comments: comments.state,
+    commentsList: comments.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void comments.reload()
     },
     ...hooks,

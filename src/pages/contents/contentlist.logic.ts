@@ -4,8 +4,11 @@
 // contents ("user"); any other type gives the plain list. The lists of a
 // category are cached under the key the home tab reads for that category.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { READ } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
 import type { ContentInfo, MetaInfo } from '../../utils/records.ts'
@@ -33,7 +36,6 @@ export type ListRow = ContentInfo | ListAd
 export default defineScreen((ctx) => {
   const { storage, log } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     title: '',
     /** "meta", "all", "top", "user", or anything else for the plain list. */
     type: '',
@@ -44,13 +46,10 @@ export default defineScreen((ctx) => {
     /** The mid of the chosen category tab (mode "all"); 0 for "全部". */
     TabCur: 0,
     scrollLeft: 0,
-    /** 1 once the categories (mode "all") have been answered, 300 ms later. */
-    metasSettled: 0 as 0 | 1,
     /** 0 while the loading picture covers the screen: until the first answer of either read. */
-    get isLoading(): 0 | 1 {
-      return contents.state.isLoading === 1 || this.metasSettled === 1 ? 1 : 0
-    },
+    isLoading: 0 as 0 | 1,
   })
+  const cover = createLoadingCover(ctx, data)
 
   /** The mid whose contents the list shows, or null for the content read. */
   function metaShown(): string | null {
@@ -61,14 +60,17 @@ export default defineScreen((ctx) => {
 
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 
-  const contents = createPagedList<ListRow>({
-    timers: ctx.timers,
+  // A pull-down reads nothing here: the screen reads on creation only.
+  const { list: contents, hooks } = createScreenList<ListRow>(ctx, {
+    keyOf: contentKey,
+    pullDown: false,
+    cover,
     endText: LIST_END_TEXT,
     // A category that brings nothing shows its empty note, not the rows of the one before.
     clearOnEmpty: true,
     read(page) {
       const token = ctx.session.userToken()
-      const options = { method: 'POST', failToast: true, lane: 'list' } as const
+      const options = { ...READ, method: 'POST', lane: 'list' } as const
       const mid = metaShown()
       if (mid !== null) {
         return ctx.call('getMetaContents', { searchParams: contentSearchParams({ mid }), limit: PAGE_SIZE, page, order: 'created', token }, options)
@@ -94,11 +96,9 @@ export default defineScreen((ctx) => {
   })
 
   async function readCategories() {
-    const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { method: 'POST', failToast: true })
+    const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { ...READ, method: 'POST' })
     if (answer.status === 'stale') return
-    ctx.timers.setTimeout(() => {
-      data.metasSettled = 1
-    }, LOADING_PICTURE_MS)
+    cover.settle()
     if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = [{ ...ALL_ENTRY }, ...(answer.data.filter(isRecord) as MetaInfo[])]
   }
 
@@ -111,10 +111,9 @@ export default defineScreen((ctx) => {
   return {
     data,
     /** The rows (`list`), the row under them and the loading states. */
-    contents: contents.state,
+    contentsList: contents.state,
 
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.title = scalarText(query.title)
       data.type = scalarText(query.type)
       data.id = scalarText(query.id)
@@ -126,9 +125,7 @@ export default defineScreen((ctx) => {
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },
-    onReachBottom() {
-      if (contents.state.dataLoad && contents.state.isLoad === 0) void contents.loadMore()
-    },
+    ...hooks,
 
     /** A category tab of mode "all". */
     tabSelect(tab: MetaInfo) {
@@ -146,12 +143,8 @@ export default defineScreen((ctx) => {
       data.orderCur = tab.order
       firstContents()
     },
-    /** The row under the list. */
-    loadMore() {
-      return contents.loadMore()
-    },
     tapSearch() {
-      ctx.nav.open('/pages/contents/search').catch(() => log.warn('could not open the search'))
+      openScreen(ctx, '/pages/contents/search')
     },
   }
 })

@@ -1,7 +1,7 @@
 // The content reader: a tab in the tab layout, any other content in the article layout.
 // The tab layout carries the reading tools here too.
 import { defineScreen } from '../../app/context.ts'
-import { createReaderScreen } from './readerFrame.ts'
-import { readerReadingTools } from './readingTools/readingTools.ts'
+import { createReaderScreen } from './reader/readerFrame.ts'
+import { readerReadingTools } from './reader/readingTools.ts'
 
 export default defineScreen((ctx) => createReaderScreen(ctx, { kind: 'info', tools: readerReadingTools }))

@@ -10,9 +10,12 @@ import {
 import { appName, themeColor, versionCode, versionName } from '../../../src/app/version.ts'
 import { createNet } from '../../../src/utils/net.ts'
 import { safeExternalUrl } from '../../../src/utils/links.ts'
+import { assetUrl } from '../../../src/utils/assetUrl.ts'
 import { hostileAddresses } from '../support/hostile.ts'
 
 const version = { versionName, versionCode }
+// What the app hands the platform when it builds it (main.ts).
+const appChecks = { externalAddress: safeExternalUrl, assetUrl }
 const agents = {
   pixel: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   reduced: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0 Mobile Safari/537.36',
@@ -91,7 +94,7 @@ describe('opening outside', () => {
   function opener() {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    return { open, warn, runtime: createBrowserPlatform({ version }).runtime }
+    return { open, warn, runtime: createBrowserPlatform({ version, ...appChecks }).runtime }
   }
 
   it.each(refusedAddresses)('opens nothing for %s, in a tab or the web view, and says so in the log', (_name, url) => {
@@ -117,7 +120,7 @@ describe('opening outside', () => {
 describe('the browser platform', () => {
   it('takes the launch arguments from the address once and clears them, keeping the hash', () => {
     window.history.replaceState(null, '', '/?info=123#/pages/user/login')
-    const platform = createBrowserPlatform({ version })
+    const platform = createBrowserPlatform({ version, ...appChecks })
     expect(window.location.search).toBe('')
     expect(window.location.hash).toBe('#/pages/user/login')
     expect(platform.runtime.takeLaunchArguments()).toBe('?info=123')
@@ -130,11 +133,11 @@ describe('the browser platform', () => {
     ['/?scan=%E4%BD', '?scan=%E4%BD'],
   ])('reads the launch arguments of %s as the text %s', (address, text) => {
     window.history.replaceState(null, '', address)
-    expect(createBrowserPlatform({ version }).runtime.takeLaunchArguments()).toBe(text)
+    expect(createBrowserPlatform({ version, ...appChecks }).runtime.takeLaunchArguments()).toBe(text)
   })
 
   it('keeps texts; numbers read back as decimal text, 0 included', () => {
-    const { storage } = createBrowserPlatform({ version })
+    const { storage } = createBrowserPlatform({ version, ...appChecks })
     storage.clear()
     storage.set('noticeSum', 0)
     storage.set('isAnnouncement', 1700000000000)
@@ -148,12 +151,12 @@ describe('the browser platform', () => {
   })
 
   it('reports the installed version', () => {
-    const { runtime } = createBrowserPlatform({ version })
+    const { runtime } = createBrowserPlatform({ version, ...appChecks })
     expect([runtime.versionName, runtime.versionCode]).toEqual(['1.6.0', 12])
   })
 
   it('turns the page to landscape where the screen cannot be locked, and back', async () => {
-    const { device } = createBrowserPlatform({ version })
+    const { device } = createBrowserPlatform({ version, ...appChecks })
     const lock = vi.fn(() => Promise.reject(new Error('NotSupportedError')))
     const unlock = vi.fn()
     Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock, unlock } })
@@ -171,7 +174,7 @@ describe('the browser platform', () => {
   })
 
   it('stands in for what a browser lacks with "unavailable"', async () => {
-    const platform = createBrowserPlatform({ version })
+    const platform = createBrowserPlatform({ version, ...appChecks })
     expect(await platform.social.signIn('qq')).toEqual({ ok: false, reason: 'unavailable' })
     expect(await platform.push.clientId()).toBeNull()
   })
@@ -179,7 +182,7 @@ describe('the browser platform', () => {
 
 describe('the browser code scanner', () => {
   it('opens its layer, says when there is no camera, and a cancel or a back press ends the scan as cancelled', async () => {
-    const platform = createBrowserPlatform({ version })
+    const platform = createBrowserPlatform({ version, ...appChecks })
     const first = platform.scanner.scan()
     await vi.waitFor(() => expect(document.querySelector('[data-test="scanner"]')).not.toBeNull())
     await vi.waitFor(() => expect(document.querySelector('.sv-scanner-hint')?.textContent).toBe('无法使用相机，可从相册选择图片'))
@@ -199,7 +202,7 @@ describe('the in-app web view of the browser', () => {
   it('hands only checked http(s) addresses to the web view screen', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const shown: string[] = []
-    const { runtime } = createBrowserPlatform({ version, openWebView: (address) => void shown.push(address) })
+    const { runtime } = createBrowserPlatform({ version, ...appChecks, openWebView: (address) => void shown.push(address) })
     for (const address of hostileAddresses) runtime.openWebView(address)
     runtime.openWebView(' https://example.com/a b')
     expect(shown).toEqual(['http://127.0.0.1:9/', 'https://example.com/a%20b'])
@@ -223,7 +226,7 @@ describe('the browser HTTP transport', () => {
         }),
     )
     vi.stubGlobal('fetch', fetch)
-    const platform = createBrowserPlatform({ version })
+    const platform = createBrowserPlatform({ version, ...appChecks })
     const success = vi.fn()
     const fail = vi.fn()
     createNet({ http: platform.http, log: platform.log }).request({ url: 'https://api.test/typechoUsers/userStatus', success, fail })
@@ -239,7 +242,7 @@ describe('the browser HTTP transport', () => {
 
   it('hands an HTTP error on as an answer with its status and text', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => ({ status: 500, text: async () => 'upstream down' })))
-    const { http } = createBrowserPlatform({ version })
+    const { http } = createBrowserPlatform({ version, ...appChecks })
     const answer = await new Promise((resolve, reject) =>
       http.send({ url: 'https://api.test/x', method: 'GET', headers: {}, timeoutMs: 60000 }, resolve, reject),
     )

@@ -3,7 +3,9 @@ import { computed } from 'vue'
 import infoScreen from '../../../src/pages/contents/info.logic.ts'
 import infopuScreen from '../../../src/pages/contents/infopu.logic.ts'
 import infodyScreen from '../../../src/pages/contents/infody.logic.ts'
-import { createReaderScreen, readerLayout, REWARD_MODAL, type ReaderScreen, type ReaderTools } from '../../../src/pages/contents/readerFrame.ts'
+import { createReaderScreen, type ReaderScreen, type ReaderTools } from '../../../src/pages/contents/reader/readerFrame.ts'
+import { readerLayout } from '../../../src/pages/contents/reader/readerLayout.ts'
+import { REWARD_MODAL } from '../../../src/pages/contents/reader/readerRewards.ts'
 import { defineScreen } from '../../../src/app/context.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import type { ContentInfo, ShopInfo } from '../../../src/utils/records.ts'
@@ -138,7 +140,7 @@ describe('the content reader reads', () => {
     expect(data.userInfo).toMatchObject({ screenName: '阿秦', introduce: '弹唱' })
     expect(screen.layout.value).toBe('tab')
     expect(screen.barTitle.value).toBe('晚风 & 你')
-    expect(screen.comments.list).toHaveLength(1)
+    expect(screen.commentsList.list).toHaveLength(1)
     expect(data.isLoading).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
     expect(data.isLoading).toBe(1)

@@ -5,8 +5,8 @@ import {
   newPasswordProblem,
   passwordPasses,
   phonePasses,
-  sendCodeCountdown,
 } from '../../../src/utils/accountRules.ts'
+import { sendCodeCountdown } from '../../../src/app/sendCode.ts'
 import { createScope } from '../../../src/app/scope.ts'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
 

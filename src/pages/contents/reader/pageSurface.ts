@@ -2,7 +2,7 @@
 // pixel here, since a box may round what it is given: slow speeds move well under a pixel
 // a frame and would otherwise never move at all. Nothing is read from the box until the
 // first move: a read forces a layout, and the box is handed over while the body is drawn.
-import type { ScrollSurface } from '../../../pages/contents/readingTools/autoScroll.ts'
+import type { ScrollSurface } from './autoScroll.ts'
 
 export function pageSurface(box: HTMLElement): ScrollSurface {
   let position: number | null = null

@@ -1,0 +1,212 @@
+// The one frame of the three content readers: the content reader `info`
+// (tab or article layout by the first category), the tab reader `infopu`
+// (always the tab layout) and the page reader `infody` (the site's fixed
+// pages). It loads the content and its author and puts the reader's parts
+// together: comments, follow, likes and marks, rewards, sharing and the paid
+// items (`app/purchase.ts`). The tab layout's reading tools are a separate
+// piece, handed in as `tools` and drawn in the view's `tools` slot.
+import { computed, reactive, type ComputedRef } from 'vue'
+import { READ } from '../../../app/call.ts'
+import { openScreen, type ScreenContext } from '../../../app/context.ts'
+import { createLoadingCover } from '../../../app/loadingCover.ts'
+import { createPurchase } from '../../../app/purchase.ts'
+import { tabBarPadding } from '../../../app/tabBar.ts'
+import { buildUrl, type Query } from '../../../platform/routeUrl.ts'
+import { openAd, storedAds } from '../../../utils/ads.ts'
+import { contentImages, contentOfAnswer } from '../../../utils/contentsInfo.ts'
+import { asText, replaceSpecialChar } from '../../../utils/format.ts'
+import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records.ts'
+import { isRecord } from '../../../utils/storedJson.ts'
+import { userContentsAddress } from '../../../utils/users.ts'
+import { createReaderComments } from './readerComments.ts'
+import { isOne, readerDefaults, type ReaderData } from './readerData.ts'
+import { readerLayout, type ReaderKind, type ReaderLayout } from './readerLayout.ts'
+import { createReaderMarks } from './readerMarks.ts'
+import { createReaderRewards } from './readerRewards.ts'
+import { createReaderShare } from './readerShare.ts'
+
+/** A touch as the view hands it on (the tools read what they need). */
+export interface ReaderTouch {
+  touches?: ArrayLike<{ clientX: number; clientY: number }>
+  changedTouches?: ArrayLike<{ clientX: number; clientY: number }>
+}
+
+/**
+ * The tab layout's reading tools, made by their own module and handed to the
+ * frame. The frame runs their hooks with the screen's (they must stop when the
+ * screen is covered or goes) and the view draws their controls in the `tools`
+ * slot; `contentStyle` is the style of the content block (squash and zoom), and
+ * `pansSideways` says when the zoomed block is wider than the screen.
+ */
+export interface ReaderTools {
+  contentStyle?: ComputedRef<Record<string, string>>
+  pansSideways?: ComputedRef<boolean>
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  handleTouchStart?(event: ReaderTouch): void
+  handleTouchEnd?(event: ReaderTouch): void
+}
+
+export type ReaderToolsFactory<T extends ReaderTools = ReaderTools> = (ctx: ScreenContext, reader: ReaderCore) => T
+
+export interface ReaderOptions<T extends ReaderTools> {
+  kind: ReaderKind
+  tools?: ReaderToolsFactory<T>
+}
+
+/** What the tools see of the reader. */
+export interface ReaderCore {
+  data: ReaderData
+  layout: ComputedRef<ReaderLayout>
+}
+
+export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: ScreenContext, options: ReaderOptions<T>) {
+  const { platform, api, session } = ctx
+  const data = reactive(readerDefaults()) as ReaderData
+  const layout = computed(() => readerLayout(options.kind, data.category))
+  const core: ReaderCore = { data, layout }
+  const tools = options.tools ? options.tools(ctx, core) : undefined
+  let shown = false
+  let sharedImage = ''
+
+  const open = (address: string) => openScreen(ctx, address)
+  const cover = createLoadingCover(ctx, data)
+  const viewerUid = () => {
+    const user = session.user()
+    return user && user.uid !== undefined && user.uid !== null ? user.uid : ''
+  }
+
+  const comments = createReaderComments(ctx, data, open)
+  const marks = createReaderMarks(ctx, data, layout)
+  const rewards = createReaderRewards(ctx, data)
+  const share = createReaderShare(ctx, data, open, () => sharedImage)
+  const purchase = createPurchase(ctx, data)
+
+  async function readContent() {
+    const answer = await ctx.call('getContentsInfo', { key: data.cid, isMd: 1, token: session.token() }, READ)
+    if (answer.status === 'stale') return
+    cover.settle()
+    const content: ContentInfo | null = answer.status === 'failed' ? null : contentOfAnswer(answer.body)
+    if (!content) {
+      data.state = 'missing'
+      data.missingText = answer.status === 'failed' ? '网络开小差了哦' : answer.msg || '内容不存在'
+      return
+    }
+    if (typeof content.title === 'string' && content.title !== '') data.title = content.title
+    data.html = typeof content.text === 'string' ? content.text : ''
+    data.markdown = isOne(content.isMd) ? 1 : 0
+    data.category = Array.isArray(content.category) ? (content.category.filter(isRecord) as MetaInfo[]) : []
+    data.tagList = Array.isArray(content.tag) ? (content.tag.filter(isRecord) as MetaInfo[]) : []
+    data.created = content.created === undefined || content.created === null ? '' : content.created
+    data.authorId = content.authorId ?? ''
+    const count = Number(content.commentsNum)
+    data.commentsNum = Number.isFinite(count) ? count : 0
+    if (isRecord(content.authorInfo)) data.userInfo = { ...(content.authorInfo as UserInfo) }
+    data.state = 'ready'
+    sharedImage = contentImages(content)[0] ?? ''
+    void readAuthor()
+    void marks.readFollow()
+    void marks.readMarks()
+  }
+
+  async function readAuthor() {
+    if (asText(data.authorId) === '') return
+    const answer = await ctx.call('getUserInfo', { key: data.authorId })
+    if (answer.status === 'ok' && isRecord(answer.data)) data.userInfo = answer.data
+  }
+
+  const screen = {
+    data,
+    /** `list` (the comments), `moreText`. */
+    commentsList: comments.list.state,
+    layout,
+    tools,
+    /** The content block's style: the reading tools' transforms, in the tab layout. */
+    contentStyle: computed<Record<string, string>>(() => (layout.value === 'tab' && tools?.contentStyle ? tools.contentStyle.value : {})),
+    /** The screen scrolls sideways as well, to reach every side of the zoomed block. */
+    pansSideways: computed(() => layout.value === 'tab' && tools?.pansSideways?.value === true),
+    /** The bar's title: the content's in the tab and page layouts, "内容详情" for an article. */
+    barTitle: computed(() => (layout.value === 'article' ? '内容详情' : replaceSpecialChar(data.title))),
+    /** "编辑" shows beside the date for the content's author. */
+    canEdit: computed(() => asText(data.uid) !== '' && asText(data.uid) === asText(data.authorId)),
+
+    onLoad(query: Query) {
+      data.StatusBar = ctx.globals.StatusBar
+      data.CustomBar = ctx.globals.CustomBar
+      data.cid = asText(query.cid)
+      data.title = asText(query.title)
+      data.uid = viewerUid()
+      data.currencyName = api.getCurrencyName()
+      data.isComment = isOne(api.GetIsComment()) ? 1 : 0
+      const banners = storedAds(platform.storage, 'bannerAds', platform.log)
+      data.bannerAdsInfo = banners.length > 0 ? banners[Math.min(banners.length - 1, Math.floor(Math.random() * banners.length))]! : null
+      void platform.device.model().then(
+        (model) => (data.paddingBottomHeight = tabBarPadding(model)),
+        () => undefined,
+      )
+      void readContent()
+      void rewards.readRewards()
+      void purchase.readShops(data.cid)
+      if (data.isComment === 1) void comments.list.reload()
+    },
+    onShow() {
+      // A sign-in through a gate, or a comment written meanwhile, shows on return.
+      if (shown) {
+        data.uid = viewerUid()
+        if (data.isComment === 1 && data.cid !== '') void comments.list.reload()
+      }
+      shown = true
+      tools?.onShow?.()
+    },
+    onHide() {
+      tools?.onHide?.()
+    },
+    onUnload() {
+      tools?.onUnload?.()
+    },
+
+    back() {
+      void ctx.nav.back()
+    },
+    toSearch() {
+      open('/pages/contents/search')
+    },
+    toUserInfo(user: UserInfo) {
+      if (asText(user.uid ?? data.authorId) === '') return
+      open(userContentsAddress({ ...user, uid: user.uid ?? data.authorId }))
+    },
+    toTagsContents(title: string, mid: NumberLike | undefined) {
+      open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: asText(mid) }))
+    },
+    toCategoryContents(category: MetaInfo[]) {
+      const first = category[0]
+      if (!first) return
+      open(buildUrl('/pages/contents/contentlist', { title: asText(first.name), type: 'meta', id: asText(first.mid) }))
+    },
+    goPost(cid: NumberLike) {
+      open(buildUrl('/pages/user/post', { type: 'edit', cid: asText(cid) }))
+    },
+    goAds(ad: AdsInfo | null) {
+      openAd(platform.runtime, ad)
+    },
+    ...comments.actions,
+    ...marks.actions,
+    ...rewards.actions,
+    ...share,
+    shopBuy: purchase.shopBuy,
+    toShopValue: purchase.toShopValue,
+    shopInfo: purchase.shopInfo,
+
+    /** The tools' touch handlers, on the whole screen in the tab layout. */
+    handleTouchStart(event: ReaderTouch) {
+      if (layout.value === 'tab') tools?.handleTouchStart?.(event)
+    },
+    handleTouchEnd(event: ReaderTouch) {
+      if (layout.value === 'tab') tools?.handleTouchEnd?.(event)
+    },
+  }
+  return screen
+}
+
+export type ReaderScreen = ReturnType<typeof createReaderScreen>

@@ -1,0 +1,77 @@
+// Sharing a content: to a moment, as a poster, or to another app of the phone.
+import { computed } from 'vue'
+import type { ScreenContext } from '../../../app/context.ts'
+import { ToCopy } from '../../../app/copy.ts'
+import { formatDate, replaceSpecialChar } from '../../../utils/format.ts'
+import { isRecord } from '../../../utils/storedJson.ts'
+import { shownName } from '../../../utils/users.ts'
+import type { ReaderData, ShareInfo } from './readerData.ts'
+
+const INTRO_LENGTH = 60
+/** The app's configured name, for a poster when the app record names none. */
+const APP_NAME = 'Strumvale谱'
+
+/** The body as plain text, for the poster's few lines: tags, entities and Markdown marks left out. */
+export function plainIntro(body: string, markdown = false, length = INTRO_LENGTH): string {
+  let plain = body.replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ').replace(/<[^>]*>/g, ' ')
+  if (markdown) {
+    plain = plain
+      .replace(/!\[[^\]]*\]\([^)]*\)/g, ' ')
+      .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
+      .replace(/^\s*(?:[#>]+|[-*+]|\d+\.|\|?\s*-{3,}.*)\s*/gm, '')
+      .replace(/[*_`~|]+/g, ' ')
+  }
+  const chars = Array.from(replaceSpecialChar(plain).replace(/\s+/g, ' ').trim())
+  return chars.length > length ? chars.slice(0, length).join('') + '……' : chars.join('')
+}
+
+/** `image()`: the content's first picture, for the poster. */
+export function createReaderShare(ctx: ScreenContext, data: ReaderData, open: (address: string) => void, image: () => string) {
+  const { platform, api, session } = ctx
+
+  function shareInfo(): ShareInfo {
+    const author = isRecord(data.userInfo) ? data.userInfo : {}
+    return {
+      name: shownName(author),
+      title: replaceSpecialChar(data.title),
+      intro: plainIntro(data.html, data.markdown === 1),
+      time: formatDate(data.created),
+      href: api.GetLinkRule().replace('{cid}', encodeURIComponent(data.cid)),
+      imgUrl: image(),
+      webName: api.GetAppName() || APP_NAME,
+    }
+  }
+
+  return {
+    flipShare() {
+      data.isShare = !data.isShare
+    },
+    hideShare() {
+      data.isShare = false
+    },
+    /** "分享到动态": behind the sign-in gate; the sheet stays open for a visitor. */
+    toLink(address: string) {
+      if (!session.loginGate()) return
+      data.isShare = false
+      open(address)
+    },
+    /** The address "分享到动态" opens: a moment that shares this content. */
+    spaceLink: computed(() => `../space/post?type=1&toid=${encodeURIComponent(data.cid)}`),
+    shareInfo,
+    goImgShare() {
+      data.imgShare = shareInfo()
+      data.isShare = false
+      data.isImgShare = true
+    },
+    /** Another app of the phone; where the phone cannot share, the permalink is copied instead. */
+    async ToShare() {
+      data.isShare = false
+      const info = shareInfo()
+      const result = await platform.runtime.share({ title: info.title, text: info.intro, url: info.href })
+      if (typeof result === 'object') await ToCopy(platform, info.href)
+    },
+    closeImgShare() {
+      data.isImgShare = false
+    },
+  }
+}
