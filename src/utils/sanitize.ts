@@ -129,10 +129,12 @@ const NATIVE_CONFIG: SanitizerConfig = {
   comments: false,
   dataAttributes: false,
 }
-const ALLOWED_TAG_SET = new Set(ALLOWED_TAGS)
+// Names as the DOM gives them: upper case for the HTML elements of an HTML document only, so one
+// read says both the tag and that it is HTML (an SVG `a` is "a").
+const ALLOWED_NODE_NAMES = new Set(ALLOWED_TAGS.map((name) => name.toUpperCase()))
 const ALLOWED_ATTR_SET = new Set(ALLOWED_ATTR)
 /** Tags that get attributes of their own. */
-const FINISHED_TAGS = new Set(['a', 'img', 'audio', 'video'])
+const FINISHED_NODE_NAMES = new Set(['A', 'IMG', 'AUDIO', 'VIDEO'])
 // Attributes whose value is text, not an address (DOMPurify's list, of those allowed here).
 const TEXT_ATTRIBUTES = new Set(['alt', 'class', 'style', 'title'])
 const DATA_URI_TAGS = new Set(['audio', 'video', 'img', 'source', 'image', 'track'])
@@ -160,20 +162,23 @@ function keptValue(tag: string, name: string, raw: string): string | null {
 function finishNative(body: HTMLElement) {
   const walk = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_ELEMENT)
   const notAllowed: Element[] = []
+  // Two reads per element: the walk is over every element of a long body.
   for (let node = walk.nextNode(); node; node = walk.nextNode()) {
     const element = node as Element
-    const tag = element.localName
-    if (!ALLOWED_TAG_SET.has(tag) || element.namespaceURI !== HTML_NS) {
+    const name = element.nodeName
+    if (!ALLOWED_NODE_NAMES.has(name)) {
       notAllowed.push(element)
       continue
     }
-    if (!element.hasAttributes() && !FINISHED_TAGS.has(tag)) continue
-    for (const attribute of [...element.attributes]) {
-      const value = keptValue(tag, attribute.name, attribute.value)
-      if (value === null) element.removeAttributeNode(attribute)
-      else if (value !== attribute.value) attribute.value = value
+    if (element.hasAttributes()) {
+      const tag = element.localName
+      for (const attribute of [...element.attributes]) {
+        const value = keptValue(tag, attribute.name, attribute.value)
+        if (value === null) element.removeAttributeNode(attribute)
+        else if (value !== attribute.value) attribute.value = value
+      }
     }
-    finishElement(element)
+    if (FINISHED_NODE_NAMES.has(name)) finishElement(element)
   }
   for (const element of notAllowed) {
     if (DROPPED_TAGS.has(element.localName) || element.namespaceURI !== HTML_NS) element.remove()
