@@ -313,6 +313,9 @@ async function readerFigures(browser, url) {
     await page.getByTestId('skip').click()
     const row = page.getByTestId('home-feed').locator('[data-test="article-item"]', { hasText: LONG_TAB_TITLE })
     await row.waitFor()
+    // The driver's own page script, which waiting for a condition installs on first use, is
+    // compiled now rather than inside the first opening.
+    await page.waitForFunction(() => true)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const times = []
     const heaps = []
