@@ -16,6 +16,8 @@ export interface CallOptions {
   method?: 'GET' | 'POST'
   /** Show "加载中" while the call is under way, hidden 1000 ms after the answer. */
   busy?: boolean
+  /** How long the busy indicator stays after the answer, where a screen's own wait differs from 1000 ms. */
+  busyHideMs?: number
   /** Show the answer's `msg` as a toast, whatever its `code`. */
   showMsg?: boolean
   /** Show "网络开小差了哦" when no answer comes. */
@@ -51,6 +53,13 @@ export interface Answered<T> {
   fromServer: boolean
 }
 
+/** A read whose failure the member is told of ("网络开小差了哦"); its other answers are the screen's to show. */
+export const READ = { failToast: true } as const satisfies CallOptions
+/** A write: "加载中" until 1000 ms after the answer, the answer's `msg` as a toast, "网络开小差了哦" without an answer. */
+export const WRITE = { busy: true, showMsg: true, failToast: true } as const satisfies CallOptions
+/** A write whose answer the screen words itself: the busy indicator and the failure notice only. */
+export const QUIET_WRITE = { busy: true, failToast: true } as const satisfies CallOptions
+
 export type CallResult<T> = Answered<T> | { status: 'failed' } | { status: 'stale' }
 
 export type Call = <R extends RouteName>(route: R, fields?: Fields, options?: CallOptions) => Promise<CallResult<AnswerOf<R>>>
@@ -59,8 +68,8 @@ export type Call = <R extends RouteName>(route: R, fields?: Fields, options?: Ca
 export interface Busy {
   /** Shows the indicator with `title` ("加载中" unless a screen has its own). */
   begin(title?: string): void
-  /** Hides the indicator 1000 ms later, once no other busy call is under way. */
-  end(): void
+  /** Hides the indicator `hideMs` (1000) later, once no other busy call is under way. */
+  end(hideMs?: number): void
 }
 
 export function createBusy(feedback: Feedback, clock: Clock): Busy {
@@ -70,12 +79,12 @@ export function createBusy(feedback: Feedback, clock: Clock): Busy {
       open++
       feedback.showLoading(title)
     },
-    end() {
+    end(hideMs = BUSY_HIDE_MS) {
       // App-wide, not screen-tied: leaving the screen must not leave the indicator up.
       clock.setTimeout(() => {
         open = Math.max(0, open - 1)
         if (open === 0) feedback.hideLoading()
-      }, BUSY_HIDE_MS)
+      }, hideMs)
     },
   }
 }
@@ -113,7 +122,7 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
         data: fields,
         ...(cancellable ? { signal: scope.signal } : {}),
         success: ({ data, statusCode }) => {
-          if (options.busy) busy.end()
+          if (options.busy) busy.end(options.busyHideMs)
           if (!current()) return resolve({ status: 'stale' })
           const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
           const msg = messageOf(body.msg)
@@ -123,7 +132,7 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
           resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body, fromServer })
         },
         fail: () => {
-          if (options.busy) busy.end()
+          if (options.busy) busy.end(options.busyHideMs)
           if (!current()) return resolve({ status: 'stale' })
           if (options.failToast && !scope.disposed) feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
           resolve({ status: 'failed' })

@@ -12,6 +12,7 @@ import type { Settings } from '../config/settings.ts'
 import { createBusy, createCall, type Busy, type Call } from './call.ts'
 import { createScope, type Scope, type ScreenTimers } from './scope.ts'
 import { createSession, type Session } from './session.ts'
+import { buildUrl, type QueryInput } from '../platform/routeUrl.ts'
 import { entryRoute } from './routes.ts'
 import { createUpload, type Upload } from './upload.ts'
 
@@ -118,9 +119,14 @@ export function backToShellSoon(ctx: Pick<ScopedContext, 'nav' | 'timers'>): voi
   ctx.timers.setTimeout(() => void ctx.nav.replace(`/${entryRoute}`), BACK_TO_SHELL_MS)
 }
 
-/** Opens a screen; one that does not open leaves a log line naming its route only (queries carry the token). */
-export function openScreen(ctx: Pick<ScopedContext, 'nav' | 'platform'>, address: string): void {
-  ctx.nav.open(address).catch(() => ctx.platform.log.warn(`could not open ${address.split('?', 1)[0]}`))
+/**
+ * The one way a screen or tab opens a screen above itself: the route with its
+ * query (built by `buildUrl`, encoded once), or a whole address. One that does
+ * not open leaves a log line naming its route only (queries carry the token).
+ */
+export function openScreen(ctx: Pick<ScopedContext, 'nav' | 'platform'>, address: string, query?: QueryInput): void {
+  const url = query === undefined ? address : buildUrl(address, query)
+  ctx.nav.open(url).catch(() => ctx.platform.log.warn(`could not open ${url.split('?', 1)[0]}`))
 }
 
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T

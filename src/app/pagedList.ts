@@ -1,42 +1,63 @@
 // The one paged list of the app: every list screen and tab keeps its rows,
 // its page count and the row under the list ("加载更多") in one of these.
 //
-// States: a first-page read (`reload`) and a next-page read (`loadMore`) may
-// be under way. A reset (another tab, another filter) drops every answer still
-// on its way; a reload drops the next pages asked before it (a page asked
-// before a pull-down). An older first page of the same list still shows while
-// the newer one is on its way, but never once a newer first page is shown:
+// The list is in one `phase` at a time; the texts and flags the views draw
+// (`moreText`, `isLoad`, `ended`) are read off it, never kept beside it.
+//
+// A reset (another tab, another filter) drops every answer still on its way;
+// a reload drops the next pages asked before it (a page asked before a
+// pull-down). An older first page of the same list still shows while the
+// newer one is on its way, but never once a newer first page is shown:
 // nothing older is ever applied or cached over something newer.
 import { reactive } from 'vue'
 import type { Answered, CallResult } from './call.ts'
 import type { ScreenContext } from './context.ts'
+import { createLoadingCover, LOADING_COVER_MS, type LoadingCover } from './loadingCover.ts'
 import type { ScreenTimers } from './scope.ts'
 
 export const MORE_TEXT = '加载更多'
 export const LOADING_MORE_TEXT = '正在加载中...'
 export const END_TEXT = '没有更多数据了'
 /** The loading picture stays this long after the first answer, so the list never flashes. */
-export const LOADING_PICTURE_MS = 300
+export const LOADING_PICTURE_MS = LOADING_COVER_MS
+
+/**
+ * - `idle`: nothing on its way; the last read brought rows (or none was made yet).
+ * - `loading`: a first page is on its way (the rows shown are what was shown before).
+ * - `more`: a next page is on its way.
+ * - `ended`: the last read brought nothing.
+ * - `failed`: the last read had no answer or was refused; the row under the list tries again.
+ */
+export type ListPhase = 'idle' | 'loading' | 'more' | 'ended' | 'failed'
+
+/** What identifies a row, for `update`, `remove` and the selection. */
+export type RowKey = string
 
 export interface PagedListState<T> {
   list: T[]
   /** Pages of the current list loaded so far; a next-page read asks for `page` + 1. */
   page: number
-  moreText: string
+  phase: ListPhase
+  /** Keys of the rows chosen for a bulk action, in list order. */
+  selected: RowKey[]
+  /** The row under the list: "加载更多", "正在加载中..." or the end text. */
+  readonly moreText: string
   /** 1 while a next page is being read. */
-  isLoad: 0 | 1
-  /** False until the first answer of the current list's first-page read. */
-  dataLoad: boolean
-  /** 0 while the full-screen loading picture covers the screen. */
-  isLoading: 0 | 1
+  readonly isLoad: 0 | 1
   /** The end text is showing: the last read brought nothing. */
-  ended: boolean
+  readonly ended: boolean
+  /** False until the first answer (or failure) of the current list's first-page read. */
+  readonly dataLoad: boolean
+  /** 0 while the full-screen loading picture covers the screen (until 300 ms after the first answer). */
+  readonly isLoading: 0 | 1
 }
 
 export interface PagedListOptions<T> {
   timers: ScreenTimers
   /** Reads page `page` (from 1) through `ctx.call`. */
   read(page: number): Promise<CallResult<unknown>>
+  /** The row's identity (a `cid`, `coid`, `uid`, ...). Rows of equal key are one row to `update`, `remove` and the selection. */
+  keyOf(row: T): string | number
   /**
    * The rows to show of a page's items (a non-empty list). The page counts as
    * brought even when this keeps none of them. Default: the items as they are.
@@ -53,10 +74,14 @@ export interface PagedListOptions<T> {
   onApplied?(list: T[], firstPage: boolean): void
   /** Runs for an answer that is not `code` 1 (after the row under the list is reset). */
   onRefused?(answer: Answered<unknown>, firstPage: boolean): void
+  /** The screen's loading cover, when other reads lower it too; the list's first answer lowers it. Default: the list's own. */
+  cover?: LoadingCover
 }
 
 export interface PagedList<T> {
   readonly state: PagedListState<T>
+  /** The key of a row, as `update`, `remove` and the selection take it (also a view's row key). */
+  key(row: T): RowKey
   /** Reads the first page again (a show, a pull-down, another filter); resolves once it is handled. */
   reload(): Promise<void>
   /**
@@ -66,25 +91,56 @@ export interface PagedList<T> {
    */
   loadMore(): Promise<void>
   /**
-   * Starts over for another filter: empties the list, forgets the pages, and
-   * drops every answer still on its way.
+   * Starts over for another filter: empties the list, forgets the pages and
+   * the selection, and drops every answer still on its way.
    */
   reset(): void
   /** Shows a cached list before its read is answered. */
   restore(list: T[]): void
+  /** Changes the rows of `key` in place: fields to set, or a function giving the new row. */
+  update(key: RowKey | number, change: Partial<T> | ((row: T) => T)): void
+  /** Takes the rows of `key` out of the list (and out of the selection). */
+  remove(key: RowKey | number): void
+  select(key: RowKey | number): void
+  deselect(key: RowKey | number): void
+  toggle(key: RowKey | number): void
+  /** Chooses every row shown. */
+  selectAll(): void
+  clearSelection(): void
+  isSelected(key: RowKey | number): boolean
+  /** The rows chosen, in list order (what a bulk action works on). */
+  selectedRows(): T[]
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const endText = options.endText ?? END_TEXT
   const toRows = options.rows ?? ((items: unknown[]) => items as T[])
+  const key = (row: T): RowKey => String(options.keyOf(row))
+
+  // What the phase cannot say: the first answer has come, and the cover is lifted.
+  const flags = reactive({ answered: false })
+  const cover = options.cover ?? createLoadingCover({ timers: options.timers })
   const state = reactive({
-    list: [],
+    list: [] as T[],
     page: 1,
-    moreText: MORE_TEXT,
-    isLoad: 0,
-    dataLoad: false,
-    isLoading: 0,
-    ended: false,
+    phase: 'idle' as ListPhase,
+    selected: [] as RowKey[],
+    get moreText(): string {
+      if (this.phase === 'more') return LOADING_MORE_TEXT
+      return this.phase === 'ended' ? endText : MORE_TEXT
+    },
+    get isLoad(): 0 | 1 {
+      return this.phase === 'more' ? 1 : 0
+    },
+    get ended(): boolean {
+      return this.phase === 'ended'
+    },
+    get dataLoad(): boolean {
+      return flags.answered
+    },
+    get isLoading(): 0 | 1 {
+      return cover.state.isLoading
+    },
   }) as PagedListState<T>
 
   /** Bumped by a reload and a reset: next pages asked before it are of another list. */
@@ -94,17 +150,6 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   /** First-page reads asked, and the latest one applied. */
   let firstAsked = 0
   let firstApplied = 0
-  let firstSettled = false
-  /** The generation whose first page is on its way (-1: none). */
-  let firstPending = -1
-
-  function settleFirst() {
-    if (firstSettled) return
-    firstSettled = true
-    options.timers.setTimeout(() => {
-      state.isLoading = 1
-    }, LOADING_PICTURE_MS)
-  }
 
   /** Whether the answer of a read still belongs to what is shown. */
   function current(firstPage: boolean, asked: { generation: number; list: number; seq: number }) {
@@ -112,38 +157,57 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return asked.list === listGeneration && asked.seq > firstApplied
   }
 
+  /** Keeps only the chosen keys still shown, in list order. */
+  function setSelection(chosen: Set<RowKey>) {
+    const keys = new Set<RowKey>()
+    for (const row of state.list) {
+      const rowKey = key(row)
+      if (chosen.has(rowKey)) keys.add(rowKey)
+    }
+    state.selected = [...keys]
+  }
+
   async function read(firstPage: boolean) {
     const asked = { generation, list: listGeneration, seq: firstPage ? ++firstAsked : 0 }
     const page = firstPage ? 1 : state.page + 1
     const answer = await options.read(page)
-    if (firstPage && firstPending === asked.generation) firstPending = -1
-    if (answer.status === 'stale' || !current(firstPage, asked)) return
-    settleFirst()
-    state.isLoad = 0
-    state.moreText = MORE_TEXT
+    // Only the latest first page (or a next page, which is never overtaken) says how the read ended.
+    const last = !firstPage || (asked.seq === firstAsked && asked.list === listGeneration)
+    const isCurrent = answer.status !== 'stale' && current(firstPage, asked)
+    if (!isCurrent) {
+      // A latest read that was dropped leaves nothing on its way.
+      if (last && asked.generation === generation && (state.phase === 'loading' || state.phase === 'more')) state.phase = 'idle'
+      return
+    }
+    const settle = (phase: ListPhase) => {
+      if (last) state.phase = phase
+    }
+    cover.settle()
     // A failed first read still lets the list show (with the row to try again), rather than a loading picture for good.
-    if (firstPage) state.dataLoad = true
-    if (answer.status === 'failed') return
+    if (firstPage) flags.answered = true
+    if (answer.status === 'failed') return settle('failed')
     if (answer.status === 'refused') {
+      settle('failed')
       options.onRefused?.(answer, firstPage)
       return
     }
     const items = Array.isArray(answer.data) ? answer.data : []
     if (items.length === 0) {
-      state.moreText = endText
-      state.ended = true
+      settle('ended')
       if (firstPage && options.clearOnEmpty) {
         state.list = []
         state.page = 1
+        state.selected = []
       }
       return
     }
-    state.ended = false
+    settle('idle')
     const rows = toRows(items, firstPage)
     if (firstPage) {
       firstApplied = asked.seq
       state.page = 1
       state.list = rows
+      setSelection(new Set(state.selected))
     } else {
       state.page += 1
       state.list = [...state.list, ...rows]
@@ -151,20 +215,21 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     options.onApplied?.(state.list, firstPage)
   }
 
+  const chosen = () => new Set(state.selected)
+
   return {
     state,
+    key,
     reload() {
       // A next page under way belongs to the list shown before.
       generation++
-      state.isLoad = 0
-      firstPending = generation
+      state.phase = 'loading'
       return read(true)
     },
     loadMore() {
       // The rows shown while a first page is on its way belong to what was shown before.
-      if (state.isLoad === 1 || firstPending === generation) return Promise.resolve()
-      state.moreText = LOADING_MORE_TEXT
-      state.isLoad = 1
+      if (state.phase === 'more' || state.phase === 'loading') return Promise.resolve()
+      state.phase = 'more'
       return read(false)
     },
     reset() {
@@ -172,36 +237,101 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       listGeneration++
       state.list = []
       state.page = 1
-      state.isLoad = 0
-      state.moreText = MORE_TEXT
-      state.dataLoad = false
-      state.ended = false
+      state.phase = 'idle'
+      state.selected = []
+      flags.answered = false
     },
     restore(list) {
       state.list = list
+      setSelection(chosen())
+    },
+    update(rowKey, change) {
+      const wanted = String(rowKey)
+      state.list = state.list.map((row) => {
+        if (key(row) !== wanted) return row
+        return typeof change === 'function' ? change(row) : { ...row, ...change }
+      })
+    },
+    remove(rowKey) {
+      const wanted = String(rowKey)
+      state.list = state.list.filter((row) => key(row) !== wanted)
+      state.selected = state.selected.filter((selectedKey) => selectedKey !== wanted)
+    },
+    select(rowKey) {
+      setSelection(chosen().add(String(rowKey)))
+    },
+    deselect(rowKey) {
+      const keys = chosen()
+      keys.delete(String(rowKey))
+      setSelection(keys)
+    },
+    toggle(rowKey) {
+      const keys = chosen()
+      const wanted = String(rowKey)
+      if (keys.has(wanted)) keys.delete(wanted)
+      else keys.add(wanted)
+      setSelection(keys)
+    },
+    selectAll() {
+      setSelection(new Set(state.list.map(key)))
+    },
+    clearSelection() {
+      state.selected = []
+    },
+    isSelected(rowKey) {
+      return state.selected.includes(String(rowKey))
+    },
+    selectedRows() {
+      const keys = chosen()
+      return state.list.filter((row) => keys.has(key(row)))
     },
   }
 }
+
+export interface ScreenListOptions<T> extends Omit<PagedListOptions<T>, 'timers'> {
+  /** Whether a pull-down reads the first page again (default); a screen whose list ignores it says false. */
+  pullDown?: boolean
+}
+
+export interface PagingHooks {
+  /** The bottom of the screen: the next page, once rows are shown. */
+  onReachBottom(): void
+  /** The row under the list. */
+  loadMore(): Promise<void>
+}
+
+export interface PullDownHook {
+  onPullDownRefresh(): Promise<void>
+}
+
+type ScreenListContext = Pick<ScreenContext, 'timers' | 'nav'>
 
 /**
  * A screen whose page is one list: the list, and the hooks that read it again on a pull-down
  * and read the next page at the bottom or by the row under the list (the screen reads the
  * first page itself, on load).
  */
-export function createScreenList<T>(ctx: Pick<ScreenContext, 'timers' | 'nav'>, options: Omit<PagedListOptions<T>, 'timers'>) {
-  const list = createPagedList<T>({ timers: ctx.timers, ...options })
+export function createScreenList<T>(ctx: ScreenListContext, options: ScreenListOptions<T> & { pullDown: false }): { list: PagedList<T>; hooks: PagingHooks }
+export function createScreenList<T>(ctx: ScreenListContext, options: ScreenListOptions<T> & { pullDown?: true }): { list: PagedList<T>; hooks: PagingHooks & PullDownHook }
+export function createScreenList<T>(ctx: ScreenListContext, options: ScreenListOptions<T>): { list: PagedList<T>; hooks: PagingHooks & Partial<PullDownHook> } {
+  const { pullDown = true, ...listOptions } = options
+  const list = createPagedList<T>({ timers: ctx.timers, ...listOptions })
+  const paging: PagingHooks = {
+    onReachBottom() {
+      if (list.state.list.length > 0) void list.loadMore()
+    },
+    loadMore() {
+      return list.loadMore()
+    },
+  }
+  if (!pullDown) return { list, hooks: paging }
   return {
     list,
     hooks: {
+      ...paging,
       async onPullDownRefresh() {
         await list.reload()
         ctx.nav.stopPullDownRefresh()
-      },
-      onReachBottom() {
-        if (list.state.list.length > 0) void list.loadMore()
-      },
-      loadMore() {
-        return list.loadMore()
       },
     },
   }

@@ -28,6 +28,31 @@ export interface HeldAccounts {
   readable: boolean
 }
 
+/** The member groups, most rights first; `visitor` ("游客") is a signed-in group too. */
+export const USER_GROUPS = ['administrator', 'editor', 'contributor', 'subscriber', 'visitor'] as const
+export type UserGroup = (typeof USER_GROUPS)[number]
+/** The groups that run the console. */
+export const STAFF_GROUPS: readonly UserGroup[] = ['administrator', 'editor']
+
+/**
+ * Who the stored record says the member is: `signedOut` without a record, else
+ * the record's group, or `member` for a signed-in record whose group is none of
+ * the known ones (it opens nothing that asks for a group).
+ */
+export type Role = 'signedOut' | 'member' | UserGroup
+
+/** The role of a user record (null: nobody is signed in). */
+export function roleOf(user: { group?: unknown } | null | undefined): Role {
+  if (!user) return 'signedOut'
+  const group = typeof user.group === 'string' ? user.group : ''
+  return (USER_GROUPS as readonly string[]).includes(group) ? (group as UserGroup) : 'member'
+}
+
+/** A role passes when it is one of `groups`; signed out never does. */
+export function roleAllows(role: Role, groups: readonly UserGroup[]): boolean {
+  return role !== 'signedOut' && role !== 'member' && groups.includes(role)
+}
+
 /** The fields of a status answer that the stored record follows. */
 export const STATUS_FIELDS = ['customize', 'lv', 'isvip', 'vip', 'experience', 'assets'] as const
 
@@ -58,6 +83,10 @@ export interface Session {
   loginGate(kind?: GateKind): boolean
   /** For actions on another member: needs the stored record; without it "请先登录" and the sign-in screen. */
   userGate(): boolean
+  /** The stored record's role (`signedOut` without one). */
+  role(): Role
+  /** The stored record's member is in one of `groups` (a staff row, a console control); never for a visitor signed out. */
+  roleGate(groups: readonly UserGroup[]): boolean
   /** Tells the server the device's push client id, when there is one and someone is signed in. */
   registerPush(): Promise<void>
 }
@@ -143,6 +172,8 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
       openLogin()
       return false
     },
+    role: () => roleOf(user()),
+    roleGate: (groups) => roleAllows(roleOf(user()), groups),
     async registerPush() {
       let clientId: string | null
       try {

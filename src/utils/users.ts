@@ -121,21 +121,24 @@ export function makerLine(member: Member | null | undefined): string {
 }
 
 /**
- * Opens the member's author page. Every value goes through the address builder,
- * encoded once and decoded once, so a name holding "&" or "#" stays one field
- * and the page receives the avatar address as it is.
+ * The address of the member's author page. Every value goes through the address
+ * builder, encoded once and decoded once, so a name holding "&" or "#" stays one
+ * field and the page receives the avatar address as it is.
  */
-export function toUserContents(nav: Pick<Navigation, 'open'>, member: Member): Promise<void> {
+export function userContentsAddress(member: Member): string {
   const name = shownName(member)
   const fromScreenName = asText(member.screenName) !== ''
-  return nav.open(
-    buildUrl('/pages/contents/userinfo', {
-      title: fromScreenName ? `${name} 的信息` : `${name}的信息`,
-      name,
-      uid: asText(member.uid),
-      avatar: asText(member.avatar),
-    }),
-  )
+  return buildUrl('/pages/contents/userinfo', {
+    title: fromScreenName ? `${name} 的信息` : `${name}的信息`,
+    name,
+    uid: asText(member.uid),
+    avatar: asText(member.avatar),
+  })
+}
+
+/** Opens the member's author page (for views, which hold the navigation; screen logic uses `openScreen`). */
+export function toUserContents(nav: Pick<Navigation, 'open'>, member: Member): Promise<void> {
+  return nav.open(userContentsAddress(member))
 }
 
 /** Two records stand for the same member (ids may come as numbers or texts). */

@@ -3,7 +3,8 @@
 // picks up to five for the opener, kept across searches.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { metaKey } from '../../utils/rowKeys.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
@@ -17,8 +18,9 @@ export default defineScreen((ctx) => {
   const pick = tagPick(ctx)
   const picking = () => data.type === 'edit'
 
-  const tags = createPagedList<PickTag>({
-    timers: ctx.timers,
+  const { list: tags, hooks } = createScreenList<PickTag>(ctx, {
+    keyOf: metaKey,
+    pullDown: false,
     read: (page) =>
       ctx.call('getMetasList', {
         searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'tag' })),
@@ -37,12 +39,7 @@ export default defineScreen((ctx) => {
       if (picking()) pick.start()
       void tags.reload()
     },
-    onReachBottom() {
-      if (tags.state.list.length > 0) void tags.loadMore()
-    },
-    loadMore() {
-      return tags.loadMore()
-    },
+    ...hooks,
     /** Every input of the search bar: the tags holding the text, from the first page. */
     searchTag(text: string) {
       data.searchText = text

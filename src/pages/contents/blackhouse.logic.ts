@@ -2,7 +2,8 @@
 // reason, page by page. Bans are made in the console; this screen only reads them.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { banKey } from '../../utils/rowKeys.ts'
 import { formatDate, scalarText } from '../../utils/format.ts'
 import type { BanInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -23,8 +24,8 @@ export function banRow(record: BanInfo) {
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
-  const bans = createPagedList<BanInfo>({
-    timers: ctx.timers,
+  const { list: bans, hooks } = createScreenList<BanInfo>(ctx, {
+    keyOf: banKey,
     read: (page) => ctx.call('violationList', { limit: PAGE_SIZE, page }, { lane: 'list' }),
     rows: (items) => items.filter(isRecord) as BanInfo[],
   })
@@ -37,9 +38,8 @@ export default defineScreen((ctx) => {
       data.NavBar = ctx.globals.CustomBar
       void bans.reload()
     },
-    loadMore() {
-      return bans.loadMore()
-    },
+    // A pull-down starts again from the first page; the bottom of the screen reads the next one.
+    ...hooks,
     /** "详情": the banned member's author page. */
     toUserContents(record: BanInfo) {
       const member = record.userJson

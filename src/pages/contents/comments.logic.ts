@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { commentKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -9,6 +10,7 @@ import { isRecord } from '../../utils/storedJson.ts'
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const { list: comments, hooks } = createScreenList<CommentInfo>(ctx, {
+    keyOf: commentKey,
     read: (page) =>
       ctx.call(
         'getCommentsList',
@@ -23,7 +25,7 @@ export default defineScreen((ctx) => {
   return {
     data,
     /** `list` (the comments), `moreText`, `isLoading`. */
-    comments: comments.state,
+    commentsList: comments.state,
     onLoad() {
       data.NavBar = ctx.globals.CustomBar
       void comments.reload()

@@ -5,7 +5,9 @@
 // category are cached under the key the home tab reads for that category.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
 import type { ContentInfo, MetaInfo } from '../../utils/records.ts'
@@ -44,13 +46,10 @@ export default defineScreen((ctx) => {
     /** The mid of the chosen category tab (mode "all"); 0 for "全部". */
     TabCur: 0,
     scrollLeft: 0,
-    /** 1 once the categories (mode "all") have been answered, 300 ms later. */
-    metasSettled: 0 as 0 | 1,
     /** 0 while the loading picture covers the screen: until the first answer of either read. */
-    get isLoading(): 0 | 1 {
-      return contents.state.isLoading === 1 || this.metasSettled === 1 ? 1 : 0
-    },
+    isLoading: 0 as 0 | 1,
   })
+  const cover = createLoadingCover(ctx, data)
 
   /** The mid whose contents the list shows, or null for the content read. */
   function metaShown(): string | null {
@@ -61,8 +60,11 @@ export default defineScreen((ctx) => {
 
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 
-  const contents = createPagedList<ListRow>({
-    timers: ctx.timers,
+  // A pull-down reads nothing here: the screen reads on creation only.
+  const { list: contents, hooks } = createScreenList<ListRow>(ctx, {
+    keyOf: contentKey,
+    pullDown: false,
+    cover,
     endText: LIST_END_TEXT,
     // A category that brings nothing shows its empty note, not the rows of the one before.
     clearOnEmpty: true,
@@ -96,9 +98,7 @@ export default defineScreen((ctx) => {
   async function readCategories() {
     const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { method: 'POST', failToast: true })
     if (answer.status === 'stale') return
-    ctx.timers.setTimeout(() => {
-      data.metasSettled = 1
-    }, LOADING_PICTURE_MS)
+    cover.settle()
     if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = [{ ...ALL_ENTRY }, ...(answer.data.filter(isRecord) as MetaInfo[])]
   }
 
@@ -111,7 +111,7 @@ export default defineScreen((ctx) => {
   return {
     data,
     /** The rows (`list`), the row under them and the loading states. */
-    contents: contents.state,
+    contentsList: contents.state,
 
     onLoad(query) {
       data.NavBar = ctx.globals.CustomBar
@@ -126,9 +126,7 @@ export default defineScreen((ctx) => {
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },
-    onReachBottom() {
-      if (contents.state.dataLoad && contents.state.isLoad === 0) void contents.loadMore()
-    },
+    ...hooks,
 
     /** A category tab of mode "all". */
     tabSelect(tab: MetaInfo) {
@@ -145,10 +143,6 @@ export default defineScreen((ctx) => {
     topSelect(tab: (typeof topList)[number]) {
       data.orderCur = tab.order
       firstContents()
-    },
-    /** The row under the list. */
-    loadMore() {
-      return contents.loadMore()
     },
     tapSearch() {
       ctx.nav.open('/pages/contents/search').catch(() => log.warn('could not open the search'))

@@ -3,7 +3,8 @@
 // picture's address to the opener (the bus event `goPost`) and goes back.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { pictureKey } from '../../utils/rowKeys.ts'
 import type { PictureInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
@@ -21,8 +22,8 @@ export function pictureRows(items: unknown[]): PictureRow[] {
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, type: '' })
-  const pictures = createPagedList<PictureRow>({
-    timers: ctx.timers,
+  const { list: pictures, hooks } = createScreenList<PictureRow>(ctx, {
+    keyOf: pictureKey,
     read: (page) => ctx.call('contentsImage', { page }, { lane: 'list' }),
     rows: pictureRows,
   })
@@ -36,9 +37,8 @@ export default defineScreen((ctx) => {
       data.type = query.type ?? ''
       void pictures.reload()
     },
-    loadMore() {
-      return pictures.loadMore()
-    },
+    // A pull-down starts again from the first page; the bottom of the screen reads the next one.
+    ...hooks,
     previewImage(address: string) {
       ctx.platform.feedback.previewImage([address], 0)
     },

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { metaKey } from '../../utils/rowKeys.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -9,6 +10,7 @@ import { isRecord } from '../../utils/storedJson.ts'
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const { list: topics, hooks } = createScreenList<MetaInfo>(ctx, {
+    keyOf: metaKey,
     read: (page) =>
       ctx.call('getMetasList', { searchParams: JSON.stringify({ isrecommend: '1' }), limit: 20, page, order: 'orderKey' }, { lane: 'list' }),
     rows: (items) => items.filter(isRecord) as MetaInfo[],

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 
@@ -27,6 +28,7 @@ export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
+    keyOf: contentKey,
     // Nothing to pick from: nothing to show.
     clearOnEmpty: true,
     read: () =>

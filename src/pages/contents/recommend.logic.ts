@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 
@@ -12,6 +13,7 @@ export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
+    keyOf: contentKey,
     read: (page) =>
       ctx.call('getContentsList', {
         searchParams: contentSearchParams({ type: 'post', isrecommend: 1 }), limit: PAGE_SIZE, page, order: 'created', token: ctx.session.userToken(),

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import type { CallResult } from '../../app/call.ts'
 import { createPagedList, type PagedList } from '../../app/pagedList.ts'
+import { commentKey, contentKey, spaceKey, userKey } from '../../utils/rowKeys.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { CommentInfo, ContentInfo, UserInfo } from '../../utils/records.ts'
@@ -55,6 +56,7 @@ export default defineScreen((ctx) => {
   // Each page, first or next, sends the word as it is at that moment.
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
+    keyOf: contentKey,
     clearOnEmpty: true,
     read: (page) =>
       answered(ctx.call('getContentsList', {
@@ -64,6 +66,7 @@ export default defineScreen((ctx) => {
   })
   const comments = createPagedList<CommentInfo>({
     timers: ctx.timers,
+    keyOf: commentKey,
     clearOnEmpty: true,
     read: (page) =>
       answered(ctx.call('getCommentsList', {
@@ -73,6 +76,7 @@ export default defineScreen((ctx) => {
   })
   const users = createPagedList<UserInfo>({
     timers: ctx.timers,
+    keyOf: userKey,
     clearOnEmpty: true,
     read: (page) =>
       answered(ctx.call('getUserList', { searchParams: '', limit: PAGE_SIZE, page, searchKey: data.searchText, order: 'created' }, options('users'))),
@@ -80,6 +84,7 @@ export default defineScreen((ctx) => {
   })
   const moments = createPagedList<SpaceRow>({
     timers: ctx.timers,
+    keyOf: spaceKey,
     clearOnEmpty: true,
     endText: '没有更多动态了',
     read: (page) =>

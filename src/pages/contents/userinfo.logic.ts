@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
+import { commentKey, contentKey, spaceKey } from '../../utils/rowKeys.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import { asText, removeObjectEmptyKey, subText } from '../../utils/format.ts'
@@ -55,6 +56,7 @@ export default defineScreen((ctx) => {
 
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
+    keyOf: contentKey,
     read: (page) =>
       ctx.call('getContentsList', {
         searchParams: contentSearchParams({ type: 'post', authorId: data.uid }),
@@ -65,6 +67,7 @@ export default defineScreen((ctx) => {
   })
   const comments = createPagedList<CommentInfo>({
     timers: ctx.timers,
+    keyOf: commentKey,
     read: (page) =>
       ctx.call('getCommentsList', {
         searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: data.uid })),
@@ -74,6 +77,7 @@ export default defineScreen((ctx) => {
   })
   const spaces = createPagedList<SpaceRow>({
     timers: ctx.timers,
+    keyOf: spaceKey,
     read: (page) =>
       ctx.call('spaceList', {
         searchParams: JSON.stringify(removeObjectEmptyKey({ uid: data.uid })),
@@ -117,9 +121,9 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    contents: contents.state,
-    comments: comments.state,
-    spaces: spaces.state,
+    contentsList: contents.state,
+    commentsList: comments.state,
+    spaceList: spaces.state,
     onLoad(query) {
       data.NavBar = ctx.globals.CustomBar
       data.uid = query.uid ?? ''

@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, storedBanners, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
@@ -103,6 +104,7 @@ export default defineTab((ctx) => {
   // The list of the page shown: the feed on the front page, a category's contents otherwise.
   const contents = createPagedList<FeedRow>({
     timers,
+    keyOf: contentKey,
     endText: HOME_END_TEXT,
     read(page) {
       const token = session.userToken()
@@ -264,7 +266,7 @@ export default defineTab((ctx) => {
   return {
     data,
     /** The list of the page shown, with its row under the list and its loading states. */
-    feed: contents.state,
+    contentsList: contents.state,
 
     /** A tap on an entry of the category bar. */
     tabSelect(mid: NumberLike | undefined) {

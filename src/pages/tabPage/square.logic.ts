@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { spaceKey } from '../../utils/rowKeys.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import type { TimerId } from '../../platform/types.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
@@ -115,6 +116,7 @@ export default defineTab((ctx) => {
 
   const moments = createPagedList<SpaceRow>({
     timers,
+    keyOf: spaceKey,
     endText: SPACE_END_TEXT,
     async read(page) {
       const asked = momentsRead
@@ -234,7 +236,7 @@ export default defineTab((ctx) => {
 
   return {
     data,
-    moments: moments.state,
+    spaceList: moments.state,
 
     setSquare: (section: number) => setSquare(section, true),
 

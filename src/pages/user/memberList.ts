@@ -2,6 +2,7 @@
 // (the signed-in member's own when none is given), each row the member's
 // summary with the introduction.
 import { createScreenList } from '../../app/pagedList.ts'
+import { memberKey } from '../../utils/rowKeys.ts'
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import type { UserJson } from '../../utils/records.ts'
@@ -18,6 +19,7 @@ export interface FollowItem {
 export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') {
   const data = reactive({ NavBar: 0, uid: '' })
   const { list, hooks } = createScreenList<FollowItem>(ctx, {
+    keyOf: memberKey,
     read: (page) =>
       ctx.call(route, { searchParams: JSON.stringify({ uid: data.uid }), limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     // Only items that carry a member can make a row.

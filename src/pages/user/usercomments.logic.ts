@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { commentKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -9,6 +10,7 @@ import { isRecord } from '../../utils/storedJson.ts'
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const { list, hooks } = createScreenList<CommentInfo>(ctx, {
+    keyOf: commentKey,
     read: (page) =>
       ctx.call(
         'getCommentsList',

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { userKey } from '../../utils/rowKeys.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { toUserContents, type Member } from '../../utils/users.ts'
@@ -26,6 +27,7 @@ export default defineScreen((ctx) => {
   }
 
   const { list, hooks } = createScreenList<UserInfo>(ctx, {
+    keyOf: userKey,
     async read(page) {
       const answer = await ctx.call('getUserList', { searchParams: '', limit: 20, page, order: 'created' }, { lane: 'list' })
       if (answer.status !== 'ok' || !Array.isArray(answer.data)) return answer

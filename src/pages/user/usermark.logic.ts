@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { readerAddress } from '../../components/contents/articleCard.ts'
 import { contentRows, singerName } from '../../utils/contentsInfo.ts'
 import { formatNumber, replaceSpecialChar, scalarText } from '../../utils/format.ts'
@@ -25,6 +26,7 @@ export function favouriteRow(item: ContentInfo) {
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+    keyOf: contentKey,
     read: (page) => ctx.call('getMarkList', { limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     rows: contentRows,
   })

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { contentRows, contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
@@ -22,6 +23,7 @@ export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, type: 'waiting' as ContentStatusValue, allowDelete: 1 })
   const uid = () => scalarText(ctx.session.user()?.uid)
   const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+    keyOf: contentKey,
     read: (page) =>
       ctx.call(
         'getContentsList',

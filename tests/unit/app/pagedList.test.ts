@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPagedList, type PagedListOptions } from '../../../src/app/pagedList.ts'
+import { createPagedList, createScreenList, type PagedListOptions } from '../../../src/app/pagedList.ts'
 import { createScope } from '../../../src/app/scope.ts'
 import type { CallResult } from '../../../src/app/call.ts'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
@@ -17,6 +17,7 @@ function harness(options: Partial<PagedListOptions<number>> = {}) {
   const asked: { page: number; answer(result: Answer): void }[] = []
   const list = createPagedList<number>({
     timers: scope.timers,
+    keyOf: (n) => n,
     read: (page) => new Promise<Answer>((resolve) => asked.push({ page, answer: resolve })),
     ...options,
   })
@@ -166,5 +167,162 @@ describe('paged list', () => {
     list.reset()
     void list.loadMore()
     expect(asked.map((read) => read.page)).toEqual([1, 2, 2])
+  })
+})
+
+describe('the phase', () => {
+  type Step = 'reload' | 'loadMore' | 'reset' | { answer: number; with: Answer }
+  // Each case: steps in order, then the phase and what the row under the list reads off it.
+  it.each<[string, Step[], string, string, 0 | 1]>([
+    ['at start', [], 'idle', '加载更多', 0],
+    ['a first page on its way', ['reload'], 'loading', '加载更多', 0],
+    ['a first page with rows', ['reload', { answer: 0, with: ok([1]) }], 'idle', '加载更多', 0],
+    ['a next page on its way', ['reload', { answer: 0, with: ok([1]) }, 'loadMore'], 'more', '正在加载中...', 1],
+    ['a page without rows', ['reload', { answer: 0, with: ok([]) }], 'ended', '没有更多了', 0],
+    ['a next page without rows', ['reload', { answer: 0, with: ok([1]) }, 'loadMore', { answer: 1, with: ok([]) }], 'ended', '没有更多了', 0],
+    ['no answer', ['reload', { answer: 0, with: { status: 'failed' } }], 'failed', '加载更多', 0],
+    ['a refusal of a next page', ['reload', { answer: 0, with: ok([1]) }, 'loadMore', { answer: 1, with: refused('no') }], 'failed', '加载更多', 0],
+    ['a pull-down while a next page is on its way', ['reload', { answer: 0, with: ok([1]) }, 'loadMore', 'reload'], 'loading', '加载更多', 0],
+    ['the dropped next page after that pull-down', ['reload', { answer: 0, with: ok([1]) }, 'loadMore', 'reload', { answer: 1, with: ok([]) }], 'loading', '加载更多', 0],
+    ['an older first page while a newer one is on its way', ['reload', 'reload', { answer: 0, with: ok([]) }], 'loading', '加载更多', 0],
+    ['a reset while a first page is on its way', ['reload', 'reset'], 'idle', '加载更多', 0],
+    ['the answer of the list before a reset', ['reload', 'reset', { answer: 0, with: ok([]) }], 'idle', '加载更多', 0],
+    ['a stale answer of the call itself', ['reload', { answer: 0, with: { status: 'stale' } }], 'idle', '加载更多', 0],
+    ['a next page after the end', ['reload', { answer: 0, with: ok([]) }, 'loadMore'], 'more', '正在加载中...', 1],
+    ['a retry after a failure', ['reload', { answer: 0, with: { status: 'failed' } }, 'loadMore'], 'more', '正在加载中...', 1],
+  ])('%s', async (_case, steps, phase, moreText, isLoad) => {
+    const { list, answer } = harness({ endText: '没有更多了' })
+    for (const step of steps) {
+      if (step === 'reload' || step === 'loadMore') void list[step]()
+      else if (step === 'reset') list.reset()
+      else await answer(step.answer, step.with)
+    }
+    expect(list.state).toMatchObject({ phase, moreText, isLoad, ended: phase === 'ended' })
+  })
+
+  it('keeps dataLoad off the phase: a pull-down keeps it, a reset clears it', async () => {
+    const { list, answer } = harness()
+    void list.reload()
+    expect(list.state.dataLoad).toBe(false)
+    await answer(0, ok([1]))
+    void list.reload()
+    expect(list.state).toMatchObject({ phase: 'loading', dataLoad: true })
+    list.reset()
+    expect(list.state.dataLoad).toBe(false)
+  })
+})
+
+describe('rows by key', () => {
+  interface Row { id: number; name: string }
+  const row = (id: number, name = `r${id}`): Row => ({ id, name })
+
+  function rows() {
+    const scope = createScope(createFakePlatform().clock)
+    const answers: ((result: Answer) => void)[] = []
+    const list = createPagedList<Row>({
+      timers: scope.timers,
+      keyOf: (item) => item.id,
+      read: () => new Promise<Answer>((resolve) => answers.push(resolve)),
+    })
+    list.restore([row(1), row(2), row(3)])
+    const answer = async (result: Answer) => {
+      answers.at(-1)!(result)
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    return { list, answer, names: () => list.state.list.map((item) => item.name) }
+  }
+
+  it.each<[string, (list: ReturnType<typeof rows>['list']) => void, string[]]>([
+    ['a patch', (list) => list.update(2, { name: 'two' }), ['r1', 'two', 'r3']],
+    ['a function', (list) => list.update('3', (item) => ({ ...item, name: item.name.toUpperCase() })), ['r1', 'r2', 'R3']],
+    ['a key shown nowhere', (list) => list.update(9, { name: 'nine' }), ['r1', 'r2', 'r3']],
+    ['a removal', (list) => list.remove(2), ['r1', 'r3']],
+    ['a removal of a key shown nowhere', (list) => list.remove(9), ['r1', 'r2', 'r3']],
+  ])('update and remove: %s', (_case, change, names) => {
+    const shown = rows()
+    const before = shown.list.state.list
+    change(shown.list)
+    expect(shown.names()).toEqual(names)
+    // A row left alone stays the same record.
+    expect(shown.list.state.list[0]).toBe(before[0])
+  })
+
+  it('an update shows in a next page appended later, and rows of one key change together', async () => {
+    const shown = rows()
+    void shown.list.loadMore()
+    shown.list.update(1, { name: 'one' })
+    await shown.answer(ok([row(4), row(1, 'again')]))
+    expect(shown.names()).toEqual(['one', 'r2', 'r3', 'r4', 'again'])
+    shown.list.update(1, { name: 'uno' })
+    expect(shown.names()).toEqual(['uno', 'r2', 'r3', 'r4', 'uno'])
+    shown.list.remove(1)
+    expect(shown.names()).toEqual(['r2', 'r3', 'r4'])
+  })
+
+  type Pick = ['select' | 'deselect' | 'toggle', number] | ['selectAll'] | ['clearSelection'] | ['remove', number]
+  it.each<[string, Pick[], number[]]>([
+    ['one row', [['select', 2]], [2]],
+    ['in list order, whatever the order chosen', [['select', 3], ['select', 1]], [1, 3]],
+    ['a key twice counts once', [['select', 2], ['select', 2]], [2]],
+    ['a key shown nowhere is not chosen', [['select', 9]], []],
+    ['toggle twice', [['toggle', 2], ['toggle', 3], ['toggle', 2]], [3]],
+    ['deselect', [['selectAll'], ['deselect', 1]], [2, 3]],
+    ['all', [['selectAll']], [1, 2, 3]],
+    ['clear', [['selectAll'], ['clearSelection']], []],
+    ['a removed row leaves the selection', [['selectAll'], ['remove', 2]], [1, 3]],
+  ])('the selection: %s', (_case, picks, chosen) => {
+    const { list } = rows()
+    for (const [action, key] of picks) {
+      if (action === 'selectAll' || action === 'clearSelection') list[action]()
+      else list[action](key)
+    }
+    expect(list.state.selected).toEqual(chosen.map(String))
+    expect(list.selectedRows().map((item) => item.id)).toEqual(chosen)
+    expect([1, 2, 3].filter((id) => list.isSelected(id))).toEqual(chosen)
+  })
+
+  it('a new first page keeps only the chosen rows it still shows; a next page keeps them all; a reset forgets them', async () => {
+    const shown = rows()
+    shown.list.select(1)
+    shown.list.select(3)
+    void shown.list.loadMore()
+    await shown.answer(ok([row(4)]))
+    expect(shown.list.state.selected).toEqual(['1', '3'])
+    void shown.list.reload()
+    await shown.answer(ok([row(3), row(5)]))
+    expect(shown.list.state.selected).toEqual(['3'])
+    shown.list.reset()
+    expect(shown.list.state.selected).toEqual([])
+  })
+})
+
+describe('a screen list', () => {
+  const nav = () => ({ stopPullDownRefresh: vi.fn() }) as unknown as Parameters<typeof createScreenList>[0]['nav']
+
+  it('reads the first page on a pull-down and ends the indicator after its answer; reads on at the bottom only under rows', async () => {
+    const scope = createScope(createFakePlatform().clock)
+    const pages: number[] = []
+    const screenNav = nav()
+    const { list, hooks } = createScreenList<number>({ timers: scope.timers, nav: screenNav }, {
+      keyOf: (n) => n,
+      read: async (page) => {
+        pages.push(page)
+        return ok(page === 1 ? [1] : [])
+      },
+    })
+    hooks.onReachBottom()
+    expect(pages).toEqual([])
+    await hooks.onPullDownRefresh()
+    expect(screenNav.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(list.state.list).toEqual([1])
+    hooks.onReachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pages).toEqual([1, 2])
+  })
+
+  it('gives no pull-down hook to a list that ignores the pull-down', () => {
+    const scope = createScope(createFakePlatform().clock)
+    const { hooks } = createScreenList<number>({ timers: scope.timers, nav: nav() }, { keyOf: (n) => n, pullDown: false, read: async () => ok([]) })
+    expect(Object.keys(hooks).sort()).toEqual(['loadMore', 'onReachBottom'])
   })
 })

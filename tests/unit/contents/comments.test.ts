@@ -27,7 +27,7 @@ describe('the latest comments', () => {
       { method: 'GET', fields: { searchParams: '{"type":"comment"}', limit: '20', page: '1', order: 'created' } },
     ])
     expect(t.platform.server.sent(LIST)[0]!.fields).not.toHaveProperty('token')
-    expect(screen.comments.list).toHaveLength(20)
+    expect(screen.commentsList.list).toHaveLength(20)
     expect(screen.data.NavBar).toBe(69)
   })
 
@@ -36,12 +36,12 @@ describe('the latest comments', () => {
     ['no answer', 'fail' as const],
   ])('covers the screen with the loading picture until 300 ms after %s', async (_name, reply) => {
     const { t, screen } = await openLatest(reply)
-    expect(screen.comments.isLoading).toBe(0)
+    expect(screen.commentsList.isLoading).toBe(0)
     await t.flush()
     await vi.advanceTimersByTimeAsync(299)
-    expect(screen.comments.isLoading).toBe(0)
+    expect(screen.commentsList.isLoading).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(screen.comments.isLoading).toBe(1)
+    expect(screen.commentsList.isLoading).toBe(1)
   })
 
   it('appends the next pages on a tap or at the bottom, once at a time, until "没有更多评论了"', async () => {
@@ -49,14 +49,14 @@ describe('the latest comments', () => {
     await t.flush()
     void screen.loadMore()
     void screen.loadMore()
-    expect(screen.comments.moreText).toBe('正在加载中...')
+    expect(screen.commentsList.moreText).toBe('正在加载中...')
     await t.flush()
-    expect(screen.comments.list).toHaveLength(40)
+    expect(screen.commentsList.list).toHaveLength(40)
     screen.onReachBottom()
     await t.flush()
     expect(t.platform.server.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '3'])
-    expect(screen.comments).toMatchObject({ moreText: '没有更多评论了', page: 2 })
-    expect(screen.comments.list).toHaveLength(40)
+    expect(screen.commentsList).toMatchObject({ moreText: '没有更多评论了', page: 2 })
+    expect(screen.commentsList.list).toHaveLength(40)
   })
 
   it('reloads page 1 on a pull-down and then ends the indicator', async () => {
@@ -68,8 +68,8 @@ describe('the latest comments', () => {
     expect(t.top()!.refreshing).toBe(true)
     await t.flush()
     expect(t.platform.server.sent(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '1'])
-    expect(screen.comments).toMatchObject({ page: 1 })
-    expect(screen.comments.list).toHaveLength(20)
+    expect(screen.commentsList).toMatchObject({ page: 1 })
+    expect(screen.commentsList.list).toHaveLength(20)
     expect(t.top()!.refreshing).toBe(false)
   })
 
@@ -80,8 +80,8 @@ describe('the latest comments', () => {
     await screen.loadMore()
     t.platform.server.on(LIST, { body: { code: 0, msg: '服务器错误' } })
     await screen.loadMore()
-    expect(screen.comments.list).toHaveLength(20)
-    expect(screen.comments.moreText).toBe('加载更多')
+    expect(screen.commentsList.list).toHaveLength(20)
+    expect(screen.commentsList.moreText).toBe('加载更多')
     expect(t.platform.record.toasts).toEqual([])
   })
 
@@ -89,7 +89,7 @@ describe('the latest comments', () => {
     for (const reply of malformedAnswers) {
       const { t, screen } = await openLatest(reply)
       await t.flush()
-      expect(screen.comments.list.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))).toBe(true)
+      expect(screen.commentsList.list.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))).toBe(true)
     }
   })
 })

@@ -34,7 +34,7 @@ async function open(query: Record<string, string | number>, script: Script = {},
   await t.open('/pages/home/index')
   const screen = await t.open<Screen>(buildUrl('/pages/contents/contentlist', query))
   await t.flush()
-  const rows = () => screen.contents.list
+  const rows = () => screen.contentsList.list
   const cids = () => rows().map((row) => ('isAds' in row ? 'ad' : row.cid))
   return { t, screen, rows, cids, toasts: t.toasts, sent: (path: string) => server.sent(path) }
 }
@@ -54,7 +54,7 @@ describe('the reads of each mode', () => {
     expect(request).toMatchObject({ method: 'POST', fields })
     expect(Object.keys(request!.fields)).toEqual(Object.keys(fields))
     expect(screen.data).toMatchObject({ title: query.title, type: query.type ?? '' })
-    expect(screen.contents.list).toHaveLength(2)
+    expect(screen.contentsList.list).toHaveLength(2)
   })
 
   it('sends the empty text as token without a stored record', async () => {
@@ -120,14 +120,14 @@ describe('rows, ads and the cache', () => {
     await screen.loadMore()
     expect(cached()).toEqual([100, 101, 200, 201])
     await screen.loadMore()
-    expect(screen.contents.moreText).toBe('没有更多曲谱了')
+    expect(screen.contentsList.moreText).toBe('没有更多曲谱了')
     expect(cached()).toEqual([100, 101, 200, 201])
   })
 
   it('a meta without contents shows the empty list and writes no cache; mid 0 never writes the home feed cache', async () => {
     for (const id of [33, 0]) {
       const { screen, t } = await open({ type: 'meta', id }, { meta: (req) => ok(id === 0 && req.fields.page === '1' ? page(1) : []) })
-      expect(screen.contents.list).toHaveLength(id === 0 ? 2 : 0)
+      expect(screen.contentsList.list).toHaveLength(id === 0 ? 2 : 0)
       expect(t.platform.storage.get(`contentsList_${id}`)).toBeNull()
     }
   })
@@ -168,7 +168,8 @@ describe('tabs', () => {
     await t.flush()
     expect(cids()).toEqual([100, 101])
     expect(sent('selectContents').at(-1)!.fields).toEqual({ searchParams: '{"mid":"1"}', limit: '20', page: '1', order: 'created', token: 'tok-3' })
-    expect(t.platform.storage.get('contentsList_1')).toBeDefined()
+    // The whole list shown, as the home tab reads it for its category tab.
+    expect((JSON.parse(t.platform.storage.get('contentsList_1') ?? 'null') as { cid: number }[] | null)?.map((row) => row.cid)).toEqual([100, 101])
 
     screen.tabSelect({ mid: 2, name: '弹唱', parent: 0 })
     expect(screen.data.scrollLeft).toBe(60)
@@ -216,7 +217,7 @@ describe('paging and failures', () => {
 
     const { screen: loaded, sent } = await open({ type: 'top', id: 'views' }, { contents: (req) => (req.fields.page === '1' ? ok(page(1)) : 'hang') })
     loaded.onReachBottom!()
-    expect(loaded.contents).toMatchObject({ moreText: '正在加载中...', isLoad: 1 })
+    expect(loaded.contentsList).toMatchObject({ moreText: '正在加载中...', isLoad: 1 })
     loaded.onReachBottom!()
     loaded.loadMore()
     expect(sent('contentsList').map((r) => r.fields.page)).toEqual(['1', '2'])
@@ -225,8 +226,8 @@ describe('paging and failures', () => {
   it('a transport failure keeps the rows, says so, and lowers the loading picture 300 ms later', async () => {
     const { screen, toasts, t } = await open({ type: 'top', id: 'views' }, { contents: (req) => (req.fields.page === '1' ? ok(page(1)) : 'fail') })
     await screen.loadMore()
-    expect(screen.contents).toMatchObject({ moreText: '加载更多', isLoad: 0 })
-    expect(screen.contents.list).toHaveLength(2)
+    expect(screen.contentsList).toMatchObject({ moreText: '加载更多', isLoad: 0 })
+    expect(screen.contentsList.list).toHaveLength(2)
     expect(toasts()).toEqual(['网络开小差了哦'])
     expect(t.platform.record.toasts[0]).toMatchObject({ icon: 'none' })
 
@@ -247,8 +248,8 @@ describe('paging and failures', () => {
   it('an answer that is not code 1 changes only the row under the list', async () => {
     const { screen } = await open({ type: 'top', id: 'views' }, { contents: (req) => (req.fields.page === '1' ? ok(page(1)) : { body: { code: 0, msg: '不支持的排序方式' } }) })
     await screen.loadMore()
-    expect(screen.contents).toMatchObject({ moreText: '加载更多', isLoad: 0, page: 1 })
-    expect(screen.contents.list).toHaveLength(2)
+    expect(screen.contentsList).toMatchObject({ moreText: '加载更多', isLoad: 0, page: 1 })
+    expect(screen.contentsList.list).toHaveLength(2)
   })
 
   it('a show sets the dark status bar text and reloads nothing; there is no pull-down', async () => {
@@ -269,7 +270,7 @@ describe('paging and failures', () => {
   it.each(malformedAnswers.map((reply, i) => [i, reply] as const))('reads malformed answer %i in every mode without throwing, keeping records only', async (_i, reply) => {
     for (const type of ['meta', 'all', 'top']) {
       const { screen } = await open({ type, id: 1 }, { contents: () => reply, meta: () => reply, categories: reply })
-      for (const row of screen.contents.list) expect(row !== null && typeof row === 'object' && !Array.isArray(row)).toBe(true)
+      for (const row of screen.contentsList.list) expect(row !== null && typeof row === 'object' && !Array.isArray(row)).toBe(true)
       for (const meta of screen.data.metaList) expect(typeof meta).toBe('object')
     }
   })
@@ -277,6 +278,6 @@ describe('paging and failures', () => {
   it.each(corruptedStored)('reads with a stored record %j that cannot be read', async (userinfo) => {
     const { sent, screen } = await open({ type: 'top', id: 'views' }, {}, { token: 't', userinfo })
     expect(sent('contentsList')[0]!.url).not.toMatch(/undefined|null|object/)
-    expect(screen.contents.list).toHaveLength(2)
+    expect(screen.contentsList.list).toHaveLength(2)
   })
 })

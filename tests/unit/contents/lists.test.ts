@@ -205,6 +205,30 @@ describe('every list here', () => {
     }
   })
 
+  // Both read page by page without a word of it in their screens' descriptions: they take a list's gestures.
+  it.each<[Route, string, (n: number) => Record<string, unknown>]>([
+    ['pages/contents/imagetoday', 'ImagePexels', (n) => ({ id: n, src: { large: `https://img.test/${n}.jpg`, large2x: `https://img.test/${n}@2x.jpg` } })],
+    ['pages/contents/blackhouse', 'violationList', (n) => ({ id: n, text: '刷屏', userJson: { uid: n, name: `u${n}`, bantime: 1800000000 } })],
+  ])('%s: the bottom reads the next page once, a pull-down starts again from page 1', async (route, path, record) => {
+    let round = 0
+    const { screen, sent, t } = await open(route, { [path]: (req) => ok([record(round * 100 + Number(req.fields.page))]) })
+    const shown = () => state(screen).list.map((row) => (row as { id: number }).id)
+    t.platform.server.on(path, 'hang')
+    t.stack.reachBottom()
+    t.stack.reachBottom()
+    expect(sent(path).map((req) => req.fields.page)).toEqual(['1', '2'])
+    round = 1
+    t.platform.server.on(path, (req) => ok([record(round * 100 + Number(req.fields.page))]))
+    t.stack.pullDownRefresh()
+    await t.flush()
+    expect(sent(path).map((req) => req.fields.page)).toEqual(['1', '2', '1'])
+    expect(shown()).toEqual([101])
+    expect(t.stack.top()!.refreshing).toBe(false)
+    t.stack.reachBottom()
+    await t.flush()
+    expect(shown()).toEqual([101, 102])
+  })
+
   it('the gallery hands over a hostile address only as the text it is, never opening it', async () => {
     const { screen, t } = await open('pages/contents/imagetoday', { ImagePexels: ok(hostileAddresses.filter((a) => a.trim() !== '').map((a, id) => ({ id, src: { large: a, large2x: a } }))) }, '?type=post')
     for (const item of screen.ImageList.list) screen.previewImage(item.src.large2x)

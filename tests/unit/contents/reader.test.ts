@@ -140,7 +140,7 @@ describe('the content reader reads', () => {
     expect(data.userInfo).toMatchObject({ screenName: '阿秦', introduce: '弹唱' })
     expect(screen.layout.value).toBe('tab')
     expect(screen.barTitle.value).toBe('晚风 & 你')
-    expect(screen.comments.list).toHaveLength(1)
+    expect(screen.commentsList.list).toHaveLength(1)
     expect(data.isLoading).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
     expect(data.isLoading).toBe(1)

@@ -101,9 +101,9 @@ describe('the author page', () => {
   it('covers the page until 300 ms after the first tabs answer', async () => {
     const { t, screen } = await openAuthor()
     await t.flush()
-    expect(screen.contents.isLoading).toBe(0)
+    expect(screen.contentsList.isLoading).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(screen.contents.isLoading).toBe(1)
+    expect(screen.contentsList.isLoading).toBe(1)
   })
 
   it('tells of a profile, count or follow-state read without an answer, and keeps what it shows', async () => {
@@ -131,16 +131,16 @@ describe('the author page', () => {
       screen.tabSelect(2)
       await t.flush()
       expect(fieldsOf(t.platform.server.sent(R.spaces)[0])).toEqual({ searchParams: '{"uid":"3"}', limit: '20', page: '1', order: 'created', token: 'tk' })
-      expect(screen.spaces.list.map((row) => [row.picList, row.forwardJson?.picList])).toEqual([[['a', 'b'], undefined], [undefined, ['c']]])
+      expect(screen.spaceList.list.map((row) => [row.picList, row.forwardJson?.picList])).toEqual([[['a', 'b'], undefined], [undefined, ['c']]])
       screen.tabSelect(1)
       await t.flush()
       expect(fieldsOf(t.platform.server.sent(R.comments)[0])).toEqual({ searchParams: '{"type":"comment","authorId":"3"}', limit: '20', page: '1', order: 'created' })
       await screen.loadMore()
-      expect(screen.comments).toMatchObject({ page: 2, moreText: '加载更多' })
+      expect(screen.commentsList).toMatchObject({ page: 2, moreText: '加载更多' })
       screen.tabSelect(0)
       await t.flush()
       expect(t.platform.server.sent(R.contents).map((req) => req.fields.page)).toEqual(['1', '1'])
-      expect(screen.contents.list).toHaveLength(8)
+      expect(screen.contentsList.list).toHaveLength(8)
     })
 
     it.each([
@@ -152,7 +152,7 @@ describe('the author page', () => {
       await t.flush()
       screen.tabSelect(type)
       await t.flush()
-      const state = type === 0 ? screen.contents : type === 1 ? screen.comments : screen.spaces
+      const state = type === 0 ? screen.contentsList : type === 1 ? screen.commentsList : screen.spaceList
       for (let i = 0; i < 3; i++) await screen.loadMore()
       expect(state.moreText).toBe(end)
       expect(state.list.length).toBeGreaterThan(0)
@@ -163,11 +163,11 @@ describe('the author page', () => {
       await t.flush()
       screen.onReachBottom()
       await t.flush()
-      expect(screen.contents.list).toHaveLength(16)
+      expect(screen.contentsList.list).toHaveLength(16)
       t.stack.pullDownRefresh()
       await t.flush()
       expect(t.platform.server.sent(R.contents).map((req) => req.fields.page)).toEqual(['1', '2', '1'])
-      expect(screen.contents).toMatchObject({ page: 1 })
+      expect(screen.contentsList).toMatchObject({ page: 1 })
       expect(t.top()!.refreshing).toBe(false)
     })
   })

@@ -129,9 +129,9 @@ describe('the show sequence', () => {
     })
     h.events.emit('onShow', 0)
     expect(h.tab.data.swiperList).toHaveLength(1)
-    expect(h.tab.feed.list).toEqual(cached)
+    expect(h.tab.contentsList.list).toEqual(cached)
     expect(h.tab.data.topContents).toEqual(cached)
-    expect(h.tab.feed.dataLoad).toBe(false)
+    expect(h.tab.contentsList.dataLoad).toBe(false)
     await h.flush()
     const { storage } = h.platform
     expect(h.tab.data.swiperList).toEqual([
@@ -143,12 +143,12 @@ describe('the show sequence', () => {
     expect(h.tab.data.Topic.map((meta) => meta.mid)).toEqual([8, 7])
     expect(h.tab.data.topContents[0]).toMatchObject({ cid: 50, abcimg: 'bable' })
     expect(JSON.parse(storage.get('topContents')!)[0].abcimg).toBe('bable')
-    expect(h.tab.feed.list.map((row) => row.cid)).toEqual([1, 2])
+    expect(h.tab.contentsList.list.map((row) => row.cid)).toEqual([1, 2])
     expect(JSON.parse(storage.get('contentsList_0')!).map((row: ContentInfo) => row.cid)).toEqual([1, 2])
     expect(JSON.parse(storage.get('pushAds')!)).toEqual([inAd])
     expect(JSON.parse(storage.get('bannerAds')!)[0].aid).toBe(4)
     expect(JSON.parse(storage.get('startAds')!)).toEqual([{ aid: 7, img: 'https://img.test/s.png' }])
-    expect(h.tab.feed.dataLoad).toBe(true)
+    expect(h.tab.contentsList.dataLoad).toBe(true)
   })
 
   it('lifts the full-tab loading picture 300 ms after a cached carousel or the first collections or category answer', async () => {
@@ -220,9 +220,9 @@ describe('the feed', () => {
       ])
     })
     await h.show()
-    expect(h.tab.feed.list).toHaveLength(1)
-    expect(h.tab.feed.list[0]).toMatchObject({ cid: 1, abcimg: 'mable' })
-    expect(h.tab.feed.list[0]).not.toHaveProperty('other')
+    expect(h.tab.contentsList.list).toHaveLength(1)
+    expect(h.tab.contentsList.list[0]).toMatchObject({ cid: 1, abcimg: 'mable' })
+    expect(h.tab.contentsList.list[0]).not.toHaveProperty('other')
   })
 
   it.each([
@@ -239,10 +239,10 @@ describe('the feed', () => {
     const queue = [...numbers]
     vi.spyOn(Math, 'random').mockImplementation(() => queue.shift() ?? 0.9)
     await h.show()
-    const shown = h.tab.feed.list.map((row) => (row.isAds === 1 ? 'ad' : row.cid))
+    const shown = h.tab.contentsList.list.map((row) => (row.isAds === 1 ? 'ad' : row.cid))
     expect(shown).toEqual(expected)
     expect(JSON.parse(h.platform.storage.get('contentsList_0')!).map((row: ContentInfo) => (row.isAds === 1 ? 'ad' : row.cid))).toEqual(expected)
-    if (expected.includes('ad')) expect(h.tab.feed.list.find((row) => row.isAds === 1)).toEqual({ ...inAd, isAds: 1 })
+    if (expected.includes('ad')) expect(h.tab.contentsList.list.find((row) => row.isAds === 1)).toEqual({ ...inAd, isAds: 1 })
   })
 
   it.each([
@@ -255,7 +255,7 @@ describe('the feed', () => {
     })
     vi.spyOn(Math, 'random').mockReturnValue(0)
     await h.show()
-    expect(h.tab.feed.list.map((row) => row.cid)).toEqual([1, 2])
+    expect(h.tab.contentsList.list.map((row) => row.cid)).toEqual([1, 2])
   })
 
   it('serves a feed answer with the ad answer that came first', async () => {
@@ -267,7 +267,7 @@ describe('the feed', () => {
     // The in-list ads have arrived and been stored; the next first-page answer places one.
     h.script.feed = () => ok([content(1)])
     await h.fire('onPullDownRefresh')
-    expect(h.tab.feed.list.map((row) => (row.isAds === 1 ? 'ad' : row.cid))).toEqual([1, 'ad'])
+    expect(h.tab.contentsList.list.map((row) => (row.isAds === 1 ? 'ad' : row.cid))).toEqual([1, 'ad'])
   })
 
   it('appends the next page on reach-bottom, with its own ad, and ends with "没有更多了"', async () => {
@@ -280,12 +280,12 @@ describe('the feed', () => {
     await h.fire('onReachBottom')
     const feed = h.platform.server.sent('contentsList').filter((req) => params(req).istop === 0)
     expect(feed.map((req) => req.fields.page)).toEqual(['1', '2'])
-    expect(h.tab.feed.list.map((row) => (row.isAds === 1 ? 'ad' : row.cid))).toEqual([1, 2, 3, 'ad'])
-    expect(h.tab.feed).toMatchObject({ page: 2, moreText: '加载更多' })
+    expect(h.tab.contentsList.list.map((row) => (row.isAds === 1 ? 'ad' : row.cid))).toEqual([1, 2, 3, 'ad'])
+    expect(h.tab.contentsList).toMatchObject({ page: 2, moreText: '加载更多' })
     h.tab.loadMore()
     await h.flush()
-    expect(h.tab.feed).toMatchObject({ page: 2, moreText: '没有更多了' })
-    expect(h.tab.feed.list).toHaveLength(4)
+    expect(h.tab.contentsList).toMatchObject({ page: 2, moreText: '没有更多了' })
+    expect(h.tab.contentsList.list).toHaveLength(4)
   })
 
   it('after page 2 a show keeps the list from the cache and sends no feed read; a pull-down starts over', async () => {
@@ -297,7 +297,7 @@ describe('the feed', () => {
     expect(feedReads()).toBe(2)
     await h.show()
     expect(feedReads()).toBe(2)
-    expect(h.tab.feed.list.map((row) => row.cid)).toEqual([1, 2, 3])
+    expect(h.tab.contentsList.list.map((row) => row.cid)).toEqual([1, 2, 3])
     const before = h.platform.server.requests.length
     await h.fire('onPullDownRefresh')
     expect(asked(h.platform.server.requests.slice(before))).toEqual([
@@ -306,8 +306,8 @@ describe('the feed', () => {
       'contentsList {"type":"post","istop":1}',
       'contentsList {"type":"post","istop":0}',
     ])
-    expect(h.tab.feed).toMatchObject({ page: 1 })
-    expect(h.tab.feed.list.map((row) => row.cid)).toEqual([1, 2])
+    expect(h.tab.contentsList).toMatchObject({ page: 1 })
+    expect(h.tab.contentsList.list.map((row) => row.cid)).toEqual([1, 2])
   })
 
   it('a page whose rows all lie outside the category empties a first page and still counts a next page', async () => {
@@ -316,11 +316,11 @@ describe('the feed', () => {
     })
     h.platform.storage.set('contentsList_0', JSON.stringify([content(1)]))
     await h.show()
-    expect(h.tab.feed.list).toEqual([])
+    expect(h.tab.contentsList.list).toEqual([])
     expect(h.platform.storage.get('contentsList_0')).toBe('[]')
     h.tab.loadMore()
     await h.flush()
-    expect(h.tab.feed).toMatchObject({ page: 2, list: [] })
+    expect(h.tab.contentsList).toMatchObject({ page: 2, list: [] })
   })
 
   it('a first page without rows keeps the restored cache and shows "没有更多了"', async () => {
@@ -328,8 +328,8 @@ describe('the feed', () => {
       script.feed = () => ok([])
     })
     await h.show()
-    expect(h.tab.feed).toMatchObject({ moreText: '没有更多了', page: 1, dataLoad: true })
-    expect(h.tab.feed.list.map((row) => row.cid)).toEqual([9])
+    expect(h.tab.contentsList).toMatchObject({ moreText: '没有更多了', page: 1, dataLoad: true })
+    expect(h.tab.contentsList.list.map((row) => row.cid)).toEqual([9])
   })
 
   it('a tap on "加载更多" while a page is being read asks nothing more', async () => {
@@ -341,7 +341,7 @@ describe('the feed', () => {
     await h.fire('onReachBottom')
     const pages = h.platform.server.sent('contentsList').filter((req) => params(req).istop === 0).map((req) => req.fields.page)
     expect(pages).toEqual(['1', '2'])
-    expect(h.tab.feed.moreText).toBe('正在加载中...')
+    expect(h.tab.contentsList.moreText).toBe('正在加载中...')
   })
 
   it('a failed first read shows the list with the row to try again, instead of the loading picture for good', async () => {
@@ -349,7 +349,7 @@ describe('the feed', () => {
       script.feed = () => 'fail'
     })
     await h.show()
-    expect(h.tab.feed).toMatchObject({ dataLoad: true, moreText: '加载更多', isLoad: 0, list: [] })
+    expect(h.tab.contentsList).toMatchObject({ dataLoad: true, moreText: '加载更多', isLoad: 0, list: [] })
     expect(h.platform.record.toasts).toEqual([])
   })
 })
@@ -361,11 +361,11 @@ describe('category pages', () => {
     await h.show()
     h.tab.tabSelect(3)
     expect(h.tab.data).toMatchObject({ TabCur: 3, scrollLeft: 120 })
-    expect(h.tab.feed).toMatchObject({ list: [], dataLoad: false, page: 1 })
+    expect(h.tab.contentsList).toMatchObject({ list: [], dataLoad: false, page: 1 })
     await h.flush()
     const read = h.platform.server.sent('selectContents')[0]
     expect(read).toMatchObject({ method: 'GET', fields: { searchParams: '{"mid":3,"type":"post"}', limit: '20', page: '1', order: 'created', token: '' } })
-    expect(h.tab.feed.list.map((row) => row.cid)).toEqual([103])
+    expect(h.tab.contentsList.list.map((row) => row.cid)).toEqual([103])
     expect(JSON.parse(h.platform.storage.get('contentsList_3')!)[0].cid).toBe(103)
     h.tab.tabSelect(0)
     expect(h.tab.data.scrollLeft).toBe(0)
@@ -376,7 +376,7 @@ describe('category pages', () => {
     h.events.emit('onShow', 0)
     h.tab.tabSelect(2)
     await h.flush()
-    expect(h.tab.feed.list.map((row) => row.cid)).toEqual([102])
+    expect(h.tab.contentsList.list.map((row) => row.cid)).toEqual([102])
     expect(h.platform.storage.get('contentsList_0')).toBeNull()
     expect(JSON.parse(h.platform.storage.get('contentsList_2')!)[0].cid).toBe(102)
   })
@@ -389,7 +389,7 @@ describe('category pages', () => {
     h.tab.tabSelect(4)
     h.platform.storage.set('contentsList_4', JSON.stringify([content(44)]))
     await h.show()
-    expect(h.tab.feed.list.map((row) => row.cid)).toEqual([44])
+    expect(h.tab.contentsList.list.map((row) => row.cid)).toEqual([44])
     expect(h.platform.server.sent('selectContents')).toHaveLength(2)
   })
 })
@@ -425,7 +425,7 @@ describe('carousel, sign-in and ads', () => {
     expect(h.platform.storage.get('token')).toBe(token)
     expect(h.tab.data.token).toBe(token ?? '')
     expect(h.toasts()).toEqual(toasts)
-    expect(h.tab.feed.list).toHaveLength(2)
+    expect(h.tab.contentsList.list).toHaveLength(2)
   })
 
   it.each([
@@ -537,8 +537,8 @@ describe('hostile input', () => {
     await h.flush()
     await vi.advanceTimersByTimeAsync(300)
     expect(h.tab.data.isLoading).toBe(1)
-    expect(h.tab.feed.dataLoad).toBe(true)
-    for (const row of [...h.tab.feed.list, ...h.tab.data.topContents]) expect(row).toEqual(expect.any(Object))
+    expect(h.tab.contentsList.dataLoad).toBe(true)
+    for (const row of [...h.tab.contentsList.list, ...h.tab.data.topContents]) expect(row).toEqual(expect.any(Object))
     for (const slide of h.tab.data.swiperList) expect(typeof slide.url).toBe('string')
   })
 
@@ -548,7 +548,7 @@ describe('hostile input', () => {
       const h = home({ storage: { [key]: value } })
       await h.show()
       expect(h.platform.server.sent('adsList')).toHaveLength(3)
-      for (const row of h.tab.feed.list) expect(row).toEqual(expect.any(Object))
+      for (const row of h.tab.contentsList.list) expect(row).toEqual(expect.any(Object))
       expect(Number.isFinite(h.tab.data.noticeSum)).toBe(true)
     }
   })

@@ -38,7 +38,7 @@ function setup(options: TestAppOptions = {}) {
     await vi.advanceTimersByTimeAsync(ms)
     await t.flush()
   }
-  const ids = () => tab.moments.list.map((m) => m.id)
+  const ids = () => tab.spaceList.list.map((m) => m.id)
   return { ...t, tab, events, context, show, tick, ids }
 }
 
@@ -47,7 +47,7 @@ describe('the moments', () => {
     const t = setup({ storage: { ...signedIn.storage, spaceList: JSON.stringify([moment(9, { pic: 'a||b' })]) } })
     t.events.emit('onShow', 2)
     expect(t.ids()).toEqual([9])
-    expect(t.tab.moments.list[0].picList).toEqual(['a', 'b'])
+    expect(t.tab.spaceList.list[0].picList).toEqual(['a', 'b'])
     await t.flush()
     expect(t.ids()).toEqual([1, 2])
     expect(t.platform.server.sent('spaceList')[0]).toMatchObject({
@@ -66,7 +66,7 @@ describe('the moments', () => {
     await t.show()
     t.platform.server.requests.length = 0
     t.tab.setSpaceDataType(filter)
-    expect(t.tab.moments.list).toEqual([])
+    expect(t.tab.spaceList.list).toEqual([])
     await t.flush()
     expect(t.platform.server.sent(route)[0].fields).toMatchObject({ order, page: '1', limit: '10' })
     expect(t.ids()).toEqual(shown)
@@ -117,7 +117,7 @@ describe('the moments', () => {
     expect(JSON.parse(t.platform.storage.get('spaceList')!)).toMatchObject([{ id: 1 }])
     t.tab.loadMore()
     await t.flush()
-    expect(t.tab.moments.moreText).toBe('没有更多动态了')
+    expect(t.tab.spaceList.moreText).toBe('没有更多动态了')
     expect(t.ids()).toEqual([1, 2])
     // A show while further pages are shown neither restores the cache nor reads again.
     const reads = t.platform.server.sent('spaceList').length
@@ -135,7 +135,7 @@ describe('the moments', () => {
     t.platform.server.on('spaceList', ok([]))
     expect(t.tab.data.isLoading).toBe(0)
     await t.show()
-    expect(t.tab.moments).toMatchObject({ list: [], dataLoad: true })
+    expect(t.tab.spaceList).toMatchObject({ list: [], dataLoad: true })
     await t.tick(300)
     expect(t.tab.data.isLoading).toBe(1)
   })
@@ -342,7 +342,7 @@ describe('hostile input', () => {
     await t.show()
     t.tab.setSquare(1)
     await t.tick()
-    expect(t.tab.moments.list.every((row) => row !== null && typeof row === 'object')).toBe(true)
+    expect(t.tab.spaceList.list.every((row) => row !== null && typeof row === 'object')).toBe(true)
     expect(t.tab.data.chatList.every((row) => row !== null && typeof row === 'object')).toBe(true)
   })
 
@@ -352,6 +352,6 @@ describe('hostile input', () => {
     await t.show()
     t.tab.setSquare(1)
     await t.flush()
-    expect(t.tab.moments.list.every((row) => row !== null && typeof row === 'object')).toBe(true)
+    expect(t.tab.spaceList.list.every((row) => row !== null && typeof row === 'object')).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
 // The reader's comments block: one paged list of the content's comments and the way to a new one.
 import type { ScreenContext } from '../../../app/context.ts'
 import { createPagedList } from '../../../app/pagedList.ts'
+import { commentKey } from '../../../utils/rowKeys.ts'
 import { buildUrl } from '../../../platform/routeUrl.ts'
 import { asText } from '../../../utils/format.ts'
 import type { CommentInfo, NumberLike } from '../../../utils/records.ts'
@@ -13,6 +14,7 @@ export const COMMENT_PAGE_SIZE = 20
 export function createReaderComments(ctx: ScreenContext, data: ReaderData, open: (address: string) => void) {
   const comments = createPagedList<CommentInfo>({
     timers: ctx.timers,
+    keyOf: commentKey,
     read: (page) =>
       ctx.call(
         'getCommentsList',

@@ -119,7 +119,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   const screen = {
     data,
     /** `list` (the comments), `moreText`. */
-    comments: comments.list.state,
+    commentsList: comments.list.state,
     layout,
     tools,
     /** The content block's style: the reading tools' transforms, in the tab layout. */

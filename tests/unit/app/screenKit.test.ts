@@ -1,0 +1,319 @@
+// The kit every screen builds on: forms, pollers, the loading cover, the role gate, the call presets.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { QUIET_WRITE, READ, WRITE, type CallResult } from '../../../src/app/call.ts'
+import { createForm, type FormCheck } from '../../../src/app/form.ts'
+import { createLoadingCover, LOADING_COVER_MS } from '../../../src/app/loadingCover.ts'
+import { createPoller } from '../../../src/app/poller.ts'
+import { roleAllows, roleOf, STAFF_GROUPS, type Role } from '../../../src/app/session.ts'
+import { openScreen } from '../../../src/app/context.ts'
+import { createTestApp, ok } from '../support/harness.ts'
+import { corruptedStored, hostileText } from '../support/hostile.ts'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+/** A promise the test answers by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}
+const answered = (data: unknown): CallResult<unknown> => ({ status: 'ok', code: 1, msg: '', data, body: { code: 1, data }, fromServer: true })
+
+function kitContext(storage: Record<string, string> = {}) {
+  const t = createTestApp({ storage })
+  return { t, ctx: t.screenContext('pages/test/kit') }
+}
+
+describe('createForm', () => {
+  const fields = { name: '', phone: '', password: '', repassword: '' }
+  const checks: FormCheck<typeof fields>[] = [
+    (v) => (v.name === '' ? '请填写名字' : null),
+    (v) => (v.password !== '' && v.password.length < 8 ? '密码太短' : null),
+    (v) => v.password !== v.repassword && '两次密码不一致',
+    (v, form) => form.changed('phone') && !/^1\d{10}$/.test(v.phone) && '请输入有效的手机号码',
+  ]
+
+  function setup(send: () => Promise<CallResult<unknown>> = async () => answered(null), gate = () => true) {
+    const { t, ctx } = kitContext()
+    const values = reactive({ ...fields, untracked: 0 })
+    const seen: string[] = []
+    const sent: Record<string, unknown>[] = []
+    const form = createForm(ctx, {
+      values,
+      fields: ['name', 'phone', 'password', 'repassword'],
+      gate,
+      checks,
+      send: (_values, tracked) => {
+        sent.push({ ...tracked.changes() })
+        return send()
+      },
+      answered: (answer) => seen.push(answer.status),
+    })
+    return { t, form, values, seen, sent, hints: () => t.platform.record.toasts }
+  }
+
+  it.each([
+    ['nothing typed', {}, '请填写名字'],
+    ['a short password, differing too', { name: 'a', password: 'abc', repassword: 'x' }, '密码太短'],
+    ['differing passwords', { name: 'a', password: 'abcdefgh', repassword: 'abcdefgi' }, '两次密码不一致'],
+    ['a changed phone that fails', { name: 'a', phone: '123' }, '请输入有效的手机号码'],
+    ['a stored phone that fails, unchanged', { name: 'a' }, null],
+  ])('checks in order and shows the first failing text: %s', async (_case, typed, text) => {
+    const s = setup()
+    s.form.fill({ phone: '0000' })
+    Object.assign(s.values, typed)
+    expect(s.form.problem()).toBe(text)
+    await s.form.submit()
+    if (text === null) {
+      expect(s.sent).toHaveLength(1)
+      expect(s.hints()).toEqual([])
+    } else {
+      expect(s.sent).toEqual([])
+      expect(s.hints()).toEqual([{ title: text, icon: 'none', duration: 1000, position: 'bottom' }])
+    }
+  })
+
+  it('tracks what was changed since the fill or the last save; a late fill leaves typed fields alone', () => {
+    const s = setup()
+    s.form.fill({ name: 'qin', phone: '13800000000' })
+    expect([s.form.changed('name'), s.form.changed('phone')]).toEqual([false, false])
+    s.values.name = hostileText[0]!
+    expect(s.form.changes()).toEqual({ name: hostileText[0]! })
+    s.form.fill({ name: 'server', phone: '13900000000' }, { untouchedOnly: true })
+    expect(s.values).toMatchObject({ name: hostileText[0]!, phone: '13900000000' })
+    s.form.commit()
+    expect(s.form.changes()).toEqual({})
+    s.values.untracked = 5
+    expect(s.form.changes()).toEqual({})
+  })
+
+  it('sends once for a double tap, handles the answer once, and sends again after it', async () => {
+    const wire = deferred<CallResult<unknown>>()
+    const s = setup(() => wire.promise)
+    s.values.name = 'a'
+    const first = s.form.submit()
+    const second = s.form.submit()
+    expect(s.form.sending).toBe(true)
+    expect(await second).toBeNull()
+    wire.resolve(answered(1))
+    expect(await first).toMatchObject({ status: 'ok' })
+    expect(s.sent).toHaveLength(1)
+    expect(s.seen).toEqual(['ok'])
+    expect(s.form.sending).toBe(false)
+  })
+
+  it.each([
+    ['a stale answer (the screen went)', { status: 'stale' } as CallResult<unknown>, []],
+    ['no answer', { status: 'failed' } as CallResult<unknown>, ['failed']],
+  ])('after %s hands on only what the screen still shows', async (_case, answer, seen) => {
+    const s = setup(async () => answer)
+    s.values.name = 'a'
+    await s.form.submit()
+    expect(s.seen).toEqual(seen)
+    expect(s.form.sending).toBe(false)
+  })
+
+  it('asks its gate before any check', async () => {
+    const s = setup(undefined, () => false)
+    await s.form.submit()
+    expect(s.hints()).toEqual([])
+    expect(s.sent).toEqual([])
+  })
+})
+
+describe('createPoller', () => {
+  function setup(options: { active?: () => boolean; keepOn?: () => boolean } = {}) {
+    const { t, ctx } = kitContext()
+    const wires: ReturnType<typeof deferred<CallResult<unknown>>>[] = []
+    const applied: unknown[] = []
+    const poller = createPoller(ctx, {
+      everyMs: 1000,
+      ...options,
+      read: () => {
+        const wire = deferred<CallResult<unknown>>()
+        wires.push(wire)
+        return wire.promise
+      },
+      apply: (answer) => applied.push(answer.status === 'ok' ? answer.data : answer.status),
+    })
+    const tick = (ms = 1000) => vi.advanceTimersByTimeAsync(ms)
+    return { t, ctx, poller, wires, applied, tick }
+  }
+
+  it('reads at once and at every tick, one read on the wire at a time', async () => {
+    const p = setup()
+    p.poller.start()
+    expect(p.wires).toHaveLength(1)
+    await p.tick(3000)
+    expect(p.wires).toHaveLength(1)
+    p.wires[0]!.resolve(answered('a'))
+    await p.tick()
+    expect(p.wires).toHaveLength(2)
+    expect(p.applied).toEqual(['a'])
+    expect(p.poller.running).toBe(true)
+  })
+
+  it('lets ticks pass while hidden, and still sends a read asked for', async () => {
+    const p = setup({ active: () => false })
+    p.poller.start({ readNow: false })
+    await p.tick(3000)
+    expect(p.wires).toHaveLength(0)
+    p.poller.readNow()
+    expect(p.wires).toHaveLength(1)
+  })
+
+  it('stops and sends nothing once it is no longer wanted (signed out meanwhile)', async () => {
+    let signedIn = true
+    const p = setup({ keepOn: () => signedIn })
+    p.poller.start()
+    p.wires[0]!.resolve(answered('a'))
+    signedIn = false
+    await p.tick(3000)
+    expect(p.wires).toHaveLength(1)
+    expect(p.poller.running).toBe(false)
+    p.poller.start()
+    expect([p.wires.length, p.poller.running]).toEqual([1, false])
+    expect(p.applied).toEqual(['a'])
+  })
+
+  it('drops an answer that comes after the poll was stopped, and takes one that a restart still wants', async () => {
+    const p = setup()
+    p.poller.start()
+    p.poller.stop()
+    p.wires[0]!.resolve(answered('late'))
+    await p.tick(0)
+    expect(p.applied).toEqual([])
+
+    p.poller.start()
+    p.poller.stop()
+    p.poller.start()
+    // Still one on the wire: the restart counts it as its own.
+    expect(p.wires).toHaveLength(2)
+    p.wires[1]!.resolve(answered('kept'))
+    await p.tick(0)
+    expect(p.applied).toEqual(['kept'])
+  })
+
+  it('never doubles on a restart, and ends with the screen', async () => {
+    const p = setup()
+    p.poller.start()
+    p.wires[0]!.resolve({ status: 'failed' })
+    await p.tick(0)
+    p.poller.start({ readNow: false })
+    p.poller.start({ readNow: false })
+    await p.tick(1000)
+    expect(p.wires).toHaveLength(2)
+    p.wires[1]!.resolve({ status: 'stale' })
+    p.ctx.dispose()
+    await p.tick(5000)
+    expect(p.wires).toHaveLength(2)
+    expect(p.applied).toEqual(['failed'])
+  })
+})
+
+describe('createLoadingCover', () => {
+  it.each([
+    ['later', undefined, [0, 0, 1]],
+    ['once', 'once' as const, [1, 1, 1]],
+  ])('lowers %s after the first answer, once', async (_case, at, seen) => {
+    const { ctx } = kitContext()
+    const data = reactive({ isLoading: 0 as 0 | 1, other: 1 })
+    const cover = createLoadingCover(ctx, data, { at })
+    expect(data.isLoading).toBe(0)
+    cover.settle()
+    const states = [data.isLoading]
+    await vi.advanceTimersByTimeAsync(LOADING_COVER_MS - 1)
+    states.push(data.isLoading)
+    cover.settle()
+    await vi.advanceTimersByTimeAsync(1)
+    states.push(data.isLoading)
+    expect(states).toEqual(seen)
+  })
+
+  it('covers a save and lowers with its answer; a raise stops a pending lowering', async () => {
+    const { ctx } = kitContext()
+    const cover = createLoadingCover(ctx)
+    cover.settle()
+    cover.raise()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cover.state.isLoading).toBe(0)
+    cover.lower()
+    expect(cover.state.isLoading).toBe(1)
+    cover.raise()
+    ctx.dispose()
+    cover.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cover.state.isLoading).toBe(0)
+  })
+})
+
+describe('the role gate', () => {
+  it.each<[string, unknown, Role, boolean]>([
+    ['no record', null, 'signedOut', false],
+    ['an administrator', { group: 'administrator' }, 'administrator', true],
+    ['an editor', { group: 'editor' }, 'editor', true],
+    ['a contributor', { group: 'contributor' }, 'contributor', false],
+    ['a subscriber', { group: 'subscriber' }, 'subscriber', false],
+    ['a visitor ("游客", signed in)', { group: 'visitor' }, 'visitor', false],
+    ['a record without a group', { uid: 1 }, 'member', false],
+    ['an unknown group', { group: 'Administrator' }, 'member', false],
+  ])('%s', (_case, record, role, staff) => {
+    expect(roleOf(record as never)).toBe(role)
+    expect(roleAllows(role, STAFF_GROUPS)).toBe(staff)
+  })
+
+  it('reads the stored record at each ask; a visitor passes a gate that names visitors, signed out never does', () => {
+    const { t, ctx } = kitContext({ token: 't', userinfo: JSON.stringify({ uid: 1, group: 'visitor' }) })
+    expect(ctx.session.role()).toBe('visitor')
+    expect(ctx.session.roleGate(['visitor'])).toBe(true)
+    expect(ctx.session.roleGate(STAFF_GROUPS)).toBe(false)
+    ctx.session.signOut()
+    expect(ctx.session.role()).toBe('signedOut')
+    expect(ctx.session.roleGate(['visitor'])).toBe(false)
+    for (const userinfo of corruptedStored) {
+      t.platform.storage.set('userinfo', userinfo)
+      expect(() => ctx.session.roleGate(STAFF_GROUPS)).not.toThrow()
+    }
+  })
+})
+
+describe('call presets and openScreen', () => {
+  it.each([
+    ['READ', READ, [], false],
+    ['WRITE', WRITE, ['已保存'], true],
+    ['QUIET_WRITE', QUIET_WRITE, [], true],
+  ])('%s', async (_case, preset, toasts, busy) => {
+    const { t, ctx } = kitContext()
+    t.platform.server.on('userEdit', { body: { code: 1, msg: '已保存' } })
+    t.platform.server.on('userInfo', 'fail')
+    await ctx.call('userEdit', {}, preset)
+    await ctx.call('getUserInfo', {}, preset)
+    expect(t.toasts()).toEqual([...toasts, '网络开小差了哦'])
+    expect(t.platform.record.loading.history.length > 0).toBe(busy)
+  })
+
+  it('hides the busy indicator after a screen\'s own wait', async () => {
+    const { t, ctx } = kitContext()
+    t.platform.server.on('addLog', ok(null))
+    await ctx.call('addLog', {}, { ...QUIET_WRITE, busyHideMs: 500 })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(t.platform.record.loading.shown).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.platform.record.loading.shown).toBe(false)
+  })
+
+  it('opens a route with its query encoded once, and logs only the route of one that does not open', async () => {
+    const { t, ctx } = kitContext()
+    await t.open('/pages/home/index')
+    openScreen(ctx, '/pages/contents/info', { cid: 5, title: 'a&b#c' })
+    await t.flush()
+    expect(t.top()).toMatchObject({ route: 'pages/contents/info', query: { cid: '5', title: 'a&b#c' } })
+    const refusing = { ...ctx, nav: { ...ctx.nav, open: () => Promise.reject(new Error('no such screen')) } }
+    openScreen(refusing, '/pages/nowhere?token=secret')
+    await t.flush()
+    expect(t.platform.record.logs).toEqual([expect.stringContaining('pages/nowhere')])
+    expect(t.platform.record.logs.join(' ')).not.toContain('secret')
+  })
+})
