@@ -211,6 +211,8 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
     GetIsComment: () => 1,
     GetAdsVideoType: () => settings.adsVideoType,
     GetProductInfoUrl: () => settings.productInfoUrl,
+    GetSupportUrl: () => settings.supportUrl,
+    GetDocsUrl: () => settings.docsUrl,
 
     getCurrencyName: appInfoField('currencyName', '积分'),
     GetAppName: appInfoField('name'),
