@@ -120,7 +120,14 @@ export function createServer(options: ServerOptions = {}): Hono {
     const answer = await route.run(form.fields, {
       db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: socketAddress(c), services: state.services,
     })
-    return c.json('bare' in answer ? answer.bare : answer)
+    if ('file' in answer) {
+      const { bytes, type, name } = answer.file
+      return new Response(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), {
+        headers: { 'Content-Type': type, 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` },
+      })
+    }
+    if ('bare' in answer) return c.json(answer.bare)
+    return c.json(answer, route.download ? 403 : 200)
   })
 
   const currentAppInfo = (c: Context) => appInfoRecord(new URL(c.req.url).origin, state.appInfo)

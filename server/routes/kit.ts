@@ -20,7 +20,11 @@ export interface Envelope {
 export interface BareAnswer {
   bare: Record<string, unknown>
 }
-export type Answer = Envelope | BareAnswer
+/** A file answered as it is (a document download). */
+export interface FileAnswer {
+  file: { bytes: Uint8Array; type: string; name: string }
+}
+export type Answer = Envelope | BareAnswer | FileAnswer
 
 export const ok = (data: unknown, msg = ''): Envelope => ({ code: 1, msg, data })
 export const fail = (msg: string): Envelope => ({ code: 0, msg, data: null })
@@ -142,11 +146,14 @@ export interface RouteDef<S extends FieldSchema> {
   fileField?: string
   /** A write, counted against the member's and the address's rate of its kind. */
   rate?: WriteKind
+  /** Answers a file; a refusal then comes with an error status, so no client saves it as the file. */
+  download?: boolean
   handle(ctx: RouteContext<S>): Answer | Promise<Answer>
 }
 
 export interface ApiRoute {
   fileField?: string
+  download?: boolean
   run(raw: ReadonlyMap<string, string>, base: BaseContext): Promise<Answer>
 }
 
@@ -159,6 +166,7 @@ export function userOfToken(db: Db, token: string | undefined): UserRecord | nul
 export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
   return {
     ...(def.fileField ? { fileField: def.fileField } : {}),
+    ...(def.download ? { download: true } : {}),
     async run(raw, base) {
       try {
         if (def.postOnly && base.method !== 'POST') return fail('请使用POST方式提交')
