@@ -15,6 +15,7 @@ import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from '.
 import { corsFor, parseCorsOrigins, securityHeaders } from './headers.ts'
 import { readDistFile } from './static.ts'
 import { installTestHooks } from './testHooks.ts'
+import { installPayPages } from './routes/wallet.ts'
 import { createViewCounter, createWriteRates } from './rates.ts'
 import { createSignInThrottle } from './throttle.ts'
 import { createDiskUploadStore, createMemoryUploadStore, isStoredName } from './uploadStore.ts'
@@ -121,10 +122,9 @@ export function createServer(options: ServerOptions = {}): Hono {
       db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: socketAddress(c), services: state.services,
     })
     if ('file' in answer) {
-      const { bytes, type, name } = answer.file
-      return new Response(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), {
-        headers: { 'Content-Type': type, 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` },
-      })
+      const { body, type, name } = answer.file
+      const disposition: Record<string, string> = name ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` } : {}
+      return binary(c, body, { 'Content-Type': type, 'Cache-Control': 'no-store', ...disposition })
     }
     if ('bare' in answer) return c.json(answer.bare)
     return c.json(answer, route.download ? 403 : 200)
@@ -136,6 +136,7 @@ export function createServer(options: ServerOptions = {}): Hono {
     const query = new URL(c.req.url).searchParams
     return c.json(apiResult(query, state.db, seconds(), currentAppInfo(c)))
   })
+  installPayPages(app, () => state.db)
   app.get('/site', (c) => c.redirect('/site/'))
   app.get('/site/', (c) => c.html(homePage()))
   const permalink = (c: Context, find: () => ReturnType<typeof state.db.contents.find>) => {

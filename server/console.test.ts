@@ -19,7 +19,7 @@ const CALLERS: Caller[] = ['visitor', 'subscriber', 'contributor', 'editor', 'ad
 async function serverFor(caller: Caller) {
   let db!: Db
   const app = testServer({ seed: () => (db = createSeed({ now: TEST_NOW, records: 'test' })) })
-  const token = caller === 'visitor' ? '' : await signIn(app, ...ACCOUNTS[caller])
+  const token = caller === 'visitor' ? '' : await signIn(app, ACCOUNTS[caller][0], ACCOUNTS[caller][1])
   return { app, db, token }
 }
 

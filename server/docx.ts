@@ -33,7 +33,7 @@ const PACKAGE_RELS =
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
 
 /** The document of a title and its lines of text. */
-export function buildDocx(title: string, lines: readonly string[]): Uint8Array {
+export function buildDocx(title: string, lines: readonly string[]): Uint8Array<ArrayBuffer> {
   const body = [paragraph(title, true), ...lines.map((line) => paragraph(line))].join('')
   const document =
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +

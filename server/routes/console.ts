@@ -136,7 +136,7 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
       requireAdministrator(user)
       const content = contentOf(db, fields.cid)
       const lines = publicPlainText(content).split('\n').map((line) => line.trim()).filter((line) => line !== '')
-      return { file: { bytes: buildDocx(content.title, lines), type: DOCX_TYPE, name: `content-${content.cid}.docx` } }
+      return { file: { body: buildDocx(content.title, lines), type: DOCX_TYPE, name: `content-${content.cid}.docx` } }
     },
   }),
 }

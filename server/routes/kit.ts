@@ -20,9 +20,9 @@ export interface Envelope {
 export interface BareAnswer {
   bare: Record<string, unknown>
 }
-/** A file answered as it is (a document download). */
+/** A route that answers a file (the QR picture, a document download, saved as `name`). */
 export interface FileAnswer {
-  file: { bytes: Uint8Array; type: string; name: string }
+  file: { body: Uint8Array<ArrayBuffer>; type: string; name?: string }
 }
 export type Answer = Envelope | BareAnswer | FileAnswer
 

@@ -6,6 +6,7 @@ import type { Db, UserRecord } from '../db.ts'
 import { findUser, isStaff, isVipNow } from '../db.ts'
 import { shopInfo, userJson } from '../views.ts'
 import { visibleContent } from './contents.ts'
+import { logPayment } from './wallet.ts'
 import type { Answer, ApiRoute, Envelope } from './kit.ts'
 import { applyFilter, applyOrder, applyPage, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
 
@@ -19,10 +20,14 @@ export interface RewardListAnswer extends Envelope {
   total: number
 }
 
-/** What a VIP pays: the whole part, toward zero, of the price times the item's factor. */
+/**
+ * What a VIP pays: the whole part, toward zero, of the price times the item's
+ * factor. A missing, empty or unreadable factor, or one outside 0 to 1, is no
+ * discount, as the app reads it.
+ */
 export function vipPrice(price: number, vipDiscount: string): number {
-  const factor = Number(vipDiscount)
-  return Math.trunc(price * (Number.isFinite(factor) ? factor : 1))
+  const factor = typeof vipDiscount === 'string' && vipDiscount.trim() !== '' ? Number(vipDiscount) : NaN
+  return Math.trunc(price * (Number.isFinite(factor) && factor >= 0 && factor <= 1 ? factor : 1))
 }
 
 /** Likes, rewards and purchases go to published contents only, whoever asks (a waiting one is seen by its author and staff). */
@@ -145,6 +150,7 @@ export const readerShopRoutes: Record<string, ApiRoute> = {
       const seller = findUser(db, shop.uid)
       if (seller) seller.assets += price
       db.orders.push({ uid: member.uid, sid: shop.id, created: now })
+      logPayment(db, member, shop.title, price, now, 1, shop.id)
       shop.sellNum += 1
       if (shop.num > 0) shop.num -= 1
       return ok(null, '购买成功')

@@ -21,6 +21,8 @@ export interface Settings {
   docsUrl: string
   /** How rewarded videos are shown: 0 the app's own ad, 1 the view with a server callback. */
   adsVideoType: number
+  /** Development only: a short count-down stands in for a rewarded video (VITE_SIMULATED_ADS=1). Off by default. */
+  simulatedAds: boolean
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>
@@ -47,6 +49,7 @@ export function readSettings(env: SettingsEnv): Settings {
     supportUrl: text(env, 'VITE_SUPPORT_URL', ''),
     docsUrl: text(env, 'VITE_DOCS_URL', ''),
     adsVideoType: adsVideoType === 0 ? 0 : 1,
+    simulatedAds: text(env, 'VITE_SIMULATED_ADS', '0') === '1',
   }
 }
 

@@ -19,6 +19,7 @@ import {
 import { isRecord, readStoredJson } from './storedJson.ts'
 import { copyCustomFields, type ContentWithFields } from './contentsInfo.ts'
 import { safeExternalUrl } from './links.ts'
+import { currencyNameOf } from './money.ts'
 
 /**
  * Route getters by area. `same` names answer at the path of their own name;
@@ -214,7 +215,7 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
     GetSupportUrl: () => settings.supportUrl,
     GetDocsUrl: () => settings.docsUrl,
 
-    getCurrencyName: appInfoField('currencyName', '积分'),
+    getCurrencyName: () => currencyNameOf(readAppInfo(storage, log)),
     GetAppName: appInfoField('name'),
     GetAppEmail: appInfoField('mail'),
     GetLogo: appInfoField('logo'),
