@@ -128,7 +128,7 @@ describe('content review', () => {
       upcomingShop: db.shops.filter((s) => s.status === 0).length,
       upcomingSpace: db.spaces.filter((s) => s.status === 0).length,
       upcomingAds: db.ads.filter((a) => a.status === 0).length,
-      upcomingWithdraw: 0,
+      upcomingWithdraw: db.withdraws.filter((w) => w.cid === -1).length,
     })
     expect((body.data as { upcomingContents: number }).upcomingContents).toBeGreaterThan(0)
   })

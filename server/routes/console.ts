@@ -80,8 +80,7 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
         upcomingShop: db.shops.filter((s) => s.status === 0).length,
         upcomingSpace: db.spaces.filter((s) => s.status === 0).length,
         upcomingAds: db.ads.filter((a) => a.status === 0).length,
-        // The sample community keeps no payout requests yet.
-        upcomingWithdraw: 0,
+        upcomingWithdraw: db.withdraws.filter((w) => w.cid === -1).length,
       })
     },
   }),
