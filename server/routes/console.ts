@@ -7,7 +7,7 @@ import type { ContentRecord, Db, UserGroupKey, UserRecord } from '../db.ts'
 import { STAFF_GROUPS } from '../db.ts'
 import { DOCX_TYPE, buildDocx } from '../docx.ts'
 import { chatInfo, publicPlainText } from '../views.ts'
-import type { ApiRoute } from './kit.ts'
+import type { ApiRoute, FieldSchema, RouteDef } from './kit.ts'
 import { ApiError, NOT_SIGNED_IN, defineRoute, fail, jsonField, ok } from './kit.ts'
 
 export const CONSOLE_ONLY = '仅管理员和编辑可以操作'
@@ -22,6 +22,19 @@ export function requireGroup(user: UserRecord | null, groups: readonly UserGroup
 }
 
 const requireStaff = (user: UserRecord | null) => requireGroup(user, STAFF_GROUPS)
+
+/** A write of one of `groups` (console members unless said): signed in, counted as a write, refused to everyone else. */
+function consoleWrite<S extends FieldSchema>(fields: S, handle: RouteDef<S>['handle'], groups: readonly UserGroupKey[] = STAFF_GROUPS): ApiRoute {
+  return defineRoute({
+    auth: 'required',
+    rate: 'write',
+    fields,
+    handle(ctx) {
+      requireGroup(ctx.user, groups)
+      return handle(ctx)
+    },
+  })
+}
 const requireAdministrator = (user: UserRecord | null) => requireGroup(user, ADMINISTRATORS)
 
 function contentOf(db: Db, cid: number): ContentRecord {
@@ -49,18 +62,12 @@ const flag = (value: number) => {
 
 /** A content flag (recommended, pinned, in the carousel), set by an administrator on a published content. */
 function flagRoute(field: 'isrecommend' | 'istop' | 'isswiper', given: string, on: string, off: string): ApiRoute {
-  return defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { key: 'int', [given]: 'int' } as { key: 'int' } & Record<string, 'int'>,
-    handle({ db, fields, user }) {
-      requireAdministrator(user)
-      const content = publishedContent(db, fields.key)
-      const value = flag(fields[given] as number)
-      content[field] = value
-      return ok(null, value === 1 ? on : off)
-    },
-  })
+  return consoleWrite({ key: 'int', [given]: 'int' } as { key: 'int' } & Record<string, 'int'>, ({ db, fields }) => {
+    const content = publishedContent(db, fields.key)
+    const value = flag(fields[given] as number)
+    content[field] = value
+    return ok(null, value === 1 ? on : off)
+  }, ADMINISTRATORS)
 }
 
 export const CARD_LAYOUTS = ['able', 'mable', 'bable'] as const
@@ -86,25 +93,19 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
   }),
 
   /** `type` 0 publishes a waiting content, 1 refuses it; the author is told, with the reason. */
-  contentsAudit: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { key: 'int', type: 'int', reason: 'text?' },
-    handle({ db, fields, user, now }) {
-      requireStaff(user)
-      const content = contentOf(db, fields.key)
-      if (content.status !== 'waiting') return fail('该内容不在待审核状态')
-      const type = flag(fields.type)
-      const reason = (fields.reason ?? '').trim()
-      if (Array.from(reason).length > MAX_REASON_CHARS) return fail(`理由不能超过${MAX_REASON_CHARS}字`)
-      content.status = type === 0 ? 'publish' : 'reject'
-      content.modified = now
-      const text = type === 0
-        ? `你的投稿《${content.title}》已通过审核`
-        : `你的投稿《${content.title}》未通过审核${reason === '' ? '' : `，理由：${reason}`}`
-      noticeTo(db, content.authorId, text, content.cid, now)
-      return ok(null, type === 0 ? '审核通过' : '已拒绝')
-    },
+  contentsAudit: consoleWrite({ key: 'int', type: 'int', reason: 'text?' }, ({ db, fields, now }) => {
+    const content = contentOf(db, fields.key)
+    if (content.status !== 'waiting') return fail('该内容不在待审核状态')
+    const type = flag(fields.type)
+    const reason = (fields.reason ?? '').trim()
+    if (Array.from(reason).length > MAX_REASON_CHARS) return fail(`理由不能超过${MAX_REASON_CHARS}字`)
+    content.status = type === 0 ? 'publish' : 'reject'
+    content.modified = now
+    const text = type === 0
+      ? `你的投稿《${content.title}》已通过审核`
+      : `你的投稿《${content.title}》未通过审核${reason === '' ? '' : `，理由：${reason}`}`
+    noticeTo(db, content.authorId, text, content.cid, now)
+    return ok(null, type === 0 ? '审核通过' : '已拒绝')
   }),
 
   toRecommend: flagRoute('isrecommend', 'recommend', '推荐成功', '已取消推荐'),
@@ -112,19 +113,13 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
   addSwiper: flagRoute('isswiper', 'isswiper', '已加入轮播', '已取消轮播'),
 
   /** The card layout, the custom field "abcimg". */
-  setFields: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { cid: 'int', name: 'text', strvalue: 'text' },
-    handle({ db, fields, user }) {
-      requireAdministrator(user)
-      const content = publishedContent(db, fields.cid)
-      if (fields.name !== LAYOUT_FIELD) return fail('不支持的字段')
-      if (!(CARD_LAYOUTS as readonly string[]).includes(fields.strvalue)) return fail('不支持的样式')
-      content.fields = [...content.fields.filter((f) => f.name !== LAYOUT_FIELD), { name: LAYOUT_FIELD, strValue: fields.strvalue }]
-      return ok(null, '设置成功')
-    },
-  }),
+  setFields: consoleWrite({ cid: 'int', name: 'text', strvalue: 'text' }, ({ db, fields }) => {
+    const content = publishedContent(db, fields.cid)
+    if (fields.name !== LAYOUT_FIELD) return fail('不支持的字段')
+    if (!(CARD_LAYOUTS as readonly string[]).includes(fields.strvalue)) return fail('不支持的样式')
+    content.fields = [...content.fields.filter((f) => f.name !== LAYOUT_FIELD), { name: LAYOUT_FIELD, strValue: fields.strvalue }]
+    return ok(null, '设置成功')
+  }, ADMINISTRATORS),
 
   /** The content as a Word document: its title and its public text. */
   getDocx: defineRoute({
@@ -164,102 +159,66 @@ function checkName(name: string | undefined): string {
 }
 
 export const consoleMetaRoutes: Record<string, ApiRoute> = {
-  addMeta: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { params: jsonField(META_PARAMS) },
-    handle({ db, fields, user }) {
-      requireStaff(user)
-      const p = fields.params
-      const type = p.type === 'tag' ? 'tag' : p.type === 'category' ? 'category' : null
-      if (!type) return fail('类型只能是分类或标签')
-      const name = checkName(p.name)
-      if (db.metas.some((m) => m.type === type && m.name === name)) return fail('名称已存在')
-      const mid = db.metas.reduce((max, m) => Math.max(max, m.mid), 0) + 1
-      db.metas.push({
-        mid, name, slug: p.slug ?? '', type, parent: type === 'category' ? checkParent(db, p.parent ?? 0, undefined) : 0,
-        description: p.description ?? '', imgurl: p.imgurl ?? '', orderKey: p.orderKey ?? 0, isrecommend: 0,
-      })
-      return ok({ mid }, '添加成功')
-    },
+  addMeta: consoleWrite({ params: jsonField(META_PARAMS) }, ({ db, fields }) => {
+    const p = fields.params
+    const type = p.type === 'tag' ? 'tag' : p.type === 'category' ? 'category' : null
+    if (!type) return fail('类型只能是分类或标签')
+    const name = checkName(p.name)
+    if (db.metas.some((m) => m.type === type && m.name === name)) return fail('名称已存在')
+    const mid = db.metas.reduce((max, m) => Math.max(max, m.mid), 0) + 1
+    db.metas.push({
+      mid, name, slug: p.slug ?? '', type, parent: type === 'category' ? checkParent(db, p.parent ?? 0, undefined) : 0,
+      description: p.description ?? '', imgurl: p.imgurl ?? '', orderKey: p.orderKey ?? 0, isrecommend: 0,
+    })
+    return ok({ mid }, '添加成功')
   }),
 
-  editMeta: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { params: jsonField(META_PARAMS) },
-    handle({ db, fields, user }) {
-      requireStaff(user)
-      const p = fields.params
-      const meta = db.metas.find((m) => m.mid === p.mid)
-      if (!meta) return fail('分类或标签不存在')
-      const name = checkName(p.name)
-      const parent = meta.type === 'category' && p.parent !== undefined ? checkParent(db, p.parent, meta.mid) : meta.parent
-      // Texts left out were emptied in the form.
-      Object.assign(meta, { name, parent, slug: p.slug ?? '', description: p.description ?? '', imgurl: p.imgurl ?? '', orderKey: p.orderKey ?? 0 })
-      return ok(null, '修改成功')
-    },
+  editMeta: consoleWrite({ params: jsonField(META_PARAMS) }, ({ db, fields }) => {
+    const p = fields.params
+    const meta = db.metas.find((m) => m.mid === p.mid)
+    if (!meta) return fail('分类或标签不存在')
+    const name = checkName(p.name)
+    const parent = meta.type === 'category' && p.parent !== undefined ? checkParent(db, p.parent, meta.mid) : meta.parent
+    // Texts left out were emptied in the form.
+    Object.assign(meta, { name, parent, slug: p.slug ?? '', description: p.description ?? '', imgurl: p.imgurl ?? '', orderKey: p.orderKey ?? 0 })
+    return ok(null, '修改成功')
   }),
 
-  deleteMeta: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { key: 'int' },
-    handle({ db, fields, user }) {
-      requireStaff(user)
-      const meta = db.metas.find((m) => m.mid === fields.key)
-      if (!meta) return fail('分类或标签不存在')
-      if (db.metas.some((m) => m.parent === meta.mid)) return fail('请先删除下级分类')
-      db.metas = db.metas.filter((m) => m !== meta)
-      for (const content of db.contents) {
-        content.categories = content.categories.filter((mid) => mid !== meta.mid)
-        content.tags = content.tags.filter((mid) => mid !== meta.mid)
-      }
-      return ok(null, '删除成功')
-    },
+  deleteMeta: consoleWrite({ key: 'int' }, ({ db, fields }) => {
+    const meta = db.metas.find((m) => m.mid === fields.key)
+    if (!meta) return fail('分类或标签不存在')
+    if (db.metas.some((m) => m.parent === meta.mid)) return fail('请先删除下级分类')
+    db.metas = db.metas.filter((m) => m !== meta)
+    for (const content of db.contents) {
+      content.categories = content.categories.filter((mid) => mid !== meta.mid)
+      content.tags = content.tags.filter((mid) => mid !== meta.mid)
+    }
+    return ok(null, '删除成功')
   }),
 
-  toRecommend: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { key: 'int', recommend: 'int' },
-    handle({ db, fields, user }) {
-      requireStaff(user)
-      const meta = db.metas.find((m) => m.mid === fields.key)
-      if (!meta) return fail('分类或标签不存在')
-      meta.isrecommend = flag(fields.recommend)
-      return ok(null, meta.isrecommend === 1 ? '推荐成功' : '已取消推荐')
-    },
+  toRecommend: consoleWrite({ key: 'int', recommend: 'int' }, ({ db, fields }) => {
+    const meta = db.metas.find((m) => m.mid === fields.key)
+    if (!meta) return fail('分类或标签不存在')
+    meta.isrecommend = flag(fields.recommend)
+    return ok(null, meta.isrecommend === 1 ? '推荐成功' : '已取消推荐')
   }),
 }
 
 export const consoleCommentRoutes: Record<string, ApiRoute> = {
-  commentsAudit: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { key: 'int' },
-    handle({ db, fields, user }) {
-      requireStaff(user)
-      const comment = db.comments.find((c) => c.coid === fields.key)
-      if (!comment) return fail('评论不存在')
-      if (comment.status !== 'waiting') return fail('该评论不在待审核状态')
-      comment.status = 'approved'
-      return ok(null, '审核通过')
-    },
+  commentsAudit: consoleWrite({ key: 'int' }, ({ db, fields }) => {
+    const comment = db.comments.find((c) => c.coid === fields.key)
+    if (!comment) return fail('评论不存在')
+    if (comment.status !== 'waiting') return fail('该评论不在待审核状态')
+    comment.status = 'approved'
+    return ok(null, '审核通过')
   }),
 
   /** Deletes a comment and the answers under it. */
-  commentsDelete: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { key: 'int' },
-    handle({ db, fields, user }) {
-      requireStaff(user)
-      const comment = db.comments.find((c) => c.coid === fields.key)
-      if (!comment) return fail('评论不存在')
-      db.comments = db.comments.filter((c) => c.coid !== comment.coid && c.parent !== comment.coid)
-      return ok(null, '删除成功')
-    },
+  commentsDelete: consoleWrite({ key: 'int' }, ({ db, fields }) => {
+    const comment = db.comments.find((c) => c.coid === fields.key)
+    if (!comment) return fail('评论不存在')
+    db.comments = db.comments.filter((c) => c.coid !== comment.coid && c.parent !== comment.coid)
+    return ok(null, '删除成功')
   }),
 }
 
@@ -269,36 +228,22 @@ function spaceOf(db: Db, id: number) {
   return space
 }
 
+/** Moves a moment from one review state to the other (0 waiting, 1 published). */
+function spaceStatusRoute(from: number, to: number, refusal: string, done: string): ApiRoute {
+  return consoleWrite({ id: 'int' }, ({ db, fields, now }) => {
+    const space = spaceOf(db, fields.id)
+    if (space.status !== from) return fail(refusal)
+    space.status = to
+    space.modified = now
+    return ok(null, done)
+  })
+}
+
 export const consoleSpaceRoutes: Record<string, ApiRoute> = {
   /** Publishes a moment waiting for review. */
-  spaceReview: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { id: 'int' },
-    handle({ db, fields, user, now }) {
-      requireStaff(user)
-      const space = spaceOf(db, fields.id)
-      if (space.status !== 0) return fail('该动态不在待审核状态')
-      space.status = 1
-      space.modified = now
-      return ok(null, '审核通过')
-    },
-  }),
-
+  spaceReview: spaceStatusRoute(0, 1, '该动态不在待审核状态', '审核通过'),
   /** Takes a published moment out of the feed, back to review. */
-  spaceLock: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { id: 'int' },
-    handle({ db, fields, user, now }) {
-      requireStaff(user)
-      const space = spaceOf(db, fields.id)
-      if (space.status !== 1) return fail('该动态已在待审核状态')
-      space.status = 0
-      space.modified = now
-      return ok(null, '已锁定')
-    },
-  }),
+  spaceLock: spaceStatusRoute(1, 0, '该动态已在待审核状态', '已锁定'),
 
   /** Deletes a moment of one's own, or (console members) any. */
   spaceDelete: defineRoute({
@@ -337,30 +282,18 @@ function groupOf(db: Db, id: number) {
 }
 
 export const consoleChatRoutes: Record<string, ApiRoute> = {
-  createGroup: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { name: 'text?', pic: 'text?' },
-    handle({ db, fields, user, now }) {
-      const member = requireStaff(user)
-      const id = db.chats.reduce((max, c) => Math.max(max, c.id), 0) + 1
-      db.chats.push({ id, type: 1, uid: member.uid, toid: 0, name: groupName(fields.name), pic: groupPicture(fields.pic), created: now, ban: 0 })
-      return ok({ id }, '创建成功')
-    },
+  createGroup: consoleWrite({ name: 'text?', pic: 'text?' }, ({ db, fields, user, now }) => {
+    const id = db.chats.reduce((max, c) => Math.max(max, c.id), 0) + 1
+    db.chats.push({ id, type: 1, uid: user!.uid, toid: 0, name: groupName(fields.name), pic: groupPicture(fields.pic), created: now, ban: 0 })
+    return ok({ id }, '创建成功')
   }),
 
-  editGroup: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { id: 'int', name: 'text?', pic: 'text?' },
-    handle({ db, fields, user }) {
-      requireStaff(user)
-      const chat = groupOf(db, fields.id)
-      if (chat.type !== 1) return fail('只能修改群聊')
-      if (fields.name !== undefined) chat.name = groupName(fields.name)
-      if (fields.pic !== undefined) chat.pic = groupPicture(fields.pic)
-      return ok(null, '修改成功')
-    },
+  editGroup: consoleWrite({ id: 'int', name: 'text?', pic: 'text?' }, ({ db, fields }) => {
+    const chat = groupOf(db, fields.id)
+    if (chat.type !== 1) return fail('只能修改群聊')
+    if (fields.name !== undefined) chat.name = groupName(fields.name)
+    if (fields.pic !== undefined) chat.pic = groupPicture(fields.pic)
+    return ok(null, '修改成功')
   }),
 
   /** A room's record: a group for anyone signed in, a private room for its parties and console members. */
