@@ -15,8 +15,9 @@
 //   the share of frames that came late, and the JS heap after a collection;
 // - reader: median time from the tap on the long tab's feed row to its body
 //   (about 100 KB of HTML with 30 pictures, tables and code) drawn and
-//   sanitised, over 10 openings at 4x CPU slowdown; and the JS heap after the
-//   first and the tenth closing (a heap that keeps growing is a leak);
+//   sanitised, over 10 openings at 4x CPU slowdown, with the first opening (which
+//   also loads the reader's files) apart; and the JS heap after the first and the
+//   tenth closing (a heap that keeps growing is a leak);
 // - decoding: the route contract's decoder (bundled and minified on its own) reading the home
 //   feed's first answer from the sample server, at 4x CPU slowdown: the median decode, and the
 //   first one (cold: the page runs the code for the first time).
@@ -36,7 +37,8 @@ const TARGET_TIMING_MS = 1
 const LIST_PAGES = 50
 const LIST_PAGE_ROWS = 20
 const READER_RUNS = 10
-const TARGET_READER_MS = 300
+const TARGET_READER_MS = 250
+const TARGET_FIRST_READER_MS = 600
 const LONG_TAB_TITLE = '晚风与你（完整版）'
 const TARGET_FRAME_MS = 16.7
 const DECODE_RUNS = 50
@@ -316,6 +318,9 @@ async function readerFigures(browser, url) {
     await page.getByTestId('skip').click()
     const row = page.getByTestId('home-feed').locator('[data-test="article-item"]', { hasText: LONG_TAB_TITLE })
     await row.waitFor()
+    // The driver's own page script, which waiting for a condition installs on first use, is
+    // compiled now rather than inside the first opening.
+    await page.waitForFunction(() => true)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const times = []
     const heaps = []
@@ -337,9 +342,10 @@ async function readerFigures(browser, url) {
     }
     const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1)
     const ms = median(times)
-    const within = ms < TARGET_READER_MS
+    const within = ms < TARGET_READER_MS && times[0] < TARGET_FIRST_READER_MS
     console.log(
-      `reader: tap to the long tab's body drawn and sanitised, median ${ms.toFixed(0)} ms over ${READER_RUNS} openings at 4x CPU slowdown (target under ${TARGET_READER_MS} ms); all: ${times.map((t) => t.toFixed(0)).join(' ')}` +
+      `reader: tap to the long tab's body drawn and sanitised, median ${ms.toFixed(0)} ms over ${READER_RUNS} openings at 4x CPU slowdown (target under ${TARGET_READER_MS} ms),` +
+        ` first opening ${times[0].toFixed(0)} ms (target under ${TARGET_FIRST_READER_MS} ms); all: ${times.map((t) => t.toFixed(0)).join(' ')}` +
         (within ? '' : ' (OVER TARGET)'),
     )
     console.log(`reader: JS heap after closing it once ${mb(heaps[0])} MB, after closing it ${READER_RUNS} times ${mb(heaps[1])} MB`)
