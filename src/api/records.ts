@@ -289,3 +289,13 @@ export const appInfo = record({
   adpid: text,
   verifyLevel: numberLike,
 })
+
+/** What waits for review, as the console home counts it: numbers or number texts. */
+export const pendingCounts = record({
+  upcomingContents: numberLike,
+  upcomingComments: numberLike,
+  upcomingShop: numberLike,
+  upcomingSpace: numberLike,
+  upcomingAds: numberLike,
+  upcomingWithdraw: numberLike,
+})
