@@ -50,8 +50,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // The app, and the tab editor page that its editor host shows in a frame: a page of its own,
-    // so the editor's code (Quill, KaTeX, highlight.js) never loads with the app.
+    // esbuild's minifier: the default one rewrites DOMPurify's argument-copying helpers, which run on
+    // every node and string of its walk, into spread-and-slice, and its walk of a long body takes
+    // nearly three times as long.
+    minify: 'esbuild',
     // Every browser that runs the app knows modulepreload.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,

@@ -1,0 +1,39 @@
+// Routes of `typechoContents/`.
+import * as v from 'valibot'
+import { contentInfo, pendingCounts, pictureInfo, rewardLog } from './records.ts'
+import { EITHER, GET, POST, field, fields, keyRead, listRead, route, rows, tokenOnly, untyped } from './schema.ts'
+
+/** The fields of a content's write. */
+const WRITE_FIELDS = {
+  params: field, token: field, text: field, isSpace: field, isDraft: field, isMd: field,
+  isPaid: field, shopText: field, shopPice: field, shopDiscount: field,
+}
+
+export const typechoContents = {
+  // A new content or draft, and a change of one: always POST (the body may be long), `params` the
+  // JSON text of `cid` (update), `title`, `category`, `tag`, `sid`; the paid part beside it.
+  contentsAdd: route({ methods: POST, fields: fields({ ...WRITE_FIELDS, verifyCode: field }), data: v.unknown() }),
+  contentsUpdate: route({ methods: POST, fields: fields(WRITE_FIELDS), data: v.unknown() }),
+  // The console's pending counts.
+  allData: route({ methods: GET, fields: tokenOnly, data: pendingCounts }),
+  // The own submissions delete by GET, the console by POST.
+  contentsDelete: route({ methods: EITHER, fields: keyRead, data: v.unknown() }),
+  // `type` 0 publishes, 1 refuses with `reason`.
+  contentsAudit: route({ methods: POST, fields: fields({ key: field, type: field, reason: field, token: field }), data: v.unknown() }),
+  isCommnet: untyped,
+  toRecommend: route({ methods: POST, fields: fields({ key: field, recommend: field, token: field }), data: v.unknown() }),
+  // The card layout: `name` "abcimg", `strvalue` the layout.
+  setFields: route({ methods: POST, fields: fields({ cid: field, name: field, strvalue: field, token: field }), data: v.unknown() }),
+  contentConfig: untyped,
+  rewardList: route({ methods: EITHER, fields: listRead, data: rows(rewardLog) }),
+  // A file download, not an envelope (`$Net.download`).
+  getDocx: route({ methods: GET, fields: fields({ cid: field, token: field }), data: v.unknown() }),
+  getContentsList: route({ path: 'contentsList', methods: EITHER, fields: listRead, data: rows(contentInfo) }),
+  // The bare record; a content counts as found only with a `title`.
+  // The readers ask by GET; the posting page and the tab editor, which edit, by POST.
+  getContentsInfo: route({ path: 'contentsInfo', methods: EITHER, fields: fields({ key: field, isMd: field, token: field }), data: contentInfo, bare: true }),
+  contentsImage: route({ path: 'ImagePexels', methods: GET, fields: fields({ page: field, limit: field }), data: rows(pictureInfo) }),
+  getForeverblog: { ...untyped, path: 'foreverblog' },
+  toTop: route({ path: 'addTop', methods: POST, fields: fields({ key: field, istop: field, token: field }), data: v.unknown() }),
+  toSwiper: route({ path: 'addSwiper', methods: POST, fields: fields({ key: field, isswiper: field, token: field }), data: v.unknown() }),
+}
