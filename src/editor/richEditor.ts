@@ -15,7 +15,7 @@ import xml from 'highlight.js/lib/languages/xml'
 import 'quill/dist/quill.snow.css'
 import 'katex/dist/katex.min.css'
 import 'highlight.js/styles/github.css'
-import { safeMemberAddress } from '../utils/links.ts'
+import { safeMemberAddress } from '../utils/memberAddress.ts'
 import { htmlToLoad, htmlToSave } from './htmlClean.ts'
 import type { EmbedValue, RichEditorHandle } from './tabEditor.ts'
 

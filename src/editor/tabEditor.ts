@@ -9,7 +9,7 @@ import { EDITOR_KINDS, readUploadAnswer, sortEditorPick, type EditorUploadKind }
 import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../utils/categoryTree.ts'
 import { BACK_MESSAGE, GO_BACK_KEY, readEditorLaunchData, type EditorMessage } from '../utils/editorLaunch.ts'
 import { formatDate, removeObjectEmptyKey, scalarText } from '../utils/format.ts'
-import { safeMemberAddress } from '../utils/links.ts'
+import { safeMemberAddress } from '../utils/memberAddress.ts'
 import type { MetaInfo, ShopInfo } from '../utils/records.ts'
 import { isSuccess } from '../utils/net.ts'
 import { isRecord } from '../utils/storedJson.ts'
