@@ -5,8 +5,7 @@ import type { Context } from 'hono'
 import { isRefusal, readForm, readUpload } from './body.ts'
 import type { Db } from './db.ts'
 import { sampleMedia } from './media.ts'
-import type { MailCode } from './routes/account.ts'
-import type { Services } from './routes/kit.ts'
+import type { MailCode, Services } from './routes/kit.ts'
 import { NOT_SIGNED_IN, fail, userOfToken } from './routes/kit.ts'
 import { findRoute } from './routes/index.ts'
 import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from './routes/upload.ts'
@@ -17,6 +16,7 @@ import { corsFor, parseCorsOrigins, securityHeaders } from './headers.ts'
 import { readDistFile } from './static.ts'
 import { installTestHooks } from './testHooks.ts'
 import { installPayPages } from './routes/wallet.ts'
+import { createViewCounter, createWriteRates } from './rates.ts'
 import { createSignInThrottle } from './throttle.ts'
 import { createDiskUploadStore, createMemoryUploadStore, isStoredName } from './uploadStore.ts'
 
@@ -25,6 +25,8 @@ export interface ServerOptions {
   distDir?: string
   /** Builds the community data, at start and at each test reset. */
   seed?: () => Db
+  /** Which records the default seed holds; defaults to 'test' with STRUMVALE_SEED=test, else the demo's. */
+  records?: 'demo' | 'test'
   /** Enables `/__test/*`; defaults to the environment variable STRUMVALE_TEST_HOOKS=1. */
   testHooks?: boolean
   /** The server's clock in ms. */
@@ -34,8 +36,10 @@ export interface ServerOptions {
    * Defaults to a line on the console, except with NODE_ENV=production, where codes are not shown.
    */
   onMailCode?: (mail: MailCode) => void
-  /** Cap of the upload store in bytes (oldest files out); defaults to 64 MiB. */
+  /** Cap of the upload store in bytes; defaults to 64 MiB. */
   uploadStoreBytes?: number
+  /** What one member may keep in the upload store, in bytes; defaults to 24 MiB. */
+  uploadShareBytes?: number
   /** Folder that keeps the uploaded files; without one they are kept in memory. */
   uploadDir?: string
   /** Origins allowed to call across origins; defaults to the setting STRUMVALE_CORS_ORIGINS (none when unset). */
@@ -50,6 +54,8 @@ interface NodeBindings {
 const socketAddress = (c: Context): string => (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? ''
 
 const DEFAULT_UPLOAD_STORE_BYTES = 64 * 1024 * 1024
+// Room for two files of the largest kind.
+const DEFAULT_UPLOAD_SHARE_BYTES = 24 * 1024 * 1024
 
 function printMailCode(mail: MailCode): void {
   if (process.env.NODE_ENV === 'production') return
@@ -64,13 +70,19 @@ function binary(c: Context, body: Uint8Array<ArrayBuffer> | string, headers: Rec
 
 export function createServer(options: ServerOptions = {}): Hono {
   const clock = options.now ?? Date.now
-  const makeDb = options.seed ?? (() => createSeed({ now: clock() }))
+  const records = options.records ?? (process.env.STRUMVALE_SEED === 'test' ? 'test' : 'demo')
+  const makeDb = options.seed ?? (() => createSeed({ now: clock(), records }))
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
   const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
-  const uploadStoreBytes = options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES
+  const uploadLimits = {
+    maxBytes: options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES,
+    shareBytes: options.uploadShareBytes ?? DEFAULT_UPLOAD_SHARE_BYTES,
+  }
   const sendMail = options.onMailCode ?? printMailCode
-  const uploads = options.uploadDir ? createDiskUploadStore(options.uploadDir, uploadStoreBytes) : createMemoryUploadStore(uploadStoreBytes)
-  const makeServices = (): Services => ({ signIn: createSignInThrottle(clock), uploads, sendMail })
+  const uploads = options.uploadDir ? createDiskUploadStore(options.uploadDir, uploadLimits) : createMemoryUploadStore(uploadLimits)
+  const makeServices = (): Services => ({
+    signIn: createSignInThrottle(clock), uploads, sendMail, writes: createWriteRates(clock), views: createViewCounter(clock),
+  })
   const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: makeServices() }
   const seconds = () => Math.floor(clock() / 1000)
 

@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest'
+import { STORE_FULL } from './routes/upload.ts'
 import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
 
 describe('metas', () => {
   const app = testServer()
 
-  it('lists the categories, top level first in the order they were made', async () => {
+  it('lists the categories: collections by orderKey, then the rest in the order they were made, keys and levels beneath', async () => {
     const rows = await list(app, 'typechoMetas/metasList', { searchParams: json({ type: 'category' }), limit: 20, page: 1 })
-    expect(rows.map((m) => m.name)).toEqual(['吉他谱', '弹唱', '指弹', '教程', '乐理'])
-    expect(rows.find((m) => m.name === '乐理')).toMatchObject({ parent: 4 })
+    expect(rows.map((m) => m.name)).toEqual([
+      '校园民谣', '热门弹唱', '经典指弹', '新手入门十首', '原创精选', '深夜独奏',
+      '吉他谱', '弹唱', '指弹', '教程', '乐理', 'C调', 'G调', 'D调', 'A调', 'E调', 'F调', '初级', '进阶',
+    ])
+    expect(rows.filter((m) => m.parent === 0).map((m) => m.name)).toEqual(['吉他谱', '弹唱', '指弹', '教程'])
+    const parentOf = (name: string) => rows.find((m) => m.name === name)!.parent
+    expect(['乐理', '初级', '进阶'].map(parentOf)).toEqual([4, 4, 4])
+    expect(['经典指弹', 'C调', 'G调'].map(parentOf)).toEqual([1, 1, 1])
   })
 
   it('lists recommended topics, larger orderKey first', async () => {
@@ -263,19 +270,20 @@ describe('request bodies are read only where, and only as far as, they are neede
     expect(sent.pulled()).toBeLessThan(bytes + 128 * 1024)
   })
 
-  it('keeps the upload store within its byte cap, oldest out', async () => {
+  it('keeps the upload store within its byte cap by refusing a file, never by dropping one', async () => {
     const app = testServer({ uploadStoreBytes: 100 * 1024 })
     const token = await signIn(app, 'aqin', 'Aqin@2027')
-    const urls: string[] = []
+    const answers: { code: number; msg: string; data: { url: string } | null }[] = []
     for (let i = 0; i < 4; i++) {
       const form = new FormData()
       form.set('token', token)
       form.set('file', new File([new Uint8Array(40 * 1024).fill(i)], 'a.png', { type: 'image/png' }))
-      const body = (await (await app.request('/api/upload/full', { method: 'POST', body: form })).json()) as { data: { url: string } }
-      urls.push(body.data.url)
+      answers.push((await (await app.request('/api/upload/full', { method: 'POST', body: form })).json()) as (typeof answers)[number])
     }
-    const served = await Promise.all(urls.map(async (url) => (await app.request(url)).status))
-    expect(served).toEqual([404, 404, 200, 200])
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 0, 0])
+    expect(answers[2]!.msg).toBe(STORE_FULL)
+    const served = await Promise.all(answers.slice(0, 2).map(async (a) => (await app.request(a.data!.url)).status))
+    expect(served).toEqual([200, 200])
   })
 })
 

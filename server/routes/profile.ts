@@ -5,7 +5,7 @@ import type { UserRecord } from '../db.ts'
 import { endSessions, findUser, isStaff } from '../db.ts'
 import { hashPassword } from '../passwords.ts'
 import { privateUser, userJson } from '../views.ts'
-import { PHONE_RULE, mailKey, mailProblem, passwordProblem, useCode } from './account.ts'
+import { PHONE_RULE, STAFF_NAME, imitatesStaff, mailKey, mailProblem, passwordProblem, useCode } from './account.ts'
 import type { ApiRoute } from './kit.ts'
 import { payAccountProblem } from './wallet.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
@@ -71,6 +71,7 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
    */
   userEdit: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { params: jsonField(PROFILE_PARAMS) },
     handle({ db, fields, user, now }) {
       const member = user!
@@ -83,6 +84,7 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
         const screenName = p.screenName.trim()
         if (length(screenName) > SCREEN_NAME_MAX) return fail(`昵称不能超过${SCREEN_NAME_MAX}个字`)
         if (/[\u0000-\u001f\u007f]/.test(screenName)) return fail('昵称不能包含控制字符')
+        if (screenName !== '' && imitatesStaff(db, screenName, member)) return fail(STAFF_NAME)
         change.screenName = screenName
       }
       if (p.url !== undefined) {
@@ -140,6 +142,7 @@ export const profileContentRoutes: Record<string, ApiRoute> = {
   /** Deletes a content of one's own (staff: any), with its comments and its places in favourites. */
   contentsDelete: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { key: 'int' },
     handle({ db, fields, user }) {
       const content = db.contents.find((c) => c.cid === fields.key && c.type === 'post')

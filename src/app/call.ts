@@ -2,7 +2,7 @@
 // app gives everywhere (busy indicator, the answer's message, the transport
 // failure notice) in one place, and answers that have gone stale dropped.
 import type { Clock, Feedback } from '../platform/types.ts'
-import type { Api, RouteName } from '../utils/api.ts'
+import { READ_ROUTES, type Api, type RouteName } from '../utils/api.ts'
 import { isStandInAnswer, isSuccess, type Envelope, type Fields, type Net } from '../utils/net.ts'
 import type { AnswerOf } from '../utils/routeAnswers.ts'
 import type { Scope } from './scope.ts'
@@ -28,6 +28,13 @@ export interface CallOptions {
    * filter or page that the screen no longer shows).
    */
   lane?: string
+  /**
+   * The call outlives its screen: it is not cancelled when the screen closes, and its answer is
+   * handed back all the same (never `stale` for the close). For reads whose answer changes the
+   * session or a cache; the caller checks that what it changes is still current. Any other read
+   * of a screen that has closed is cancelled, waiting or under way.
+   */
+  keepAfterClose?: boolean
 }
 
 export interface Answered<T> {
@@ -104,25 +111,30 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
     new Promise<CallResult<AnswerOf<R>>>((resolve) => {
       const id = ++seq
       if (options.lane !== undefined) lanes.set(options.lane, id)
-      const current = () => !scope.disposed && (options.lane === undefined || lanes.get(options.lane) === id)
+      const current = () =>
+        (options.keepAfterClose === true || !scope.disposed) && (options.lane === undefined || lanes.get(options.lane) === id)
+      // Writes always go on: once asked for, the member expects them done.
+      const cancellable = options.keepAfterClose !== true && READ_ROUTES.has(route)
       if (options.busy) busy.begin()
       net.request({
         url: api[route](),
         method: options.method ?? 'GET',
         data: fields,
+        ...(cancellable ? { signal: scope.signal } : {}),
         success: ({ data, statusCode }) => {
           if (options.busy) busy.end(options.busyHideMs)
           if (!current()) return resolve({ status: 'stale' })
           const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
           const msg = messageOf(body.msg)
-          if (options.showMsg && msg !== '') feedback.toast({ title: msg, icon: 'none' })
+          // A screen that has gone shows nothing more.
+          if (options.showMsg && msg !== '' && !scope.disposed) feedback.toast({ title: msg, icon: 'none' })
           const fromServer = statusCode >= 200 && statusCode < 300 && !isStandInAnswer(data)
           resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body, fromServer })
         },
         fail: () => {
           if (options.busy) busy.end(options.busyHideMs)
           if (!current()) return resolve({ status: 'stale' })
-          if (options.failToast) feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
+          if (options.failToast && !scope.disposed) feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
           resolve({ status: 'failed' })
         },
       })

@@ -7,6 +7,7 @@ import type {
   DeviceInfo,
   DownloadResult,
   Feedback,
+  HttpExchange,
   HttpRequest,
   HttpResponse,
   HttpTransport,
@@ -212,9 +213,11 @@ function createFiles(temp: TempFiles): LocalFiles & { blobFor(path: string): Pro
 }
 
 function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>): HttpTransport {
-  /** Runs a fetch and the read of its body under one time-out: a server that stalls mid-answer is no answer. */
-  async function timed<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const controller = new AbortController()
+  /**
+   * Runs a fetch and the read of its body under one time-out, counted from here: a server that
+   * stalls mid-answer is no answer. `controller` also ends it when the caller aborts.
+   */
+  async function timed<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>, controller = new AbortController()): Promise<T> {
     const timer = setTimeout(() => controller.abort(), timeoutMs)
     try {
       return await work(controller.signal)
@@ -223,14 +226,29 @@ function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | u
     }
   }
 
-  const exchange = (url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> =>
+  const exchange = (url: string, init: RequestInit, timeoutMs: number, controller: AbortController): Promise<HttpResponse> =>
     timed(timeoutMs, async (signal) => {
       const response = await fetch(url, { ...init, signal })
       return { status: response.status, text: await response.text() }
-    })
+    }, controller)
 
   const failure = (error: unknown) =>
     error instanceof DOMException && error.name === 'AbortError' ? 'request:fail timeout' : 'request:fail'
+
+  /** An exchange that the caller can abort; after an abort no callback runs. */
+  function abortable(run: (controller: AbortController, settle: (answer: () => void) => void) => void): HttpExchange {
+    const controller = new AbortController()
+    let aborted = false
+    run(controller, (answer) => {
+      if (!aborted) answer()
+    })
+    return {
+      abort() {
+        aborted = true
+        controller.abort()
+      },
+    }
+  }
 
   async function fileBlob(path: string): Promise<{ blob: Blob; name: string }> {
     const held = await blobFor(path)
@@ -241,26 +259,32 @@ function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | u
   }
 
   return {
-    send(req: HttpRequest, done, fail) {
-      exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs).then(done, (error) =>
-        fail(failure(error)),
-      )
-    },
-    upload(req: UploadRequest, done, fail) {
-      void (async () => {
-        let file: { blob: Blob; name: string }
-        try {
-          file = await fileBlob(req.filePath)
-        } catch {
-          fail('uploadFile:fail file not found')
-          return
-        }
-        const form = new FormData()
-        for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
-        form.append(req.fileField, file.blob, file.name)
-        exchange(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeoutMs).then(done, (error) => fail(failure(error)))
-      })()
-    },
+    send: (req: HttpRequest, done, fail) =>
+      abortable((controller, settle) => {
+        exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs, controller).then(
+          (res) => settle(() => done(res)),
+          (error) => settle(() => fail(failure(error))),
+        )
+      }),
+    upload: (req: UploadRequest, done, fail) =>
+      abortable((controller, settle) => {
+        void (async () => {
+          let file: { blob: Blob; name: string }
+          try {
+            file = await fileBlob(req.filePath)
+          } catch {
+            settle(() => fail('uploadFile:fail file not found'))
+            return
+          }
+          const form = new FormData()
+          for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
+          form.append(req.fileField, file.blob, file.name)
+          exchange(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeoutMs, controller).then(
+            (res) => settle(() => done(res)),
+            (error) => settle(() => fail(failure(error))),
+          )
+        })()
+      }),
     download: (url, timeoutMs): Promise<DownloadResult> =>
       timed(timeoutMs, async (signal) => {
         const response = await fetch(url, { signal })

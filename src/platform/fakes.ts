@@ -3,6 +3,7 @@
 // through the global timer functions, so the test runner's fake clock drives them.
 import type {
   DownloadResult,
+  HttpExchange,
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
@@ -58,6 +59,10 @@ type Route = { match: (path: string) => boolean; reply: Reply | ((req: RecordedR
 
 export interface ScriptedServer {
   readonly requests: RecordedRequest[]
+  /** Requests whose exchange the app aborted before an answer came, in the order aborted. */
+  readonly aborted: RecordedRequest[]
+  /** Requests sent whose answer has not come and that were not aborted: the connections in use. */
+  inFlight(): RecordedRequest[]
   /** Answers requests whose address (without query) ends with `pathEnd`; later rules win. */
   on(pathEnd: string, reply: Reply | ((req: RecordedRequest) => Reply)): void
   /** Requests whose address ends with `pathEnd`. */
@@ -78,6 +83,8 @@ function record(req: HttpRequest): RecordedRequest {
 
 export function createScriptedServer() {
   const requests: RecordedRequest[] = []
+  const aborted: RecordedRequest[] = []
+  const open = new Set<RecordedRequest>()
   const routes: Route[] = []
   const downloads = new Map<string, number>()
   let pending = 0
@@ -91,13 +98,21 @@ export function createScriptedServer() {
     return 'fail'
   }
 
-  function deliver(req: RecordedRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
+  function deliver(req: RecordedRequest, done: (res: HttpResponse) => void, fail: (e: string) => void): HttpExchange {
     requests.push(req)
+    open.add(req)
     const reply = answer(req)
-    if (reply === 'hang') return
+    const exchange: HttpExchange = {
+      abort() {
+        if (!open.delete(req)) return
+        aborted.push(req)
+      },
+    }
+    if (reply === 'hang') return exchange
     pending++
     void Promise.resolve().then(() => {
       pending--
+      if (!open.delete(req)) return
       if (reply === 'fail') fail('request:fail')
       else
         done({
@@ -105,10 +120,13 @@ export function createScriptedServer() {
           text: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
         })
     })
+    return exchange
   }
 
   const server: ScriptedServer = {
     requests,
+    aborted,
+    inFlight: () => requests.filter((req) => open.has(req)),
     downloads,
     on(pathEnd, reply) {
       routes.push({ match: (path) => path.endsWith(pathEnd), reply })
@@ -122,13 +140,13 @@ export function createScriptedServer() {
 
   const transport = {
     send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
-      deliver(record(req), done, fail)
+      return deliver(record(req), done, fail)
     },
     upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
       const recorded = record({ url: req.url, method: 'POST', headers: { ...req.headers }, timeoutMs: req.timeoutMs })
       recorded.fields = { ...req.formData }
       recorded.upload = { filePath: req.filePath, fileField: req.fileField }
-      deliver(recorded, done, fail)
+      return deliver(recorded, done, fail)
     },
     async download(url: string): Promise<DownloadResult> {
       const status = downloads.get(url)

@@ -49,10 +49,16 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
+/** An exchange under way. */
+export interface HttpExchange {
+  /** Ends it at once (the connection is freed); neither callback runs after it. */
+  abort(): void
+}
+
 export interface HttpTransport {
-  /** Exactly one of the callbacks runs, always after `send` returns. */
-  send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): void
-  upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): void
+  /** Exactly one of the callbacks runs, always after `send` returns, unless the exchange is aborted first. */
+  send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): HttpExchange
+  upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): HttpExchange
   download(url: string, timeoutMs: number): Promise<DownloadResult>
 }
 

@@ -101,6 +101,20 @@ export type RouteName = {
 }[keyof Areas]
 export type RouteGetters = Record<RouteName, () => string>
 
+/**
+ * The routes that only read. A screen's read is cancelled when the screen closes (`ctx.call`);
+ * every other route may change something on the server, and once asked for it always goes on.
+ */
+export const READ_ROUTES: ReadonlySet<RouteName> = new Set([
+  'userBindStatus', 'userStatus', 'regConfig', 'invitationList', 'unreadNum', 'isFollow', 'followList', 'fanList',
+  'selfDeleteList', 'violationList', 'withdrawList', 'getUserInfo', 'getUserList', 'getUserData', 'getInbox',
+  'orderList', 'orderSellList', 'getMarkList', 'getIsMark', 'getCommentsList', 'getMetaContents', 'getMetasList',
+  'geMetaInfo', 'allData', 'contentConfig', 'rewardList', 'getContentsList', 'getContentsInfo', 'contentsImage',
+  'getForeverblog', 'shopList', 'shopInfo', 'shopTypeInfo', 'shopTypeList', 'isBuyShop', 'getVipInfo', 'payLogList',
+  'tokenPayList', 'financeList', 'financeTotal', 'adsConfig', 'adsInfo', 'adsList', 'myChat', 'msgList', 'allChat',
+  'groupInfo', 'spaceInfo', 'spaceList', 'myFollowSpace',
+] satisfies RouteName[])
+
 /** The app information record stored under `AppInfo`; every field may be missing. */
 export interface AppInfo {
   announcement?: string

@@ -1,6 +1,7 @@
 // What every moment list does with the moments it reads before `spaceItem`
 // draws them, and how a moment's text is shown.
 import { isRecord } from './storedJson.ts'
+import { safePictureUrl } from './links.ts'
 import type { SpaceInfo } from './records.ts'
 
 /** The kinds of moment (`type`). */
@@ -12,10 +13,10 @@ export interface SpaceRow extends SpaceInfo {
   forwardJson?: SpaceInfo & { picList?: string[] }
 }
 
-/** "a||b" as ["a", "b"]; an empty or missing text gives no pictures. */
+/** "a||b" as ["a", "b"]; an empty or missing text gives no pictures, and an address that is no picture's is left out. */
 export function picList(pic: unknown): string[] {
   if (typeof pic !== 'string' || pic === '') return []
-  return pic.split('||').filter((address) => address !== '')
+  return pic.split('||').map(safePictureUrl).filter((address) => address !== '')
 }
 
 /** The records of a list answer, each prepared with its `picList`; what is no record is left out. */

@@ -180,9 +180,11 @@ export default defineTab((ctx) => {
   }
 
   async function checkSignIn() {
-    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true })
-    // Only the server's own code 0 ends the sign-in; an error page is no verdict on it.
-    if (!signInEnded(answer)) return
+    const checked = data.token
+    const answer = await ctx.call('userStatus', { token: checked }, { failToast: true, keepAfterClose: true })
+    // Only the server's own code 0 ends the sign-in; an error page is no verdict on it. Also after the tab
+    // went, unless another sign-in has come since.
+    if (!signInEnded(answer) || session.token() !== checked) return
     session.signOut()
     data.token = ''
   }

@@ -201,10 +201,12 @@ export default defineTab((ctx) => {
   }
 
   async function checkStatus() {
-    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true })
+    const checked = data.token
+    const answer = await ctx.call('userStatus', { token: checked }, { failToast: true, keepAfterClose: true })
     if (answer.status === 'stale' || answer.status === 'failed') return
     lowerCover()
-    if (!signInEnded(answer)) return
+    // Also after the tab went, unless another sign-in has come since.
+    if (!signInEnded(answer) || session.token() !== checked) return
     session.signOut()
     data.token = ''
     stopPoll()

@@ -125,7 +125,10 @@ export default defineTab((ctx) => {
   }
 
   async function checkStatus() {
-    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true, lane: 'status' })
+    const checked = data.token
+    const answer = await ctx.call('userStatus', { token: checked }, { failToast: true, lane: 'status', keepAfterClose: true })
+    // Also after the tab went, unless another sign-in has come since.
+    if (session.token() !== checked) return
     if (signInEnded(answer)) {
       if (data.userInfo) data.isLoginShow = true
       session.signOut()

@@ -563,6 +563,7 @@ describe('unread count', () => {
     ['no userinfo', {}, ''],
     ['userinfo with a token', { userinfo: JSON.stringify({ uid: 1, token: 'abc' }), token: 'other' }, 'abc'],
     ['unreadable userinfo', { userinfo: '{', token: 'other' }, ''],
+    ['a stored token with a lone surrogate', { userinfo: JSON.stringify({ uid: 1, token: '\u0000\ud800' }), token: '\u0000\ud800' }, '\u0000\ufffd'],
   ])('with %s sends a GET with token %j', async (_case, storage, token) => {
     const { platform } = await launch({ storage })
     const [read] = platform.server.sent('unreadNum')

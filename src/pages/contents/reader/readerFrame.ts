@@ -34,10 +34,12 @@ export interface ReaderTouch {
  * The tab layout's reading tools, made by their own module and handed to the
  * frame. The frame runs their hooks with the screen's (they must stop when the
  * screen is covered or goes) and the view draws their controls in the `tools`
- * slot; `contentStyle` is the style of the content block (squash, zoom, rotation).
+ * slot; `contentStyle` is the style of the content block (squash and zoom), and
+ * `pansSideways` says when the zoomed block is wider than the screen.
  */
 export interface ReaderTools {
   contentStyle?: ComputedRef<Record<string, string>>
+  pansSideways?: ComputedRef<boolean>
   onShow?(): void
   onHide?(): void
   onUnload?(): void
@@ -122,6 +124,8 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     tools,
     /** The content block's style: the reading tools' transforms, in the tab layout. */
     contentStyle: computed<Record<string, string>>(() => (layout.value === 'tab' && tools?.contentStyle ? tools.contentStyle.value : {})),
+    /** The screen scrolls sideways as well, to reach every side of the zoomed block. */
+    pansSideways: computed(() => layout.value === 'tab' && tools?.pansSideways?.value === true),
     /** The bar's title: the content's in the tab and page layouts, "内容详情" for an article. */
     barTitle: computed(() => (layout.value === 'article' ? '内容详情' : replaceSpecialChar(data.title))),
     /** "编辑" shows beside the date for the content's author. */
