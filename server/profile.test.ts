@@ -35,6 +35,9 @@ describe('userEdit', () => {
     [{ mail: 'ADMIN@strumvale.example', code: '123456' }, '该邮箱已被注册'],
     [{ mail: 'aqin@strumvale.example' }, '新邮箱与当前邮箱相同'],
     [{ userBg: 'javascript:alert(1)' }, '背景图片地址无效'],
+    [{ avatar: 'javascript:alert(1)' }, '头像图片地址无效'],
+    [{ avatar: '' }, '头像图片地址无效'],
+    [{ avatar: '/media/x.png")' }, '头像图片地址无效'],
     [{}, '没有需要修改的内容'],
     [{ password: '' }, '没有需要修改的内容'],
     [{ screenName: 'ok', url: 'bad' }, '手机号格式不正确'],
@@ -43,6 +46,13 @@ describe('userEdit', () => {
     const before = (await own(token)).data
     expect((await edit(token, params)).body).toEqual({ code: 0, msg, data: null })
     expect((await own(token)).data).toEqual(before)
+  })
+
+  it('takes an uploaded picture as the avatar of the member\'s record', async () => {
+    const token = await signIn(testServerFor.app, 'xiaosheng', 'Sheng@2027')
+    const answer = await edit(token, { avatar: '/media/upload/0123abcd.jpg' })
+    expect(answer.body).toMatchObject({ code: 1, msg: '修改成功', data: { uid: 5, avatar: '/media/upload/0123abcd.jpg' } })
+    expect(await own(token)).toMatchObject({ code: 1, data: { avatar: '/media/upload/0123abcd.jpg' } })
   })
 
   it('needs a token', async () => {

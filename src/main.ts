@@ -8,12 +8,11 @@ import { isThemeClass, type Store } from './store/index.ts'
 import { settings } from './config/settings.ts'
 import type { Net } from './utils/net.ts'
 import { appContextKey } from './app/viewContext.ts'
-import { createAppContext } from './app/context.ts'
+import { createAppContext, openScreen } from './app/context.ts'
 import { versionCode, versionName } from './app/version.ts'
 import { createHost, hostKey, type Host } from './app/host.ts'
 import { screenModules } from './app/screenModules.ts'
 import { WEB_VIEW_ROUTE, entryRoute } from './app/routes.ts'
-import { buildUrl } from './platform/routeUrl.ts'
 import { safeExternalUrl, safeHandOffUrl } from './utils/links.ts'
 import { assetUrl } from './utils/assetUrl.ts'
 import App from './App.vue'
@@ -42,7 +41,7 @@ const platform = createBrowserPlatform({
     const stack = host?.stack
     if (!stack) return
     const nav = stack.navigationFor(stack.top()?.route ?? entryRoute)
-    nav.open(buildUrl(`/${WEB_VIEW_ROUTE}`, { url: address })).catch(() => platform.log.warn('could not open the web view'))
+    openScreen({ nav, platform }, `/${WEB_VIEW_ROUTE}`, { url: address })
   },
 })
 // The stored theme is on the first drawn screen already (the home tab commits it again when it shows),

@@ -35,7 +35,7 @@ export function isPictureAddress(text: string): boolean {
 
 const PROFILE_PARAMS = {
   uid: 'int?', name: 'text?', screenName: 'text?', url: 'text?', introduce: 'text?', password: 'text?',
-  mail: 'text?', code: 'text?', userBg: 'text?', address: 'text?', pay: 'text?',
+  mail: 'text?', code: 'text?', userBg: 'text?', address: 'text?', pay: 'text?', avatar: 'text?',
 } as const
 
 /** What a fan or follow list gives for one member: the summary with the introduction. */
@@ -98,6 +98,11 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
       if (p.userBg !== undefined) {
         if (p.userBg !== '' && !isPictureAddress(p.userBg)) return fail('背景图片地址无效')
         change.userBg = p.userBg
+      }
+      if (p.avatar !== undefined) {
+        // An avatar is always shown: it can be replaced, never emptied.
+        if (!isPictureAddress(p.avatar)) return fail('头像图片地址无效')
+        change.avatar = p.avatar
       }
       if (p.address !== undefined) {
         if (length(p.address) > ADDRESS_MAX || Buffer.byteLength(p.address) > ADDRESS_MAX_BYTES) return fail(`收货地址不能超过${ADDRESS_MAX}个字`)

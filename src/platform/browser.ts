@@ -601,6 +601,17 @@ function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise
   })
 }
 
+/** A picked or made picture, decoded; null when its file is missing or no picture. */
+async function decodePicture(temp: TempFiles, path: string): Promise<ImageBitmap | null> {
+  const blob = temp.get(path)
+  if (!blob) return null
+  try {
+    return await createImageBitmap(blob)
+  } catch {
+    return null
+  }
+}
+
 function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>): MediaPicker {
   const cancelled: Unavailable = { ok: false, reason: 'cancelled' }
   return {
@@ -613,6 +624,29 @@ function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | 
     async chooseVideo() {
       const [file] = await pickFiles('video/*', false, false)
       return file ? temp.addPicked(file) : cancelled
+    },
+    async imageSize(path) {
+      const picture = await decodePicture(temp, path)
+      if (!picture) return unavailable
+      const size = { width: picture.width, height: picture.height }
+      picture.close()
+      return size
+    },
+    async cropImage(path, crop, side) {
+      const picture = await decodePicture(temp, path)
+      if (!picture) return unavailable
+      try {
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = side
+        const context = canvas.getContext('2d')
+        if (!context) return unavailable
+        context.imageSmoothingQuality = 'high'
+        context.drawImage(picture, crop.x, crop.y, crop.size, crop.size, 0, 0, side, side)
+        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9))
+        return blob ? temp.addPicked(new File([blob], 'avatar.jpg', { type: 'image/jpeg' })) : unavailable
+      } finally {
+        picture.close()
+      }
     },
     // A browser saves pictures as downloads; that is its album.
     async saveImageToAlbum(path) {

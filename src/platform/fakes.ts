@@ -50,7 +50,8 @@ export interface RecordedRequest {
 
 /** What the scripted server does with a request. */
 export type Reply =
-  | { status?: number; body: unknown }
+  /** `afterMs`: the answer comes that late on the clock (the test runner's fake clock drives it). */
+  | { status?: number; body: unknown; afterMs?: number }
   | 'fail'
   /** No answer ever comes. */
   | 'hang'
@@ -109,16 +110,20 @@ export function createScriptedServer() {
       },
     }
     if (reply === 'hang') return exchange
+    const respond = (body: unknown, status = 200) => done({ status, text: typeof body === 'string' ? body : JSON.stringify(body) })
+    if (reply !== 'fail' && reply.afterMs !== undefined) {
+      // Not pending for `settle`: only the clock brings it.
+      setTimeout(() => {
+        if (open.delete(req)) respond(reply.body, reply.status)
+      }, reply.afterMs)
+      return exchange
+    }
     pending++
     void Promise.resolve().then(() => {
       pending--
       if (!open.delete(req)) return
       if (reply === 'fail') fail('request:fail')
-      else
-        done({
-          status: reply.status ?? 200,
-          text: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
-        })
+      else respond(reply.body, reply.status)
     })
     return exchange
   }
@@ -244,6 +249,8 @@ export interface FakeRecorders {
   statusBarStyle: 'dark' | 'light' | null
   /** The orientation the app was last turned to; null while nothing asked. */
   orientation: Orientation | null
+  /** Every `media.cropImage`, in order; each answers the path "crop://" and its number. */
+  crops: { path: string; crop: { x: number; y: number; size: number }; side: number }[]
 }
 
 export interface FakeSound {
@@ -277,6 +284,8 @@ export interface FakePlatformOptions {
   albumRefuses?: boolean
   /** What the share sheet answers; 'shared' when not given. */
   share?: 'shared' | 'cancelled' | Unavailable
+  /** The size `media.imageSize` answers for any path; unavailable when null. 1200 × 800 when not given. */
+  pictureSize?: { width: number; height: number } | null
 }
 
 export interface FakePlatform extends Platform {
@@ -315,6 +324,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keyboardListeners: new Set(),
     statusBarStyle: null,
     orientation: null,
+    crops: [],
   }
   const clock: Platform['clock'] = {
     now: () => Date.now(),
@@ -412,6 +422,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         if (options.albumRefuses) return false
         record.album.push(path)
         return true
+      },
+      imageSize: async () => (options.pictureSize === null ? unavailable : (options.pictureSize ?? { width: 1200, height: 800 })),
+      async cropImage(path, crop, side) {
+        record.crops.push({ path, crop, side })
+        return `crop://${record.crops.length}`
       },
     },
     audio: {

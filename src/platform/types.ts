@@ -262,6 +262,13 @@ export interface MediaPicker {
   chooseImages(count: number, sources?: ('album' | 'camera')[]): Promise<string[] | Unavailable>
   chooseVideo(): Promise<string | Unavailable>
   saveImageToAlbum(path: string): Promise<boolean>
+  /** A picked picture's size in px; unavailable when the file is no picture that can be read. */
+  imageSize(path: string): Promise<{ width: number; height: number } | Unavailable>
+  /**
+   * Draws the square `crop` of a picture (in its own px) as a `side` × `side` px picture
+   * and answers the new file's path, for an upload.
+   */
+  cropImage(path: string, crop: { x: number; y: number; size: number }, side: number): Promise<string | Unavailable>
 }
 
 export interface SoundPlayer {

@@ -2,6 +2,7 @@
 // an in-list ad placed among the contents. The view only draws this.
 import type { Navigation } from '../../platform/stack.ts'
 import type { AppRuntime, Log } from '../../platform/types.ts'
+import { openScreen } from '../../app/navigation.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { isListAd, openAd } from '../../utils/ads.ts'
 import { cardLayout, contentImages, singerName, type CardLayout } from '../../utils/contentsInfo.ts'
@@ -76,5 +77,5 @@ export function tapArticle(item: ContentInfo | AdsInfo | null | undefined, { nav
     return
   }
   const address = readerAddress(item as ContentInfo)
-  if (address) nav.open(address).catch(() => log.warn('could not open the reader'))
+  if (address) openScreen({ nav, platform: { log } }, address)
 }

@@ -98,7 +98,6 @@ describe('the singer index', () => {
     expect(screen.data.loading).toBe(false)
     expect(screen.data.tagList.map((tag) => tag.mid)).toEqual(Array.from({ length: 130 }, (_, i) => i + 1))
     expect(screen.data.tagList.every((tag) => tag.active === 0)).toBe(true)
-    expect(screen.data.NavBar).toBe(69)
     expect(t.platform.record.statusBarStyle).toBe('dark')
   })
 

@@ -6,8 +6,9 @@
 // items (`app/purchase.ts`). The tab layout's reading tools are a separate
 // piece, handed in as `tools` and drawn in the view's `tools` slot.
 import { computed, reactive, type ComputedRef } from 'vue'
-import type { ScreenContext } from '../../../app/context.ts'
-import { LOADING_PICTURE_MS } from '../../../app/pagedList.ts'
+import { READ } from '../../../app/call.ts'
+import { openScreen, type ScreenContext } from '../../../app/context.ts'
+import { createLoadingCover } from '../../../app/loadingCover.ts'
 import { createPurchase } from '../../../app/purchase.ts'
 import { tabBarPadding } from '../../../app/tabBar.ts'
 import { buildUrl, type Query } from '../../../platform/routeUrl.ts'
@@ -16,7 +17,7 @@ import { contentImages, contentOfAnswer } from '../../../utils/contentsInfo.ts'
 import { asText, replaceSpecialChar } from '../../../utils/format.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records.ts'
 import { isRecord } from '../../../utils/storedJson.ts'
-import { toUserContents } from '../../../utils/users.ts'
+import { userContentsAddress } from '../../../utils/users.ts'
 import { createReaderComments } from './readerComments.ts'
 import { isOne, readerDefaults, type ReaderData } from './readerData.ts'
 import { readerLayout, type ReaderKind, type ReaderLayout } from './readerLayout.ts'
@@ -69,9 +70,8 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   let shown = false
   let sharedImage = ''
 
-  const open = (address: string) => {
-    ctx.nav.open(address).catch(() => platform.log.warn('reader: could not open a screen'))
-  }
+  const open = (address: string) => openScreen(ctx, address)
+  const cover = createLoadingCover(ctx, data)
   const viewerUid = () => {
     const user = session.user()
     return user && user.uid !== undefined && user.uid !== null ? user.uid : ''
@@ -84,9 +84,9 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   const purchase = createPurchase(ctx, data)
 
   async function readContent() {
-    const answer = await ctx.call('getContentsInfo', { key: data.cid, isMd: 1, token: session.token() }, { failToast: true })
+    const answer = await ctx.call('getContentsInfo', { key: data.cid, isMd: 1, token: session.token() }, READ)
     if (answer.status === 'stale') return
-    ctx.timers.setTimeout(() => (data.isLoading = 1), LOADING_PICTURE_MS)
+    cover.settle()
     const content: ContentInfo | null = answer.status === 'failed' ? null : contentOfAnswer(answer.body)
     if (!content) {
       data.state = 'missing'
@@ -134,7 +134,6 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     onLoad(query: Query) {
       data.StatusBar = ctx.globals.StatusBar
       data.CustomBar = ctx.globals.CustomBar
-      data.NavBar = ctx.globals.CustomBar
       data.cid = asText(query.cid)
       data.title = asText(query.title)
       data.uid = viewerUid()
@@ -175,7 +174,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     },
     toUserInfo(user: UserInfo) {
       if (asText(user.uid ?? data.authorId) === '') return
-      toUserContents(ctx.nav, { ...user, uid: user.uid ?? data.authorId }).catch(() => platform.log.warn('reader: could not open the author page'))
+      open(userContentsAddress({ ...user, uid: user.uid ?? data.authorId }))
     },
     toTagsContents(title: string, mid: NumberLike | undefined) {
       open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: asText(mid) }))
