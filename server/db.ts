@@ -118,6 +118,8 @@ export interface AdRecord {
   close: number
   status: 0 | 1 | 2
   uid: number
+  /** The days bought; the ad runs that long from its approval. */
+  days: number
 }
 
 export interface ChatRecord {
@@ -175,6 +177,33 @@ export interface ShopRecord {
   subtype: number
   cid: number
   created: number
+}
+
+/** A shop category: a top one (`parent` 0) or a sub-category of the top one `parent`. */
+export interface ShopTypeRecord {
+  id: number
+  name: string
+  parent: number
+  type: number
+  intro: string
+  pic: string
+  text: string
+  order: number
+}
+
+/** One purchase; `address` is the buyer's shipping address at the time, kept for goods only. */
+export interface OrderRecord {
+  id: number
+  uid: number
+  sid: number
+  created: number
+  address: string
+}
+
+/** The slots of one ad kind: how many ads it holds at once and the points of a day. */
+export interface AdSlot {
+  slots: number
+  price: number
 }
 
 export interface VipTerms {
@@ -316,7 +345,10 @@ export interface Db {
   chatMessages: ChatMessageRecord[]
   notices: NoticeRecord[]
   shops: ShopRecord[]
-  orders: { uid: number; sid: number; created: number }[]
+  shopTypes: ShopTypeRecord[]
+  orders: OrderRecord[]
+  /** By ad kind: 0 in-list, 1 banner, 2 start picture. */
+  adSlots: Record<0 | 1 | 2, AdSlot>
   vip: VipTerms
   /** Sign-in token to uid. */
   sessions: Map<string, number>

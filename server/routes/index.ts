@@ -6,6 +6,7 @@ import { contentRoutes } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
 import { listContentRoutes, listUserRoutes } from './lists.ts'
 import { metaRoutes } from './metas.ts'
+import { orderRoutes } from './orders.ts'
 import { shopRoutes } from './shop.ts'
 import { spaceRoutes } from './space.ts'
 import { uploadRoutes } from './upload.ts'
@@ -13,17 +14,17 @@ import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
 import { payRoutes, walletShopRoutes, walletUserRoutes, walletUserlogRoutes } from './wallet.ts'
 import { profileContentRoutes } from './profile.ts'
-import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './reader.ts'
+import { readerContentRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
   typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes },
-  typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes },
+  typechoUserlog: { ...userlogRoutes, ...orderRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes },
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
   typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
   upload: uploadRoutes,
-  typechoShop: { ...shopRoutes, ...readerShopRoutes, ...walletShopRoutes },
+  typechoShop: { ...shopRoutes, ...walletShopRoutes },
   pay: payRoutes,
   typechoAds: adRoutes,
   typechoChat: { ...chatRoutes, ...privateChatRoutes },
