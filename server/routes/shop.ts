@@ -17,6 +17,7 @@ export const TEXT_MAX = 20000
 export const PRICE_MAX = 1000000
 export const STOCK_MAX = 1000000
 export const CATEGORY_NAME_MAX = 20
+export const PRICE_CHANGED = '商品价格已变动，请刷新后再试'
 
 const isAdmin = (user: UserRecord | null) => user?.group === 'administrator'
 const nextId = (rows: readonly { id: number }[]) => rows.reduce((max, r) => Math.max(max, r.id), 0) + 1
@@ -300,7 +301,8 @@ const itemRoutes: Record<string, ApiRoute> = {
   buyShop: defineRoute({
     auth: 'required',
     rate: 'write',
-    fields: { sid: 'int' },
+    // `price`: what the buyer was shown; a purchase at any other price is refused, never charged.
+    fields: { sid: 'int', price: 'int?' },
     handle({ db, fields, user, now }) {
       const member = user!
       const shop = db.shops.find((s) => s.id === fields.sid)
@@ -313,6 +315,7 @@ const itemRoutes: Record<string, ApiRoute> = {
       if (shop.num === 0) return fail('商品库存不足')
       if (shop.type === 1 && !member.address) return fail('请先设置收货地址')
       const price = isVipNow(member, now) ? vipPrice(shop.price, shop.vipDiscount) : shop.price
+      if (fields.price !== undefined && fields.price !== price) return fail(PRICE_CHANGED)
       if (member.assets < price) return fail('余额不足')
       member.assets -= price
       const seller = findUser(db, shop.uid)
