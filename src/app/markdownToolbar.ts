@@ -2,7 +2,6 @@
 // put in at the last caret position the text box reported (or at the end),
 // the heading and link dialogs, picture and video uploads, and the preview.
 import type { ScopedContext } from './context.ts'
-import { NET_FAIL_MSG } from './call.ts'
 import { formHint } from '../utils/formHint.ts'
 
 export const LINK_PROBLEM = '请输入正确的参数'
@@ -85,14 +84,6 @@ export function createMarkdownToolbar(
       } else if (result.status === 'failed') {
         feedback.toast({ title: VIDEO_FAIL_MSG, icon: 'none' })
       }
-    },
-    /** The details screen's thumbnail: one picture, its address kept. */
-    async thumbnail(): Promise<string | null> {
-      const picked = await media.chooseImages(1, ['album', 'camera'])
-      if (!Array.isArray(picked) || picked.length === 0) return null
-      const result = await ctx.upload(picked[0]!, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })
-      if (result.status === 'failed') feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
-      return result.status === 'stored' ? result.url : null
     },
   }
 }

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { createMarkdownToolbar, toolbarDefaults } from '../../app/markdownToolbar.ts'
+import { uploadPicture } from '../../app/pictureUpload.ts'
 import { readDetails, writeDetails } from '../../utils/shopDetails.ts'
 import { DiscountList } from '../../utils/shopItems.ts'
 
@@ -49,7 +50,7 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     async imgUpload() {
-      const url = await toolbar.thumbnail()
+      const url = await uploadPicture(ctx)
       if (url !== null) data.imgurl = url
     },
     submit: () => form.submit(),
