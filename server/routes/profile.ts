@@ -35,7 +35,7 @@ export function isPictureAddress(text: string): boolean {
 
 const PROFILE_PARAMS = {
   uid: 'int?', name: 'text?', screenName: 'text?', url: 'text?', introduce: 'text?', password: 'text?',
-  mail: 'text?', code: 'text?', userBg: 'text?', address: 'text?', pay: 'text?', avatar: 'text?',
+  mail: 'text?', code: 'text?', userBg: 'text?', address: 'text?', avatar: 'text?', pay: 'text?',
 } as const
 
 /** What a fan or follow list gives for one member: the summary with the introduction. */

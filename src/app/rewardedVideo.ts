@@ -93,6 +93,8 @@ export function createRewardedVideo(ctx: Pick<ScopedContext, 'call' | 'platform'
         return
       }
       const logid = isRecord(answer.data) ? plainText(answer.data.logid) : ''
+      // A gift without an id could never be reported: no video for it.
+      if (logid === '') return
       state.adsLogid = logid
       try {
         await shown.show()

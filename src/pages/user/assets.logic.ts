@@ -31,7 +31,6 @@ export function payLogRow(entry: PayLogInfo) {
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     token: '',
     assets: '' as NumberLike | '',
     isvip: 0 as NumberLike,
@@ -94,9 +93,6 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onReady() {
       data.adpid = ctx.api.GetAdpid()
       video.createAd()

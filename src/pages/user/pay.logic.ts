@@ -16,7 +16,6 @@ export const BACK_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     ...emptyPayInfo(),
     payList: PAY_WAYS.map((way) => ({ ...way })),
     modalName: '',
@@ -56,7 +55,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void readAccount()
     },
     userEdit: () => form.submit(),

@@ -38,7 +38,6 @@ const DOWNLOAD_TIMEOUT_MS = 60000
 export default defineScreen((ctx) => {
   const { feedback, runtime } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     payType: 0 as PayWayValue,
     num: '',
     isToPay: 0 as 0 | 1,
@@ -122,9 +121,6 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       runtime.setStatusBarStyle('dark')
       void readVipTerms(ctx, data)

@@ -16,7 +16,6 @@ export const RECORDS_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     assets: '' as NumberLike | '',
     num: '',
     /** The payout account is set (from the member's record). */
@@ -46,9 +45,6 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       void readStatus()
       void readVipTerms(ctx, data)

@@ -24,7 +24,7 @@ export function withdrawStatus(cid: unknown) {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, ...noVipTerms() })
+  const data = reactive({ ...noVipTerms() })
   const { list, hooks } = createScreenList<WithdrawInfo>(ctx, {
     keyOf: (row) => String(row.id ?? ''),
     read: (page) =>
@@ -36,7 +36,6 @@ export default defineScreen((ctx) => {
     data,
     withdrawList: list.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     onShow() {

@@ -179,6 +179,16 @@ describe('the rewarded video of the wallet', () => {
     expect(screen.data.loadError).toBe(false)
   })
 
+  it.each(malformedAnswers)('never reports a gift it was not given, nor throws, on the malformed answer %j', async (reply) => {
+    const { t, screen, sent } = await open('pages/user/assets', { ...walletReplies(), 'typechoUserlog/adsGift': reply, 'typechoUserlog/adsGiftNotify': reply }, withAd)
+    await screen.toEarn()
+    t.platform.record.ads[0]!.emitClose(true)
+    await t.flush()
+    expect(t.platform.record.ads[0]!.shows).toBe(0)
+    expect(sent('adsGiftNotify')).toEqual([])
+    expect(t.toasts().every((title) => !title.includes('[object') && !title.includes('undefined'))).toBe(true)
+  })
+
   it('makes no ad without a unit id, and ends its ad with the screen', async () => {
     const none = await open('pages/user/assets', walletReplies())
     expect(none.t.platform.record.ads).toEqual([])
