@@ -21,12 +21,12 @@ export default defineScreen((ctx) => {
     values: data,
     checks: [
       (v) => (v.name.trim() === '' ? NAME_PROBLEM : null),
-      (v) => (v.order.trim() === '' || /^-?\d+$/.test(v.order.trim()) ? null : ORDER_PROBLEM),
+      (v) => (asText(v.order).trim() === '' || /^-?\d+$/.test(asText(v.order).trim()) ? null : ORDER_PROBLEM),
       (v) => (v.type === 'edit' && v.parent > 0 && String(v.parent) === v.id ? OWN_PARENT_PROBLEM : null),
     ],
     send(v) {
       const record = removeObjectEmptyKey({
-        name: v.name.trim(), parent: v.parent, type: wholePoints(v.kind), text: v.text, order: v.order.trim(), pic: v.pic,
+        name: v.name.trim(), parent: v.parent, type: wholePoints(v.kind), text: v.text, order: asText(v.order).trim(), pic: v.pic,
       })
       const token = ctx.session.userToken()
       if (v.type === 'edit') return ctx.call('editShopType', { params: JSON.stringify({ id: v.id, ...record }), token }, WRITE)

@@ -6,13 +6,15 @@ import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { createMarkdownToolbar, toolbarDefaults } from '../../app/markdownToolbar.ts'
 import { uploadPicture } from '../../app/pictureUpload.ts'
+import { asText } from '../../utils/format.ts'
 import { readDetails, writeDetails } from '../../utils/shopDetails.ts'
 import { DiscountList } from '../../utils/shopItems.ts'
 
 export const PRICE_PROBLEM = '请输入正确的商品价格'
 export const STOCK_PROBLEM = '请输入正确的商品数量（-1为无限）'
 
-const whole = (text: string) => /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : NaN
+// Number inputs hand over numbers, typed ones texts.
+const whole = (value: unknown) => (/^-?\d+$/.test(asText(value).trim()) ? Number(asText(value).trim()) : NaN)
 
 export default defineScreen((ctx) => {
   const { storage } = ctx.platform
@@ -27,7 +29,7 @@ export default defineScreen((ctx) => {
       (v) => (whole(v.num) >= -1 ? null : STOCK_PROBLEM),
     ],
     async send(v) {
-      writeDetails(storage, { imgurl: v.imgurl, price: v.price.trim(), num: v.num.trim(), value: v.value, vipDiscount: v.vipDiscount }, v.sid)
+      writeDetails(storage, { imgurl: v.imgurl, price: asText(v.price).trim(), num: asText(v.num).trim(), value: v.value, vipDiscount: v.vipDiscount }, v.sid)
       return { status: 'ok', code: 1, msg: '', data: undefined, body: { code: 1 }, fromServer: false }
     },
     answered() {
