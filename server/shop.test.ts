@@ -20,7 +20,7 @@ async function setup(change: (db: Db) => void = () => undefined) {
   change(db)
   const app = testServer({ seed: () => db })
   const tokens: Partial<Record<Group, string>> = {}
-  const as = async (group: Group) => (tokens[group] ??= await signIn(app, ...ACCOUNTS[group]))
+  const as = async (group: Group) => (tokens[group] ??= await signIn(app, ACCOUNTS[group][0], ACCOUNTS[group][1]))
   const ask = async (group: Group | null, route: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') =>
     (await call(app, route, group ? { ...fields, token: await as(group) } : fields, method)).body
   return { app, db, ask }

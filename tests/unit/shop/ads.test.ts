@@ -32,14 +32,14 @@ describe('the ad form\'s rules', () => {
     expect(dayTotal('', 20)).toBe(0)
   })
 
-  it.each([
+  it.each<[string, { kind: string; url: string } | null]>([
     ['https://e.example/a', { kind: 'web', url: 'https://e.example/a' }],
     ['HTTP://E.example', { kind: 'web', url: 'http://e.example/' }],
     ['pages/shop/shop', { kind: 'route', url: '/pages/shop/shop' }],
     ['/pages/contents/info?cid=5', { kind: 'route', url: '/pages/contents/info?cid=5' }],
     ['pages/nowhere/page', null],
     ['pages/shop/../../x', null],
-    ...hostileAddresses.filter((address) => !address.startsWith('http://127')).map((address) => [address, null] as const),
+    ...hostileAddresses.filter((address) => !address.startsWith('http://127')).map((address): [string, null] => [address, null]),
   ])('takes the link %j as %j', (url, target) => {
     expect(adTarget(url, isRoute)).toEqual(target)
   })

@@ -144,10 +144,10 @@ describe('the item page', () => {
     expect(t.toasts()).toContain('实体商品请留意快递信息')
   })
 
-  it.each([
+  it.each<[string, unknown]>([
     ['a refusal', { code: 0, msg: '商品不存在' }],
     ['a record without id', { title: 'x', price: 1 }],
-    ...malformedAnswers.map((reply) => [`${JSON.stringify(reply.body)}`.slice(0, 40), reply.body] as const),
+    ...malformedAnswers.map((reply): [string, unknown] => [`${JSON.stringify(reply.body)}`.slice(0, 40), reply.body]),
   ])('offers no purchase for %s', async (_case, body) => {
     const t = setup(body)
     const screen = await t.open<Info>('/pages/shop/shopinfo?sid=6')
