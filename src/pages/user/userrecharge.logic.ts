@@ -107,8 +107,9 @@ export default defineScreen((ctx) => {
     },
   })
 
-  function ePayAnswered(answer: { status: 'ok' | 'refused'; msg: string; body: Record<string, unknown> }) {
-    if (answer.status !== 'ok') {
+  function ePayAnswered(answer: { status: 'ok' | 'refused'; msg: string; malformed?: boolean; body: Record<string, unknown> }) {
+    // Code 1 without an order is a gateway that gave no link, not a refusal in words.
+    if (answer.status !== 'ok' && !answer.malformed) {
       if (answer.msg !== '') toast(answer.msg)
       return
     }
