@@ -289,3 +289,35 @@ export const appInfo = record({
   adpid: text,
   verifyLevel: numberLike,
 })
+
+/** One shop category: a top one (`parent` 0) or a sub-category of the top one `parent`. */
+export const shopTypeInfo = record({
+  id: numberLike,
+  name: text,
+  parent: numberLike,
+  type: numberLike,
+  intro: text,
+  pic: text,
+  text: text,
+  order: numberLike,
+})
+
+/** One order of either side: the item, the seller's mail (bought) or the buyer's mail and address (sold). */
+export const orderInfo = record({
+  id: numberLike,
+  created: numberLike,
+  shopInfo: nested(shopInfo),
+  merchantEmail: text,
+  userEmail: text,
+  address: text,
+})
+
+/** The slot offer: slots left and points of a day, by ad kind. */
+export const adsConfig = record({
+  pushAdsNum: numberLike,
+  pushAdsPrice: numberLike,
+  bannerAdsNum: numberLike,
+  bannerAdsPrice: numberLike,
+  startAdsNum: numberLike,
+  startAdsPrice: numberLike,
+})

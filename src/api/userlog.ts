@@ -1,6 +1,6 @@
 // Routes of `typechoUserlog/`: likes, marks, rewards, check-ins, ad gifts and orders.
 import * as v from 'valibot'
-import { adsAward, adsGift, contentInfo } from './records.ts'
+import { adsAward, adsGift, contentInfo, orderInfo } from './records.ts'
 import { EITHER, GET, field, fields, listRead, recordWrite, route, rows, untyped } from './schema.ts'
 
 export const typechoUserlog = {
@@ -10,8 +10,8 @@ export const typechoUserlog = {
   dataClean: untyped,
   adsGift: route({ methods: GET, fields: fields({ appkey: field, token: field }), data: adsGift }),
   adsGiftNotify: route({ methods: GET, fields: fields({ logid: field, token: field }), data: adsAward }),
-  orderList: untyped,
-  orderSellList: untyped,
+  orderList: route({ methods: GET, fields: listRead, data: rows(orderInfo) }),
+  orderSellList: route({ methods: GET, fields: listRead, data: rows(orderInfo) }),
   getMarkList: route({ path: 'markList', methods: EITHER, fields: listRead, data: rows(contentInfo) }),
   // The answer's code is the verdict.
   getIsMark: route({ path: 'isMark', methods: GET, fields: fields({ cid: field, type: field, token: field }), data: v.unknown() }),
