@@ -101,13 +101,17 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
     },
 
     /** "商品详情". */
-    shopInfo(item: ShopInfo) {
-      openScreen(ctx, buildUrl('/pages/shop/shopinfo', { sid: shopId(item) }))
-    },
+    shopInfo: (item: ShopInfo) => openItemPage(ctx, item),
   }
 }
 
 export type Purchase = ReturnType<typeof createPurchase>
+
+/** The item page of an item (an order's title, a card). */
+export function openItemPage(ctx: Pick<ScopedContext, 'nav' | 'platform'>, item: ShopInfo): void {
+  const sid = shopId(item)
+  if (sid !== '') openScreen(ctx, buildUrl('/pages/shop/shopinfo', { sid }))
+}
 
 /**
  * "查看详情" / "查看收费内容" of an item page or an order: goods have no paid

@@ -1,7 +1,12 @@
 // The category filter above the shop's item lists (the shop and the console's
 // goods list): the chosen top category and sub-category with their names, the
 // two fold-out lists (at most one open), and the read of the tree they offer.
-import type { ScopedContext } from './context.ts'
+import type { ScopedContext, ScreenContext } from './context.ts'
+import { createScreenList } from './pagedList.ts'
+import { removeObjectEmptyKey } from '../utils/format.ts'
+import type { ShopInfo } from '../utils/records.ts'
+import { shopId } from '../utils/shopItems.ts'
+import { isRecord } from '../utils/storedJson.ts'
 import { categoryId, categoryName, shopTypeRows, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shopTypes.ts'
 
 export const CATEGORY_LIMIT = 100
@@ -76,3 +81,33 @@ export function createShopFilter(ctx: Pick<ScopedContext, 'call' | 'session'>, s
 }
 
 export type ShopFilter = ReturnType<typeof createShopFilter>
+
+/**
+ * An item list under the category filter (the shop, the console's goods list): `filterKeys` gives
+ * the screen's own keys (state, kind, search); every change of them or of the filter starts the
+ * list over, so an answer for an older filter never lands on a newer one.
+ */
+export function createShopItemList(
+  ctx: ScreenContext,
+  state: ShopFilterState,
+  options: { filterKeys(): Record<string, string>; pageSize: number; token?: boolean; endText?: string },
+) {
+  const { list, hooks } = createScreenList<ShopInfo>(ctx, {
+    keyOf: shopId,
+    clearOnEmpty: true,
+    ...(options.endText ? { endText: options.endText } : {}),
+    read: (page) =>
+      ctx.call('shopList', {
+        searchParams: JSON.stringify(removeObjectEmptyKey({ ...options.filterKeys(), ...filter.params() })),
+        limit: options.pageSize, page, order: 'created',
+        ...(options.token ? { token: ctx.session.token() } : {}),
+      }, { lane: 'list' }),
+    rows: (items) => items.filter((item) => isRecord(item) && shopId(item) !== '') as ShopInfo[],
+  })
+  const startOver = () => {
+    list.reset()
+    void list.reload()
+  }
+  const filter = createShopFilter(ctx, state, startOver)
+  return { list, hooks, filter, startOver }
+}

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createAdList } from '../../app/adList.ts'
+import { listSearch } from '../../app/listSearch.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { dayProblem, limitDays } from '../../utils/adSlots.ts'
@@ -29,14 +30,7 @@ export default defineScreen((ctx) => {
       void list.reload()
     },
     ...hooks,
-    searchTag(text: string) {
-      data.searchText = text
-      startOver()
-    },
-    searchClose() {
-      data.searchText = ''
-      startOver()
-    },
+    ...listSearch(data, startOver),
     setStatus(status: number) {
       if (data.status === status) return
       data.status = status

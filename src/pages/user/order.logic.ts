@@ -1,14 +1,12 @@
 // The member's bought orders (the latest 60, one list), with the seller's
 // contact and the way to each item's paid content.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/context.ts'
 import { ToCopy } from '../../app/copy.ts'
 import { createScreenList } from '../../app/pagedList.ts'
-import { openPaidContent } from '../../app/purchase.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
+import { openItemPage, openPaidContent } from '../../app/purchase.ts'
 import { orderKey, orderRow, type OrderInfo } from '../../utils/orders.ts'
 import type { ShopInfo } from '../../utils/records.ts'
-import { shopId } from '../../utils/shopItems.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export const ORDER_LIMIT = 60
@@ -30,9 +28,7 @@ export default defineScreen((ctx) => {
     },
     onPullDownRefresh: hooks.onPullDownRefresh,
     row: orderRow,
-    shopInfo(item: ShopInfo) {
-      if (shopId(item) !== '') openScreen(ctx, buildUrl('/pages/shop/shopinfo', { sid: shopId(item) }))
-    },
+    shopInfo: (item: ShopInfo) => openItemPage(ctx, item),
     toMerchant(mail: unknown) {
       data.merchantEmail = typeof mail === 'string' ? mail : ''
       data.modalName = 'Modal'

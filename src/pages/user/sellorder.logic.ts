@@ -1,13 +1,12 @@
 // The orders other members placed for the member's items: the buyer's
 // contact, and for goods the buyer's shipping address.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/context.ts'
 import { ToCopy } from '../../app/copy.ts'
 import { createScreenList } from '../../app/pagedList.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
+import { openItemPage } from '../../app/purchase.ts'
 import { orderKey, orderRow, type OrderInfo } from '../../utils/orders.ts'
 import type { ShopInfo } from '../../utils/records.ts'
-import { shopId } from '../../utils/shopItems.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export const PAGE_SIZE = 20
@@ -29,9 +28,7 @@ export default defineScreen((ctx) => {
     },
     ...hooks,
     row: orderRow,
-    shopInfo(item: ShopInfo) {
-      if (shopId(item) !== '') openScreen(ctx, buildUrl('/pages/shop/shopinfo', { sid: shopId(item) }))
-    },
+    shopInfo: (item: ShopInfo) => openItemPage(ctx, item),
     toUser(mail: unknown) {
       data.userEmail = typeof mail === 'string' ? mail : ''
       data.modalName = 'Modal1'
