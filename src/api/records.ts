@@ -321,3 +321,13 @@ export const adsConfig = record({
   startAdsNum: numberLike,
   startAdsPrice: numberLike,
 })
+
+/** What waits for review, as the console home counts it: numbers or number texts. */
+export const pendingCounts = record({
+  upcomingContents: numberLike,
+  upcomingComments: numberLike,
+  upcomingShop: numberLike,
+  upcomingSpace: numberLike,
+  upcomingAds: numberLike,
+  upcomingWithdraw: numberLike,
+})
