@@ -137,3 +137,20 @@ test('a member buys a banner slot, staff approve it in the console, and it shows
   await page.reload()
   await expect(page.getByTestId('home-banner').locator('img')).toHaveAttribute('src', picture)
 })
+
+test('an item whose title and description carry script and markup shows them inert', async ({ page, cspViolations }) => {
+  await page.goto('/#/pages/shop/shopinfo?sid=901')
+  const item = page.locator('[data-route="pages/shop/shopinfo"]')
+  await expect(item.getByTestId('shopinfo-title')).toHaveText('<b>带标记的商品</b>')
+  const text = item.getByTestId('shopinfo-text')
+  await expect(text).toContainText('正文到此结束')
+  await text.getByText('点这里看完整谱').click()
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
+  expect(await text.locator('script, iframe, form, style, svg, [onerror], [onload], [href^="javascript"], [href^="data"]').count()).toBe(0)
+  expect(await text.getByText('盖住整个屏幕的层').evaluate((element) => getComputedStyle(element).position)).toBe('static')
+  await expect(item.locator('img.shopinfo-picture')).toHaveCount(0)
+  // Chromium reports each inline handler the sanitiser's inert document parses; nothing else may be reported.
+  const others = cspViolations.filter((line) => !/^script-src-attr refused inline/.test(line) && !/Executing inline event handler/.test(line))
+  cspViolations.length = 0
+  cspViolations.push(...others)
+})
