@@ -1,12 +1,12 @@
 // The purchase confirmation: the price the member pays (the VIP price for a
 // VIP) against the balance, and the one purchase at that price.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createItemPurchase, itemOfAnswer, readBuyerStatus } from '../../app/purchase.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import type { ShopInfo } from '../../utils/records.ts'
-import { priceFor, stockText } from '../../utils/shopItems.ts'
+import { priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -47,6 +47,11 @@ export default defineScreen((ctx) => {
     stock: () => {
       const text = stockText(data.shopinfo?.num)
       return text === '无限' ? text : text.slice(2)
+    },
+    /** Goods are shipped: the member's address, set on its own screen. */
+    goods: () => shopKind(data.shopinfo?.type) === 1,
+    toAddress() {
+      openScreen(ctx, '/pages/user/address')
     },
     get buying() {
       return purchase.buying

@@ -204,6 +204,20 @@ describe('the purchase confirmation', () => {
     expect(t.toasts()).toContain(toast)
   })
 
+  it('leads a buyer of goods to the shipping address, and no other buyer', async () => {
+    const t = setup()
+    const screen = await t.open<Pay>('/pages/shop/orderpay?sid=6')
+    await t.flush()
+    expect(screen.goods()).toBe(false)
+    t.platform.server.on('typechoShop/shopInfo', { body: { ...ITEM, type: 1 } })
+    const goods = await t.open<Pay>('/pages/shop/orderpay?sid=3')
+    await t.flush()
+    expect(goods.goods()).toBe(true)
+    goods.toAddress()
+    await t.flush()
+    expect(t.top()!.route).toBe('pages/user/address')
+  })
+
   it('turns a signed-out member away', async () => {
     const t = createTestApp({ screens })
     t.platform.server.on('typechoShop/shopInfo', { body: ITEM })
