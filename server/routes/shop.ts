@@ -211,7 +211,7 @@ const itemRoutes: Record<string, ApiRoute> = {
       const member = user!
       const p = fields.params
       const item: ShopChange = {
-        title: p.title ?? '', type: p.type ?? 0, text: decodeBreaks(fields.text ?? p.text ?? ''), imgurl: p.imgurl ?? '',
+        title: p.title ?? '', type: p.type ?? 0, text: fields.text !== undefined ? decodeBreaks(fields.text) : p.text ?? '', imgurl: p.imgurl ?? '',
         price: p.price ?? 0, num: p.num ?? -1, value: p.value ?? '', vipDiscount: discountOf(p.vipDiscount, '1.0'),
         integral: p.integral ?? 0, isView: p.isView === 0 ? 0 : 1, sort: p.sort ?? 0, subtype: p.subtype ?? 0, cid: p.cid ?? -1,
         isMd: p.isMd === 0 ? 0 : 1,

@@ -71,8 +71,10 @@ export default defineScreen((ctx) => {
     data.num = item.num ?? 0
     data.sellNum = item.sellNum ?? 0
     data.vipDiscount = asText(item.vipDiscount)
-    data.html = decodeBreaks(typeof item.text === 'string' ? item.text : '')
     data.shopIsMd = asText(item.isMd) === '1' ? 1 : asText(item.isMd) === '0' ? 0 : -2
+    // Markdown of older items may still hold "||rn||" breaks; HTML is shown as it is.
+    const text = typeof item.text === 'string' ? item.text : ''
+    data.html = data.shopIsMd === 1 ? decodeBreaks(text) : text
     if (shopKind(item.type) !== 1) void readBought()
     void readSeller(item.uid)
   }
