@@ -23,7 +23,7 @@ describe('API envelope and bad input', () => {
     'typechoUsers',
     'typechoUsers/userLogin/extra',
     'typechoUsers/constructor',
-    'pay/WxPay',
+    'pay/notARoute',
   ])('answers the unknown route %s with code 0 and its name', async (route) => {
     const { status, body } = await call(app, route)
     expect(status).toBe(200)

@@ -15,6 +15,7 @@ import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from '.
 import { corsFor, parseCorsOrigins, securityHeaders } from './headers.ts'
 import { readDistFile } from './static.ts'
 import { installTestHooks } from './testHooks.ts'
+import { installPayPages } from './routes/wallet.ts'
 import { createViewCounter, createWriteRates } from './rates.ts'
 import { createSignInThrottle } from './throttle.ts'
 import { createDiskUploadStore, createMemoryUploadStore, isStoredName } from './uploadStore.ts'
@@ -120,6 +121,7 @@ export function createServer(options: ServerOptions = {}): Hono {
     const answer = await route.run(form.fields, {
       db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: socketAddress(c), services: state.services,
     })
+    if ('file' in answer) return binary(c, answer.file.body, { 'Content-Type': answer.file.type, 'Cache-Control': 'no-store' })
     return c.json('bare' in answer ? answer.bare : answer)
   })
 
@@ -129,6 +131,7 @@ export function createServer(options: ServerOptions = {}): Hono {
     const query = new URL(c.req.url).searchParams
     return c.json(apiResult(query, state.db, seconds(), currentAppInfo(c)))
   })
+  installPayPages(app, () => state.db)
   app.get('/site', (c) => c.redirect('/site/'))
   app.get('/site/', (c) => c.html(homePage()))
   const permalink = (c: Context, find: () => ReturnType<typeof state.db.contents.find>) => {

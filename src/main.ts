@@ -13,7 +13,7 @@ import { versionCode, versionName } from './app/version.ts'
 import { createHost, hostKey, type Host } from './app/host.ts'
 import { screenModules } from './app/screenModules.ts'
 import { WEB_VIEW_ROUTE, entryRoute } from './app/routes.ts'
-import { safeExternalUrl } from './utils/links.ts'
+import { safeExternalUrl, safeHandOffUrl } from './utils/links.ts'
 import { assetUrl } from './utils/assetUrl.ts'
 import App from './App.vue'
 import { deferredTab, type DeferredTab } from './pages/tabPage/deferredTab.ts'
@@ -33,6 +33,8 @@ const platform = createBrowserPlatform({
   onQuit: () => host?.leave(),
   version: { versionName, versionCode },
   externalAddress: safeExternalUrl,
+  handOffAddress: safeHandOffUrl,
+  simulatedAds: settings.simulatedAds,
   assetUrl,
   // The in-app web view is a screen of its own, above whatever is on top.
   openWebView(address) {

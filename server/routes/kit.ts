@@ -20,7 +20,11 @@ export interface Envelope {
 export interface BareAnswer {
   bare: Record<string, unknown>
 }
-export type Answer = Envelope | BareAnswer
+/** A route that answers a file (the QR picture). */
+export interface FileAnswer {
+  file: { body: Uint8Array<ArrayBuffer>; type: string }
+}
+export type Answer = Envelope | BareAnswer | FileAnswer
 
 export const ok = (data: unknown, msg = ''): Envelope => ({ code: 1, msg, data })
 export const fail = (msg: string): Envelope => ({ code: 0, msg, data: null })

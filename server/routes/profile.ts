@@ -7,6 +7,7 @@ import { hashPassword } from '../passwords.ts'
 import { privateUser, userJson } from '../views.ts'
 import { PHONE_RULE, STAFF_NAME, imitatesStaff, mailKey, mailProblem, passwordProblem, useCode } from './account.ts'
 import type { ApiRoute } from './kit.ts'
+import { payAccountProblem } from './wallet.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 
 export const SCREEN_NAME_MAX = 32
@@ -34,7 +35,7 @@ export function isPictureAddress(text: string): boolean {
 
 const PROFILE_PARAMS = {
   uid: 'int?', name: 'text?', screenName: 'text?', url: 'text?', introduce: 'text?', password: 'text?',
-  mail: 'text?', code: 'text?', userBg: 'text?', address: 'text?', avatar: 'text?',
+  mail: 'text?', code: 'text?', userBg: 'text?', address: 'text?', avatar: 'text?', pay: 'text?',
 } as const
 
 /** What a fan or follow list gives for one member: the summary with the introduction. */
@@ -106,6 +107,11 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
       if (p.address !== undefined) {
         if (length(p.address) > ADDRESS_MAX || Buffer.byteLength(p.address) > ADDRESS_MAX_BYTES) return fail(`收货地址不能超过${ADDRESS_MAX}个字`)
         change.address = p.address
+      }
+      if (p.pay !== undefined) {
+        const problem = p.pay === '' ? null : payAccountProblem(p.pay)
+        if (problem) return fail(problem)
+        change.pay = p.pay
       }
       if (p.password !== undefined && p.password !== '') {
         const weak = passwordProblem(p.password)

@@ -19,10 +19,14 @@ export interface RewardListAnswer extends Envelope {
   total: number
 }
 
-/** What a VIP pays: the whole part, toward zero, of the price times the item's factor. */
+/**
+ * What a VIP pays: the whole part, toward zero, of the price times the item's
+ * factor. A missing, empty or unreadable factor, or one outside 0 to 1, is no
+ * discount, as the app reads it.
+ */
 export function vipPrice(price: number, vipDiscount: string): number {
-  const factor = Number(vipDiscount)
-  return Math.trunc(price * (Number.isFinite(factor) ? factor : 1))
+  const factor = typeof vipDiscount === 'string' && vipDiscount.trim() !== '' ? Number(vipDiscount) : NaN
+  return Math.trunc(price * (Number.isFinite(factor) && factor >= 0 && factor <= 1 ? factor : 1))
 }
 
 /** Likes, rewards and purchases go to published contents only, whoever asks (a waiting one is seen by its author and staff). */

@@ -6,7 +6,8 @@ import { openScreen, type ScopedContext } from './context.ts'
 import { buildUrl } from '../platform/routeUrl.ts'
 import { asText, replaceSpecialChar } from '../utils/format.ts'
 import type { NumberLike, ShopInfo } from '../utils/records.ts'
-import { shopId, shopKind, vipPrice, type Bought } from '../utils/shopItems.ts'
+import { shopId, shopKind, type Bought } from '../utils/shopItems.ts'
+import { vipPrice, wholePoints } from '../utils/money.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import { vipState } from '../utils/users.ts'
 
@@ -70,7 +71,7 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
       if (!session.loginGate()) return
       const item = state.shopList.find((entry) => shopId(entry) === sid)
       if (!item) return
-      const price = vipState(session.user()).isVip ? vipPrice(item.price, item.vipDiscount) : Math.trunc(Number(item.price) || 0)
+      const price = vipState(session.user()).isVip ? vipPrice(item.price, item.vipDiscount) : wholePoints(item.price)
       const { confirm } = await platform.feedback.modal({
         title: '确认购买',
         content: `${replaceSpecialChar(asText(item.title))}：${price} ${state.currencyName}`,

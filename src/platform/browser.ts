@@ -24,7 +24,7 @@ import type {
 import { decodeOnce } from './routeUrl.ts'
 import { createWebAudio } from './webAudio.ts'
 import { browserFrames } from './frames.ts'
-import { unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
+import { simulatedRewardedAds, unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
 /** The installed release, handed in by the app (the platform knows nothing of the app). */
 export interface InstalledVersion {
@@ -43,6 +43,10 @@ export interface BrowserPlatformOptions {
    * The app hands in its own (`safeExternalUrl`), so the platform knows nothing of the app.
    */
   externalAddress: (text: unknown) => string | null
+  /** The same check for a payment hand-off: a web address, or a payment app's own scheme (`safeHandOffUrl`). */
+  handOffAddress: (text: unknown) => string | null
+  /** Plays a short count-down in place of a rewarded video (a development build setting). */
+  simulatedAds?: boolean
   /** Where a file that ships with the app ("/static/...") is fetched from. */
   assetUrl: (path: string) => string
 }
@@ -443,6 +447,7 @@ function createRuntime(
   { versionName, versionCode }: InstalledVersion,
   showInWebView: ((address: string) => void) | undefined,
   externalAddress: (text: unknown) => string | null,
+  handOffAddress: (text: unknown) => string | null,
 ): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
@@ -479,6 +484,13 @@ function createRuntime(
       if (!showInWebView) return open(url, 'openWebView')
       const address = checked(url, 'openWebView')
       if (address !== null) showInWebView(address)
+    },
+    handOff(url) {
+      const address = handOffAddress(url)
+      if (address === null) return log.warn('handOff: refused an address that is neither a web address nor a payment app\'s')
+      // A browser has no payment app: the screen keeps its QR code to scan elsewhere.
+      if (externalAddress(address) === null) return log.info('handOff: no payment app in a browser')
+      window.open(address, '_blank', 'noopener')
     },
     // A browser draws its own status bar; the page can only tint it, which the theme colour already does.
     setStatusBarStyle: () => undefined,
@@ -670,6 +682,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const files = createFiles(temp)
   const feedback = createFeedback(log)
   const scanner = createScanner(log)
+  const clock = createClock()
   return {
     warmUp: feedback.warmUp,
     // The scanner's layer lies above every dialog: a back press closes it first.
@@ -677,16 +690,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     storage: createStorage(log),
     http: createHttp(temp, files.blobFor),
     files,
-    clock: createClock(),
+    clock,
     frames: browserFrames(),
     feedback,
     device: createDevice(),
-    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView, options.externalAddress),
+    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView, options.externalAddress, options.handOffAddress),
     clipboard: createClipboard(),
     scanner,
     push: unavailablePush,
     social: unavailableSocialSignIn,
-    rewardedAds: unavailableRewardedAds,
+    rewardedAds: options.simulatedAds ? simulatedRewardedAds(clock, feedback) : unavailableRewardedAds,
     media: createMedia(temp, files.blobFor),
     audio: createWebAudio(log, options.assetUrl),
     log,

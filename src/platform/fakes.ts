@@ -9,6 +9,9 @@ import type {
   KeyValueStorage,
   ModalOptions,
   Orientation,
+  RewardedAdError,
+  RewardedAdOptions,
+  RewardedAds,
   Platform,
   ShareContent,
   SocialSignIn,
@@ -18,7 +21,7 @@ import type {
   UploadRequest,
 } from './types.ts'
 import { parseQuery } from './routeUrl.ts'
-import { unavailable, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
+import { unavailable, unavailableSocialSignIn } from './standIns.ts'
 import { framesOnClock } from './frames.ts'
 
 export function createMemoryStorage(seed: Record<string, string> = {}): KeyValueStorage & { dump(): Record<string, string> } {
@@ -159,6 +162,60 @@ export function createScriptedServer() {
   return { server, transport }
 }
 
+/** One rewarded video the screen made; a test plays the ad service's events on it. */
+export interface FakeRewardedAd {
+  adUnitId: string
+  options: RewardedAdOptions | undefined
+  loads: number
+  shows: number
+  destroyed: boolean
+  /** The next this many shows (and loads meanwhile) fail with `failure`. */
+  showFailures: number
+  failure: RewardedAdError
+  emitLoad(): void
+  emitClose(isEnded: boolean): void
+  emitError(error: RewardedAdError): void
+}
+
+/** An ad service whose events the test plays: nothing loads or closes by itself. */
+export function createFakeRewardedAds(made: FakeRewardedAd[]): RewardedAds {
+  return {
+    create(adUnitId, options) {
+      const handlers: { load?: () => void; close?: (r: { isEnded: boolean }) => void; error?: (e: RewardedAdError) => void } = {}
+      const ad: FakeRewardedAd = {
+        adUnitId,
+        options,
+        loads: 1,
+        shows: 0,
+        destroyed: false,
+        showFailures: 0,
+        failure: { code: -5003, errMsg: '广告未加载' },
+        emitLoad: () => handlers.load?.(),
+        emitClose: (isEnded) => handlers.close?.({ isEnded }),
+        emitError: (error) => handlers.error?.(error),
+      }
+      made.push(ad)
+      return {
+        async load() {
+          ad.loads++
+          if (ad.showFailures > 1) throw ad.failure
+        },
+        async show() {
+          if (ad.showFailures > 0) {
+            ad.showFailures--
+            throw ad.failure
+          }
+          ad.shows++
+        },
+        onLoad: (handler) => void (handlers.load = handler),
+        onClose: (handler) => void (handlers.close = handler),
+        onError: (handler) => void (handlers.error = handler),
+        destroy: () => void (ad.destroyed = true),
+      }
+    },
+  }
+}
+
 export interface FakeRecorders {
   toasts: ToastOptions[]
   nativeToasts: string[]
@@ -170,6 +227,12 @@ export interface FakeRecorders {
   previews: { urls: string[]; current?: number }[]
   external: string[]
   webViews: string[]
+  /** Payment addresses handed to the browser or a payment app. */
+  handOffs: string[]
+  /** The rewarded videos made, in order. */
+  ads: FakeRewardedAd[]
+  /** Pictures saved to the album. */
+  album: string[]
   /** What was handed to another app, in order. */
   shares: ShareContent[]
   quits: number
@@ -217,6 +280,8 @@ export interface FakePlatformOptions {
   pushClientId?: string | null
   /** Outside sign-in; unavailable (as in the browser) when not given. */
   social?: SocialSignIn
+  /** Saving to the album fails. */
+  albumRefuses?: boolean
   /** What the share sheet answers; 'shared' when not given. */
   share?: 'shared' | 'cancelled' | Unavailable
   /** The size `media.imageSize` answers for any path; unavailable when null. 1200 × 800 when not given. */
@@ -245,6 +310,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     previews: [],
     external: [],
     webViews: [],
+    handOffs: [],
+    ads: [],
+    album: [],
     shares: [],
     quits: 0,
     logs: [],
@@ -327,6 +395,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       quit: () => void record.quits++,
       openExternal: (url) => void record.external.push(url),
       openWebView: (url) => void record.webViews.push(url),
+      handOff: (url) => void record.handOffs.push(url),
       setStatusBarStyle: (style) => void (record.statusBarStyle = style),
       async share(content) {
         record.shares.push(content)
@@ -345,11 +414,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     push: { clientId: async () => options.pushClientId ?? null },
     social: options.social ?? unavailableSocialSignIn,
-    rewardedAds: unavailableRewardedAds,
+    rewardedAds: createFakeRewardedAds(record.ads),
     media: {
       chooseImages: async () => unavailable,
       chooseVideo: async () => unavailable,
-      saveImageToAlbum: async () => false,
+      async saveImageToAlbum(path) {
+        if (options.albumRefuses) return false
+        record.album.push(path)
+        return true
+      },
       imageSize: async () => (options.pictureSize === null ? unavailable : (options.pictureSize ?? { width: 1200, height: 800 })),
       async cropImage(path, crop, side) {
         record.crops.push({ path, crop, side })

@@ -19,6 +19,7 @@ import {
 import { isRecord, readStoredJson } from './storedJson.ts'
 import { copyCustomFields, type ContentWithFields } from './contentsInfo.ts'
 import { safeExternalUrl } from './links.ts'
+import { currencyNameOf } from './money.ts'
 
 /**
  * Route getters by area. `same` names answer at the path of their own name;
@@ -212,7 +213,7 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
     GetAdsVideoType: () => settings.adsVideoType,
     GetProductInfoUrl: () => settings.productInfoUrl,
 
-    getCurrencyName: appInfoField('currencyName', '积分'),
+    getCurrencyName: () => currencyNameOf(readAppInfo(storage, log)),
     GetAppName: appInfoField('name'),
     GetAppEmail: appInfoField('mail'),
     GetLogo: appInfoField('logo'),

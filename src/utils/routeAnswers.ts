@@ -2,13 +2,17 @@
 // listed here answers `unknown`: add it when a screen first reads it.
 import type { RouteName } from './api.ts'
 import type {
+  AdsAward,
+  AdsGift,
   AdsInfo,
   BanInfo,
   ChatInfo,
   CommentInfo,
   ContentInfo,
+  EPayOrder,
   MetaInfo,
   NumberLike,
+  PayLogInfo,
   PictureInfo,
   RegConfig,
   RewardLog,
@@ -21,6 +25,8 @@ import type {
   UserJson,
   UserStatus,
   VipInfo,
+  WithdrawInfo,
+  WxPayOrder,
 } from './records.ts'
 
 export interface RouteAnswers {
@@ -51,6 +57,16 @@ export interface RouteAnswers {
   shopList: ShopInfo[]
   rewardList: RewardLog[]
   getVipInfo: VipInfo
+  buyVIP: unknown
+  payLogList: PayLogInfo[]
+  scancodePay: string
+  wxPay: WxPayOrder
+  tokenPay: unknown
+  EPay: EPayOrder
+  userWithdraw: unknown
+  withdrawList: WithdrawInfo[]
+  adsGift: AdsGift
+  adsGiftNotify: AdsAward
   violationList: BanInfo[]
   contentsImage: PictureInfo[]
 }

@@ -11,6 +11,7 @@ import { asText, formatNumber, levelBadge } from '../../utils/format.ts'
 import type { NumberLike, UserData, UserInfo } from '../../utils/records.ts'
 import { UNREADABLE_SCAN, routeScannedText } from '../../utils/scanned.ts'
 import { isRecord } from '../../utils/storedJson.ts'
+import { shownDiscount, siteFactor } from '../../utils/money.ts'
 import { shownName, userContentsAddress, vipState } from '../../utils/users.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
@@ -59,14 +60,12 @@ export function entries(feedback: number, raiders: number, uid: NumberLike | '')
 }
 
 /**
- * The discount digits of the VIP line: the factor's text without its "0."
- * (0.8 gives "8", 0.85 "85"). Only a factor strictly between 0 and 1 is a
- * discount; anything else (not known yet, 0 or less, 1 or more) gives null and
- * the line is not shown, rather than offering "0折" or "1折".
+ * The discount digits of the VIP line (the money rule): only a factor strictly
+ * between 0 and 1 is a discount; anything else gives null and the line is not
+ * shown, rather than offering "0折" or "1折".
  */
 export function discountDigits(factor: number | null): string | null {
-  if (factor === null || !Number.isFinite(factor) || factor <= 0 || factor >= 1) return null
-  return String(factor).replace('0.', '')
+  return shownDiscount(factor)
 }
 
 export default defineTab((ctx) => {
@@ -151,8 +150,8 @@ export default defineTab((ctx) => {
     const answer = await ctx.call('getVipInfo', {}, { lane: 'vip' })
     if (answer.status === 'failed') log.warn('getVipInfo: no answer')
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
-    const factor = Number(answer.data.vipDiscount)
-    if (answer.data.vipDiscount !== '' && answer.data.vipDiscount !== null && Number.isFinite(factor)) data.vipDiscount = factor
+    const factor = siteFactor(answer.data.vipDiscount)
+    if (factor !== null) data.vipDiscount = factor
   }
 
   function onShow() {
@@ -219,6 +218,10 @@ export default defineTab((ctx) => {
     },
     toManage() {
       open('/pages/user/manage')
+    },
+    /** The earn screen; no control of the tab is bound to it. */
+    toRebate() {
+      open('/pages/user/rebate')
     },
     toUserContents() {
       if (data.userInfo) open(userContentsAddress(data.userInfo))

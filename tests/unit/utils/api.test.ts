@@ -14,6 +14,7 @@ const settings: Settings = {
   avatarSiteUrl: 'https://avatar.test/',
   productInfoUrl: 'https://product.test/info',
   adsVideoType: 0,
+  simulatedAds: false,
 }
 
 function recordingLog(): Log & { lines: string[] } {
