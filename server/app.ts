@@ -121,7 +121,10 @@ export function createServer(options: ServerOptions = {}): Hono {
     const answer = await route.run(form.fields, {
       db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: socketAddress(c), services: state.services,
     })
-    if ('file' in answer) return binary(c, answer.file.body, { 'Content-Type': answer.file.type, 'Cache-Control': 'no-store' })
+    if ('file' in answer) {
+      const { body, type, name } = answer.file
+      return binary(c, body, { 'Content-Type': type, 'Cache-Control': 'no-store', ...(name ? { 'Content-Disposition': `attachment; filename="${name}"` } : {}) })
+    }
     return c.json('bare' in answer ? answer.bare : answer)
   })
 

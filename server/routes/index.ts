@@ -12,19 +12,20 @@ import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
 import { payRoutes, walletShopRoutes, walletUserRoutes, walletUserlogRoutes } from './wallet.ts'
+import { memberPayRoutes, memberUserRoutes, memberUserlogRoutes } from './members.ts'
 import { profileContentRoutes } from './profile.ts'
 import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes },
-  typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes },
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes, ...memberUserRoutes },
+  typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes, ...memberUserlogRoutes },
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
   typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
   upload: uploadRoutes,
   typechoShop: { ...shopRoutes, ...readerShopRoutes, ...walletShopRoutes },
-  pay: payRoutes,
+  pay: { ...payRoutes, ...memberPayRoutes },
   typechoAds: adRoutes,
   typechoChat: { ...chatRoutes, ...privateChatRoutes },
   typechoSpace: spaceRoutes,

@@ -20,9 +20,9 @@ export interface Envelope {
 export interface BareAnswer {
   bare: Record<string, unknown>
 }
-/** A route that answers a file (the QR picture). */
+/** A route that answers a file (the QR picture; with `name`, a download such as a spreadsheet). */
 export interface FileAnswer {
-  file: { body: Uint8Array<ArrayBuffer>; type: string }
+  file: { body: Uint8Array<ArrayBuffer>; type: string; name?: string }
 }
 export type Answer = Envelope | BareAnswer | FileAnswer
 

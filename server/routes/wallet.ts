@@ -48,7 +48,7 @@ function orderNumber(now: number): string {
   return `${now}${randomBytes(5).toString('hex')}`
 }
 
-function logPayment(db: Db, member: UserRecord, subject: string, totalAmount: number, now: number, status: 0 | 1, outTradeNo = orderNumber(now)) {
+export function logPayment(db: Db, member: UserRecord, subject: string, totalAmount: number, now: number, status: 0 | 1, outTradeNo = orderNumber(now)) {
   db.payLogs.push({ outTradeNo, uid: member.uid, subject, totalAmount, created: now, status })
   return outTradeNo
 }
