@@ -333,3 +333,39 @@ export interface AdsAward {
   award?: NumberLike
   [field: string]: unknown
 }
+
+/** One recharge code of the console: `status` 0 unused, 1 used by `uid`. */
+export interface TokenPayInfo {
+  value?: string
+  created?: NumberLike
+  status?: NumberLike
+  uid?: NumberLike
+  [field: string]: unknown
+}
+
+/** One invitation code of the console. */
+export interface InvitationInfo {
+  code?: string
+  created?: NumberLike
+  [field: string]: unknown
+}
+
+/** A member's deletion request, as the console lists it. */
+export interface SelfDeleteInfo {
+  uid?: NumberLike
+  userJson?: UserJson
+  isvip?: NumberLike
+  vip?: NumberLike
+  /** A line the server gives with the request. */
+  text?: string
+  [field: string]: unknown
+}
+
+/** The site-wide points totals of the finance screen. */
+export interface FinanceTotals {
+  recharge?: NumberLike
+  withdraw?: NumberLike
+  trade?: NumberLike
+  income?: NumberLike
+  [field: string]: unknown
+}

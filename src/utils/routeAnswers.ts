@@ -27,6 +27,10 @@ import type {
   VipInfo,
   WithdrawInfo,
   WxPayOrder,
+  TokenPayInfo,
+  InvitationInfo,
+  SelfDeleteInfo,
+  FinanceTotals,
 } from './records.ts'
 
 export interface RouteAnswers {
@@ -68,6 +72,11 @@ export interface RouteAnswers {
   adsGift: AdsGift
   adsGiftNotify: AdsAward
   violationList: BanInfo[]
+  tokenPayList: TokenPayInfo[]
+  invitationList: InvitationInfo[]
+  selfDeleteList: SelfDeleteInfo[]
+  financeList: PayLogInfo[]
+  financeTotal: FinanceTotals
   contentsImage: PictureInfo[]
 }
 
