@@ -14,7 +14,9 @@ import financeScreen from '../../../src/pages/manage/finance.logic.ts'
 import tokenPayScreen from '../../../src/pages/manage/tokenpay.logic.ts'
 import invitationScreen from '../../../src/pages/manage/invitation.logic.ts'
 import { PICKED_UID_KEY, memberRow } from '../../../src/pages/manage/members.ts'
-import type { Reply } from '../../../src/platform/fakes.ts'
+import type { ScriptedServer } from '../../../src/platform/fakes.ts'
+
+type Reply = Parameters<ScriptedServer['on']>[1]
 import { createTestApp, ok, okWithMsg, TEST_API_BASE } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
 
