@@ -52,7 +52,7 @@ describe('the user list view', () => {
   })
 
   it('the picker shows one "选择" on every row, in the ban tab too', async () => {
-    const { wrapper, screen, t } = await draw('/pages/manage/users?type=get', UsersView, { 'typechoUsers/userList': { code: 1, data: users.slice(0, 2) } })
+    const { wrapper, screen, t } = await draw<'pages/manage/users'>('/pages/manage/users?type=get', UsersView, { 'typechoUsers/userList': { code: 1, data: users.slice(0, 2) } })
     screen.getType('ban')
     await t.flush()
     expect(wrapper.text()).toContain('用户选择')
