@@ -83,6 +83,7 @@ export default defineConfig(
         {
           zones: [
             zone('./src/platform', './src', 'The platform imports nothing of the app: the app hands in what it needs when it builds the platform.', ['./platform']),
+            zone('./src/api', './src', 'The route contract imports nothing of the app, so the sample server can read it too.', ['./api']),
             zone('./src/utils', appDirs, 'utils imports nothing above it (app, pages, components, store).'),
             zone('./src/tools', appDirs, 'The tools\' engines import nothing above them: their screens drive them.'),
             zone('./src/store', ['./src/app', './src/pages', './src/components'], 'The store imports nothing above it.'),

@@ -48,6 +48,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // esbuild's minifier: the default one rewrites DOMPurify's argument-copying helpers, which run on
+    // every node and string of its walk, into spread-and-slice, and its walk of a long body takes
+    // nearly three times as long.
+    minify: 'esbuild',
     // Every browser that runs the app knows modulepreload.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,

@@ -15,8 +15,12 @@
 //   the share of frames that came late, and the JS heap after a collection;
 // - reader: median time from the tap on the long tab's feed row to its body
 //   (about 100 KB of HTML with 30 pictures, tables and code) drawn and
-//   sanitised, over 10 openings at 4x CPU slowdown; and the JS heap after the
-//   first and the tenth closing (a heap that keeps growing is a leak).
+//   sanitised, over 10 openings at 4x CPU slowdown, with the first opening (which
+//   also loads the reader's files) apart; and the JS heap after the first and the
+//   tenth closing (a heap that keeps growing is a leak);
+// - decoding: the route contract's decoder (bundled and minified on its own) reading the home
+//   feed's first answer from the sample server, at 4x CPU slowdown: the median decode, and the
+//   first one (cold: the page runs the code for the first time).
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium, selectors } from 'playwright-core'
@@ -33,9 +37,12 @@ const TARGET_TIMING_MS = 1
 const LIST_PAGES = 50
 const LIST_PAGE_ROWS = 20
 const READER_RUNS = 10
-const TARGET_READER_MS = 300
+const TARGET_READER_MS = 250
+const TARGET_FIRST_READER_MS = 600
 const LONG_TAB_TITLE = '晚风与你（完整版）'
 const TARGET_FRAME_MS = 16.7
+const DECODE_RUNS = 50
+const TARGET_DECODE_MS = 2
 /** Pixels scrolled per frame: a brisk, steady fling. */
 const SCROLL_STEP_PX = 100
 
@@ -311,6 +318,9 @@ async function readerFigures(browser, url) {
     await page.getByTestId('skip').click()
     const row = page.getByTestId('home-feed').locator('[data-test="article-item"]', { hasText: LONG_TAB_TITLE })
     await row.waitFor()
+    // The driver's own page script, which waiting for a condition installs on first use, is
+    // compiled now rather than inside the first opening.
+    await page.waitForFunction(() => true)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const times = []
     const heaps = []
@@ -332,12 +342,61 @@ async function readerFigures(browser, url) {
     }
     const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1)
     const ms = median(times)
-    const within = ms < TARGET_READER_MS
+    const within = ms < TARGET_READER_MS && times[0] < TARGET_FIRST_READER_MS
     console.log(
-      `reader: tap to the long tab's body drawn and sanitised, median ${ms.toFixed(0)} ms over ${READER_RUNS} openings at 4x CPU slowdown (target under ${TARGET_READER_MS} ms); all: ${times.map((t) => t.toFixed(0)).join(' ')}` +
+      `reader: tap to the long tab's body drawn and sanitised, median ${ms.toFixed(0)} ms over ${READER_RUNS} openings at 4x CPU slowdown (target under ${TARGET_READER_MS} ms),` +
+        ` first opening ${times[0].toFixed(0)} ms (target under ${TARGET_FIRST_READER_MS} ms); all: ${times.map((t) => t.toFixed(0)).join(' ')}` +
         (within ? '' : ' (OVER TARGET)'),
     )
     console.log(`reader: JS heap after closing it once ${mb(heaps[0])} MB, after closing it ${READER_RUNS} times ${mb(heaps[1])} MB`)
+    return within
+  } finally {
+    await context.close()
+  }
+}
+
+// The contract's decoder, bundled and minified on its own, run in a blank page on the home
+// feed's answer (page 1 of the feed read, as the home tab asks it).
+async function decodeFigures(browser, url) {
+  const { build } = await import('vite')
+  const built = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: { write: false, minify: true, lib: { entry: 'src/api/index.ts', formats: ['iife'], name: 'RouteContract' } },
+  })
+  const code = (Array.isArray(built) ? built[0] : built).output[0].code
+  const query = new URLSearchParams({ searchParams: JSON.stringify({ type: 'post', istop: 0 }), limit: '20', page: '1', order: 'created', token: '' })
+  const answer = await (await fetch(`${url}api/typechoContents/contentsList?${query}`)).json()
+  const context = await browser.newContext({ serviceWorkers: 'block' })
+  const page = await context.newPage()
+  try {
+    await page.setContent('<!doctype html><title>decode</title>')
+    await page.addScriptTag({ content: code })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // The answer arrives as text and is parsed as the app parses it; the timer is coarse, so the
+    // later decodes are timed ten at a time.
+    const { first, times, rows } = await page.evaluate(({ body, runs }) => {
+      const data = JSON.parse(body).data
+      const decode = () => window.RouteContract.decodeAnswer('getContentsList', data)
+      let start = performance.now()
+      const once = decode()
+      const first = performance.now() - start
+      const times = []
+      for (let i = 0; i < runs; i++) {
+        start = performance.now()
+        for (let j = 0; j < 10; j++) decode()
+        times.push((performance.now() - start) / 10)
+      }
+      return { first, times, rows: once.ok ? once.data.length : -1 }
+    }, { body: JSON.stringify(answer), runs: DECODE_RUNS })
+    const ms = median(times)
+    // The target is the steady cost; the first decode also pays for the page's first run of the code.
+    const within = ms < TARGET_DECODE_MS
+    console.log(
+      `decoding the home feed's answer (${rows} rows, ${(JSON.stringify(answer).length / 1024).toFixed(1)} KB) at 4x CPU slowdown: median ${ms.toFixed(2)} ms over ${DECODE_RUNS}x10 decodes (target under ${TARGET_DECODE_MS} ms); the first, cold, ${first.toFixed(1)} ms` +
+        (within ? '' : ' (OVER TARGET)'),
+    )
     return within
   } finally {
     await context.close()
@@ -406,7 +465,8 @@ try {
   const timingOk = await metronomeFigures(browser, url)
   const listOk = await listFigures(browser, url)
   const readerOk = await readerFigures(browser, url)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk
+  const decodeOk = await decodeFigures(browser, url)
+  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk && decodeOk
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {

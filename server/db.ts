@@ -266,6 +266,8 @@ export interface PayLogRecord {
   totalAmount: number
   created: number
   status: 0 | 1
+  /** The bought item, for a purchase in the shop. */
+  sid?: number
 }
 
 /** A recharge by money waiting for its payment: the points it credits once paid. */

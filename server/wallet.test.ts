@@ -194,5 +194,8 @@ describe('an item\'s VIP price on the server', () => {
     })
     expect((await ask('typechoShop/buyShop', { sid: 2 })).body.code).toBe(1)
     expect(aqin.assets).toBe(1000 - price)
+    // The purchase stands in the payment log with its item, without the paid content.
+    const [entry] = (await ask('pay/payLogList')).body.data as Record<string, any>[]
+    expect(entry).toMatchObject({ totalAmount: price, status: 1, shopInfo: { id: 2, type: 4, value: '' } })
   })
 })

@@ -151,6 +151,9 @@ export interface RouteDef<S extends FieldSchema> {
 
 export interface ApiRoute {
   fileField?: string
+  /** The fields it reads, and whether it takes POST alone (checked against the app's route contract). */
+  fields: FieldSchema
+  postOnly: boolean
   run(raw: ReadonlyMap<string, string>, base: BaseContext): Promise<Answer>
 }
 
@@ -163,6 +166,8 @@ export function userOfToken(db: Db, token: string | undefined): UserRecord | nul
 export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
   return {
     ...(def.fileField ? { fileField: def.fileField } : {}),
+    fields: def.fields,
+    postOnly: def.postOnly === true,
     async run(raw, base) {
       try {
         if (def.postOnly && base.method !== 'POST') return fail('请使用POST方式提交')

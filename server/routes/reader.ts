@@ -6,6 +6,7 @@ import type { Db, UserRecord } from '../db.ts'
 import { findUser, isStaff, isVipNow } from '../db.ts'
 import { shopInfo, userJson } from '../views.ts'
 import { visibleContent } from './contents.ts'
+import { logPayment } from './wallet.ts'
 import type { Answer, ApiRoute, Envelope } from './kit.ts'
 import { applyFilter, applyOrder, applyPage, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
 
@@ -149,6 +150,7 @@ export const readerShopRoutes: Record<string, ApiRoute> = {
       const seller = findUser(db, shop.uid)
       if (seller) seller.assets += price
       db.orders.push({ uid: member.uid, sid: shop.id, created: now })
+      logPayment(db, member, shop.title, price, now, 1, shop.id)
       shop.sellNum += 1
       if (shop.num > 0) shop.num -= 1
       return ok(null, '购买成功')

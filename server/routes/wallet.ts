@@ -9,6 +9,7 @@ import QRCode from 'qrcode'
 import type { Db, PayOrderRecord, UserRecord } from '../db.ts'
 import { dayIndex, findUser, isStaff } from '../db.ts'
 import { SITE_PAGE_CSP } from '../headers.ts'
+import { shopInfo } from '../views.ts'
 import { isPictureAddress } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
@@ -48,8 +49,10 @@ function orderNumber(now: number): string {
   return `${now}${randomBytes(5).toString('hex')}`
 }
 
-export function logPayment(db: Db, member: UserRecord, subject: string, totalAmount: number, now: number, status: 0 | 1, outTradeNo = orderNumber(now)) {
-  db.payLogs.push({ outTradeNo, uid: member.uid, subject, totalAmount, created: now, status })
+/** A paid or unpaid entry of the member's payment log; `sid` names a bought shop item. */
+export function logPayment(db: Db, member: UserRecord, subject: string, totalAmount: number, now: number, status: 0 | 1, sid?: number): string {
+  const outTradeNo = orderNumber(now)
+  db.payLogs.push({ outTradeNo, uid: member.uid, subject, totalAmount, created: now, status, ...(sid === undefined ? {} : { sid }) })
   return outTradeNo
 }
 
@@ -112,9 +115,13 @@ export const payRoutes: Record<string, ApiRoute> = {
   payLogList: defineRoute({
     auth: 'required',
     fields: {},
-    handle({ db, user }) {
+    handle({ db, user, now }) {
       const entries = db.payLogs.filter((log) => log.uid === user!.uid).reverse().slice(0, PAY_LOG_LIMIT)
-      return ok(entries.map((entry) => ({ ...entry })))
+      return ok(entries.map(({ sid, ...entry }) => {
+        const shop = sid === undefined ? undefined : db.shops.find((s) => s.id === sid)
+        // The log names the item; its paid content stays with the item read.
+        return shop ? { ...entry, shopInfo: { ...shopInfo(shop, db, user, now), value: '' } } : entry
+      }))
     },
   }),
 

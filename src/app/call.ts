@@ -2,9 +2,9 @@
 // app gives everywhere (busy indicator, the answer's message, the transport
 // failure notice) in one place, and answers that have gone stale dropped.
 import type { Clock, Feedback } from '../platform/types.ts'
-import { READ_ROUTES, type Api, type RouteName } from '../utils/api.ts'
+import { decodeAnswer, isBareRead, type AnswerOf, type FieldsOf, type RouteName } from '../api/index.ts'
+import { READ_ROUTES, type Api } from '../utils/api.ts'
 import { isStandInAnswer, isSuccess, type Envelope, type Fields, type Net } from '../utils/net.ts'
-import type { AnswerOf } from '../utils/routeAnswers.ts'
 import type { Scope } from './scope.ts'
 
 export const NET_FAIL_MSG = '网络开小差了哦'
@@ -48,12 +48,19 @@ export interface CallOptions<T = unknown> {
 }
 
 export interface Answered<T> {
-  /** `ok`: the envelope says `code` 1. `refused`: any other answer (a bare record too: read `body`). */
+  /**
+   * `ok`: the envelope says `code` 1 and its `data` is what the route answers
+   * (a bare read: the body is a record). `refused`: any other answer, also one
+   * that says `code` 1 but holds no such `data` (`malformed`).
+   */
   status: 'ok' | 'refused'
   code: unknown
   /** The answer's `msg` as text ("" when none). */
   msg: string
+  /** `data` decoded through the route's contract (a bare read: the body); undefined when it is not of that kind. */
   data: T | undefined
+  /** The answer said `code` 1, yet its `data` is not what the route answers: a failed answer. */
+  malformed?: boolean
   body: Envelope<T> & Record<string, unknown>
   /**
    * The envelope is the server's own JSON, sent with a 2xx status. An error page
@@ -72,7 +79,7 @@ export const QUIET_WRITE = { busy: true, failToast: true } as const satisfies Ca
 
 export type CallResult<T> = Answered<T> | { status: 'failed' } | { status: 'stale' }
 
-export type Call = <R extends RouteName>(route: R, fields?: Fields, options?: CallOptions<AnswerOf<R>>) => Promise<CallResult<AnswerOf<R>>>
+export type Call = <R extends RouteName>(route: R, fields?: FieldsOf<R>, options?: CallOptions<AnswerOf<R>>) => Promise<CallResult<AnswerOf<R>>>
 
 /** The app's one busy indicator: shown while any busy call is under way. */
 export interface Busy {
@@ -117,7 +124,7 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
   const lanes = new Map<string, number>()
   let seq = 0
 
-  return <R extends RouteName>(route: R, fields: Fields = {}, options: CallOptions<AnswerOf<R>> = {}) =>
+  return <R extends RouteName>(route: R, fields: FieldsOf<R> = {} as FieldsOf<R>, options: CallOptions<AnswerOf<R>> = {}) =>
     new Promise<CallResult<AnswerOf<R>>>((resolve) => {
       const id = ++seq
       if (options.lane !== undefined) lanes.set(options.lane, id)
@@ -129,14 +136,27 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
       net.request({
         url: api[route](),
         method: options.method ?? 'GET',
-        data: fields,
+        data: fields as Fields,
         ...(cancellable ? { signal: scope.signal } : {}),
         success: ({ data, statusCode }) => {
           if (options.busy) busy.end(options.busyHideMs)
           const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
           const msg = messageOf(body.msg)
           const fromServer = statusCode >= 200 && statusCode < 300 && !isStandInAnswer(data)
-          const answer: Answered<AnswerOf<R>> = { status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body, fromServer }
+          // Decoded once, here: screens read typed records.
+          const bare = isBareRead(route)
+          const decoded = decodeAnswer(route, bare ? data : body.data)
+          // A bare read answers the record itself: an envelope that refuses, or the app's stand-in for an error page, is no record.
+          const said = bare ? fromServer && (!('code' in body) || isSuccess(body.code)) : isSuccess(body.code)
+          const answer: Answered<AnswerOf<R>> = {
+            status: said && decoded.ok ? 'ok' : 'refused',
+            code: body.code,
+            msg,
+            data: decoded.ok ? decoded.data : undefined,
+            malformed: !bare && said && !decoded.ok,
+            body,
+            fromServer,
+          }
           // The server has acted: the session follows whether or not the screen is still there.
           if (options.keepsSession) options.onSession?.(answer)
           if (!current()) return resolve({ status: 'stale' })

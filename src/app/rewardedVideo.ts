@@ -40,7 +40,7 @@ export function createRewardedVideo(ctx: Pick<ScopedContext, 'call' | 'platform'
   async function report(logid: string) {
     const answer = await ctx.call('adsGiftNotify', { token: options.token(), logid }, { failToast: true })
     if (answer.status !== 'ok') return
-    const award = isRecord(answer.data) ? plainText(answer.data.award) : ''
+    const award = plainText(answer.data?.award)
     feedback.toast(bottom(`已获得${award}${options.currencyName()}奖励`, 3000))
   }
 
@@ -92,7 +92,7 @@ export function createRewardedVideo(ctx: Pick<ScopedContext, 'call' | 'platform'
         if (options.showRefusal && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
         return
       }
-      const logid = isRecord(answer.data) ? plainText(answer.data.logid) : ''
+      const logid = plainText(answer.data?.logid)
       // A gift without an id could never be reported: no video for it.
       if (logid === '') return
       state.adsLogid = logid

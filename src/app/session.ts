@@ -5,13 +5,16 @@
 import type { Navigation } from '../platform/stack.ts'
 import type { Feedback, KeyValueStorage, Log, PushService } from '../platform/types.ts'
 import type { UserInfo, UserStatus } from '../utils/records.ts'
-import { isRecord, readStoredJson } from '../utils/storedJson.ts'
+import { isRecord, readStoredJson, readStoredRecord } from '../utils/storedJson.ts'
+import { decodeWith, type AnswerOf, type FieldsOf, type RouteName } from '../api/index.ts'
+import { rows } from '../api/schema.ts'
+import { userInfo } from '../api/records.ts'
 import { READ, type Answered, type Call, type CallOptions, type CallResult } from './call.ts'
 import { openScreen } from './navigation.ts'
-import type { Fields } from '../utils/net.ts'
-import type { RouteName } from '../utils/api.ts'
-import type { AnswerOf } from '../utils/routeAnswers.ts'
 import { asText } from '../utils/format.ts'
+
+/** `localAccounts`: held user records; entries that are not records are dropped. */
+const heldAccounts = rows(userInfo)
 
 export const LOGIN_ROUTE = '/pages/user/login'
 /** What the server says when a token has ended; the tabs cover themselves with the sign-in prompt on it. */
@@ -100,14 +103,14 @@ export interface Session {
    */
   write<R extends RouteName>(
     route: R,
-    fields: Fields,
+    fields: FieldsOf<R>,
     options: Omit<CallOptions<AnswerOf<R>>, 'keepsSession' | 'onSession'>,
     effect: (answer: Answered<AnswerOf<R>>) => void,
   ): Promise<CallResult<AnswerOf<R>>>
   /** `write` of a sign-in: an accepted answer's record is stored (`signedInRecord`). */
   signInWith<R extends 'userLogin' | 'userApi'>(
     route: R,
-    fields: Fields,
+    fields: FieldsOf<R>,
     options: Omit<CallOptions<AnswerOf<R>>, 'keepsSession' | 'onSession'>,
   ): Promise<CallResult<AnswerOf<R>>>
 }
@@ -143,8 +146,7 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
   // The log line names the key only: the text holds the token.
   function readUser(quiet = false): UserInfo | null {
     if ((storage.get('userinfo') ?? '') === '') return null
-    const stored = readStoredJson(storage, 'userinfo', quiet ? undefined : log)
-    return stored.readable && isRecord(stored.value) ? (stored.value as UserInfo) : null
+    return readStoredRecord(storage, 'userinfo', userInfo, quiet ? undefined : log)
   }
   const user = () => readUser()
 
@@ -177,7 +179,7 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
       if ((storage.get('localAccounts') ?? '') === '') return { list: [], readable: true }
       const stored = readStoredJson(storage, 'localAccounts', log)
       if (stored.readable && Array.isArray(stored.value)) {
-        return { list: stored.value.filter(isRecord) as UserInfo[], readable: true }
+        return { list: decodeWith(heldAccounts, stored.value) ?? [], readable: true }
       }
       if (stored.readable) log.warn('localAccounts: stored value is not a list; left as it is')
       return { list: [], readable: false }

@@ -3,7 +3,11 @@
 import type { AppRuntime, KeyValueStorage, Log } from '../platform/types.ts'
 import type { AdsInfo } from './records.ts'
 import { safeExternalUrl } from './links.ts'
-import { isRecord, readStoredJson } from './storedJson.ts'
+import { isRecord, readStoredJson, readStoredList } from './storedJson.ts'
+import { decodeWith } from '../api/index.ts'
+import { rows } from '../api/schema.ts'
+import { adsInfo, contentInfo } from '../api/records.ts'
+import type { ContentInfo } from './records.ts'
 import { asText } from './format.ts'
 
 /** 0 in-list ad, 1 banner, 2 start picture. */
@@ -23,10 +27,12 @@ export type ListAd = AdsInfo & { isAds: 1 }
 /** `searchParams` of the ad list read of one kind. */
 export const adsSearchParams = (kind: AdsKindValue) => JSON.stringify({ type: kind })
 
-/** The stored list under `key`: its records only; nothing for a key that is absent or not a list. */
+const adRows = rows(adsInfo)
+
+/** The stored list under `key`, read as the answer was: its records only; nothing for a key that is absent or not a list. */
 export function storedAds(storage: KeyValueStorage, key: string, log?: Log): AdsInfo[] {
   const stored = readStoredJson(storage, key, log)
-  return stored.readable && Array.isArray(stored.value) ? (stored.value.filter(isRecord) as AdsInfo[]) : []
+  return (stored.readable && decodeWith(adRows, stored.value)) || []
 }
 
 /** A whole number from 0 to `count` − 1, from a random number in [0, 1). */
@@ -59,6 +65,20 @@ export function placeFeedAd<T>(rows: T[], ads: readonly AdsInfo[], random: () =>
 
 export function isListAd(item: unknown): item is ListAd {
   return isRecord(item) && String(item.isAds) === '1'
+}
+
+const contentRowList = rows(contentInfo)
+
+/**
+ * A cached list of content rows with their in-list ads: each row read back as
+ * what it was, an ad or a content; null as for `readStoredList`.
+ */
+export function storedFeed(storage: KeyValueStorage, key: string, log?: Log): (ContentInfo | ListAd)[] | null {
+  const list = readStoredList(storage, key, log)
+  if (list === null) return null
+  const ads = decodeWith(adRows, list.filter(isListAd)) ?? []
+  const contents = decodeWith(contentRowList, list.filter((row) => !isListAd(row))) ?? []
+  return list.filter(isRecord).map((row) => (isListAd(row) ? (ads.shift() as ListAd) : contents.shift()!))
 }
 
 /**

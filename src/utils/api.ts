@@ -16,90 +16,33 @@ import {
   rankBadge,
   removeObjectEmptyKey,
 } from './format.ts'
-import { isRecord, readStoredJson } from './storedJson.ts'
+import { readStoredRecord } from './storedJson.ts'
+import { routePaths, type AreaName, type RouteName } from '../api/index.ts'
+import { appInfo } from '../api/records.ts'
+import type { AppInfo } from './records.ts'
 import { copyCustomFields, type ContentWithFields } from './contentsInfo.ts'
 import { safeExternalUrl } from './links.ts'
 import { currencyNameOf } from './money.ts'
 
 /**
- * Route getters by area. `same` names answer at the path of their own name;
- * `renamed` maps a getter name to its path. Names and paths are case-sensitive
- * and keep the server's spelling (`geMetaInfo`, `userFoget`, `isCommnet`).
+ * Route getters by area, from the route contract: `same` names answer at the
+ * path of their own name; `renamed` maps a getter name to its path. Names and
+ * paths are case-sensitive and keep the server's spelling (`geMetaInfo`,
+ * `userFoget`, `isCommnet`).
  */
-export const ROUTE_AREAS = {
-  typechoUsers: {
-    same: [
-      'userLogin', 'RegSendCode', 'SendCode', 'userRegister', 'userFoget', 'userEdit', 'userDelete',
-      'userRecharge', 'userWithdraw', 'withdrawList', 'withdrawStatus', 'manageUserEdit', 'apiBind',
-      'userBindStatus', 'setScan', 'userStatus', 'regConfig', 'signOut', 'madeInvitation', 'invitationList',
-      'invitationExcel', 'setClientId', 'unreadNum', 'setRead', 'sendUser', 'follow', 'isFollow', 'followList',
-      'fanList', 'selfDelete', 'selfDeleteOk', 'selfDeleteList', 'banUser', 'unblockUser', 'violationList',
-      'userClean', 'restrict', 'getKaptcha',
-    ],
-    renamed: { userApi: 'apiLogin', getUserInfo: 'userInfo', getUserList: 'userList', getUserData: 'userData', getInbox: 'inbox' },
-  },
-  typechoUserlog: {
-    same: ['addLog', 'removeLog', 'dataClean', 'adsGift', 'adsGiftNotify', 'orderList', 'orderSellList'],
-    renamed: { getMarkList: 'markList', getIsMark: 'isMark' },
-  },
-  typechoComments: {
-    same: ['commentsDelete', 'commentsAudit'],
-    renamed: { getCommentsList: 'commentsList', setComments: 'commentsAdd' },
-  },
-  typechoMetas: {
-    same: ['editMeta', 'deleteMeta', 'addMeta'],
-    renamed: { getMetaContents: 'selectContents', getMetasList: 'metasList', geMetaInfo: 'metaInfo', metaRecommend: 'toRecommend' },
-  },
-  typechoContents: {
-    same: [
-      'contentsAdd', 'contentsUpdate', 'allData', 'contentsDelete', 'contentsAudit', 'isCommnet', 'toRecommend',
-      'setFields', 'contentConfig', 'rewardList', 'getDocx',
-    ],
-    renamed: {
-      getContentsList: 'contentsList', getContentsInfo: 'contentsInfo', contentsImage: 'ImagePexels',
-      getForeverblog: 'foreverblog', toTop: 'addTop', toSwiper: 'addSwiper',
-    },
-  },
-  upload: { same: [], renamed: { upload: 'full' } },
-  typechoShop: {
-    same: [
-      'shopList', 'shopInfo', 'addShop', 'editShop', 'deleteShop', 'deleteShopType', 'shopTypeInfo', 'editShopType',
-      'addShopType', 'shopTypeList', 'buyShop', 'isBuyShop', 'auditShop', 'buyVIP', 'buyVIPpackage', 'mountShop',
-    ],
-    renamed: { getVipInfo: 'vipInfo' },
-  },
-  pay: {
-    same: [
-      'scancodePay', 'tokenPay', 'EPay', 'qrCode', 'payLogList', 'tokenPayList', 'tokenPayExcel', 'madetoken',
-      'financeList', 'financeTotal',
-    ],
-    renamed: { wxPay: 'WxPay' },
-  },
-  typechoAds: {
-    same: ['adsConfig', 'adsInfo', 'addAds', 'adsList', 'editAds', 'deleteAds', 'auditAds', 'renewalAds'],
-    renamed: {},
-  },
-  typechoChat: {
-    same: [
-      'getPrivateChat', 'sendMsg', 'myChat', 'msgList', 'msgSetRead', 'deleteChat', 'deleteMsg', 'createGroup',
-      'editGroup', 'allChat', 'banChat', 'groupInfo',
-    ],
-    renamed: {},
-  },
-  typechoSpace: {
-    same: [
-      'addSpace', 'editSpace', 'spaceInfo', 'spaceList', 'myFollowSpace', 'spaceDelete', 'spaceLikes', 'spaceReview',
-      'spaceLock', 'followSpace',
-    ],
-    renamed: {},
-  },
-} as const satisfies Record<string, { same: readonly string[]; renamed: Readonly<Record<string, string>> }>
+export const ROUTE_AREAS: Record<AreaName, { same: RouteName[]; renamed: Partial<Record<RouteName, string>> }> = (() => {
+  const areas = {} as Record<AreaName, { same: RouteName[]; renamed: Partial<Record<RouteName, string>> }>
+  for (const { name, area, path } of routePaths()) {
+    const entry = (areas[area] ??= { same: [], renamed: {} })
+    if (path === name) entry.same.push(name)
+    else entry.renamed[name] = path
+  }
+  return areas
+})()
 
-type Areas = typeof ROUTE_AREAS
-export type RouteName = {
-  [A in keyof Areas]: Areas[A]['same'][number] | keyof Areas[A]['renamed']
-}[keyof Areas]
+export type { RouteName }
 export type RouteGetters = Record<RouteName, () => string>
+export type { AppInfo }
 
 /**
  * The routes that only read. A screen's read is cancelled when the screen closes (`ctx.call`);
@@ -115,33 +58,9 @@ export const READ_ROUTES: ReadonlySet<RouteName> = new Set([
   'groupInfo', 'spaceInfo', 'spaceList', 'myFollowSpace',
 ] satisfies RouteName[])
 
-/** The app information record stored under `AppInfo`; every field may be missing. */
-export interface AppInfo {
-  announcement?: string
-  versionCode?: number
-  version?: string
-  versionIntro?: string
-  iosUrl?: string
-  androidUrl?: string
-  website?: string
-  currencyName?: string
-  name?: string
-  mail?: string
-  logo?: string
-  adpid?: string
-  verifyLevel?: number
-  [field: string]: unknown
-}
-
 /** The stored `AppInfo`, or null when none is stored or what is stored is not a JSON object. */
 export function readAppInfo(storage: KeyValueStorage, log: Log): AppInfo | null {
-  const { value, readable } = readStoredJson(storage, 'AppInfo', log)
-  if (!readable) return null
-  if (!isRecord(value)) {
-    log.warn('AppInfo: stored record is not an object; treated as absent')
-    return null
-  }
-  return value as AppInfo
+  return readStoredRecord(storage, 'AppInfo', appInfo, log)
 }
 
 /** The custom fields that lists copy onto their rows (every name that occurs within it). */
@@ -170,12 +89,9 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
   const pageRule = websiteBase + '{slug}.html'
 
   const routes = {} as RouteGetters
-  for (const [area, { same, renamed }] of Object.entries(ROUTE_AREAS)) {
-    const paths: [string, string][] = [...same.map((name): [string, string] => [name, name]), ...Object.entries(renamed)]
-    for (const [name, path] of paths) {
-      const address = `${apiBase}${area}/${path}`
-      routes[name as RouteName] = () => address
-    }
+  for (const { name, area, path } of routePaths()) {
+    const address = `${apiBase}${area}/${path}`
+    routes[name] = () => address
   }
 
   /** A field of the stored record: the default only when no readable record is stored. */

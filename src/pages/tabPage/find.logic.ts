@@ -12,7 +12,8 @@ import { openAd, storedBanners } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
-import { isRecord, readStoredList } from '../../utils/storedJson.ts'
+import { isRecord, readStoredRows } from '../../utils/storedJson.ts'
+import { contentInfo } from '../../api/records.ts'
 import { formatNumber, scalarText } from '../../utils/format.ts'
 import { userContentsAddress } from '../../utils/users.ts'
 import { listenTabEvents } from './tabEvents.ts'
@@ -159,8 +160,8 @@ export default defineTab((ctx) => {
       data.bannerAds = banners.list
       if (banners.shown) data.bannerAdsInfo = banners.shown
     }
-    const recommended = readStoredList(storage, 'recommendList', log)
-    if (recommended) data.recommendList = contentRows(recommended)
+    const recommended = readStoredRows(storage, 'recommendList', contentInfo, log)
+    if (recommended) data.recommendList = recommended
     lowerCover()
     if (text('noticeSum') !== '') {
       const sum = Number(text('noticeSum'))

@@ -11,11 +11,12 @@ import { createPagedList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, storedBanners, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
+import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, storedBanners, storedFeed, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
 import { contentImages, contentRows, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
-import { isRecord, readStoredList } from '../../utils/storedJson.ts'
+import { isRecord, readStoredList, readStoredRows } from '../../utils/storedJson.ts'
+import { contentInfo, metaInfo } from '../../api/records.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 /** The feed keeps the contents whose first category is this one. */
@@ -209,13 +210,13 @@ export default defineTab((ctx) => {
     if (present('swiperList')) lowerCover()
     const slides = storedList<Slide>('swiperList')
     if (slides) data.swiperList = slides
-    const metas = storedList<MetaInfo>('metaList')
+    const metas = readStoredRows(storage, 'metaList', metaInfo, log)
     if (metas) data.metaList = metas
-    const list = storedList<FeedRow>(`contentsList_${data.TabCur}`)
+    const list = storedFeed(storage, `contentsList_${data.TabCur}`, log)
     if (list) contents.restore(list)
-    const pinned = storedList<ContentInfo>('topContents')
+    const pinned = readStoredRows(storage, 'topContents', contentInfo, log)
     if (pinned) data.topContents = pinned
-    const topics = storedList<MetaInfo>('Topic')
+    const topics = readStoredRows(storage, 'Topic', metaInfo, log)
     if (topics) data.Topic = topics
   }
 

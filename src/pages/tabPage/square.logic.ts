@@ -14,7 +14,8 @@ import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { ChatInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
-import { isRecord, readStoredList } from '../../utils/storedJson.ts'
+import { isRecord, readStoredRows } from '../../utils/storedJson.ts'
+import { chatInfo, spaceInfo } from '../../api/records.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 export const CHAT_POLL_MS = 4000
@@ -106,7 +107,6 @@ export default defineTab((ctx) => {
   const cover = createLoadingCover(ctx, data)
   const lowerCover = () => cover.settle()
 
-  const storedList = (key: string) => readStoredList(storage, key, log)
 
   // ---- moments ----
 
@@ -146,7 +146,7 @@ export default defineTab((ctx) => {
   }
 
   function restoreMoments() {
-    const cached = storedList('spaceList')
+    const cached = readStoredRows(storage, 'spaceList', spaceInfo, log)
     if (cached) moments.restore(spaceRows(cached))
   }
 
@@ -207,8 +207,8 @@ export default defineTab((ctx) => {
     }
     const token = storage.get('token')
     if (token !== null) data.token = token
-    const baseline = storedList('AllchatList')
-    if (baseline) data.oldChatList = baseline.filter(isRecord) as ChatInfo[]
+    const baseline = readStoredRows(storage, 'AllchatList', chatInfo, log)
+    if (baseline) data.oldChatList = baseline
     void checkStatus()
     setSquare(data.squareid, false)
   }

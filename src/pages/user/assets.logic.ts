@@ -11,7 +11,6 @@ import { formatDate } from '../../utils/format.ts'
 import { noVipTerms, shownDiscount, wholePoints } from '../../utils/money.ts'
 import type { NumberLike, PayLogInfo } from '../../utils/records.ts'
 import { shopKind, ShopKind } from '../../utils/shopItems.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { vipState } from '../../utils/users.ts'
 
 /** The pull-down indicator ends this long after the gesture at the latest. */
@@ -19,7 +18,7 @@ export const PULL_DOWN_MS = 1000
 
 /** What one log entry shows. */
 export function payLogRow(entry: PayLogInfo) {
-  const kind = isRecord(entry.shopInfo) ? shopKind(entry.shopInfo.type) : null
+  const kind = entry.shopInfo ? shopKind(entry.shopInfo.type) : null
   const status = Number(entry.status)
   return {
     tag: kind === null ? null : ShopKind.find((k) => k.value === kind)!.label,
@@ -31,7 +30,6 @@ export function payLogRow(entry: PayLogInfo) {
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     token: '',
     assets: '' as NumberLike | '',
     isvip: 0 as NumberLike,
@@ -58,7 +56,7 @@ export default defineScreen((ctx) => {
 
   async function readStatus() {
     const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true, lane: 'status' })
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok' || !answer.data) return
     const { assets, vip, isvip } = answer.data
     if (assets !== undefined) data.assets = assets
     if (vip !== undefined) data.vip = vip
@@ -70,9 +68,8 @@ export default defineScreen((ctx) => {
     if (answer.status === 'stale') return
     endPullDown()
     cover.settle()
-    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-    const entries = answer.data.filter(isRecord) as PayLogInfo[]
-    if (entries.length > 0) data.orderList = entries
+    if (answer.status !== 'ok' || !answer.data) return
+    if (answer.data.length > 0) data.orderList = answer.data
   }
 
   async function readTerms() {
@@ -94,9 +91,6 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onReady() {
       data.adpid = ctx.api.GetAdpid()
       video.createAd()

@@ -16,7 +16,6 @@ export const TERMS_MISSING_MSG = 'VIP价格尚未读取，请稍后再试'
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     ...noVipTerms(),
     /** The terms have arrived once: before that no card may be bought (it would buy 0 days). */
     termsKnown: false,
@@ -53,9 +52,6 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void readTerms()

@@ -7,7 +7,6 @@ import { createForm } from '../../app/form.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { asText } from '../../utils/format.ts'
 import { emptyPayInfo, joinPayInfo, splitPayInfo } from '../../utils/payInfo.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 /** The ways offered. */
 export const PAY_WAYS = [{ name: '支付宝' }, { name: '微信' }, { name: '银行卡' }] as const
@@ -16,7 +15,6 @@ export const BACK_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     ...emptyPayInfo(),
     payList: PAY_WAYS.map((way) => ({ ...way })),
     modalName: '',
@@ -50,13 +48,12 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { failToast: true, lane: 'status' })
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status === 'ok' && isRecord(answer.data)) form.fill(splitPayInfo(answer.data.pay), { untouchedOnly: true })
+    if (answer.status === 'ok' && answer.data) form.fill(splitPayInfo(answer.data.pay), { untouchedOnly: true })
   }
 
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void readAccount()
     },
     userEdit: () => form.submit(),

@@ -15,7 +15,6 @@ export const PULL_DOWN_MS = 1000
 export default defineScreen((ctx) => {
   const { feedback } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     adsVideoType: 1,
     urlCallback: { userId: '0', extra: CALLBACK_EXTRA },
     token: '',
@@ -59,7 +58,6 @@ export default defineScreen((ctx) => {
     data,
     onLoad() {
       readMember()
-      data.NavBar = ctx.globals.CustomBar
       data.isLoading = 1
     },
     onReady() {

@@ -38,7 +38,6 @@ const DOWNLOAD_TIMEOUT_MS = 60000
 export default defineScreen((ctx) => {
   const { feedback, runtime } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     payType: 0 as PayWayValue,
     num: '',
     isToPay: 0 as 0 | 1,
@@ -108,8 +107,9 @@ export default defineScreen((ctx) => {
     },
   })
 
-  function ePayAnswered(answer: { status: 'ok' | 'refused'; msg: string; body: Record<string, unknown> }) {
-    if (answer.status !== 'ok') {
+  function ePayAnswered(answer: { status: 'ok' | 'refused'; msg: string; malformed?: boolean; body: Record<string, unknown> }) {
+    // Code 1 without an order is a gateway that gave no link, not a refusal in words.
+    if (answer.status !== 'ok' && !answer.malformed) {
       if (answer.msg !== '') toast(answer.msg)
       return
     }
@@ -122,9 +122,6 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       runtime.setStatusBarStyle('dark')
       void readVipTerms(ctx, data)

@@ -9,14 +9,12 @@ import { readVipTerms } from '../../app/vipTerms.ts'
 import { noVipTerms, withdrawProblem } from '../../utils/money.ts'
 import { payInfoSet, splitPayInfo } from '../../utils/payInfo.ts'
 import type { NumberLike } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 /** The records open this long after an accepted request, so its message can be read. */
 export const RECORDS_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     assets: '' as NumberLike | '',
     num: '',
     /** The payout account is set (from the member's record). */
@@ -27,7 +25,7 @@ export default defineScreen((ctx) => {
   async function readStatus() {
     if (!ctx.session.isSignedIn()) return
     const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { failToast: true, lane: 'status' })
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok' || !answer.data) return
     if (answer.data.assets !== undefined) data.assets = answer.data.assets
     data.hasPay = payInfoSet(splitPayInfo(answer.data.pay))
   }
@@ -46,9 +44,6 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       void readStatus()
       void readVipTerms(ctx, data)

@@ -7,7 +7,6 @@ import { readVipTerms } from '../../app/vipTerms.ts'
 import { formatDate } from '../../utils/format.ts'
 import { noVipTerms, wholePoints, yuanOf } from '../../utils/money.ts'
 import type { WithdrawInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const PAGE_SIZE = 20
 
@@ -24,19 +23,17 @@ export function withdrawStatus(cid: unknown) {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, ...noVipTerms() })
+  const data = reactive({ ...noVipTerms() })
   const { list, hooks } = createScreenList<WithdrawInfo>(ctx, {
     keyOf: (row) => String(row.id ?? ''),
     read: (page) =>
       ctx.call('withdrawList', { searchParams: JSON.stringify({ uid: ctx.session.user()?.uid ?? '' }), limit: PAGE_SIZE, page, token: ctx.session.token() }, { lane: 'list' }),
-    rows: (items) => items.filter(isRecord) as WithdrawInfo[],
   })
 
   return {
     data,
     withdrawList: list.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     onShow() {

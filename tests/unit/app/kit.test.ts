@@ -105,14 +105,16 @@ describe('ctx.call', () => {
   })
 
   it.each(malformedAnswers.map((reply) => [JSON.stringify(reply.body)?.slice(0, 40), reply] as const))(
-    'resolves on the malformed answer %s without success unless it says code 1',
+    'resolves on the malformed answer %s without success unless it says code 1 with a list',
     async (_case, reply) => {
       const { t, ctx } = await openKitScreen()
       t.platform.server.on('contentsList', reply)
       const answer = await ctx.call('getContentsList', {}, { showMsg: true, busy: true })
-      const body = reply.body as { code?: unknown } | null
+      const body = reply.body as { code?: unknown; data?: unknown } | null
       const saysOk = !reply.status && body !== null && typeof body === 'object' && (body.code === 1 || body.code === '1')
-      expect(answer.status).toBe(saysOk ? 'ok' : 'refused')
+      const withList = saysOk && Array.isArray(body.data)
+      expect(answer.status).toBe(withList ? 'ok' : 'refused')
+      if (answer.status !== 'failed' && answer.status !== 'stale') expect(answer.malformed === true).toBe(saysOk && !withList)
       for (const toast of t.platform.record.toasts) expect(typeof toast.title).toBe('string')
       await vi.advanceTimersByTimeAsync(1000)
       expect(t.platform.record.loading.shown).toBe(false)

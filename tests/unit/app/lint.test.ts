@@ -4,9 +4,12 @@ import { ESLint } from 'eslint'
 import { beforeAll, describe, expect, it } from 'vitest'
 
 let eslint: ESLint
-beforeAll(() => {
+// The first lint loads the configuration, its plugins and the type resolver: slow on a busy
+// machine, so it is done here, where the hook's own allowance covers it, not in the first case.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: process.cwd() })
-})
+  await eslint.lintText('export {}\n', { filePath: 'src/pages/user/warm.ts' })
+}, 60_000)
 
 /** The rules that report on `code` as if it were the file `path` (none of these files exists). */
 async function rulesFor(path: string, code: string): Promise<string[]> {
@@ -48,6 +51,7 @@ describe('the linter', () => {
     ['an import by a name made at run time', 'src/platform/planted.ts', "export const load = (name: string) => import(`../utils/${name}.ts`)\n", ['no-restricted-syntax']],
     ['an alias that leads nowhere', 'src/platform/planted.ts', "import '@/nowhere/links.ts'\n", ['import-x/no-unresolved']],
     // Layers above.
+    ['the route contract importing utils', 'src/api/planted.ts', "import { asText } from '../utils/format.ts'\nexport const read = asText\n", ['import-x/no-restricted-paths']],
     ['utils importing the app', 'src/utils/planted.ts', "import type { Call } from '../app/call.ts'\nexport type C = Call\n", ['import-x/no-restricted-paths']],
     ['a component importing a page', 'src/components/app/Planted.vue', vue("import type { ReaderScreen } from '../../pages/contents/reader/readerFrame.ts'\ndefineProps<{ screen: ReaderScreen }>()"), ['import-x/no-restricted-paths']],
     ['a page importing another page area', 'src/pages/user/planted.logic.ts', "import { tagPick } from '../contents/tagPick.ts'\nexport const pick = tagPick\n", ['import-x/no-restricted-paths']],
@@ -73,6 +77,7 @@ describe('the linter', () => {
     ['screens of an area sharing a module that is not a screen', 'src/pages/contents/planted.logic.ts', "import { tagPick } from './tagPick.ts'\nexport const pick = tagPick\n"],
     ['the platform importing itself', 'src/platform/planted.ts', "import type { Log } from './types.ts'\nexport const load = () => import('./browserFeedback.ts')\nexport type L = Log | typeof import('./types.ts')\n"],
     ['utils importing the platform and a package', 'src/utils/planted.ts', "import { buildUrl } from '../platform/routeUrl.ts'\nimport { reactive } from 'vue'\nexport const a = [buildUrl, reactive]\n"],
+    ['the route contract importing itself and its schema library', 'src/api/planted.ts', "import * as v from 'valibot'\nimport { record } from './schema.ts'\nexport const a = [v.string, record]\n"],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { safeClass, safeStyle, sanitizeHtml, sanitizeToFragment } from '../../../src/utils/sanitize.ts'
+import { safeClass, safeStyle, sanitizeHtml, sanitizePaths, sanitizeToFragment } from '../../../src/utils/sanitize.ts'
 import { hostileHtml } from '../support/hostile.ts'
+import { hostileSanitized, sanitizedCases } from '../support/sanitizeCases.ts'
 
 /** Parses sanitised output, so tests look at elements rather than at spelling. */
 function parse(html: string): HTMLElement {
@@ -175,5 +176,24 @@ describe('sanitizeToFragment', () => {
       expect(box.innerHTML).toBe(sanitizeHtml(html))
       expect(box.querySelector('script, iframe, style, [onerror], [onload], [href^="javascript"]')).toBeNull()
     }
+  })
+})
+
+describe('every sanitiser this environment offers gives the shared table', () => {
+  it('has a row for each shared hostile HTML, in order', () => {
+    expect(hostileSanitized.map(([html]) => html)).toEqual([...hostileHtml])
+  })
+
+  // jsdom has no sanitiser of its own: DOMPurify alone here (Chromium runs all of them, end to end).
+  it('offers DOMPurify where the browser has no sanitiser', () => {
+    expect(sanitizePaths().map(([name]) => name)).toEqual(['DOMPurify'])
+  })
+
+  describe.each(sanitizePaths())('%s', (_name, sanitize) => {
+    it.each(sanitizedCases)('%j', (html, markup) => {
+      const box = document.createElement('div')
+      box.replaceChildren(sanitize(html))
+      expect(box.innerHTML).toBe(markup)
+    })
   })
 })

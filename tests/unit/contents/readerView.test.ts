@@ -150,9 +150,37 @@ describe('the rich-text body', () => {
     await pictures[1]!.trigger('click')
     await pictures[2]!.trigger('click')
     expect(t.platform.record.previews).toEqual([{ urls: ['https://img.test/1.png', 'https://img.test/2.png'], current: 1 }])
-    // Every picture of a body loads at once.
+    // Every picture of a body loads at once, from the frame after the body's first.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
     expect(pictures.every((img) => img.attributes('loading') !== 'lazy')).toBe(true)
     wrapper.unmount()
+  })
+
+  it('sets the pictures of a body to load at once only after its first frame, a few per frame', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = drawBody(Array.from({ length: 12 }, (_, i) => `<p>${i}</p><img src="https://img.test/${i}.png">`).join(''))
+    await flushPromises()
+    const loading = () => wrapper.findAll('img').map((img) => img.attributes('loading'))
+    expect(loading()).toEqual(Array(12).fill('lazy'))
+    vi.advanceTimersToNextFrame()
+    expect(loading()).toEqual(Array(12).fill('lazy'))
+    const eagerAfterEachFrame = [1, 2, 3].map(() => {
+      vi.advanceTimersToNextFrame()
+      return loading().filter((value) => value === 'eager').length
+    })
+    expect(eagerAfterEachFrame).toEqual([5, 10, 12])
+    expect(loading()).toEqual(Array(12).fill('eager'))
+    wrapper.unmount()
+  })
+
+  it('sets no picture of a body after it is gone', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = drawBody('<img src="https://img.test/1.png">')
+    await flushPromises()
+    const picture = wrapper.get('img').element
+    wrapper.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(picture.getAttribute('loading')).toBe('lazy')
   })
 
   it('copies the pressed paragraph on a long press', async () => {

@@ -137,6 +137,10 @@ describe('recharge', () => {
     t.platform.server.on('pay/EPay', { body: { code: 0, msg: '通道维护中' } })
     await screen.pay()
     expect(t.toasts().at(-1)).toBe('通道维护中')
+    // Code 1 with no order in it is a gateway that gave no link, whatever its msg.
+    t.platform.server.on('pay/EPay', { body: { code: 1, msg: 'ok', data: 'none' } })
+    await screen.pay()
+    expect(t.toasts().at(-1)).toBe('支付接口异常')
   })
 
   it.each([

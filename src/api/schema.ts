@@ -1,0 +1,174 @@
+// The building blocks of the route contract. Decoding is lenient field by
+// field: a value of the wrong kind becomes the field's fallback (most often
+// "missing"), so one odd field never costs the whole answer. Only an answer
+// whose `data` is not the kind its route answers at all (no list where a list
+// is answered, no record where a record is) fails to decode.
+//
+// This folder imports nothing of the app, so the sample server can read
+// request fields through the same schemas.
+import * as v from 'valibot'
+
+export type Method = 'GET' | 'POST'
+
+/** A JSON object: not null, not a list. */
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+const CONFIG = v.getGlobalConfig()
+
+/** Runs a schema that never fails (a lenient field, a record) on one value. */
+function run<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | undefined {
+  const dataset = schema['~run']({ value }, CONFIG)
+  return dataset.issues ? undefined : (dataset.value as v.InferOutput<S>)
+}
+
+/**
+ * The plain functions behind the lenient schemas: a record calls them directly
+ * rather than through the schema machinery (a feed page is some 2000 fields).
+ */
+const readers = new WeakMap<v.GenericSchema, (value: unknown) => unknown>()
+const readerOf = (schema: v.GenericSchema): ((value: unknown) => unknown) => readers.get(schema) ?? ((value) => run(schema, value))
+
+/**
+ * A field read by `read`, which gives the value or undefined (missing). It never
+ * fails, so a wrong value costs no error report: the feed decodes fast.
+ */
+function lenient<T>(read: (value: unknown) => T | undefined) {
+  const schema = v.optional(v.pipe(v.unknown(), v.transform(read)))
+  readers.set(schema, read)
+  return schema
+}
+
+const isFinite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+/** A text; a number from the server is taken as its decimal text. Anything else is missing. */
+export const text = lenient((value): string | undefined => (typeof value === 'string' ? value : isFinite(value) ? String(value) : undefined))
+
+/** A text only: anything else is missing (an address must not be made of a number). */
+export const strictText = lenient((value): string | undefined => (typeof value === 'string' ? value : undefined))
+
+/**
+ * An id, count or flag as it comes: a number or a text. It keeps its kind
+ * (the feed compares a category's `mid` with the number 1, and "1" is no match).
+ */
+export const numberLike = lenient((value): number | string | undefined => (typeof value === 'string' || isFinite(value) ? value : undefined))
+
+/** A whole amount the app computes with: a numeric text is read as its number; anything else is `fallback`. */
+export function amount(fallback: number) {
+  const read = (value: unknown): number => {
+    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+    return isFinite(number) ? number : fallback
+  }
+  const schema = v.optional(v.pipe(v.unknown(), v.transform(read)), fallback)
+  readers.set(schema, read)
+  return schema
+}
+
+/** A list of texts; entries of another kind are dropped, a non-list is missing. */
+export const texts = lenient((value): string[] | undefined =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined,
+)
+
+const anObject = v.custom<Record<string, unknown>>(isObject, 'not a record')
+
+/** Keys that would reach an object's prototype are never copied. */
+const unsafeKey = (key: string) => key === '__proto__' || key === 'constructor' || key === 'prototype'
+
+/**
+ * A record (never a list) with the fields known of it; fields nobody declared
+ * pass as they are, and the fields keep the order they came in (a stored
+ * record is written back as it was answered). A field with a fallback of its
+ * own (an amount) is there even when the record lacks it.
+ */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  type Out = v.InferOutput<v.LooseObjectSchema<E, undefined>>
+  const fieldReaders: Record<string, (value: unknown) => unknown> = Object.create(null)
+  for (const [key, schema] of Object.entries(entries)) fieldReaders[key] = readerOf(schema)
+  const defaults = Object.entries(fieldReaders).flatMap(([key, read]) => {
+    const value = read(undefined)
+    return value === undefined ? [] : [[key, value] as const]
+  })
+  const decode = (input: Record<string, unknown>): Out => {
+    const out: Record<string, unknown> = {}
+    for (const key in input) {
+      if (!Object.hasOwn(input, key)) continue
+      const read = fieldReaders[key]
+      if (read) out[key] = read(input[key])
+      else if (!unsafeKey(key)) out[key] = input[key]
+    }
+    for (const [key, value] of defaults) if (out[key] === undefined) out[key] = value
+    return out as Out
+  }
+  const schema = v.pipe(anObject, v.transform(decode))
+  readers.set(schema, (value) => (isObject(value) ? decode(value) : undefined))
+  return schema
+}
+
+/** The rows of a list: only the entries that are records, each decoded as `row`. */
+function decodeRows<S extends v.GenericSchema>(row: S, items: readonly unknown[]): v.InferOutput<S>[] {
+  const read = readerOf(row)
+  const out: v.InferOutput<S>[] = []
+  for (const item of items) {
+    if (!isObject(item)) continue
+    const decoded = read(item)
+    if (decoded !== undefined) out.push(decoded as v.InferOutput<S>)
+  }
+  return out
+}
+
+/** A list answer: its records, each decoded as `row`; anything but a list is not one. */
+export const rows = <S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S) =>
+  v.pipe(v.array(v.unknown()), v.transform((items) => decodeRows(row, items)))
+
+/** A record inside another: missing when it is not a record. */
+export function nested<S extends v.GenericSchema>(schema: S) {
+  const read = readerOf(schema)
+  return lenient((value) => (isObject(value) ? (read(value) as v.InferOutput<S> | undefined) : undefined))
+}
+
+/** A list inside a record: missing when it is not a list. */
+export const nestedRows = <S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S) =>
+  lenient((value) => (Array.isArray(value) ? decodeRows(row, value) : undefined))
+
+// ---- request fields ----
+
+/** One form field as a screen gives it; empty values are left out when sent. */
+export const field = v.optional(v.nullable(v.union([v.string(), v.number(), v.boolean()])))
+
+/** The fields of a request: the keys a route reads. */
+export const fields = <E extends Record<string, typeof field>>(entries: E) => v.object(entries)
+
+/** The fields of a route whose screens are still to come: any named form values. */
+export const anyFields = v.record(v.string(), field)
+
+// ---- routes ----
+
+export interface RouteSpec {
+  /** The path below the area, when it is not the getter's own name. */
+  path?: string
+  /** The methods its callers use: the method is chosen per call, and some list reads go both ways. */
+  methods: readonly Method[]
+  fields: v.GenericSchema
+  /** What `data` of a `code` 1 answer holds; for a bare read, the body itself. */
+  data: v.GenericSchema
+  /** The answer is the bare record, not an envelope. */
+  bare?: boolean
+}
+
+export const route = <const R extends RouteSpec>(spec: R): R => spec
+
+export const GET = ['GET'] as const
+export const POST = ['POST'] as const
+export const EITHER = ['GET', 'POST'] as const
+
+/** A route whose answer no screen reads yet: its `data` passes as it is. */
+export const untyped = { methods: EITHER, fields: anyFields, data: v.unknown() } as const satisfies RouteSpec
+
+/** The fields of a list read. */
+export const listRead = fields({ searchParams: field, limit: field, page: field, order: field, searchKey: field, token: field })
+/** The fields of a write of a whole record (`params`, the JSON text of it). */
+export const recordWrite = fields({ params: field, token: field })
+/** A read of one thing by `key`. */
+export const keyRead = fields({ key: field, token: field })
+/** A call that carries the token alone. */
+export const tokenOnly = fields({ token: field })
