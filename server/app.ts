@@ -123,9 +123,11 @@ export function createServer(options: ServerOptions = {}): Hono {
     })
     if ('file' in answer) {
       const { body, type, name } = answer.file
-      return binary(c, body, { 'Content-Type': type, 'Cache-Control': 'no-store', ...(name ? { 'Content-Disposition': `attachment; filename="${name}"` } : {}) })
+      const disposition: Record<string, string> = name ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` } : {}
+      return binary(c, body, { 'Content-Type': type, 'Cache-Control': 'no-store', ...disposition })
     }
-    return c.json('bare' in answer ? answer.bare : answer)
+    if ('bare' in answer) return c.json(answer.bare)
+    return c.json(answer, route.download ? 403 : 200)
   })
 
   const currentAppInfo = (c: Context) => appInfoRecord(new URL(c.req.url).origin, state.appInfo)

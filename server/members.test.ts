@@ -64,12 +64,12 @@ describe('who may use the console member routes', () => {
     const { status, body } = await ask(who, route, fields, method)
     if (passes) {
       // A refusal of the action itself names something else than the rights.
-      if (body.code !== 1) expect(body.msg).not.toMatch(/权限不足|未登录/)
+      if (body.code !== 1) expect(body.msg).not.toMatch(/仅管理员|未登录/)
       else expect(status).toBe(200)
       return
     }
     expect(body.code).toBe(0)
-    expect(body.msg).toMatch(who === 'nobody' ? /未登录/ : allowed === 'administrator' ? /仅管理员可操作/ : /仅管理员和编辑可操作/)
+    expect(body.msg).toMatch(who === 'nobody' ? /未登录/ : allowed === 'administrator' ? /^仅管理员可以操作$/ : /^仅管理员和编辑可以操作$/)
   })
 })
 

@@ -3,6 +3,7 @@ import { followRoutes, privateChatRoutes } from './authorPage.ts'
 import { chatRoutes } from './chat.ts'
 import { commentRoutes } from './comments.ts'
 import { contentRoutes } from './contents.ts'
+import { consoleChatRoutes, consoleCommentRoutes, consoleContentRoutes, consoleMetaRoutes, consoleSpaceRoutes } from './console.ts'
 import type { ApiRoute } from './kit.ts'
 import { listContentRoutes, listUserRoutes } from './lists.ts'
 import { metaRoutes } from './metas.ts'
@@ -20,15 +21,15 @@ import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './re
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
   typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes, ...memberUserRoutes },
   typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes, ...memberUserlogRoutes },
-  typechoComments: commentRoutes,
-  typechoMetas: metaRoutes,
-  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
+  typechoComments: { ...commentRoutes, ...consoleCommentRoutes },
+  typechoMetas: { ...metaRoutes, ...consoleMetaRoutes },
+  typechoContents: { ...consoleContentRoutes, ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
   upload: uploadRoutes,
   typechoShop: { ...shopRoutes, ...readerShopRoutes, ...walletShopRoutes },
   pay: { ...payRoutes, ...memberPayRoutes },
   typechoAds: adRoutes,
-  typechoChat: { ...chatRoutes, ...privateChatRoutes },
-  typechoSpace: spaceRoutes,
+  typechoChat: { ...consoleChatRoutes, ...chatRoutes, ...privateChatRoutes },
+  typechoSpace: { ...consoleSpaceRoutes, ...spaceRoutes },
 }
 
 export function findRoute(area: string, path: string): ApiRoute | undefined {

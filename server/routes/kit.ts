@@ -20,7 +20,7 @@ export interface Envelope {
 export interface BareAnswer {
   bare: Record<string, unknown>
 }
-/** A route that answers a file (the QR picture; with `name`, a download such as a spreadsheet). */
+/** A route that answers a file (the QR picture, a document download, saved as `name`). */
 export interface FileAnswer {
   file: { body: Uint8Array<ArrayBuffer>; type: string; name?: string }
 }
@@ -146,11 +146,14 @@ export interface RouteDef<S extends FieldSchema> {
   fileField?: string
   /** A write, counted against the member's and the address's rate of its kind. */
   rate?: WriteKind
+  /** Answers a file; a refusal then comes with an error status, so no client saves it as the file. */
+  download?: boolean
   handle(ctx: RouteContext<S>): Answer | Promise<Answer>
 }
 
 export interface ApiRoute {
   fileField?: string
+  download?: boolean
   /** The fields it reads, and whether it takes POST alone (checked against the app's route contract). */
   fields: FieldSchema
   postOnly: boolean
@@ -166,6 +169,7 @@ export function userOfToken(db: Db, token: string | undefined): UserRecord | nul
 export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
   return {
     ...(def.fileField ? { fileField: def.fileField } : {}),
+    ...(def.download ? { download: true } : {}),
     fields: def.fields,
     postOnly: def.postOnly === true,
     async run(raw, base) {

@@ -6,12 +6,13 @@
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
 import type { Db, PayLogRecord, UserGroupKey, UserRecord } from '../db.ts'
-import { endSessions, findUser, isStaff, isVipNow } from '../db.ts'
+import { STAFF_GROUPS, endSessions, findUser, isStaff, isVipNow } from '../db.ts'
+import { ADMINISTRATORS, requireGroup } from './console.ts'
 import { hashPassword } from '../passwords.ts'
 import { userJson } from '../views.ts'
 import { PHONE_RULE, mailProblem, passwordProblem } from './account.ts'
 import type { ApiRoute, Answer, RouteDef, FieldSchema } from './kit.ts'
-import { NO_PERMISSION, applyFilter, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
+import { applyFilter, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 import { SCREEN_NAME_MAX } from './profile.ts'
 import { logPayment } from './wallet.ts'
 
@@ -35,8 +36,7 @@ function consoleRoute<S extends FieldSchema>(who: Who, def: Omit<RouteDef<S>, 'a
     ...def,
     auth: 'required',
     handle(ctx) {
-      const allowed = who === 'administrator' ? ctx.user!.group === 'administrator' : isStaff(ctx.user)
-      if (!allowed) return fail(who === 'administrator' ? `${NO_PERMISSION}：仅管理员可操作` : `${NO_PERMISSION}：仅管理员和编辑可操作`)
+      requireGroup(ctx.user, who === 'administrator' ? ADMINISTRATORS : STAFF_GROUPS)
       return def.handle(ctx)
     },
   })
@@ -410,6 +410,7 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
 
   /** The `num` oldest unused invitation codes as a spreadsheet. */
   invitationExcel: consoleRoute('staff', {
+    download: true,
     fields: { num: 'int' },
     handle({ db, fields }) {
       if (fields.num < 1 || fields.num > 10_000) return fail('导出条数应为1到10000')
@@ -447,6 +448,7 @@ export const memberPayRoutes: Record<string, ApiRoute> = {
   }),
 
   tokenPayExcel: consoleRoute('staff', {
+    download: true,
     fields: { num: 'int' },
     handle({ db, fields }) {
       if (fields.num < 1 || fields.num > 10_000) return fail('导出条数应为1到10000')

@@ -290,6 +290,16 @@ export const appInfo = record({
   verifyLevel: numberLike,
 })
 
+/** What waits for review, as the console home counts it: numbers or number texts. */
+export const pendingCounts = record({
+  upcomingContents: numberLike,
+  upcomingComments: numberLike,
+  upcomingShop: numberLike,
+  upcomingSpace: numberLike,
+  upcomingAds: numberLike,
+  upcomingWithdraw: numberLike,
+})
+
 /** One recharge code of the console: `status` 0 unused, 1 used by `uid`; `price` the points it is worth. */
 export const tokenPayInfo = record({ value: text, price: numberLike, created: numberLike, status: numberLike, uid: numberLike })
 
