@@ -28,11 +28,15 @@ async function draw<S extends keyof typeof screens>(address: string, view: objec
   const route = address.slice(1).split('?')[0]!
   const wrapper = mount(view as Parameters<typeof mount>[0], {
     props: { screen } as Record<string, unknown>,
+    attachTo: document.body,
     global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.stack.navigationFor(route) } },
   })
   await t.flush()
+  mounted.push(wrapper)
   return { t, screen, wrapper }
 }
+const mounted: { unmount(): void }[] = []
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 
 describe('the user list view', () => {
   const users = hostileText.map((screenName, index) => ({ uid: index + 1, name: `n${index}`, screenName, isvip: index % 2, vip: 1 }))
@@ -71,6 +75,24 @@ describe('the payout review view', () => {
     const rows = wrapper.findAll('[data-test="withdraw-row"]')
     expect(rows.map((row) => row.find('[data-test="withdraw-paid"]').exists())).toEqual([true, false, false])
     expect(rows[0]!.find('[data-test="withdraw-money"]').text()).toBe('505 积分 = ￥ 50.5')
+  })
+
+  it('shows the payout account as text; only its close icon closes it', async () => {
+    const { wrapper, t } = await draw('/pages/manage/withdraw', WithdrawView, {
+      'typechoShop/vipInfo': { code: 1, data: { scale: 10 } },
+      'typechoUsers/withdrawList': { code: 1, data: [request(1, -1)] },
+    })
+    await wrapper.find('[data-test="withdraw-pay"]').trigger('click')
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(500)
+    const dialog = () => document.querySelector('[data-test="withdraw-account"]')
+    expect(dialog()?.textContent).toContain('支付方式：<b>支付宝</b>')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(dialog()).not.toBeNull()
+    document.querySelector<HTMLElement>('[data-test="withdraw-account-close"]')!.click()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(dialog()).toBeNull()
   })
 })
 
