@@ -244,6 +244,14 @@ export interface ScanRecord {
   uid: number
 }
 
+/** An invitation code for registration; `status` 1 once a member registered with it, `uid` that member. */
+export interface InvitationRecord {
+  code: string
+  created: number
+  status: 0 | 1
+  uid: number
+}
+
 /** A ban imposed in the console: the member, its end and the reason. */
 export interface BanRecord {
   id: number
@@ -356,8 +364,8 @@ export interface Db {
   sessions: Map<string, number>
   /** What `regConfig` answers: `isEmail` > 0 asks for a mail code, `isInvite` 1 for an invitation code. */
   regConfig: { isEmail: number; isInvite: number }
-  /** Invitation codes not used yet. */
-  invitations: Set<string>
+  /** Invitation codes, oldest first; a used one stays listed until purged. */
+  invitations: InvitationRecord[]
   /** Mail codes by "reg:<mail in lower case>" and "reset:<uid>". */
   mailCodes: Map<string, MailCodeRecord>
   binds: BindRecord[]

@@ -371,7 +371,7 @@ export function createSeed(options: SeedOptions = {}): Db {
     vip: { vipDiscount: 0.8, vipPrice: 20, scale: 100, vipDay: 3650 },
     sessions: new Map(),
     regConfig: { isEmail: 1, isInvite: 0 },
-    invitations: new Set(SAMPLE_INVITATION_CODES),
+    invitations: SAMPLE_INVITATION_CODES.map((code) => ({ code, created: now - 30 * DAY, status: 0 as const, uid: 0 })),
     mailCodes: new Map(),
     binds: [],
     scans: new Map(),

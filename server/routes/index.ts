@@ -14,19 +14,20 @@ import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
 import { payRoutes, walletShopRoutes, walletUserRoutes, walletUserlogRoutes } from './wallet.ts'
+import { memberPayRoutes, memberUserRoutes, memberUserlogRoutes } from './members.ts'
 import { profileContentRoutes } from './profile.ts'
 import { readerContentRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes },
-  typechoUserlog: { ...userlogRoutes, ...orderRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes },
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes, ...memberUserRoutes },
+  typechoUserlog: { ...userlogRoutes, ...orderRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes, ...memberUserlogRoutes },
   typechoComments: { ...commentRoutes, ...consoleCommentRoutes },
   typechoMetas: { ...metaRoutes, ...consoleMetaRoutes },
   typechoContents: { ...consoleContentRoutes, ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
   upload: uploadRoutes,
   typechoShop: { ...shopRoutes, ...walletShopRoutes },
-  pay: payRoutes,
+  pay: { ...payRoutes, ...memberPayRoutes },
   typechoAds: adRoutes,
   typechoChat: { ...consoleChatRoutes, ...chatRoutes, ...privateChatRoutes },
   typechoSpace: { ...consoleSpaceRoutes, ...spaceRoutes },

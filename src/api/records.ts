@@ -331,3 +331,15 @@ export const pendingCounts = record({
   upcomingAds: numberLike,
   upcomingWithdraw: numberLike,
 })
+
+/** One recharge code of the console: `status` 0 unused, 1 used by `uid`; `price` the points it is worth. */
+export const tokenPayInfo = record({ value: text, price: numberLike, created: numberLike, status: numberLike, uid: numberLike })
+
+/** One invitation code of the console. */
+export const invitationInfo = record({ code: text, created: numberLike, status: numberLike })
+
+/** A member's deletion request as the console lists it; `text` a line the server gives with it. */
+export const selfDeleteInfo = record({ uid: numberLike, userJson: nested(userJson), isvip: numberLike, vip: numberLike, text: text })
+
+/** The site-wide points totals of the finance screen. */
+export const financeTotals = record({ recharge: numberLike, withdraw: numberLike, trade: numberLike, income: numberLike })
