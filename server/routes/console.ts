@@ -12,7 +12,7 @@ import { ApiError, NOT_SIGNED_IN, defineRoute, fail, jsonField, ok } from './kit
 
 export const CONSOLE_ONLY = '仅管理员和编辑可以操作'
 export const ADMINISTRATOR_ONLY = '仅管理员可以操作'
-const ADMINISTRATORS: readonly UserGroupKey[] = ['administrator']
+export const ADMINISTRATORS: readonly UserGroupKey[] = ['administrator']
 
 /** The caller is signed in and in one of `groups`; else the refusal says who may. */
 export function requireGroup(user: UserRecord | null, groups: readonly UserGroupKey[]): UserRecord {

@@ -7,6 +7,7 @@ import { consoleChatRoutes, consoleCommentRoutes, consoleContentRoutes, consoleM
 import type { ApiRoute } from './kit.ts'
 import { listContentRoutes, listUserRoutes } from './lists.ts'
 import { metaRoutes } from './metas.ts'
+import { orderRoutes } from './orders.ts'
 import { shopRoutes } from './shop.ts'
 import { spaceRoutes } from './space.ts'
 import { uploadRoutes } from './upload.ts'
@@ -14,19 +15,20 @@ import { publishContentRoutes, publishShopRoutes } from './publish.ts'
 import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
 import { payRoutes, walletShopRoutes, walletUserRoutes, walletUserlogRoutes } from './wallet.ts'
+import { memberPayRoutes, memberUserRoutes, memberUserlogRoutes } from './members.ts'
 import { profileContentRoutes } from './profile.ts'
-import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './reader.ts'
+import { readerContentRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes },
-  typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes },
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes, ...memberUserRoutes },
+  typechoUserlog: { ...userlogRoutes, ...orderRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes, ...memberUserlogRoutes },
   typechoComments: { ...commentRoutes, ...consoleCommentRoutes },
   typechoMetas: { ...metaRoutes, ...consoleMetaRoutes },
   typechoContents: { ...consoleContentRoutes, ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes, ...publishContentRoutes },
   upload: uploadRoutes,
-  typechoShop: { ...shopRoutes, ...readerShopRoutes, ...walletShopRoutes, ...publishShopRoutes },
-  pay: payRoutes,
+  typechoShop: { ...shopRoutes, ...walletShopRoutes, ...publishShopRoutes },
+  pay: { ...payRoutes, ...memberPayRoutes },
   typechoAds: adRoutes,
   typechoChat: { ...consoleChatRoutes, ...chatRoutes, ...privateChatRoutes },
   typechoSpace: { ...consoleSpaceRoutes, ...spaceRoutes },

@@ -1,14 +1,18 @@
 // Routes of `typechoAds/`.
-import { adsInfo } from './records.ts'
-import { EITHER, listRead, route, rows, untyped } from './schema.ts'
+import * as v from 'valibot'
+import { adsConfig, adsInfo } from './records.ts'
+import { EITHER, GET, field, fields, listRead, recordWrite, route, rows } from './schema.ts'
+
+const byAid = fields({ aid: field, token: field })
 
 export const typechoAds = {
-  adsConfig: untyped,
-  adsInfo: untyped,
-  addAds: untyped,
+  adsConfig: route({ methods: GET, fields: fields({}), data: adsConfig }),
+  adsInfo: route({ methods: GET, fields: byAid, data: adsInfo }),
+  // Whole days of at least one.
+  addAds: route({ methods: GET, fields: fields({ params: field, day: field, token: field }), data: v.unknown() }),
   adsList: route({ methods: EITHER, fields: listRead, data: rows(adsInfo) }),
-  editAds: untyped,
-  deleteAds: untyped,
-  auditAds: untyped,
-  renewalAds: untyped,
+  editAds: route({ methods: GET, fields: recordWrite, data: v.unknown() }),
+  deleteAds: route({ methods: GET, fields: byAid, data: v.unknown() }),
+  auditAds: route({ methods: GET, fields: byAid, data: v.unknown() }),
+  renewalAds: route({ methods: GET, fields: fields({ aid: field, day: field, token: field }), data: v.unknown() }),
 }
