@@ -167,11 +167,16 @@ export const EDITOR_KINDS: Readonly<Record<EditorUploadKind, EditorKindRule>> = 
     refusal: '请选择文档文件',
   },
 }
+/** The item editor's kinds: its documents are office files, text and PDF only, by declared type alone. */
+export const SHOP_EDITOR_KINDS: Readonly<Record<EditorUploadKind, EditorKindRule>> = {
+  ...EDITOR_KINDS,
+  file: { accept: ['.txt', '.pdf', ...DOCUMENT_TYPES.slice(2, 8)].join(','), max: 1, types: DOCUMENT_TYPES.slice(0, 8), refusal: '请选择文档文件' },
+}
 export const TOO_MANY_PICTURES_MSG = '最多只能选择9张图片'
 
 /** The kind's test of one file: its declared type, or for documents a lower-case name ending. */
-export function editorKindAccepts(kind: EditorUploadKind, file: Pick<PickedFile, 'name' | 'type'>): boolean {
-  const rule = EDITOR_KINDS[kind]
+export function editorKindAccepts(kind: EditorUploadKind, file: Pick<PickedFile, 'name' | 'type'>, kinds = EDITOR_KINDS): boolean {
+  const rule = kinds[kind]
   return rule.types.includes(file.type) || (rule.names ?? []).some((ending) => file.name.endsWith(ending))
 }
 export const isImageFile = (file: Pick<PickedFile, 'name' | 'type'>) => editorKindAccepts('image', file)
@@ -184,13 +189,17 @@ export const isDocumentFile = (file: Pick<PickedFile, 'name' | 'type'>) => edito
  * too many pictures refuse the whole choice; otherwise each refused file has
  * the kind's message and the others still go.
  */
-export function sortEditorPick<F extends Pick<PickedFile, 'name' | 'type'>>(kind: EditorUploadKind, files: readonly F[]): { send: F[]; refusals: string[] } {
-  const rule = EDITOR_KINDS[kind]
+export function sortEditorPick<F extends Pick<PickedFile, 'name' | 'type'>>(
+  kind: EditorUploadKind,
+  files: readonly F[],
+  kinds = EDITOR_KINDS,
+): { send: F[]; refusals: string[] } {
+  const rule = kinds[kind]
   if (files.length > rule.max) return { send: [], refusals: [kind === 'image' ? TOO_MANY_PICTURES_MSG : rule.refusal] }
   const send: F[] = []
   const refusals: string[] = []
   for (const file of files) {
-    if (editorKindAccepts(kind, file)) send.push(file)
+    if (editorKindAccepts(kind, file, kinds)) send.push(file)
     else refusals.push(rule.refusal)
   }
   return { send, refusals }

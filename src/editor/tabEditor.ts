@@ -5,7 +5,7 @@
 // host by a message, or in browser mode by the storage flag `goBack`. No
 // browser global is touched here: the page gives everything it needs.
 import { reactive } from 'vue'
-import { EDITOR_KINDS, readUploadAnswer, sortEditorPick, type EditorUploadKind } from '../app/upload.ts'
+import { readUploadAnswer } from '../app/upload.ts'
 import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../utils/categoryTree.ts'
 import { BACK_MESSAGE, GO_BACK_KEY, readEditorLaunchData, type EditorMessage } from '../utils/editorLaunch.ts'
 import { formatDate, removeObjectEmptyKey, scalarText } from '../utils/format.ts'
@@ -14,6 +14,7 @@ import type { MetaInfo, ShopInfo } from '../utils/records.ts'
 import { isSuccess } from '../utils/net.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import type { ClientAnswer, EditorClient } from './client.ts'
+import { BUSY_HIDE_MS, INSERT_MSG, createInserts } from './inserts.ts'
 
 export const PLACEHOLDER_API_URL = 'http://127.0.0.1/api/'
 export const MAIN_PLACEHOLDER = '如有演示，请先上传音乐后换行再上传图片，本站提倡开源共享，如无必要请勿开启付费功能。'
@@ -23,7 +24,7 @@ export const MAX_TAGS = 5
 export const TOAST_MS = 3000
 export const SAVED_TOAST_MS = 1000
 export const AFTER_SAVE_MS = 1000
-export const BUSY_HIDE_MS = 1000
+export { BUSY_HIDE_MS }
 export const LOADING_MS = 500
 export const MSG = {
   noTitle: '请输入正确的参数',
@@ -35,13 +36,7 @@ export const MSG = {
   netFail: '网络开小差了哦',
   notReady: '内容加载中，请稍后再试',
   shopAdded: '已添加该商品',
-  uploaded: '上传成功',
-  uploadRefused: '上传失败，请检测网络或接口配置',
-  uploadFailed: '上传失败，请检测网络',
-  noFile: '请选择文件',
-  noLink: '请输入链接',
-  noLinkName: '请输入超链接名称',
-  badLink: '请输入以http(s)://开头的链接',
+  ...INSERT_MSG,
 } as const
 
 /** The media an editor embeds, with the values of their formats. */
@@ -156,6 +151,7 @@ export function createTabEditor(deps: EditorPageDeps) {
   const client = deps.client(() => data.apiUrl)
   const info = (text: string) => deps.toast(text, 'none', TOAST_MS)
   const call = (path: string, fields: Record<string, string | number>) => client.post(path, fields)
+  const inserts = createInserts(deps, client, data, () => ({ main, paid }))
 
   async function loadCategories() {
     const rows = metaRows(envelope(await call('typechoMetas/metasList', {
@@ -290,41 +286,10 @@ export function createTabEditor(deps: EditorPageDeps) {
     } else info(messageOf(body))
   }
 
-  function target(): { editor: RichEditorHandle | null; index: number } {
-    return data.editType === 2 ? { editor: paid, index: data.shopSelectionIndex } : { editor: main, index: data.selectionIndex }
-  }
-
-  async function uploadFile(kind: EditorUploadKind, file: (Blob & { name: string }) | null) {
-    if (!file) {
-      deps.toast(MSG.noFile, 'error', TOAST_MS)
-      return
-    }
-    deps.busy.show()
-    const answer = await client.upload(file, { token: data.token })
-    if (answer.status === 'failed') {
-      deps.busy.hide()
-      deps.toast(MSG.uploadFailed, 'error', TOAST_MS)
-      return
-    }
-    deps.setTimeout(() => deps.busy.hide(), BUSY_HIDE_MS)
-    const result = readUploadAnswer(answer.body)
-    const url = result.status === 'stored' ? safeMemberAddress(result.url) : null
-    if (url === null) {
-      deps.toast(MSG.uploadRefused, 'error', TOAST_MS)
-      return
-    }
-    const { editor, index } = target()
-    if (kind === 'image') editor?.embed(index, { kind: 'image', url })
-    else if (kind === 'video') editor?.embed(index, { kind: 'simpleVideo', url, controls: 'controls', width: '100%', height: 'auto' })
-    else if (kind === 'audio') editor?.embed(index, { kind: 'audio', url })
-    else editor?.link(index, url, file.name, true)
-    deps.toast(MSG.uploaded, 'success', TOAST_MS)
-  }
-
   return {
     data,
     formatDate,
-    kinds: EDITOR_KINDS,
+    kinds: inserts.kinds,
     /** The editors, once made; made after the state is ready and before any answer is applied. */
     attachEditors(mainEditor: RichEditorHandle, paidEditor: RichEditorHandle) {
       main = mainEditor
@@ -413,19 +378,9 @@ export function createTabEditor(deps: EditorPageDeps) {
     formatInput(text: string) {
       data.shopDiscount = formatDiscount(text)
     },
-    /** Where the next insert lands: the editor used last and its caret. */
-    caret(editType: 0 | 2, index: number) {
-      data.editType = editType
-      if (editType === 2) data.shopSelectionIndex = index
-      else data.selectionIndex = index
-    },
-    /** A choice of the chooser of a kind: sorted, the refusals shown, the rest sent side by side. */
-    choose(kind: EditorUploadKind, files: readonly (Blob & { name: string; type: string })[]) {
-      const { send, refusals } = sortEditorPick(kind, files)
-      for (const refusal of refusals) deps.toast(refusal, 'error', TOAST_MS)
-      for (const file of send) void uploadFile(kind, file)
-    },
-    uploadFile,
+    caret: inserts.caret,
+    choose: inserts.choose,
+    uploadFile: inserts.uploadFile,
     /** A picture of an imported document, stored quietly: its address, or null. */
     async uploadImage(picture: Blob): Promise<string | null> {
       const extension = picture.type === 'image/png' ? 'png' : picture.type === 'image/gif' ? 'gif' : 'jpg'
@@ -433,26 +388,7 @@ export function createTabEditor(deps: EditorPageDeps) {
       const result = answer.status === 'answered' ? readUploadAnswer(answer.body) : null
       return result?.status === 'stored' ? safeMemberAddress(result.url) : null
     },
-    setFileLink(kind: 'image' | 'video' | 'audio' | 'link') {
-      if (data.linkUrl === '') {
-        deps.toast(MSG.noLink, 'error', TOAST_MS)
-        return
-      }
-      if (kind === 'link' && data.linkName === '') {
-        deps.toast(MSG.noLinkName, 'error', TOAST_MS)
-        return
-      }
-      const url = safeMemberAddress(data.linkUrl)
-      if (url === null) {
-        deps.toast(MSG.badLink, 'error', TOAST_MS)
-        return
-      }
-      const { editor, index } = target()
-      if (kind === 'link') editor?.link(index, url, data.linkName, false)
-      else if (kind === 'image') editor?.embed(index, { kind: 'image', url })
-      else if (kind === 'video') editor?.embed(index, { kind: 'simpleVideo', url, controls: 'controls', width: '100%', height: 'auto' })
-      else editor?.embed(index, { kind: 'audio', url })
-    },
+    setFileLink: inserts.setFileLink,
     expandInsert(kind: keyof typeof SNIPPETS) {
       main?.text(data.selectionIndex, SNIPPETS[kind])
       data.expandShow = false
