@@ -1,12 +1,13 @@
-// The local editor pages (the tab editor `hybrid/html/edit`), built after the
-// app into the same folder as pages of their own: nothing of their code
+// The local editor pages (the tab editor `hybrid/html/edit` and the item editor
+// `hybrid/html/editShop`), built after the app into the same folder as pages
+// of their own: nothing of their code
 // (Quill, KaTeX, highlight.js, the Word converter) is in, or changes, the
 // app's files. In development the app's server serves them as they are.
 import { fileURLToPath } from 'node:url'
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
-export const EDITOR_PAGES = { edit: 'hybrid/html/edit.html' }
+export const EDITOR_PAGES = { edit: 'hybrid/html/edit.html', editShop: 'hybrid/html/editShop.html' }
 
 export default defineConfig({
   base: './',

@@ -201,20 +201,26 @@ const itemRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  /** A new item, waiting for review; a Markdown item (no `isMd` sent) with its description in `text` as "||rn||". */
+  /**
+   * A new item, waiting for review: a Markdown item (no `isMd` sent) with its description in `text`
+   * as "||rn||", or a rich-text one (`isMd` 0) with its HTML as it is. A picture check typed in is checked.
+   */
   addShop: defineRoute({
     auth: 'required',
     rate: 'write',
     postOnly: true,
-    fields: { params: jsonField(SHOP_PARAMS), text: 'text?', isSpace: 'int?' },
-    handle({ db, fields, user, now }) {
+    fields: { params: jsonField(SHOP_PARAMS), text: 'text?', isSpace: 'int?', isMd: 'int?', verifyCode: 'text?' },
+    handle({ db, fields, user, now, services, address }) {
       const member = user!
       const p = fields.params
+      if (fields.verifyCode !== undefined && !services.captchas.take(address, fields.verifyCode, now)) return fail('验证码错误')
+      const isMd = (fields.isMd ?? p.isMd) === 0 ? 0 : 1
+      const given = fields.text !== undefined ? (isMd === 1 ? decodeBreaks(fields.text) : fields.text) : undefined
       const item: ShopChange = {
-        title: p.title ?? '', type: p.type ?? 0, text: fields.text !== undefined ? decodeBreaks(fields.text) : p.text ?? '', imgurl: p.imgurl ?? '',
+        title: p.title ?? '', type: p.type ?? 0, text: given ?? p.text ?? '', imgurl: p.imgurl ?? '',
         price: p.price ?? 0, num: p.num ?? -1, value: p.value ?? '', vipDiscount: discountOf(p.vipDiscount, '1.0'),
         integral: p.integral ?? 0, isView: p.isView === 0 ? 0 : 1, sort: p.sort ?? 0, subtype: p.subtype ?? 0, cid: p.cid ?? -1,
-        isMd: p.isMd === 0 ? 0 : 1,
+        isMd,
       }
       const problem = itemProblem(db, item, member)
       if (problem) return fail(problem)
@@ -230,12 +236,12 @@ const itemRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  /** A changed item; a member's change waits for review again. */
+  /** A changed item; a member's change waits for review again. The rich-text editor sends its HTML in `text`. */
   editShop: defineRoute({
     auth: 'required',
     rate: 'write',
     postOnly: true,
-    fields: { params: jsonField(SHOP_PARAMS) },
+    fields: { params: jsonField(SHOP_PARAMS), text: 'text?', isMd: 'int?' },
     handle({ db, fields, user }) {
       const member = user!
       const p = fields.params
@@ -243,10 +249,10 @@ const itemRoutes: Record<string, ApiRoute> = {
       if (!shop) return fail('商品不存在')
       if (shop.uid !== member.uid && !isStaff(member)) return fail(NO_PERMISSION)
       const item: ShopChange = {
-        title: p.title ?? shop.title, type: p.type ?? shop.type, text: p.text ?? shop.text, imgurl: p.imgurl ?? shop.imgurl,
+        title: p.title ?? shop.title, type: p.type ?? shop.type, text: fields.text ?? p.text ?? shop.text, imgurl: p.imgurl ?? shop.imgurl,
         price: p.price ?? shop.price, num: p.num ?? shop.num, value: p.value ?? shop.value,
         vipDiscount: discountOf(p.vipDiscount, shop.vipDiscount), integral: p.integral ?? shop.integral, isView: p.isView ?? shop.isView,
-        sort: p.sort ?? shop.sort, subtype: p.subtype ?? shop.subtype, cid: p.cid ?? shop.cid, isMd: p.isMd ?? shop.isMd,
+        sort: p.sort ?? shop.sort, subtype: p.subtype ?? shop.subtype, cid: p.cid ?? shop.cid, isMd: fields.isMd ?? p.isMd ?? shop.isMd,
       }
       const problem = itemProblem(db, item, findUser(db, shop.uid) ?? member)
       if (problem) return fail(problem)

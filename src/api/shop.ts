@@ -8,11 +8,12 @@ const byId = fields({ id: field, token: field })
 
 export const typechoShop = {
   shopList: route({ methods: EITHER, fields: listRead, data: rows(shopInfo) }),
-  // The bare record.
-  shopInfo: route({ methods: GET, fields: keyRead, data: shopInfo, bare: true }),
-  // A new item's description rides beside `params`, its line breaks as "||rn||".
-  addShop: route({ methods: POST, fields: fields({ params: field, token: field, text: field, isSpace: field }), data: v.unknown() }),
-  editShop: route({ methods: POST, fields: recordWrite, data: v.unknown() }),
+  // The bare record; the item editor page asks by POST.
+  shopInfo: route({ methods: EITHER, fields: keyRead, data: shopInfo, bare: true }),
+  // A new item's description rides beside `params`: a Markdown one's line breaks as "||rn||", the
+  // item editor page's HTML (`isMd` 0) as it is, with the picture check it asked for.
+  addShop: route({ methods: POST, fields: fields({ params: field, token: field, text: field, isSpace: field, isMd: field, verifyCode: field }), data: v.unknown() }),
+  editShop: route({ methods: POST, fields: fields({ params: field, token: field, text: field, isMd: field }), data: v.unknown() }),
   deleteShop: route({ methods: GET, fields: byId, data: v.unknown() }),
   deleteShopType: route({ methods: GET, fields: byId, data: v.unknown() }),
   shopTypeInfo: route({ methods: GET, fields: byId, data: shopTypeInfo }),

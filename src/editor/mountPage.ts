@@ -1,0 +1,36 @@
+// What an editor page's entry gives its logic: the page's own small world
+// beside the app (an HTTP client, toasts, a busy mark, the storage flag),
+// talking to its host only by posted messages.
+import { createApp, h, reactive, type Component } from 'vue'
+import { createEditorClient } from './client.ts'
+import type { EditorPageDeps, ToastIcon } from './tabEditor.ts'
+
+export function mountEditorPage<P>(view: Component, create: (deps: EditorPageDeps) => P): void {
+  const state = reactive({ toast: null as { text: string; icon: ToastIcon } | null, busy: false })
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  const page = create({
+    search: window.location.search,
+    client: createEditorClient,
+    toast(text, icon, ms) {
+      if (text === '') return
+      clearTimeout(toastTimer)
+      state.toast = { text, icon }
+      toastTimer = setTimeout(() => (state.toast = null), ms)
+    },
+    busy: { show: () => (state.busy = true), hide: () => (state.busy = false) },
+    setTimeout: (fn, ms) => void setTimeout(fn, ms),
+    storage: {
+      set(key, value) {
+        try {
+          window.localStorage.setItem(key, value)
+        } catch {
+          // Storage refused: the host's poll will not see the flag, its bar still goes back.
+        }
+      },
+    },
+    // Only to the app that hosts the page, on its own origin.
+    post: (message) => window.parent.postMessage(message, window.location.origin),
+    random: Math.random,
+  })
+  createApp({ render: () => h(view, { page, toast: state.toast, busy: state.busy }) }).mount('#editor-app')
+}
