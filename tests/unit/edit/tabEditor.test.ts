@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, POST_AUDIO_MAX_BYTES, audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/upload.ts'
 import type { ClientAnswer, EditorClient } from '../../../src/editor/client.ts'
-import { MSG, createTabEditor, formatDiscount, type EmbedValue, type RichEditorHandle } from '../../../src/editor/tabEditor.ts'
+import { MSG, createTabEditor, formatDiscount } from '../../../src/editor/tabEditor.ts'
 import { categoryTree, chooseCategory } from '../../../src/utils/categoryTree.ts'
 import { editorPageAddress } from '../../../src/utils/editorLaunch.ts'
 import type { MetaInfo } from '../../../src/utils/records.ts'
 import { hostileAddresses, malformedAnswers } from '../support/hostile.ts'
+import { fakeEditor } from './fakeEditor.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -21,27 +22,6 @@ const TAGS: MetaInfo[] = [1, 2, 3, 4, 5, 6, 7].map((mid) => ({ mid: 20 + mid, na
 
 type Reply = ClientAnswer | ((fields: Record<string, string | number>) => ClientAnswer)
 const answered = (body: unknown): ClientAnswer => ({ status: 'answered', body })
-
-function fakeEditor(name: string, calls: string[]): RichEditorHandle & { content: string } {
-  const editor = {
-    content: '',
-    html: () => editor.content,
-    load(html: string) {
-      editor.content = html
-      calls.push(`${name}.load ${html}`)
-    },
-    embed(index: number, value: EmbedValue) {
-      calls.push(`${name}.embed ${index} ${JSON.stringify(value)}`)
-    },
-    link(index: number, href: string, text: string, byProgram: boolean) {
-      calls.push(`${name}.link ${index} ${href} ${text} ${byProgram}`)
-    },
-    text(index: number, text: string) {
-      calls.push(`${name}.text ${index} ${text}`)
-    },
-  }
-  return editor
-}
 
 function setUp(launch: Record<string, unknown> | null, replies: Record<string, Reply> = {}) {
   const posts: { path: string; fields: Record<string, string | number> }[] = []
