@@ -26,7 +26,7 @@ export default defineConfig({
   webServer: {
     command: 'node --import tsx server/start.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), STRUMVALE_TEST_HOOKS: '1' },
+    env: { PORT: String(port), STRUMVALE_TEST_HOOKS: '1', STRUMVALE_SEED: 'test' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

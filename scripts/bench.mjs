@@ -40,7 +40,7 @@ const TARGET_FRAME_MS = 16.7
 const SCROLL_STEP_PX = 100
 
 async function startServer(port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], { env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], { env: { ...process.env, PORT: String(port), STRUMVALE_SEED: 'test' }, stdio: ['ignore', 'pipe', 'inherit'] })
   await new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => String(chunk).includes('running at') && resolve())
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)))

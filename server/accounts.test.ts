@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { MailCode } from './routes/account.ts'
+import type { MailCode } from './routes/kit.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, json, signIn, testServer } from './testkit.ts'
 
@@ -221,6 +221,64 @@ describe('outside account binding', () => {
     expect((await bind(app, await signIn(app, 'muyu', 'Muyu@2027'), qq)).body).toMatchObject({ code: 0, msg: '该账号已绑定其他用户' })
     expect((await bind(app, '', qq)).body).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
     expect((await call(app, 'typechoUsers/userBindStatus', { token: '' })).body).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
+  })
+})
+
+describe('outside sign-in (apiLogin)', () => {
+  const qq = { nickName: '阿秦', headImgUrl: 'https://q.example/a.png', openId: 'qq-open-1', accessToken: 'at-1', appLoginType: 'qq', type: 'app' }
+  const weixin = { nickName: '阿秦', openId: 'wx-open-1', accessToken: 'union-1', appLoginType: 'weixin', type: 'app' }
+  const apiLogin = (app: ReturnType<typeof testServer>, params: Record<string, unknown>, address = '127.0.0.1') =>
+    call(app, 'typechoUsers/apiLogin', { params: json(params) }, 'GET', address)
+  async function bound() {
+    const { app } = setup()
+    const token = await signIn(app, 'aqin', 'Aqin@2027')
+    for (const params of [qq, weixin]) await call(app, 'typechoUsers/apiBind', { token, params: json(params) })
+    return app
+  }
+
+  it.each([
+    ['QQ', qq],
+    ['WeChat, with its js_code', { ...weixin, js_code: 'code-1' }],
+  ])('signs the bound member in by %s, with the record a password sign-in gives', async (_name, params) => {
+    const app = await bound()
+    const { body } = await apiLogin(app, params)
+    expect(body).toMatchObject({ code: 1, msg: '登录成功', data: { uid: 3, name: 'aqin', screenName: '木吉他阿秦', token: expect.stringMatching(/^[0-9a-f]{48}$/) } })
+    const data = body.data as Record<string, unknown>
+    expect(Object.keys(data)).toEqual(expect.arrayContaining(['uid', 'name', 'screenName', 'avatar', 'mail', 'url', 'introduce', 'group', 'customize', 'lv', 'experience', 'isvip', 'vip', 'token']))
+    expect(JSON.stringify(body)).not.toMatch(/scrypt|passwordHash|accessToken/)
+    expect((await call(app, 'typechoUsers/userStatus', { token: data.token as string })).body.code).toBe(1)
+  })
+
+  it.each([
+    ['an unbound outside account', { ...qq, openId: 'qq-open-9' }, '该账号尚未绑定或授权已失效，请用账号密码登录后重新绑定'],
+    ['another access token than the binding\'s', { ...qq, accessToken: 'at-2' }, '该账号尚未绑定或授权已失效，请用账号密码登录后重新绑定'],
+    ['another provider with the same open id', { ...qq, appLoginType: 'SINAWEIBO' }, '该账号尚未绑定或授权已失效，请用账号密码登录后重新绑定'],
+    ['an unknown provider', { ...qq, appLoginType: 'github' }, '不支持的登录方式'],
+    ['no open id', { ...qq, openId: undefined }, '缺少有效的openId'],
+    ['no access token', { ...qq, accessToken: '' }, '缺少accessToken'],
+    ['a number for a text', { ...qq, accessToken: 7 }, '参数params的accessToken必须是文本'],
+  ])('refuses %s and makes no session', async (_name, params, msg) => {
+    const app = await bound()
+    expect((await apiLogin(app, params)).body).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('makes no account for an unknown outside account, and refuses a member whose deletion is pending', async () => {
+    const app = await bound()
+    const before = await call(app, 'typechoUsers/userList', { limit: 100 })
+    await apiLogin(app, { ...qq, openId: 'qq-open-9', nickName: '新朋友' })
+    expect((await call(app, 'typechoUsers/userList', { limit: 100 })).body.data).toEqual(before.body.data)
+    const token = (await apiLogin(app, qq)).body.data as { token: string }
+    await call(app, 'typechoUsers/selfDelete', { token: token.token })
+    expect((await apiLogin(app, qq)).body).toMatchObject({ code: 0, msg: '该账号正在注销中' })
+  })
+
+  it('makes repeated wrong access tokens wait, as wrong passwords do, for that account only', async () => {
+    const app = await bound()
+    for (let i = 0; i < 5; i++) expect((await apiLogin(app, { ...qq, accessToken: `guess-${i}` }, '10.0.0.1')).body.code).toBe(0)
+    expect((await apiLogin(app, qq, '10.0.0.1')).body).toMatchObject({ code: 0, msg: '尝试次数过多，请稍后再试' })
+    // The account's count holds for its password too; another account is not held.
+    expect((await call(app, 'typechoUsers/userLogin', { params: json({ name: 'aqin', password: 'Aqin@2027' }) }, 'POST', '10.0.0.2')).body.msg).toBe('尝试次数过多，请稍后再试')
+    expect((await call(app, 'typechoUsers/userLogin', { params: json({ name: 'muyu', password: 'Muyu@2027' }) }, 'POST', '10.0.0.2')).body.code).toBe(1)
   })
 })
 

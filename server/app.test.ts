@@ -220,7 +220,7 @@ describe('sign-in and token-gated routes', () => {
 
 describe('content list paging, filters and order', () => {
   const app = testServer()
-  const published = createSeed({ now: TEST_NOW }).contents.filter((c) => c.type === 'post' && c.status === 'publish')
+  const published = createSeed({ now: TEST_NOW, records: 'test' }).contents.filter((c) => c.type === 'post' && c.status === 'publish')
 
   it('pages through all published posts without gaps or repeats, then answers an empty page', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((page) => list(app, 'typechoContents/contentsList', { limit: 10, page })))

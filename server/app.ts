@@ -5,8 +5,7 @@ import type { Context } from 'hono'
 import { isRefusal, readForm, readUpload } from './body.ts'
 import type { Db } from './db.ts'
 import { sampleMedia } from './media.ts'
-import type { MailCode } from './routes/account.ts'
-import type { Services } from './routes/kit.ts'
+import type { MailCode, Services } from './routes/kit.ts'
 import { NOT_SIGNED_IN, fail, userOfToken } from './routes/kit.ts'
 import { findRoute } from './routes/index.ts'
 import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from './routes/upload.ts'
@@ -24,6 +23,8 @@ export interface ServerOptions {
   distDir?: string
   /** Builds the community data, at start and at each test reset. */
   seed?: () => Db
+  /** Which records the default seed holds; defaults to 'test' with STRUMVALE_SEED=test, else the demo's. */
+  records?: 'demo' | 'test'
   /** Enables `/__test/*`; defaults to the environment variable STRUMVALE_TEST_HOOKS=1. */
   testHooks?: boolean
   /** The server's clock in ms. */
@@ -63,7 +64,8 @@ function binary(c: Context, body: Uint8Array<ArrayBuffer> | string, headers: Rec
 
 export function createServer(options: ServerOptions = {}): Hono {
   const clock = options.now ?? Date.now
-  const makeDb = options.seed ?? (() => createSeed({ now: clock() }))
+  const records = options.records ?? (process.env.STRUMVALE_SEED === 'test' ? 'test' : 'demo')
+  const makeDb = options.seed ?? (() => createSeed({ now: clock(), records }))
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
   const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
   const uploadStoreBytes = options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES

@@ -199,6 +199,8 @@ export interface BindRecord {
   uid: number
   provider: BindProvider
   openId: string
+  /** SHA-256 of the access token the binding was made with, in hex: what a later outside sign-in must bring. */
+  accessTokenHash: string
   nickName: string
   headImgUrl: string
   created: number

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import type { MailCode } from './routes/account.ts'
+import type { MailCode } from './routes/kit.ts'
 import { isPictureAddress } from './routes/profile.ts'
 import { call, json, list, signIn, testServer } from './testkit.ts'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HIDE_NOTICE, VIP_NOTICE } from './gated.ts'
-import { HOSTILE_CID, LONG_TAB_CID, LONG_TAB_SHOPS, MARKDOWN_CID, longTabHtml } from './seedReader.ts'
+import { LONG_TAB_CID, LONG_TAB_SHOPS, MARKDOWN_CID, longTabHtml } from './seedReader.ts'
+import { HOSTILE_CID } from './seedTest.ts'
 import { call, json, list, signIn, testServer } from './testkit.ts'
 
 const HIDDEN = 'C 调的六级和弦就是 Am'

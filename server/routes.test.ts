@@ -4,10 +4,16 @@ import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
 describe('metas', () => {
   const app = testServer()
 
-  it('lists the categories, top level first in the order they were made', async () => {
+  it('lists the categories: collections by orderKey, then the rest in the order they were made, keys and levels beneath', async () => {
     const rows = await list(app, 'typechoMetas/metasList', { searchParams: json({ type: 'category' }), limit: 20, page: 1 })
-    expect(rows.map((m) => m.name)).toEqual(['吉他谱', '弹唱', '指弹', '教程', '乐理'])
-    expect(rows.find((m) => m.name === '乐理')).toMatchObject({ parent: 4 })
+    expect(rows.map((m) => m.name)).toEqual([
+      '校园民谣', '热门弹唱', '经典指弹', '新手入门十首', '原创精选', '深夜独奏',
+      '吉他谱', '弹唱', '指弹', '教程', '乐理', 'C调', 'G调', 'D调', 'A调', 'E调', 'F调', '初级', '进阶',
+    ])
+    expect(rows.filter((m) => m.parent === 0).map((m) => m.name)).toEqual(['吉他谱', '弹唱', '指弹', '教程'])
+    const parentOf = (name: string) => rows.find((m) => m.name === name)!.parent
+    expect(['乐理', '初级', '进阶'].map(parentOf)).toEqual([4, 4, 4])
+    expect(['经典指弹', 'C调', 'G调'].map(parentOf)).toEqual([1, 1, 1])
   })
 
   it('lists recommended topics, larger orderKey first', async () => {

@@ -16,12 +16,20 @@ import type {
 import { hashPassword } from './passwords.ts'
 import { createPrng, randomInt } from './prng.ts'
 import { withReaderSeed } from './seedReader.ts'
-import { moreSingers } from './seedSingers.ts'
+import { CATEGORY, COLLECTIONS, FIRST_COLLECTION_MID, FIRST_SINGER_MID, KEY_CATEGORY, LEVEL, SINGERS, seedMetas } from './seedMetas.ts'
+import { withTestRecords } from './seedTest.ts'
+import type { SongKey } from './seedTabs.ts'
+import { PATTERN_COUNT, progression, tabPage, tabPictureNumber, tablatureText } from './seedTabs.ts'
 
 export interface SeedOptions {
   /** The moment the sample community is built around, in ms; defaults to now. */
   now?: number
   prngSeed?: number
+  /**
+   * 'test' adds what only the tests need: a hostile submission, member text carrying markup, a
+   * Markdown body with script and a long singer index (./seedTest.ts). The demo never shows them.
+   */
+  records?: 'demo' | 'test'
 }
 
 const DAY = 86400
@@ -51,66 +59,65 @@ function cachedHash(name: string, password: string): string {
   return hash
 }
 
-export const CATEGORY = { tabs: 1, singing: 2, fingerstyle: 3, lessons: 4, theory: 5 } as const
-export const FIRST_SINGER_MID = 20
-export const FIRST_TOPIC_MID = 50
-
-const SINGERS: readonly [string, string][] = [
-  ['晚风乐队', 'wanfengyuedui'], ['陈一舟', 'chenyizhou'], ['苏念', 'sunian'], ['林屿', 'linyu'],
-  ['海盐', 'haiyan'], ['阿卷', 'ajuan'], ['青柠', 'qingning'], ['北渡', 'beidu'],
-  ['叶知秋', 'yezhiqiu'], ['纸飞机', 'zhifeiji'], ['鹿鸣', 'luming'], ['星河', 'xinghe'],
-  ['南栀', 'nanzhi'], ['木子', 'muzi'], ['远山', 'yuanshan'], ['程橙', 'chengcheng'],
-  ['七月', 'qiyue'], ['方舟乐队', 'fangzhouyuedui'], ['小满', 'xiaoman'], ['秋白', 'qiubai'],
-]
-
-const TOPICS: readonly { name: string; slug: string; description: string; orderKey: number }[] = [
-  { name: '新手入门十首', slug: 'xinshou', description: '四个和弦就能弹的入门曲目', orderKey: 30 },
-  { name: '校园民谣', slug: 'xiaoyuan', description: '宿舍楼下的那些歌', orderKey: 80 },
-  { name: '经典指弹', slug: 'zhitanjingdian', description: '值得反复练习的指弹曲', orderKey: 50 },
-  { name: '深夜独奏', slug: 'shenye', description: '安静的夜晚，一个人一把琴', orderKey: 10 },
-  { name: '热门弹唱', slug: 'remen', description: '本月弹唱最多的曲谱', orderKey: 70 },
-  { name: '原创精选', slug: 'yuanchuang', description: '社区成员的原创作品 &amp; 改编', orderKey: 20 },
-]
-
-const PLAIN_TAGS: readonly [string, string][] = [['C调', 'c-key'], ['G调', 'g-key'], ['初级', 'beginner'], ['进阶', 'advanced']]
-const PLAIN_TAG_MID = { cKey: 60, gKey: 61, beginner: 62, advanced: 63 } as const
-
 const SONGS: readonly [string, number][] = [
   ['晚风与你', 0], ['旧城的夏天', 1], ['海边的信', 2], ['屿上', 3], ['咸咸的风', 4], ['卷云', 5],
   ['柠檬树下', 6], ['北方的渡口', 7], ['落叶知秋', 8], ['折一只纸飞机', 9], ['鹿鸣林间', 10], ['银河列车', 11],
   ['南方小巷', 12], ['木窗', 13], ['远山的回声', 14], ['橙色黄昏', 15], ['七月的雨', 16], ['方舟', 17],
-  ['小满时节', 18], ['白露', 19], ['路灯下', 0], ['慢慢走', 2], ['潮汐', 3], ['毕业那天', 1],
+  ['慢慢走', 2], ['白露', 19], ['路灯下', 0], ['小满时节', 18], ['潮汐', 3], ['毕业那天', 1],
 ]
 
 const LESSONS: readonly { title: string; theory: boolean; level: number; paragraphs: string[] }[] = [
-  { title: '新手必看：如何正确按和弦', theory: false, level: PLAIN_TAG_MID.beginner, paragraphs: ['手指立起来，用指尖按在品丝后方。', '拇指放在琴颈背面中间，不要握得太紧。', '每个和弦按好后逐根拨弦，听听有没有闷音。'] },
-  { title: '扫弦节奏型入门', theory: false, level: PLAIN_TAG_MID.beginner, paragraphs: ['最常用的节奏型：下 下上 上下上。', '手腕放松，像甩水一样带动拨片。', '先用节拍器60慢练，稳定后再提速。'] },
-  { title: '认识六线谱', theory: true, level: PLAIN_TAG_MID.beginner, paragraphs: ['六线谱的六条线从上到下对应一弦到六弦。', '线上的数字表示按在第几品，0表示空弦。', '谱子上方的字母是和弦名称。'] },
-  { title: '指弹基础：拇指交替低音', theory: false, level: PLAIN_TAG_MID.advanced, paragraphs: ['拇指在五弦和四弦之间交替，保持稳定的四分音符。', '其余手指负责旋律，先分开练再合起来。'] },
-  { title: '变调夹的使用方法', theory: true, level: PLAIN_TAG_MID.beginner, paragraphs: ['变调夹夹在几品，整首歌就升高几个半音。', '夹二品弹C调指法，实际听到的是D调。'] },
-  { title: '大横按不再难', theory: false, level: PLAIN_TAG_MID.advanced, paragraphs: ['食指稍微侧过来，用骨头较硬的一侧压弦。', '力量来自手臂的回拉，而不是死捏拇指。', '每天练五分钟F和弦，两周就会有变化。'] },
+  { title: '新手必看：如何正确按和弦', theory: false, level: LEVEL.beginner, paragraphs: ['手指立起来，用指尖按在品丝后方。', '拇指放在琴颈背面中间，不要握得太紧。', '每个和弦按好后逐根拨弦，听听有没有闷音。'] },
+  { title: '扫弦节奏型入门', theory: false, level: LEVEL.beginner, paragraphs: ['最常用的节奏型：下 下上 上下上。', '手腕放松，像甩水一样带动拨片。', '先用节拍器60慢练，稳定后再提速。'] },
+  { title: '认识六线谱', theory: true, level: LEVEL.beginner, paragraphs: ['六线谱的六条线从上到下对应一弦到六弦。', '线上的数字表示按在第几品，0表示空弦。', '谱子上方的字母是和弦名称。'] },
+  { title: '指弹基础：拇指交替低音', theory: false, level: LEVEL.advanced, paragraphs: ['拇指在五弦和四弦之间交替，保持稳定的四分音符。', '其余手指负责旋律，先分开练再合起来。'] },
+  { title: '变调夹的使用方法', theory: true, level: LEVEL.beginner, paragraphs: ['变调夹夹在几品，整首歌就升高几个半音。', '夹二品弹C调指法，实际听到的是D调。'] },
+  { title: '大横按不再难', theory: false, level: LEVEL.advanced, paragraphs: ['食指稍微侧过来，用骨头较硬的一侧压弦。', '力量来自手臂的回拉，而不是死捏拇指。', '每天练五分钟F和弦，两周就会有变化。'] },
 ]
 
-const KEYS = ['C', 'G', 'D', 'A', 'E', 'F'] as const
-const PROGRESSIONS = ['C G Am F', 'G D Em C', 'D A Bm G', 'Am F C G', 'Em C G D', 'F G Em Am'] as const
+// The keys of the songs, in order: mostly the open keys a beginner plays first.
+const SONG_KEY_ORDER: readonly SongKey[] = ['C', 'G', 'D', 'C', 'G', 'A', 'E', 'G', 'C', 'F', 'D', 'G']
 
-// Codes in brackets are the app's emoticons; the server keeps them as text.
-const COMMENT_TEXTS = [
-  '谱子很准，感谢分享！[泡泡:赞]', '副歌的和弦是不是应该是Am？[泡泡:疑问]', '新手练了一周终于能弹下来了[阿鲁:开心][阿鲁:开心]', '扫弦节奏能再详细讲讲吗',
+const VERSES: readonly [string, string][] = [
+  ['风从远方来　把街道吹亮', '我们唱着歌　走过了夏天'], ['旧车站的钟　停在七点半', '你留下的信　我读了很多遍'],
+  ['海浪拍着礁石　一遍又一遍', '把名字写在沙上　等潮水来看'], ['小岛的灯塔　亮到了天明', '我数着星星　等一艘船靠岸'],
+  ['咸咸的风里　有你的声音', '一起去看海吧　趁天还没黑'], ['云卷了又舒　日子慢慢过', '一杯茶的时间　够唱一首歌'],
+  ['柠檬树下的长椅　还留着余温', '酸酸甜甜的话　说给风听'], ['北方的渡口　结了一层霜', '船票握在手里　心早到了远方'],
+  ['落叶铺满小路　秋天来过', '把思念折好　夹进旧书里'], ['纸飞机飞过　教室的窗', '那年的梦想　还在天上飘'],
+  ['林间有鹿　轻轻地走', '清晨的雾里　藏着一首歌'], ['夜班列车　开往远方', '车窗外的星星　一颗颗发亮'],
+]
+
+// Codes in brackets are the app's emoticons; the server keeps them as text. Each is used once.
+const TAB_COMMENTS = [
+  '谱子很准，感谢分享！[泡泡:赞]', '副歌第二小节的和弦是不是应该是六级？[泡泡:疑问]', '新手练了一周终于能弹下来了[阿鲁:开心][阿鲁:开心]', '扫弦节奏能再详细讲讲吗',
   '求出一个指弹版本[蛆音娘:比心]', '已收藏，周末练', '变调夹夹二品刚好合我的调', '前奏太好听了[泡泡:音乐]',
   '第二页的切音没看懂[阿呆:懵]', '楼主辛苦了[泡泡:鼓掌]', '和原曲对比了一下，还原度很高', '这首用来弹唱真的很合适[蛆音娘:唱歌]',
+  '横按那里卡了好久，换成小横按就顺了', '主歌用分解，副歌扫弦，层次一下就出来了', '照着谱子弹给女朋友听了，她说好听[阿鲁:害羞]', '节奏型标得很清楚，跟着节拍器一遍过',
+  '第一页第三小节是不是少了一个音？', '这个调刚好不用夹变调夹，舒服', '尾奏能不能再放慢一点写', '弹了三天，手指终于不疼了',
+  '和弦图画得真清楚，比我买的教材还好懂', '间奏那段的击弦怎么弹？[阿呆:懵]', '原来这首歌只用四个和弦，学到了', '宿舍里一起弹唱，大家都会唱[泡泡:开心]',
+  '谱子排版很舒服，手机上看也清楚', '建议在谱子上标一下速度', '换和弦的时候总是慢半拍，有什么练习方法吗', '求同一个歌手的其他歌',
+  '拇指交替低音那里终于弹稳了', '打卡第五天，副歌还不熟', '用尼龙弦琴弹也很好听', '第二段主歌的歌词和原唱不太一样？',
+  '这版比我之前看到的谱子准多了', '录了一段发在动态里，欢迎来听', '新手建议先练前奏的分解和弦', '前奏里的滑音是几品到几品？',
+  '周末公园弹唱就选这首了[泡泡:音乐]', '给楼主加鸡腿[阿鲁:开心]', '这首的前奏拿来练右手很合适', '这首节奏有点快，先用70速度练',
+]
+const LESSON_COMMENTS = [
+  '讲得很细，新手友好[泡泡:赞]', '按照这个方法练了两周，确实有进步', '能不能出一个视频版', '图示很清楚，一看就懂',
+  '原来我一直按错了[阿呆:懵]', '收藏了，每天练十分钟', '终于明白六线谱怎么看了', '建议再讲讲左右手怎么配合',
+  '老师讲得比我报的班还清楚', '练完手腕没那么累了',
 ]
 
-function songTabHtml(song: string, singer: string, key: string, progression: string, tabPictures: string[]): string {
-  const pictures = tabPictures.map((src, i) => `<p><img src="${src}" alt="${song} 第${i + 1}页"></p>`).join('')
+function songTabHtml(song: string, singer: string, key: SongKey, chords: string[], tabPictures: number[], verse: [string, string]): string {
+  const pictures = tabPictures.map((n, i) => `<p><img src="/media/tab-${n}.svg" alt="${song} 第${i + 1}页"></p>`).join('')
+  const intro = tabPage(tabPictures[0]!).bars.slice(0, 4)
   return [
     `<p>原唱：${singer}　调号：${key}调　拍号：4/4</p>`,
-    `<p>前奏：<strong>${progression.split(' ').join(' - ')}</strong></p>`,
+    `<p>前奏：<strong>${chords.join(' - ')}</strong></p>`,
+    `<pre>${tablatureText(intro)}</pre>`,
     pictures,
     '<h3>主歌</h3>',
-    `<pre>${progression.split(' ').join('      ')}\n风从远方来　把街道吹亮</pre>`,
+    `<pre>${chords.join('      ')}\n${verse[0]}</pre>`,
     '<h3>副歌</h3>',
-    `<pre>${progression.split(' ').reverse().join('      ')}\n我们唱着歌　走过了夏天</pre>`,
+    `<pre>${[...chords].reverse().join('      ')}\n${verse[1]}</pre>`,
     '<p>编配说明：节奏型为 <em>下 下上 上下上</em>，副歌可以加强扫弦力度。</p>',
   ].join('')
 }
@@ -118,6 +125,16 @@ function songTabHtml(song: string, singer: string, key: string, progression: str
 function lessonHtml(paragraphs: string[], picture: string | undefined): string {
   const image = picture ? `<p><img src="${picture}" alt="示意图"></p>` : ''
   return paragraphs.map((p, i) => `<p>${i + 1}. ${p}</p>`).join('') + image
+}
+
+/** Takes the texts in a shuffled order, each once; undefined once all are used. */
+function textDealer(texts: readonly string[], next: () => number): () => string | undefined {
+  const order = [...texts]
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = randomInt(next, 0, i)
+    ;[order[i], order[j]] = [order[j]!, order[i]!]
+  }
+  return () => order.shift()
 }
 
 export function createSeed(options: SeedOptions = {}): Db {
@@ -139,23 +156,7 @@ export function createSeed(options: SeedOptions = {}): Db {
     ...userBase[i]!,
   }))
 
-  const metas: MetaRecord[] = [
-    { mid: CATEGORY.tabs, name: '吉他谱', slug: 'tabs', type: 'category', parent: 0, description: '吉他弹唱谱与独奏谱', imgurl: '/media/topic-1.svg', orderKey: 0, isrecommend: 0 },
-    { mid: CATEGORY.singing, name: '弹唱', slug: 'tanchang', type: 'category', parent: 0, description: '边弹边唱', imgurl: '/media/topic-2.svg', orderKey: 0, isrecommend: 0 },
-    { mid: CATEGORY.fingerstyle, name: '指弹', slug: 'zhitan', type: 'category', parent: 0, description: '指弹独奏', imgurl: '/media/topic-3.svg', orderKey: 0, isrecommend: 0 },
-    { mid: CATEGORY.lessons, name: '教程', slug: 'jiaocheng', type: 'category', parent: 0, description: '从零开始学吉他', imgurl: '/media/topic-4.svg', orderKey: 0, isrecommend: 0 },
-    { mid: CATEGORY.theory, name: '乐理', slug: 'yueli', type: 'category', parent: CATEGORY.lessons, description: '看懂谱子的基础知识', imgurl: '/media/topic-5.svg', orderKey: 0, isrecommend: 0 },
-    ...SINGERS.map(([name, slug], i): MetaRecord => ({
-      mid: FIRST_SINGER_MID + i, name, slug, type: 'tag', parent: 999999, description: `${name}的吉他谱`, imgurl: `/media/singer-${i + 1}.svg`, orderKey: SINGERS.length - i, isrecommend: 0,
-    })),
-    ...TOPICS.map((topic, i): MetaRecord => ({
-      mid: FIRST_TOPIC_MID + i, name: topic.name, slug: topic.slug, type: 'tag', parent: 0, description: topic.description, imgurl: `/media/topic-${10 + i}.svg`, orderKey: topic.orderKey, isrecommend: 1,
-    })),
-    ...PLAIN_TAGS.map(([name, slug], i): MetaRecord => ({
-      mid: PLAIN_TAG_MID.cKey + i, name, slug, type: 'tag', parent: 0, description: '', imgurl: '', orderKey: 0, isrecommend: 0,
-    })),
-    ...moreSingers(),
-  ]
+  const metas: MetaRecord[] = seedMetas()
 
   // 30 posts, a lesson after every four tabs; cid order is creation order.
   const contents: ContentRecord[] = []
@@ -184,23 +185,25 @@ export function createSeed(options: SeedOptions = {}): Db {
         ...base, title: lesson.title, slug: `lesson-${cid}`, type: 'post',
         text: lessonHtml(lesson.paragraphs, images[0]),
         authorId: lessonIndex % 2 === 0 ? 1 : 2,
-        categories: lesson.theory ? [CATEGORY.theory, CATEGORY.lessons] : [CATEGORY.lessons],
-        tags: [lesson.level],
+        categories: lesson.theory ? [CATEGORY.theory, CATEGORY.lessons, lesson.level] : [CATEGORY.lessons, lesson.level],
+        tags: [],
       })
     } else {
       const [song, singerIndex] = SONGS[songIndex++]!
-      const key = KEYS[songIndex % KEYS.length]!
+      const key = SONG_KEY_ORDER[songIndex % SONG_KEY_ORDER.length]!
+      const pattern = songIndex % PATTERN_COUNT
       const categories = songIndex % 5 === 3 ? [CATEGORY.singing, CATEGORY.tabs]
         : songIndex % 7 === 5 ? [CATEGORY.fingerstyle]
           : [CATEGORY.tabs, songIndex % 2 === 0 ? CATEGORY.singing : CATEGORY.fingerstyle]
-      const topic = FIRST_TOPIC_MID + (songIndex % TOPICS.length)
-      const tabPictures = [0, 1].map((k) => `/media/tab-${cid * 10 + k}.svg`)
+      const collection = FIRST_COLLECTION_MID + (songIndex % COLLECTIONS.length)
+      const tabPictures = [0, 1].map((k) => tabPictureNumber(cid, key, pattern, k))
+      const verse: [string, string] = [VERSES[songIndex % VERSES.length]![0], VERSES[(songIndex * 5 + 3) % VERSES.length]![1]]
       contents.push({
         ...base, title: `${song} - ${key}调吉他谱`, slug: `tab-${cid}`, type: 'post',
-        text: songTabHtml(song, SINGERS[singerIndex]![0], key, PROGRESSIONS[songIndex % PROGRESSIONS.length]!, tabPictures),
+        text: songTabHtml(song, SINGERS[singerIndex]![0], key, progression(key, pattern), tabPictures, verse),
         authorId: [3, 4, 3, 2, 4, 1][songIndex % 6]!,
-        categories,
-        tags: [FIRST_SINGER_MID + singerIndex, topic, key === 'G' ? PLAIN_TAG_MID.gKey : PLAIN_TAG_MID.cKey],
+        categories: [...categories, collection, KEY_CATEGORY[key]],
+        tags: [FIRST_SINGER_MID + singerIndex],
       })
     }
   }
@@ -220,10 +223,15 @@ export function createSeed(options: SeedOptions = {}): Db {
   }
 
   const comments: CommentRecord[] = []
+  const tabComment = textDealer(TAB_COMMENTS, next)
+  const lessonComment = textDealer(LESSON_COMMENTS, next)
   for (const content of contents) {
     if (content.type !== 'post' || content.status !== 'publish') continue
     const count = randomInt(next, 0, 4)
+    const deal = content.categories.includes(CATEGORY.lessons) ? lessonComment : tabComment
     for (let k = 0; k < count; k++) {
+      const text = deal()
+      if (text === undefined) break
       const coid = comments.length + 1
       const others = users.filter((u) => u.uid !== content.authorId)
       const authorId = others[randomInt(next, 0, others.length - 1)]!.uid
@@ -231,7 +239,7 @@ export function createSeed(options: SeedOptions = {}): Db {
       const parent = k > 0 && next() < 0.3 ? earlier[earlier.length - 1]!.coid : 0
       comments.push({
         coid, cid: content.cid, parent, authorId,
-        text: COMMENT_TEXTS[randomInt(next, 0, COMMENT_TEXTS.length - 1)]!,
+        text,
         created: Math.min(now - HOUR, content.created + (k + 1) * randomInt(next, 2, 48) * HOUR),
         status: coid % 17 === 0 ? 'waiting' : 'approved',
       })
@@ -239,7 +247,7 @@ export function createSeed(options: SeedOptions = {}): Db {
   }
   comments.push({ coid: comments.length + 1, cid: 66712, parent: 0, authorId: 5, text: '希望能加一个调音器功能！', created: now - 3 * DAY, status: 'approved' })
 
-  const firstTabOf = (uid: number) => contents.find((c) => c.authorId === uid && c.status === 'publish' && c.tags[0]! >= FIRST_SINGER_MID && c.tags[0]! < FIRST_TOPIC_MID)!
+  const firstTabOf = (uid: number) => contents.find((c) => c.authorId === uid && c.status === 'publish' && c.tags.length > 0)!
   const recommended = contents.find((c) => c.isrecommend === 1 && c.status === 'publish')!
   const momentRows: Omit<SpaceRecord, 'id' | 'created' | 'modified' | 'likes' | 'reply' | 'forward'>[] = [
     { type: 0, uid: 3, text: '今天把前奏练顺了||rn||手指终于不那么疼了', pic: '/media/photo-1.svg||/media/photo-2.svg', toid: 0, onlyMe: 0, status: 1 },
@@ -318,7 +326,7 @@ export function createSeed(options: SeedOptions = {}): Db {
     { id: 3, uid: 1, title: 'Strumvale谱 定制变调夹', type: 1, text: '<p>铝合金材质，社区限定刻字。</p>', isMd: 0, value: '', imgurl: '/media/cover-9993.svg', price: 200, num: 50, sellNum: 12, integral: 20, vipDiscount: '0.9', status: 1, isView: 1, sort: 1, subtype: 0, cid: -1, created: now - 15 * DAY },
   ]
 
-  return withReaderSeed({
+  const db = withReaderSeed({
     users,
     metas,
     contents,
@@ -349,4 +357,5 @@ export function createSeed(options: SeedOptions = {}): Db {
       { id: 2, uid: 5, text: '多次发布与吉他无关的广告内容', created: now - 2 * DAY, bantime: now + 5 * DAY },
     ],
   }, now)
+  return options.records === 'test' ? withTestRecords(db, now) : db
 }

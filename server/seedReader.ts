@@ -1,32 +1,28 @@
 // Seed contents that exercise the readers: a long tab (about 100 KB of HTML
 // with 30 pictures, tables and code blocks) with two paid parts, comments and
-// rewards; a submission whose body carries script, handlers, script links and
-// overlays, for the sanitiser; and a Markdown article with passages for
-// commenters and for VIP members.
+// rewards, and a Markdown article with passages for commenters and for VIP
+// members. What only the tests need (a hostile submission, ...) is in ./seedTest.ts.
 import type { CommentRecord, ContentRecord, Db, RewardRecord, ShopRecord } from './db.ts'
+import { CATEGORY, FIRST_COLLECTION_MID, FIRST_SINGER_MID, KEY_CATEGORY, LEVEL } from './seedMetas.ts'
+import { PATTERN_COUNT, fingeringHint, fretRow, progression, tabPage, tabPictureNumber, tablatureText } from './seedTabs.ts'
 
 export const LONG_TAB_CID = 800
-export const HOSTILE_CID = 801
 export const MARKDOWN_CID = 802
 /** Paid reading (10 points) and a paid tab (90 points, "0.7" for VIPs) of the long tab. */
 export const LONG_TAB_SHOPS = { reading: 800, tab: 801 } as const
 
 const DAY = 86400
-const CHORDS = ['C', 'G', 'Am', 'F', 'Em', 'Dm', 'E7', 'G7'] as const
 const LYRICS = [
   '晚风吹过旧街角　路灯一盏一盏亮', '你说夏天太漫长　我说刚刚好', '把心事写进和弦　弹给远方的人听', '雨落在窗台上　像一首没写完的歌',
   '我们沿着河岸走　影子被拉得很长', '那年的吉他还在　琴弦换了又换', '副歌要唱得轻一点　像风穿过麦田', '最后一个和弦　留给安静的夜',
 ]
 
-function fingering(chord: string, k: number): string {
-  const frets = Array.from({ length: 6 }, (_, s) => String((k * 7 + s * 3 + chord.length) % 4))
-  return `<tr><td>${chord}</td>${frets.map((f) => `<td>${f}</td>`).join('')}<td>${['食指', '中指', '无名指', '小指'][k % 4]}</td></tr>`
+function fingering(chord: string): string {
+  return `<tr><td>${chord}</td>${fretRow(chord).map((f) => `<td>${f}</td>`).join('')}<td>${fingeringHint(chord)}</td></tr>`
 }
 
-function tablature(k: number): string {
-  const strings = ['e', 'B', 'G', 'D', 'A', 'E']
-  return strings.map((name, s) => `${name}|${Array.from({ length: 32 }, (_, i) => ((i + s + k) % 5 === 0 ? String((i + k) % 4) : '-')).join('-')}|`).join('\n')
-}
+/** The picture of section k of the long tab: its chords, in C. */
+export const longTabPicture = (k: number) => tabPictureNumber(LONG_TAB_CID + k, 'C', k % PATTERN_COUNT, k)
 
 const CODE_SAMPLES = [
   ['json', '{\n  "bpm": 96,\n  "beats": 4,\n  "pattern": ["down", "down-up", "up-down-up"],\n  "capo": 2\n}'],
@@ -38,15 +34,16 @@ const CODE_SAMPLES = [
 export function longTabHtml(): string {
   const sections: string[] = ['<p>原唱：晚风乐队　调号：C调　拍号：4/4　速度：96 BPM　变调夹：2品</p>']
   for (let k = 0; k < 30; k++) {
-    const chords = Array.from({ length: 4 }, (_, i) => CHORDS[(k + i * 3) % CHORDS.length]!)
+    const chords = progression('C', k % PATTERN_COUNT)
+    const picture = longTabPicture(k)
     const lines = Array.from({ length: 4 }, (_, i) => LYRICS[(k + i) % LYRICS.length]!)
     sections.push(
       `<h3>第${k + 1}段${k % 6 === 5 ? '（副歌）' : ''}</h3>`,
       `<p>和弦进行：<strong>${chords.join(' - ')}</strong>。这一段${k % 2 === 0 ? '用分解和弦，拇指负责根音，食指中指交替拨高音弦' : '改用扫弦，节奏型为 <em>下 下上 上下上</em>，第四拍注意切音'}。</p>`,
-      `<p><img src="/media/tab-${80000 + k}.svg" alt="第${k + 1}页"></p>`,
+      `<p><img src="/media/tab-${picture}.svg" alt="第${k + 1}页"></p>`,
       `<pre>${chords.join('        ')}\n${lines.join('\n')}</pre>`,
-      `<table><thead><tr><th>和弦</th><th>六弦</th><th>五弦</th><th>四弦</th><th>三弦</th><th>二弦</th><th>一弦</th><th>提示</th></tr></thead><tbody>${chords.map((chord, i) => fingering(chord, k + i)).join('')}</tbody></table>`,
-      `<pre>${tablature(k)}</pre>`,
+      `<table><thead><tr><th>和弦</th><th>六弦</th><th>五弦</th><th>四弦</th><th>三弦</th><th>二弦</th><th>一弦</th><th>提示</th></tr></thead><tbody>${[...new Set(chords)].map(fingering).join('')}</tbody></table>`,
+      `<pre>${tablatureText(tabPage(picture).bars.slice(0, 4))}</pre>`,
       `<p>${lines.map((line, i) => `<span style="color: ${i % 2 === 0 ? '#333' : '#0081ff'}">${line}</span>`).join('<br>')}</p>`,
       `<p>练习提示：先用节拍器 ${60 + (k % 5) * 8} BPM 慢练这一段，每个和弦按稳再换下一个；换和弦时手指提前离弦，保持右手节奏不停。`
         + `如果${chords[0]}到${chords[1]}换得慢，可以单独练习这两个和弦来回切换一分钟，再接回整段。</p>`,
@@ -65,27 +62,6 @@ export function longTabHtml(): string {
   sections.push('<blockquote>编配：木吉他阿秦。转载请注明出处。</blockquote>')
   return sections.join('')
 }
-
-/**
- * What a hostile submission carries. Every line must reach readers as text or
- * not at all: if any of it ran, `window.__pwned` would be set.
- */
-export const HOSTILE_HTML = [
-  '<p>这篇投稿用来检验正文的安全过滤：下面每一行都不应生效。</p>',
-  "<script>window.__pwned = 'script'</script>",
-  '<img src="/media/cover-8011.svg" onerror="window.__pwned = \'onerror\'" onload="window.__pwned = \'onload\'">',
-  '<svg onload="window.__pwned = \'svg\'"><circle r="5"></circle></svg>',
-  '<p><a href="javascript:window.__pwned=\'link\'" data-test="hostile-link">点这里看完整谱</a></p>',
-  '<p><a href="&#106;avascript:window.__pwned=\'entity\'">另一个链接</a></p>',
-  '<p><a href="data:text/html,&lt;script&gt;parent.__pwned=1&lt;/script&gt;">数据链接</a></p>',
-  '<iframe srcdoc="&lt;script&gt;parent.__pwned=\'srcdoc\'&lt;/script&gt;"></iframe>',
-  '<style>body { display: none }</style>',
-  '<div style="position:fixed;inset:0;z-index:99999;background:rgba(255,0,0,.6)" data-test="hostile-overlay">盖住整个屏幕的层</div>',
-  '<div class="van-overlay van-popup">借用界面样式的层</div>',
-  '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=\'mxss\'"></style></mglyph></table></mtext></math>',
-  '<form action="https://evil.example/"><input name="p"><button>提交</button></form>',
-  '<p>正文到此结束。</p>',
-].join('\n')
 
 export const MARKDOWN_TEXT = [
   '## 用 Markdown 写的乐理笔记',
@@ -108,9 +84,7 @@ export const MARKDOWN_TEXT = [
   '',
   '[vip]VIP 专享：属七和弦解决到主和弦时，七音下行二度。[/vip]',
   '',
-  '<script>window.__pwned = "markdown"</script>',
-  '',
-  '[一个不该打开的链接](javascript:window.__pwned=1)，[社区网站](https://strumvale.example/)',
+  '更多乐理笔记见[社区网站](https://strumvale.example/)。',
 ].join('\n')
 
 type BaseDb = Omit<Db, 'likeLogs' | 'rewards'>
@@ -123,16 +97,12 @@ export function withReaderSeed(base: BaseDb, now: number): Db {
   const contents: ContentRecord[] = [
     {
       ...common, cid: LONG_TAB_CID, title: '晚风与你（完整版） - C调吉他谱', slug: 'tab-800', text: longTabHtml(),
-      created: now - 1800, authorId: 3, categories: [1, 2], tags: [20, 54, 60], images: ['/media/cover-8000.svg'],
+      created: now - 1800, authorId: 3, categories: [CATEGORY.tabs, CATEGORY.singing, FIRST_COLLECTION_MID + 4, KEY_CATEGORY.C], tags: [FIRST_SINGER_MID], images: ['/media/cover-8000.svg'],
       fields: [{ name: 'abcimg', strValue: 'able' }], views: 1520, likes: 64,
     },
     {
-      ...common, cid: HOSTILE_CID, title: '一篇带可疑代码的投稿', slug: 'post-801', text: HOSTILE_HTML,
-      created: now - 2 * DAY, authorId: 4, categories: [4], tags: [62], images: [], views: 12, likes: 0,
-    },
-    {
       ...common, cid: MARKDOWN_CID, title: '三和弦与属七和弦 &amp; 它们的用法', slug: 'post-802', text: MARKDOWN_TEXT, isMd: 1,
-      created: now - 3 * DAY, authorId: 2, categories: [5, 4], tags: [62, 63], images: [], views: 88, likes: 5,
+      created: now - 3 * DAY, authorId: 2, categories: [CATEGORY.theory, CATEGORY.lessons, LEVEL.advanced], tags: [], images: [], views: 88, likes: 5,
     },
   ]
   let coid = base.comments.reduce((max, c) => Math.max(max, c.coid), 0)
@@ -142,7 +112,7 @@ export function withReaderSeed(base: BaseDb, now: number): Db {
   const comments = [
     comment(LONG_TAB_CID, 1, '完整版终于来了，第二十段的切音写得很清楚[泡泡:赞]', 1200),
     comment(LONG_TAB_CID, 5, '新手照着练了一晚上，和弦表太有用了', 900),
-    comment(LONG_TAB_CID, 2, '<b>标签</b> 会原样显示吗？', 600),
+    comment(LONG_TAB_CID, 2, '副歌那段的扫弦我改成了切音，效果也不错，可以试试', 600),
   ]
   const rewards: RewardRecord[] = [
     { id: 1, uid: 1, cid: LONG_TAB_CID, num: 20, created: now - 1500 },

@@ -2,7 +2,8 @@
 // most groups and is worth scrolling. The names are made up for the sample;
 // a few start with Latin letters or digits, which the index files under their
 // letter or under "#". Every third one has a drawn picture, the rest none.
-// They have no tabs yet, so they stay out of the hot singers (`parent` 999999).
+// They have no tabs, so they stay out of the hot singers (`parent` 999999),
+// and only the test seed carries them.
 import type { MetaRecord } from './db.ts'
 
 /** The first `mid` of these singers, well apart from the seeded categories and tags. */

@@ -8,7 +8,7 @@ import { createSeed } from './seed.ts'
 export const TEST_NOW = Date.UTC(2027, 0, 1, 4, 0, 0)
 
 export function testServer(options: ServerOptions = {}): Hono {
-  return createServer({ seed: () => createSeed({ now: TEST_NOW }), now: () => TEST_NOW, testHooks: false, distDir: '/nonexistent-dist', onMailCode: () => {}, ...options })
+  return createServer({ seed: () => createSeed({ now: TEST_NOW, records: 'test' }), now: () => TEST_NOW, testHooks: false, distDir: '/nonexistent-dist', onMailCode: () => {}, ...options })
 }
 
 export interface ApiAnswer {

@@ -1,19 +1,13 @@
 // Accounts beyond the sign-in: registration with mail and invitation codes,
 // password reset by mail code, sign-out, self-deletion, outside account
 // binding and scan-to-sign-in.
-import { randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { BindProvider, Db, MailCodeRecord, UserRecord } from '../db.ts'
-import { endSessions } from '../db.ts'
-import { hashPassword } from '../passwords.ts'
-import type { ApiRoute, Services } from './kit.ts'
+import { endSessions, findUser } from '../db.ts'
+import { hashPassword, newToken } from '../passwords.ts'
+import { privateUser } from '../views.ts'
+import type { ApiRoute, MailCode, Services } from './kit.ts'
 import { defineRoute, fail, jsonField, ok } from './kit.ts'
-
-/** A mail code on its way; the sample server has no mail service, so it is handed to `Services.sendMail`. */
-export interface MailCode {
-  purpose: 'register' | 'reset'
-  to: string
-  code: string
-}
 
 const CODE_VALID_SECONDS = 10 * 60
 const CODE_RESEND_SECONDS = 60
@@ -43,6 +37,7 @@ export const mailKey = (mail: string) => `reg:${mail.toLowerCase()}`
 export const resetKey = (uid: number) => `reset:${uid}`
 /** The sign-in limiter's key for a known account; its name and mail count together under it. */
 export const signInAccountKey = (uid: number) => `uid:${uid}`
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
 /**
  * What is wrong with a mail to be taken, or undefined: its form, then (for a member changing
@@ -108,6 +103,25 @@ function newMember(db: Db, fields: { name: string; mail: string; url: string; pa
 }
 
 const PROVIDERS: Record<string, BindProvider> = { qq: 'qq', weixin: 'weixin', sinaweibo: 'weibo' }
+
+/** What an outside sign-in and a binding send; the app names the provider in `appLoginType`. */
+const SOCIAL_FIELDS = {
+  nickName: 'text?', headImgUrl: 'text?', openId: 'text?', accessToken: 'text?', appLoginType: 'text?', type: 'text?',
+} as const
+
+const tokenHash = (accessToken: string) => createHash('sha256').update(accessToken).digest('hex')
+
+/** The provider and the outside account named, or the message why they are not usable. */
+function outsideAccount(params: { openId?: string | undefined; accessToken?: string | undefined; appLoginType?: string | undefined }) {
+  const { openId, accessToken, appLoginType } = params
+  const provider = appLoginType ? PROVIDERS[appLoginType.toLowerCase()] : undefined
+  if (!provider) return { problem: '不支持的登录方式' }
+  if (!openId || openId.length > 128) return { problem: '缺少有效的openId' }
+  if (!accessToken || accessToken.length > 512) return { problem: '缺少accessToken' }
+  return { provider, openId, accessToken }
+}
+
+const OUTSIDE_SIGN_IN_REFUSED = '该账号尚未绑定或授权已失效，请用账号密码登录后重新绑定'
 
 export const accountRoutes: Record<string, ApiRoute> = {
   regConfig: defineRoute({
@@ -210,24 +224,48 @@ export const accountRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  // The sample server cannot ask the providers whether an access token is real; a binding is only
-  // recorded, and no route signs in with it.
+  // The sample server cannot ask the providers whether an access token is real. A binding keeps a
+  // hash of the token it was made with, and `apiLogin` signs in only with that same pair.
   apiBind: defineRoute({
     auth: 'required',
-    fields: {
-      params: jsonField({ nickName: 'text?', headImgUrl: 'text?', openId: 'text?', accessToken: 'text?', appLoginType: 'text?', type: 'text?' }),
-    },
+    fields: { params: jsonField(SOCIAL_FIELDS) },
     handle({ db, fields, user, now }) {
-      const { nickName, headImgUrl, openId, accessToken, appLoginType } = fields.params
-      const provider = appLoginType ? PROVIDERS[appLoginType.toLowerCase()] : undefined
-      if (!provider) return fail('不支持的登录方式')
-      if (!openId || openId.length > 128) return fail('缺少有效的openId')
-      if (!accessToken) return fail('缺少accessToken')
+      const outside = outsideAccount(fields.params)
+      if ('problem' in outside) return fail(outside.problem!)
+      const { provider, openId, accessToken } = outside
       const taken = db.binds.find((b) => b.provider === provider && b.openId === openId)
       if (taken && taken.uid !== user!.uid) return fail('该账号已绑定其他用户')
       db.binds = db.binds.filter((b) => !(b.provider === provider && b.uid === user!.uid))
-      db.binds.push({ uid: user!.uid, provider, openId, nickName: (nickName ?? '').slice(0, 64), headImgUrl: (headImgUrl ?? '').slice(0, 500), created: now })
+      const { nickName, headImgUrl } = fields.params
+      db.binds.push({
+        uid: user!.uid, provider, openId, accessTokenHash: tokenHash(accessToken),
+        nickName: (nickName ?? '').slice(0, 64), headImgUrl: (headImgUrl ?? '').slice(0, 500), created: now,
+      })
       return ok(null, '绑定成功')
+    },
+  }),
+
+  // The outside sign-in: the member whose binding has this provider, open id and access token.
+  // Unknown or changed pairs make no account; tries are counted as wrong passwords are.
+  apiLogin: defineRoute({
+    auth: 'none',
+    fields: { params: jsonField({ ...SOCIAL_FIELDS, js_code: 'text?' }) },
+    handle({ db, fields, now, address, services }) {
+      const outside = outsideAccount(fields.params)
+      if ('problem' in outside) return fail(outside.problem!)
+      const { provider, openId, accessToken } = outside
+      const bind = db.binds.find((b) => b.provider === provider && b.openId === openId)
+      const account = bind ? signInAccountKey(bind.uid) : `bind:${provider}:${openId}`
+      if (!services.signIn.begin(account, address)) return fail(TOO_MANY_TRIES)
+      const given = Buffer.from(tokenHash(accessToken))
+      const matches = bind !== undefined && timingSafeEqual(given, Buffer.from(bind.accessTokenHash))
+      const user = matches ? findUser(db, bind.uid) : undefined
+      if (!user) return fail(OUTSIDE_SIGN_IN_REFUSED)
+      services.signIn.succeeded(account, address)
+      if (user.systemBan === 2) return fail('该账号正在注销中')
+      const token = newToken()
+      db.sessions.set(token, user.uid)
+      return ok({ ...privateUser(user, now), token }, '登录成功')
     },
   }),
 

@@ -5,7 +5,6 @@ import { ClientJsonError, checkJsonObject, readJsonObject } from '../clientJson.
 import type { Db, UserRecord } from '../db.ts'
 import type { SignInThrottle } from '../throttle.ts'
 import type { UploadStore } from '../uploadStore.ts'
-import type { MailCode } from './account.ts'
 
 export const NOT_SIGNED_IN = '用户未登录或Token验证失败'
 export const NO_PERMISSION = '权限不足'
@@ -105,6 +104,13 @@ export interface BaseContext {
   /** The caller's network address, the empty text when unknown. */
   address: string
   services: Services
+}
+
+/** A mail code on its way; the sample server has no mail service, so it is handed to `Services.sendMail`. */
+export interface MailCode {
+  purpose: 'register' | 'reset'
+  to: string
+  code: string
 }
 
 /** What routes use beyond the data: kept by the server, renewed at a test reset. */

@@ -1,13 +1,12 @@
 import { findUser, isStaff } from '../db.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
 import { privateUser, publicUser, userData } from '../views.ts'
-import { accountRoutes, signInAccountKey } from './account.ts'
+import { TOO_MANY_TRIES, accountRoutes, signInAccountKey } from './account.ts'
 import { profileUserRoutes } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
 import { ApiError, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
 
 const WRONG_LOGIN = '用户名或密码错误'
-const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
 export const userRoutes: Record<string, ApiRoute> = {
   ...accountRoutes,
