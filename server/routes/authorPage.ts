@@ -3,6 +3,7 @@
 // conversation between the two.
 import type { Db } from '../db.ts'
 import { findUser } from '../db.ts'
+import { addNotice } from '../notices.ts'
 import type { ApiRoute } from './kit.ts'
 import { defineRoute, fail, ok } from './kit.ts'
 
@@ -32,8 +33,7 @@ export const followRoutes: Record<string, ApiRoute> = {
       if (type === 1) {
         if (following) return fail('已经关注过了')
         db.follows.push({ uid: member.uid, touid })
-        const id = db.notices.reduce((max, n) => Math.max(max, n.id), 0) + 1
-        db.notices.push({ id, uid: touid, type: 'fan', text: '关注了你', fromUid: member.uid, cid: 0, created: now, isread: 0 })
+        addNotice(db, { uid: touid, type: 'fan', text: '关注了你', fromUid: member.uid, cid: 0, created: now })
         return ok(null, '关注成功')
       }
       if (!following) return fail('还没有关注')

@@ -1,6 +1,7 @@
 import { adRoutes } from './ads.ts'
 import { followRoutes, privateChatRoutes } from './authorPage.ts'
 import { chatRoutes } from './chat.ts'
+import { inboxRoutes } from './inbox.ts'
 import { commentRoutes } from './comments.ts'
 import { contentRoutes } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
@@ -16,7 +17,7 @@ import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './re
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes },
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...inboxRoutes },
   typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes },
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,

@@ -227,6 +227,32 @@ export interface ChatInfo {
   [field: string]: unknown
 }
 
+/** One chat message: `type` 0 text, 1 picture (`url`), 4 block or mute notice (`text` "ban" when set). */
+export interface MsgInfo {
+  id?: NumberLike
+  uid?: NumberLike
+  type?: NumberLike
+  text?: string
+  url?: string
+  created?: NumberLike
+  userJson?: UserJson
+  [field: string]: unknown
+}
+
+/** One notice: `type` "comment", "finance", "system" or "postComment". */
+export interface InboxInfo {
+  id?: NumberLike
+  type?: string
+  text?: string
+  created?: NumberLike
+  userJson?: UserJson
+  contentsInfo?: { cid?: NumberLike; [field: string]: unknown }
+  contenTitle?: string
+  postTitle?: string
+  postJson?: { id?: NumberLike; [field: string]: unknown }
+  [field: string]: unknown
+}
+
 /** One shop item. */
 export interface ShopInfo {
   id?: NumberLike

@@ -7,7 +7,9 @@ import type {
   ChatInfo,
   CommentInfo,
   ContentInfo,
+  InboxInfo,
   MetaInfo,
+  MsgInfo,
   NumberLike,
   PictureInfo,
   RegConfig,
@@ -48,6 +50,11 @@ export interface RouteAnswers {
   allChat: ChatInfo[]
   getPrivateChat: NumberLike
   myChat: ChatInfo[]
+  msgList: MsgInfo[]
+  groupInfo: ChatInfo
+  getInbox: InboxInfo[]
+  spaceInfo: SpaceInfo
+  postInfoForum: Record<string, unknown>
   shopList: ShopInfo[]
   rewardList: RewardLog[]
   getVipInfo: VipInfo
