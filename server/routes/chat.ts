@@ -7,7 +7,7 @@ import type { ChatRecord, Db, UserRecord } from '../db.ts'
 import { findUser, isStaff } from '../db.ts'
 import { chatInfo, userJson } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
-import { ApiError, NO_PERMISSION, applyOrder, applyPage, applySearch, defineRoute, fail, listFields, ok } from './kit.ts'
+import { ApiError, NOT_SIGNED_IN, NO_PERMISSION, applyOrder, applyPage, applySearch, defineRoute, fail, listFields, ok } from './kit.ts'
 
 /** Longer messages are refused; the app's box takes 300 characters. */
 export const MAX_MESSAGE_CHARS = 1000
@@ -204,7 +204,8 @@ export const chatRoutes: Record<string, ApiRoute> = {
     fields: { id: 'int' },
     handle({ db, fields, user, now }) {
       const chat = roomOf(db, fields.id)
-      if (chat.type === 0 && (!user || (!isParty(chat, user) && !isStaff(user)))) return fail(NO_PERMISSION)
+      if (chat.type === 0 && !user) return fail(NOT_SIGNED_IN)
+      if (chat.type === 0 && !isParty(chat, user!) && !isStaff(user)) return fail(NO_PERMISSION)
       const { lastMsg: _lastMsg, ...info } = chatInfo(chat, db, user ?? ({ uid: 0 } as UserRecord), now)
       return ok({ ...info, name: chat.type === 1 ? chat.name : info.name })
     },
