@@ -321,6 +321,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     media: {
       chooseImages: async () => unavailable,
       chooseVideo: async () => unavailable,
+      chooseAudio: async () => unavailable,
       saveImageToAlbum: async () => false,
     },
     audio: {
