@@ -88,7 +88,7 @@ export const ROUTE_AREAS = {
   typechoSpace: {
     same: [
       'addSpace', 'editSpace', 'spaceInfo', 'spaceList', 'myFollowSpace', 'spaceDelete', 'spaceLikes', 'spaceReview',
-      'spaceLock', 'followSpace', 'postInfoForum',
+      'spaceLock', 'followSpace',
     ],
     renamed: {},
   },
@@ -171,6 +171,8 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
 
   return {
     ...routes,
+    // The moment posting screen's summary of a shared forum post; the server interface names no address for it.
+    postInfoForum: () => `${apiBase}typechoSpace/postInfoForum`,
 
     GetUpdateUrl: () => websiteBase + 'apiResult.php?update=1',
     // The same route below the built-in base, which a stored website cannot move:

@@ -54,7 +54,6 @@ export interface RouteAnswers {
   groupInfo: ChatInfo
   getInbox: InboxInfo[]
   spaceInfo: SpaceInfo
-  postInfoForum: Record<string, unknown>
   shopList: ShopInfo[]
   rewardList: RewardLog[]
   getVipInfo: VipInfo

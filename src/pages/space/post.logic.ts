@@ -11,6 +11,7 @@ import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, NOT_AUDIO_ANSWER_MSG, audioPi
 import { readAppInfo } from '../../utils/api.ts'
 import { contentOfAnswer } from '../../utils/contentsInfo.ts'
 import { formHint } from '../../utils/formHint.ts'
+import { isSuccess } from '../../utils/net.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { ContentInfo, ShopInfo, SpaceInfo } from '../../utils/records.ts'
 import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer } from '../../utils/spaceInfo.ts'
@@ -76,8 +77,16 @@ export default defineScreen((ctx) => {
 
   async function readShared() {
     if (data.type === SpaceType.ForumShare) {
-      const answer = await ctx.call('postInfoForum', { id: data.toid }, { method: 'POST' })
-      if (answer.status === 'ok' && isRecord(answer.data)) data.postJson = answer.data
+      // No plain route of the endpoint table: the request service is asked directly.
+      ctx.net.request({
+        url: ctx.api.postInfoForum(),
+        method: 'POST',
+        data: { id: data.toid },
+        success: ({ data: body }) => {
+          if (isRecord(body) && isSuccess(body.code) && isRecord(body.data)) data.postJson = body.data
+        },
+        fail: () => undefined,
+      })
       return
     }
     const answer = await ctx.call('getContentsInfo', { key: data.toid, isMd: 0 })
