@@ -105,7 +105,8 @@ export default defineScreen((ctx) => {
   function apply(answer: PolledAnswer<MsgInfo[]>, seq: number, force = false) {
     if (seq < applied) return
     if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-    const messages = answer.data.filter(isRecord) as MsgInfo[]
+    // A message without an id cannot take part in the newest-id test.
+    const messages = answer.data.filter((item) => isRecord(item) && scalarText(item.id) !== '') as MsgInfo[]
     if (messages.length === 0) return
     applied = seq
     const newest = messages[0]!
@@ -220,6 +221,7 @@ export default defineScreen((ctx) => {
       data.chatid = query.chatid ?? ''
       if (query.type !== undefined) data.type = num(query.type) === 1 ? 1 : 0
       if (query.name) data.name = query.name
+      if (query.uid) data.toid = query.uid
       data.userInfo = ctx.session.user()
       data.uid = scalarText(data.userInfo?.uid)
       if (data.chatid !== '') {
@@ -228,10 +230,7 @@ export default defineScreen((ctx) => {
         poll.start({ readNow: false })
         void loadRoom()
       }
-      if (query.uid) {
-        data.toid = query.uid
-        void checkFollow()
-      }
+      if (query.uid) void checkFollow()
       stopKeyboard = device.onKeyboardHeightChange((height) => {
         data.inputBottom = height
       })
