@@ -19,6 +19,11 @@ export interface OwoPicker {
   pick(emoticon: Emoticon): void
 }
 
+/** What a screen hands its view for the panel. */
+export function owoHandlers(owo: OwoPicker) {
+  return { owo: owo.state, toggleOwo: () => owo.toggle(), showOwoSet: (key: OwoType) => owo.show(key), pickOwo: (emoticon: Emoticon) => owo.pick(emoticon) }
+}
+
 export function createOwoPicker(onPick: (code: string) => void): OwoPicker {
   const state = reactive<OwoState>({ isOwO: false, OwOtype: 'paopao', owoList: owoSet('paopao') })
   return {

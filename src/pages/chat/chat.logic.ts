@@ -8,7 +8,7 @@ import { READ, WRITE } from '../../app/call.ts'
 import { ToCopy } from '../../app/copy.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { createOwoPicker } from '../../app/owoPicker.ts'
+import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
 import { createPoller, type PolledAnswer } from '../../app/poller.ts'
 import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
 import { MsgType, banNoticeLine, num, sameId } from '../../utils/chatInfo.ts'
@@ -215,7 +215,7 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    owo: owo.state,
+    ...owoHandlers(owo),
     onLoad(query) {
       data.NavBar = ctx.globals.CustomBar
       data.chatid = query.chatid ?? ''
@@ -351,9 +351,6 @@ export default defineScreen((ctx) => {
     copy(message: RoomMessage) {
       void ToCopy(ctx.platform, message.text)
     },
-    toggleOwo: () => owo.toggle(),
-    showOwoSet: owo.show,
-    pickOwo: owo.pick,
     onFocus() {
       owo.close()
     },

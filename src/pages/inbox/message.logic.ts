@@ -3,9 +3,8 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createScreenList } from '../../app/pagedList.ts'
-import { formHint } from '../../utils/formHint.ts'
 import type { InboxInfo } from '../../utils/records.ts'
-import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeRows, noticeTarget, readNotices, setRead } from './notices.ts'
+import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeRows, noticeTarget, readNotices, setRead, askedToken } from './notices.ts'
 
 export const PULL_DOWN_STOP_MS = 1000
 
@@ -23,10 +22,8 @@ export default defineScreen((ctx) => {
 
   /** Reads for more and a pull-down need a sign-in. */
   function signedIn(): boolean {
-    data.token = ctx.session.token()
-    if (data.token !== '') return true
-    formHint(ctx.platform.feedback, '请先登录')
-    return false
+    data.token = askedToken(ctx)
+    return data.token !== ''
   }
 
   return {

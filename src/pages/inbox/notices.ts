@@ -7,6 +7,7 @@ import { buildUrl } from '../../platform/routeUrl.ts'
 import { replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { InboxInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
+import { formHint } from '../../utils/formHint.ts'
 
 export const NOTICE_PAGE_SIZE = 8
 export const NOTICE_END_TEXT = '没有更多消息了'
@@ -56,6 +57,13 @@ export function setRead(ctx: Pick<ScopedContext, 'call' | 'session'>, type?: str
   const fields: Fields = { token: ctx.session.token() }
   if (type !== undefined) fields.type = type
   return ctx.call('setRead', fields, READ)
+}
+
+/** The token for a read the member asked for (more, a pull-down, a tab); without one "请先登录" at the bottom and "". */
+export function askedToken(ctx: Pick<ScopedContext, 'session' | 'platform'>): string {
+  const token = ctx.session.token()
+  if (token === '') formHint(ctx.platform.feedback, '请先登录')
+  return token
 }
 
 export const noticeRows = (items: unknown[]): InboxInfo[] => items.filter(isRecord) as InboxInfo[]

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { createOwoPicker } from '../../app/owoPicker.ts'
+import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
 import { LOGIN_ROUTE } from '../../app/session.ts'
 import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, NOT_AUDIO_ANSWER_MSG, audioPickProblem, isAudioAddress } from '../../app/upload.ts'
 import { readAppInfo } from '../../utils/api.ts'
@@ -161,7 +161,7 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    owo: owo.state,
+    ...owoHandlers(owo),
     title: () => postTitle(data.postType, data.type),
     onLoad(query) {
       data.NavBar = ctx.globals.CustomBar
@@ -250,8 +250,5 @@ export default defineScreen((ctx) => {
     clearAudio() {
       data.pic = ''
     },
-    toggleOwo: () => owo.toggle(),
-    showOwoSet: owo.show,
-    pickOwo: owo.pick,
   }
 })

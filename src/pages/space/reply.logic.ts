@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { createOwoPicker } from '../../app/owoPicker.ts'
+import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
 import { LOGIN_ROUTE } from '../../app/session.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
@@ -35,7 +35,7 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    owo: owo.state,
+    ...owoHandlers(owo),
     onLoad(query) {
       data.NavBar = ctx.globals.CustomBar
       data.id = query.id ?? ''
@@ -46,8 +46,5 @@ export default defineScreen((ctx) => {
       data.token = ctx.session.token()
     },
     reply: () => form.submit(),
-    toggleOwo: () => owo.toggle(),
-    showOwoSet: owo.show,
-    pickOwo: owo.pick,
   }
 })

@@ -8,12 +8,11 @@ import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { createPoller } from '../../app/poller.ts'
 import { markChats, privatePreview, sameId, showsBadge, type ChatRow } from '../../utils/chatInfo.ts'
-import { formHint } from '../../utils/formHint.ts'
 import { scalarText } from '../../utils/format.ts'
 import type { ChatInfo, InboxInfo } from '../../utils/records.ts'
 import { isRecord, readStoredList } from '../../utils/storedJson.ts'
 import { CHAT_PAGE_SIZE } from '../inbox/home.logic.ts'
-import { NOTICE_END_TEXT, chatRoomAddress, noticeKey, noticeRows, noticeTarget, readNotices, setRead } from '../inbox/notices.ts'
+import { NOTICE_END_TEXT, chatRoomAddress, noticeKey, noticeRows, noticeTarget, readNotices, setRead, askedToken } from '../inbox/notices.ts'
 
 export const CHAT_POLL_MS = 3000
 export const CHAT_LIST_KEY = 'chatList'
@@ -57,10 +56,8 @@ export default defineScreen((ctx) => {
   })
 
   function signedIn(): boolean {
-    data.token = ctx.session.token()
-    if (data.token !== '') return true
-    formHint(ctx.platform.feedback, '请先登录')
-    return false
+    data.token = askedToken(ctx)
+    return data.token !== ''
   }
 
   return {

@@ -46,7 +46,7 @@ async function setup(options: { user?: object | null; query?: string; replies?: 
 
 /** Holds the answers of msgList until released, in any order. */
 function holdMessages(t: Awaited<ReturnType<typeof setup>>) {
-  const http = t.platform.http as { send: (req: { url: string }, done: (r: unknown) => void, fail: (e: string) => void) => void }
+  const http = t.platform.http
   const send = http.send.bind(http)
   const held: (() => void)[] = []
   http.send = (req, done, fail) => {

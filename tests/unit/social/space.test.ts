@@ -3,6 +3,7 @@ import infoScreen from '../../../src/pages/space/info.logic.ts'
 import mySpaceScreen from '../../../src/pages/space/mySpace.logic.ts'
 import postScreen, { postTitle } from '../../../src/pages/space/post.logic.ts'
 import replyScreen from '../../../src/pages/space/reply.logic.ts'
+import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { malformedAnswers } from '../support/hostile.ts'
 
@@ -18,7 +19,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open<T>(address: string, storage: Record<string, string> = signedIn) {
+async function open<T extends ScreenInstance>(address: string, storage: Record<string, string> = signedIn) {
   const t = createTestApp({ storage, screens })
   t.platform.server.on('addSpace', okWithMsg(null, '发布成功'))
   t.platform.server.on('editSpace', okWithMsg(null, '修改成功'))

@@ -11,6 +11,7 @@ import infoScreen from '../../../src/pages/space/info.logic.ts'
 import HomeView from '../../../src/pages/inbox/home.vue'
 import homeScreen from '../../../src/pages/inbox/home.logic.ts'
 import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
+import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { hostileAddresses, hostileHtml, hostileText } from '../support/hostile.ts'
 
@@ -27,12 +28,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function draw<T>(route: string, address: string, factory: (ctx: never) => T, view: object, replies: Record<string, unknown>) {
+async function draw<T extends ScreenInstance>(route: string, address: string, factory: (ctx: never) => T, view: object, replies: Record<string, unknown>) {
   const t = createTestApp({ storage: signedIn, screens: { [route]: factory as never } })
   for (const [path, data] of Object.entries(replies)) t.platform.server.on(path, ok(data))
   const screen = await t.open<T>(address)
   await t.flush()
-  const wrapper = mount(view as never, { props: { screen }, global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.nav } } })
+  const wrapper = mount(view as never, { props: { screen }, global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.nav } } } as never)
   await nextTick()
   return { t, screen, wrapper }
 }
