@@ -69,6 +69,8 @@ export default defineScreen((ctx) => {
     msg: '',
     isFollow: 1,
     avatar: '',
+    /** The room's avatar is known (the partner or the group was read): the panel may open. */
+    avatarKnown: false,
     groupUser: 0 as number | string,
     groupUserName: '',
     groupUserAvatar: '',
@@ -154,7 +156,9 @@ export default defineScreen((ctx) => {
     if (!isGroup()) {
       if (num(data.toid) !== 0) {
         void ctx.call('getUserInfo', { key: data.toid }).then((answer) => {
-          if (answer.status === 'ok' && isRecord(answer.data)) data.avatar = scalarText(answer.data.avatar)
+          if (answer.status !== 'ok' || !isRecord(answer.data)) return
+          data.avatar = scalarText(answer.data.avatar)
+          data.avatarKnown = true
         })
       }
       const answer = await info
@@ -165,6 +169,7 @@ export default defineScreen((ctx) => {
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const chat = answer.data as ChatInfo
     data.avatar = scalarText(chat.pic)
+    data.avatarKnown = true
     data.groupUser = scalarText(chat.uid) || 0
     data.ban = scalarText(chat.ban) || 0
     const creator = await ctx.call('getUserInfo', { key: data.groupUser })
@@ -199,14 +204,14 @@ export default defineScreen((ctx) => {
         return answer
       }
       // Not stored: the bubble goes, so nothing shows as sent that was not; the text stays in the box.
-      data.msgList = data.msgList.filter((message) => message !== bubble && !(message.local && message.id === bubble.id))
+      data.msgList = data.msgList.filter((message) => !(message.local && message.id === bubble.id))
       if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
       return answer
     },
   })
 
   async function sendPicture(url: string) {
-    const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), url, type: MsgType.Picture }, { method: 'POST', showMsg: false, failToast: true })
+    const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), url, type: MsgType.Picture }, { method: 'POST', failToast: true })
     if (answer.status === 'ok') void readAgain()
     else if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
   }
@@ -288,7 +293,7 @@ export default defineScreen((ctx) => {
       void checkFollow()
     },
     openPanel() {
-      if (data.avatar !== '' || isGroup()) data.infoOpen = true
+      if (data.avatarKnown) data.infoOpen = true
     },
     closePanel() {
       data.infoOpen = false

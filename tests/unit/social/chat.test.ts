@@ -82,6 +82,9 @@ describe('opening the room', () => {
     await t.tick(MSG_POLL_MS * 2)
     expect(t.platform.server.sent('msgList')).toHaveLength(0)
     expect(t.room.polling()).toBe(false)
+    // No room was read: the panel has nothing to show.
+    t.room.openPanel()
+    expect(t.room.data.infoOpen).toBe(false)
   })
 
   it.each(malformedAnswers.map((reply, index) => [index, reply]))('keeps what it shows on malformed answer %i', async (_index, reply) => {
@@ -255,7 +258,9 @@ describe('the room actions', () => {
   it('blocks and lifts, reading the messages again after each, asking first', async () => {
     const t = await setup({ replies: { banChat: okWithMsg(null, '已屏蔽对方') } })
     t.room.openPanel()
+    expect(t.room.data.infoOpen).toBe(true)
     await t.room.toBan(1)
+    expect(t.room.data.infoOpen).toBe(false)
     await t.flush()
     expect(t.platform.record.modals.at(-1)).toMatchObject({ content: '确定要屏蔽对方吗？' })
     expect(t.platform.server.sent('banChat')[0]!.fields).toEqual({ id: '4', token: 'rec-tok', type: '1' })
