@@ -1,5 +1,5 @@
 // Runs every check of the project and ends with one line: "N passed, N failed".
-// Type check and build count as one check each; unit and end-to-end tests count per test.
+// The linter, the type check and the build count as one check each; unit and end-to-end tests count per test.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -37,6 +37,8 @@ function readJson(file) {
   }
 }
 
+// The layers and the screen-logic rules first: a violation fails the run.
+await check('lint', 'npx', ['eslint', 'src'])
 await check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 
 console.log('\n== unit tests')

@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { parseCorsOrigins } from './headers.ts'
+import { pagePolicy, parseCorsOrigins } from './headers.ts'
 import { createSeed } from './seed.ts'
-import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
+import { TEST_NOW, call, fromAddress, json, list, signIn, testServer } from './testkit.ts'
 
 const NOT_SIGNED_IN = '用户未登录或Token验证失败'
 
@@ -23,7 +23,7 @@ describe('API envelope and bad input', () => {
     'typechoUsers',
     'typechoUsers/userLogin/extra',
     'typechoUsers/constructor',
-    'pay/WxPay',
+    'pay/notARoute',
   ])('answers the unknown route %s with code 0 and its name', async (route) => {
     const { status, body } = await call(app, route)
     expect(status).toBe(200)
@@ -311,11 +311,11 @@ describe('bare-record reads', () => {
   const app = testServer()
 
   it('answers contentsInfo with the record itself, its body whole, and counts the view', async () => {
-    const res = await app.request('/api/typechoContents/contentsInfo?key=10&isMd=0')
+    const res = await app.request('/api/typechoContents/contentsInfo?key=10&isMd=0', {}, fromAddress('10.1.0.1'))
     const record = (await res.json()) as Record<string, unknown>
     expect(record).not.toHaveProperty('code')
     expect(record).toMatchObject({ cid: 10, title: expect.any(String), text: expect.stringContaining('<p>'), status: 'publish' })
-    const again = (await (await app.request('/api/typechoContents/contentsInfo?key=10')).json()) as { views: number }
+    const again = (await (await app.request('/api/typechoContents/contentsInfo?key=10', {}, fromAddress('10.1.0.2'))).json()) as { views: number }
     expect(again.views).toBe((record.views as number) + 1)
   })
 
@@ -418,12 +418,21 @@ describe('static app', () => {
     const res = await testServer({ distDir: dist }).request('/')
     const csp = directives(res.headers.get('content-security-policy'))
     expect(csp).toMatchObject({
-      'script-src': ["'self'"], 'object-src': ["'none'"], 'base-uri': ["'self'"], 'connect-src': ["'self'"], 'frame-ancestors': ["'self'"],
+      'script-src': ["'self'"], 'object-src': ["'none'"], 'base-uri': ["'self'"], 'connect-src': ["'self'", 'http:', 'https:'], 'frame-ancestors': ["'self'"],
     })
     expect(csp['img-src']).toContain('*')
     expect(csp['media-src']).toContain('*')
     expect(Object.values(csp).flat()).not.toContain("'unsafe-eval'")
     expect(csp['script-src']).not.toContain("'unsafe-inline'")
+  })
+
+  it('sends the policy of the app\'s index.html, which lets start pictures be downloaded from another origin', async () => {
+    const html = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8')
+    const res = await testServer({ distDir: dist }).request('/')
+    const { 'frame-ancestors': ancestors, ...sent } = directives(res.headers.get('content-security-policy'))
+    expect(sent).toEqual(directives(pagePolicy(html)))
+    expect(ancestors).toEqual(["'self'"])
+    expect(sent['connect-src']).toContain('https:')
   })
 
   it('lets the service worker load its runtime and fetch the app files, and nothing else', async () => {

@@ -15,6 +15,8 @@ import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from '.
 import { corsFor, parseCorsOrigins, securityHeaders } from './headers.ts'
 import { readDistFile } from './static.ts'
 import { installTestHooks } from './testHooks.ts'
+import { installPayPages } from './routes/wallet.ts'
+import { createViewCounter, createWriteRates } from './rates.ts'
 import { createSignInThrottle } from './throttle.ts'
 import { createDiskUploadStore, createMemoryUploadStore, isStoredName } from './uploadStore.ts'
 
@@ -34,8 +36,10 @@ export interface ServerOptions {
    * Defaults to a line on the console, except with NODE_ENV=production, where codes are not shown.
    */
   onMailCode?: (mail: MailCode) => void
-  /** Cap of the upload store in bytes (oldest files out); defaults to 64 MiB. */
+  /** Cap of the upload store in bytes; defaults to 64 MiB. */
   uploadStoreBytes?: number
+  /** What one member may keep in the upload store, in bytes; defaults to 24 MiB. */
+  uploadShareBytes?: number
   /** Folder that keeps the uploaded files; without one they are kept in memory. */
   uploadDir?: string
   /** Origins allowed to call across origins; defaults to the setting STRUMVALE_CORS_ORIGINS (none when unset). */
@@ -50,6 +54,8 @@ interface NodeBindings {
 const socketAddress = (c: Context): string => (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? ''
 
 const DEFAULT_UPLOAD_STORE_BYTES = 64 * 1024 * 1024
+// Room for two files of the largest kind.
+const DEFAULT_UPLOAD_SHARE_BYTES = 24 * 1024 * 1024
 
 function printMailCode(mail: MailCode): void {
   if (process.env.NODE_ENV === 'production') return
@@ -68,10 +74,15 @@ export function createServer(options: ServerOptions = {}): Hono {
   const makeDb = options.seed ?? (() => createSeed({ now: clock(), records }))
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
   const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
-  const uploadStoreBytes = options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES
+  const uploadLimits = {
+    maxBytes: options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES,
+    shareBytes: options.uploadShareBytes ?? DEFAULT_UPLOAD_SHARE_BYTES,
+  }
   const sendMail = options.onMailCode ?? printMailCode
-  const uploads = options.uploadDir ? createDiskUploadStore(options.uploadDir, uploadStoreBytes) : createMemoryUploadStore(uploadStoreBytes)
-  const makeServices = (): Services => ({ signIn: createSignInThrottle(clock), uploads, sendMail })
+  const uploads = options.uploadDir ? createDiskUploadStore(options.uploadDir, uploadLimits) : createMemoryUploadStore(uploadLimits)
+  const makeServices = (): Services => ({
+    signIn: createSignInThrottle(clock), uploads, sendMail, writes: createWriteRates(clock), views: createViewCounter(clock),
+  })
   const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: makeServices() }
   const seconds = () => Math.floor(clock() / 1000)
 
@@ -110,6 +121,7 @@ export function createServer(options: ServerOptions = {}): Hono {
     const answer = await route.run(form.fields, {
       db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: socketAddress(c), services: state.services,
     })
+    if ('file' in answer) return binary(c, answer.file.body, { 'Content-Type': answer.file.type, 'Cache-Control': 'no-store' })
     return c.json('bare' in answer ? answer.bare : answer)
   })
 
@@ -119,6 +131,7 @@ export function createServer(options: ServerOptions = {}): Hono {
     const query = new URL(c.req.url).searchParams
     return c.json(apiResult(query, state.db, seconds(), currentAppInfo(c)))
   })
+  installPayPages(app, () => state.db)
   app.get('/site', (c) => c.redirect('/site/'))
   app.get('/site/', (c) => c.html(homePage()))
   const permalink = (c: Context, find: () => ReturnType<typeof state.db.contents.find>) => {

@@ -112,7 +112,9 @@ export async function readUpload(req: Request, url: URL, limits: UploadLimits): 
   try {
     parser = busboy({
       headers: { 'content-type': req.headers.get('content-type') ?? '' },
-      limits: { fieldNameSize: 100, fieldSize: 8 * 1024, fields: 30, files: 1, parts: 32, fileSize: limits.maxFileBytes, headerPairs: 20 },
+      // One byte past the limit: the parser reports a file that reaches its limit, and a file of exactly
+      // the limit is taken.
+      limits: { fieldNameSize: 100, fieldSize: 8 * 1024, fields: 30, files: 1, parts: 32, fileSize: limits.maxFileBytes + 1, headerPairs: 20 },
     })
   } catch {
     return UNREADABLE_FORM
@@ -178,6 +180,8 @@ export async function readUpload(req: Request, url: URL, limits: UploadLimits): 
           }
           size += value.byteLength
           if (size > maxBody) {
+            // The parser still sees the body up to the limit, so a file past its own limit says so.
+            parser.write(value.subarray(0, value.byteLength - (size - maxBody)))
             settle(TOO_LARGE)
             break
           }

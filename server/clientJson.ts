@@ -46,6 +46,8 @@ export function checkJsonObject<S extends JsonShape>(label: string, value: unkno
     }
     const read = readValue(kind, given)
     if (read === undefined) throw new ClientJsonError(`${label}的${key}必须是${KIND_TEXT[kind]}`)
+    // A lone surrogate (JSON may carry one as an escape) is no text: it would break every page that shows it.
+    if (typeof read === 'string' && !read.isWellFormed()) throw new ClientJsonError(`${label}的${key}含有无效字符`)
     out[key] = read
   }
   return out as JsonValues<S>

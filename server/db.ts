@@ -33,6 +33,8 @@ export interface UserRecord {
   clientId: string
   /** The shipping address as one text: receiver, phone and address on three lines; absent until set. */
   address?: string
+  /** The payout account: the JSON text of way, legal name, account and QR picture address; absent until set. */
+  pay?: string
 }
 
 export interface MetaRecord {
@@ -250,6 +252,56 @@ export interface MarkRecord {
   created: number
 }
 
+/** One entry of a member's payment log: `totalAmount` in points, `status` 0 unpaid, 1 paid. */
+export interface PayLogRecord {
+  outTradeNo: string
+  uid: number
+  subject: string
+  totalAmount: number
+  created: number
+  status: 0 | 1
+  /** The bought item, for a purchase in the shop. */
+  sid?: number
+}
+
+/** A recharge by money waiting for its payment: the points it credits once paid. */
+export interface PayOrderRecord {
+  outTradeNo: string
+  uid: number
+  yuan: number
+  points: number
+  way: 'alipay' | 'wxpay' | 'alipay-epay' | 'wxpay-epay' | 'qqpay-epay'
+  created: number
+  status: 0 | 1
+}
+
+/** A recharge code worth `price` points; `status` 1 once used, by `uid`. */
+export interface TokenPayRecord {
+  value: string
+  price: number
+  created: number
+  status: 0 | 1
+  uid: number
+}
+
+/** A payout request: `cid` -1 under review, 0 paid, -2 refused; `pay` the account as it was asked with. */
+export interface WithdrawRecord {
+  id: number
+  uid: number
+  num: number
+  created: number
+  cid: -1 | 0 | -2
+  pay: string
+}
+
+/** The gift of one rewarded video: paid once, to its member. */
+export interface AdsGiftRecord {
+  id: number
+  uid: number
+  created: number
+  award: number
+}
+
 export interface Db {
   users: UserRecord[]
   metas: MetaRecord[]
@@ -283,6 +335,13 @@ export interface Db {
   scans: Map<string, ScanRecord>
   /** Bans, oldest first. */
   bans: BanRecord[]
+  /** Payment logs, oldest first. */
+  payLogs: PayLogRecord[]
+  /** Recharges waiting for or done by payment, by order number. */
+  payOrders: Map<string, PayOrderRecord>
+  tokenPays: TokenPayRecord[]
+  withdraws: WithdrawRecord[]
+  adsGifts: AdsGiftRecord[]
 }
 
 export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']

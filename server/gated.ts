@@ -10,10 +10,13 @@ import { isStaff, isVipNow } from './db.ts'
 export const HIDE_NOTICE = '此处内容评论后可见'
 export const VIP_NOTICE = '此处内容仅VIP可见'
 
-const GATES = [
-  { name: 'hide', pattern: /\[hide\]([\s\S]*?)\[\/hide\]/gi, notice: HIDE_NOTICE },
-  { name: 'vip', pattern: /\[vip\]([\s\S]*?)\[\/vip\]/gi, notice: VIP_NOTICE },
-] as const
+type GateName = 'hide' | 'vip'
+// The order decides which notice stands for a passage that more than one gate covers.
+const GATES: readonly { name: GateName; notice: string }[] = [
+  { name: 'hide', notice: HIDE_NOTICE },
+  { name: 'vip', notice: VIP_NOTICE },
+]
+const MARKER = /\[(\/?)(hide|vip)\]/gi
 
 export interface Viewer {
   hide: boolean
@@ -28,14 +31,35 @@ export function viewerOf(content: ContentRecord, db: Db, user: UserRecord | null
   }
 }
 
-/** The body as the viewer may read it. */
+/**
+ * The body as the viewer may read it. Each character is decided by every gate that covers it, so
+ * nested and overlapping markers leak nothing; an opening marker without its end gates the rest of
+ * the body, and an end without an opening is dropped. A stretch the viewer may not read becomes one
+ * notice (of the first gate, in the order above, that keeps it from the viewer).
+ */
 export function gatedText(text: string, viewer: Viewer, markdown: boolean): string {
-  let out = text
-  for (const gate of GATES) {
-    out = out.replace(gate.pattern, (_, inner: string) =>
-      viewer[gate.name] ? inner : markdown ? `\n\n${gate.notice}\n\n` : `<p>${gate.notice}</p>`,
-    )
+  const depth: Record<GateName, number> = { hide: 0, vip: 0 }
+  let out = ''
+  let lastNotice: string | null = null
+  const add = (run: string) => {
+    if (run === '') return
+    const barred = GATES.find((gate) => depth[gate.name] > 0 && !viewer[gate.name])
+    if (!barred) {
+      out += run
+      lastNotice = null
+    } else if (lastNotice !== barred.notice) {
+      out += markdown ? `\n\n${barred.notice}\n\n` : `<p>${barred.notice}</p>`
+      lastNotice = barred.notice
+    }
   }
+  let at = 0
+  for (const match of text.matchAll(MARKER)) {
+    add(text.slice(at, match.index))
+    at = match.index + match[0].length
+    const name = match[2]!.toLowerCase() as GateName
+    depth[name] = match[1] ? Math.max(0, depth[name] - 1) : depth[name] + 1
+  }
+  add(text.slice(at))
   return out
 }
 

@@ -1,29 +1,26 @@
 // The security headers of every answer, and cross-origin access for the
 // origins that a setting names (none by default: the app is served from here).
+import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
 
 const policy = (directives: Record<string, string>) => Object.entries(directives).map(([name, value]) => `${name} ${value}`).join('; ')
 
+/** The policy that the app's `index.html` carries in its meta element. */
+export function pagePolicy(html: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html)
+  if (!meta) throw new Error('index.html carries no Content-Security-Policy')
+  return meta[1]!.trim()
+}
+
 /**
- * The app's own pages. Scripts come only from here; pictures and sounds are server content and may
- * come from anywhere; styles allow inline ones (the page and the UI kit set them); requests go here only.
+ * The app's own pages: the policy of the app's `index.html` itself (scripts only from here, pictures
+ * and sounds from anywhere, requests to any web address, such as start pictures kept elsewhere), and
+ * beside it what only a header can say: the app is framed by nobody else.
  */
-export const APP_PAGE_CSP = policy({
-  'default-src': "'self'",
-  'script-src': "'self'",
-  'object-src': "'none'",
-  'base-uri': "'self'",
-  'img-src': '* data: blob:',
-  'media-src': '* data: blob:',
-  'style-src': "'self' 'unsafe-inline'",
-  'font-src': "'self' data:",
-  'connect-src': "'self'",
-  // The in-app web view frames outside web addresses (sandboxed, without the app's origin).
-  'frame-src': "'self' http: https:",
-  'frame-ancestors': "'self'",
-  'form-action': "'self'",
-})
+export const APP_PAGE_CSP = `${pagePolicy(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '..', 'index.html'), 'utf8'))}; frame-ancestors 'self'`
 
 /** The website's small pages: no script at all, the inline style sheet and content pictures only. */
 export const SITE_PAGE_CSP = policy({

@@ -35,6 +35,9 @@ describe('userEdit', () => {
     [{ mail: 'ADMIN@strumvale.example', code: '123456' }, '该邮箱已被注册'],
     [{ mail: 'aqin@strumvale.example' }, '新邮箱与当前邮箱相同'],
     [{ userBg: 'javascript:alert(1)' }, '背景图片地址无效'],
+    [{ avatar: 'javascript:alert(1)' }, '头像图片地址无效'],
+    [{ avatar: '' }, '头像图片地址无效'],
+    [{ avatar: '/media/x.png")' }, '头像图片地址无效'],
     [{}, '没有需要修改的内容'],
     [{ password: '' }, '没有需要修改的内容'],
     [{ screenName: 'ok', url: 'bad' }, '手机号格式不正确'],
@@ -43,6 +46,13 @@ describe('userEdit', () => {
     const before = (await own(token)).data
     expect((await edit(token, params)).body).toEqual({ code: 0, msg, data: null })
     expect((await own(token)).data).toEqual(before)
+  })
+
+  it('takes an uploaded picture as the avatar of the member\'s record', async () => {
+    const token = await signIn(testServerFor.app, 'xiaosheng', 'Sheng@2027')
+    const answer = await edit(token, { avatar: '/media/upload/0123abcd.jpg' })
+    expect(answer.body).toMatchObject({ code: 1, msg: '修改成功', data: { uid: 5, avatar: '/media/upload/0123abcd.jpg' } })
+    expect(await own(token)).toMatchObject({ code: 1, data: { avatar: '/media/upload/0123abcd.jpg' } })
   })
 
   it('needs a token', async () => {
@@ -211,14 +221,14 @@ describe('uploads on disk', () => {
     const form = new FormData()
     form.set('token', token)
     form.set('file', new File([bytes], '../../evil name.png', { type: 'image/png' }))
-    return ((await (await app.request('/api/upload/full', { method: 'POST', body: form })).json()) as { data: { url: string } }).data.url
+    return ((await (await app.request('/api/upload/full', { method: 'POST', body: form })).json()) as { data: { url: string } | null }).data?.url
   }
 
   it('keeps files under the data folder by a name of its own, and serves them after a restart', async () => {
     const dir = folder()
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
     const app = testServer({ uploadDir: dir })
-    const url = await upload(app, await signIn(app, 'aqin', 'Aqin@2027'), bytes)
+    const url = (await upload(app, await signIn(app, 'aqin', 'Aqin@2027'), bytes))!
     const name = url.slice('/media/upload/'.length)
     expect(readdirSync(dir)).toEqual([name])
     const restarted = testServer({ uploadDir: dir })
@@ -227,13 +237,16 @@ describe('uploads on disk', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
   })
 
-  it('stays within its byte cap, removing the oldest files', async () => {
+  it('stays within its byte cap, counting the files of an earlier run, and drops none', async () => {
     const dir = folder()
+    const first = testServer({ uploadDir: dir, uploadStoreBytes: 100 * 1024 })
+    const earlier = await upload(first, await signIn(first, 'aqin', 'Aqin@2027'), new Uint8Array(40 * 1024).fill(9))
     const app = testServer({ uploadDir: dir, uploadStoreBytes: 100 * 1024 })
-    const token = await signIn(app, 'aqin', 'Aqin@2027')
-    const urls: string[] = []
-    for (let i = 0; i < 4; i++) urls.push(await upload(app, token, new Uint8Array(40 * 1024).fill(i)))
-    expect(await Promise.all(urls.map(async (url) => (await app.request(url)).status))).toEqual([404, 404, 200, 200])
-    await expect.poll(() => readdirSync(dir).length).toBe(2)
+    const token = await signIn(app, 'muyu', 'Muyu@2027')
+    const urls: (string | undefined)[] = []
+    for (let i = 0; i < 2; i++) urls.push(await upload(app, token, new Uint8Array(40 * 1024).fill(i)))
+    expect(urls[1]).toBeUndefined()
+    expect(await Promise.all([earlier!, urls[0]!].map(async (url) => (await app.request(url)).status))).toEqual([200, 200])
+    expect(readdirSync(dir)).toHaveLength(2)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { STORE_FULL } from './routes/upload.ts'
 import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
 
 describe('metas', () => {
@@ -269,19 +270,20 @@ describe('request bodies are read only where, and only as far as, they are neede
     expect(sent.pulled()).toBeLessThan(bytes + 128 * 1024)
   })
 
-  it('keeps the upload store within its byte cap, oldest out', async () => {
+  it('keeps the upload store within its byte cap by refusing a file, never by dropping one', async () => {
     const app = testServer({ uploadStoreBytes: 100 * 1024 })
     const token = await signIn(app, 'aqin', 'Aqin@2027')
-    const urls: string[] = []
+    const answers: { code: number; msg: string; data: { url: string } | null }[] = []
     for (let i = 0; i < 4; i++) {
       const form = new FormData()
       form.set('token', token)
       form.set('file', new File([new Uint8Array(40 * 1024).fill(i)], 'a.png', { type: 'image/png' }))
-      const body = (await (await app.request('/api/upload/full', { method: 'POST', body: form })).json()) as { data: { url: string } }
-      urls.push(body.data.url)
+      answers.push((await (await app.request('/api/upload/full', { method: 'POST', body: form })).json()) as (typeof answers)[number])
     }
-    const served = await Promise.all(urls.map(async (url) => (await app.request(url)).status))
-    expect(served).toEqual([404, 404, 200, 200])
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 0, 0])
+    expect(answers[2]!.msg).toBe(STORE_FULL)
+    const served = await Promise.all(answers.slice(0, 2).map(async (a) => (await app.request(a.data!.url)).status))
+    expect(served).toEqual([200, 200])
   })
 })
 

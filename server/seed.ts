@@ -356,6 +356,11 @@ export function createSeed(options: SeedOptions = {}): Db {
       { id: 1, uid: 4, text: '在评论区与其他成员争吵并多次使用不文明用语，经提醒仍未改正，按社区规范封禁七天', created: now - 27 * DAY, bantime: now - 20 * DAY },
       { id: 2, uid: 5, text: '多次发布与吉他无关的广告内容', created: now - 2 * DAY, bantime: now + 5 * DAY },
     ],
+    payLogs: [],
+    payOrders: new Map(),
+    tokenPays: [],
+    withdraws: [],
+    adsGifts: [],
   }, now)
   return options.records === 'test' ? withTestRecords(db, now) : db
 }

@@ -1,7 +1,7 @@
 // The community website: the app information record, the ad lists for the
 // website routes, and small permalink pages of contents.
 import type { ContentRecord, Db } from './db.ts'
-import { adsInfo, plainText } from './views.ts'
+import { adsInfo, publicPlainText } from './views.ts'
 
 export interface AppInfo {
   announcement: string
@@ -60,9 +60,10 @@ function page(title: string, body: string): string {
     + `<body>${body}<p><a href="/">打开 ${escapeHtml(APP_NAME)}</a></p></body></html>`
 }
 
-// The body is shown as escaped text: stored HTML never reaches the page as markup.
+// The body is shown as escaped text: stored HTML never reaches the page as markup. Like lists, the
+// page carries the public text only: gated passages stay with the API, which knows the viewer.
 export function contentPage(content: ContentRecord): string {
-  const paragraphs = plainText(content.text).split('\n').filter((p) => p.trim() !== '').map((p) => `<p>${escapeHtml(p)}</p>`).join('')
+  const paragraphs = publicPlainText(content).split('\n').filter((p) => p.trim() !== '').map((p) => `<p>${escapeHtml(p)}</p>`).join('')
   const pictures = content.images.map((src) => `<p><img src="${escapeHtml(src)}" alt=""></p>`).join('')
   const date = new Date(content.created * 1000).toISOString().slice(0, 10)
   return page(`${content.title} - ${APP_NAME}`, `<h1>${escapeHtml(content.title)}</h1><p><small>${date}</small></p>${pictures}${paragraphs}`)

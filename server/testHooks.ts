@@ -1,7 +1,7 @@
 // Routes for the end-to-end tests, present only with STRUMVALE_TEST_HOOKS=1:
 // reset the data, change the app information record and the registration
-// settings, read the mail code last sent to an address, and play the client
-// that waits for a scan sign-in.
+// settings, read the mail code last sent to an address, make a recharge code,
+// and play the client that waits for a scan sign-in.
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { readLimited } from './body.ts'
@@ -92,6 +92,15 @@ export function installTestHooks(app: Hono, state: HookState): void {
     if (!key) throw new HookError('请求体须有mail（注册验证码）或name（找回密码验证码）')
     const record = db.mailCodes.get(key)
     return c.json(record ? ok({ code: record.code, expires: record.expires }) : fail('没有待用的验证码'))
+  })
+
+  // A recharge code worth `price` points, as the console would make it.
+  hook('/__test/rechargecode', async (c) => {
+    const { price } = await hookBody(c, { price: 'int' })
+    if (price < 1) throw new HookError('price必须大于0')
+    const value = randomBytes(8).toString('hex').toUpperCase()
+    state.db().tokenPays.push({ value, price, created: state.now(), status: 0, uid: 0 })
+    return c.json(ok({ value, price }))
   })
 
   hook('/__test/scan/new', (c) => {

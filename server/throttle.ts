@@ -15,22 +15,44 @@ interface Entry {
   last: number
 }
 
-// A key is forgotten a day after its last failure; the map holds at most this many keys (oldest out).
+// A key is forgotten a day after its last failure. Keys still within their free failures are held
+// up to a number (oldest out); a key past them is held until it is forgotten, however many there
+// are, so that a flood of new keys can never unlock one.
 const FORGET_AFTER_MS = 24 * 3600 * 1000
-const MAX_KEYS = 10_000
+const MAX_COUNTING_KEYS = 10_000
 
 export class FailureThrottle {
-  private readonly entries = new Map<string, Entry>()
+  /** Keys within their free failures, in the order of their last failure. */
+  private readonly counting = new Map<string, Entry>()
+  /** Keys past them, in the order of their last failure. */
+  private readonly held = new Map<string, Entry>()
 
   constructor(private readonly now: () => number, private readonly rule: ThrottleRule) {}
 
   private entry(key: string): Entry | undefined {
-    const entry = this.entries.get(key)
+    const entry = this.counting.get(key) ?? this.held.get(key)
     if (entry && this.now() - entry.last > FORGET_AFTER_MS) {
-      this.entries.delete(key)
+      this.remove(key)
       return undefined
     }
     return entry
+  }
+
+  private remove(key: string): void {
+    this.counting.delete(key)
+    this.held.delete(key)
+  }
+
+  private put(key: string, entry: Entry): void {
+    this.remove(key)
+    if (entry.failures >= this.rule.free) this.held.set(key, entry)
+    else if (entry.failures > 0) this.counting.set(key, entry)
+    const now = this.now()
+    for (const [oldest, { last }] of this.held) {
+      if (now - last <= FORGET_AFTER_MS) break
+      this.held.delete(oldest)
+    }
+    while (this.counting.size > MAX_COUNTING_KEYS) this.counting.delete(this.counting.keys().next().value!)
   }
 
   /** ms until the key may try again; 0 when it may try now. */
@@ -43,13 +65,22 @@ export class FailureThrottle {
 
   fail(key: string): void {
     const entry = this.entry(key) ?? { failures: 0, last: 0 }
-    this.entries.delete(key)
-    this.entries.set(key, { failures: entry.failures + 1, last: this.now() })
-    while (this.entries.size > MAX_KEYS) this.entries.delete(this.entries.keys().next().value!)
+    this.put(key, { failures: entry.failures + 1, last: this.now() })
+  }
+
+  /** Takes back one failure counted ahead of its outcome. */
+  takeBack(key: string): void {
+    const entry = this.entry(key)
+    if (entry) this.put(key, { failures: entry.failures - 1, last: entry.last })
   }
 
   clear(key: string): void {
-    this.entries.delete(key)
+    this.remove(key)
+  }
+
+  /** Keys held, for the tests of the bound. */
+  get size(): number {
+    return this.counting.size + this.held.size
   }
 }
 
@@ -57,7 +88,7 @@ export interface SignInThrottle {
   /**
    * Whether a sign-in to the account from the address may be tried now. A try that may go on is
    * counted as a failure at once, before the slow password check, so parallel tries count too;
-   * `succeeded` takes it back.
+   * `succeeded` clears the account and takes the address's count of this try back.
    */
   begin(account: string, address: string): boolean
   succeeded(account: string, address: string): void
@@ -76,9 +107,11 @@ export function createSignInThrottle(now: () => number): SignInThrottle {
       addresses.fail(address)
       return true
     },
+    // The account starts afresh; the address keeps its count, or signing in to an own account now
+    // and then would let it guess at others for ever.
     succeeded(account, address) {
       accounts.clear(account)
-      addresses.clear(address)
+      addresses.takeBack(address)
     },
     clearAccount(account) {
       accounts.clear(account)

@@ -1,6 +1,7 @@
 // Where uploaded files are kept: files in a data folder (the running server),
-// or memory (the server's own tests). Either store is capped by bytes, oldest
-// out, so a long-running sample server stays bounded.
+// or memory (the server's own tests). Either store is capped by bytes, and each
+// member has a share of it: a file that would pass the member's share or the
+// cap is refused. No file is ever dropped to make room for another.
 import { mkdirSync, readdirSync, statSync } from 'node:fs'
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -10,10 +11,20 @@ export interface UploadedFile {
   bytes: Uint8Array<ArrayBuffer>
 }
 
+/** `shareFull`: the member's files fill their share; `storeFull`: all files fill the store. */
+export type PutResult = 'stored' | 'shareFull' | 'storeFull'
+
 export interface UploadStore {
-  /** Keeps the file under `name` (a name of `storedName`) and drops the oldest until the store fits. */
-  put(name: string, file: UploadedFile): Promise<void>
+  /** Keeps the file of the member `owner` under `name` (a name of `isStoredName`) when it fits. */
+  put(name: string, file: UploadedFile, owner: number): Promise<PutResult>
   get(name: string): Promise<UploadedFile | undefined>
+}
+
+export interface StoreLimits {
+  /** All files together. */
+  maxBytes: number
+  /** The files of one member. */
+  shareBytes: number
 }
 
 /** File kinds taken, by type, with the extension they are stored under. Markup (SVG, HTML) could run script on this origin. */
@@ -49,62 +60,85 @@ export function isStoredName(name: string): boolean {
 const MIN_CHARGE_BYTES = 4 * 1024
 const charge = (bytes: number) => Math.max(bytes, MIN_CHARGE_BYTES)
 
-/** Names and sizes, oldest first, with the cap applied after each addition. */
-function createIndex(maxBytes: number, drop: (name: string) => void) {
-  const sizes = new Map<string, number>()
+/** Names, sizes and owners of the stored files, with what each member and all of them hold. */
+function createIndex(limits: StoreLimits) {
+  const files = new Map<string, { bytes: number; owner: number }>()
+  const held = new Map<number, number>()
   let total = 0
   return {
-    has: (name: string) => sizes.has(name),
-    add(name: string, bytes: number) {
-      if (sizes.has(name)) total -= charge(sizes.get(name)!)
-      sizes.delete(name)
-      sizes.set(name, bytes)
+    has: (name: string) => files.has(name),
+    /** Whether a file of `bytes` fits the owner's share and the store. */
+    room(owner: number, bytes: number): PutResult {
+      if ((held.get(owner) ?? 0) + charge(bytes) > limits.shareBytes) return 'shareFull'
+      if (total + charge(bytes) > limits.maxBytes) return 'storeFull'
+      return 'stored'
+    },
+    add(name: string, bytes: number, owner: number) {
+      if (files.has(name)) return
+      files.set(name, { bytes, owner })
+      held.set(owner, (held.get(owner) ?? 0) + charge(bytes))
       total += charge(bytes)
-      for (const [oldest, size] of sizes) {
-        if (total <= maxBytes || oldest === name) break
-        sizes.delete(oldest)
-        total -= charge(size)
-        drop(oldest)
-      }
+    },
+    remove(name: string) {
+      const file = files.get(name)
+      if (!file) return
+      files.delete(name)
+      held.set(file.owner, (held.get(file.owner) ?? 0) - charge(file.bytes))
+      total -= charge(file.bytes)
     },
   }
 }
 
-export function createMemoryUploadStore(maxBytes: number): UploadStore {
+export function createMemoryUploadStore(limits: StoreLimits): UploadStore {
   const files = new Map<string, UploadedFile>()
-  const index = createIndex(maxBytes, (name) => files.delete(name))
+  const index = createIndex(limits)
   return {
-    async put(name, file) {
+    async put(name, file, owner) {
+      const room = index.room(owner, file.bytes.byteLength)
+      if (room !== 'stored') return room
       files.set(name, file)
-      index.add(name, file.bytes.byteLength)
+      index.add(name, file.bytes.byteLength, owner)
+      return 'stored'
     },
     get: async (name) => files.get(name),
   }
 }
 
+/** Files of an earlier run count against the store, under no member's share. */
+const EARLIER_RUN = 0
+
 /**
  * Files under `dir`, which is made when missing. Files left by an earlier run
- * are kept and served (oldest out first), so an address handed out before a
- * restart goes on working while the store has room.
+ * are kept and served, so an address handed out before a restart goes on
+ * working; they take room in the store (an operator clears the folder).
  */
-export function createDiskUploadStore(dir: string, maxBytes: number): UploadStore {
+export function createDiskUploadStore(dir: string, limits: StoreLimits): UploadStore {
   mkdirSync(dir, { recursive: true })
-  const index = createIndex(maxBytes, (name) => void unlink(join(dir, name)).catch(() => {}))
+  const index = createIndex(limits)
   const earlier = readdirSync(dir)
     .filter(isStoredName)
     .map((name) => ({ name, stat: statSync(join(dir, name)) }))
     .filter(({ stat }) => stat.isFile())
-    .sort((a, b) => a.stat.mtimeMs - b.stat.mtimeMs)
-  for (const { name, stat } of earlier) index.add(name, stat.size)
+  for (const { name, stat } of earlier) index.add(name, stat.size, EARLIER_RUN)
 
   return {
-    async put(name, file) {
+    async put(name, file, owner) {
       if (!isStoredName(name)) throw new Error('upload store: not a stored name')
+      const room = index.room(owner, file.bytes.byteLength)
+      if (room !== 'stored') return room
+      // Counted before the write, so parallel uploads cannot pass the share together.
+      index.add(name, file.bytes.byteLength, owner)
       // Written aside and renamed, so a reader never sees half a file.
       const part = join(dir, `${name}.part`)
-      await writeFile(part, file.bytes)
-      await rename(part, join(dir, name))
-      index.add(name, file.bytes.byteLength)
+      try {
+        await writeFile(part, file.bytes)
+        await rename(part, join(dir, name))
+      } catch (error) {
+        index.remove(name)
+        await unlink(part).catch(() => {})
+        throw error
+      }
+      return 'stored'
     },
     async get(name) {
       if (!isStoredName(name) || !index.has(name)) return undefined

@@ -43,7 +43,7 @@ export function publicUser(user: UserRecord, now: number) {
 
 /** The member's own record, as the sign-in and status answers give it. */
 export function privateUser(user: UserRecord, now: number) {
-  return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets, address: user.address ?? '' }
+  return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets, address: user.address ?? '', pay: user.pay ?? '' }
 }
 
 export function metaInfo(meta: MetaRecord, db: Db) {

@@ -8,13 +8,12 @@ import { isThemeClass, type Store } from './store/index.ts'
 import { settings } from './config/settings.ts'
 import type { Net } from './utils/net.ts'
 import { appContextKey } from './app/viewContext.ts'
-import { createAppContext } from './app/context.ts'
+import { createAppContext, openScreen } from './app/context.ts'
 import { versionCode, versionName } from './app/version.ts'
 import { createHost, hostKey, type Host } from './app/host.ts'
 import { screenModules } from './app/screenModules.ts'
 import { WEB_VIEW_ROUTE, entryRoute } from './app/routes.ts'
-import { buildUrl } from './platform/routeUrl.ts'
-import { safeExternalUrl } from './utils/links.ts'
+import { safeExternalUrl, safeHandOffUrl } from './utils/links.ts'
 import { assetUrl } from './utils/assetUrl.ts'
 import App from './App.vue'
 import { deferredTab, type DeferredTab } from './pages/tabPage/deferredTab.ts'
@@ -34,13 +33,15 @@ const platform = createBrowserPlatform({
   onQuit: () => host?.leave(),
   version: { versionName, versionCode },
   externalAddress: safeExternalUrl,
+  handOffAddress: safeHandOffUrl,
+  simulatedAds: settings.simulatedAds,
   assetUrl,
   // The in-app web view is a screen of its own, above whatever is on top.
   openWebView(address) {
     const stack = host?.stack
     if (!stack) return
     const nav = stack.navigationFor(stack.top()?.route ?? entryRoute)
-    nav.open(buildUrl(`/${WEB_VIEW_ROUTE}`, { url: address })).catch(() => platform.log.warn('could not open the web view'))
+    openScreen({ nav, platform }, `/${WEB_VIEW_ROUTE}`, { url: address })
   },
 })
 // The stored theme is on the first drawn screen already (the home tab commits it again when it shows),

@@ -3,7 +3,8 @@
 // binding and scan-to-sign-in.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { BindProvider, Db, MailCodeRecord, UserRecord } from '../db.ts'
-import { endSessions, findUser } from '../db.ts'
+import { endSessions, findUser, isStaff } from '../db.ts'
+import unhomoglyph from 'unhomoglyph'
 import { hashPassword, newToken } from '../passwords.ts'
 import { privateUser } from '../views.ts'
 import type { ApiRoute, MailCode, Services } from './kit.ts'
@@ -28,11 +29,28 @@ export function passwordProblem(password: string): string | undefined {
   return undefined
 }
 
+export const STAFF_NAME = '不能使用与管理人员相同或相近的名字'
 const NAME_RULE = /^[\p{L}\p{N}_]{2,32}$/u
 export const MAIL_RULE = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/
 export const PHONE_RULE = /^1[3-9][0-9]{9}$/
 
 export const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+
+/**
+ * What a name looks like, for comparing names: compatibility forms folded (full-width letters),
+ * case folded, and look-alike letters of other scripts mapped to the one they imitate (Unicode's
+ * confusables), so "ａｄｍｉｎ", "аdmin" and "admın" all read as "admin" does.
+ */
+export function nameSkeleton(name: string): string {
+  return unhomoglyph(name.normalize('NFKC').toLowerCase()).normalize('NFKC')
+}
+
+export const looksAlike = (a: string, b: string) => nameSkeleton(a) === nameSkeleton(b)
+
+/** A staff member other than `member` whose login name or nickname the name imitates. */
+export function imitatesStaff(db: Db, name: string, member?: UserRecord): boolean {
+  return db.users.some((u) => isStaff(u) && u.uid !== member?.uid && (looksAlike(u.name, name) || (u.screenName !== '' && looksAlike(u.screenName, name))))
+}
 export const mailKey = (mail: string) => `reg:${mail.toLowerCase()}`
 export const resetKey = (uid: number) => `reset:${uid}`
 /** The sign-in limiter's key for a known account; its name and mail count together under it. */
@@ -146,13 +164,15 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   userRegister: defineRoute({
     auth: 'none',
+    rate: 'write',
     postOnly: true,
     fields: { params: jsonField({ name: 'text?', code: 'text?', password: 'text?', mail: 'text?', url: 'text?', inviteCode: 'text?' }) },
     handle({ db, fields, now }) {
       const { name, code, password, mail, url, inviteCode } = fields.params
       if (!name || !mail || !password || !url) return fail('请填写用户名、邮箱、手机号和密码')
       if (!NAME_RULE.test(name)) return fail('用户名须为2到32位的字母、数字、汉字或下划线')
-      if (db.users.some((u) => sameText(u.name, name))) return fail('该用户名已被注册')
+      if (db.users.some((u) => looksAlike(u.name, name))) return fail('该用户名已被注册')
+      if (imitatesStaff(db, name)) return fail(STAFF_NAME)
       const badMail = mailProblem(db, mail)
       if (badMail) return fail(badMail)
       if (!PHONE_RULE.test(url)) return fail('手机号格式不正确')
@@ -216,6 +236,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   selfDelete: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: {},
     handle({ user }) {
       if (user!.systemBan === 2) return fail('已提交过注销申请，请等待处理')
@@ -228,6 +249,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
   // hash of the token it was made with, and `apiLogin` signs in only with that same pair.
   apiBind: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { params: jsonField(SOCIAL_FIELDS) },
     handle({ db, fields, user, now }) {
       const outside = outsideAccount(fields.params)
@@ -280,6 +302,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   setScan: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { text: 'text' },
     handle({ db, fields, user, now }) {
       const scan = fields.text.length <= 200 ? db.scans.get(fields.text) : undefined

@@ -7,6 +7,9 @@ import { addNotice } from '../notices.ts'
 import type { ApiRoute } from './kit.ts'
 import { defineRoute, fail, ok } from './kit.ts'
 
+/** One fan notice per pair of members in this window. */
+export const FOLLOW_NOTICE_WINDOW_SECONDS = 24 * 3600
+
 const isFollowing = (db: Db, uid: number, touid: number) => db.follows.some((f) => f.uid === uid && f.touid === touid)
 
 export const followRoutes: Record<string, ApiRoute> = {
@@ -19,9 +22,10 @@ export const followRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  /** `type` 1 follows, 0 unfollows; a new follow tells the member in a fan notice. */
+  /** `type` 1 follows, 0 unfollows; a new follow tells the member in a fan notice, once a day per pair. */
   follow: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { touid: 'int', type: 'int' },
     handle({ db, fields, user, now }) {
       const member = user!
@@ -33,7 +37,9 @@ export const followRoutes: Record<string, ApiRoute> = {
       if (type === 1) {
         if (following) return fail('已经关注过了')
         db.follows.push({ uid: member.uid, touid })
-        addNotice(db, { uid: touid, type: 'fan', text: '关注了你', fromUid: member.uid, cid: 0, created: now })
+        // Following again soon after unfollowing tells the member nothing new.
+        const told = db.notices.some((n) => n.type === 'fan' && n.uid === touid && n.fromUid === member.uid && now - n.created < FOLLOW_NOTICE_WINDOW_SECONDS)
+        if (!told) addNotice(db, { uid: touid, type: 'fan', text: '关注了你', fromUid: member.uid, cid: 0, created: now })
         return ok(null, '关注成功')
       }
       if (!following) return fail('还没有关注')
@@ -47,6 +53,7 @@ export const privateChatRoutes: Record<string, ApiRoute> = {
   /** The id of the private conversation with `touid`, made on the first ask. */
   getPrivateChat: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { touid: 'int' },
     handle({ db, fields, user, now }) {
       const member = user!

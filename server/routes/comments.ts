@@ -37,6 +37,7 @@ export const commentRoutes: Record<string, ApiRoute> = {
   // The text is stored as sent, codes and markup alike; the app shows it escaped.
   commentsAdd: defineRoute({
     auth: 'required',
+    rate: 'comment',
     fields: { params: jsonField({ cid: 'int', parent: 'int?' }), text: 'text' },
     handle({ db, fields, user, now }) {
       const member = user!

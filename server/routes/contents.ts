@@ -61,10 +61,12 @@ export const contentRoutes: Record<string, ApiRoute> = {
   contentsInfo: defineRoute({
     auth: 'optional',
     fields: { key: 'int', isMd: 'int?' },
-    handle({ db, fields, user, now }) {
+    handle({ db, fields, user, now, address, services }) {
       const content = visibleContent(db, fields.key, user)
       if (!content) return fail('内容不存在')
-      if (content.status === 'publish') content.views += 1
+      // Once per viewer in a window, so reading a content again and again does not rank it.
+      const viewer = user ? `uid:${user.uid}` : `address:${address}`
+      if (content.status === 'publish' && services.views.counts(viewer, content.cid)) content.views += 1
       // Asked with `isMd` 1, the body comes as it was written, with `isMd` saying which it is;
       // otherwise always as HTML. Gated passages reach only the viewers they are for.
       const markdown = content.isMd === 1

@@ -12,19 +12,20 @@ import { spaceRoutes } from './space.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
+import { payRoutes, walletShopRoutes, walletUserRoutes, walletUserlogRoutes } from './wallet.ts'
 import { profileContentRoutes } from './profile.ts'
 import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...inboxRoutes },
-  typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes },
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes, ...inboxRoutes },
+  typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes },
   typechoComments: commentRoutes,
   typechoMetas: metaRoutes,
   typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
   upload: uploadRoutes,
-  typechoShop: { ...shopRoutes, ...readerShopRoutes },
-  pay: {},
+  typechoShop: { ...shopRoutes, ...readerShopRoutes, ...walletShopRoutes },
+  pay: payRoutes,
   typechoAds: adRoutes,
   typechoChat: { ...chatRoutes, ...privateChatRoutes },
   typechoSpace: spaceRoutes,

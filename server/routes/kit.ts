@@ -3,6 +3,8 @@
 import type { JsonShape, JsonValues } from '../clientJson.ts'
 import { ClientJsonError, checkJsonObject, readJsonObject } from '../clientJson.ts'
 import type { Db, UserRecord } from '../db.ts'
+import type { ViewCounter, WriteKind, WriteRates } from '../rates.ts'
+import { TOO_OFTEN } from '../rates.ts'
 import type { SignInThrottle } from '../throttle.ts'
 import type { UploadStore } from '../uploadStore.ts'
 
@@ -18,7 +20,11 @@ export interface Envelope {
 export interface BareAnswer {
   bare: Record<string, unknown>
 }
-export type Answer = Envelope | BareAnswer
+/** A route that answers a file (the QR picture). */
+export interface FileAnswer {
+  file: { body: Uint8Array<ArrayBuffer>; type: string }
+}
+export type Answer = Envelope | BareAnswer | FileAnswer
 
 export const ok = (data: unknown, msg = ''): Envelope => ({ code: 1, msg, data })
 export const fail = (msg: string): Envelope => ({ code: 0, msg, data: null })
@@ -48,6 +54,7 @@ export type FieldValues<S extends FieldSchema> = {
 export const MAX_LIMIT = 100
 
 function parseField(name: string, kind: FieldKind, text: string): string | number {
+  if (!text.isWellFormed()) throw new ApiError(`参数${name}含有无效字符`)
   if (kind === 'text') return text
   const trimmed = text.trim()
   if (!/^-?\d+$/.test(trimmed)) throw new ApiError(`参数${name}必须是整数`)
@@ -119,6 +126,10 @@ export interface Services {
   /** The stored uploads; kept across test resets, like files on a real server. */
   uploads: UploadStore
   sendMail(mail: MailCode): void
+  /** How often members and addresses write. */
+  writes: WriteRates
+  /** Which views of a content count. */
+  views: ViewCounter
 }
 
 export interface RouteContext<S extends FieldSchema> extends BaseContext {
@@ -133,6 +144,8 @@ export interface RouteDef<S extends FieldSchema> {
   postOnly?: boolean
   /** The multipart field of the one file that the route takes; only such routes read multipart bodies. */
   fileField?: string
+  /** A write, counted against the member's and the address's rate of its kind. */
+  rate?: WriteKind
   handle(ctx: RouteContext<S>): Answer | Promise<Answer>
 }
 
@@ -158,6 +171,7 @@ export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
         if (def.auth === 'required' && !user) return fail(NOT_SIGNED_IN)
         if (def.auth === 'optional' && token !== '' && !user) return fail(NOT_SIGNED_IN)
         const fields = readFields(def.fields, raw)
+        if (def.rate && !base.services.writes.take(def.rate, user?.uid ?? 0, base.address)) return fail(TOO_OFTEN)
         return await def.handle({ ...base, fields, user })
       } catch (err) {
         if (err instanceof ApiError) return fail(err.message)
@@ -192,7 +206,11 @@ export function applyFilter<T>(items: T[], filter: FilterValues, accessors: Acce
   return items.filter((item) => active.every(([key, value]) => String(accessors[key]!(item)) === String(value)))
 }
 
+/** Longer search words are refused: each one is matched against every text of the list. */
+export const MAX_SEARCH_CHARS = 100
+
 export function applySearch<T>(items: T[], searchKey: string | undefined, texts: (item: T) => string[]): T[] {
+  if (searchKey !== undefined && [...searchKey].length > MAX_SEARCH_CHARS) throw new ApiError(`搜索词不能超过${MAX_SEARCH_CHARS}个字`)
   const needle = searchKey?.trim().toLowerCase()
   if (!needle) return items
   return items.filter((item) => texts(item).some((t) => t.toLowerCase().includes(needle)))

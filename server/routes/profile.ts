@@ -5,8 +5,9 @@ import type { UserRecord } from '../db.ts'
 import { endSessions, findUser, isStaff } from '../db.ts'
 import { hashPassword } from '../passwords.ts'
 import { privateUser, userJson } from '../views.ts'
-import { PHONE_RULE, mailKey, mailProblem, passwordProblem, useCode } from './account.ts'
+import { PHONE_RULE, STAFF_NAME, imitatesStaff, mailKey, mailProblem, passwordProblem, useCode } from './account.ts'
 import type { ApiRoute } from './kit.ts'
+import { payAccountProblem } from './wallet.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 
 export const SCREEN_NAME_MAX = 32
@@ -34,7 +35,7 @@ export function isPictureAddress(text: string): boolean {
 
 const PROFILE_PARAMS = {
   uid: 'int?', name: 'text?', screenName: 'text?', url: 'text?', introduce: 'text?', password: 'text?',
-  mail: 'text?', code: 'text?', userBg: 'text?', address: 'text?',
+  mail: 'text?', code: 'text?', userBg: 'text?', address: 'text?', avatar: 'text?', pay: 'text?',
 } as const
 
 /** What a fan or follow list gives for one member: the summary with the introduction. */
@@ -70,6 +71,7 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
    */
   userEdit: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { params: jsonField(PROFILE_PARAMS) },
     handle({ db, fields, user, now }) {
       const member = user!
@@ -82,6 +84,7 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
         const screenName = p.screenName.trim()
         if (length(screenName) > SCREEN_NAME_MAX) return fail(`昵称不能超过${SCREEN_NAME_MAX}个字`)
         if (/[\u0000-\u001f\u007f]/.test(screenName)) return fail('昵称不能包含控制字符')
+        if (screenName !== '' && imitatesStaff(db, screenName, member)) return fail(STAFF_NAME)
         change.screenName = screenName
       }
       if (p.url !== undefined) {
@@ -96,9 +99,19 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
         if (p.userBg !== '' && !isPictureAddress(p.userBg)) return fail('背景图片地址无效')
         change.userBg = p.userBg
       }
+      if (p.avatar !== undefined) {
+        // An avatar is always shown: it can be replaced, never emptied.
+        if (!isPictureAddress(p.avatar)) return fail('头像图片地址无效')
+        change.avatar = p.avatar
+      }
       if (p.address !== undefined) {
         if (length(p.address) > ADDRESS_MAX || Buffer.byteLength(p.address) > ADDRESS_MAX_BYTES) return fail(`收货地址不能超过${ADDRESS_MAX}个字`)
         change.address = p.address
+      }
+      if (p.pay !== undefined) {
+        const problem = p.pay === '' ? null : payAccountProblem(p.pay)
+        if (problem) return fail(problem)
+        change.pay = p.pay
       }
       if (p.password !== undefined && p.password !== '') {
         const weak = passwordProblem(p.password)
@@ -134,6 +147,7 @@ export const profileContentRoutes: Record<string, ApiRoute> = {
   /** Deletes a content of one's own (staff: any), with its comments and its places in favourites. */
   contentsDelete: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { key: 'int' },
     handle({ db, fields, user }) {
       const content = db.contents.find((c) => c.cid === fields.key && c.type === 'post')

@@ -7,8 +7,11 @@ import { findUser, isStaff, isVipNow } from '../db.ts'
 import { addNotice } from '../notices.ts'
 import { shopInfo, userJson } from '../views.ts'
 import { visibleContent } from './contents.ts'
+import { logPayment } from './wallet.ts'
 import type { Answer, ApiRoute, Envelope } from './kit.ts'
 import { applyFilter, applyOrder, applyPage, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
+
+export const NOT_PUBLISHED = '内容尚未发布'
 
 /** The most points one reward may give. */
 export const MAX_REWARD = 10000
@@ -18,16 +21,22 @@ export interface RewardListAnswer extends Envelope {
   total: number
 }
 
-/** What a VIP pays: the whole part, toward zero, of the price times the item's factor. */
+/**
+ * What a VIP pays: the whole part, toward zero, of the price times the item's
+ * factor. A missing, empty or unreadable factor, or one outside 0 to 1, is no
+ * discount, as the app reads it.
+ */
 export function vipPrice(price: number, vipDiscount: string): number {
-  const factor = Number(vipDiscount)
-  return Math.trunc(price * (Number.isFinite(factor) ? factor : 1))
+  const factor = typeof vipDiscount === 'string' && vipDiscount.trim() !== '' ? Number(vipDiscount) : NaN
+  return Math.trunc(price * (Number.isFinite(factor) && factor >= 0 && factor <= 1 ? factor : 1))
 }
 
+/** Likes, rewards and purchases go to published contents only, whoever asks (a waiting one is seen by its author and staff). */
 function publishedContent(db: Db, member: UserRecord, cid: number | undefined) {
   if (cid === undefined) return { error: fail('缺少参数：cid') }
   const content = visibleContent(db, cid, member)
   if (!content) return { error: fail('内容不存在') }
+  if (content.status !== 'publish') return { error: fail(NOT_PUBLISHED) }
   return { content }
 }
 
@@ -124,12 +133,15 @@ export const readerShopRoutes: Record<string, ApiRoute> = {
   /** Buys an item with points: the VIP price for a VIP; paid contents once, goods as often as stock lasts. */
   buyShop: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { sid: 'int' },
     handle({ db, fields, user, now }) {
       const member = user!
       const shop = db.shops.find((s) => s.id === fields.sid)
       if (!shop || (shop.status !== 1 && !isStaff(member))) return fail('商品不存在')
       if (shop.status !== 1) return fail('商品未上架')
+      const attached = shop.cid > 0 ? db.contents.find((c) => c.cid === shop.cid) : undefined
+      if (attached && attached.status !== 'publish') return fail(NOT_PUBLISHED)
       if (shop.uid === member.uid) return fail('不能购买自己的商品')
       if (shop.type !== 1 && db.orders.some((o) => o.uid === member.uid && o.sid === shop.id)) return fail('你已经购买过了')
       if (shop.num === 0) return fail('商品库存不足')
@@ -143,6 +155,7 @@ export const readerShopRoutes: Record<string, ApiRoute> = {
         addNotice(db, { uid: seller.uid, type: 'finance', text: `商品《${shop.title}》售出，收入 ${price} 积分`, fromUid: 0, cid: 0, created: now })
       }
       db.orders.push({ uid: member.uid, sid: shop.id, created: now })
+      logPayment(db, member, shop.title, price, now, 1, shop.id)
       shop.sellNum += 1
       if (shop.num > 0) shop.num -= 1
       return ok(null, '购买成功')

@@ -3,15 +3,19 @@ import { UPLOAD_TYPES } from '../uploadStore.ts'
 import type { ApiRoute } from './kit.ts'
 import { defineRoute, fail, ok } from './kit.ts'
 
+/** 10485760 bytes, the moment audio's limit, is still taken. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const FILE_TOO_LARGE = '文件过大，最大10MB'
+export const SHARE_FULL = '你的上传空间已满，无法继续上传'
+export const STORE_FULL = '服务器上传空间已满，请稍后再试'
 
 export const uploadRoutes: Record<string, ApiRoute> = {
   full: defineRoute({
     auth: 'required',
     fields: {},
     fileField: 'file',
-    async handle({ files, services }) {
+    rate: 'upload',
+    async handle({ files, services, user }) {
       const file = files.get('file')
       if (!file) return fail('缺少参数：file')
       const type = file.type.split(';')[0]!.trim().toLowerCase()
@@ -21,7 +25,9 @@ export const uploadRoutes: Record<string, ApiRoute> = {
       if (file.size > MAX_UPLOAD_BYTES) return fail(FILE_TOO_LARGE)
       // The name is the server's own: nothing of the sent file name reaches the folder.
       const name = `${randomBytes(12).toString('hex')}.${ext}`
-      await services.uploads.put(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) })
+      const stored = await services.uploads.put(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) }, user!.uid)
+      if (stored === 'shareFull') return fail(SHARE_FULL)
+      if (stored === 'storeFull') return fail(STORE_FULL)
       return ok({ url: `/media/upload/${name}` }, '上传成功')
     },
   }),

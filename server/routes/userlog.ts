@@ -42,6 +42,7 @@ function addMark(db: Db, member: UserRecord, cid: number | undefined, now: numbe
 export const userlogRoutes: Record<string, ApiRoute> = {
   addLog: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { params: LOG_PARAMS },
     handle({ db, user, fields, now }) {
       const { type, cid, num } = fields.params
@@ -55,6 +56,7 @@ export const userlogRoutes: Record<string, ApiRoute> = {
 
   removeLog: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { params: LOG_PARAMS },
     handle({ db, fields, user }) {
       const { type, cid } = fields.params

@@ -102,6 +102,7 @@ export const userRoutes: Record<string, ApiRoute> = {
 
   setClientId: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { clientId: 'text' },
     handle({ user, fields }) {
       if (fields.clientId.length > 200) throw new ApiError('参数clientId过长')

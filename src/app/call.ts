@@ -2,7 +2,7 @@
 // app gives everywhere (busy indicator, the answer's message, the transport
 // failure notice) in one place, and answers that have gone stale dropped.
 import type { Clock, Feedback } from '../platform/types.ts'
-import type { Api, RouteName } from '../utils/api.ts'
+import { READ_ROUTES, type Api, type RouteName } from '../utils/api.ts'
 import { isStandInAnswer, isSuccess, type Envelope, type Fields, type Net } from '../utils/net.ts'
 import type { AnswerOf } from '../utils/routeAnswers.ts'
 import type { Scope } from './scope.ts'
@@ -12,7 +12,7 @@ export const BUSY_TITLE = '加载中'
 /** The busy indicator stays this long after the answer, so its message can be read. */
 export const BUSY_HIDE_MS = 1000
 
-export interface CallOptions {
+export interface CallOptions<T = unknown> {
   method?: 'GET' | 'POST'
   /** Show "加载中" while the call is under way, hidden 1000 ms after the answer. */
   busy?: boolean
@@ -28,6 +28,23 @@ export interface CallOptions {
    * filter or page that the screen no longer shows).
    */
   lane?: string
+  /**
+   * The call outlives its screen: it is not cancelled when the screen closes, and its answer is
+   * handed back all the same (never `stale` for the close). For reads whose answer changes the
+   * session or a cache; the caller checks that what it changes is still current. Any other read
+   * of a screen that has closed is cancelled, waiting or under way.
+   */
+  keepAfterClose?: boolean
+  /**
+   * A write whose answer changes the signed-in state or what is stored (a sign-in, a sign-out, a
+   * changed mail or password, an account switch). Such a call is never cancelled with its screen,
+   * and `onSession` runs on its answer whenever it arrives, after the screen has closed too; only what
+   * the screen itself would show (the `msg` toast, the `failToast`, the promise, which then resolves
+   * `stale`) is dropped. Screens set both through `ctx.session.write`.
+   */
+  keepsSession?: true
+  /** With `keepsSession`: the answer's lasting effect on the session and storage. */
+  onSession?: (answer: Answered<T>) => void
 }
 
 export interface Answered<T> {
@@ -55,7 +72,7 @@ export const QUIET_WRITE = { busy: true, failToast: true } as const satisfies Ca
 
 export type CallResult<T> = Answered<T> | { status: 'failed' } | { status: 'stale' }
 
-export type Call = <R extends RouteName>(route: R, fields?: Fields, options?: CallOptions) => Promise<CallResult<AnswerOf<R>>>
+export type Call = <R extends RouteName>(route: R, fields?: Fields, options?: CallOptions<AnswerOf<R>>) => Promise<CallResult<AnswerOf<R>>>
 
 /** The app's one busy indicator: shown while any busy call is under way. */
 export interface Busy {
@@ -100,29 +117,37 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
   const lanes = new Map<string, number>()
   let seq = 0
 
-  return <R extends RouteName>(route: R, fields: Fields = {}, options: CallOptions = {}) =>
+  return <R extends RouteName>(route: R, fields: Fields = {}, options: CallOptions<AnswerOf<R>> = {}) =>
     new Promise<CallResult<AnswerOf<R>>>((resolve) => {
       const id = ++seq
       if (options.lane !== undefined) lanes.set(options.lane, id)
-      const current = () => !scope.disposed && (options.lane === undefined || lanes.get(options.lane) === id)
+      const current = () =>
+        (options.keepAfterClose === true || !scope.disposed) && (options.lane === undefined || lanes.get(options.lane) === id)
+      // Writes always go on: once asked for, the member expects them done.
+      const cancellable = options.keepAfterClose !== true && options.keepsSession !== true && READ_ROUTES.has(route)
       if (options.busy) busy.begin()
       net.request({
         url: api[route](),
         method: options.method ?? 'GET',
         data: fields,
+        ...(cancellable ? { signal: scope.signal } : {}),
         success: ({ data, statusCode }) => {
           if (options.busy) busy.end(options.busyHideMs)
-          if (!current()) return resolve({ status: 'stale' })
           const body = (data !== null && typeof data === 'object' ? data : {}) as Answered<AnswerOf<R>>['body']
           const msg = messageOf(body.msg)
-          if (options.showMsg && msg !== '') feedback.toast({ title: msg, icon: 'none' })
           const fromServer = statusCode >= 200 && statusCode < 300 && !isStandInAnswer(data)
-          resolve({ status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body, fromServer })
+          const answer: Answered<AnswerOf<R>> = { status: isSuccess(body.code) ? 'ok' : 'refused', code: body.code, msg, data: body.data, body, fromServer }
+          // The server has acted: the session follows whether or not the screen is still there.
+          if (options.keepsSession) options.onSession?.(answer)
+          if (!current()) return resolve({ status: 'stale' })
+          // A screen that has gone shows nothing more.
+          if (options.showMsg && msg !== '' && !scope.disposed) feedback.toast({ title: msg, icon: 'none' })
+          resolve(answer)
         },
         fail: () => {
           if (options.busy) busy.end(options.busyHideMs)
           if (!current()) return resolve({ status: 'stale' })
-          if (options.failToast) feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
+          if (options.failToast && !scope.disposed) feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
           resolve({ status: 'failed' })
         },
       })

@@ -12,8 +12,8 @@ import type { Settings } from '../config/settings.ts'
 import { createBusy, createCall, type Busy, type Call } from './call.ts'
 import { createScope, type Scope, type ScreenTimers } from './scope.ts'
 import { createSession, type Session } from './session.ts'
-import { buildUrl, type QueryInput } from '../platform/routeUrl.ts'
 import { entryRoute } from './routes.ts'
+export { openScreen } from './navigation.ts'
 import { createUpload, type Upload } from './upload.ts'
 
 /** Pixel heights every screen reads: the status bar, and status bar plus navigation bar. */
@@ -114,19 +114,13 @@ export function createTabContext(app: AppContext, shell: { nav: Navigation; tabE
 /** After a sign-in, a sign-out or a changed account the shell replaces the screen this much later, so the answer's message stays readable. */
 export const BACK_TO_SHELL_MS = 1000
 
-/** Replaces the screen with the tab shell once the message has been read. */
-export function backToShellSoon(ctx: Pick<ScopedContext, 'nav' | 'timers'>): void {
-  ctx.timers.setTimeout(() => void ctx.nav.replace(`/${entryRoute}`), BACK_TO_SHELL_MS)
-}
-
 /**
- * The one way a screen or tab opens a screen above itself: the route with its
- * query (built by `buildUrl`, encoded once), or a whole address. One that does
- * not open leaves a log line naming its route only (queries carry the token).
+ * Once the message has been read, a fresh tab shell becomes the only screen: every screen of the old
+ * stack ends (the old shell with its tabs, lists, timers and listeners), so no stale shell stays
+ * below the new one with the old member's state.
  */
-export function openScreen(ctx: Pick<ScopedContext, 'nav' | 'platform'>, address: string, query?: QueryInput): void {
-  const url = query === undefined ? address : buildUrl(address, query)
-  ctx.nav.open(url).catch(() => ctx.platform.log.warn(`could not open ${url.split('?', 1)[0]}`))
+export function backToShellSoon(ctx: Pick<ScopedContext, 'nav' | 'timers'>): void {
+  ctx.timers.setTimeout(() => void ctx.nav.relaunch(`/${entryRoute}`), BACK_TO_SHELL_MS)
 }
 
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T

@@ -9,7 +9,7 @@ import type { ScreenTimers } from './scope.ts'
 /** The loading picture stays this long after the first answer, so the screen never flashes. */
 export const LOADING_COVER_MS = 300
 
-/** What the view reads: 0 while the picture covers the screen. */
+/** What the view reads: 0 while the picture covers the screen, 1 once it is lowered. */
 export interface CoverState {
   isLoading: 0 | 1
 }
@@ -19,8 +19,8 @@ export interface LoadingCoverOptions {
   at?: 'later' | 'once'
 }
 
-export interface LoadingCover {
-  readonly state: CoverState
+export interface LoadingCover<S extends { isLoading: number } = CoverState> {
+  readonly state: S
   /** The first read has answered or failed: lowers the cover (once; later calls change nothing). */
   settle(): void
   /** Covers the screen again, while a save is under way. */
@@ -33,11 +33,14 @@ export interface LoadingCover {
  * `state`: the screen's own record to keep `isLoading` on (its `data`), so the
  * view and the tests read it where they always have; a record of its own when not given.
  */
+type CoverTimers = { timers: Pick<ScreenTimers, 'setTimeout' | 'clearTimeout'> }
+export function createLoadingCover(ctx: CoverTimers): LoadingCover
+export function createLoadingCover<S extends { isLoading: number }>(ctx: CoverTimers, state: S, options?: LoadingCoverOptions): LoadingCover<S>
 export function createLoadingCover(
-  ctx: { timers: Pick<ScreenTimers, 'setTimeout' | 'clearTimeout'> },
-  state: CoverState = reactive({ isLoading: 0 }),
+  ctx: CoverTimers,
+  state: { isLoading: number } = reactive<CoverState>({ isLoading: 0 }),
   options: LoadingCoverOptions = {},
-): LoadingCover {
+): LoadingCover<{ isLoading: number }> {
   let settled = false
   let pending: ReturnType<ScreenTimers['setTimeout']> | undefined
   const lower = () => {

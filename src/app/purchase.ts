@@ -1,11 +1,13 @@
 // The paid-item flow: which items are offered for a content, whether the viewer bought
 // each, buying one and reading what was bought. The readers use it under a body; the shop,
 // VIP and order screens share it.
+import { QUIET_WRITE, WRITE } from './call.ts'
 import { openScreen, type ScopedContext } from './context.ts'
 import { buildUrl } from '../platform/routeUrl.ts'
 import { asText, replaceSpecialChar } from '../utils/format.ts'
 import type { NumberLike, ShopInfo } from '../utils/records.ts'
-import { shopId, shopKind, vipPrice, type Bought } from '../utils/shopItems.ts'
+import { shopId, shopKind, type Bought } from '../utils/shopItems.ts'
+import { vipPrice, wholePoints } from '../utils/money.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import { vipState } from '../utils/users.ts'
 
@@ -69,13 +71,13 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
       if (!session.loginGate()) return
       const item = state.shopList.find((entry) => shopId(entry) === sid)
       if (!item) return
-      const price = vipState(session.user()).isVip ? vipPrice(item.price, item.vipDiscount) : Math.trunc(Number(item.price) || 0)
+      const price = vipState(session.user()).isVip ? vipPrice(item.price, item.vipDiscount) : wholePoints(item.price)
       const { confirm } = await platform.feedback.modal({
         title: '确认购买',
         content: `${replaceSpecialChar(asText(item.title))}：${price} ${state.currencyName}`,
       })
       if (!confirm) return
-      const answer = await ctx.call('buyShop', { sid, token: token() }, { busy: true, showMsg: true, failToast: true })
+      const answer = await ctx.call('buyShop', { sid, token: token() }, WRITE)
       if (answer.status === 'ok') state.bought[sid] = 1
     },
 
@@ -85,7 +87,7 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
         platform.feedback.toast({ title: '实体商品请留意快递信息', icon: 'none' })
         return
       }
-      const answer = await ctx.call('shopInfo', { key: asText(id), token: token() }, { busy: true, failToast: true })
+      const answer = await ctx.call('shopInfo', { key: asText(id), token: token() }, QUIET_WRITE)
       if (answer.status === 'failed' || answer.status === 'stale') return
       const record = answer.body
       const value = typeof record.value === 'string' ? record.value : ''

@@ -21,6 +21,8 @@ export interface Scope {
   timers: ScreenTimers
   /** Listens on `bus` until the screen goes; answers the function that stops listening sooner. */
   listen(bus: EventBus, name: string, handler: EventHandler): () => void
+  /** Aborted when the screen goes: what the screen asked of the server and still waits for ends with it. */
+  readonly signal: AbortSignal
   readonly disposed: boolean
   dispose(): void
 }
@@ -31,6 +33,7 @@ export function createScope(clock: Clock, frames: Frames = framesOnClock(clock))
   const frameIds = new Set<FrameId>()
   const intervals = new Set<TimerId>()
   const cleanups: (() => void)[] = []
+  const ended = new AbortController()
   let disposed = false
 
   const timers: ScreenTimers = {
@@ -89,6 +92,7 @@ export function createScope(clock: Clock, frames: Frames = framesOnClock(clock))
       cleanups.push(off)
       return off
     },
+    signal: ended.signal,
     get disposed() {
       return disposed
     },
@@ -102,6 +106,7 @@ export function createScope(clock: Clock, frames: Frames = framesOnClock(clock))
       intervals.clear()
       frameIds.clear()
       for (const fn of cleanups.splice(0)) fn()
+      ended.abort()
     },
   }
   return scope

@@ -1,5 +1,6 @@
 // The verification code of the forms that send one (registration, password reset, the
 // mail form): asking for it, and the wait before it can be asked for again.
+import { WRITE } from './call.ts'
 import type { Call } from './call.ts'
 import type { ScreenTimers } from './scope.ts'
 import type { Feedback } from '../platform/types.ts'
@@ -44,6 +45,6 @@ export async function sendMailCode(
 ): Promise<void> {
   if (state.mail === '') return formHint(ctx.platform.feedback, '请输入邮箱')
   const params = JSON.stringify(removeObjectEmptyKey({ mail: state.mail }))
-  const answer = await ctx.call('RegSendCode', { params }, { busy: true, showMsg: true, failToast: true })
+  const answer = await ctx.call('RegSendCode', { params }, WRITE)
   if (answer.status === 'ok') sendCodeCountdown(ctx.timers, state)
 }

@@ -6,7 +6,11 @@ import type { Navigation } from '../platform/stack.ts'
 import type { Feedback, KeyValueStorage, Log, PushService } from '../platform/types.ts'
 import type { UserInfo, UserStatus } from '../utils/records.ts'
 import { isRecord, readStoredJson } from '../utils/storedJson.ts'
-import type { Call, CallResult } from './call.ts'
+import { READ, type Answered, type Call, type CallOptions, type CallResult } from './call.ts'
+import { openScreen } from './navigation.ts'
+import type { Fields } from '../utils/net.ts'
+import type { RouteName } from '../utils/api.ts'
+import type { AnswerOf } from '../utils/routeAnswers.ts'
 import { asText } from '../utils/format.ts'
 
 export const LOGIN_ROUTE = '/pages/user/login'
@@ -89,6 +93,23 @@ export interface Session {
   roleGate(groups: readonly UserGroup[]): boolean
   /** Tells the server the device's push client id, when there is one and someone is signed in. */
   registerPush(): Promise<void>
+  /**
+   * A write that changes the session (a sign-in, a sign-out, a changed mail or password): `effect`
+   * applies its answer to the session and storage whenever the answer arrives, after the screen has
+   * closed too. The screen gets the answer (and its toasts) only while it is still open.
+   */
+  write<R extends RouteName>(
+    route: R,
+    fields: Fields,
+    options: Omit<CallOptions<AnswerOf<R>>, 'keepsSession' | 'onSession'>,
+    effect: (answer: Answered<AnswerOf<R>>) => void,
+  ): Promise<CallResult<AnswerOf<R>>>
+  /** `write` of a sign-in: an accepted answer's record is stored (`signedInRecord`). */
+  signInWith<R extends 'userLogin' | 'userApi'>(
+    route: R,
+    fields: Fields,
+    options: Omit<CallOptions<AnswerOf<R>>, 'keepsSession' | 'onSession'>,
+  ): Promise<CallResult<AnswerOf<R>>>
 }
 
 export interface SessionDeps {
@@ -108,11 +129,16 @@ export function signInEnded(answer: CallResult<unknown>): boolean {
   return answer.status === 'refused' && answer.fromServer && (answer.code === 0 || answer.code === '0')
 }
 
+/** The record of a sign-in answer that signs someone in: `code` 1 with a record that carries a token. */
+export function signedInRecord(answer: CallResult<unknown>): UserInfo | null {
+  if (answer.status !== 'ok' || !isRecord(answer.data)) return null
+  const record = answer.data as UserInfo
+  return record.token ? record : null
+}
+
 export function createSession({ storage, log, feedback, push, nav, call }: SessionDeps): Session {
   const toast = (title: string) => feedback.toast({ title, icon: 'none' })
-  const openLogin = () => {
-    nav.open(LOGIN_ROUTE).catch(() => log.warn('could not open the sign-in screen'))
-  }
+  const openLogin = () => openScreen({ nav, platform: { log } }, LOGIN_ROUTE)
 
   // The log line names the key only: the text holds the token.
   function readUser(quiet = false): UserInfo | null {
@@ -184,8 +210,14 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
       if (!clientId) return
       const current = token()
       if (current === '') return
-      await call('setClientId', { clientId, token: current }, { failToast: true })
+      await call('setClientId', { clientId, token: current }, READ)
     },
+    write: (route, fields, options, effect) => call(route, fields, { ...options, keepsSession: true, onSession: effect }),
+    signInWith: (route, fields, options) =>
+      session.write(route, fields, options, (answer) => {
+        const record = signedInRecord(answer)
+        if (record) session.signIn(record)
+      }),
   }
   return session
 }

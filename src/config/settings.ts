@@ -18,6 +18,8 @@ export interface Settings {
   productInfoUrl: string
   /** How rewarded videos are shown: 0 the app's own ad, 1 the view with a server callback. */
   adsVideoType: number
+  /** Development only: a short count-down stands in for a rewarded video (VITE_SIMULATED_ADS=1). Off by default. */
+  simulatedAds: boolean
 }
 
 export type SettingsEnv = Record<string, string | boolean | undefined>
@@ -42,6 +44,7 @@ export function readSettings(env: SettingsEnv): Settings {
     avatarSiteUrl: text(env, 'VITE_AVATAR_SITE_URL', 'https://gravatar.com/'),
     productInfoUrl: text(env, 'VITE_PRODUCT_INFO_URL', 'https://product.example.com/info.json'),
     adsVideoType: adsVideoType === 0 ? 0 : 1,
+    simulatedAds: text(env, 'VITE_SIMULATED_ADS', '0') === '1',
   }
 }
 

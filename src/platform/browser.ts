@@ -7,6 +7,7 @@ import type {
   DeviceInfo,
   DownloadResult,
   Feedback,
+  HttpExchange,
   HttpRequest,
   HttpResponse,
   HttpTransport,
@@ -23,7 +24,7 @@ import type {
 import { decodeOnce } from './routeUrl.ts'
 import { createWebAudio } from './webAudio.ts'
 import { browserFrames } from './frames.ts'
-import { unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
+import { simulatedRewardedAds, unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
 /** The installed release, handed in by the app (the platform knows nothing of the app). */
 export interface InstalledVersion {
@@ -42,6 +43,10 @@ export interface BrowserPlatformOptions {
    * The app hands in its own (`safeExternalUrl`), so the platform knows nothing of the app.
    */
   externalAddress: (text: unknown) => string | null
+  /** The same check for a payment hand-off: a web address, or a payment app's own scheme (`safeHandOffUrl`). */
+  handOffAddress: (text: unknown) => string | null
+  /** Plays a short count-down in place of a rewarded video (a development build setting). */
+  simulatedAds?: boolean
   /** Where a file that ships with the app ("/static/...") is fetched from. */
   assetUrl: (path: string) => string
 }
@@ -208,9 +213,11 @@ function createFiles(temp: TempFiles): LocalFiles & { blobFor(path: string): Pro
 }
 
 function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>): HttpTransport {
-  /** Runs a fetch and the read of its body under one time-out: a server that stalls mid-answer is no answer. */
-  async function timed<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const controller = new AbortController()
+  /**
+   * Runs a fetch and the read of its body under one time-out, counted from here: a server that
+   * stalls mid-answer is no answer. `controller` also ends it when the caller aborts.
+   */
+  async function timed<T>(timeoutMs: number, work: (signal: AbortSignal) => Promise<T>, controller = new AbortController()): Promise<T> {
     const timer = setTimeout(() => controller.abort(), timeoutMs)
     try {
       return await work(controller.signal)
@@ -219,14 +226,29 @@ function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | u
     }
   }
 
-  const exchange = (url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> =>
+  const exchange = (url: string, init: RequestInit, timeoutMs: number, controller: AbortController): Promise<HttpResponse> =>
     timed(timeoutMs, async (signal) => {
       const response = await fetch(url, { ...init, signal })
       return { status: response.status, text: await response.text() }
-    })
+    }, controller)
 
   const failure = (error: unknown) =>
     error instanceof DOMException && error.name === 'AbortError' ? 'request:fail timeout' : 'request:fail'
+
+  /** An exchange that the caller can abort; after an abort no callback runs. */
+  function abortable(run: (controller: AbortController, settle: (answer: () => void) => void) => void): HttpExchange {
+    const controller = new AbortController()
+    let aborted = false
+    run(controller, (answer) => {
+      if (!aborted) answer()
+    })
+    return {
+      abort() {
+        aborted = true
+        controller.abort()
+      },
+    }
+  }
 
   async function fileBlob(path: string): Promise<{ blob: Blob; name: string }> {
     const held = await blobFor(path)
@@ -237,26 +259,32 @@ function createHttp(temp: TempFiles, blobFor: (path: string) => Promise<Blob | u
   }
 
   return {
-    send(req: HttpRequest, done, fail) {
-      exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs).then(done, (error) =>
-        fail(failure(error)),
-      )
-    },
-    upload(req: UploadRequest, done, fail) {
-      void (async () => {
-        let file: { blob: Blob; name: string }
-        try {
-          file = await fileBlob(req.filePath)
-        } catch {
-          fail('uploadFile:fail file not found')
-          return
-        }
-        const form = new FormData()
-        for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
-        form.append(req.fileField, file.blob, file.name)
-        exchange(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeoutMs).then(done, (error) => fail(failure(error)))
-      })()
-    },
+    send: (req: HttpRequest, done, fail) =>
+      abortable((controller, settle) => {
+        exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs, controller).then(
+          (res) => settle(() => done(res)),
+          (error) => settle(() => fail(failure(error))),
+        )
+      }),
+    upload: (req: UploadRequest, done, fail) =>
+      abortable((controller, settle) => {
+        void (async () => {
+          let file: { blob: Blob; name: string }
+          try {
+            file = await fileBlob(req.filePath)
+          } catch {
+            settle(() => fail('uploadFile:fail file not found'))
+            return
+          }
+          const form = new FormData()
+          for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
+          form.append(req.fileField, file.blob, file.name)
+          exchange(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeoutMs, controller).then(
+            (res) => settle(() => done(res)),
+            (error) => settle(() => fail(failure(error))),
+          )
+        })()
+      }),
     download: (url, timeoutMs): Promise<DownloadResult> =>
       timed(timeoutMs, async (signal) => {
         const response = await fetch(url, { signal })
@@ -419,6 +447,7 @@ function createRuntime(
   { versionName, versionCode }: InstalledVersion,
   showInWebView: ((address: string) => void) | undefined,
   externalAddress: (text: unknown) => string | null,
+  handOffAddress: (text: unknown) => string | null,
 ): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
@@ -455,6 +484,13 @@ function createRuntime(
       if (!showInWebView) return open(url, 'openWebView')
       const address = checked(url, 'openWebView')
       if (address !== null) showInWebView(address)
+    },
+    handOff(url) {
+      const address = handOffAddress(url)
+      if (address === null) return log.warn('handOff: refused an address that is neither a web address nor a payment app\'s')
+      // A browser has no payment app: the screen keeps its QR code to scan elsewhere.
+      if (externalAddress(address) === null) return log.info('handOff: no payment app in a browser')
+      window.open(address, '_blank', 'noopener')
     },
     // A browser draws its own status bar; the page can only tint it, which the theme colour already does.
     setStatusBarStyle: () => undefined,
@@ -565,6 +601,17 @@ function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise
   })
 }
 
+/** A picked or made picture, decoded; null when its file is missing or no picture. */
+async function decodePicture(temp: TempFiles, path: string): Promise<ImageBitmap | null> {
+  const blob = temp.get(path)
+  if (!blob) return null
+  try {
+    return await createImageBitmap(blob)
+  } catch {
+    return null
+  }
+}
+
 function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>): MediaPicker {
   const cancelled: Unavailable = { ok: false, reason: 'cancelled' }
   return {
@@ -581,6 +628,29 @@ function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | 
     async chooseAudio(extensions) {
       const [file] = await pickFiles(['audio/*', ...extensions.map((ext) => `.${ext}`)].join(','), false, false)
       return file ? { path: temp.addPicked(file), name: file.name, type: file.type, size: file.size } : cancelled
+    },
+    async imageSize(path) {
+      const picture = await decodePicture(temp, path)
+      if (!picture) return unavailable
+      const size = { width: picture.width, height: picture.height }
+      picture.close()
+      return size
+    },
+    async cropImage(path, crop, side) {
+      const picture = await decodePicture(temp, path)
+      if (!picture) return unavailable
+      try {
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = side
+        const context = canvas.getContext('2d')
+        if (!context) return unavailable
+        context.imageSmoothingQuality = 'high'
+        context.drawImage(picture, crop.x, crop.y, crop.size, crop.size, 0, 0, side, side)
+        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9))
+        return blob ? temp.addPicked(new File([blob], 'avatar.jpg', { type: 'image/jpeg' })) : unavailable
+      } finally {
+        picture.close()
+      }
     },
     // A browser saves pictures as downloads; that is its album.
     async saveImageToAlbum(path) {
@@ -616,6 +686,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const files = createFiles(temp)
   const feedback = createFeedback(log)
   const scanner = createScanner(log)
+  const clock = createClock()
   return {
     warmUp: feedback.warmUp,
     // The scanner's layer lies above every dialog: a back press closes it first.
@@ -623,16 +694,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     storage: createStorage(log),
     http: createHttp(temp, files.blobFor),
     files,
-    clock: createClock(),
+    clock,
     frames: browserFrames(),
     feedback,
     device: createDevice(),
-    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView, options.externalAddress),
+    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView, options.externalAddress, options.handOffAddress),
     clipboard: createClipboard(),
     scanner,
     push: unavailablePush,
     social: unavailableSocialSignIn,
-    rewardedAds: unavailableRewardedAds,
+    rewardedAds: options.simulatedAds ? simulatedRewardedAds(clock, feedback) : unavailableRewardedAds,
     media: createMedia(temp, files.blobFor),
     audio: createWebAudio(log, options.assetUrl),
     log,

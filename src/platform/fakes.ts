@@ -3,11 +3,15 @@
 // through the global timer functions, so the test runner's fake clock drives them.
 import type {
   DownloadResult,
+  HttpExchange,
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
   ModalOptions,
   Orientation,
+  RewardedAdError,
+  RewardedAdOptions,
+  RewardedAds,
   Platform,
   ShareContent,
   SocialSignIn,
@@ -17,7 +21,7 @@ import type {
   UploadRequest,
 } from './types.ts'
 import { parseQuery } from './routeUrl.ts'
-import { unavailable, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
+import { unavailable, unavailableSocialSignIn } from './standIns.ts'
 import { framesOnClock } from './frames.ts'
 
 export function createMemoryStorage(seed: Record<string, string> = {}): KeyValueStorage & { dump(): Record<string, string> } {
@@ -46,7 +50,8 @@ export interface RecordedRequest {
 
 /** What the scripted server does with a request. */
 export type Reply =
-  | { status?: number; body: unknown }
+  /** `afterMs`: the answer comes that late on the clock (the test runner's fake clock drives it). */
+  | { status?: number; body: unknown; afterMs?: number }
   | 'fail'
   /** No answer ever comes. */
   | 'hang'
@@ -55,6 +60,10 @@ type Route = { match: (path: string) => boolean; reply: Reply | ((req: RecordedR
 
 export interface ScriptedServer {
   readonly requests: RecordedRequest[]
+  /** Requests whose exchange the app aborted before an answer came, in the order aborted. */
+  readonly aborted: RecordedRequest[]
+  /** Requests sent whose answer has not come and that were not aborted: the connections in use. */
+  inFlight(): RecordedRequest[]
   /** Answers requests whose address (without query) ends with `pathEnd`; later rules win. */
   on(pathEnd: string, reply: Reply | ((req: RecordedRequest) => Reply)): void
   /** Requests whose address ends with `pathEnd`. */
@@ -75,6 +84,8 @@ function record(req: HttpRequest): RecordedRequest {
 
 export function createScriptedServer() {
   const requests: RecordedRequest[] = []
+  const aborted: RecordedRequest[] = []
+  const open = new Set<RecordedRequest>()
   const routes: Route[] = []
   const downloads = new Map<string, number>()
   let pending = 0
@@ -88,24 +99,39 @@ export function createScriptedServer() {
     return 'fail'
   }
 
-  function deliver(req: RecordedRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
+  function deliver(req: RecordedRequest, done: (res: HttpResponse) => void, fail: (e: string) => void): HttpExchange {
     requests.push(req)
+    open.add(req)
     const reply = answer(req)
-    if (reply === 'hang') return
+    const exchange: HttpExchange = {
+      abort() {
+        if (!open.delete(req)) return
+        aborted.push(req)
+      },
+    }
+    if (reply === 'hang') return exchange
+    const respond = (body: unknown, status = 200) => done({ status, text: typeof body === 'string' ? body : JSON.stringify(body) })
+    if (reply !== 'fail' && reply.afterMs !== undefined) {
+      // Not pending for `settle`: only the clock brings it.
+      setTimeout(() => {
+        if (open.delete(req)) respond(reply.body, reply.status)
+      }, reply.afterMs)
+      return exchange
+    }
     pending++
     void Promise.resolve().then(() => {
       pending--
+      if (!open.delete(req)) return
       if (reply === 'fail') fail('request:fail')
-      else
-        done({
-          status: reply.status ?? 200,
-          text: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
-        })
+      else respond(reply.body, reply.status)
     })
+    return exchange
   }
 
   const server: ScriptedServer = {
     requests,
+    aborted,
+    inFlight: () => requests.filter((req) => open.has(req)),
     downloads,
     on(pathEnd, reply) {
       routes.push({ match: (path) => path.endsWith(pathEnd), reply })
@@ -119,13 +145,13 @@ export function createScriptedServer() {
 
   const transport = {
     send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
-      deliver(record(req), done, fail)
+      return deliver(record(req), done, fail)
     },
     upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (e: string) => void) {
       const recorded = record({ url: req.url, method: 'POST', headers: { ...req.headers }, timeoutMs: req.timeoutMs })
       recorded.fields = { ...req.formData }
       recorded.upload = { filePath: req.filePath, fileField: req.fileField }
-      deliver(recorded, done, fail)
+      return deliver(recorded, done, fail)
     },
     async download(url: string): Promise<DownloadResult> {
       const status = downloads.get(url)
@@ -134,6 +160,60 @@ export function createScriptedServer() {
     },
   }
   return { server, transport }
+}
+
+/** One rewarded video the screen made; a test plays the ad service's events on it. */
+export interface FakeRewardedAd {
+  adUnitId: string
+  options: RewardedAdOptions | undefined
+  loads: number
+  shows: number
+  destroyed: boolean
+  /** The next this many shows (and loads meanwhile) fail with `failure`. */
+  showFailures: number
+  failure: RewardedAdError
+  emitLoad(): void
+  emitClose(isEnded: boolean): void
+  emitError(error: RewardedAdError): void
+}
+
+/** An ad service whose events the test plays: nothing loads or closes by itself. */
+export function createFakeRewardedAds(made: FakeRewardedAd[]): RewardedAds {
+  return {
+    create(adUnitId, options) {
+      const handlers: { load?: () => void; close?: (r: { isEnded: boolean }) => void; error?: (e: RewardedAdError) => void } = {}
+      const ad: FakeRewardedAd = {
+        adUnitId,
+        options,
+        loads: 1,
+        shows: 0,
+        destroyed: false,
+        showFailures: 0,
+        failure: { code: -5003, errMsg: '广告未加载' },
+        emitLoad: () => handlers.load?.(),
+        emitClose: (isEnded) => handlers.close?.({ isEnded }),
+        emitError: (error) => handlers.error?.(error),
+      }
+      made.push(ad)
+      return {
+        async load() {
+          ad.loads++
+          if (ad.showFailures > 1) throw ad.failure
+        },
+        async show() {
+          if (ad.showFailures > 0) {
+            ad.showFailures--
+            throw ad.failure
+          }
+          ad.shows++
+        },
+        onLoad: (handler) => void (handlers.load = handler),
+        onClose: (handler) => void (handlers.close = handler),
+        onError: (handler) => void (handlers.error = handler),
+        destroy: () => void (ad.destroyed = true),
+      }
+    },
+  }
 }
 
 export interface FakeRecorders {
@@ -147,6 +227,12 @@ export interface FakeRecorders {
   previews: { urls: string[]; current?: number }[]
   external: string[]
   webViews: string[]
+  /** Payment addresses handed to the browser or a payment app. */
+  handOffs: string[]
+  /** The rewarded videos made, in order. */
+  ads: FakeRewardedAd[]
+  /** Pictures saved to the album. */
+  album: string[]
   /** What was handed to another app, in order. */
   shares: ShareContent[]
   quits: number
@@ -163,6 +249,8 @@ export interface FakeRecorders {
   statusBarStyle: 'dark' | 'light' | null
   /** The orientation the app was last turned to; null while nothing asked. */
   orientation: Orientation | null
+  /** Every `media.cropImage`, in order; each answers the path "crop://" and its number. */
+  crops: { path: string; crop: { x: number; y: number; size: number }; side: number }[]
 }
 
 export interface FakeSound {
@@ -192,8 +280,12 @@ export interface FakePlatformOptions {
   pushClientId?: string | null
   /** Outside sign-in; unavailable (as in the browser) when not given. */
   social?: SocialSignIn
+  /** Saving to the album fails. */
+  albumRefuses?: boolean
   /** What the share sheet answers; 'shared' when not given. */
   share?: 'shared' | 'cancelled' | Unavailable
+  /** The size `media.imageSize` answers for any path; unavailable when null. 1200 × 800 when not given. */
+  pictureSize?: { width: number; height: number } | null
 }
 
 export interface FakePlatform extends Platform {
@@ -218,6 +310,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     previews: [],
     external: [],
     webViews: [],
+    handOffs: [],
+    ads: [],
+    album: [],
     shares: [],
     quits: 0,
     logs: [],
@@ -229,6 +324,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keyboardListeners: new Set(),
     statusBarStyle: null,
     orientation: null,
+    crops: [],
   }
   const clock: Platform['clock'] = {
     now: () => Date.now(),
@@ -299,6 +395,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       quit: () => void record.quits++,
       openExternal: (url) => void record.external.push(url),
       openWebView: (url) => void record.webViews.push(url),
+      handOff: (url) => void record.handOffs.push(url),
       setStatusBarStyle: (style) => void (record.statusBarStyle = style),
       async share(content) {
         record.shares.push(content)
@@ -317,12 +414,21 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     push: { clientId: async () => options.pushClientId ?? null },
     social: options.social ?? unavailableSocialSignIn,
-    rewardedAds: unavailableRewardedAds,
+    rewardedAds: createFakeRewardedAds(record.ads),
     media: {
       chooseImages: async () => unavailable,
       chooseVideo: async () => unavailable,
       chooseAudio: async () => unavailable,
-      saveImageToAlbum: async () => false,
+      async saveImageToAlbum(path) {
+        if (options.albumRefuses) return false
+        record.album.push(path)
+        return true
+      },
+      imageSize: async () => (options.pictureSize === null ? unavailable : (options.pictureSize ?? { width: 1200, height: 800 })),
+      async cropImage(path, crop, side) {
+        record.crops.push({ path, crop, side })
+        return `crop://${record.crops.length}`
+      },
     },
     audio: {
       // The audio clock runs on the clock of the timers, so the test runner's fake clock drives both.

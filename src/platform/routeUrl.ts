@@ -4,11 +4,21 @@
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
-/** Fields as "key=value&…", each part encoded; null and undefined values are left out, an empty text is kept. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g
+
+/** The text with each lone surrogate (which no address can carry) as U+FFFD. */
+export function wellFormed(text: string): string {
+  return typeof text.toWellFormed === 'function' ? text.toWellFormed() : text.replace(LONE_SURROGATE, '\ufffd')
+}
+
+/**
+ * Fields as "key=value&…", each part encoded; null and undefined values are left out, an empty text is kept.
+ * Texts are made well-formed first: a lone surrogate (a nickname, a stored token) would make the encoding throw.
+ */
 export function encodeQuery(query: QueryInput = {}): string {
   return Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .map(([key, value]) => `${encodeURIComponent(wellFormed(key))}=${encodeURIComponent(wellFormed(String(value)))}`)
     .join('&')
 }
 

@@ -49,10 +49,16 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
+/** An exchange under way. */
+export interface HttpExchange {
+  /** Ends it at once (the connection is freed); neither callback runs after it. */
+  abort(): void
+}
+
 export interface HttpTransport {
-  /** Exactly one of the callbacks runs, always after `send` returns. */
-  send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): void
-  upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): void
+  /** Exactly one of the callbacks runs, always after `send` returns, unless the exchange is aborted first. */
+  send(req: HttpRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): HttpExchange
+  upload(req: UploadRequest, done: (res: HttpResponse) => void, fail: (error: string) => void): HttpExchange
   download(url: string, timeoutMs: number): Promise<DownloadResult>
 }
 
@@ -148,6 +154,12 @@ export interface AppRuntime {
   openExternal(url: string): void
   /** Opens an address in the in-app web view. */
   openWebView(url: string): void
+  /**
+   * Hands a payment on: an http(s) address to the system browser, an address
+   * of a payment app's own scheme (`alipays:`, `weixin:`) to that app. Nothing
+   * else is opened; without the app nothing happens and the screen stays.
+   */
+  handOff(url: string): void
   /** Text colour of the status bar: dark on light bars, light on coloured ones. */
   setStatusBarStyle(style: 'dark' | 'light'): void
   /** Hands a content to another app of the phone (the system share sheet). */
@@ -218,16 +230,32 @@ export interface SocialSignIn {
   profile(provider: SocialProvider): Promise<{ ok: true; profile: SocialProfile } | Unavailable>
 }
 
+/** What the ad service reports when a video cannot be loaded or shown; -5001 to -5006 are its loading failures. */
+export interface RewardedAdError {
+  code: number
+  errMsg: string
+}
+
+/** A rewarded video ad for one ad unit; it starts loading when it is made. */
 export interface RewardedVideoAd {
+  /** Loads again; rejects with a `RewardedAdError`-like value. */
   load(): Promise<void>
+  /** Shows the loaded video; rejects with a `RewardedAdError`-like value. */
   show(): Promise<void>
-  onClose(handler: (watchedToEnd: boolean) => void): void
-  onError(handler: (message: string) => void): void
+  onLoad(handler: () => void): void
+  /** The video closed: `isEnded` when it was watched to its end. */
+  onClose(handler: (result: { isEnded: boolean }) => void): void
+  onError(handler: (error: RewardedAdError) => void): void
   destroy(): void
 }
 
+export interface RewardedAdOptions {
+  /** The rewarded-video view's server callback data: the ad service tells the community server itself. */
+  urlCallback?: { userId: string; extra: string }
+}
+
 export interface RewardedAds {
-  create(adUnitId: string): RewardedVideoAd
+  create(adUnitId: string, options?: RewardedAdOptions): RewardedVideoAd
 }
 
 /** A picked file: its path for an upload, and what its checks read. */
@@ -245,6 +273,13 @@ export interface MediaPicker {
   /** One audio file among `extensions` (without the point). */
   chooseAudio(extensions: readonly string[]): Promise<PickedFile | Unavailable>
   saveImageToAlbum(path: string): Promise<boolean>
+  /** A picked picture's size in px; unavailable when the file is no picture that can be read. */
+  imageSize(path: string): Promise<{ width: number; height: number } | Unavailable>
+  /**
+   * Draws the square `crop` of a picture (in its own px) as a `side` × `side` px picture
+   * and answers the new file's path, for an upload.
+   */
+  cropImage(path: string, crop: { x: number; y: number; size: number }, side: number): Promise<string | Unavailable>
 }
 
 export interface SoundPlayer {

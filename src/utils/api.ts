@@ -19,6 +19,7 @@ import {
 import { isRecord, readStoredJson } from './storedJson.ts'
 import { copyCustomFields, type ContentWithFields } from './contentsInfo.ts'
 import { safeExternalUrl } from './links.ts'
+import { currencyNameOf } from './money.ts'
 
 /**
  * Route getters by area. `same` names answer at the path of their own name;
@@ -99,6 +100,20 @@ export type RouteName = {
   [A in keyof Areas]: Areas[A]['same'][number] | keyof Areas[A]['renamed']
 }[keyof Areas]
 export type RouteGetters = Record<RouteName, () => string>
+
+/**
+ * The routes that only read. A screen's read is cancelled when the screen closes (`ctx.call`);
+ * every other route may change something on the server, and once asked for it always goes on.
+ */
+export const READ_ROUTES: ReadonlySet<RouteName> = new Set([
+  'userBindStatus', 'userStatus', 'regConfig', 'invitationList', 'unreadNum', 'isFollow', 'followList', 'fanList',
+  'selfDeleteList', 'violationList', 'withdrawList', 'getUserInfo', 'getUserList', 'getUserData', 'getInbox',
+  'orderList', 'orderSellList', 'getMarkList', 'getIsMark', 'getCommentsList', 'getMetaContents', 'getMetasList',
+  'geMetaInfo', 'allData', 'contentConfig', 'rewardList', 'getContentsList', 'getContentsInfo', 'contentsImage',
+  'getForeverblog', 'shopList', 'shopInfo', 'shopTypeInfo', 'shopTypeList', 'isBuyShop', 'getVipInfo', 'payLogList',
+  'tokenPayList', 'financeList', 'financeTotal', 'adsConfig', 'adsInfo', 'adsList', 'myChat', 'msgList', 'allChat',
+  'groupInfo', 'spaceInfo', 'spaceList', 'myFollowSpace',
+] satisfies RouteName[])
 
 /** The app information record stored under `AppInfo`; every field may be missing. */
 export interface AppInfo {
@@ -198,7 +213,7 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
     GetAdsVideoType: () => settings.adsVideoType,
     GetProductInfoUrl: () => settings.productInfoUrl,
 
-    getCurrencyName: appInfoField('currencyName', '积分'),
+    getCurrencyName: () => currencyNameOf(readAppInfo(storage, log)),
     GetAppName: appInfoField('name'),
     GetAppEmail: appInfoField('mail'),
     GetLogo: appInfoField('logo'),

@@ -35,6 +35,7 @@ export function highlightWithin(root: ParentNode): void {
     const code = block.textContent ?? ''
     const language = declaredLanguage(block)
     const result = language ? hljs.highlight(code, { language, ignoreIllegals: true }) : hljs.highlightAuto(code, guesses)
+    // eslint-disable-next-line no-restricted-syntax -- the highlighter's own output of the block's text, which it escapes
     block.innerHTML = result.value
     block.classList.add('hljs')
     block.dataset.highlighted = 'yes'

@@ -15,6 +15,24 @@ export function safeExternalUrl(text: unknown): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
 }
 
+/** The payment apps' own schemes, which the recharge hands its payment to. */
+export const PAYMENT_APP_SCHEMES = ['alipays:', 'weixin:'] as const
+
+/**
+ * A payment hand-off address as parsed: an absolute http(s) address, or one of
+ * a payment app's own schemes; null for anything else (script, files, other apps).
+ */
+export function safeHandOffUrl(text: unknown): string | null {
+  const web = safeExternalUrl(text)
+  if (web !== null || typeof text !== 'string') return web
+  try {
+    const url = new URL(text)
+    return (PAYMENT_APP_SCHEMES as readonly string[]).includes(url.protocol) ? url.href : null
+  } catch {
+    return null
+  }
+}
+
 /** The raster picture types a `data:` address may carry; SVG is a document and stays out. */
 const DATA_PICTURE = /^data:image\/(png|jpeg|jpg|gif|webp|avif|bmp|x-icon|vnd\.microsoft\.icon)[;,]/i
 // Relative addresses resolve against this stand-in for the app's origin, as http(s) addresses.

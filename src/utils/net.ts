@@ -1,6 +1,8 @@
 // `$Net`: sends form-encoded requests and hands each answer to exactly one
-// callback, always after the call has returned.
-import type { HttpResponse, HttpTransport, Log } from '../platform/types.ts'
+// callback, always after the call has returned. At most a few requests are
+// under way at once; the others wait their turn, so a server that hangs never
+// takes every connection the app's own files and the next screen need.
+import type { HttpExchange, HttpResponse, HttpTransport, Log } from '../platform/types.ts'
 import { encodeQuery } from '../platform/routeUrl.ts'
 
 /** The server's answer body. */
@@ -31,6 +33,11 @@ export interface RequestOptions {
   header?: Record<string, string>
   method?: 'get' | 'post' | 'GET' | 'POST'
   dataType?: 'json'
+  /**
+   * Cancels the request: a waiting one is never sent, one under way is ended. `fail` then runs
+   * with "request:fail abort".
+   */
+  signal?: AbortSignal
   success?: (res: NetResponse) => void
   fail?: (err: NetError) => void
 }
@@ -55,8 +62,14 @@ export interface Net {
 export interface NetOptions {
   http: HttpTransport
   log: Log
+  /** Counted from the moment a request is sent, not from when it was asked for. */
   timeoutMs?: number
+  /** Requests under way at once; the browser keeps six connections to a server. */
+  maxInFlight?: number
 }
+
+export const MAX_IN_FLIGHT = 4
+export const ABORT_MSG = 'request:fail abort'
 
 const FORM_TYPE = 'application/x-www-form-urlencoded'
 export const SERVER_TROUBLE_MSG = '服务器开小差了，请稍后再试'
@@ -86,7 +99,15 @@ function logPath(url: string): string {
   return url.split(/[?#]/, 1)[0]
 }
 
-export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
+export function createNet({ http, log, timeoutMs = 60000, maxInFlight = MAX_IN_FLIGHT }: NetOptions): Net {
+  /** Requests asked for and not yet sent, oldest first; each starts its exchange when its turn comes. */
+  const waiting: (() => void)[] = []
+  let inFlight = 0
+
+  function next(): void {
+    while (inFlight < maxInFlight && waiting.length > 0) waiting.shift()!()
+  }
+
   /**
    * Reads an answer. Screens only look at `code`, never at the status, so:
    * - a 2xx body that is a JSON object (or list) is handed on;
@@ -111,20 +132,32 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
     return { data: standIn, statusCode: res.status }
   }
 
-  /** Runs one exchange: exactly one callback, never during `start`, a throwing callback only logged. */
+  /**
+   * Runs one exchange when its turn comes: exactly one callback, never before `request` returns, a
+   * throwing callback only logged. A cancel takes a waiting exchange out of the line, or ends one under way.
+   */
   function exchange(
     url: string,
-    start: (done: (res: HttpResponse) => void, failed: (error: string) => void) => void,
-    success?: (res: NetResponse) => void,
-    fail?: (err: NetError) => void,
+    start: (done: (res: HttpResponse) => void, failed: (error: string) => void) => HttpExchange | void,
+    options: { success?: (res: NetResponse) => void; fail?: (err: NetError) => void; signal?: AbortSignal },
   ): void {
     const path = logPath(url)
+    const { success, fail, signal } = options
     let returned = false
     let settled = false
+    let running: HttpExchange | void
+    let holdsTurn = false
 
     const settle = (run: () => void) => {
       if (settled) return
       settled = true
+      signal?.removeEventListener('abort', cancel)
+      if (holdsTurn) {
+        holdsTurn = false
+        inFlight--
+        // After this callback's turn, not inside the transport's.
+        void Promise.resolve().then(next)
+      }
       const call = () => {
         try {
           run()
@@ -136,13 +169,33 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
       else void Promise.resolve().then(call)
     }
 
-    try {
-      start(
-        (res) => settle(() => success?.(readAnswer(path, res))),
-        (error) => settle(() => fail?.({ errMsg: error || 'request:fail' })),
-      )
-    } catch {
-      settle(() => fail?.({ errMsg: 'request:fail' }))
+    const send = () => {
+      if (settled) return
+      holdsTurn = true
+      inFlight++
+      try {
+        running = start(
+          (res) => settle(() => success?.(readAnswer(path, res))),
+          (error) => settle(() => fail?.({ errMsg: error || 'request:fail' })),
+        )
+      } catch {
+        settle(() => fail?.({ errMsg: 'request:fail' }))
+      }
+    }
+
+    function cancel() {
+      if (settled) return
+      const at = waiting.indexOf(send)
+      if (at >= 0) waiting.splice(at, 1)
+      running?.abort()
+      settle(() => fail?.({ errMsg: ABORT_MSG }))
+    }
+
+    if (signal?.aborted) cancel()
+    else {
+      signal?.addEventListener('abort', cancel)
+      waiting.push(send)
+      next()
     }
     returned = true
   }
@@ -157,8 +210,7 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
         url,
         (done, failed) =>
           http.send({ url, method, headers, timeoutMs, ...(method === 'POST' ? { body: form } : {}) }, done, failed),
-        options.success,
-        options.fail,
+        options,
       )
     },
 
@@ -182,8 +234,7 @@ export function createNet({ http, log, timeoutMs = 60000 }: NetOptions): Net {
             done,
             failed,
           ),
-        options.success,
-        options.fail,
+        options,
       )
     },
   }

@@ -310,3 +310,52 @@ export interface UnreadCount {
   total?: NumberLike
   [field: string]: unknown
 }
+
+/** One entry of a member's payment log; `totalAmount` in points, `status` 0 unpaid, 1 paid. */
+export interface PayLogInfo {
+  outTradeNo?: NumberLike
+  subject?: string
+  totalAmount?: NumberLike
+  created?: NumberLike
+  status?: NumberLike
+  uid?: NumberLike
+  /** Present for a purchase: the bought item. */
+  shopInfo?: ShopInfo
+  [field: string]: unknown
+}
+
+/** One payout request: `num` points; `cid` its state (-1 under review, 0 paid, -2 refused); `pay` the payout account. */
+export interface WithdrawInfo {
+  id?: NumberLike
+  uid?: NumberLike
+  num?: NumberLike
+  created?: NumberLike
+  cid?: NumberLike
+  pay?: string
+  [field: string]: unknown
+}
+
+/** `wxPay`: the payment link in its own `data`. */
+export interface WxPayOrder {
+  data?: string
+  [field: string]: unknown
+}
+
+/** `EPay`: the gateway's link, possibly relative ("./"), and a QR content that replaces it. */
+export interface EPayOrder {
+  payurl?: string
+  qrcode?: string
+  [field: string]: unknown
+}
+
+/** `adsGift`: the id of the gift a watched video earns. */
+export interface AdsGift {
+  logid?: NumberLike
+  [field: string]: unknown
+}
+
+/** `adsGiftNotify`: the points granted. */
+export interface AdsAward {
+  award?: NumberLike
+  [field: string]: unknown
+}

@@ -2,15 +2,19 @@
 // listed here answers `unknown`: add it when a screen first reads it.
 import type { RouteName } from './api.ts'
 import type {
+  AdsAward,
+  AdsGift,
   AdsInfo,
   BanInfo,
   ChatInfo,
   CommentInfo,
   ContentInfo,
+  EPayOrder,
   InboxInfo,
   MetaInfo,
   MsgInfo,
   NumberLike,
+  PayLogInfo,
   PictureInfo,
   RegConfig,
   RewardLog,
@@ -23,6 +27,8 @@ import type {
   UserJson,
   UserStatus,
   VipInfo,
+  WithdrawInfo,
+  WxPayOrder,
 } from './records.ts'
 
 export interface RouteAnswers {
@@ -57,6 +63,16 @@ export interface RouteAnswers {
   shopList: ShopInfo[]
   rewardList: RewardLog[]
   getVipInfo: VipInfo
+  buyVIP: unknown
+  payLogList: PayLogInfo[]
+  scancodePay: string
+  wxPay: WxPayOrder
+  tokenPay: unknown
+  EPay: EPayOrder
+  userWithdraw: unknown
+  withdrawList: WithdrawInfo[]
+  adsGift: AdsGift
+  adsGiftNotify: AdsAward
   violationList: BanInfo[]
   contentsImage: PictureInfo[]
 }

@@ -1,6 +1,9 @@
 // Shop items as the readers show them under a body: the kinds, the VIP price,
 // and what a paid-part card shows for an item in each bought state.
 import type { NumberLike, ShopInfo } from './records.ts'
+import { vipPrice, wholePoints } from './money.ts'
+
+export { vipPrice }
 
 /** `type` of a shop item, with its label. */
 export const ShopKind = [
@@ -15,20 +18,6 @@ export type ShopKindValue = (typeof ShopKind)[number]['value']
 export function shopKind(type: unknown): ShopKindValue | null {
   const n = typeof type === 'number' ? type : typeof type === 'string' && type.trim() !== '' ? Number(type) : NaN
   return ShopKind.find((kind) => kind.value === n)?.value ?? null
-}
-
-function toNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-/**
- * What a VIP pays: the whole part, toward zero, of the price times the item's
- * factor, taken in double precision, so 90 and "0.7" give 62 (90 × 0.7 is
- * 62.999… in binary), not 63.
- */
-export function vipPrice(price: unknown, vipDiscount: unknown): number {
-  return Math.trunc(toNumber(price) * toNumber(vipDiscount))
 }
 
 /**
@@ -66,7 +55,7 @@ export function paidCard(item: ShopInfo, bought: Bought): PaidCard {
     kind,
     heading,
     showsItem: kind !== 4,
-    price: bought === 0 ? { price: Math.trunc(toNumber(item.price)), vip: vipPrice(item.price, item.vipDiscount) } : null,
+    price: bought === 0 ? { price: wholePoints(item.price), vip: vipPrice(item.price, item.vipDiscount) } : null,
     buttons: kind === 4 ? [main] : [main, detail],
   }
 }

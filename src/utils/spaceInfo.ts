@@ -3,6 +3,7 @@
 // (addresses joined by "||"), and what every moment list does with the
 // moments it reads before `spaceItem` draws them.
 import { isRecord } from './storedJson.ts'
+import { safePictureUrl } from './links.ts'
 import type { SpaceInfo } from './records.ts'
 
 /** The kinds of moment (`type`). */
@@ -20,10 +21,10 @@ export interface SpaceRow extends SpaceInfo {
   forwardJson?: SpaceInfo & { picList?: string[] }
 }
 
-/** "a||b" as ["a", "b"]; an empty or missing text gives no pictures. */
+/** "a||b" as ["a", "b"]; an empty or missing text gives no pictures, and an address that is no picture's is left out. */
 export function picList(pic: unknown): string[] {
   if (typeof pic !== 'string' || pic === '') return []
-  return pic.split(PIC_SEPARATOR).filter((address) => address !== '')
+  return pic.split(PIC_SEPARATOR).map(safePictureUrl).filter((address) => address !== '')
 }
 
 /** The pictures as `pic`, in the order shown; no pictures give the empty text. */

@@ -36,7 +36,7 @@ async function openRoute(page: Page, address: string) {
   return top(page)
 }
 
-/** The tab bar of the shell on top (a switch or a sign-out opens a fresh shell above the old one). */
+/** The tab bar of the shell on top (a switch or a sign-out leaves a fresh shell as the only screen). */
 const shownTabbar = (page: Page) => top(page).getByTestId('tabbar')
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)

@@ -10,9 +10,9 @@ async function signIn(page: Page, name: string, password: string) {
   await login.getByPlaceholder('用户密码').fill(password)
   await login.getByTestId('login-submit').click()
   await expect(page.getByText('登录成功')).toBeVisible()
-  // A second later a fresh shell takes the sign-in screen's place, above the one below it.
+  // A second later a fresh shell is the only screen: the old stack, its shell included, has ended.
   await expect(page.locator('section[data-route]:visible')).toHaveAttribute('data-route', 'pages/home/index')
-  await expect(screen(page, 'pages/home/index')).toHaveCount(2)
+  await expect(page.locator('section[data-route]')).toHaveCount(1)
   await expect(page).not.toHaveURL(/pages\/user\/login/)
 }
 

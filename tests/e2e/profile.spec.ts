@@ -81,3 +81,58 @@ test('a favourite added through the API is in "我的谱集" and opens the reade
   await row.click()
   await expect(page).toHaveURL(new RegExp(`#/pages/contents/info\\?cid=${content!.cid}&`))
 })
+
+test('a picked picture, cropped square, becomes the avatar once the profile is saved', async ({ page, request }) => {
+  const member = await newMember(request)
+  await openSignedIn(page, member, '/#/pages/user/useredit')
+  const form = page.locator('[data-route="pages/user/useredit"]')
+  // A 300 × 200 picture made here: red on the left, blue on the right.
+  const png = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(300, 200)
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#ff0000'
+      context.fillRect(0, 0, 150, 200)
+      context.fillStyle = '#0000ff'
+      context.fillRect(150, 0, 150, 200)
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())
+      return btoa(String.fromCharCode(...bytes))
+    }),
+    'base64',
+  )
+  await form.getByTestId('to-avatar').click()
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByTestId('avatar-pick').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+
+  // Dragged all the way left, the frame holds the right-hand square: 50 px of red, then blue.
+  const frame = form.getByTestId('avatar-crop-frame')
+  const box = (await frame.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x - 200, box.y + box.height / 2, { steps: 5 })
+  await page.mouse.up()
+  await form.getByTestId('avatar-crop-confirm').click()
+  await expect(form.getByTestId('avatar-crop')).toHaveCount(0)
+  await expect(form.getByTestId('avatar-dialog')).toHaveCount(0)
+  const avatar = form.getByTestId('profile-avatar')
+  await expect(avatar).toHaveAttribute('style', /\/media\/upload\/[0-9a-f]{24}\.jpg/)
+  const address = (await avatar.getAttribute('style'))!.match(/\/media\/upload\/[0-9a-f]{24}\.jpg/)![0]
+
+  await form.getByTestId('profile-save').click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  expect(await asMember(request, member, 'typechoUsers/userStatus')).toMatchObject({ avatar: address })
+  const drawn = await page.evaluate(async (src) => {
+    const picture = await createImageBitmap(await (await fetch(src)).blob())
+    const canvas = new OffscreenCanvas(picture.width, picture.height)
+    const context = canvas.getContext('2d')!
+    context.drawImage(picture, 0, 0)
+    const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]
+    // The crop's x 0-63 shows red, the rest blue; the centred crop would show red up to x 127.
+    return { width: picture.width, height: picture.height, left: at(20, 128), middle: at(80, 128), right: at(250, 128) }
+  }, address)
+  const colour = ([red, green, blue]: number[]) => (red! > 200 && green! < 40 && blue! < 40 ? 'red' : red! < 40 && green! < 40 && blue! > 200 ? 'blue' : 'other')
+  expect({ ...drawn, left: colour(drawn.left), middle: colour(drawn.middle), right: colour(drawn.right) }).toEqual({
+    width: 256, height: 256, left: 'red', middle: 'blue', right: 'blue',
+  })
+})

@@ -73,3 +73,72 @@ test('the metronome panel clicks, and the clicks stop when the reader is left', 
   await page.waitForTimeout(1200)
   expect(await sounds()).toBe(heard)
 })
+
+/** The viewport-relative box of an element. */
+const box = (page: Page, test: string) => top(page).getByTestId(test).first().evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+
+test('at 140 % zoom the whole tab can be reached, scrolling sideways and down', async ({ page, request }) => {
+  await openTabReader(page, request)
+  const tools = top(page).getByTestId('reading-tools')
+  await tools.getByTestId('tool-compress').click()
+  for (let i = 0; i < 4; i++) await tools.getByTestId('scale-plus').click()
+  await expect(tools.getByTestId('scale-value')).toHaveText('页面放大: 140%')
+  const scroller = top(page).locator('.screen-scroll')
+  const sizes = await scroller.evaluate((el) => ({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth }))
+  expect(sizes.scrollWidth).toBeGreaterThan(sizes.clientWidth * 1.3)
+  // It opens on the middle of the block, as the zoom is fixed at the middle of its top edge.
+  await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+  const width = page.viewportSize()!.width
+  // All the way left, the block's left edge is on the screen's; all the way right, its right edge.
+  await scroller.evaluate((el) => (el.scrollLeft = 0))
+  expect(await scroller.evaluate((el) => el.scrollLeft)).toBe(0)
+  expect(Math.round((await box(page, 'reader-content')).left)).toBe(0)
+  await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+  expect(Math.abs((await box(page, 'reader-content')).right - width)).toBeLessThanOrEqual(1)
+  // And down to its zoomed end.
+  const { bottom, scrollHeight } = await scroller.evaluate((el) => {
+    el.scrollTop = 0
+    return { bottom: el.querySelector('[data-test=reader-content]')!.getBoundingClientRect().bottom, scrollHeight: el.scrollHeight }
+  })
+  expect(scrollHeight).toBeGreaterThanOrEqual(Math.floor(bottom))
+  // Back at 100 %, the screen no longer scrolls sideways.
+  for (let i = 0; i < 4; i++) await tools.getByTestId('scale-minus').click()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+})
+
+test('turned for reading, the tab fills the turned screen', async ({ page, request }) => {
+  await openTabReader(page, request)
+  await top(page).getByTestId('tool-rotate').click()
+  await expect(page.locator('html')).toHaveAttribute('data-orientation', 'landscape')
+  const { width, height } = page.viewportSize()!
+  // Turned a quarter, the app's box covers the whole upright screen: no strip between grey bars.
+  const app = await page.locator('.app-root').evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), laidOut: (el as HTMLElement).offsetWidth }))
+  expect(Math.round(app.width)).toBe(width)
+  expect(Math.round(app.height)).toBe(height)
+  expect(app.laidOut).toBe(height)
+  const content = await top(page).getByTestId('reader-content').evaluate((el) => (el as HTMLElement).offsetWidth)
+  expect(content).toBe(height)
+  await top(page).getByTestId('tool-rotate').click()
+  await expect(page.locator('html')).not.toHaveAttribute('data-orientation', 'landscape')
+})
+
+test('the tool buttons leave "+ 关注", the comments and their reply icons within reach', async ({ page, request }) => {
+  await openTabReader(page, request)
+  await expect(top(page).getByTestId('reader-follow')).toBeVisible()
+  const toolsLeft = Math.min(
+    ...(await top(page).locator('.tool-button').evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().left))),
+  )
+  const rightOf = (selector: string) =>
+    top(page).locator(selector).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right))
+  // The buttons are fixed and the page scrolls under them: rows clear of their column at every scroll.
+  const follow = await rightOf('[data-test=reader-follow]')
+  expect(follow).toHaveLength(1)
+  await expect(top(page).getByTestId('comment-item').first()).toBeVisible()
+  const comments = [
+    ...(await rightOf('[data-test=comment-add]')),
+    ...(await rightOf('[data-test=comment-text]')),
+    ...(await rightOf('[data-test=comment-reply]')),
+  ]
+  expect(comments.length).toBeGreaterThan(2)
+  for (const right of [...follow, ...comments]) expect(right).toBeLessThanOrEqual(toolsLeft)
+})

@@ -2,10 +2,12 @@
 // an in-list ad placed among the contents. The view only draws this.
 import type { Navigation } from '../../platform/stack.ts'
 import type { AppRuntime, Log } from '../../platform/types.ts'
+import { openScreen } from '../../app/navigation.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { isListAd, openAd } from '../../utils/ads.ts'
 import { cardLayout, contentImages, singerName, type CardLayout } from '../../utils/contentsInfo.ts'
 import { formatNumber, replaceSpecialChar, scalarText } from '../../utils/format.ts'
+import { safePictureUrl } from '../../utils/links.ts'
 import type { AdsInfo, ContentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
@@ -35,8 +37,8 @@ export type Card = AdCard | ContentCard
 
 export function cardOf(item: ContentInfo | AdsInfo | null | undefined): Card {
   const record = (isRecord(item) ? item : {}) as ContentInfo & AdsInfo
-  if (isListAd(record)) return { kind: 'ad', name: scalarText(record.name), intro: scalarText(record.intro), img: scalarText(record.img) }
-  const images = contentImages(record)
+  if (isListAd(record)) return { kind: 'ad', name: scalarText(record.name), intro: scalarText(record.intro), img: safePictureUrl(record.img) }
+  const images = contentImages(record).map(safePictureUrl).filter((src) => src !== '')
   const wanted = cardLayout(record)
   const kind: CardLayout = wanted === 'mable' && images.length >= 2 ? 'mable' : wanted === 'bable' && images.length > 0 ? 'bable' : 'able'
   const author = isRecord(record.authorInfo) ? record.authorInfo : {}
@@ -46,7 +48,7 @@ export function cardOf(item: ContentInfo | AdsInfo | null | undefined): Card {
     pictures: images.slice(0, kind === 'mable' ? 3 : 1),
     singer: singerName(record),
     authorName: scalarText(author.name),
-    authorAvatar: scalarText(author.avatar),
+    authorAvatar: safePictureUrl(author.avatar),
     views: formatNumber(record.views),
     likes: formatNumber(record.likes),
     comments: formatNumber(record.commentsNum),
@@ -75,5 +77,5 @@ export function tapArticle(item: ContentInfo | AdsInfo | null | undefined, { nav
     return
   }
   const address = readerAddress(item as ContentInfo)
-  if (address) nav.open(address).catch(() => log.warn('could not open the reader'))
+  if (address) openScreen({ nav, platform: { log } }, address)
 }

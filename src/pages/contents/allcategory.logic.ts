@@ -2,9 +2,8 @@
 // A tap opens a category's contents; in the pick mode (`type` "edit") it marks
 // a category without sub-categories, or a sub-category, as picked.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { LOADING_PICTURE_MS } from '../../app/pagedList.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -26,7 +25,8 @@ export function categoryTree(metas: MetaInfo[]): CategoryRow[] {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })
+  const data = reactive({ type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })
+  const cover = createLoadingCover(ctx, data)
 
   async function read() {
     const answer = await ctx.call('getMetasList', {
@@ -34,14 +34,13 @@ export default defineScreen((ctx) => {
       limit: 100, page: 1, order: 'order',
     })
     if (answer.status === 'stale') return
-    ctx.timers.setTimeout(() => (data.isLoading = 1), LOADING_PICTURE_MS)
+    cover.settle()
     if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = categoryTree(answer.data.filter(isRecord) as MetaInfo[])
   }
 
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.type = query.type ?? ''
       void read()
     },
@@ -51,7 +50,7 @@ export default defineScreen((ctx) => {
         if (meta.subList.length === 0) meta.active = meta.active === 1 ? 0 : 1
         return
       }
-      void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title: meta.name ?? '', type: 'meta', id: meta.mid }))
+      openScreen(ctx, '/pages/contents/contentlist', { title: meta.name ?? '', type: 'meta', id: meta.mid })
     },
     submit() {
       void ctx.nav.back()

@@ -2,10 +2,9 @@
 // the tag's tabs under the title "#name#"; in the pick mode (`type` "edit") it
 // picks up to five for the opener, kept across searches.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { metaKey } from '../../utils/rowKeys.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -14,7 +13,7 @@ import { tagPick, type PickTag } from './tagPick.ts'
 const PAGE_SIZE = 50
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: '', searchText: '' })
+  const data = reactive({ type: '', searchText: '' })
   const pick = tagPick(ctx)
   const picking = () => data.type === 'edit'
 
@@ -34,7 +33,6 @@ export default defineScreen((ctx) => {
     /** `list` (the tags), `moreText`, `isLoading`. */
     tagList: tags.state,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.type = query.type ?? ''
       if (picking()) pick.start()
       void tags.reload()
@@ -52,7 +50,7 @@ export default defineScreen((ctx) => {
         pick.toggle(tags.state.list, tags.state.list[index])
         return
       }
-      void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: mid }))
+      openScreen(ctx, '/pages/contents/contentlist', { title, type: 'meta', id: mid })
     },
     /** "确定": the pick, in the order picked; outside the pick mode just back. */
     submit() {

@@ -2,8 +2,7 @@
 // joined in page order) for the singer index list. A tap opens the singer's
 // tabs, or, in the pick mode (`type` "edit"), picks up to five for the opener.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -18,7 +17,6 @@ type PageRead = { state: 'read'; tags: MetaInfo[] } | { state: 'failed' } | { st
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     /** "edit": the pick mode. */
     type: '',
     tagList: [] as PickTag[],
@@ -58,7 +56,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       void loadAll()
       data.type = query.type ?? ''
     },
@@ -71,7 +68,7 @@ export default defineScreen((ctx) => {
         pick.toggle(data.tagList, data.tagList[index])
         return
       }
-      void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title: `歌手@${name}的吉他谱`, type: 'meta', id: mid }))
+      openScreen(ctx, '/pages/contents/contentlist', { title: `歌手@${name}的吉他谱`, type: 'meta', id: mid })
     },
     /** "确定" of the pick mode: the picked singers in list order. */
     submit() {

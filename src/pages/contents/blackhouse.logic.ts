@@ -1,13 +1,12 @@
 // "小黑屋": the members who are banned, each with the end of the ban and the
 // reason, page by page. Bans are made in the console; this screen only reads them.
-import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { banKey } from '../../utils/rowKeys.ts'
 import { formatDate, scalarText } from '../../utils/format.ts'
 import type { BanInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { toUserContents } from '../../utils/users.ts'
+import { userContentsAddress } from '../../utils/users.ts'
 
 const PAGE_SIZE = 20
 
@@ -23,7 +22,6 @@ export function banRow(record: BanInfo) {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const { list: bans, hooks } = createScreenList<BanInfo>(ctx, {
     keyOf: banKey,
     read: (page) => ctx.call('violationList', { limit: PAGE_SIZE, page }, { lane: 'list' }),
@@ -31,11 +29,9 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     /** `list` (the ban records), `moreText`, `isLoading`. */
     userList: bans.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void bans.reload()
     },
     // A pull-down starts again from the first page; the bottom of the screen reads the next one.
@@ -44,8 +40,7 @@ export default defineScreen((ctx) => {
     toUserContents(record: BanInfo) {
       const member = record.userJson
       if (!isRecord(member) || scalarText(member.uid) === '') return
-      toUserContents(ctx.nav, { name: scalarText(member.name), uid: scalarText(member.uid), avatar: scalarText(member.avatar) })
-        .catch(() => ctx.platform.log.warn('could not open the author page'))
+      openScreen(ctx, userContentsAddress({ name: scalarText(member.name), uid: scalarText(member.uid), avatar: scalarText(member.avatar) }))
     },
   }
 })

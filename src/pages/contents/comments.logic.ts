@@ -1,5 +1,4 @@
 // The newest comments of the whole site, page by page.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { commentKey } from '../../utils/rowKeys.ts'
@@ -8,7 +7,6 @@ import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const { list: comments, hooks } = createScreenList<CommentInfo>(ctx, {
     keyOf: commentKey,
     read: (page) =>
@@ -23,11 +21,9 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     /** `list` (the comments), `moreText`, `isLoading`. */
     commentsList: comments.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void comments.reload()
     },
     ...hooks,

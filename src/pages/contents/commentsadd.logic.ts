@@ -1,6 +1,7 @@
 // The comment form: a new comment on a content, or a reply to a comment.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { LOGIN_ROUTE } from '../../app/session.ts'
 import { owoSet, type Emoticon, type OwoType } from '../../utils/emoticons.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
@@ -15,7 +16,6 @@ const id = (text: string | undefined): number | string => (text !== undefined &&
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     cid: '',
     coid: '',
     title: '',
@@ -34,7 +34,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.cid = query.cid ?? ''
       data.coid = query.coid ?? ''
       data.title = query.title ?? ''
@@ -53,7 +52,7 @@ export default defineScreen((ctx) => {
       if (data.sending) return
       if (data.token === '') {
         notice('请先登录')
-        ctx.timers.setTimeout(() => void ctx.nav.open(LOGIN_ROUTE), MOVE_ON_MS)
+        ctx.timers.setTimeout(() => openScreen(ctx, LOGIN_ROUTE), MOVE_ON_MS)
         return
       }
       if (data.text === '') {
@@ -65,7 +64,7 @@ export default defineScreen((ctx) => {
       const answer = await ctx.call(
         'setComments',
         { params: JSON.stringify(removeObjectEmptyKey({ cid: id(data.cid), parent })), token: data.token, text: data.text },
-        { busy: true, showMsg: true, failToast: true },
+        WRITE,
       )
       if (answer.status === 'stale') return
       // A written comment stays written: the form only waits to close.

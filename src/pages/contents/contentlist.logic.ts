@@ -4,7 +4,8 @@
 // contents ("user"); any other type gives the plain list. The lists of a
 // category are cached under the key the home tab reads for that category.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { READ } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
@@ -35,7 +36,6 @@ export type ListRow = ContentInfo | ListAd
 export default defineScreen((ctx) => {
   const { storage, log } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     title: '',
     /** "meta", "all", "top", "user", or anything else for the plain list. */
     type: '',
@@ -70,7 +70,7 @@ export default defineScreen((ctx) => {
     clearOnEmpty: true,
     read(page) {
       const token = ctx.session.userToken()
-      const options = { method: 'POST', failToast: true, lane: 'list' } as const
+      const options = { ...READ, method: 'POST', lane: 'list' } as const
       const mid = metaShown()
       if (mid !== null) {
         return ctx.call('getMetaContents', { searchParams: contentSearchParams({ mid }), limit: PAGE_SIZE, page, order: 'created', token }, options)
@@ -96,7 +96,7 @@ export default defineScreen((ctx) => {
   })
 
   async function readCategories() {
-    const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { method: 'POST', failToast: true })
+    const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { ...READ, method: 'POST' })
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = [{ ...ALL_ENTRY }, ...(answer.data.filter(isRecord) as MetaInfo[])]
@@ -114,7 +114,6 @@ export default defineScreen((ctx) => {
     contentsList: contents.state,
 
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.title = scalarText(query.title)
       data.type = scalarText(query.type)
       data.id = scalarText(query.id)
@@ -145,7 +144,7 @@ export default defineScreen((ctx) => {
       firstContents()
     },
     tapSearch() {
-      ctx.nav.open('/pages/contents/search').catch(() => log.warn('could not open the search'))
+      openScreen(ctx, '/pages/contents/search')
     },
   }
 })

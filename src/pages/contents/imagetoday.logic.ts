@@ -21,7 +21,7 @@ export function pictureRows(items: unknown[]): PictureRow[] {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: '' })
+  const data = reactive({ type: '' })
   const { list: pictures, hooks } = createScreenList<PictureRow>(ctx, {
     keyOf: pictureKey,
     read: (page) => ctx.call('contentsImage', { page }, { lane: 'list' }),
@@ -33,7 +33,6 @@ export default defineScreen((ctx) => {
     /** `list` (the pictures), `moreText`, `isLoading`. */
     ImageList: pictures.state,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.type = query.type ?? ''
       void pictures.reload()
     },

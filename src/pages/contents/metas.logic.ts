@@ -1,14 +1,11 @@
 // "全部推荐专题": the recommended topics, the larger `orderKey` first, page by page.
-import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { metaKey } from '../../utils/rowKeys.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const { list: topics, hooks } = createScreenList<MetaInfo>(ctx, {
     keyOf: metaKey,
     read: (page) =>
@@ -17,16 +14,14 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     /** `list` (the topics, `Topic`), `moreText`, `isLoading`. */
     Topic: topics.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void topics.reload()
     },
     ...hooks,
     toCategoryContents(title: string, mid: NumberLike | undefined) {
-      void ctx.nav.open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: mid }))
+      openScreen(ctx, '/pages/contents/contentlist', { title, type: 'meta', id: mid })
     },
   }
 })

@@ -1,7 +1,6 @@
 // "AI荐谱": a handful of contents picked at random from the newest ones; the
 // refresh icon picks again. The server has no random read, so the pick is
 // made here, from one page of the content list.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
@@ -25,7 +24,6 @@ export function pickAtRandom<T>(items: readonly T[], count: number, random: () =
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
     keyOf: contentKey,
@@ -39,11 +37,9 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     /** `list` (the contents picked) and `isLoading`. */
     contentsList: contents.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void contents.reload()
     },
     /** The refresh icon: a new pick. */

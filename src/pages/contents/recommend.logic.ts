@@ -1,6 +1,5 @@
 // "全部推荐曲谱": every content the editors marked as recommended, page by
 // page. Each show starts again from the first page.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
@@ -10,7 +9,6 @@ import type { ContentInfo } from '../../utils/records.ts'
 const PAGE_SIZE = 8
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
     keyOf: contentKey,
@@ -23,10 +21,8 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     contentsList: contents.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

@@ -2,7 +2,7 @@
 // users. Each tab keeps its own list; every show, tab change, search and
 // pull-down reads the first page of the tab shown with the word as typed.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import type { CallResult } from '../../app/call.ts'
 import { createPagedList, type PagedList } from '../../app/pagedList.ts'
 import { commentKey, contentKey, spaceKey, userKey } from '../../utils/rowKeys.ts'
@@ -11,7 +11,7 @@ import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { CommentInfo, ContentInfo, UserInfo } from '../../utils/records.ts'
 import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { toUserContents, type Member } from '../../utils/users.ts'
+import { userContentsAddress, type Member } from '../../utils/users.ts'
 
 /** The result tabs by `type`: 0 contents, 1 comments, 2 users, 3 moments. */
 export type SearchType = 0 | 1 | 2 | 3
@@ -31,7 +31,6 @@ const PULL_END_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     /** The search word, as typed. */
     searchText: '',
     type: 0 as SearchType,
@@ -104,7 +103,6 @@ export default defineScreen((ctx) => {
     spaceList: moments.state,
 
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     // Also after a reader, an author page or a moment: the tab shown starts again from its first page.
     onShow() {
@@ -139,7 +137,7 @@ export default defineScreen((ctx) => {
       return shown().loadMore()
     },
     toUserContents(user: Member) {
-      toUserContents(ctx.nav, user).catch(() => ctx.platform.log.warn('could not open the author page'))
+      openScreen(ctx, userContentsAddress(user))
     },
   }
 })

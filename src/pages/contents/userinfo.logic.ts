@@ -2,7 +2,9 @@
 // tabs with the member's tabs, moments and comments. On another member's page
 // the viewer can follow and open a private chat; on one's own, edit the profile.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { READ, WRITE, QUIET_WRITE, type CallResult } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { commentKey, contentKey, spaceKey } from '../../utils/rowKeys.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
@@ -33,7 +35,6 @@ const count = (value: unknown) => {
 export default defineScreen((ctx) => {
   const { session } = ctx
   const data = reactive({
-    NavBar: 0,
     uid: '',
     title: '',
     avatar: '',
@@ -52,7 +53,17 @@ export default defineScreen((ctx) => {
     vid: '',
     type: 0 as AuthorTab,
     scrollTop: 0,
+    /** 0 while the loading picture covers the page. */
+    isLoading: 0 as 0 | 1,
   })
+  // Lifted by the first answer or failure of "曲谱" or "评论", or a failure of "动态".
+  const cover = createLoadingCover(ctx, data)
+  const lifting = (when: (answer: CallResult<unknown>) => boolean) => <T extends CallResult<unknown>>(answer: T) => {
+    if (when(answer)) cover.settle()
+    return answer
+  }
+  const byAnswer = lifting((answer) => answer.status !== 'stale')
+  const byFailure = lifting((answer) => answer.status === 'failed')
 
   const contents = createPagedList<ContentInfo>({
     timers: ctx.timers,
@@ -61,7 +72,7 @@ export default defineScreen((ctx) => {
       ctx.call('getContentsList', {
         searchParams: contentSearchParams({ type: 'post', authorId: data.uid }),
         limit: 8, page, order: 'created', token: session.userToken(),
-      }, { lane: 'contents' }),
+      }, { lane: 'contents' }).then(byAnswer),
     // As the server sends them: this list copies no custom fields.
     rows: (items) => contentRows(items),
   })
@@ -72,7 +83,7 @@ export default defineScreen((ctx) => {
       ctx.call('getCommentsList', {
         searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: data.uid })),
         limit: 20, page, order: 'created',
-      }, { lane: 'comments' }),
+      }, { lane: 'comments' }).then(byAnswer),
     rows: (items) => items.filter(isRecord) as CommentInfo[],
   })
   const spaces = createPagedList<SpaceRow>({
@@ -82,7 +93,7 @@ export default defineScreen((ctx) => {
       ctx.call('spaceList', {
         searchParams: JSON.stringify(removeObjectEmptyKey({ uid: data.uid })),
         limit: 20, page, order: 'created', token: session.userToken(),
-      }, { lane: 'spaces' }),
+      }, { lane: 'spaces' }).then(byFailure),
     rows: (items) => spaceRows(items),
     endText: '没有更多动态了',
   })
@@ -90,13 +101,13 @@ export default defineScreen((ctx) => {
   const open = () => lists[data.type]
 
   async function readFollow() {
-    const answer = await ctx.call('isFollow', { token: session.userToken(), touid: data.uid }, { failToast: true })
+    const answer = await ctx.call('isFollow', { token: session.userToken(), touid: data.uid }, READ)
     // The answer's code is the state: 1 following, any other code not.
     if (answer.status === 'ok' || answer.status === 'refused') data.isFollow = answer.status === 'ok' ? 1 : 0
   }
 
   async function readProfile() {
-    const answer = await ctx.call('getUserInfo', { key: data.uid }, { failToast: true })
+    const answer = await ctx.call('getUserInfo', { key: data.uid }, READ)
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const user = answer.data
     data.name = shownName(user)
@@ -110,7 +121,7 @@ export default defineScreen((ctx) => {
   }
 
   async function readCounts() {
-    const answer = await ctx.call('getUserData', { uid: data.uid }, { failToast: true })
+    const answer = await ctx.call('getUserData', { uid: data.uid }, READ)
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     data.fanNum = count(answer.data.fanNum)
     data.contentsNum = count(answer.data.contentsNum)
@@ -125,7 +136,6 @@ export default defineScreen((ctx) => {
     commentsList: comments.state,
     spaceList: spaces.state,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.uid = query.uid ?? ''
       data.avatar = query.avatar ?? ''
       data.title = query.title ?? ''
@@ -174,19 +184,19 @@ export default defineScreen((ctx) => {
       void ctx.nav.replace('/pages/user/useredit')
     },
     tapFans() {
-      void ctx.nav.open(buildUrl('/pages/user/fanList', { uid: data.uid }))
+      openScreen(ctx, '/pages/user/fanList', { uid: data.uid })
     },
     async tapFollow() {
       if (!session.userGate()) return
       const type = data.isFollow === 1 ? 0 : 1
       // The button flips at once; the state read after the answer has the last word.
       data.isFollow = type
-      const answer = await ctx.call('follow', { token: session.userToken(), touid: data.uid, type }, { busy: true, showMsg: true, failToast: true })
+      const answer = await ctx.call('follow', { token: session.userToken(), touid: data.uid, type }, WRITE)
       if (answer.status !== 'stale') void readFollow()
     },
     async tapChat() {
       if (!session.userGate()) return
-      const answer = await ctx.call('getPrivateChat', { touid: data.uid, token: session.userToken() }, { busy: true, failToast: true })
+      const answer = await ctx.call('getPrivateChat', { touid: data.uid, token: session.userToken() }, QUIET_WRITE)
       if (answer.status === 'refused') {
         if (answer.msg !== '') ctx.platform.feedback.toast({ title: answer.msg, icon: 'none' })
         return

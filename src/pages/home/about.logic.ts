@@ -14,7 +14,6 @@ export const UP_TO_DATE_TEXT = '当前已是最新版本'
 export default defineScreen((ctx) => {
   const { storage, log, runtime, device, feedback } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     logo: '',
     name: '',
     email: '',
@@ -31,7 +30,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       data.logo = ctx.api.GetLogo()
       data.name = ctx.api.GetAppName()
       data.email = ctx.api.GetAppEmail()

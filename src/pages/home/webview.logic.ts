@@ -11,7 +11,6 @@ export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-po
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     /** The checked address; "" when the one asked for may not be shown. */
     src: '',
     title: '',
@@ -19,7 +18,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       const address = safeExternalUrl(query.url)
       if (address === null) {
         ctx.platform.log.warn('web view: refused an address that is not an absolute http(s) address')

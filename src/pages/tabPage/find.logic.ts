@@ -4,7 +4,8 @@
 // recommended tabs. Each show restores the recommended list and reads afresh.
 import { reactive } from 'vue'
 import { NOT_SIGNED_IN_MSG } from '../../app/session.ts'
-import { LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { READ } from '../../app/call.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { openAd, storedBanners } from '../../utils/ads.ts'
@@ -12,7 +13,8 @@ import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
 import { isRecord, readStoredList } from '../../utils/storedJson.ts'
-import { toUserContents } from '../../utils/users.ts'
+import { formatNumber, scalarText } from '../../utils/format.ts'
+import { userContentsAddress } from '../../utils/users.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 export const MAKERS_ASKED = 50
@@ -26,6 +28,12 @@ export type Maker = UserInfo & { contentsNum: number }
 /** "难度：": "适中" above 500 likes, else "简单". */
 export function difficultyLabel(likes: unknown): string {
   return Number(likes) > 500 ? '适中' : '简单'
+}
+
+/** The counts of a recommended card: `views` abbreviated ("1.5w"), `likes` and `commentsNum` as they come (0 when missing). */
+export function cardCounts(item: { views?: unknown; likes?: unknown; commentsNum?: unknown }): [string, string, string] {
+  const plain = (value: unknown) => (scalarText(value) === '' ? '0' : scalarText(value))
+  return [formatNumber(item.views), plain(item.likes), plain(item.commentsNum)]
 }
 
 /** "还原度：" by views: above 50000, from 20000 to 50000, below 20000. */
@@ -69,12 +77,11 @@ const count = (value: unknown) => {
 
 export default defineTab((ctx) => {
   const { storage, log, runtime } = ctx.platform
-  const { session, timers } = ctx
+  const { session } = ctx
 
   const data = reactive({
     StatusBar: ctx.globals.StatusBar,
     CustomBar: ctx.globals.CustomBar,
-    NavBar: ctx.globals.CustomBar,
     recommendList: [] as ContentInfo[],
     tagList: [] as MetaInfo[],
     /** `tagList` shuffled, anew with every tag answer that brings rows. */
@@ -89,17 +96,11 @@ export default defineTab((ctx) => {
     randomList: randomList(geshouList()) as SingerRow[],
   })
 
-  let coverLowering = false
-  function lowerCover() {
-    if (coverLowering) return
-    coverLowering = true
-    timers.setTimeout(() => {
-      data.isLoading = 1
-    }, LOADING_PICTURE_MS)
-  }
+  const cover = createLoadingCover(ctx, data)
+  const lowerCover = () => cover.settle()
 
   async function makerCount(user: UserInfo): Promise<Maker> {
-    const answer = await ctx.call('getUserData', { uid: String(user.uid ?? '') }, { failToast: true })
+    const answer = await ctx.call('getUserData', { uid: String(user.uid ?? '') }, READ)
     const contentsNum = answer.status === 'ok' && isRecord(answer.data) ? count(answer.data.contentsNum) : 0
     return { ...user, contentsNum }
   }
@@ -203,7 +204,7 @@ export default defineTab((ctx) => {
       toSinger(tag.name, tag.mid)
     },
     tapMaker(user: Maker) {
-      toUserContents(ctx.nav, user).catch(() => log.warn('could not open the author page'))
+      openScreen(ctx, userContentsAddress(user))
     },
     tapMoreRecommend() {
       open('/pages/contents/recommend')

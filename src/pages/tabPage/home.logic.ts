@@ -4,8 +4,10 @@
 // also commits the stored theme, checks the sign-in, registers push and fetches
 // the three ad lists that the rest of the app reads from storage.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
-import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { createPagedList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
@@ -64,7 +66,6 @@ export default defineTab((ctx) => {
   const data = reactive({
     StatusBar: ctx.globals.StatusBar,
     CustomBar: ctx.globals.CustomBar,
-    NavBar: ctx.globals.CustomBar,
     /** 0 the front page, otherwise the mid of the chosen category. */
     TabCur: 0,
     /** 0 while the full-tab loading picture covers the tab. */
@@ -92,12 +93,8 @@ export default defineTab((ctx) => {
   const store = (key: string, value: unknown) => storage.set(key, JSON.stringify(value))
   const listOf = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null)
 
-  function lowerCover() {
-    if (data.isLoading === 1) return
-    timers.setTimeout(() => {
-      data.isLoading = 1
-    }, LOADING_PICTURE_MS)
-  }
+  const cover = createLoadingCover(ctx, data)
+  const lowerCover = () => cover.settle()
 
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 
@@ -180,9 +177,11 @@ export default defineTab((ctx) => {
   }
 
   async function checkSignIn() {
-    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true })
-    // Only the server's own code 0 ends the sign-in; an error page is no verdict on it.
-    if (!signInEnded(answer)) return
+    const checked = data.token
+    const answer = await ctx.call('userStatus', { token: checked }, { ...READ, keepAfterClose: true })
+    // Only the server's own code 0 ends the sign-in; an error page is no verdict on it. Also after the tab
+    // went, unless another sign-in has come since.
+    if (!signInEnded(answer) || session.token() !== checked) return
     session.signOut()
     data.token = ''
   }

@@ -10,7 +10,6 @@ export function placeholderTab(title: string) {
       title,
       StatusBar: ctx.globals.StatusBar,
       CustomBar: ctx.globals.CustomBar,
-      NavBar: ctx.globals.CustomBar,
       shows: 0,
       lastEvent: null as TabEventName | null,
     })

@@ -3,11 +3,13 @@
 // that section is open and the member is signed in, with marks on the
 // conversations that got messages since they were last shown.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
-import { createPagedList, LOADING_PICTURE_MS } from '../../app/pagedList.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { createPagedList } from '../../app/pagedList.ts'
+import { createPoller } from '../../app/poller.ts'
 import { spaceKey } from '../../utils/rowKeys.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
-import type { TimerId } from '../../platform/types.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { ChatInfo, NumberLike, UserInfo } from '../../utils/records.ts'
@@ -53,7 +55,6 @@ export default defineTab((ctx) => {
   const data = reactive({
     StatusBar: ctx.globals.StatusBar,
     CustomBar: ctx.globals.CustomBar,
-    NavBar: ctx.globals.CustomBar,
     squareid: Section.moments as number,
     spaceDataType: SpaceFilter.latest as number,
     /** A first page of moments has been answered (for any filter). */
@@ -69,19 +70,14 @@ export default defineTab((ctx) => {
     token: '',
   })
 
-  let poll: TimerId | undefined
-  let chatUnderWay = false
   // Reads of moments belong to the filter they were asked for: a newer first read makes their answers moot.
   let momentsRead = 0
 
   const open = (address: string) => openScreen(ctx, address)
 
-  function lowerCover() {
-    if (data.isLoading === 1) return
-    timers.setTimeout(() => {
-      data.isLoading = 1
-    }, LOADING_PICTURE_MS)
-  }
+  // Lowered by the first answer of any of its reads: moments, chats or the sign-in check.
+  const cover = createLoadingCover(ctx, data)
+  const lowerCover = () => cover.settle()
 
   const storedList = (key: string) => readStoredList(storage, key, log)
 
@@ -129,39 +125,27 @@ export default defineTab((ctx) => {
 
   // ---- chats ----
 
-  function stopPoll() {
-    timers.clearInterval(poll)
-    poll = undefined
-  }
-
-  async function readChat() {
-    // Signed out meanwhile (here or on another screen): the section shows its sign-in text and nothing is asked.
-    if (!session.isSignedIn()) {
+  // Signed out meanwhile (here or on another screen): the section shows its sign-in text and the poll ends.
+  const chatPoll = createPoller(ctx, {
+    everyMs: CHAT_POLL_MS,
+    keepOn() {
+      if (session.isSignedIn()) return true
       data.token = ''
-      stopPoll()
-      return
-    }
-    // One read at a time: a server that does not answer must not gather a read every tick.
-    if (chatUnderWay) return
-    chatUnderWay = true
-    const answer = await ctx.call('allChat', { token: data.token, limit: CHAT_LIMIT, page: 1, order: 'lastTime' })
-    chatUnderWay = false
-    if (answer.status === 'stale') return
-    lowerCover()
-    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-    const fresh = answer.data.filter(isRecord) as ChatInfo[]
-    if (fresh.length === 0) return
-    const marked = markChats(fresh, data.oldChatList)
-    data.chatList = marked
-    data.oldChatList = marked
-    storage.set('AllchatList', JSON.stringify(marked))
-  }
-
-  function startPoll() {
-    stopPoll()
-    void readChat()
-    poll = timers.setInterval(() => void readChat(), CHAT_POLL_MS)
-  }
+      return false
+    },
+    read: () => ctx.call('allChat', { token: data.token, limit: CHAT_LIMIT, page: 1, order: 'lastTime' }),
+    apply(answer) {
+      lowerCover()
+      if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
+      const fresh = answer.data.filter(isRecord) as ChatInfo[]
+      if (fresh.length === 0) return
+      const marked = markChats(fresh, data.oldChatList)
+      data.chatList = marked
+      data.oldChatList = marked
+      storage.set('AllchatList', JSON.stringify(marked))
+    },
+  })
+  const stopPoll = () => chatPoll.stop()
 
   // ---- sections ----
 
@@ -170,14 +154,16 @@ export default defineTab((ctx) => {
     data.squareid = section
     stopPoll()
     if (section === Section.moments && firstPage) readFirstPage()
-    if (section === Section.chats && data.token !== '') startPoll()
+    if (section === Section.chats && data.token !== '') chatPoll.start()
   }
 
   async function checkStatus() {
-    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true })
+    const checked = data.token
+    const answer = await ctx.call('userStatus', { token: checked }, { ...READ, keepAfterClose: true })
     if (answer.status === 'stale' || answer.status === 'failed') return
     lowerCover()
-    if (!signInEnded(answer)) return
+    // Also after the tab went, unless another sign-in has come since.
+    if (!signInEnded(answer) || session.token() !== checked) return
     session.signOut()
     data.token = ''
     stopPoll()
@@ -186,10 +172,14 @@ export default defineTab((ctx) => {
   function onShow() {
     // The cache stands in only until a first page has been answered: later it could hold another filter's moments.
     if (moments.state.page === 1 && !data.dataLoad) restoreMoments()
-    const user = session.user()
-    data.userInfo = user
-    data.uid = user?.uid ?? ''
-    data.token = session.token()
+    // Keys that are absent leave what the tab holds (a sign-out elsewhere is found by the status check and the poll).
+    if (storage.get('userinfo') !== null) {
+      const user = session.user()
+      data.userInfo = user
+      data.uid = user?.uid ?? ''
+    }
+    const token = storage.get('token')
+    if (token !== null) data.token = token
     const baseline = storedList('AllchatList')
     if (baseline) data.oldChatList = baseline.filter(isRecord) as ChatInfo[]
     void checkStatus()

@@ -3,19 +3,21 @@
 // staff, and the code scanner. It keeps no list of its own: everything comes
 // from the stored sign-in and three reads sent at each show.
 import { reactive } from 'vue'
+import { QUIET_WRITE, READ } from '../../app/call.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
-import { signInEnded } from '../../app/session.ts'
+import { roleAllows, signInEnded, STAFF_GROUPS, type Role } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { asText, formatNumber, levelBadge } from '../../utils/format.ts'
 import type { NumberLike, UserData, UserInfo } from '../../utils/records.ts'
 import { UNREADABLE_SCAN, routeScannedText } from '../../utils/scanned.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { shownName, toUserContents, vipState } from '../../utils/users.ts'
+import { shownDiscount, siteFactor } from '../../utils/money.ts'
+import { shownName, userContentsAddress, vipState } from '../../utils/users.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 export const LOGIN_EXPIRED_TEXT = '登录状态已失效'
-/** The groups that see the console row. */
-export const STAFF_GROUPS = ['administrator', 'editor']
+/** The check-in's busy indicator goes this long after its answer. */
+export const CLOCK_BUSY_HIDE_MS = 500
 
 /** A gated entry opens only for a signed-in member. */
 export interface Entry {
@@ -58,14 +60,12 @@ export function entries(feedback: number, raiders: number, uid: NumberLike | '')
 }
 
 /**
- * The discount digits of the VIP line: the factor's text without its "0."
- * (0.8 gives "8", 0.85 "85"). Only a factor strictly between 0 and 1 is a
- * discount; anything else (not known yet, 0 or less, 1 or more) gives null and
- * the line is not shown, rather than offering "0折" or "1折".
+ * The discount digits of the VIP line (the money rule): only a factor strictly
+ * between 0 and 1 is a discount; anything else gives null and the line is not
+ * shown, rather than offering "0折" or "1折".
  */
 export function discountDigits(factor: number | null): string | null {
-  if (factor === null || !Number.isFinite(factor) || factor <= 0 || factor >= 1) return null
-  return String(factor).replace('0.', '')
+  return shownDiscount(factor)
 }
 
 export default defineTab((ctx) => {
@@ -75,12 +75,13 @@ export default defineTab((ctx) => {
   const data = reactive({
     StatusBar: ctx.globals.StatusBar,
     CustomBar: ctx.globals.CustomBar,
-    NavBar: ctx.globals.CustomBar,
     userInfo: null as UserInfo | null,
     name: '',
     uid: '' as NumberLike | '',
     avatar: '',
     group: '',
+    /** The role of the record read at the last show: the console row follows it. */
+    role: 'signedOut' as Role,
     token: '',
     userData: {} as UserData,
     isClock: 0,
@@ -98,6 +99,7 @@ export default defineTab((ctx) => {
 
   function readRecord() {
     const user = session.user()
+    data.role = session.role()
     if (!user) {
       data.userInfo = null
       // Signed out elsewhere: the console row goes with the record.
@@ -119,19 +121,23 @@ export default defineTab((ctx) => {
   }
 
   async function readUserData() {
-    const answer = await ctx.call('getUserData', { token: data.token }, { failToast: true, lane: 'userData' })
+    const answer = await ctx.call('getUserData', { token: data.token }, { ...READ, lane: 'userData' })
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     data.userData = answer.data
     data.isClock = Number(answer.data.isClock) === 1 ? 1 : 0
   }
 
   async function checkStatus() {
-    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true, lane: 'status' })
+    const checked = data.token
+    const answer = await ctx.call('userStatus', { token: checked }, { ...READ, lane: 'status', keepAfterClose: true })
+    // Also after the tab went, unless another sign-in has come since.
+    if (session.token() !== checked) return
     if (signInEnded(answer)) {
       if (data.userInfo) data.isLoginShow = true
       session.signOut()
       data.userInfo = null
       data.group = ''
+      data.role = 'signedOut'
       return
     }
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
@@ -144,8 +150,8 @@ export default defineTab((ctx) => {
     const answer = await ctx.call('getVipInfo', {}, { lane: 'vip' })
     if (answer.status === 'failed') log.warn('getVipInfo: no answer')
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
-    const factor = Number(answer.data.vipDiscount)
-    if (answer.data.vipDiscount !== '' && answer.data.vipDiscount !== null && Number.isFinite(factor)) data.vipDiscount = factor
+    const factor = siteFactor(answer.data.vipDiscount)
+    if (factor !== null) data.vipDiscount = factor
   }
 
   function onShow() {
@@ -196,7 +202,7 @@ export default defineTab((ctx) => {
     /** Fans and balance as counts ("1.5k"); a missing one shows 0. */
     count: (value: unknown) => formatNumber(value),
     entries: () => entries(data.feedback, data.raiders, data.uid),
-    isStaff: () => STAFF_GROUPS.includes(data.group),
+    isStaff: () => roleAllows(data.role, STAFF_GROUPS),
 
     toLink(address: string) {
       if (session.loginGate()) open(address)
@@ -213,8 +219,12 @@ export default defineTab((ctx) => {
     toManage() {
       open('/pages/user/manage')
     },
+    /** The earn screen; no control of the tab is bound to it. */
+    toRebate() {
+      open('/pages/user/rebate')
+    },
     toUserContents() {
-      if (data.userInfo) void toUserContents(ctx.nav, data.userInfo).catch(() => log.warn('could not open the author page'))
+      if (data.userInfo) open(userContentsAddress(data.userInfo))
     },
     toFans() {
       if (session.loginGate()) open(buildUrl('/pages/user/fanList', { uid: data.uid }))
@@ -225,7 +235,7 @@ export default defineTab((ctx) => {
       if (clocking || data.isClock === 1) return
       clocking = true
       const currency = () => ctx.api.getCurrencyName()
-      const answer = await ctx.call('addLog', { params: JSON.stringify({ type: 'clock' }), token: data.token }, { busy: true, failToast: true })
+      const answer = await ctx.call('addLog', { params: JSON.stringify({ type: 'clock' }), token: data.token }, { ...QUIET_WRITE, busyHideMs: CLOCK_BUSY_HIDE_MS })
       clocking = false
       if (answer.status === 'ok') {
         data.isClock = 1

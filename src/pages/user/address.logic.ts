@@ -2,55 +2,68 @@
 // one text (orders carry it so). It starts from the stored record and takes
 // the server's once read; the loading picture covers that read and the save.
 import { reactive } from 'vue'
+import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
-import { formHint } from '../../utils/formHint.ts'
+import { createForm } from '../../app/form.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { joinAddress, splitAddress } from '../../utils/shippingAddress.ts'
 import { plainText } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, name: '', telephone: '', address: '', isLoading: 0 as 0 | 1 })
+  const data = reactive({ name: '', telephone: '', address: '', isLoading: 0 as 0 | 1 })
+  // The picture goes with each answer: the read and the save are the screen's whole content.
+  const cover = createLoadingCover(ctx, data, { at: 'once' })
+  const parts = () => ({ name: data.name.trim(), telephone: data.telephone.trim(), address: data.address.trim() })
+
+  const form = createForm(ctx, {
+    values: data,
+    gate: () => ctx.session.loginGate(),
+    checks: [() => Object.values(parts()).includes('') && '请完整填写表单'],
+    send() {
+      const address = joinAddress(parts())
+      cover.raise()
+      const user = ctx.session.user()
+      // The stored record follows the save even when the answer finds the screen closed.
+      return ctx.session.write(
+        'userEdit',
+        { params: JSON.stringify({ uid: plainText(user?.uid), address }), token: ctx.session.userToken() },
+        WRITE,
+        (done) => {
+          const stored = ctx.session.user()
+          if (done.status === 'ok' && stored) ctx.session.saveUser({ ...stored, address })
+        },
+      )
+    },
+    answered: () => cover.lower(),
+  })
 
   function fill(stored: unknown) {
     Object.assign(data, splitAddress(stored))
   }
 
   async function read(uid: string) {
-    const answer = await ctx.call('getUserInfo', { key: uid, token: ctx.session.userToken() }, { failToast: true, lane: 'info' })
+    const answer = await ctx.call('getUserInfo', { key: uid, token: ctx.session.userToken() }, { ...READ, lane: 'info' })
     if (answer.status === 'stale') return
-    data.isLoading = 1
+    cover.settle()
     if (answer.status === 'ok' && isRecord(answer.data) && typeof answer.data.address === 'string') fill(answer.data.address)
   }
 
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       const user = ctx.session.user()
       fill(user?.address)
       const uid = plainText(user?.uid)
       if (uid !== '' && ctx.session.isSignedIn()) void read(uid)
-      else data.isLoading = 1
+      else cover.settle()
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },
 
     async userEdit() {
-      if (!ctx.session.loginGate()) return
-      const parts = { name: data.name.trim(), telephone: data.telephone.trim(), address: data.address.trim() }
-      if (parts.name === '' || parts.telephone === '' || parts.address === '') return formHint(ctx.platform.feedback, '请完整填写表单')
-      const user = ctx.session.user()
-      const address = joinAddress(parts)
-      data.isLoading = 0
-      const answer = await ctx.call(
-        'userEdit',
-        { params: JSON.stringify({ uid: plainText(user?.uid), address }), token: ctx.session.userToken() },
-        { busy: true, showMsg: true, failToast: true },
-      )
-      if (answer.status === 'stale') return
-      data.isLoading = 1
-      if (answer.status === 'ok' && user) ctx.session.saveUser({ ...user, address })
+      await form.submit()
     },
   }
 })

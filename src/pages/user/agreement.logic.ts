@@ -3,11 +3,10 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, appname: '', email: '' })
+  const data = reactive({ appname: '', email: '' })
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       data.appname = ctx.api.GetAppName()

@@ -34,11 +34,10 @@ export const themeSections: readonly { title: string; boxes: readonly ThemeBox[]
 ]
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, AppStyle: ctx.store.state.AppStyle })
+  const data = reactive({ AppStyle: ctx.store.state.AppStyle })
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     setAppStyle(themeClass: ThemeClass) {
       ctx.platform.storage.set('appStyle', themeClass)

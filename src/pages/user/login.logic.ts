@@ -2,25 +2,25 @@
 // Weibo) ready for a control that calls them.
 import { reactive } from 'vue'
 import type { CallResult } from '../../app/call.ts'
-import { backToShellSoon, defineScreen } from '../../app/context.ts'
+import { WRITE } from '../../app/call.ts'
+import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
 import type { SocialProvider } from '../../platform/types.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { formHint } from '../../utils/formHint.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { outsideAccount } from '../../utils/socialSignIn.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { signedInRecord } from '../../app/session.ts'
 
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, userName: '', password: '' })
+  const data = reactive({ userName: '', password: '' })
 
   /**
-   * On an accepted sign-in: stores the record and, a second later, replaces the
-   * screen by a fresh shell. An answer without a record and token signs nobody in.
+   * On an accepted sign-in (the session has stored its record, even had the screen closed),
+   * a fresh shell follows a second later. An answer without a record and token signs nobody in.
    */
   function signedIn(answer: CallResult<UserInfo>): boolean {
-    if (answer.status !== 'ok' || !isRecord(answer.data) || !answer.data.token) return false
-    ctx.session.signIn(answer.data)
+    if (!signedInRecord(answer)) return false
     backToShellSoon(ctx)
     return true
   }
@@ -28,7 +28,7 @@ export default defineScreen((ctx) => {
   async function outsideLogin(provider: SocialProvider) {
     const params = await outsideAccount(ctx.platform.social, ctx.platform.feedback, provider, 'signIn')
     if (!params) return
-    const answer = await ctx.call('userApi', { params: JSON.stringify(params) }, { busy: true, showMsg: true, failToast: true })
+    const answer = await ctx.session.signInWith('userApi', { params: JSON.stringify(params) }, WRITE)
     // No push registration here: the home tab sends it when it next shows.
     signedIn(answer)
   }
@@ -36,7 +36,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
@@ -45,14 +44,14 @@ export default defineScreen((ctx) => {
     async login() {
       if (data.password === '' || data.userName === '') return formHint(ctx.platform.feedback, '请输入正确的参数')
       const params = JSON.stringify(removeObjectEmptyKey({ name: data.userName, password: data.password }))
-      const answer = await ctx.call('userLogin', { params }, { method: 'POST', busy: true, showMsg: true, failToast: true })
+      const answer = await ctx.session.signInWith('userLogin', { params }, { ...WRITE, method: 'POST' })
       if (signedIn(answer)) void ctx.session.registerPush()
     },
     toRegister() {
-      void ctx.nav.open('/pages/user/register')
+      openScreen(ctx, '/pages/user/register')
     },
     toFoget() {
-      void ctx.nav.open('/pages/user/foget')
+      openScreen(ctx, '/pages/user/foget')
     },
     toQQlogin: () => outsideLogin('qq'),
     toWexinlogin: () => outsideLogin('weixin'),

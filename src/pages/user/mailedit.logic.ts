@@ -1,16 +1,15 @@
 // The mail form: a new address, with the code sent to it while registration
 // asks for mail codes. A changed address ends the sign-in on this device.
 import { reactive } from 'vue'
+import { READ, WRITE } from '../../app/call.ts'
 import { backToShellSoon, defineScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
 import { sendMailCode } from '../../app/sendCode.ts'
 import { plainText, removeObjectEmptyKey } from '../../utils/format.ts'
-import { formHint } from '../../utils/formHint.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     uid: 0 as number | string,
     name: '',
     mail: '',
@@ -20,7 +19,24 @@ export default defineScreen((ctx) => {
     isEmail: 1,
     token: '',
   })
-  const hint = (title: string) => formHint(ctx.platform.feedback, title)
+  const needsCode = () => data.isEmail > 0
+
+  const form = createForm(ctx, {
+    values: data,
+    checks: [(v) => (v.mail === '' || (needsCode() && v.code === '')) && '请完整填写表单'],
+    send(v) {
+      const params = JSON.stringify(
+        removeObjectEmptyKey({ uid: String(v.uid), name: v.name, mail: v.mail, code: needsCode() ? v.code : '' }),
+      )
+      // A changed mail ends the sign-in, even when the answer finds the screen closed.
+      return ctx.session.write('userEdit', { params, token: v.token }, WRITE, (done) => {
+        if (done.status === 'ok') ctx.session.signOut()
+      })
+    },
+    answered(answer) {
+      if (answer.status === 'ok') backToShellSoon(ctx)
+    },
+  })
 
   function readUser() {
     const user = ctx.session.user()
@@ -31,7 +47,7 @@ export default defineScreen((ctx) => {
   }
 
   async function getConfig() {
-    const answer = await ctx.call('regConfig', {}, { failToast: true, lane: 'regConfig' })
+    const answer = await ctx.call('regConfig', {}, { ...READ, lane: 'regConfig' })
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const { isEmail } = answer.data
     if (isEmail !== undefined && isEmail !== null && Number.isFinite(Number(isEmail))) data.isEmail = Number(isEmail)
@@ -40,7 +56,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       readUser()
     },
     onShow() {
@@ -48,21 +63,13 @@ export default defineScreen((ctx) => {
       readUser()
       void getConfig()
     },
-    codeRowShown: () => data.isEmail > 0,
+    codeRowShown: needsCode,
 
     /** Sends the code to the new address; no token, as for a registration. */
     RegSendCode: () => sendMailCode(ctx, data),
 
     async userEdit() {
-      const needsCode = data.isEmail > 0
-      if (data.mail === '' || (needsCode && data.code === '')) return hint('请完整填写表单')
-      const params = JSON.stringify(
-        removeObjectEmptyKey({ uid: String(data.uid), name: data.name, mail: data.mail, code: needsCode ? data.code : '' }),
-      )
-      const answer = await ctx.call('userEdit', { params, token: data.token }, { busy: true, showMsg: true, failToast: true })
-      if (answer.status !== 'ok') return
-      ctx.session.signOut()
-      backToShellSoon(ctx)
+      await form.submit()
     },
   }
 })

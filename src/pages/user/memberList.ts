@@ -4,10 +4,10 @@
 import { createScreenList } from '../../app/pagedList.ts'
 import { memberKey } from '../../utils/rowKeys.ts'
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../app/context.ts'
+import { openScreen, type ScreenContext } from '../../app/context.ts'
 import type { UserJson } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { toUserContents, type Member } from '../../utils/users.ts'
+import { userContentsAddress, type Member } from '../../utils/users.ts'
 import { scalarText } from '../../utils/format.ts'
 
 /** A list item: the member as `userJson`, beside the follow's own fields. */
@@ -17,7 +17,7 @@ export interface FollowItem {
 }
 
 export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') {
-  const data = reactive({ NavBar: 0, uid: '' })
+  const data = reactive({ uid: '' })
   const { list, hooks } = createScreenList<FollowItem>(ctx, {
     keyOf: memberKey,
     read: (page) =>
@@ -30,12 +30,11 @@ export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') 
     userList: list.state,
     ...hooks,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.uid = query.uid ?? scalarText(ctx.session.user()?.uid)
       void list.reload()
     },
     toUserContents(member: Member) {
-      void toUserContents(ctx.nav, member)
+      openScreen(ctx, userContentsAddress(member))
     },
   }
 }

@@ -2,16 +2,16 @@
 // invitation code are asked for; an accepted registration goes back, without
 // signing in.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
+import { READ, WRITE } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
 import { sendMailCode } from '../../app/sendCode.ts'
+import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
-import { formHint } from '../../utils/formHint.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     name: '',
     mail: '',
     code: '',
@@ -24,11 +24,27 @@ export default defineScreen((ctx) => {
     times: 60,
     show: true,
   })
-  const hint = (text: string) => formHint(ctx.platform.feedback, text)
+
+  /** The mail code, the invitation code and the mail's form are the server's to judge. */
+  const form = createForm(ctx, {
+    values: data,
+    checks: [
+      (v) => [v.name, v.mail, v.password, v.repassword, v.url].includes('') && '请正确的注册信息',
+      (v) => newPasswordProblem(v.password, v.repassword),
+      (v) => !phonePasses(v.url) && PHONE_RULE_MSG,
+    ],
+    send({ name, mail, code, url, password, inviteCode }) {
+      const params = JSON.stringify(removeObjectEmptyKey({ name, code, password, mail, url, inviteCode }))
+      return ctx.call('userRegister', { params }, { ...WRITE, method: 'POST' })
+    },
+    answered(answer) {
+      if (answer.status === 'ok') void ctx.nav.back()
+    },
+  })
 
   /** Asked at every show; a refused or failed read keeps the last settings. */
   async function getConfig() {
-    const answer = await ctx.call('regConfig', {}, { failToast: true, lane: 'regConfig' })
+    const answer = await ctx.call('regConfig', {}, { ...READ, lane: 'regConfig' })
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const { isEmail, isInvite } = answer.data
     if (isEmail !== undefined && isEmail !== null) data.isEmail = Number(isEmail)
@@ -38,7 +54,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       // A scanned invitation is sent even when the settings show no box for it.
       if (query.inviteCode !== undefined) data.inviteCode = query.inviteCode
     },
@@ -49,19 +64,11 @@ export default defineScreen((ctx) => {
     codeBoxShown: () => data.isEmail > 0,
     inviteBoxShown: () => data.isInvite === 1,
     RegSendCode: () => sendMailCode(ctx, data),
-    /** The mail code, the invitation code and the mail's form are the server's to judge. */
     async userRegister() {
-      const { name, mail, code, url, password, repassword, inviteCode } = data
-      if ([name, mail, password, repassword, url].includes('')) return hint('请正确的注册信息')
-      const problem = newPasswordProblem(password, repassword)
-      if (problem) return hint(problem)
-      if (!phonePasses(url)) return hint(PHONE_RULE_MSG)
-      const params = JSON.stringify(removeObjectEmptyKey({ name, code, password, mail, url, inviteCode }))
-      const answer = await ctx.call('userRegister', { params }, { method: 'POST', busy: true, showMsg: true, failToast: true })
-      if (answer.status === 'ok') void ctx.nav.back()
+      await form.submit()
     },
     toAgreement() {
-      void ctx.nav.open('/pages/user/agreement')
+      openScreen(ctx, '/pages/user/agreement')
     },
   }
 })

@@ -3,6 +3,7 @@
 // "确认登录" is tapped, and the scanned text is only ever sent, never shown or
 // opened: it comes from whatever code the camera saw.
 import { reactive } from 'vue'
+import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import type { UserInfo } from '../../utils/records.ts'
 
@@ -12,7 +13,6 @@ export const SCAN_DONE_MS = 1000
 export default defineScreen((ctx) => {
   const { session } = ctx
   const data = reactive({
-    NavBar: 0,
     userInfo: null as UserInfo | null,
     appname: '',
   })
@@ -24,7 +24,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       text = query.text ?? ''
       data.userInfo = session.user()
       data.appname = ctx.api.GetAppName()
@@ -33,7 +32,7 @@ export default defineScreen((ctx) => {
     async scanLogin() {
       if (sending || done || !session.loginGate('shortToast')) return
       sending = true
-      const answer = await ctx.call('setScan', { text, token: session.token() }, { busy: true, showMsg: true, failToast: true })
+      const answer = await ctx.call('setScan', { text, token: session.token() }, WRITE)
       sending = false
       if (answer.status !== 'ok') return
       done = true

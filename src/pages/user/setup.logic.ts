@@ -2,7 +2,8 @@
 // clearing what the app has stored (all but the signed-in state), holding the
 // current account for switching, and signing out.
 import { reactive } from 'vue'
-import { backToShellSoon, defineScreen } from '../../app/context.ts'
+import { QUIET_WRITE, READ, WRITE } from '../../app/call.ts'
+import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
 import { asText } from '../../utils/format.ts'
 import type { NumberLike, UserInfo } from '../../utils/records.ts'
 import { holdCurrentAccount } from './heldAccounts.ts'
@@ -36,7 +37,6 @@ export default defineScreen((ctx) => {
   const bottomToast = (title: string) => feedback.toast({ title, icon: 'none', duration: 1000, position: 'bottom' })
 
   const data = reactive({
-    NavBar: 0,
     token: '',
     userInfo: null as UserInfo | null,
     name: '',
@@ -56,7 +56,7 @@ export default defineScreen((ctx) => {
   }
 
   async function getUserData() {
-    const answer = await ctx.call('getUserData', { token: data.token }, { failToast: true, lane: 'userData' })
+    const answer = await ctx.call('getUserData', { token: data.token }, { ...READ, lane: 'userData' })
     if (answer.status === 'ok' && answer.data !== null && typeof answer.data === 'object') data.systemBan = answer.data.systemBan
   }
 
@@ -79,7 +79,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     async onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       data.token = session.token()
       get_cache_size()
       await getUserData()
@@ -107,16 +106,18 @@ export default defineScreen((ctx) => {
     switchAccounts() {
       if (!session.loginGate()) return
       holdCurrentAccount(session)
-      void ctx.nav.open('/pages/user/switchAccounts')
+      openScreen(ctx, '/pages/user/switchAccounts')
     },
 
     /** "退出登录". */
     logout: () =>
       oneAtATime(async () => {
         if (!(await confirmed('提示', '确认退出账户？'))) return false
-        const answer = await ctx.call('signOut', { token: data.token }, { busy: true, failToast: true })
+        // The token is dead once the server has answered: the keys go even if the screen has closed.
+        const answer = await session.write('signOut', { token: data.token }, QUIET_WRITE, (done) => {
+          if (done.status === 'ok') session.signOut()
+        })
         if (answer.status === 'ok') {
-          session.signOut()
           bottomToast('退出成功')
           leaveLater()
           return true
@@ -130,7 +131,7 @@ export default defineScreen((ctx) => {
       oneAtATime(async () => {
         data.modalName = ''
         if (!(await confirmed('确定要注销自己的账号吗'))) return false
-        const answer = await ctx.call('selfDelete', { token: session.userToken() }, { busy: true, showMsg: true, failToast: true })
+        const answer = await ctx.call('selfDelete', { token: session.userToken() }, WRITE)
         if (answer.status !== 'ok') return false
         leaveLater()
         return true

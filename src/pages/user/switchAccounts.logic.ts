@@ -1,7 +1,8 @@
 // The account switcher: the accounts held on the phone, a switch to one once
 // the server has confirmed its sign-in, and the way to add another.
 import { reactive } from 'vue'
-import { backToShellSoon, defineScreen } from '../../app/context.ts'
+import { READ } from '../../app/call.ts'
+import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
 import { LOGIN_ROUTE, signInEnded } from '../../app/session.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { sameUid } from '../../utils/users.ts'
@@ -15,7 +16,6 @@ export default defineScreen((ctx) => {
   const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
 
   const data = reactive({
-    NavBar: 0,
     userList: [] as UserInfo[],
     /** The signed-in record; `uid` 0 when none is stored. */
     userinfo: { uid: 0 } as UserInfo,
@@ -41,17 +41,20 @@ export default defineScreen((ctx) => {
   async function switchLogin(account: UserInfo) {
     if (sameUid(account, data.userinfo) || busy) return
     busy = true
-    const answer = await ctx.call('userStatus', { token: String(account.token ?? '') }, { failToast: true })
+    // A confirmed switch, and the drop of an ended account, are made even when the answer finds the switcher closed.
+    const answer = await session.write('userStatus', { token: String(account.token ?? '') }, READ, (done) => {
+      // `withStatus` of a held record is never null.
+      if (done.status === 'ok') session.signIn(session.withStatus(done.data, account) ?? account)
+      else if (signInEnded(done)) dropHeldAccount(session, account.uid)
+    })
     busy = answer.status === 'ok'
     if (answer.status === 'ok') {
-      // `withStatus` of a held record is never null.
-      session.signIn(session.withStatus(answer.data, account) ?? account)
       toast(SWITCHED_MSG)
       void session.registerPush()
       backToShellSoon(ctx)
     } else if (signInEnded(answer)) {
       toast(ENDED_MSG)
-      removeLocalAccount(account.uid)
+      getSwitchAccounts()
     } else if (answer.status === 'refused') {
       // Any other refusal, or an error page, says nothing about the token: it stays held.
       if (answer.msg !== '') toast(answer.msg)
@@ -61,13 +64,12 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       getSwitchAccounts()
     },
     switchLogin,
     removeLocalAccount,
     goLogin() {
-      void ctx.nav.open(LOGIN_ROUTE)
+      openScreen(ctx, LOGIN_ROUTE)
       ctx.bus.emit('goUser', 0)
     },
   }

@@ -2,18 +2,20 @@
 // the upload service, shows at once, and is written to the profile by "保存".
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { NET_FAIL_MSG } from '../../app/call.ts'
+import { NET_FAIL_MSG, WRITE } from '../../app/call.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { plainText } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, userBg: '', isLoading: 1 as 0 | 1 })
+  const data = reactive({ userBg: '', isLoading: 1 as 0 | 1 })
+  // Nothing to read at opening: the picture covers the upload and the save only.
+  const cover = createLoadingCover(ctx, data)
   const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
 
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       data.userBg = plainText(ctx.session.user()?.userBg)
     },
     onShow() {
@@ -25,10 +27,10 @@ export default defineScreen((ctx) => {
       if (!ctx.session.loginGate()) return
       const picked = await ctx.platform.media.chooseImages(1, ['album', 'camera'])
       if (!Array.isArray(picked) || picked.length === 0) return
-      data.isLoading = 0
+      cover.raise()
       const result = await ctx.upload(picked[0]!, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })
       if (result.status === 'stale') return
-      data.isLoading = 1
+      cover.lower()
       if (result.status === 'stored') data.userBg = result.url
       else if (result.status === 'failed') toast(NET_FAIL_MSG)
     },
@@ -38,11 +40,15 @@ export default defineScreen((ctx) => {
       if (data.userBg === '') return formHint(ctx.platform.feedback, '请先设置主页背景')
       const user = ctx.session.user()
       const params = JSON.stringify({ uid: plainText(user?.uid), userBg: data.userBg })
-      data.isLoading = 0
-      const answer = await ctx.call('userEdit', { params, token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true })
+      cover.raise()
+      const { userBg } = data
+      // The stored record follows the save even when the answer finds the screen closed.
+      const answer = await ctx.session.write('userEdit', { params, token: ctx.session.userToken() }, WRITE, (done) => {
+        const stored = ctx.session.user()
+        if (done.status === 'ok' && stored) ctx.session.saveUser({ ...stored, userBg })
+      })
       if (answer.status === 'stale') return
-      data.isLoading = 1
-      if (answer.status === 'ok' && user) ctx.session.saveUser({ ...user, userBg: data.userBg })
+      cover.lower()
     },
   }
 })

@@ -2,6 +2,7 @@
 // the member's own, and tying one through the provider's sign-in. The app
 // never unties one.
 import { reactive } from 'vue'
+import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { outsideAccount } from '../../utils/socialSignIn.ts'
 import type { SocialProvider } from '../../platform/types.ts'
@@ -21,13 +22,12 @@ const flag = (value: unknown): NumberLike => (typeof value === 'number' || typeo
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     token: '',
     userBind: { qqBind: 0, weixinBind: 0, weiboBind: 0 } as BindFlags,
   })
 
   async function getBindStatus() {
-    const answer = await ctx.call('userBindStatus', { token: data.token }, { failToast: true, lane: 'status' })
+    const answer = await ctx.call('userBindStatus', { token: data.token }, { ...READ, lane: 'status' })
     if (answer.status !== 'ok' || answer.data === null || typeof answer.data !== 'object') return
     const flags: UserBind = answer.data
     data.userBind = { qqBind: flag(flags.qqBind), weixinBind: flag(flags.weixinBind), weiboBind: flag(flags.weiboBind) }
@@ -43,7 +43,7 @@ export default defineScreen((ctx) => {
       const fields = await outsideAccount(ctx.platform.social, ctx.platform.feedback, provider, 'bind')
       const params = fields && JSON.stringify(fields)
       if (params === null) return
-      const answer = await ctx.call('apiBind', { params, token: data.token }, { busy: true, showMsg: true, failToast: true })
+      const answer = await ctx.call('apiBind', { params, token: data.token }, WRITE)
       if (answer.status === 'ok') await getBindStatus()
     } finally {
       binding = false
@@ -53,7 +53,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     async onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

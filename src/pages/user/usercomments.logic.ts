@@ -1,5 +1,4 @@
 // "我的评论": the member's own comments, drawn by the shared comment row.
-import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { commentKey } from '../../utils/rowKeys.ts'
@@ -8,7 +7,6 @@ import type { CommentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const { list, hooks } = createScreenList<CommentInfo>(ctx, {
     keyOf: commentKey,
     read: (page) =>
@@ -27,11 +25,9 @@ export default defineScreen((ctx) => {
     endText: '没有更多评论了',
   })
   return {
-    data,
     commentsList: list.state,
     ...hooks,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
   }

@@ -1,24 +1,26 @@
-// The profile form: nickname, phone, introduction and, when both boxes are
-// filled, a new password. The fields start from the stored record and take
-// the server's record once it is read, where they have not been touched yet.
+// The profile form: nickname, phone, introduction, the avatar and, when both
+// boxes are filled, a new password. The fields start from the stored record and
+// take the server's record once it is read, where they have not been touched yet.
 import { reactive } from 'vue'
-import { backToShellSoon, defineScreen } from '../../app/context.ts'
+import { WRITE } from '../../app/call.ts'
+import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
 import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
-import { formHint } from '../../utils/formHint.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { plainText } from '../../utils/format.ts'
+import { createAvatarPicker } from '../../components/user/avatarPicker.ts'
 
 export const AVATAR_DIALOG = 'DialogModal1'
 
 /** The fields the form shows of the record; the editable ones are sent back. */
 const SHOWN = ['avatar', 'name', 'screenName', 'mail', 'url', 'introduce'] as const
-type Shown = (typeof SHOWN)[number]
 const EDITABLE = ['screenName', 'url', 'introduce'] as const
+/** What a save writes back to the form and the stored record: the avatar only when a new one is sent. */
+const SAVED = [...EDITABLE, 'avatar'] as const
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     uid: '',
     avatar: '',
     name: '',
@@ -30,17 +32,62 @@ export default defineScreen((ctx) => {
     repassword: '',
     modalName: '',
   })
-  // What each field was filled with, to tell a field the member has changed.
-  const filled: Record<Shown, string> = { avatar: '', name: '', screenName: '', mail: '', url: '', introduce: '' }
-  const hint = (title: string) => formHint(ctx.platform.feedback, title)
-  const open = (route: string) => void ctx.nav.open(route)
+  const open = (route: string) => openScreen(ctx, route)
+  const changesPassword = () => data.password !== '' || data.repassword !== ''
+  // A picked, cropped and uploaded picture becomes the form's avatar, written by "保存".
+  const avatarPicker = createAvatarPicker(ctx, (url) => ((data.avatar = url), (data.modalName = '')))
 
-  function fill(record: UserInfo, untouchedOnly: boolean) {
-    for (const field of SHOWN) {
-      if (untouchedOnly && data[field] !== filled[field]) continue
-      data[field] = filled[field] = plainText(record[field])
-    }
-  }
+  /** What the save sends: the editable fields as they are, the password when typed, the avatar when changed. */
+  let sent: Record<string, string> = {}
+  /** The saved values: the server's where it sends them, else what was sent. */
+  const savedFields = (saved: unknown) =>
+    Object.fromEntries(
+      SAVED.filter((field) => field in sent).map((field) => [field, isRecord(saved) && typeof saved[field] === 'string' ? saved[field] : sent[field]!]),
+    ) as Partial<Record<(typeof SAVED)[number], string>>
+
+  /**
+   * Saves the editable fields as they are (an emptied nickname or
+   * introduction is cleared), and the password only when one is typed; a new
+   * password must pass the registration rule and ends the sign-in. A field is
+   * checked only when it was changed: a stored number the rule refuses must not
+   * keep the member from changing the nickname.
+   */
+  const form = createForm(ctx, {
+    values: data,
+    fields: SHOWN,
+    gate: () => ctx.session.loginGate(),
+    checks: [
+      (v) => changesPassword() && newPasswordProblem(v.password, v.repassword),
+      (v, f) => f.changed('url') && v.url !== '' && !phonePasses(v.url) && PHONE_RULE_MSG,
+    ],
+    send(v, f) {
+      sent = { uid: v.uid, name: v.name }
+      for (const field of EDITABLE) sent[field] = v[field]
+      const newPassword = changesPassword()
+      if (newPassword) sent.password = v.password
+      if (f.changed('avatar')) sent.avatar = v.avatar
+      // By POST: a password must not travel in an address, where proxies and logs keep it.
+      // The session follows the save even when the answer finds the form closed.
+      return ctx.session.write('userEdit', { params: JSON.stringify(sent), token: ctx.session.userToken() }, { ...WRITE, method: 'POST' }, (done) => {
+        if (done.status !== 'ok') return
+        const user = ctx.session.user()
+        // The user tab shows the nickname of the stored record: it follows the saved one.
+        if (newPassword) ctx.session.signOut()
+        else if (user) ctx.session.saveUser({ ...user, ...savedFields(done.data) })
+      })
+    },
+    answered(answer) {
+      if (answer.status !== 'ok') return
+      const newPassword = 'password' in sent
+      data.password = data.repassword = ''
+      if (newPassword) return backToShellSoon(ctx)
+      Object.assign(data, savedFields(answer.data))
+      form.commit(SAVED)
+    },
+  })
+
+  const fill = (record: UserInfo, untouchedOnly: boolean) =>
+    form.fill(Object.fromEntries(SHOWN.map((field) => [field, plainText(record[field])])), { untouchedOnly })
 
   async function refresh() {
     if (data.uid === '' || !ctx.session.isSignedIn()) return
@@ -51,7 +98,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       const user = ctx.session.user()
       data.uid = plainText(user?.uid)
       if (user) fill(user, false)
@@ -61,47 +107,12 @@ export default defineScreen((ctx) => {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },
 
-    /**
-     * Saves the editable fields as they are (an emptied nickname or
-     * introduction is cleared), and the password only when one is typed; a new
-     * password must pass the registration rule and ends the sign-in.
-     */
     async userEdit() {
-      if (!ctx.session.loginGate()) return
-      const changesPassword = data.password !== '' || data.repassword !== ''
-      if (changesPassword) {
-        const problem = newPasswordProblem(data.password, data.repassword)
-        if (problem) return hint(problem)
-      }
-      if (data.url !== '' && !phonePasses(data.url)) return hint(PHONE_RULE_MSG)
-      const sent: Record<string, string> = { uid: data.uid, name: data.name }
-      for (const field of EDITABLE) sent[field] = data[field]
-      if (changesPassword) sent.password = data.password
-      // By POST: a password must not travel in an address, where proxies and logs keep it.
-      const answer = await ctx.call(
-        'userEdit',
-        { params: JSON.stringify(sent), token: ctx.session.userToken() },
-        { method: 'POST', busy: true, showMsg: true, failToast: true },
-      )
-      if (answer.status !== 'ok') return
-      data.password = data.repassword = ''
-      if (changesPassword) {
-        ctx.session.signOut()
-        backToShellSoon(ctx)
-        return
-      }
-      // The user tab shows the nickname of the stored record: it follows the saved one.
-      const saved = isRecord(answer.data) ? answer.data : {}
-      const user = ctx.session.user()
-      const next: UserInfo = { ...(user ?? {}) }
-      for (const field of EDITABLE) {
-        const value = typeof saved[field] === 'string' ? (saved[field] as string) : sent[field]!
-        next[field] = value
-        data[field] = filled[field] = value
-      }
-      if (user) ctx.session.saveUser(next)
+      await form.submit()
     },
 
+    avatarPicker,
+    onBackPress: () => avatarPicker.cancel(),
     toAvatar() {
       data.modalName = AVATAR_DIALOG
     },

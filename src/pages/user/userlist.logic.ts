@@ -1,13 +1,12 @@
 // "发现制谱师": every member, the newest first, each with the number of tabs
 // published. A user list that carries no such count is completed from the
 // member's counts, all rows of a page at once; a count that cannot be read is 0.
-import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { userKey } from '../../utils/rowKeys.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { toUserContents, type Member } from '../../utils/users.ts'
+import { userContentsAddress, type Member } from '../../utils/users.ts'
 import { scalarText } from '../../utils/format.ts'
 
 const count = (value: unknown): number | null => {
@@ -17,7 +16,6 @@ const count = (value: unknown): number | null => {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
 
   async function withCount(user: UserInfo): Promise<UserInfo> {
     if (count(user.contentsNum) !== null) return { ...user, contentsNum: count(user.contentsNum)! }
@@ -37,15 +35,13 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     userList: list.state,
     ...hooks,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     toUserContents(member: Member) {
-      void toUserContents(ctx.nav, member)
+      openScreen(ctx, userContentsAddress(member))
     },
   }
 })

@@ -1,6 +1,5 @@
 // "我的谱集": the member's favourite contents, the latest first.
-import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
 import { readerAddress } from '../../components/contents/articleCard.ts'
@@ -24,28 +23,25 @@ export function favouriteRow(item: ContentInfo) {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
   const { list, hooks } = createScreenList<ContentInfo>(ctx, {
     keyOf: contentKey,
     read: (page) => ctx.call('getMarkList', { limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     rows: contentRows,
   })
   return {
-    data,
     contentsList: list.state,
     ...hooks,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     formatNumber,
     favouriteRow,
     toSearch() {
-      void ctx.nav.open('/pages/contents/search')
+      openScreen(ctx, '/pages/contents/search')
     },
     toInfo(item: ContentInfo) {
       const address = readerAddress(item)
-      if (address) void ctx.nav.open(address)
+      if (address) openScreen(ctx, address)
     },
   }
 })

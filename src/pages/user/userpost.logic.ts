@@ -2,10 +2,10 @@
 // where a new submission lands, and reads again at each show, so an edit made
 // above it is seen on return. Deleting asks first.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
 import { contentRows, contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
@@ -20,7 +20,7 @@ export function stateLabel(status: unknown): { text: string; tone: 'green' | 'or
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: 'waiting' as ContentStatusValue, allowDelete: 1 })
+  const data = reactive({ type: 'waiting' as ContentStatusValue, allowDelete: 1 })
   const uid = () => scalarText(ctx.session.user()?.uid)
   const { list, hooks } = createScreenList<ContentInfo>(ctx, {
     keyOf: contentKey,
@@ -45,7 +45,6 @@ export default defineScreen((ctx) => {
     contentsList: list.state,
     ...hooks,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       void list.reload()
@@ -60,11 +59,11 @@ export default defineScreen((ctx) => {
       void list.reload()
     },
     toPost() {
-      void ctx.nav.open('/pages/user/post')
+      openScreen(ctx, '/pages/user/post')
     },
     toEdit(item: ContentInfo) {
       const cid = scalarText(item.cid)
-      if (cid !== '') void ctx.nav.open(buildUrl('/pages/user/post', { type: 'edit', cid }))
+      if (cid !== '') openScreen(ctx, '/pages/user/post', { type: 'edit', cid })
     },
     async toDelete(cid: unknown) {
       if (data.allowDelete !== 1 || deleting || !ctx.session.loginGate()) return
@@ -72,7 +71,7 @@ export default defineScreen((ctx) => {
       try {
         const { confirm } = await ctx.platform.feedback.modal({ title: '提示', content: DELETE_QUESTION })
         if (!confirm) return
-        const answer = await ctx.call('contentsDelete', { key: scalarText(cid), token: ctx.session.userToken() }, { busy: true, showMsg: true, failToast: true })
+        const answer = await ctx.call('contentsDelete', { key: scalarText(cid), token: ctx.session.userToken() }, WRITE)
         if (answer.status === 'ok') await list.reload()
       } finally {
         deleting = false

@@ -9,13 +9,13 @@ import {
 } from '../../../src/platform/browser.ts'
 import { appName, themeColor, versionCode, versionName } from '../../../src/app/version.ts'
 import { createNet } from '../../../src/utils/net.ts'
-import { safeExternalUrl } from '../../../src/utils/links.ts'
+import { safeExternalUrl, safeHandOffUrl } from '../../../src/utils/links.ts'
 import { assetUrl } from '../../../src/utils/assetUrl.ts'
 import { hostileAddresses } from '../support/hostile.ts'
 
 const version = { versionName, versionCode }
 // What the app hands the platform when it builds it (main.ts).
-const appChecks = { externalAddress: safeExternalUrl, assetUrl }
+const appChecks = { externalAddress: safeExternalUrl, handOffAddress: safeHandOffUrl, assetUrl }
 const agents = {
   pixel: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   reduced: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/125.0 Mobile Safari/537.36',
@@ -114,6 +114,19 @@ describe('opening outside', () => {
       ['https://tabs.test/a', '_blank', 'noopener'],
       ['https://tabs.test/b', '_blank', 'noopener'],
     ])
+  })
+
+  it('hands a payment web link to a new tab, keeps a payment app\'s address in the app, and refuses the rest', () => {
+    const { open, warn, runtime } = opener()
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    runtime.handOff('https://pay.test/order?no=1&x=%26')
+    runtime.handOff('alipays://platformapi/startapp?appId=20000067&url=a')
+    runtime.handOff('weixin://wxpay/bizpayurl?pr=abc')
+    const refused = refusedAddresses.filter(([, url]) => !url.startsWith('alipays:'))
+    for (const [, url] of refused) runtime.handOff(url)
+    expect(open.mock.calls).toEqual([['https://pay.test/order?no=1&x=%26', '_blank', 'noopener']])
+    expect(info.mock.calls.filter((args) => args.join(' ').includes('no payment app'))).toHaveLength(2)
+    expect(warn).toHaveBeenCalledTimes(refused.length)
   })
 })
 

@@ -139,7 +139,10 @@ describe('ctx.call', () => {
     const pending: (() => void)[] = []
     const { seen, factory } = contextScreen()
     const t = createTestApp({ screens: { [ROUTE]: factory } })
-    t.platform.http.send = (req, done) => void pending.push(() => done({ status: 200, text: JSON.stringify({ code: 1, data: [req.url] }) }))
+    t.platform.http.send = (req, done) => {
+      pending.push(() => done({ status: 200, text: JSON.stringify({ code: 1, data: [req.url] }) }))
+      return { abort() {} }
+    }
     await t.open('/pages/home/index')
     await t.open(ROUTE)
     const ctx = seen.ctx!
@@ -160,6 +163,89 @@ describe('ctx.call', () => {
     pending[4]()
     expect(await unlaned).toEqual({ status: 'stale' })
     expect(await afterLeave).toEqual({ status: 'stale' })
+    expect(t.platform.record.toasts).toEqual([])
+  })
+})
+
+describe('the reads of a screen that has closed', () => {
+  /** Two screens over the shell, every answer held until a test lets it through. */
+  async function openTwo() {
+    const first = contextScreen()
+    const second = contextScreen()
+    const t = createTestApp({ screens: { [ROUTE]: first.factory, 'pages/test/other': second.factory } })
+    t.platform.server.on('', 'hang')
+    await t.open('/pages/home/index')
+    await t.open(ROUTE)
+    return { t, ctx: first.seen.ctx!, openSecond: async () => (await t.open('/pages/test/other'), second.seen.ctx!) }
+  }
+
+  it('leave at most four under way, the rest waiting; closing the screen cancels them, waiting or under way', async () => {
+    const { t, ctx, openSecond } = await openTwo()
+    const reads = Array.from({ length: 10 }, (_, page) => ctx.call('getContentsList', { page: page + 1 }))
+    await t.flush()
+    expect(t.platform.server.inFlight().map((req) => req.fields.page)).toEqual(['1', '2', '3', '4'])
+    expect(t.platform.server.requests).toHaveLength(4)
+
+    await t.stack.navigationFor(ROUTE).back()
+    await t.flush()
+    expect(t.platform.server.aborted.map((req) => req.fields.page)).toEqual(['1', '2', '3', '4'])
+    expect(t.platform.server.requests).toHaveLength(4)
+    expect(await Promise.all(reads)).toEqual(reads.map(() => ({ status: 'stale' })))
+
+    // The next screen finds every connection free.
+    const next = await openSecond()
+    void next.call('getUserData', { uid: 1 })
+    await t.flush()
+    expect(t.platform.server.inFlight().map((req) => req.path)).toEqual(['https://api.test/typechoUsers/userData'])
+  })
+
+  it('let a waiting read go as soon as a closed screen frees the turns', async () => {
+    const { t, ctx, openSecond } = await openTwo()
+    const top = await openSecond()
+    for (let page = 1; page <= 6; page++) void top.call('getContentsList', { page })
+    // The screen below asks too, and waits its turn.
+    void ctx.call('getUserData', { uid: 1 })
+    await t.flush()
+    expect(t.platform.server.sent('userData')).toHaveLength(0)
+    await t.stack.navigationFor('pages/test/other').back()
+    await t.flush()
+    expect(t.platform.server.inFlight().map((req) => req.path)).toEqual(['https://api.test/typechoUsers/userData'])
+    expect(t.platform.server.sent('contentsList')).toHaveLength(4)
+  })
+
+  it.each([
+    ['a write', 'addLog' as const, {}, false],
+    ['a read kept after the close', 'userStatus' as const, { keepAfterClose: true }, false],
+    ['a read', 'userStatus' as const, {}, true],
+  ])('cancel %s: %s', async (_case, route, options, cancelled) => {
+    const { t, ctx } = await openTwo()
+    const answer = ctx.call(route, { token: 't' }, options)
+    await t.flush()
+    await t.stack.navigationFor(ROUTE).back()
+    await t.flush()
+    expect(t.platform.server.aborted).toHaveLength(cancelled ? 1 : 0)
+    expect(t.platform.server.inFlight()).toHaveLength(cancelled ? 0 : 1)
+    if (cancelled) expect(await answer).toEqual({ status: 'stale' })
+  })
+
+  it('hand the answer of a read kept after the close back, without its toasts', async () => {
+    const { t, ctx } = await openTwo()
+    t.platform.server.on('userStatus', { body: { code: 0, msg: '用户未登录或Token验证失败' } })
+    t.platform.server.on('unreadNum', 'fail')
+    // Held until the screen has gone.
+    let release = () => {}
+    const gate = new Promise<void>((go) => (release = go))
+    const send = t.platform.http.send
+    t.platform.http.send = (req, done, fail) => send(req, (res) => void gate.then(() => done(res)), (error) => void gate.then(() => fail(error)))
+    const kept = ctx.call('userStatus', { token: 't' }, { keepAfterClose: true, showMsg: true })
+    const failed = ctx.call('unreadNum', { token: 't' }, { keepAfterClose: true, failToast: true })
+    await t.flush()
+    await t.stack.navigationFor(ROUTE).back()
+    release()
+    const answer = await kept
+    expect(answer).toMatchObject({ status: 'refused', code: 0, fromServer: true })
+    expect(signInEnded(answer)).toBe(true)
+    expect(await failed).toEqual({ status: 'failed' })
     expect(t.platform.record.toasts).toEqual([])
   })
 })

@@ -35,7 +35,10 @@ async function openUploader() {
 /** Holds every upload until the test answers it, so answers can come in any order. */
 function heldUploads(t: Awaited<ReturnType<typeof openUploader>>['t']) {
   const held: { req: UploadRequest; done: (res: HttpResponse) => void; fail: (e: string) => void }[] = []
-  t.platform.http.upload = (req, done, fail) => void held.push({ req, done, fail })
+  t.platform.http.upload = (req, done, fail) => {
+    held.push({ req, done, fail })
+    return { abort() {} }
+  }
   return held
 }
 

@@ -28,7 +28,6 @@ describe('the latest comments', () => {
     ])
     expect(t.platform.server.sent(LIST)[0]!.fields).not.toHaveProperty('token')
     expect(screen.commentsList.list).toHaveLength(20)
-    expect(screen.data.NavBar).toBe(69)
   })
 
   it.each([

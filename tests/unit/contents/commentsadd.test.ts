@@ -28,7 +28,7 @@ describe('the comment form', () => {
   ])('shows %s with its row label and title, and dark status bar text', async (_name, address, label, title) => {
     const { t, form } = await openForm(address)
     expect(form.isReply() ? '回复：' : '曲谱：').toBe(label)
-    expect(form.data).toMatchObject({ title, text: '', token: 'tk', isOwO: false, OwOtype: 'paopao', NavBar: 69 })
+    expect(form.data).toMatchObject({ title, text: '', token: 'tk', isOwO: false, OwOtype: 'paopao' })
     expect(t.platform.record.statusBarStyle).toBe('dark')
   })
 

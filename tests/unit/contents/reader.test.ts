@@ -90,7 +90,8 @@ describe('the VIP price: the whole part, toward zero, of price × factor in doub
     [50, '0.0', 0],
     [3, '0.3', 0],
     [undefined, '0.5', 0],
-    [10, 'x', 0],
+    // A factor that cannot be read is no discount.
+    [10, 'x', 10],
   ])('%j and %j give %j', (price, factor, vip) => {
     expect(vipPrice(price, factor)).toBe(vip)
   })

@@ -4,7 +4,7 @@ import { createTestApp, type TestApp } from '../support/harness.ts'
 import { defineScreen } from '../../../src/app/context.ts'
 import { createReadingTools, readingToolsDefaults, type ReadingToolsContext } from '../../../src/pages/contents/reader/readingTools.ts'
 import { MAX_FRAME_GAP_MS, scrollPxPerSecond, type ScrollSurface } from '../../../src/pages/contents/reader/autoScroll.ts'
-import { contentStyleOf, scalePercent } from '../../../src/pages/contents/reader/pageScale.ts'
+import { contentStyleOf, pansSideways, scalePercent } from '../../../src/pages/contents/reader/pageScale.ts'
 import { FRAME_MS } from '../../../src/platform/frames.ts'
 
 // The tools on a bare screen of their own, so the stack plays show, hide and unload.
@@ -225,10 +225,31 @@ describe('squash and zoom', () => {
     screen.onCompressChange(50)
     expect(screen.contentStyle.value).toEqual({ transformOrigin: '50% 0', transform: 'scale(1, 0.5)' })
     screen.onScaleChange(130)
-    expect(screen.contentStyle.value).toEqual({ transformOrigin: '50% 0', transform: 'scale(1.3, 0.65)' })
+    expect(screen.contentStyle.value).toEqual({ transformOrigin: '50% 0', transform: 'scale(1.3, 0.65)', width: '100%', marginLeft: '15%' })
+    expect(screen.pansSideways.value).toBe(true)
     screen.onCompressChange(100)
     screen.onScaleChange(100)
     expect(screen.contentStyle.value).toEqual({})
+  })
+
+  // A zoomed block, turned about the middle of its top edge, reaches as far left as its margin
+  // moves it: its left edge lands on the screen's, and it can be scrolled to on the right.
+  it.each([
+    [100, 1, null],
+    [50, 1, null],
+    [100, 1.4, { width: '100%', marginLeft: '20%' }],
+    [30, 1.1, { width: '100%', marginLeft: '5%' }],
+    [100, 1.5, { width: '100%', marginLeft: '25%' }],
+  ])('squash %i % and zoom %s lay the block where the screen can reach all of it', (compress, scale, room) => {
+    const style = contentStyleOf(compress, scale)
+    expect(pansSideways(scale)).toBe(room !== null)
+    if (room === null) {
+      expect(style).not.toHaveProperty('marginLeft')
+      return
+    }
+    expect(style).toMatchObject(room)
+    // The block's left edge after the turn, in widths of the screen: margin + (1 - scale) / 2.
+    expect(parseFloat(style.marginLeft!) / 100 + (1 - scale) / 2).toBeCloseTo(0, 9)
   })
 
   it.each([

@@ -32,6 +32,17 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('reading tools view', () => {
+  it('draws each tool button with an icon of its own, the auto-scroll one a page and a scroll arrow', () => {
+    const { wrapper, ctx } = draw()
+    const paths = ['tool-scroll', 'tool-metronome', 'tool-compress', 'tool-rotate'].map((test) => wrapper.get(`[data-test=${test}] path`).attributes('d'))
+    expect(new Set(paths).size).toBe(4)
+    // Not the download arrow (a stem, its head and a tray): a page of lines, an arrow both ways.
+    expect(paths[0]).not.toContain('M6 20h12')
+    expect(paths[0]).toMatch(/^M4 3h10v18H4z/)
+    wrapper.unmount()
+    ctx.dispose()
+  })
+
   it('draws the auto-scroll panel and moves the screen box, by fractions of a pixel', async () => {
     const { wrapper, box, data, ctx } = draw()
     await wrapper.get('[data-test=tool-scroll]').trigger('click')

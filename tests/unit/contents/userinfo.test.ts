@@ -61,7 +61,7 @@ describe('the author page', () => {
     expect(fieldsOf(requests[1])).toEqual({ key: '3' })
     expect(fieldsOf(requests[2])).toEqual({ uid: '3' })
     expect(fieldsOf(requests[3])).toEqual({ searchParams: '{"type":"post","authorId":"3"}', limit: '8', page: '1', order: 'created', token: 'tk' })
-    expect(screen.data).toMatchObject({ NavBar: 69, uid: '3', title: '木吉他阿秦 的信息', vid: '5', isFollow: 0 })
+    expect(screen.data).toMatchObject({ uid: '3', title: '木吉他阿秦 的信息', vid: '5', isFollow: 0 })
   })
 
   it('shows the query\'s avatar until the profile comes', async () => {
@@ -101,9 +101,25 @@ describe('the author page', () => {
   it('covers the page until 300 ms after the first tabs answer', async () => {
     const { t, screen } = await openAuthor()
     await t.flush()
-    expect(screen.contentsList.isLoading).toBe(0)
+    expect(screen.data.isLoading).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(screen.contentsList.isLoading).toBe(1)
+    expect(screen.data.isLoading).toBe(1)
+  })
+
+  it.each([
+    ['an answer of "评论"', 1, ok([]), true],
+    ['a failure of "评论"', 1, 'fail', true],
+    ['an answer of "动态"', 2, ok([]), false],
+    ['a failure of "动态"', 2, 'fail', true],
+  ] as const)('lifts its cover 300 ms after %s, while "曲谱" has not answered', async (_case, tab, reply, lifted) => {
+    const { t, screen } = await openAuthor(SIGNED_IN, '3', (app) => {
+      app.platform.server.on(R.contents, 'hang')
+      app.platform.server.on(tab === 1 ? R.comments : R.spaces, reply as Reply)
+    })
+    screen.tabSelect(tab)
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(screen.data.isLoading).toBe(lifted ? 1 : 0)
   })
 
   it('tells of a profile, count or follow-state read without an answer, and keeps what it shows', async () => {

@@ -16,7 +16,7 @@ async function openAbout(options: TestAppOptions = {}) {
 describe('the about page', () => {
   it('shows the app record and the installed version', async () => {
     const { about } = await openAbout({ storage: { AppInfo: JSON.stringify({ ...INFO, versionCode: 12 }) } })
-    expect(about.data).toMatchObject({ NavBar: 69, logo: INFO.logo, name: INFO.name, email: INFO.mail, wgtVer: '1.6.0', versionTitle: '1.7.0', aboutme: 2, Update: 0 })
+    expect(about.data).toMatchObject({ logo: INFO.logo, name: INFO.name, email: INFO.mail, wgtVer: '1.6.0', versionTitle: '1.7.0', aboutme: 2, Update: 0 })
   })
 
   it('says when nothing newer is known', async () => {

@@ -428,6 +428,30 @@ describe('carousel, sign-in and ads', () => {
     expect(h.tab.contentsList.list).toHaveLength(2)
   })
 
+  it.each([
+    ['still signs out', 'tk', null],
+    ['leaves a sign-in made since as it is', 'new-tk', 'new-tk'],
+  ])('a sign-in check that says code 0 after the tab went %s', async (_case, storedSince, token) => {
+    const t = createTestApp({ storage: { token: 'tk', userinfo: '{"uid":1,"token":"tk"}' } })
+    t.platform.server.on('', ok([]))
+    t.platform.server.on('userStatus', { body: { code: 0, msg: '登录失效' } })
+    let release = () => {}
+    const gate = new Promise<void>((go) => (release = go))
+    const send = t.platform.http.send
+    t.platform.http.send = (req, done, fail) => send(req, req.url.includes('userStatus') ? (res) => void gate.then(() => done(res)) : done, fail)
+    const events = createEventBus()
+    const ctx = t.tabContext(0, events)
+    homeTab(ctx)
+    events.emit('onShow', 0)
+    await t.flush()
+    ctx.dispose()
+    if (storedSince !== 'tk') t.platform.storage.set('token', storedSince)
+    release()
+    await t.flush()
+    expect(t.platform.storage.get('token')).toBe(token)
+    expect(t.toasts()).toEqual([])
+  })
+
   it('keeps the stored ad lists as they were when a read fails or is refused', async () => {
     const stored = { pushAds: '[{"aid":1}]', bannerAds: '[{"aid":2}]', startAds: '[{"aid":3}]' }
     const h = home({ storage: stored }, (script) => {

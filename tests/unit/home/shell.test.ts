@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import shellScreen, { launchValue } from '../../../src/pages/home/index.logic.ts'
+import shellScreen from '../../../src/pages/home/index.logic.ts'
+import { launchValue } from '../../../src/pages/home/launchLink.ts'
 import { placeholderTab } from '../../../src/pages/tabPage/placeholderTab.ts'
 import userTab from '../../../src/pages/tabPage/user.logic.ts'
+import loginScreen from '../../../src/pages/user/login.logic.ts'
 import { createTestApp, toastTitles, type StubScreen, type TestApp, type TestAppOptions } from '../support/harness.ts'
 
 const ROUTE = 'pages/home/index'
@@ -563,6 +565,7 @@ describe('unread count', () => {
     ['no userinfo', {}, ''],
     ['userinfo with a token', { userinfo: JSON.stringify({ uid: 1, token: 'abc' }), token: 'other' }, 'abc'],
     ['unreadable userinfo', { userinfo: '{', token: 'other' }, ''],
+    ['a stored token with a lone surrogate', { userinfo: JSON.stringify({ uid: 1, token: '\u0000\ud800' }), token: '\u0000\ud800' }, '\u0000\ufffd'],
   ])('with %s sends a GET with token %j', async (_case, storage, token) => {
     const { platform } = await launch({ storage })
     const [read] = platform.server.sent('unreadNum')
@@ -646,5 +649,34 @@ describe('unload', () => {
     expect(events).toEqual([])
     expect(shell.data.isStart).toBe(false)
     expect(shell.data.pageShow).toBe(false)
+  })
+})
+
+describe('back to the shell after a sign-in', () => {
+  it('leaves exactly one shell each round: the old shells end with their timers and listeners', async () => {
+    const { shell: first, app, stack, platform, routes, tabContext, flush } = await launch({ screens: { 'pages/user/login': loginScreen } })
+    platform.server.on('userLogin', { body: { code: 1, msg: '登录成功', data: { uid: 3, name: 'aqin', token: 'tk' } } })
+    const shells: Shell[] = [first]
+    // A tab counting its shows stands in for each shell's home tab.
+    const tabs = [placeholderTab('首页')(tabContext(0, first.tabEvents))]
+    for (let round = 0; round < 3; round++) {
+      await stack.navigationFor(ROUTE).open('/pages/user/login')
+      const login = stack.top()!.instance as ReturnType<typeof loginScreen>
+      Object.assign(login.data, { userName: 'aqin', password: 'Aqin@2027' })
+      await login.login()
+      await advance(1000)
+      await flush()
+      expect(routes()).toEqual([ROUTE])
+      const shell = stack.top()!.instance as Shell
+      expect(shells).not.toContain(shell)
+      shells.push(shell)
+      tabs.push(placeholderTab('首页')(tabContext(0, shell.tabEvents)))
+    }
+    const shows = tabs.map((tab) => tab.data.shows)
+    app.bus.emit('goUser', 0)
+    await advance(6000)
+    // Only the newest shell hears the bus, switches and tells its tab; the others' timers never fire.
+    expect(shells.map((shell) => shell.data.curType)).toEqual(['home', 'home', 'home', 'user'])
+    expect(tabs.map((tab) => tab.data.shows)).toEqual([...shows.slice(0, 3), shows[3]! + 1])
   })
 })

@@ -18,7 +18,7 @@ describe.each(tabs)('the %s tab', (_type, factory, curPage, title) => {
     const { tabContext } = createTestApp()
     const events = createEventBus()
     const tab = factory(tabContext(curPage, events))
-    expect(tab.data).toMatchObject({ title, NavBar: 69, CustomBar: 69, StatusBar: 24, shows: 0, lastEvent: null })
+    expect(tab.data).toMatchObject({ title, CustomBar: 69, StatusBar: 24, shows: 0, lastEvent: null })
     events.emit('onShow', curPage)
     events.emit('onShow', String(curPage))
     events.emit('onShow', (curPage + 1) % 4)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScreenStack, type ScreenInstance } from '../../../src/platform/stack.ts'
-import { buildUrl, parseQuery, resolveRoute } from '../../../src/platform/routeUrl.ts'
+import { buildUrl, encodeQuery, parseQuery, resolveRoute } from '../../../src/platform/routeUrl.ts'
 import { createEventBus } from '../../../src/platform/bus.ts'
 
 function recordingStack() {
@@ -131,6 +131,16 @@ describe('screen addresses', () => {
     const url = buildUrl('pages/contents/info', query)
     expect(url).not.toContain('#')
     expect(resolveRoute('/' + url, '').query).toEqual({ title: 'A&B=C', name: '100% #1 ?x', cid: '5', empty: '' })
+  })
+
+  it.each([
+    ['a lone high surrogate', '\ud800', '%EF%BF%BD', '\ufffd'],
+    ['a lone low surrogate inside', 'a\udc00b', 'a%EF%BF%BDb', 'a\ufffdb'],
+    ['a nickname starting with one', '\ud800小生', '%EF%BF%BD%E5%B0%8F%E7%94%9F', '\ufffd小生'],
+    ['a whole pair', '😀', '%F0%9F%98%80', '😀'],
+  ])('encodes %s from well-formed text instead of throwing', (_case, value, encoded, read) => {
+    expect(encodeQuery({ name: value, [value]: 1 })).toBe(`name=${encoded}&${encoded}=1`)
+    expect(resolveRoute('/' + buildUrl('pages/contents/userinfo', { name: value }), '').query).toEqual({ name: read })
   })
 
   it('decodes once and tolerates broken escapes', () => {

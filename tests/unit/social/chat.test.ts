@@ -50,8 +50,12 @@ function holdMessages(t: Awaited<ReturnType<typeof setup>>) {
   const send = http.send.bind(http)
   const held: (() => void)[] = []
   http.send = (req, done, fail) => {
-    if (req.url.includes('msgList')) held.push(() => send(req, done, fail))
-    else send(req, done, fail)
+    if (!req.url.includes('msgList')) return send(req, done, fail)
+    let exchange: { abort(): void } | undefined
+    held.push(() => {
+      exchange = send(req, done, fail)
+    })
+    return { abort: () => exchange?.abort() }
   }
   return held
 }

@@ -53,6 +53,24 @@ export const hostileAddresses: readonly string[] = [
   '',
 ]
 
+/** Picture addresses from the server that must never reach an `img`: script, documents and SVG. */
+export const hostilePictureAddresses: readonly string[] = [
+  'javascript:alert(1)',
+  ' \u0001JavaScript:alert(1)',
+  'java\tscript:alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+  'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>',
+  'DATA:IMAGE/SVG+XML;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+',
+  'data:,plain',
+  'vbscript:msgbox(1)',
+  'file:///etc/passwd',
+  'about:blank',
+  'filesystem:https://app.test/temporary/a.png',
+  '',
+  '   ',
+]
+
 /** Answer bodies a broken or hostile server may send instead of a proper envelope. */
 export const malformedAnswers: readonly { status?: number; body: unknown }[] = [
   { body: null },

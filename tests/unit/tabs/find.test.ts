@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import findTab, { difficultyLabel, fidelityLabel, topMakers, type Maker } from '../../../src/pages/tabPage/find.logic.ts'
+import findTab, { cardCounts, difficultyLabel, fidelityLabel, topMakers, type Maker } from '../../../src/pages/tabPage/find.logic.ts'
 import { createEventBus } from '../../../src/platform/bus.ts'
 import type { RecordedRequest } from '../../../src/platform/fakes.ts'
 import { createTestApp, okWithMsg as ok, type TestAppOptions } from '../support/harness.ts'
@@ -50,6 +50,14 @@ describe('the recommended card labels', () => {
     [undefined, '70%以上'],
   ])('%s views is "%s"', (views, label) => {
     expect(fidelityLabel(views)).toBe(label)
+  })
+
+  it.each([
+    [{ views: 15000, likes: 1234, commentsNum: 20000 }, ['1.5w', '1234', '20000']],
+    [{ views: '2500', likes: '7', commentsNum: 0 }, ['2.5k', '7', '0']],
+    [{}, ['0', '0', '0']],
+  ])('abbreviates only the views of %j', (item, shown) => {
+    expect(cardCounts(item)).toEqual(shown)
   })
 })
 

@@ -334,6 +334,23 @@ describe('the post box and buttons', () => {
   })
 })
 
+describe('the show steps', () => {
+  it('keep the record and the token the tab holds when the keys are absent, and take them when present', async () => {
+    const t = setup(signedIn)
+    t.platform.server.on('userStatus', 'hang')
+    await t.show()
+    expect(t.tab.data).toMatchObject({ userInfo: USER, uid: 3, token: 'tok' })
+    t.platform.storage.remove('userinfo')
+    t.platform.storage.remove('token')
+    await t.show()
+    expect(t.tab.data).toMatchObject({ userInfo: USER, uid: 3, token: 'tok' })
+    t.platform.storage.set('userinfo', JSON.stringify({ ...USER, uid: 4 }))
+    t.platform.storage.set('token', 'tok2')
+    await t.show()
+    expect(t.tab.data).toMatchObject({ uid: 4, token: 'tok2' })
+  })
+})
+
 describe('hostile input', () => {
   it.each(malformedAnswers)('survives the answer %j to the moments and chat reads', async (reply) => {
     const t = setup(signedIn)

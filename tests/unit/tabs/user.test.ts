@@ -143,6 +143,21 @@ describe('the check-in', () => {
     expect(t.tab.data.isClock).toBe(0)
     expect(t.platform.record.toasts.at(-1)?.title).toBe(toast)
   })
+
+  it.each([
+    ['an answer', { body: { code: 1, msg: '', data: null, clockData: { award: 1, addExp: 1 } } }],
+    ['no answer', 'fail' as const],
+  ])('hides its busy indicator 500 ms after %s', async (_case, reply) => {
+    const t = setup(signedIn)
+    t.platform.server.on('addLog', reply)
+    await t.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.tab.toClock()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(t.platform.record.loading.shown).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.platform.record.loading.shown).toBe(false)
+  })
 })
 
 describe('the VIP line', () => {

@@ -12,7 +12,7 @@ describe('the user agreement', () => {
   ])('with %s names the app and the contact mail', async (_case, storage, appname, email) => {
     const t = createTestApp({ storage, screens: { [ROUTE]: agreementScreen } })
     const screen = await t.open<ReturnType<typeof agreementScreen>>(`/${ROUTE}`)
-    expect(screen.data).toEqual({ NavBar: 69, appname, email })
+    expect(screen.data).toEqual({ appname, email })
   })
 
   it('reads both again each time it shows', async () => {

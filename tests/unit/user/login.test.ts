@@ -51,7 +51,7 @@ describe('password sign-in', () => {
     expect(t.platform.record.loading.shown).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     await t.flush()
-    expect(t.routes()).toEqual(['pages/home/index', 'pages/home/index'])
+    expect(t.routes()).toEqual(['pages/home/index'])
     expect(t.platform.record.loading.shown).toBe(false)
     // The password reaches no log line.
     expect(t.platform.record.logs.join('\n')).not.toContain('Aqin@2027')
@@ -105,7 +105,7 @@ describe('password sign-in', () => {
 describe('the screen', () => {
   it('sets the bar height, darkens the status bar text and opens registration and reset', async () => {
     const { t, screen } = await openLogin()
-    expect(screen.data).toEqual({ NavBar: 69, userName: '', password: '' })
+    expect(screen.data).toEqual({ userName: '', password: '' })
     expect(t.platform.record.statusBarStyle).toBe('dark')
     screen.toRegister()
     await t.flush()
@@ -162,7 +162,7 @@ describe('outside sign-in', () => {
     expect(toasts()).toEqual(['登录成功'])
     await vi.advanceTimersByTimeAsync(1000)
     await t.flush()
-    expect(t.routes()).toEqual(['pages/home/index', 'pages/home/index'])
+    expect(t.routes()).toEqual(['pages/home/index'])
     expect(t.platform.server.sent('setClientId')).toEqual([])
   })
 

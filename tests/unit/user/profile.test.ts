@@ -49,7 +49,7 @@ describe('the profile form', () => {
 
   it('fills from the stored record, then from the server\'s where nothing was typed yet', async () => {
     const { t, screen } = await open(signedIn, { 'typechoUsers/userInfo': 'hang' })
-    expect(screen.data).toMatchObject({ NavBar: 69, uid: '3', name: 'aqin', screenName: '阿秦', mail: 'aqin@example.test', url: '13800000003', introduce: '弹唱爱好者', password: '', repassword: '' })
+    expect(screen.data).toMatchObject({ uid: '3', name: 'aqin', screenName: '阿秦', mail: 'aqin@example.test', url: '13800000003', introduce: '弹唱爱好者', password: '', repassword: '' })
     expect(t.platform.server.sent('typechoUsers/userInfo')).toEqual([expect.objectContaining({ method: 'GET', fields: { key: '3', token: 'tok-record' } })])
     expect(t.platform.record.statusBarStyle).toBe('dark')
 
@@ -92,6 +92,25 @@ describe('the profile form', () => {
     expect(t.platform.record.loading).toMatchObject({ shown: false, history: ['加载中'] })
   })
 
+  it('checks only what was changed: a stored phone the rule refuses still lets the nickname be saved', async () => {
+    const stored = { token: 'tok-record', userinfo: JSON.stringify({ ...member, url: '1380000' }) }
+    const { t, screen } = await open(stored, { 'typechoUsers/userInfo': 'hang', 'typechoUsers/userEdit': accepted(null) })
+    screen.data.screenName = '新昵称'
+    await screen.userEdit()
+    expect(JSON.parse(t.platform.server.sent('userEdit')[0]!.fields.params!)).toMatchObject({ screenName: '新昵称', url: '1380000' })
+    screen.data.url = '1390000'
+    await screen.userEdit()
+    expect(t.platform.server.sent('userEdit')).toHaveLength(1)
+    expect(t.platform.record.toasts.at(-1)).toEqual(hintOf('请输入有效的手机号码'))
+  })
+
+  it('sends once for a double tap on "保存"', async () => {
+    const { t, screen } = await open(signedIn, { 'typechoUsers/userInfo': 'hang', 'typechoUsers/userEdit': accepted(null) })
+    screen.data.screenName = '新昵称'
+    await Promise.all([screen.userEdit(), screen.userEdit()])
+    expect(t.platform.server.sent('userEdit')).toHaveLength(1)
+  })
+
   it('takes what was sent when the answer carries no record', async () => {
     const { t, screen, stored } = await open(signedIn, { 'typechoUsers/userInfo': 'hang', 'typechoUsers/userEdit': accepted(null) })
     screen.data.screenName = '新昵称'
@@ -117,7 +136,7 @@ describe('the profile form', () => {
     expect(t.routes()).toEqual(['pages/home/index', 'pages/user/useredit'])
     await vi.advanceTimersByTimeAsync(1)
     await t.flush()
-    expect(t.routes()).toEqual(['pages/home/index', 'pages/home/index'])
+    expect(t.routes()).toEqual(['pages/home/index'])
   })
 
   it.each([
@@ -173,7 +192,7 @@ describe('the mail form', () => {
 
   it('reads the stored record, asks for the registration settings at every show, and shows the code row until told otherwise', async () => {
     const { t, screen } = await open({ regConfig: 'hang' })
-    expect(screen.data).toMatchObject({ NavBar: 69, uid: 3, name: 'aqin', token: 'tok-record', mail: '', code: '', times: 60, show: true })
+    expect(screen.data).toMatchObject({ uid: 3, name: 'aqin', token: 'tok-record', mail: '', code: '', times: 60, show: true })
     expect(screen.codeRowShown()).toBe(true)
     expect(t.platform.server.sent('regConfig')).toEqual([expect.objectContaining({ method: 'GET', fields: {} })])
     t.platform.server.on('regConfig', config(0))
@@ -221,7 +240,7 @@ describe('the mail form', () => {
     expect(t.platform.storage.dump()).toEqual({ localAccounts: '[]' })
     await vi.advanceTimersByTimeAsync(1000)
     await t.flush()
-    expect(t.routes()).toEqual(['pages/home/index', 'pages/home/index'])
+    expect(t.routes()).toEqual(['pages/home/index'])
   })
 
   it('changes nothing else after a refusal', async () => {
@@ -251,7 +270,7 @@ describe('the background screen', () => {
   }
 
   it('starts from the stored background and shows the empty tap area without one', async () => {
-    expect((await open()).screen.data).toMatchObject({ NavBar: 69, userBg: '/media/bg-3.svg', isLoading: 1 })
+    expect((await open()).screen.data).toMatchObject({ userBg: '/media/bg-3.svg', isLoading: 1 })
     const bare = await open({ token: 't', userinfo: JSON.stringify({ ...member, userBg: '' }) })
     expect(bare.screen.hasPicture()).toBe(false)
   })

@@ -29,7 +29,7 @@ describe('the registration settings', () => {
   it('shows the code box and hides the invitation box until the settings arrive', async () => {
     const { t, screen, boxes } = await openRegister('hang')
     expect(boxes()).toEqual({ code: true, invite: false })
-    expect(screen.data).toMatchObject({ NavBar: 69, isEmail: 1, isInvite: 0, times: 60, show: true, inviteCode: '' })
+    expect(screen.data).toMatchObject({ isEmail: 1, isInvite: 0, times: 60, show: true, inviteCode: '' })
     expect(t.platform.record.statusBarStyle).toBe('dark')
     expect(t.platform.server.sent('typechoUsers/regConfig')).toMatchObject([{ method: 'GET', fields: {} }])
   })

@@ -182,7 +182,7 @@ describe('"退出登录"', () => {
     expect(t.platform.record.toasts).toEqual([{ title: '退出成功', icon: 'none', duration: 1000, position: 'bottom' }])
     await vi.advanceTimersByTimeAsync(1000)
     await t.flush()
-    expect(t.routes()).toEqual(['pages/home/index', 'pages/home/index'])
+    expect(t.routes()).toEqual(['pages/home/index'])
     expect(t.platform.record.loading.shown).toBe(false)
   })
 
@@ -233,7 +233,7 @@ describe('the self-deletion request', () => {
     expect(t.platform.storage.get('token')).toBe('key-token')
     await vi.advanceTimersByTimeAsync(1000)
     await t.flush()
-    expect(t.routes()).toEqual(['pages/home/index', 'pages/home/index'])
+    expect(t.routes()).toEqual(['pages/home/index'])
   })
 
   it.each<[string, Reply, string[]]>([

@@ -83,7 +83,7 @@ describe('switching', () => {
     expect(t.routes().at(-1)).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1)
     await t.flush()
-    expect(t.routes()).toEqual(['pages/home/index', 'pages/user/setup', 'pages/home/index'])
+    expect(t.routes()).toEqual(['pages/home/index'])
   })
 
   it('switches without a push registration when the device has no client id', async () => {

@@ -14,6 +14,7 @@ const settings: Settings = {
   avatarSiteUrl: 'https://avatar.test/',
   productInfoUrl: 'https://product.test/info',
   adsVideoType: 0,
+  simulatedAds: false,
 }
 
 function recordingLog(): Log & { lines: string[] } {
@@ -202,6 +203,9 @@ describe('settings', () => {
     expect(s.websiteBase).toBe('/site/')
     expect(s.appKey).toMatch(/^[A-Za-z0-9]{8}$/)
     expect(s.adsVideoType).toBe(1)
+    // The simulated video is for development only: off unless asked for exactly.
+    expect(s.simulatedAds).toBe(false)
+    expect([readSettings({ VITE_SIMULATED_ADS: '1' }).simulatedAds, readSettings({ VITE_SIMULATED_ADS: 'true' }).simulatedAds]).toEqual([true, false])
     expect(readSettings({ VITE_API_BASE: 'https://a.test/x', VITE_ADS_VIDEO_TYPE: '0' })).toMatchObject({
       apiBase: 'https://a.test/x/',
       adsVideoType: 0,

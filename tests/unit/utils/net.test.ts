@@ -140,8 +140,14 @@ describe('callbacks', () => {
     const log = createFakePlatform().log
     const order: string[] = []
     const eager = {
-      send: (_req, done) => done({ status: 200, text: '{"code":1}' }),
-      upload: (_req, _done, fail) => fail('upload:fail'),
+      send: (_req, done) => {
+        done({ status: 200, text: '{"code":1}' })
+        return { abort() {} }
+      },
+      upload: (_req, _done, fail) => {
+        fail('upload:fail')
+        return { abort() {} }
+      },
       download: () => Promise.reject(new Error('unused')),
     } satisfies HttpTransport
     const net = createNet({ http: eager, log })
@@ -231,5 +237,78 @@ describe('requestEnvelope', () => {
     await server.settle()
     expect(await answer).toEqual({ code: 1, msg: 'ok' })
     expect(await none).toBeNull()
+  })
+})
+
+describe('requests under way at once', () => {
+  /** A transport that never answers until told to, recording what was sent and aborted. */
+  function heldTransport() {
+    const sent: { req: HttpRequest; answer: () => void; aborted: boolean }[] = []
+    const http = {
+      send(req: HttpRequest, done: (res: { status: number; text: string }) => void) {
+        const entry = { req, answer: () => done({ status: 200, text: '{"code":1}' }), aborted: false }
+        sent.push(entry)
+        return { abort: () => void (entry.aborted = true) }
+      },
+    } as unknown as HttpTransport
+    return { sent, net: createNet({ http, log: createFakePlatform().log }) }
+  }
+  const pages = (list: { req: HttpRequest }[]) => list.map((entry) => new globalThis.URL(entry.req.url).searchParams.get('page'))
+
+  it('are at most four; the rest wait, each sent with its whole time-out when a turn frees', async () => {
+    const { sent, net } = heldTransport()
+    const cb = callbacks()
+    for (let page = 1; page <= 10; page++) net.request({ url: URL, data: { page }, ...cb })
+    expect(pages(sent)).toEqual(['1', '2', '3', '4'])
+    sent[1]!.answer()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(pages(sent)).toEqual(['1', '2', '3', '4', '5'])
+    expect(sent.map((entry) => entry.req.timeoutMs)).toEqual([60000, 60000, 60000, 60000, 60000])
+    expect(cb.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['waiting', 5, false],
+    ['under way', 1, true],
+  ])('end when cancelled %s: fail once, and a waiting one is never sent', async (_case, page, wasSent) => {
+    const { sent, net } = heldTransport()
+    const controller = new AbortController()
+    const cb = callbacks()
+    for (let p = 1; p <= 5; p++) net.request({ url: URL, data: { page: p }, ...(p === page ? { ...cb, signal: controller.signal } : {}) })
+    controller.abort()
+    await Promise.resolve()
+    expect(cb.calls).toEqual([{ kind: 'fail', value: { errMsg: 'request:fail abort' } }])
+    expect(sent.find((entry) => pages([entry])[0] === String(page))?.aborted ?? false).toBe(wasSent)
+    // Its turn goes to the next one.
+    await Promise.resolve()
+    expect(pages(sent)).toEqual(wasSent ? ['1', '2', '3', '4', '5'] : ['1', '2', '3', '4'])
+    sent[2]!.answer()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(cb.calls).toHaveLength(1)
+  })
+
+  it('never sends a request whose signal was aborted before it was asked for', async () => {
+    const { sent, net } = heldTransport()
+    const cb = callbacks()
+    net.request({ url: URL, signal: AbortSignal.abort(), ...cb })
+    expect(cb.calls).toEqual([])
+    await Promise.resolve()
+    expect(cb.calls).toEqual([{ kind: 'fail', value: { errMsg: 'request:fail abort' } }])
+    expect(sent).toEqual([])
+  })
+
+  it('count uploads too', () => {
+    const seen: string[] = []
+    const http = {
+      send: (req: HttpRequest) => (seen.push(req.url), { abort() {} }),
+      upload: (req: { url: string }) => (seen.push(req.url), { abort() {} }),
+    } as unknown as HttpTransport
+    const net = createNet({ http, log: createFakePlatform().log })
+    for (let i = 0; i < 3; i++) net.upload({ url: `https://api.test/upload/full?${i}`, filePath: 'f' })
+    net.request({ url: URL })
+    net.request({ url: `${URL}?late` })
+    expect(seen).toHaveLength(4)
   })
 })

@@ -25,14 +25,21 @@ export const scalePercent = (scale: number) => Math.floor(tidy(scale * 100))
 /**
  * The block's style for a squash of `compress` % and a zoom of `scale`: the zoom widens and
  * lengthens the block, the squash shortens it. None at 100 % and 1.00, so the untouched block
- * is laid out as if the tools were not there.
+ * is laid out as if the tools were not there. A widened block is moved right by half of what it
+ * gains, so all of it lies where the screen, scrolling sideways too, can reach (a scroll box
+ * cannot reach what sticks out on its left).
  */
 export function contentStyleOf(compress: number, scale: number): Record<string, string> {
   const x = tidy(scale)
   const y = tidy((scale * compress) / 100)
   if (x === 1 && y === 1) return {}
-  return { transformOrigin: '50% 0', transform: `scale(${x}, ${y})` }
+  const style: Record<string, string> = { transformOrigin: '50% 0', transform: `scale(${x}, ${y})` }
+  if (x > 1) Object.assign(style, { width: '100%', marginLeft: `${tidy((x - 1) * 50)}%` })
+  return style
 }
+
+/** Whether the block is wider than the screen, so the screen scrolls sideways too. */
+export const pansSideways = (scale: number) => tidy(scale) > 1
 
 export interface PageScale {
   decreaseCompress(): void

@@ -27,7 +27,6 @@ export const isOne = (value: unknown) => asText(value).trim() === '1'
 
 export function readerDefaults() {
   return {
-    NavBar: 0,
     StatusBar: 0,
     CustomBar: 0,
     cid: '',

@@ -6,8 +6,9 @@
 // items (`app/purchase.ts`). The tab layout's reading tools are a separate
 // piece, handed in as `tools` and drawn in the view's `tools` slot.
 import { computed, reactive, type ComputedRef } from 'vue'
-import type { ScreenContext } from '../../../app/context.ts'
-import { LOADING_PICTURE_MS } from '../../../app/pagedList.ts'
+import { READ } from '../../../app/call.ts'
+import { openScreen, type ScreenContext } from '../../../app/context.ts'
+import { createLoadingCover } from '../../../app/loadingCover.ts'
 import { createPurchase } from '../../../app/purchase.ts'
 import { tabBarPadding } from '../../../app/tabBar.ts'
 import { buildUrl, type Query } from '../../../platform/routeUrl.ts'
@@ -16,7 +17,7 @@ import { contentImages, contentOfAnswer } from '../../../utils/contentsInfo.ts'
 import { asText, replaceSpecialChar } from '../../../utils/format.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records.ts'
 import { isRecord } from '../../../utils/storedJson.ts'
-import { toUserContents } from '../../../utils/users.ts'
+import { userContentsAddress } from '../../../utils/users.ts'
 import { createReaderComments } from './readerComments.ts'
 import { isOne, readerDefaults, type ReaderData } from './readerData.ts'
 import { readerLayout, type ReaderKind, type ReaderLayout } from './readerLayout.ts'
@@ -34,10 +35,12 @@ export interface ReaderTouch {
  * The tab layout's reading tools, made by their own module and handed to the
  * frame. The frame runs their hooks with the screen's (they must stop when the
  * screen is covered or goes) and the view draws their controls in the `tools`
- * slot; `contentStyle` is the style of the content block (squash, zoom, rotation).
+ * slot; `contentStyle` is the style of the content block (squash and zoom), and
+ * `pansSideways` says when the zoomed block is wider than the screen.
  */
 export interface ReaderTools {
   contentStyle?: ComputedRef<Record<string, string>>
+  pansSideways?: ComputedRef<boolean>
   onShow?(): void
   onHide?(): void
   onUnload?(): void
@@ -67,9 +70,8 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   let shown = false
   let sharedImage = ''
 
-  const open = (address: string) => {
-    ctx.nav.open(address).catch(() => platform.log.warn('reader: could not open a screen'))
-  }
+  const open = (address: string) => openScreen(ctx, address)
+  const cover = createLoadingCover(ctx, data)
   const viewerUid = () => {
     const user = session.user()
     return user && user.uid !== undefined && user.uid !== null ? user.uid : ''
@@ -82,9 +84,9 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   const purchase = createPurchase(ctx, data)
 
   async function readContent() {
-    const answer = await ctx.call('getContentsInfo', { key: data.cid, isMd: 1, token: session.token() }, { failToast: true })
+    const answer = await ctx.call('getContentsInfo', { key: data.cid, isMd: 1, token: session.token() }, READ)
     if (answer.status === 'stale') return
-    ctx.timers.setTimeout(() => (data.isLoading = 1), LOADING_PICTURE_MS)
+    cover.settle()
     const content: ContentInfo | null = answer.status === 'failed' ? null : contentOfAnswer(answer.body)
     if (!content) {
       data.state = 'missing'
@@ -122,6 +124,8 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     tools,
     /** The content block's style: the reading tools' transforms, in the tab layout. */
     contentStyle: computed<Record<string, string>>(() => (layout.value === 'tab' && tools?.contentStyle ? tools.contentStyle.value : {})),
+    /** The screen scrolls sideways as well, to reach every side of the zoomed block. */
+    pansSideways: computed(() => layout.value === 'tab' && tools?.pansSideways?.value === true),
     /** The bar's title: the content's in the tab and page layouts, "内容详情" for an article. */
     barTitle: computed(() => (layout.value === 'article' ? '内容详情' : replaceSpecialChar(data.title))),
     /** "编辑" shows beside the date for the content's author. */
@@ -130,7 +134,6 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     onLoad(query: Query) {
       data.StatusBar = ctx.globals.StatusBar
       data.CustomBar = ctx.globals.CustomBar
-      data.NavBar = ctx.globals.CustomBar
       data.cid = asText(query.cid)
       data.title = asText(query.title)
       data.uid = viewerUid()
@@ -171,7 +174,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     },
     toUserInfo(user: UserInfo) {
       if (asText(user.uid ?? data.authorId) === '') return
-      toUserContents(ctx.nav, { ...user, uid: user.uid ?? data.authorId }).catch(() => platform.log.warn('reader: could not open the author page'))
+      open(userContentsAddress({ ...user, uid: user.uid ?? data.authorId }))
     },
     toTagsContents(title: string, mid: NumberLike | undefined) {
       open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: asText(mid) }))

@@ -1,5 +1,6 @@
 // What the viewer keeps of a content and its author: following the author, likes and favourites.
 import type { ComputedRef } from 'vue'
+import { WRITE } from '../../../app/call.ts'
 import type { ScreenContext } from '../../../app/context.ts'
 import { asText } from '../../../utils/format.ts'
 import type { ReaderData } from './readerData.ts'
@@ -34,7 +35,7 @@ export function createReaderMarks(ctx: ScreenContext, data: ReaderData, layout: 
     return ctx.call(
       action,
       { params: JSON.stringify({ type, cid: Number(data.cid) }), token: token() },
-      { busy: true, showMsg: true, failToast: true },
+      WRITE,
     )
   }
 
@@ -46,7 +47,7 @@ export function createReaderMarks(ctx: ScreenContext, data: ReaderData, layout: 
       async follow(type: 0 | 1) {
         if (!session.userGate()) return
         data.isFollow = type
-        await ctx.call('follow', { token: token(), touid: data.authorId, type }, { busy: true, showMsg: true, failToast: true })
+        await ctx.call('follow', { token: token(), touid: data.authorId, type }, WRITE)
         await readFollow()
       },
       async toLikes() {

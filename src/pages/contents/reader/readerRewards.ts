@@ -1,4 +1,5 @@
 // Rewards of a content: the row of the latest, the full list and the sheet that gives one.
+import { WRITE } from '../../../app/call.ts'
 import type { ScreenContext } from '../../../app/context.ts'
 import type { RewardLog } from '../../../utils/records.ts'
 import { isRecord } from '../../../utils/storedJson.ts'
@@ -51,7 +52,7 @@ export function createReaderRewards(ctx: ScreenContext, data: ReaderData) {
         const answer = await ctx.call(
           'addLog',
           { params: JSON.stringify({ type: 'reward', cid: Number(data.cid), num: chosen.num }), token: session.token() },
-          { busy: true, showMsg: true, failToast: true },
+          WRITE,
         )
         if (answer.status !== 'ok') return
         data.modalName = null

@@ -7,7 +7,7 @@ import type { ScopedContext } from '../../../app/context.ts'
 import { audioResources, createMetronome, metronomeDefaults, type MetronomeState } from '../../../tools/metronome.ts'
 import type { ReaderCore } from './readerFrame.ts'
 import { createAutoScroll, type AutoScrollState, type ScrollSurface } from './autoScroll.ts'
-import { contentStyleOf, createPageScale, pageScaleDefaults, type PageScaleState } from './pageScale.ts'
+import { contentStyleOf, createPageScale, pageScaleDefaults, pansSideways, type PageScaleState } from './pageScale.ts'
 
 /** The meters the panel offers, as beats per bar (the whole-number meters of the metronome). */
 export const READER_BEAT_OPTIONS: readonly number[] = [2, 3, 4, 6, 8]
@@ -106,6 +106,8 @@ export function createReadingTools(ctx: ReadingToolsContext, data: ReadingToolsS
     ...scale,
     /** The content block's style: squash and zoom. */
     contentStyle: computed(() => contentStyleOf(data.compressScale, data.currentScale)),
+    /** The zoomed block is wider than the screen: the screen scrolls sideways as well. */
+    pansSideways: computed(() => pansSideways(data.currentScale)),
 
     toggleRotation() {
       data.isRotated = !data.isRotated

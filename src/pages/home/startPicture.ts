@@ -1,0 +1,137 @@
+// The start overlay of the shell: up from the first drawing until 5000 ms or
+// "跳过", showing the start ad saved at an earlier launch, while this launch
+// picks and downloads the picture for the next one.
+import { openScreen, type ScreenContext } from '../../app/context.ts'
+import { asText } from '../../utils/format.ts'
+import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
+
+/** A start ad as the server lists it, plus the cleaned picture address and the saved file. */
+export interface StartPicture {
+  img?: string
+  url?: string
+  urltype?: number | string
+  appStartPic?: string
+  localUrl?: string
+  [field: string]: unknown
+}
+
+export const START_OVERLAY_MS = 5000
+const DOWNLOAD_TIMEOUT_MS = 60000
+
+export interface StartState {
+  startImg: StartPicture
+  isStart: boolean
+  /** What the overlay's picture element shows for `startImg.localUrl`. */
+  startImgUrl: string
+}
+
+export function startPicture(ctx: Pick<ScreenContext, 'platform' | 'timers' | 'nav'>, data: StartState) {
+  const { storage, runtime, files, http, log } = ctx.platform
+  let startImgVersion = 0
+
+  const readJson = (key: string) => readStoredJson(storage, key, log)
+  const asRecord = (value: unknown): StartPicture | null => (isRecord(value) ? (value as StartPicture) : null)
+
+  function show(record: StartPicture) {
+    data.startImg = record
+    const version = ++startImgVersion
+    const path = asText(record.localUrl)
+    files.displayUrl(path).then(
+      (url) => {
+        if (version === startImgVersion) data.startImgUrl = url
+      },
+      () => log.warn('start picture: saved file cannot be shown'),
+    )
+  }
+
+  function close() {
+    data.isStart = true
+  }
+
+  function checkCachedPicture(): boolean {
+    const cached = readJson('appStart')
+    if (cached.raw === null) return true
+    const record = asRecord(cached.value)
+    const localUrl = asText(record?.localUrl)
+    if (!record || localUrl === '') {
+      storage.remove('appStart')
+      close()
+      return false
+    }
+    files.exists(localUrl).then(
+      (exists) => {
+        if (exists) {
+          show(record)
+          return
+        }
+        // A picture downloaded meanwhile has replaced the record; keep that one for the next launch.
+        if (storage.get('appStart') === cached.raw) storage.remove('appStart')
+        close()
+      },
+      () => log.warn('start picture: file check failed'),
+    )
+    return true
+  }
+
+  function download(picked: StartPicture) {
+    const stored = readJson('appStart')
+    const storedRecord = asRecord(stored.value)
+    if (stored.raw !== null && storedRecord && storedRecord.appStartPic === picked.appStartPic) {
+      storage.set('appStart', stored.raw)
+      return
+    }
+    const address = asText(picked.appStartPic)
+    http
+      .download(address, DOWNLOAD_TIMEOUT_MS)
+      .then(async (result) => {
+        if (result.status !== 200) {
+          log.warn(`start picture: download answered HTTP ${result.status}`)
+          return
+        }
+        const path = await files.save(result.tempFilePath)
+        const record: StartPicture = { ...picked, localUrl: path }
+        storage.set('appStart', JSON.stringify(record))
+        show(record)
+      })
+      .catch(() => log.warn('start picture: download or saving failed'))
+  }
+
+  function pickStartAd() {
+    const ads = readJson('startAds')
+    if (!ads.readable) return
+    if (!Array.isArray(ads.value)) {
+      log.warn('startAds: stored value is not a list')
+      return
+    }
+    if (ads.value.length === 0) {
+      storage.remove('appStart')
+      close()
+      return
+    }
+    const picked = asRecord(ads.value[Math.floor(Math.random() * ads.value.length)])
+    if (!picked || asText(picked.img) === '') return
+    download({ ...picked, appStartPic: asText(picked.img).replace(/[\r\n]/g, '') })
+  }
+
+  return {
+    /** At load: the overlay's timer, the saved picture, and the pick for the next launch. */
+    atLoad() {
+      ctx.timers.setTimeout(close, START_OVERLAY_MS)
+      if (checkCachedPicture()) pickStartAd()
+    },
+    skip: close,
+    tap() {
+      const record = asRecord(readJson('appStart').value)
+      const url = asText(record?.url)
+      if (!record || url === '') return
+      if (url.includes('http')) {
+        const kind = asText(record.urltype)
+        if (kind === '1') runtime.openExternal(url)
+        else if (kind === '0') runtime.openWebView(url)
+        return
+      }
+      // An app route given without a leading "/" still means the route from the root.
+      openScreen(ctx, url.startsWith('pages/') ? `/${url}` : url)
+    },
+  }
+}

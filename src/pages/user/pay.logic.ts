@@ -1,0 +1,80 @@
+// The payout account: the way, the payee's legal name, the account and the
+// collection QR picture, saved as one text on the member's record.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { NET_FAIL_MSG, WRITE } from '../../app/call.ts'
+import { createForm } from '../../app/form.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { asText } from '../../utils/format.ts'
+import { emptyPayInfo, joinPayInfo, splitPayInfo } from '../../utils/payInfo.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+/** The ways offered. */
+export const PAY_WAYS = [{ name: '支付宝' }, { name: '微信' }, { name: '银行卡' }] as const
+export const PAY_MODAL = 'payModal'
+export const BACK_AFTER_MS = 1000
+
+export default defineScreen((ctx) => {
+  const data = reactive({
+    ...emptyPayInfo(),
+    payList: PAY_WAYS.map((way) => ({ ...way })),
+    modalName: '',
+    isLoading: 0 as 0 | 1,
+  })
+  const cover = createLoadingCover(ctx, data)
+
+  const form = createForm(ctx, {
+    values: data,
+    fields: ['type', 'realname', 'info', 'imgurl'],
+    gate: () => ctx.session.loginGate(),
+    checks: [
+      (values) => values.type === '' && '请选择账户类型',
+      (values) => values.realname.trim() === '' && '请输入真实姓名',
+      (values) => values.info.trim() === '' && '请输入账户信息',
+    ],
+    send(values) {
+      const uid = asText(ctx.session.user()?.uid)
+      const pay = joinPayInfo({ type: values.type, realname: values.realname.trim(), info: values.info.trim(), imgurl: values.imgurl })
+      return ctx.call('userEdit', { params: JSON.stringify({ uid, pay }), token: ctx.session.userToken() }, WRITE)
+    },
+    answered(answer) {
+      if (answer.status !== 'ok') return
+      form.commit()
+      ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
+    },
+  })
+
+  async function readAccount() {
+    if (!ctx.session.isSignedIn()) return cover.settle()
+    const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { failToast: true, lane: 'status' })
+    if (answer.status === 'stale') return
+    cover.settle()
+    if (answer.status === 'ok' && isRecord(answer.data)) form.fill(splitPayInfo(answer.data.pay), { untouchedOnly: true })
+  }
+
+  return {
+    data,
+    onLoad() {
+      void readAccount()
+    },
+    userEdit: () => form.submit(),
+    showModal() {
+      data.modalName = PAY_MODAL
+    },
+    hideModal() {
+      data.modalName = ''
+    },
+    toPay(name: string) {
+      data.type = name
+      data.modalName = ''
+    },
+    /** "上传图片": the collection QR picture. */
+    async upload() {
+      const picked = await ctx.platform.media.chooseImages(1, ['album', 'camera'])
+      if (!Array.isArray(picked) || picked.length === 0) return
+      const result = await ctx.upload(picked[0]!, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })
+      if (result.status === 'stored') data.imgurl = result.url
+      else if (result.status === 'failed') ctx.platform.feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
+    },
+  }
+})
