@@ -9,9 +9,8 @@ import { privatePreview, unreadCountText } from '../../utils/chatInfo.ts'
 import { chatFormatDate, scalarText } from '../../utils/format.ts'
 import type { ChatInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { NOTICE_TILES, chatRoomAddress, setRead, tileRoute, type TileKey } from './notices.ts'
-
-export const CHAT_PAGE_SIZE = 30
+import { setRead } from '../../app/inbox.ts'
+import { CHAT_PAGE_SIZE, NOTICE_TILES, chatRoomAddress, tileRoute, type TileKey } from '../../utils/inboxInfo.ts'
 
 const count = (value: unknown): number => {
   const n = Number(value)

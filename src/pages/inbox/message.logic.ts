@@ -4,7 +4,8 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import type { InboxInfo } from '../../utils/records.ts'
-import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeRows, noticeTarget, readNotices, setRead, askedToken } from './notices.ts'
+import { askedToken, readNotices, setRead } from '../../app/inbox.ts'
+import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeRows, noticeTarget } from '../../utils/inboxInfo.ts'
 
 export const PULL_DOWN_STOP_MS = 1000
 

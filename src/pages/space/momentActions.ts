@@ -9,6 +9,8 @@ import { SpaceType } from '../../utils/spaceInfo.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { toUserContents } from '../../utils/users.ts'
 
+/** After a write is accepted (or a sign-in is asked for), a form waits this long before it moves on. */
+export const MOVE_ON_MS = 1000
 export const UNDER_REVIEW_MSG = '曲谱正在审核中，请稍后再试！'
 
 export function momentActions(ctx: ScreenContext) {

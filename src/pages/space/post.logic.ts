@@ -16,9 +16,9 @@ import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { ContentInfo, ShopInfo, SpaceInfo } from '../../utils/records.ts'
 import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer } from '../../utils/spaceInfo.ts'
 import { isRecord } from '../../utils/storedJson.ts'
+import { MOVE_ON_MS } from './momentActions.ts'
 
 export const MAX_PICTURES = 9
-export const MOVE_ON_MS = 1000
 export const AUDIO_TOAST_MS = 2000
 export const AUDIO_WAIT_TEXT = '上传时请耐心等待。'
 /** From this `verifyLevel` on, a moment is sent only with a captcha answer (as the tab editor asks for one). */

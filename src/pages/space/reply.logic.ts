@@ -10,7 +10,7 @@ import { formHint } from '../../utils/formHint.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { SpaceType } from '../../utils/spaceInfo.ts'
-import { MOVE_ON_MS } from './post.logic.ts'
+import { MOVE_ON_MS } from './momentActions.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, id: '', text: '', token: '', userInfo: null as UserInfo | null })

@@ -11,8 +11,8 @@ import { markChats, privatePreview, sameId, showsBadge, type ChatRow } from '../
 import { scalarText } from '../../utils/format.ts'
 import type { ChatInfo, InboxInfo } from '../../utils/records.ts'
 import { isRecord, readStoredList } from '../../utils/storedJson.ts'
-import { CHAT_PAGE_SIZE } from '../inbox/home.logic.ts'
-import { NOTICE_END_TEXT, chatRoomAddress, noticeKey, noticeRows, noticeTarget, readNotices, setRead, askedToken } from '../inbox/notices.ts'
+import { askedToken, readNotices, setRead } from '../../app/inbox.ts'
+import { CHAT_PAGE_SIZE, NOTICE_END_TEXT, chatRoomAddress, noticeKey, noticeRows, noticeTarget } from '../../utils/inboxInfo.ts'
 
 export const CHAT_POLL_MS = 3000
 export const CHAT_LIST_KEY = 'chatList'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import homeScreen from '../../../src/pages/inbox/home.logic.ts'
 import messageScreen from '../../../src/pages/inbox/message.logic.ts'
-import { noticeTarget } from '../../../src/pages/inbox/notices.ts'
+import { noticeTarget } from '../../../src/utils/inboxInfo.ts'
 import twoTabScreen, { CHAT_POLL_MS } from '../../../src/pages/user/inbox.logic.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'

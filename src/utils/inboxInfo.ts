@@ -1,18 +1,17 @@
-// What the notice lists and both message centres share: the notice kinds, what
-// a tap on a notice opens, the notice list read, marking read, and the tiles.
-import type { ScopedContext } from '../../app/context.ts'
-import { READ } from '../../app/call.ts'
-import type { Fields } from '../../utils/net.ts'
-import { buildUrl } from '../../platform/routeUrl.ts'
-import { replaceSpecialChar, scalarText } from '../../utils/format.ts'
-import type { InboxInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
-import { formHint } from '../../utils/formHint.ts'
+// Notices as the notice lists and both message centres read them: the kinds,
+// the badge and title box of a card, what a tap opens, a notice's identity,
+// the message centre's tiles, and the private room of a conversation row.
+import { buildUrl } from '../platform/routeUrl.ts'
+import { replaceSpecialChar, scalarText } from './format.ts'
+import type { InboxInfo } from './records.ts'
+import { isRecord } from './storedJson.ts'
 
 export const NOTICE_PAGE_SIZE = 8
 export const NOTICE_END_TEXT = '没有更多消息了'
 export const EMPTY_NOTICE_TEXT = '暂时没有消息'
 export const WALLET_ROUTE = '/pages/user/assets'
+/** Conversations per read of the member's own list. */
+export const CHAT_PAGE_SIZE = 30
 
 /** The list titles of the kinds the notice list takes by its query `type`. */
 export const NOTICE_TITLES: Record<string, string> = { comment: '收到的评论', finance: '财务通知', system: '系统通知' }
@@ -44,27 +43,6 @@ export function noticeTarget(notice: InboxInfo): string | null {
 
 /** A notice's identity in a list. */
 export const noticeKey = (notice: InboxInfo): string => scalarText(notice.id) || `${scalarText(notice.type)}-${scalarText(notice.created)}-${scalarText(notice.text)}`
-
-/** One page of notices (of one kind, or of all without `type`). */
-export function readNotices(ctx: Pick<ScopedContext, 'call' | 'session'>, page: number, options: { type?: string; method: 'GET' | 'POST' }) {
-  const fields: Fields = { token: ctx.session.token(), limit: NOTICE_PAGE_SIZE, page }
-  if (options.type !== undefined) fields.type = options.type
-  return ctx.call('getInbox', fields, { method: options.method, lane: 'notices' })
-}
-
-/** Marks the notices read: one kind, or all of them without `type`; a failure says so. */
-export function setRead(ctx: Pick<ScopedContext, 'call' | 'session'>, type?: string) {
-  const fields: Fields = { token: ctx.session.token() }
-  if (type !== undefined) fields.type = type
-  return ctx.call('setRead', fields, READ)
-}
-
-/** The token for a read the member asked for (more, a pull-down, a tab); without one "请先登录" at the bottom and "". */
-export function askedToken(ctx: Pick<ScopedContext, 'session' | 'platform'>): string {
-  const token = ctx.session.token()
-  if (token === '') formHint(ctx.platform.feedback, '请先登录')
-  return token
-}
 
 export const noticeRows = (items: unknown[]): InboxInfo[] => items.filter(isRecord) as InboxInfo[]
 
