@@ -1,6 +1,7 @@
 import { adRoutes } from './ads.ts'
 import { followRoutes, privateChatRoutes } from './authorPage.ts'
 import { chatRoutes } from './chat.ts'
+import { inboxRoutes } from './inbox.ts'
 import { commentRoutes } from './comments.ts'
 import { contentRoutes } from './contents.ts'
 import { consoleChatRoutes, consoleCommentRoutes, consoleContentRoutes, consoleMetaRoutes, consoleSpaceRoutes } from './console.ts'
@@ -18,7 +19,7 @@ import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './re
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes },
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes, ...inboxRoutes },
   typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes },
   typechoComments: { ...commentRoutes, ...consoleCommentRoutes },
   typechoMetas: { ...metaRoutes, ...consoleMetaRoutes },

@@ -4,6 +4,7 @@
 // `addLog` (./userlog.ts), with the helpers below.
 import type { Db, UserRecord } from '../db.ts'
 import { findUser, isStaff, isVipNow } from '../db.ts'
+import { addNotice } from '../notices.ts'
 import { shopInfo, userJson } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import { logPayment } from './wallet.ts'
@@ -62,6 +63,7 @@ export function addReward(db: Db, member: UserRecord, cid: number | undefined, n
   author.assets += num
   const id = db.rewards.reduce((max, r) => Math.max(max, r.id), 0) + 1
   db.rewards.push({ id, uid: member.uid, cid: content.cid, num, created: now })
+  addNotice(db, { uid: author.uid, type: 'finance', text: `《${content.title}》收到打赏 ${num} 积分`, fromUid: 0, cid: content.cid, created: now })
   return ok(null, '打赏成功')
 }
 
@@ -148,7 +150,10 @@ export const readerShopRoutes: Record<string, ApiRoute> = {
       if (member.assets < price) return fail('余额不足')
       member.assets -= price
       const seller = findUser(db, shop.uid)
-      if (seller) seller.assets += price
+      if (seller) {
+        seller.assets += price
+        addNotice(db, { uid: seller.uid, type: 'finance', text: `商品《${shop.title}》售出，收入 ${price} 积分`, fromUid: 0, cid: 0, created: now })
+      }
       db.orders.push({ uid: member.uid, sid: shop.id, created: now })
       logPayment(db, member, shop.title, price, now, 1, shop.id)
       shop.sellNum += 1
