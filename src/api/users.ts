@@ -1,7 +1,7 @@
 // Routes of `typechoUsers/`: accounts, sign-in, profiles, follows and bans.
 import * as v from 'valibot'
-import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userStatus, banInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
-import { EITHER, GET, POST, field, fields, keyRead, listRead, recordWrite, route, rows, tokenOnly, untyped } from './schema.ts'
+import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userStatus, banInfo, inboxInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
+import { EITHER, GET, POST, field, fields, keyRead, listRead, recordWrite, route, rows, tokenOnly } from './schema.ts'
 
 const paramsOnly = fields({ params: field })
 /** A member's fans or follows: `uid` names the member. */
@@ -35,8 +35,10 @@ export const typechoUsers = {
   invitationExcel: route({ methods: GET, fields: fields({ num: field, token: field }), data: v.unknown() }),
   setClientId: route({ methods: GET, fields: fields({ clientId: field, token: field }), data: v.unknown() }),
   unreadNum: route({ methods: GET, fields: tokenOnly, data: unreadCount }),
-  setRead: untyped,
-  sendUser: untyped,
+  // Without `type`, every kind.
+  setRead: route({ methods: GET, fields: fields({ type: field, token: field }), data: v.unknown() }),
+  // The console's message to a member, a system notice.
+  sendUser: route({ methods: GET, fields: fields({ uid: field, text: field, token: field }), data: v.unknown() }),
   // The answer's code is the verdict.
   follow: route({ methods: GET, fields: fields({ touid: field, type: field, token: field }), data: v.unknown() }),
   isFollow: route({ methods: GET, fields: fields({ touid: field, token: field }), data: v.unknown() }),
@@ -57,5 +59,6 @@ export const typechoUsers = {
   getUserInfo: route({ path: 'userInfo', methods: GET, fields: keyRead, data: userInfo }),
   getUserList: route({ path: 'userList', methods: EITHER, fields: listRead, data: rows(userInfo) }),
   getUserData: route({ path: 'userData', methods: GET, fields: fields({ uid: field, token: field }), data: userData }),
-  getInbox: { ...untyped, path: 'inbox' },
+  // Without `type`, every kind listed.
+  getInbox: route({ path: 'inbox', methods: EITHER, fields: fields({ type: field, limit: field, page: field, token: field }), data: rows(inboxInfo) }),
 }

@@ -263,11 +263,11 @@ export interface RewardedAds {
   create(adUnitId: string, options?: RewardedAdOptions): RewardedVideoAd
 }
 
-/** A file picked from the device: its path for an upload, and what it says of itself. */
-export interface PickedFilePath {
+/** A picked file: its path for an upload, and what its checks read. */
+export interface PickedFile {
   path: string
   name: string
-  /** The declared media type; the empty text when it declares none. */
+  /** The media type the phone gives ("audio/mpeg"), "" when unknown. */
   type: string
   size: number
 }
@@ -275,8 +275,8 @@ export interface PickedFilePath {
 export interface MediaPicker {
   chooseImages(count: number, sources?: ('album' | 'camera')[]): Promise<string[] | Unavailable>
   chooseVideo(): Promise<string | Unavailable>
-  /** One file of the kinds `accept` names (extensions and media types, as a file chooser's filter). */
-  chooseFile(accept: string): Promise<PickedFilePath | Unavailable>
+  /** One audio file among `extensions` (without the point). */
+  chooseAudio(extensions: readonly string[]): Promise<PickedFile | Unavailable>
   saveImageToAlbum(path: string): Promise<boolean>
   /** A picked picture's size in px; unavailable when the file is no picture that can be read. */
   imageSize(path: string): Promise<{ width: number; height: number } | Unavailable>

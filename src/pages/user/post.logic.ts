@@ -17,7 +17,6 @@ import { isRecord } from '../../utils/storedJson.ts'
 import { PICK_KEY, pickedMids, pickText } from '../../utils/tagPicks.ts'
 
 export const AFTER_SAVE_MS = 1000
-export const AUDIO_ACCEPT = AUDIO_EXTENSIONS.map((ext) => `.${ext}`).join(',')
 export const MSG = {
   noTitle: '请输入文章标题',
   noText: '请输入文章内容',
@@ -250,7 +249,7 @@ export default defineScreen((ctx) => {
       openScreen(ctx, '/pages/contents/imagetoday', { type: 'post' })
     },
     async handleAudioUploadClick() {
-      const picked = await ctx.platform.media.chooseFile(AUDIO_ACCEPT)
+      const picked = await ctx.platform.media.chooseAudio(AUDIO_EXTENSIONS)
       if (!('path' in picked)) return
       const problem = audioPickProblem(picked, POST_AUDIO_MAX_BYTES)
       if (problem) {

@@ -103,7 +103,7 @@ describe('the Markdown posting page', () => {
   ])('uploads %s as the posting page’s audio (type "video") or refuses it first', async (_name, size, uploads) => {
     const { t, screen } = await openPost()
     t.platform.server.on('upload/full', { body: { code: 1, msg: '', data: { url: '/media/upload/a.MP3' } } })
-    t.platform.media.chooseFile = async () => ({ path: 'tmp://1', name: 'a.mp3', type: 'audio/mpeg', size })
+    t.platform.media.chooseAudio = async () => ({ path: 'tmp://1', name: 'a.mp3', type: 'audio/mpeg', size })
     await screen.handleAudioUploadClick()
     await t.flush()
     const sent = t.platform.server.sent('upload/full')
