@@ -29,6 +29,20 @@ export interface InsertState {
   linkName: string
 }
 
+/** The insert panels closed, the caret at the start of the main editor. */
+export const insertState = () => ({
+  uploadPicShow: false,
+  uploadVideoShow: false,
+  uploadMusicShow: false,
+  uploadFileShow: false,
+  isLink: false,
+  editType: 0,
+  selectionIndex: 0,
+  shopSelectionIndex: 0,
+  linkUrl: '',
+  linkName: '',
+})
+
 export type PickedEditorFile = Blob & { name: string; type: string }
 
 export function createInserts(

@@ -4,7 +4,7 @@
 // itself at the API base of its launch data and hands control back to its host.
 import { reactive } from 'vue'
 import { SHOP_EDITOR_KINDS } from '../app/upload.ts'
-import { BACK_MESSAGE, GO_BACK_KEY, readEditorLaunchData } from '../utils/editorLaunch.ts'
+import { BACK_MESSAGE, GO_BACK_KEY } from '../utils/editorLaunch.ts'
 import { removeObjectEmptyKey, scalarText } from '../utils/format.ts'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import { isSuccess } from '../utils/net.ts'
@@ -12,8 +12,9 @@ import { DiscountList, ShopKind, shopKind } from '../utils/shopItems.ts'
 import { categoryId, categoryName, shopTypeRows, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shopTypes.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import type { ClientAnswer } from './client.ts'
-import { BUSY_HIDE_MS, INSERT_MSG, createInserts, type PickedEditorFile } from './inserts.ts'
-import { LOADING_MS, MSG as TAB_MSG, PLACEHOLDER_API_URL, TOAST_MS, formatDiscount, type EditorPageDeps, type RichEditorHandle } from './tabEditor.ts'
+import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState, type PickedEditorFile } from './inserts.ts'
+import { PLACEHOLDER_API_URL, takeLaunch } from './pageLaunch.ts'
+import { LOADING_MS, MSG as TAB_MSG, TOAST_MS, formatDiscount, type EditorPageDeps, type RichEditorHandle } from './tabEditor.ts'
 
 export const PAID_PLACEHOLDER = '请输入商品付费内容，对于实体商品，可以设置为联系信息。'
 export const MAIN_PLACEHOLDER = '请输入商品介绍'
@@ -80,16 +81,7 @@ export function createShopEditor(deps: EditorPageDeps) {
     sortShow: false,
     subtypeShow: false,
     vipDiscountShow: false,
-    uploadPicShow: false,
-    uploadVideoShow: false,
-    uploadMusicShow: false,
-    uploadFileShow: false,
-    isLink: false,
-    editType: 0,
-    selectionIndex: 0,
-    shopSelectionIndex: 0,
-    linkUrl: '',
-    linkName: '',
+    ...insertState(),
     /** The stock the item was loaded with: an unlimited one may be saved again as it is. */
     loadedNum: null as number | null,
     saving: false,
@@ -235,17 +227,8 @@ export function createShopEditor(deps: EditorPageDeps) {
     },
     start() {
       deps.setTimeout(() => (data.loading = true), LOADING_MS)
-      const launch = readEditorLaunchData(deps.search)
-      if (launch) {
-        data.apiUrl = launch.apiUrl || PLACEHOLDER_API_URL
-        data.id = launch.id
-        data.uid = launch.uid
-        data.token = launch.token
-        data.type = launch.type
-        data.env = launch.env
-        data.verifyLevel = launch.verifyLevel ?? 0
-        data.kaptchaUrl = `${data.apiUrl}typechoUsers/getKaptcha`
-      }
+      const launch = takeLaunch(deps.search, data)
+      if (launch) data.id = launch.id
       if (data.type === 'edit') void getInfo()
       else void getShopTypelist()
       if (data.env === 'H5') data.editTopStyle = 'padding-top:44px'

@@ -7,16 +7,17 @@
 import { reactive } from 'vue'
 import { readUploadAnswer } from '../app/upload.ts'
 import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../utils/categoryTree.ts'
-import { BACK_MESSAGE, GO_BACK_KEY, readEditorLaunchData, type EditorMessage } from '../utils/editorLaunch.ts'
+import { BACK_MESSAGE, GO_BACK_KEY, type EditorMessage } from '../utils/editorLaunch.ts'
 import { formatDate, removeObjectEmptyKey, scalarText } from '../utils/format.ts'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import type { MetaInfo, ShopInfo } from '../utils/records.ts'
 import { isSuccess } from '../utils/net.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import type { ClientAnswer, EditorClient } from './client.ts'
-import { BUSY_HIDE_MS, INSERT_MSG, createInserts } from './inserts.ts'
+import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState } from './inserts.ts'
+import { PLACEHOLDER_API_URL, takeLaunch } from './pageLaunch.ts'
 
-export const PLACEHOLDER_API_URL = 'http://127.0.0.1/api/'
+export { PLACEHOLDER_API_URL }
 export const MAIN_PLACEHOLDER = '如有演示，请先上传音乐后换行再上传图片，本站提倡开源共享，如无必要请勿开启付费功能。'
 export const PAID_PLACEHOLDER = '请输入曲谱付费内容'
 export const SNIPPETS = { hide: '[hide]回复可见的内容[/hide]', vip: '[vip]VIP用户可见的内容[/vip]' } as const
@@ -130,17 +131,7 @@ export function createTabEditor(deps: EditorPageDeps) {
     tagsShow: false,
     shopShow: false,
     expandShow: false,
-    uploadPicShow: false,
-    uploadVideoShow: false,
-    uploadMusicShow: false,
-    uploadFileShow: false,
-    isLink: false,
-    // The inserts' target: 2 the paid-part editor, else the main editor, at the caret each last had.
-    editType: 0,
-    selectionIndex: 0,
-    shopSelectionIndex: 0,
-    linkUrl: '',
-    linkName: '',
+    ...insertState(),
     /** Edit mode: the content and its paid part have both been read, so a save cannot drop either. */
     contentReady: false,
     paidReady: false,
@@ -297,17 +288,10 @@ export function createTabEditor(deps: EditorPageDeps) {
     },
     start() {
       data.curCategory = '1'
-      const launch = readEditorLaunchData(deps.search)
+      const launch = takeLaunch(deps.search, data)
       if (launch) {
-        data.apiUrl = launch.apiUrl || PLACEHOLDER_API_URL
         data.cid = launch.id
-        data.uid = launch.uid
-        data.token = launch.token
-        data.type = launch.type
-        data.env = launch.env
         data.isDocx = launch.isDocx ?? 0
-        data.verifyLevel = launch.verifyLevel ?? 0
-        data.kaptchaUrl = `${data.apiUrl}typechoUsers/getKaptcha`
       }
       if (data.type === 'edit') {
         void readContent()

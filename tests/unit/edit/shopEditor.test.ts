@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SHOP_EDITOR_KINDS, sortEditorPick } from '../../../src/app/upload.ts'
-import type { ClientAnswer, EditorClient } from '../../../src/editor/client.ts'
+import type { ClientAnswer } from '../../../src/editor/client.ts'
 import { MSG, createShopEditor } from '../../../src/editor/shopEditor.ts'
 import { PLACEHOLDER_API_URL } from '../../../src/editor/tabEditor.ts'
-import { editorPageAddress } from '../../../src/utils/editorLaunch.ts'
 import type { ShopTypeInfo } from '../../../src/utils/shopTypes.ts'
 import { hostileAddresses, hostileHtml, malformedAnswers } from '../support/hostile.ts'
-import { fakeEditor } from './fakeEditor.ts'
+import { answered, fakeEditorPage, settle, type Reply } from './fakeEditor.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -23,58 +22,18 @@ const ITEM = {
   sort: 1, subtype: 3, text: '<p>一\n\n二\n\n\n三</p>', isMd: 0,
 }
 
-type Reply = ClientAnswer | ((fields: Record<string, string | number>) => ClientAnswer)
-const answered = (body: unknown): ClientAnswer => ({ status: 'answered', body })
-
 function setUp(launch: Record<string, unknown> | null, replies: Record<string, Reply> = {}) {
-  const posts: { path: string; fields: Record<string, string | number> }[] = []
-  const toasts: string[] = []
-  const messages: unknown[] = []
-  const stored: Record<string, string> = {}
-  const calls: string[] = []
-  let uploadReply: ClientAnswer = answered({ code: 1, data: { url: '/media/upload/t.png' } })
-  const routes: Record<string, Reply> = {
+  return fakeEditorPage(createShopEditor, 'editShop', launch, {
     'typechoShop/shopTypeList': answered({ code: 1, data: TYPES }),
     'typechoShop/shopInfo': answered(ITEM),
     'typechoShop/addShop': answered({ code: 1, msg: '发布成功，请等待审核' }),
     'typechoShop/editShop': answered({ code: 1, msg: '修改成功，请等待审核' }),
     ...replies,
-  }
-  const client = (): EditorClient => ({
-    async post(path, fields) {
-      posts.push({ path, fields })
-      const reply = routes[path] ?? { status: 'failed' }
-      return typeof reply === 'function' ? reply(fields) : reply
-    },
-    async upload() {
-      return uploadReply
-    },
-  })
-  const search = launch ? editorPageAddress('editShop', launch as never).slice('hybrid/html/editShop.html'.length) : ''
-  const page = createShopEditor({
-    search,
-    client,
-    toast: (text) => void toasts.push(text),
-    busy: { show: () => void calls.push('busy'), hide: () => void calls.push('unbusy') },
-    setTimeout: (fn, ms) => void setTimeout(fn, ms),
-    storage: { set: (key, value) => void (stored[key] = value) },
-    post: (message) => void messages.push(message),
-    random: () => 0.55,
-  })
-  const main = fakeEditor('main', calls)
-  const paid = fakeEditor('paid', calls)
-  page.attachEditors(main, paid)
-  page.start()
-  return {
-    page, posts, toasts, messages, stored, calls, main, paid,
-    setUploadReply: (reply: ClientAnswer) => void (uploadReply = reply),
-    sent: (path: string) => posts.filter((p) => p.path === path).map((p) => p.fields),
-  }
+  }, answered({ code: 1, data: { url: '/media/upload/t.png' } }))
 }
 
 const addLaunch = { apiUrl: 'https://api.test/', id: 0, uid: 3, token: 'tok&%中', type: 'add', env: 'APP' }
 const editLaunch = { ...addLaunch, id: '42', type: 'edit' }
-const settle = () => vi.advanceTimersByTimeAsync(0)
 
 /** A new item filled in: kind 1, category 1 (its first sub-category 2), price 250, stock 3. */
 async function filledNewItem(launch: Record<string, unknown> = addLaunch, replies: Record<string, Reply> = {}) {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, POST_AUDIO_MAX_BYTES, audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/upload.ts'
-import type { ClientAnswer, EditorClient } from '../../../src/editor/client.ts'
+import type { ClientAnswer } from '../../../src/editor/client.ts'
 import { MSG, createTabEditor, formatDiscount } from '../../../src/editor/tabEditor.ts'
 import { categoryTree, chooseCategory } from '../../../src/utils/categoryTree.ts'
-import { editorPageAddress } from '../../../src/utils/editorLaunch.ts'
 import type { MetaInfo } from '../../../src/utils/records.ts'
 import { hostileAddresses, malformedAnswers } from '../support/hostile.ts'
-import { fakeEditor } from './fakeEditor.ts'
+import { answered, fakeEditorPage, settle, type Reply } from './fakeEditor.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -20,60 +19,18 @@ const CATEGORIES: MetaInfo[] = [
 ]
 const TAGS: MetaInfo[] = [1, 2, 3, 4, 5, 6, 7].map((mid) => ({ mid: 20 + mid, name: `歌手${mid}`, type: 'tag', parent: 0 }))
 
-type Reply = ClientAnswer | ((fields: Record<string, string | number>) => ClientAnswer)
-const answered = (body: unknown): ClientAnswer => ({ status: 'answered', body })
-
 function setUp(launch: Record<string, unknown> | null, replies: Record<string, Reply> = {}) {
-  const posts: { path: string; fields: Record<string, string | number> }[] = []
-  const uploads: { name: string; fields: Record<string, string> }[] = []
-  const toasts: string[] = []
-  const messages: unknown[] = []
-  const stored: Record<string, string> = {}
-  const calls: string[] = []
-  let uploadReply: ClientAnswer = answered({ code: 1, msg: '上传成功', data: { url: '/media/upload/abc.png' } })
-  const routes: Record<string, Reply> = {
+  return fakeEditorPage(createTabEditor, 'edit', launch, {
     'typechoMetas/metasList': (fields) => answered({ code: 1, data: String(fields.searchParams).includes('category') ? CATEGORIES : TAGS }),
     'typechoShop/shopList': answered({ code: 1, data: [] }),
     'typechoContents/contentsAdd': answered({ code: 1, msg: '发布成功' }),
     'typechoContents/contentsUpdate': answered({ code: 1, msg: '修改成功' }),
     ...replies,
-  }
-  const client = (): EditorClient => ({
-    async post(path, fields) {
-      posts.push({ path, fields })
-      const reply = routes[path] ?? { status: 'failed' }
-      return typeof reply === 'function' ? reply(fields) : reply
-    },
-    async upload(file, fields) {
-      uploads.push({ name: file.name ?? '', fields })
-      return uploadReply
-    },
-  })
-  const search = launch ? editorPageAddress('edit', launch as never).slice('hybrid/html/edit.html'.length) : ''
-  const page = createTabEditor({
-    search,
-    client,
-    toast: (text) => void toasts.push(text),
-    busy: { show: () => void calls.push('busy'), hide: () => void calls.push('unbusy') },
-    setTimeout: (fn, ms) => void setTimeout(fn, ms),
-    storage: { set: (key, value) => void (stored[key] = value) },
-    post: (message) => void messages.push(message),
-    random: () => 0.55,
-  })
-  const main = fakeEditor('main', calls)
-  const paid = fakeEditor('paid', calls)
-  page.attachEditors(main, paid)
-  page.start()
-  return {
-    page, posts, uploads, toasts, messages, stored, calls, main, paid,
-    setUploadReply: (reply: ClientAnswer) => void (uploadReply = reply),
-    sent: (path: string) => posts.filter((p) => p.path === path).map((p) => p.fields),
-  }
+  }, answered({ code: 1, msg: '上传成功', data: { url: '/media/upload/abc.png' } }))
 }
 
 const addLaunch = { apiUrl: 'https://api.test/', id: 0, uid: 3, token: 'tok&%中', type: 'add', isDocx: 0, env: 'APP' }
 const editLaunch = { ...addLaunch, id: '42', type: 'edit' }
-const settle = () => vi.advanceTimersByTimeAsync(0)
 
 describe('starting', () => {
   it('reads its launch data and loads the tree, the tags and the member’s listed items', async () => {
