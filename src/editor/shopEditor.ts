@@ -38,6 +38,8 @@ export const isPositiveInteger = (value: unknown) => /^[1-9]\d*$/.test(scalarTex
 export const UNLIMITED_STOCK = -1
 const THUMBNAIL_TYPES = ['image/jpeg', 'image/png', 'image/gif']
 
+/** The factor as the tab editor's discount box cleans it; nothing left of it means no discount. */
+const factorOf = (text: string) => formatDiscount(text) || '1.0'
 const envelope = (answer: ClientAnswer) => (answer.status === 'answered' && isRecord(answer.body) ? answer.body : null)
 const whole = (value: unknown): number => {
   const n = Number(scalarText(value))
@@ -161,14 +163,13 @@ export function createShopEditor(deps: EditorPageDeps) {
     const keepsUnlimited = editing && data.loadedNum === UNLIMITED_STOCK && scalarText(data.num).trim() === String(UNLIMITED_STOCK)
     if (!keepsUnlimited && !isPositiveInteger(data.num)) return MSG.badNum
     // A factor above 1 would charge a VIP more than the price.
-    const discount = formatDiscount(data.vipDiscount)
-    if (discount === '' || Number(discount) > 1) return MSG.discountTooHigh
+    if (Number(factorOf(data.vipDiscount)) > 1) return MSG.discountTooHigh
     return null
   }
 
   function params(editing: boolean): string {
     const item = { imgurl: data.imgurl, price: Number(scalarText(data.price)), num: Number(scalarText(data.num).trim()), value: paid?.html() ?? '' }
-    const discount = formatDiscount(data.vipDiscount)
+    const discount = factorOf(data.vipDiscount)
     return JSON.stringify(removeObjectEmptyKey(editing
       ? { id: data.id, title: data.title, type: data.category, ...item, vipDiscount: discount, sort: data.sort, subtype: data.subtype }
       : { title: data.title, type: data.category, ...item, sort: data.sort, subtype: data.subtype, vipDiscount: discount }))

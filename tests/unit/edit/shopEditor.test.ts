@@ -270,6 +270,7 @@ describe('the VIP factor', () => {
     ['0.0', '0.0'],
     ['1.0', '1.0'],
     ['1', '1'],
+    ['abc', '1.0'],
   ])('a loaded factor of %j is cleaned to %j and sent', async (loaded, sentFactor) => {
     const { page, sent } = setUp(editLaunch, { 'typechoShop/shopInfo': answered({ ...ITEM, vipDiscount: loaded }) })
     await settle()
@@ -277,7 +278,7 @@ describe('the VIP factor', () => {
     expect(JSON.parse(String(sent('typechoShop/editShop')[0]!.params)).vipDiscount).toBe(sentFactor)
   })
 
-  it.each([['1.2.3'], ['2'], ['1.5'], ['abc']])('a loaded factor of %j is refused: a VIP would pay more than the price', async (loaded) => {
+  it.each([['1.2.3'], ['2'], ['1.5']])('a loaded factor of %j is refused: a VIP would pay more than the price', async (loaded) => {
     const { page, sent, toasts } = setUp(editLaunch, { 'typechoShop/shopInfo': answered({ ...ITEM, vipDiscount: loaded }) })
     await settle()
     await page.updateShop()
