@@ -1,11 +1,11 @@
 // Routes of `typechoChat/`.
 import * as v from 'valibot'
 import { chatInfo } from './records.ts'
-import { EITHER, GET, field, fields, listRead, route, rows, untyped } from './schema.ts'
+import { EITHER, GET, field, fields, listOf, listRead, route, rows, untyped, wholeNumber } from './schema.ts'
 
 export const typechoChat = {
   // `data` is the chat id: a number or its text.
-  getPrivateChat: route({ methods: GET, fields: fields({ touid: field, token: field }), data: v.union([v.pipe(v.number(), v.finite()), v.string()]) }),
+  getPrivateChat: route({ methods: GET, fields: fields({ touid: wholeNumber, token: field }), data: v.union([v.pipe(v.number(), v.finite()), v.string()]) }),
   sendMsg: untyped,
   myChat: route({ methods: EITHER, fields: listRead, data: rows(chatInfo) }),
   msgList: untyped,
@@ -15,7 +15,7 @@ export const typechoChat = {
   createGroup: untyped,
   editGroup: untyped,
   // `type` 1 for the group chats.
-  allChat: route({ methods: EITHER, fields: fields({ ...listRead.entries, type: field }), data: rows(chatInfo) }),
+  allChat: route({ methods: EITHER, fields: fields({ ...listOf({ type: v.optional(wholeNumber) }).entries, type: v.optional(wholeNumber) }), data: rows(chatInfo) }),
   banChat: untyped,
   groupInfo: untyped,
 }

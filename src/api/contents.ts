@@ -1,7 +1,10 @@
 // Routes of `typechoContents/`.
 import * as v from 'valibot'
 import { contentInfo, pictureInfo, rewardLog } from './records.ts'
-import { EITHER, GET, field, fields, keyRead, listRead, route, rows, untyped } from './schema.ts'
+import { EITHER, GET, field, fields, filterOf, keyRead, listOf, pageNumber, route, rows, untyped, wholeNumber } from './schema.ts'
+
+/** A content list's filter; the meta contents read takes the same. */
+export const contentFilter = filterOf('cid', 'type', 'status', 'authorId', 'istop', 'isrecommend', 'isswiper', 'mid')
 
 export const typechoContents = {
   contentsAdd: untyped,
@@ -13,12 +16,12 @@ export const typechoContents = {
   toRecommend: untyped,
   setFields: untyped,
   contentConfig: untyped,
-  rewardList: route({ methods: EITHER, fields: listRead, data: rows(rewardLog) }),
+  rewardList: route({ methods: EITHER, fields: listOf(filterOf('cid', 'uid')), data: rows(rewardLog) }),
   getDocx: untyped,
-  getContentsList: route({ path: 'contentsList', methods: EITHER, fields: listRead, data: rows(contentInfo) }),
+  getContentsList: route({ path: 'contentsList', methods: EITHER, fields: listOf(contentFilter), data: rows(contentInfo) }),
   // The bare record; a content counts as found only with a `title`.
-  getContentsInfo: route({ path: 'contentsInfo', methods: GET, fields: fields({ key: field, isMd: field, token: field }), data: contentInfo, bare: true }),
-  contentsImage: route({ path: 'ImagePexels', methods: GET, fields: fields({ page: field, limit: field }), data: rows(pictureInfo) }),
+  getContentsInfo: route({ path: 'contentsInfo', methods: GET, fields: fields({ key: wholeNumber, isMd: v.optional(wholeNumber), token: field }), data: contentInfo, bare: true }),
+  contentsImage: route({ path: 'ImagePexels', methods: GET, fields: fields({ page: v.optional(pageNumber), limit: v.optional(pageNumber) }), data: rows(pictureInfo) }),
   getForeverblog: { ...untyped, path: 'foreverblog' },
   toTop: { ...untyped, path: 'addTop' },
   toSwiper: { ...untyped, path: 'addSwiper' },

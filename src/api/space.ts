@@ -1,8 +1,8 @@
 // Routes of `typechoSpace/`: moments.
 import { spaceInfo } from './records.ts'
-import { EITHER, listRead, route, rows, untyped } from './schema.ts'
+import { EITHER, filterOf, listOf, route, rows, untyped } from './schema.ts'
 
-const momentList = route({ methods: EITHER, fields: listRead, data: rows(spaceInfo) })
+const momentList = route({ methods: EITHER, fields: listOf(filterOf('id', 'uid', 'type', 'status', 'toid')), data: rows(spaceInfo) })
 
 export const typechoSpace = {
   addSpace: untyped,
