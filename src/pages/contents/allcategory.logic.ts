@@ -6,7 +6,6 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export interface CategoryRow extends MetaInfo {
   active: 0 | 1
@@ -35,7 +34,7 @@ export default defineScreen((ctx) => {
     })
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = categoryTree(answer.data.filter(isRecord) as MetaInfo[])
+    if (answer.status === 'ok') data.metaList = categoryTree(answer.data)
   }
 
   return {

@@ -163,8 +163,8 @@ export default defineTab((ctx) => {
     read: () => ctx.call('allChat', { token: data.token, limit: CHAT_LIMIT, page: 1, order: 'lastTime' }),
     apply(answer) {
       lowerCover()
-      if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-      const fresh = answer.data.filter(isRecord) as ChatInfo[]
+      if (answer.status !== 'ok') return
+      const fresh = answer.data
       if (fresh.length === 0) return
       const marked = markChats(fresh, data.oldChatList)
       data.chatList = marked

@@ -6,7 +6,6 @@ import { backToShellSoon, defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { sendMailCode } from '../../app/sendCode.ts'
 import { plainText, removeObjectEmptyKey } from '../../utils/format.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -48,7 +47,7 @@ export default defineScreen((ctx) => {
 
   async function getConfig() {
     const answer = await ctx.call('regConfig', {}, { ...READ, lane: 'regConfig' })
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     const { isEmail } = answer.data
     if (isEmail !== undefined && isEmail !== null && Number.isFinite(Number(isEmail))) data.isEmail = Number(isEmail)
   }

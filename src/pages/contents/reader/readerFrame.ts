@@ -113,7 +113,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   async function readAuthor() {
     if (asText(data.authorId) === '') return
     const answer = await ctx.call('getUserInfo', { key: data.authorId })
-    if (answer.status === 'ok' && isRecord(answer.data)) data.userInfo = answer.data
+    if (answer.status === 'ok') data.userInfo = answer.data
   }
 
   const screen = {
