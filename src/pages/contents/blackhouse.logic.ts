@@ -12,12 +12,12 @@ const PAGE_SIZE = 20
 
 /** What a ban row shows. */
 export function banRow(record: BanInfo) {
-  const member = record.userJson ?? {}
+  const member = isRecord(record.userJson) ? record.userJson : {}
   return {
-    name: member.name ?? '',
-    avatar: member.avatar ?? '',
+    name: scalarText(member.name),
+    avatar: scalarText(member.avatar),
     until: `封禁至${formatDate(member.bantime)}`,
-    reason: record.text ?? '',
+    reason: scalarText(record.text),
   }
 }
 
@@ -39,8 +39,8 @@ export default defineScreen((ctx) => {
     /** "详情": the banned member's author page. */
     toUserContents(record: BanInfo) {
       const member = record.userJson
-      if (!member || scalarText(member.uid) === '') return
-      openScreen(ctx, userContentsAddress({ name: member.name ?? '', uid: scalarText(member.uid), avatar: member.avatar ?? '' }))
+      if (!isRecord(member) || scalarText(member.uid) === '') return
+      openScreen(ctx, userContentsAddress({ name: scalarText(member.name), uid: scalarText(member.uid), avatar: scalarText(member.avatar) }))
     },
   }
 })
