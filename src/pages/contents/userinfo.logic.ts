@@ -12,7 +12,6 @@ import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import { asText, removeObjectEmptyKey, subText } from '../../utils/format.ts'
 import type { CommentInfo, ContentInfo, NumberLike } from '../../utils/records.ts'
 import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { shownName } from '../../utils/users.ts'
 
 /** Past this scroll offset the bar shows the name and its scrolled look. */
@@ -84,7 +83,6 @@ export default defineScreen((ctx) => {
         searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: data.uid })),
         limit: 20, page, order: 'created',
       }, { lane: 'comments' }).then(byAnswer),
-    rows: (items) => items.filter(isRecord) as CommentInfo[],
   })
   const spaces = createPagedList<SpaceRow>({
     timers: ctx.timers,

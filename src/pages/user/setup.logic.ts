@@ -57,7 +57,7 @@ export default defineScreen((ctx) => {
 
   async function getUserData() {
     const answer = await ctx.call('getUserData', { token: data.token }, { ...READ, lane: 'userData' })
-    if (answer.status === 'ok' && answer.data !== null && typeof answer.data === 'object') data.systemBan = answer.data.systemBan
+    if (answer.status === 'ok') data.systemBan = answer.data.systemBan
   }
 
   function get_cache_size() {
