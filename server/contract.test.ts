@@ -6,11 +6,11 @@ import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import { CONTRACT } from '../src/api/index.ts'
 import type { RouteSpec } from '../src/api/schema.ts'
-import { field, jsonOf, pageNumber, plainText, wholeNumber } from '../src/api/schema.ts'
+import { field, fields, jsonOf, pageNumber, plainText, wholeNumber } from '../src/api/schema.ts'
 import type { KeyKind } from './fieldReader.ts'
 import { API_AREAS } from './routes/index.ts'
 import type { FieldRead } from './routes/kit.ts'
-import { contractReads, defineRoute, readFields } from './routes/kit.ts'
+import { contractReads, defineRoute, ok, readFields } from './routes/kit.ts'
 
 const served = Object.entries(API_AREAS).flatMap(([area, routes]) => Object.entries(routes).map(([path, route]) => ({ area, path, route })))
 
@@ -105,10 +105,22 @@ describe('the server reads a field through the contract kind', () => {
     expect(readFields(reads, raw({ key: '7', page: '2', params: '{"cid":"12","other":1}' }))).toEqual({ key: 7, page: 2, params: { cid: 12, name: undefined } })
   })
 
+  const base = { db: {} as never, now: 0, origin: '', method: 'GET' as const, files: new Map(), address: '', services: {} as never }
+
   it('answers a field of the wrong kind with code 0 and the message, through a route of today\'s field descriptions', async () => {
     const route = defineRoute({ auth: 'none', fields: { page: 'page?', params: { json: { cid: 'int' }, optional: false } }, handle: () => ({ code: 1, msg: '', data: null }) })
-    const base = { db: {} as never, now: 0, origin: '', method: 'GET' as const, files: new Map(), address: '', services: {} as never }
     expect(await route.run(raw({ params: '{"cid":"x"}' }), base)).toEqual({ code: 0, msg: '参数params的cid必须是整数', data: null })
     expect(await route.run(raw({ page: 'a', params: '{"cid":1}' }), base)).toEqual({ code: 0, msg: '参数page必须是整数', data: null })
+  })
+
+  it('takes a contract route\'s own fields: the handler gets the typed values, a wrong kind is answered code 0', async () => {
+    const route = defineRoute({
+      auth: 'none',
+      fields: fields({ key: wholeNumber, limit: v.optional(pageNumber), params: jsonOf({ cid: wholeNumber }) }),
+      handle: ({ fields: given }) => ok({ key: given.key + 1, limit: given.limit, cid: given.params.cid }),
+    })
+    expect(await route.run(raw({ key: '7', limit: '500', params: '{"cid":"3"}' }), base)).toEqual({ code: 1, msg: '', data: { key: 8, limit: 100, cid: 3 } })
+    expect(await route.run(raw({ key: 'x', params: '{"cid":3}' }), base)).toEqual({ code: 0, msg: '参数key必须是整数', data: null })
+    expect(await route.run(raw({ key: '1', params: '{}' }), base)).toEqual({ code: 0, msg: '参数params缺少cid', data: null })
   })
 })

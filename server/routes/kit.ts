@@ -78,7 +78,7 @@ export function contractReads(entries: v.ObjectEntries): Record<string, FieldRea
     Object.entries(entries).map(([name, entry]) => {
       const { kind, optional } = keyKind(entry)
       const json = jsonKeys(kind)
-      return [name, json ? { kind: plainText, optional, json } : { kind, optional }]
+      return [name, json ? { kind: plainText, optional, json } : { kind, optional, ...(name === 'limit' ? { limit: true } : {}) }]
     }),
   )
 }
@@ -160,7 +160,6 @@ export interface RouteDef<S extends FieldSchema> {
 export interface ApiRoute {
   fileField?: string
   /** The fields it reads, and whether it takes POST alone (checked against the app's route contract). */
-  fields: FieldSchema
   reads: Readonly<Record<string, FieldRead>>
   postOnly: boolean
   run(raw: ReadonlyMap<string, string>, base: BaseContext): Promise<Answer>
@@ -172,11 +171,22 @@ export function userOfToken(db: Db, token: string | undefined): UserRecord | nul
   return uid === undefined ? null : db.users.find((u) => u.uid === uid) ?? null
 }
 
-export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
-  const reads = fieldReads(def.fields)
+/** A route whose fields are a contract route's own (`CONTRACT.<area>.<name>.fields`), read as their schemas give them. */
+export interface ContractRouteDef<E extends v.ObjectEntries> extends Omit<RouteDef<FieldSchema>, 'fields' | 'handle'> {
+  fields: v.ObjectSchema<E, undefined>
+  handle(ctx: BaseContext & { fields: v.InferOutput<v.ObjectSchema<E, undefined>>; user: UserRecord | null }): Answer | Promise<Answer>
+}
+
+const isContractFields = (fields: object): fields is v.ObjectSchema<v.ObjectEntries, undefined> =>
+  (fields as { type?: unknown }).type === 'object' && typeof (fields as { entries?: unknown }).entries === 'object'
+
+export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute
+export function defineRoute<E extends v.ObjectEntries>(def: ContractRouteDef<E>): ApiRoute
+export function defineRoute(def: RouteDef<FieldSchema> | ContractRouteDef<v.ObjectEntries>): ApiRoute {
+  const reads = isContractFields(def.fields) ? contractReads(def.fields.entries) : fieldReads(def.fields)
+  const handle = def.handle as (ctx: RouteContext<FieldSchema>) => Answer | Promise<Answer>
   return {
     ...(def.fileField ? { fileField: def.fileField } : {}),
-    fields: def.fields,
     reads,
     postOnly: def.postOnly === true,
     async run(raw, base) {
@@ -186,9 +196,9 @@ export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
         const user = def.auth === 'none' ? null : userOfToken(base.db, token)
         if (def.auth === 'required' && !user) return fail(NOT_SIGNED_IN)
         if (def.auth === 'optional' && token !== '' && !user) return fail(NOT_SIGNED_IN)
-        const fields = readFields(reads, raw) as FieldValues<S>
+        const fields = readFields(reads, raw) as FieldValues<FieldSchema>
         if (def.rate && !base.services.writes.take(def.rate, user?.uid ?? 0, base.address)) return fail(TOO_OFTEN)
-        return await def.handle({ ...base, fields, user })
+        return await handle({ ...base, fields, user })
       } catch (err) {
         if (err instanceof ApiError) return fail(err.message)
         throw err
