@@ -4,7 +4,6 @@
 import { reactive } from 'vue'
 import { QUIET_WRITE, READ, WRITE } from '../../app/call.ts'
 import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
-import { asText } from '../../utils/format.ts'
 import type { NumberLike, UserInfo } from '../../utils/records.ts'
 import { holdCurrentAccount } from './heldAccounts.ts'
 
@@ -85,7 +84,7 @@ export default defineScreen((ctx) => {
     },
     async onShow() {
       data.userInfo = session.user()
-      data.name = asText(data.userInfo?.name)
+      data.name = data.userInfo?.name ?? ''
       await getUserData()
     },
 
