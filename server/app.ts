@@ -121,8 +121,13 @@ export function createServer(options: ServerOptions = {}): Hono {
     const answer = await route.run(form.fields, {
       db: state.db, now: seconds(), origin: url.origin, method, files: form.files, address: socketAddress(c), services: state.services,
     })
-    if ('file' in answer) return binary(c, answer.file.body, { 'Content-Type': answer.file.type, 'Cache-Control': 'no-store' })
-    return c.json('bare' in answer ? answer.bare : answer)
+    if ('file' in answer) {
+      const { body, type, name } = answer.file
+      const disposition: Record<string, string> = name ? { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` } : {}
+      return binary(c, body, { 'Content-Type': type, 'Cache-Control': 'no-store', ...disposition })
+    }
+    if ('bare' in answer) return c.json(answer.bare)
+    return c.json(answer, route.download ? 403 : 200)
   })
 
   const currentAppInfo = (c: Context) => appInfoRecord(new URL(c.req.url).origin, state.appInfo)

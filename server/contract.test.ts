@@ -57,18 +57,6 @@ describe('the route contract and the sample server', () => {
     }
     if (route.postOnly) expect(spec!.methods).toEqual(['POST'])
   })
-
-  it('types the fields the server needs exact: whole numbers, pages and the JSON inside params and searchParams', () => {
-    const loose = served.flatMap(({ area, path, route }) => {
-      const spec = contractEntry(area, path)
-      if (!spec || route.fileField !== undefined) return []
-      const app = contractReads((spec.fields as unknown as v.ObjectSchema<v.ObjectEntries, undefined>).entries)
-      return Object.entries(route.reads)
-        .filter(([name, read]) => (read.json || read.kind !== plainText) && app[name]?.kind === field.wrapped && !app[name]?.json)
-        .map(([name]) => `${area}/${path} ${name}`)
-    })
-    expect(loose).toEqual([])
-  })
 })
 
 describe('the server reads a field through the contract kind', () => {

@@ -118,6 +118,8 @@ export interface AdRecord {
   close: number
   status: 0 | 1 | 2
   uid: number
+  /** The days bought; the ad runs that long from its approval. */
+  days: number
 }
 
 export interface ChatRecord {
@@ -177,6 +179,33 @@ export interface ShopRecord {
   created: number
 }
 
+/** A shop category: a top one (`parent` 0) or a sub-category of the top one `parent`. */
+export interface ShopTypeRecord {
+  id: number
+  name: string
+  parent: number
+  type: number
+  intro: string
+  pic: string
+  text: string
+  order: number
+}
+
+/** One purchase; `address` is the buyer's shipping address at the time, kept for goods only. */
+export interface OrderRecord {
+  id: number
+  uid: number
+  sid: number
+  created: number
+  address: string
+}
+
+/** The slots of one ad kind: how many ads it holds at once and the points of a day. */
+export interface AdSlot {
+  slots: number
+  price: number
+}
+
 export interface VipTerms {
   vipDiscount: number
   vipPrice: number
@@ -212,6 +241,14 @@ export interface BindRecord {
 export interface ScanRecord {
   created: number
   /** The member who confirmed it, 0 while it waits. */
+  uid: number
+}
+
+/** An invitation code for registration; `status` 1 once a member registered with it, `uid` that member. */
+export interface InvitationRecord {
+  code: string
+  created: number
+  status: 0 | 1
   uid: number
 }
 
@@ -318,14 +355,17 @@ export interface Db {
   chatMessages: ChatMessageRecord[]
   notices: NoticeRecord[]
   shops: ShopRecord[]
-  orders: { uid: number; sid: number; created: number }[]
+  shopTypes: ShopTypeRecord[]
+  orders: OrderRecord[]
+  /** By ad kind: 0 in-list, 1 banner, 2 start picture. */
+  adSlots: Record<0 | 1 | 2, AdSlot>
   vip: VipTerms
   /** Sign-in token to uid. */
   sessions: Map<string, number>
   /** What `regConfig` answers: `isEmail` > 0 asks for a mail code, `isInvite` 1 for an invitation code. */
   regConfig: { isEmail: number; isInvite: number }
-  /** Invitation codes not used yet. */
-  invitations: Set<string>
+  /** Invitation codes, oldest first; a used one stays listed until purged. */
+  invitations: InvitationRecord[]
   /** Mail codes by "reg:<mail in lower case>" and "reset:<uid>". */
   mailCodes: Map<string, MailCodeRecord>
   binds: BindRecord[]

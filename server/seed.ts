@@ -9,6 +9,7 @@ import type {
   MetaRecord,
   NoticeRecord,
   ShopRecord,
+  ShopTypeRecord,
   SpaceRecord,
   UserGroupKey,
   UserRecord,
@@ -266,18 +267,18 @@ export function createSeed(options: SeedOptions = {}): Db {
     return { ...row, id: i + 1, created, modified: created, likes: randomInt(next, 0, 40), reply: randomInt(next, 0, 8), forward: randomInt(next, 0, 3) }
   })
 
-  const ad = (aid: number, type: AdRecord['type'], name: string, intro: string, img: string, url: string, urltype: number, status: AdRecord['status'], closeInDays: number): AdRecord => ({
-    aid, type, name, intro, img, url, urltype, status, created: now - (30 - aid) * DAY, close: now + closeInDays * DAY, uid: 1,
+  const ad = (aid: number, uid: number, type: AdRecord['type'], name: string, intro: string, img: string, url: string, urltype: number, status: AdRecord['status'], closeInDays: number): AdRecord => ({
+    aid, type, name, intro, img, url, urltype, status, created: now - (30 - aid) * DAY, close: now + closeInDays * DAY, uid, days: 30,
   })
   const ads: AdRecord[] = [
-    ad(1, 0, '弦音调音器', '精准调音，一秒搞定', '/media/ad-1.svg', 'https://example.com/tuner', 1, 1, 60),
-    ad(2, 0, '新琴弦七折', '磷铜弦限时优惠', '/media/ad-2.svg', 'https://example.com/strings', 0, 1, 30),
-    ad(3, 0, '待审核的推广', '还在审核中', '/media/ad-3.svg', 'https://example.com/pending', 1, 0, 30),
-    ad(4, 1, '暑期吉他训练营', '零基础21天弹唱', '/media/banner-1.svg', 'https://example.com/camp', 0, 1, 45),
-    ad(5, 1, '原创谱征集', '投稿赢取定制变调夹', '/media/banner-2.svg', 'https://example.com/contest', 1, 1, 20),
-    ad(6, 1, '已结束的活动', '活动已结束', '/media/banner-3.svg', 'https://example.com/old', 1, 2, -5),
-    ad(7, 2, 'Strumvale谱 开屏', '打开节拍器，开始练琴', '/media/start.svg', 'pages/contents/jiepaiqi', 0, 1, 365),
-    ad(8, 0, '过期的推广', '已过投放期', '/media/ad-4.svg', 'https://example.com/expired', 1, 1, -1),
+    ad(1, 1, 0, '弦音调音器', '精准调音，一秒搞定', '/media/ad-1.svg', 'https://example.com/tuner', 1, 1, 60),
+    ad(2, 4, 0, '新琴弦七折', '磷铜弦限时优惠', '/media/ad-2.svg', 'https://example.com/strings', 0, 1, 30),
+    ad(3, 4, 0, '指弹入门课试听', '报名即送练习曲谱一套', '/media/ad-3.svg', 'https://example.com/fingerstyle', 1, 0, 30),
+    ad(4, 1, 1, '暑期吉他训练营', '零基础21天弹唱', '/media/banner-1.svg', 'https://example.com/camp', 0, 1, 45),
+    ad(5, 3, 1, '原创谱征集', '投稿赢取定制变调夹', '/media/banner-2.svg', 'https://example.com/contest', 1, 1, 20),
+    ad(6, 3, 1, '春季弹唱大赛', '感谢每一位参赛的琴友', '/media/banner-3.svg', 'https://example.com/spring', 1, 2, -5),
+    ad(7, 1, 2, 'Strumvale谱 开屏', '打开节拍器，开始练琴', '/media/start.svg', 'pages/contents/jiepaiqi', 0, 1, 365),
+    ad(8, 4, 0, '琴包换季特卖', '加厚防震琴包', '/media/ad-4.svg', 'https://example.com/bags', 1, 1, -1),
   ]
 
   const chats: ChatRecord[] = [
@@ -320,10 +321,27 @@ export function createSeed(options: SeedOptions = {}): Db {
 
   const tabBy3 = firstTabOf(3)
   const lesson = contents.find((c) => c.categories[0] === CATEGORY.lessons && c.status === 'publish')!
+  // The category tree: three top categories, each with its sub-categories.
+  const shopTypes: ShopTypeRecord[] = [
+    { id: 1, name: '乐器配件', parent: 0, type: 0, intro: '', pic: '/media/cover-9401.svg', text: '琴弦、变调夹、调音器等配件', order: 30 },
+    { id: 2, name: '曲谱资料', parent: 0, type: 0, intro: '', pic: '/media/cover-9402.svg', text: '完整版曲谱与练习资料', order: 20 },
+    { id: 3, name: '教学课程', parent: 0, type: 0, intro: '', pic: '/media/cover-9403.svg', text: '视频与图文教学', order: 10 },
+    { id: 4, name: '琴弦', parent: 1, type: 0, intro: '民谣与古典琴弦', pic: '', text: '', order: 3 },
+    { id: 5, name: '变调夹', parent: 1, type: 0, intro: '各式变调夹', pic: '', text: '', order: 2 },
+    { id: 6, name: '调音器', parent: 1, type: 0, intro: '夹式与拾音调音器', pic: '', text: '', order: 1 },
+    { id: 7, name: '指弹谱', parent: 2, type: 0, intro: '指弹独奏谱', pic: '', text: '', order: 2 },
+    { id: 8, name: '弹唱谱', parent: 2, type: 0, intro: '弹唱与伴奏谱', pic: '', text: '', order: 1 },
+    { id: 9, name: '入门', parent: 3, type: 0, intro: '零基础课程', pic: '', text: '', order: 2 },
+    { id: 10, name: '进阶', parent: 3, type: 0, intro: '技巧进阶', pic: '', text: '', order: 1 },
+  ]
   const shops: ShopRecord[] = [
-    { id: 1, uid: 3, title: `${tabBy3.title.split(' - ')[0]} 完整指弹谱`, type: 2, text: '<p>含前奏、间奏与尾奏的完整版本，共4页。</p>', isMd: 0, value: '<p>完整谱下载：<a href="/media/tab-9991.svg">第1页</a></p>', imgurl: '/media/cover-9991.svg', price: 50, num: -1, sellNum: 8, integral: 5, vipDiscount: '0.8', status: 1, isView: 1, sort: 0, subtype: 0, cid: tabBy3.cid, created: now - 40 * DAY },
-    { id: 2, uid: 2, title: '扫弦进阶：十六分音符节奏详解', type: 4, text: '<p>付费阅读：教程后半部分。</p>', isMd: 0, value: '<p>十六分音符的扫弦要点是手腕始终保持上下摆动，不弹的拍子空扫。</p>', imgurl: '/media/cover-9992.svg', price: 30, num: -1, sellNum: 21, integral: 3, vipDiscount: '0.5', status: 1, isView: 1, sort: 0, subtype: 0, cid: lesson.cid, created: now - 25 * DAY },
-    { id: 3, uid: 1, title: 'Strumvale谱 定制变调夹', type: 1, text: '<p>铝合金材质，社区限定刻字。</p>', isMd: 0, value: '', imgurl: '/media/cover-9993.svg', price: 200, num: 50, sellNum: 12, integral: 20, vipDiscount: '0.9', status: 1, isView: 1, sort: 1, subtype: 0, cid: -1, created: now - 15 * DAY },
+    { id: 1, uid: 3, title: `${tabBy3.title.split(' - ')[0]} 完整指弹谱`, type: 2, text: '<p>含前奏、间奏与尾奏的完整版本，共4页。</p>', isMd: 0, value: '<p>完整谱下载：<a href="/media/tab-9991.svg">第1页</a></p>', imgurl: '/media/cover-9991.svg', price: 50, num: -1, sellNum: 8, integral: 5, vipDiscount: '0.8', status: 1, isView: 1, sort: 2, subtype: 7, cid: tabBy3.cid, created: now - 40 * DAY },
+    { id: 2, uid: 2, title: '扫弦进阶：十六分音符节奏详解', type: 4, text: '<p>付费阅读：教程后半部分。</p>', isMd: 0, value: '<p>十六分音符的扫弦要点是手腕始终保持上下摆动，不弹的拍子空扫。</p>', imgurl: '/media/cover-9992.svg', price: 30, num: -1, sellNum: 21, integral: 3, vipDiscount: '0.5', status: 1, isView: 1, sort: 3, subtype: 10, cid: lesson.cid, created: now - 25 * DAY },
+    { id: 3, uid: 1, title: 'Strumvale谱 定制变调夹', type: 1, text: '<p>铝合金材质，社区限定刻字。</p>', isMd: 0, value: '', imgurl: '/media/cover-9993.svg', price: 200, num: 50, sellNum: 12, integral: 20, vipDiscount: '0.9', status: 1, isView: 1, sort: 1, subtype: 5, cid: -1, created: now - 15 * DAY },
+    { id: 4, uid: 4, title: '磷铜民谣吉他弦（三套装）', type: 1, text: '**012-053** 磷铜弦，音色温暖。\n\n下单后三天内发货。', isMd: 1, value: '发货后会私信快递单号。', imgurl: '/media/cover-9994.svg', price: 80, num: 0, sellNum: 30, integral: 0, vipDiscount: '1.0', status: 1, isView: 1, sort: 1, subtype: 4, cid: -1, created: now - 12 * DAY },
+    { id: 5, uid: 2, title: '21天弹唱入门视频课', type: 3, text: '## 课程内容\n\n- 持琴与右手节奏\n- 四个基础和弦\n- 第一首完整弹唱', isMd: 1, value: '**课程链接**：[第一课](https://example.com/course/1)\n\n提取码：2027', imgurl: '/media/cover-9995.svg', price: 120, num: -1, sellNum: 46, integral: 10, vipDiscount: '0.0', status: 1, isView: 1, sort: 3, subtype: 9, cid: -1, created: now - 9 * DAY },
+    { id: 6, uid: 3, title: '《小城夏夜》弹唱谱 C调', type: 2, text: '简单的 **C - Am - F - G** 走向，附扫弦节奏型。', isMd: 1, value: '下载：[弹唱谱](/media/tab-9996.svg "弹唱谱")', imgurl: '/media/cover-9996.svg', price: 15, num: -1, sellNum: 5, integral: 0, vipDiscount: '0.0', status: 1, isView: 1, sort: 2, subtype: 8, cid: -1, created: now - 6 * DAY },
+    { id: 7, uid: 4, title: '指弹泛音技巧图文课', type: 3, text: '自然泛音与人工泛音的手型和练习曲。', isMd: 1, value: '练习曲：[泛音练习](/media/tab-9997.svg "泛音练习")', imgurl: '/media/cover-9997.svg', price: 40, num: -1, sellNum: 0, integral: 0, vipDiscount: '0.8', status: 0, isView: 1, sort: 3, subtype: 10, cid: -1, created: now - 1 * DAY },
   ]
 
   const db = withReaderSeed({
@@ -344,11 +362,16 @@ export function createSeed(options: SeedOptions = {}): Db {
     chatMessages,
     notices,
     shops,
-    orders: [{ uid: 5, sid: 1, created: now - 3 * DAY }],
+    shopTypes,
+    orders: [
+      { id: 1, uid: 5, sid: 1, created: now - 3 * DAY, address: '' },
+      { id: 2, uid: 2, sid: 3, created: now - 2 * DAY, address: '林悦\n13800000002\n杭州市西湖区文三路 88 号' },
+    ],
+    adSlots: { 0: { slots: 10, price: 10 }, 1: { slots: 5, price: 20 }, 2: { slots: 2, price: 50 } },
     vip: { vipDiscount: 0.8, vipPrice: 20, scale: 100, vipDay: 3650 },
     sessions: new Map(),
     regConfig: { isEmail: 1, isInvite: 0 },
-    invitations: new Set(SAMPLE_INVITATION_CODES),
+    invitations: SAMPLE_INVITATION_CODES.map((code) => ({ code, created: now - 30 * DAY, status: 0 as const, uid: 0 })),
     mailCodes: new Map(),
     binds: [],
     scans: new Map(),

@@ -2,14 +2,16 @@
 // tests and the bench through STRUMVALE_SEED=test), never the demo: a
 // submission whose body carries script, handlers, script links and overlays,
 // for the sanitiser; a comment and a Markdown body carrying markup and script;
-// and a singer index long enough to scroll through every letter, whose extra
-// singers have no tabs.
+// a singer index long enough to scroll through every letter, whose extra
+// singers have no tabs; and a shop item carrying the same markup.
 import type { ContentRecord, Db } from './db.ts'
 import { CATEGORY, LEVEL } from './seedMetas.ts'
 import { LONG_TAB_CID, MARKDOWN_CID } from './seedReader.ts'
 import { moreSingers } from './seedSingers.ts'
 
 export const HOSTILE_CID = 801
+/** A listed shop item whose title, description and paid content carry markup and script. */
+export const HOSTILE_SHOP_ID = 901
 /** Member text with markup, the newest comment on the long tab. */
 export const MARKUP_COMMENT = '<b>标签</b> 会原样显示吗？'
 
@@ -59,5 +61,9 @@ export function withTestRecords(db: Db, now: number): Db {
       hostile,
     ],
     comments: [...db.comments, { coid, cid: LONG_TAB_CID, parent: 0, authorId: 2, text: MARKUP_COMMENT, created: now - 300, status: 'approved' }],
+    shops: [...db.shops, {
+      id: HOSTILE_SHOP_ID, uid: 4, title: '<b>带标记的商品</b>', type: 2, text: HOSTILE_HTML, isMd: 0, value: MARKDOWN_HOSTILE_TAIL, imgurl: 'javascript:alert(1)',
+      price: 1, num: -1, sellNum: 0, integral: 0, vipDiscount: '1.0', status: 1, isView: 1, sort: 0, subtype: 0, cid: -1, created: now - DAY,
+    }],
   }
 }

@@ -103,6 +103,30 @@ export function installTestHooks(app: Hono, state: HookState): void {
     return c.json(ok({ value, price }))
   })
 
+  // A submission waiting for review, by a named member, newest of all: what the console's tests review.
+  hook('/__test/content', async (c) => {
+    const { title, author, category } = await hookBody(c, { title: 'text', author: 'text', category: 'int?' })
+    const db = state.db()
+    const user = db.users.find((u) => u.name === author)
+    if (!user) throw new HookError('没有这个用户')
+    const cid = db.contents.reduce((max, content) => Math.max(max, content.cid), 0) + 1
+    const now = state.now()
+    db.contents.push({
+      cid, title, slug: `post-${cid}`, type: 'post', text: `<p>${title}</p>`, created: now, modified: now, status: 'waiting',
+      authorId: user.uid, categories: [category ?? 2], tags: [], images: [], fields: [], isrecommend: 0, istop: 0, isswiper: 0, views: 0, likes: 0,
+    })
+    return c.json(ok({ cid }))
+  })
+
+  // The notices a member has received, newest first (the notice lists read them through the API).
+  hook('/__test/notices', async (c) => {
+    const { name } = await hookBody(c, { name: 'text' })
+    const db = state.db()
+    const user = db.users.find((u) => u.name === name)
+    if (!user) throw new HookError('没有这个用户')
+    return c.json(ok(db.notices.filter((n) => n.uid === user.uid).reverse()))
+  })
+
   hook('/__test/scan/new', (c) => {
     const text = randomBytes(16).toString('hex')
     newScan(state.db(), text, state.now())

@@ -180,13 +180,15 @@ export const accountRoutes: Record<string, ApiRoute> = {
       if (weak) return fail(weak)
       const invite = db.regConfig.isInvite === 1
       if (invite && !inviteCode) return fail('请输入邀请码')
-      if (invite && !db.invitations.has(inviteCode!)) return fail('邀请码无效或已被使用')
+      const invitation = invite ? db.invitations.find((i) => i.code === inviteCode && i.status === 0) : undefined
+      if (invite && !invitation) return fail('邀请码无效或已被使用')
       if (db.regConfig.isEmail > 0) {
         const problem = useCode(db, mailKey(mail), code, now)
         if (problem) return fail(problem)
       }
-      if (invite) db.invitations.delete(inviteCode!)
-      db.users.push(newMember(db, { name, mail, url, password }, now))
+      const member = newMember(db, { name, mail, url, password }, now)
+      if (invitation) Object.assign(invitation, { status: 1, uid: member.uid })
+      db.users.push(member)
       return ok(null, '注册成功')
     },
   }),

@@ -3,31 +3,34 @@ import { followRoutes, privateChatRoutes } from './authorPage.ts'
 import { chatRoutes } from './chat.ts'
 import { commentRoutes } from './comments.ts'
 import { contentRoutes } from './contents.ts'
+import { consoleChatRoutes, consoleCommentRoutes, consoleContentRoutes, consoleMetaRoutes, consoleSpaceRoutes } from './console.ts'
 import type { ApiRoute } from './kit.ts'
 import { listContentRoutes, listUserRoutes } from './lists.ts'
 import { metaRoutes } from './metas.ts'
+import { orderRoutes } from './orders.ts'
 import { shopRoutes } from './shop.ts'
 import { spaceRoutes } from './space.ts'
 import { uploadRoutes } from './upload.ts'
 import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
 import { payRoutes, walletShopRoutes, walletUserRoutes, walletUserlogRoutes } from './wallet.ts'
+import { memberPayRoutes, memberUserRoutes, memberUserlogRoutes } from './members.ts'
 import { profileContentRoutes } from './profile.ts'
-import { readerContentRoutes, readerShopRoutes, readerUserlogRoutes } from './reader.ts'
+import { readerContentRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes },
-  typechoUserlog: { ...userlogRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes },
-  typechoComments: commentRoutes,
-  typechoMetas: metaRoutes,
-  typechoContents: { ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes, ...memberUserRoutes },
+  typechoUserlog: { ...userlogRoutes, ...orderRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes, ...memberUserlogRoutes },
+  typechoComments: { ...commentRoutes, ...consoleCommentRoutes },
+  typechoMetas: { ...metaRoutes, ...consoleMetaRoutes },
+  typechoContents: { ...consoleContentRoutes, ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
   upload: uploadRoutes,
-  typechoShop: { ...shopRoutes, ...readerShopRoutes, ...walletShopRoutes },
-  pay: payRoutes,
+  typechoShop: { ...shopRoutes, ...walletShopRoutes },
+  pay: { ...payRoutes, ...memberPayRoutes },
   typechoAds: adRoutes,
-  typechoChat: { ...chatRoutes, ...privateChatRoutes },
-  typechoSpace: spaceRoutes,
+  typechoChat: { ...consoleChatRoutes, ...chatRoutes, ...privateChatRoutes },
+  typechoSpace: { ...consoleSpaceRoutes, ...spaceRoutes },
 }
 
 export function findRoute(area: string, path: string): ApiRoute | undefined {

@@ -22,9 +22,9 @@ export interface Envelope {
 export interface BareAnswer {
   bare: Record<string, unknown>
 }
-/** A route that answers a file (the QR picture). */
+/** A route that answers a file (the QR picture, a document download, saved as `name`). */
 export interface FileAnswer {
-  file: { body: Uint8Array<ArrayBuffer>; type: string }
+  file: { body: Uint8Array<ArrayBuffer>; type: string; name?: string }
 }
 export type Answer = Envelope | BareAnswer | FileAnswer
 
@@ -154,11 +154,14 @@ export interface RouteDef<S extends FieldSchema> {
   fileField?: string
   /** A write, counted against the member's and the address's rate of its kind. */
   rate?: WriteKind
+  /** Answers a file; a refusal then comes with an error status, so no client saves it as the file. */
+  download?: boolean
   handle(ctx: RouteContext<S>): Answer | Promise<Answer>
 }
 
 export interface ApiRoute {
   fileField?: string
+  download?: boolean
   /** The fields it reads, and whether it takes POST alone (checked against the app's route contract). */
   reads: Readonly<Record<string, FieldRead>>
   postOnly: boolean
@@ -187,6 +190,7 @@ export function defineRoute(def: RouteDef<FieldSchema> | ContractRouteDef<v.Obje
   const handle = def.handle as (ctx: RouteContext<FieldSchema>) => Answer | Promise<Answer>
   return {
     ...(def.fileField ? { fileField: def.fileField } : {}),
+    ...(def.download ? { download: true } : {}),
     reads,
     postOnly: def.postOnly === true,
     async run(raw, base) {

@@ -3,12 +3,11 @@
 // attached to it with their purchase. Likes and rewards are written through
 // `addLog` (./userlog.ts), with the helpers below.
 import type { Db, UserRecord } from '../db.ts'
-import { findUser, isStaff, isVipNow } from '../db.ts'
-import { shopInfo, userJson } from '../views.ts'
+import { findUser } from '../db.ts'
+import { userJson } from '../views.ts'
 import { visibleContent } from './contents.ts'
-import { logPayment } from './wallet.ts'
 import type { Answer, ApiRoute, Envelope } from './kit.ts'
-import { applyFilter, applyOrder, applyPage, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
+import { applyFilter, applyOrder, applyPage, defineRoute, fail, listFields, ok } from './kit.ts'
 
 export const NOT_PUBLISHED = '内容尚未发布'
 
@@ -92,68 +91,6 @@ export const readerContentRoutes: Record<string, ApiRoute> = {
       const page = applyPage(ordered, fields).map((r) => ({ ...r, userJson: userJson(findUser(db, r.uid), now) }))
       const answer: RewardListAnswer = { ...ok(page), total: rewards.reduce((sum, r) => sum + r.num, 0) }
       return answer
-    },
-  }),
-}
-
-export const readerShopRoutes: Record<string, ApiRoute> = {
-  /** Shop items, listed ones by default; other states for their seller and staff. */
-  shopList: defineRoute({
-    auth: 'optional',
-    fields: listFields({ id: 'value?', cid: 'value?', uid: 'value?', type: 'value?', status: 'value?' }),
-    handle({ db, fields, user, now }) {
-      const filter = fields.searchParams
-      const status = isGiven(filter.status) ? filter.status : 1
-      if (String(status) !== '1') requireOwnOrStaff(user, filter.uid)
-      const shops = applyFilter(db.shops, { ...filter, status }, {
-        id: (s) => s.id,
-        cid: (s) => s.cid,
-        uid: (s) => s.uid,
-        type: (s) => s.type,
-        status: (s) => s.status,
-      })
-      const ordered = applyOrder(shops, fields.order, { created: (s) => s.created, sort: (s) => s.sort, price: (s) => s.price, sellNum: (s) => s.sellNum }, 'created')
-      // A list never carries the paid content; the item read gives it to those who may see it.
-      return ok(applyPage(ordered, fields).map((s) => ({ ...shopInfo(s, db, user, now), value: '' })))
-    },
-  }),
-
-  /** `code` 1 when the member has bought the item. */
-  isBuyShop: defineRoute({
-    auth: 'required',
-    fields: { sid: 'int' },
-    handle({ db, fields, user }) {
-      const bought = db.orders.some((o) => o.uid === user!.uid && o.sid === fields.sid)
-      return bought ? ok(1, '已购买') : { code: 0, msg: '未购买', data: 0 }
-    },
-  }),
-
-  /** Buys an item with points: the VIP price for a VIP; paid contents once, goods as often as stock lasts. */
-  buyShop: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { sid: 'int' },
-    handle({ db, fields, user, now }) {
-      const member = user!
-      const shop = db.shops.find((s) => s.id === fields.sid)
-      if (!shop || (shop.status !== 1 && !isStaff(member))) return fail('商品不存在')
-      if (shop.status !== 1) return fail('商品未上架')
-      const attached = shop.cid > 0 ? db.contents.find((c) => c.cid === shop.cid) : undefined
-      if (attached && attached.status !== 'publish') return fail(NOT_PUBLISHED)
-      if (shop.uid === member.uid) return fail('不能购买自己的商品')
-      if (shop.type !== 1 && db.orders.some((o) => o.uid === member.uid && o.sid === shop.id)) return fail('你已经购买过了')
-      if (shop.num === 0) return fail('商品库存不足')
-      if (shop.type === 1 && !member.address) return fail('请先设置收货地址')
-      const price = isVipNow(member, now) ? vipPrice(shop.price, shop.vipDiscount) : shop.price
-      if (member.assets < price) return fail('余额不足')
-      member.assets -= price
-      const seller = findUser(db, shop.uid)
-      if (seller) seller.assets += price
-      db.orders.push({ uid: member.uid, sid: shop.id, created: now })
-      logPayment(db, member, shop.title, price, now, 1, shop.id)
-      shop.sellNum += 1
-      if (shop.num > 0) shop.num -= 1
-      return ok(null, '购买成功')
     },
   }),
 }

@@ -1,4 +1,5 @@
-import { findUser, isStaff } from '../db.ts'
+import { findUser, isStaff, isVipNow } from '../db.ts'
+import { activeBan } from './members.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
 import { privateUser, publicUser, userData } from '../views.ts'
 import { TOO_MANY_TRIES, accountRoutes, signInAccountKey } from './account.ts'
@@ -77,12 +78,15 @@ export const userRoutes: Record<string, ApiRoute> = {
 
   userList: defineRoute({
     auth: 'optional',
-    fields: listFields({ uid: 'value?', group: 'value?', groupKey: 'value?' }),
+    fields: listFields({ uid: 'value?', group: 'value?', groupKey: 'value?', isvip: 'value?', ban: 'value?' }),
     handle({ db, fields, user, now }) {
-      let users = applyFilter(db.users, fields.searchParams, {
+      // Deleted accounts keep their record (their contents name it) but are no member to list.
+      let users = applyFilter(db.users.filter((u) => u.systemBan !== 3), fields.searchParams, {
         uid: (u) => u.uid,
         group: (u) => u.group,
         groupKey: (u) => u.group,
+        isvip: (u) => (isVipNow(u, now) ? 1 : 0),
+        ban: (u) => (activeBan(db, u.uid, now) ? 1 : 0),
       })
       users = applySearch(users, fields.searchKey, (u) => [u.name, u.screenName])
       users = applyOrder(users, fields.order, {

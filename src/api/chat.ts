@@ -12,10 +12,10 @@ export const typechoChat = {
   msgSetRead: untyped,
   deleteChat: untyped,
   deleteMsg: untyped,
-  createGroup: untyped,
-  editGroup: untyped,
+  createGroup: route({ methods: EITHER, fields: fields({ name: field, pic: field, token: field }), data: v.unknown() }),
+  editGroup: route({ methods: EITHER, fields: fields({ id: field, name: field, pic: field, token: field }), data: v.unknown() }),
   // `type` 1 for the group chats.
   allChat: route({ methods: EITHER, fields: fields({ ...listOf({ type: v.optional(wholeNumber) }).entries, type: v.optional(wholeNumber) }), data: rows(chatInfo) }),
   banChat: untyped,
-  groupInfo: untyped,
+  groupInfo: route({ methods: EITHER, fields: fields({ id: field, token: field }), data: chatInfo }),
 }

@@ -289,3 +289,57 @@ export const appInfo = record({
   adpid: text,
   verifyLevel: numberLike,
 })
+
+/** One shop category: a top one (`parent` 0) or a sub-category of the top one `parent`. */
+export const shopTypeInfo = record({
+  id: numberLike,
+  name: text,
+  parent: numberLike,
+  type: numberLike,
+  intro: text,
+  pic: text,
+  text: text,
+  order: numberLike,
+})
+
+/** One order of either side: the item, the seller's mail (bought) or the buyer's mail and address (sold). */
+export const orderInfo = record({
+  id: numberLike,
+  created: numberLike,
+  shopInfo: nested(shopInfo),
+  merchantEmail: text,
+  userEmail: text,
+  address: text,
+})
+
+/** The slot offer: slots left and points of a day, by ad kind. */
+export const adsConfig = record({
+  pushAdsNum: numberLike,
+  pushAdsPrice: numberLike,
+  bannerAdsNum: numberLike,
+  bannerAdsPrice: numberLike,
+  startAdsNum: numberLike,
+  startAdsPrice: numberLike,
+})
+
+/** What waits for review, as the console home counts it: numbers or number texts. */
+export const pendingCounts = record({
+  upcomingContents: numberLike,
+  upcomingComments: numberLike,
+  upcomingShop: numberLike,
+  upcomingSpace: numberLike,
+  upcomingAds: numberLike,
+  upcomingWithdraw: numberLike,
+})
+
+/** One recharge code of the console: `status` 0 unused, 1 used by `uid`; `price` the points it is worth. */
+export const tokenPayInfo = record({ value: text, price: numberLike, created: numberLike, status: numberLike, uid: numberLike })
+
+/** One invitation code of the console. */
+export const invitationInfo = record({ code: text, created: numberLike, status: numberLike })
+
+/** A member's deletion request as the console lists it; `text` a line the server gives with it. */
+export const selfDeleteInfo = record({ uid: numberLike, userJson: nested(userJson), isvip: numberLike, vip: numberLike, text: text })
+
+/** The site-wide points totals of the finance screen. */
+export const financeTotals = record({ recharge: numberLike, withdraw: numberLike, trade: numberLike, income: numberLike })

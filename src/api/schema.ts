@@ -211,8 +211,8 @@ export const listOf = <E extends JsonEntries>(filter: E) =>
 /** The filter keys of a list read, each optional. */
 export const filterOf = <const K extends readonly string[]>(...keys: K) =>
   Object.fromEntries(keys.map((key) => [key, v.optional(filterValue)])) as { [P in K[number]]: v.OptionalSchema<typeof filterValue, undefined> }
-/** The fields of a list read of no filter. */
-export const listRead = listOf({})
+/** The fields of a list read whose filter keys the server alone checks yet. */
+export const listRead = fields({ ...listOf({}).entries, searchParams: field })
 /** Text keys of a JSON field, each optional. */
 export const textKeys = <const K extends readonly string[]>(...keys: K) =>
   Object.fromEntries(keys.map((key) => [key, v.optional(plainText)])) as { [P in K[number]]: v.OptionalSchema<typeof plainText, undefined> }

@@ -1,26 +1,29 @@
 // Routes of `typechoShop/`: shop items, purchases and the VIP terms.
 import * as v from 'valibot'
-import { shopInfo, vipInfo } from './records.ts'
-import { EITHER, GET, field, fields, filterOf, keyRead, listOf, route, rows, untyped, wholeNumber } from './schema.ts'
+import { shopInfo, shopTypeInfo, vipInfo } from './records.ts'
+import { EITHER, GET, POST, field, fields, filterOf, keyRead, listOf, listRead, recordWrite, route, rows, textKeys, untyped, wholeNumber } from './schema.ts'
 
 const itemCall = fields({ sid: wholeNumber, token: field })
+const byId = fields({ id: field, token: field })
 
 export const typechoShop = {
-  shopList: route({ methods: EITHER, fields: listOf(filterOf('id', 'cid', 'uid', 'type', 'status')), data: rows(shopInfo) }),
+  shopList: route({ methods: EITHER, fields: listOf({ ...filterOf('id', 'cid', 'uid', 'type', 'status', 'isView', 'sort', 'subtype'), ...textKeys('searchKey') }), data: rows(shopInfo) }),
   // The bare record.
   shopInfo: route({ methods: GET, fields: keyRead, data: shopInfo, bare: true }),
-  addShop: untyped,
-  editShop: untyped,
-  deleteShop: untyped,
-  deleteShopType: untyped,
-  shopTypeInfo: untyped,
-  editShopType: untyped,
-  addShopType: untyped,
-  shopTypeList: untyped,
-  buyShop: route({ methods: GET, fields: itemCall, data: v.unknown() }),
+  // A new item's description rides beside `params`, its line breaks as "||rn||".
+  addShop: route({ methods: POST, fields: fields({ params: field, token: field, text: field, isSpace: field }), data: v.unknown() }),
+  editShop: route({ methods: POST, fields: recordWrite, data: v.unknown() }),
+  deleteShop: route({ methods: GET, fields: byId, data: v.unknown() }),
+  deleteShopType: route({ methods: GET, fields: byId, data: v.unknown() }),
+  shopTypeInfo: route({ methods: GET, fields: byId, data: shopTypeInfo }),
+  editShopType: route({ methods: GET, fields: recordWrite, data: v.unknown() }),
+  addShopType: route({ methods: GET, fields: recordWrite, data: v.unknown() }),
+  shopTypeList: route({ methods: EITHER, fields: listRead, data: rows(shopTypeInfo) }),
+  // `price`: the price the buyer was shown; the server charges it or refuses.
+  buyShop: route({ methods: GET, fields: fields({ sid: field, price: field, token: field }), data: v.unknown() }),
   // The answer's code is the verdict.
   isBuyShop: route({ methods: GET, fields: itemCall, data: v.unknown() }),
-  auditShop: untyped,
+  auditShop: route({ methods: GET, fields: byId, data: v.unknown() }),
   // The answer's code is the verdict.
   buyVIP: route({ methods: GET, fields: fields({ day: wholeNumber, token: field }), data: v.unknown() }),
   buyVIPpackage: untyped,

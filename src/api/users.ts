@@ -1,7 +1,7 @@
 // Routes of `typechoUsers/`: accounts, sign-in, profiles, follows and bans.
 import * as v from 'valibot'
-import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userStatus, banInfo, withdrawInfo } from './records.ts'
-import { EITHER, GET, POST, field, fields, filterOf, jsonOf, keyRead, listOf, route, rows, textKeys, tokenOnly, untyped, wholeNumber } from './schema.ts'
+import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userStatus, banInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
+import { EITHER, GET, POST, field, fields, filterOf, jsonOf, keyRead, listOf, listRead, recordWrite, route, rows, textKeys, tokenOnly, untyped, wholeNumber } from './schema.ts'
 
 /** A call whose `params` holds these text keys. */
 const paramsOf = <const K extends readonly string[]>(...keys: K) => fields({ params: jsonOf(textKeys(...keys)) })
@@ -24,22 +24,24 @@ export const typechoUsers = {
     }),
     data: v.unknown(),
   }),
-  userDelete: untyped,
-  userRecharge: untyped,
+  // The console's single-member writes: the answer's `msg` tells.
+  userDelete: route({ methods: GET, fields: keyRead, data: v.unknown() }),
+  userRecharge: route({ methods: GET, fields: fields({ key: field, num: field, type: field, token: field }), data: v.unknown() }),
   // Points to pay out; the answer's code is the verdict.
   userWithdraw: route({ methods: GET, fields: fields({ num: wholeNumber, token: field }), data: v.unknown() }),
   withdrawList: route({ methods: EITHER, fields: listOf(filterOf('uid', 'cid')), data: rows(withdrawInfo) }),
-  withdrawStatus: untyped,
-  manageUserEdit: untyped,
+  withdrawStatus: route({ methods: GET, fields: fields({ key: field, type: field, token: field }), data: v.unknown() }),
+  manageUserEdit: route({ methods: POST, fields: recordWrite, data: v.unknown() }),
   apiBind: route({ methods: GET, fields: fields({ params: jsonOf(textKeys(...SOCIAL)), token: field }), data: v.unknown() }),
   userBindStatus: route({ methods: GET, fields: tokenOnly, data: userBind }),
   setScan: route({ methods: GET, fields: fields({ text: field, token: field }), data: v.unknown() }),
   userStatus: route({ methods: GET, fields: tokenOnly, data: userStatus }),
   regConfig: route({ methods: GET, fields: fields({}), data: regConfig }),
   signOut: route({ methods: GET, fields: tokenOnly, data: v.unknown() }),
-  madeInvitation: untyped,
-  invitationList: untyped,
-  invitationExcel: untyped,
+  madeInvitation: route({ methods: GET, fields: fields({ num: field, token: field }), data: v.unknown() }),
+  invitationList: route({ methods: EITHER, fields: listRead, data: rows(invitationInfo) }),
+  // A spreadsheet download, never called for data.
+  invitationExcel: route({ methods: GET, fields: fields({ num: field, token: field }), data: v.unknown() }),
   setClientId: route({ methods: GET, fields: fields({ clientId: field, token: field }), data: v.unknown() }),
   unreadNum: route({ methods: GET, fields: tokenOnly, data: unreadCount }),
   setRead: untyped,
@@ -50,17 +52,18 @@ export const typechoUsers = {
   followList: route({ methods: EITHER, fields: memberList, data: rows(userJson) }),
   fanList: route({ methods: EITHER, fields: memberList, data: rows(userJson) }),
   selfDelete: route({ methods: GET, fields: tokenOnly, data: v.unknown() }),
-  selfDeleteOk: untyped,
-  selfDeleteList: untyped,
-  banUser: untyped,
-  unblockUser: untyped,
+  selfDeleteOk: route({ methods: GET, fields: fields({ uid: field, type: field, token: field }), data: v.unknown() }),
+  selfDeleteList: route({ methods: EITHER, fields: listRead, data: rows(selfDeleteInfo) }),
+  // `type` the reason, `time` the seconds.
+  banUser: route({ methods: GET, fields: fields({ uid: field, type: field, time: field, token: field }), data: v.unknown() }),
+  unblockUser: route({ methods: GET, fields: keyRead, data: v.unknown() }),
   violationList: route({ methods: EITHER, fields: listOf(filterOf('uid')), data: rows(banInfo) }),
-  userClean: untyped,
-  restrict: untyped,
+  userClean: route({ methods: GET, fields: fields({ uid: field, clean: field, token: field }), data: v.unknown() }),
+  restrict: route({ methods: GET, fields: fields({ uid: field, token: field }), data: v.unknown() }),
   getKaptcha: untyped,
   userApi: route({ path: 'apiLogin', methods: GET, fields: paramsOf(...SOCIAL, 'js_code'), data: userInfo }),
   getUserInfo: route({ path: 'userInfo', methods: GET, fields: keyRead, data: userInfo }),
-  getUserList: route({ path: 'userList', methods: EITHER, fields: listOf(filterOf('uid', 'group', 'groupKey')), data: rows(userInfo) }),
+  getUserList: route({ path: 'userList', methods: EITHER, fields: listOf(filterOf('uid', 'group', 'groupKey', 'isvip', 'ban')), data: rows(userInfo) }),
   getUserData: route({ path: 'userData', methods: GET, fields: fields({ uid: v.optional(wholeNumber), token: field }), data: userData }),
   getInbox: { ...untyped, path: 'inbox' },
 }

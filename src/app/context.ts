@@ -105,6 +105,11 @@ export function createScreenContext(app: AppContext, route: string, nav: Navigat
   return { ctx: { ...ctx, route } as ScreenContext, dispose }
 }
 
+/** The context of a shared view that calls the server itself (a list item's actions), for as long as the view lives. */
+export function createViewContext(app: AppContext, nav: Navigation) {
+  return scoped(app, nav)
+}
+
 /** A tab's context and the disposer run when the tab is destroyed. */
 export function createTabContext(app: AppContext, shell: { nav: Navigation; tabEvents: EventBus }, curPage: number) {
   const { ctx, dispose } = scoped(app, shell.nav)

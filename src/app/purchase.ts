@@ -6,7 +6,7 @@ import { openScreen, type ScopedContext } from './context.ts'
 import { buildUrl } from '../platform/routeUrl.ts'
 import { asText, replaceSpecialChar } from '../utils/format.ts'
 import type { NumberLike, ShopInfo } from '../utils/records.ts'
-import { shopId, shopKind, type Bought } from '../utils/shopItems.ts'
+import { priceFor, shopId, shopKind, type Bought } from '../utils/shopItems.ts'
 import { vipPrice, wholePoints } from '../utils/money.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import { vipState } from '../utils/users.ts'
@@ -77,7 +77,8 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
         content: `${replaceSpecialChar(asText(item.title))}：${price} ${state.currencyName}`,
       })
       if (!confirm) return
-      const answer = await ctx.call('buyShop', { sid, token: token() }, WRITE)
+      // The price shown goes along: the server charges it or refuses.
+      const answer = await ctx.call('buyShop', { sid, price, token: token() }, WRITE)
       if (answer.status === 'ok') state.bought[sid] = 1
     },
 
@@ -100,10 +101,83 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
     },
 
     /** "商品详情". */
-    shopInfo(item: ShopInfo) {
-      openScreen(ctx, buildUrl('/pages/shop/shopinfo', { sid: shopId(item) }))
-    },
+    shopInfo: (item: ShopInfo) => openItemPage(ctx, item),
   }
 }
 
 export type Purchase = ReturnType<typeof createPurchase>
+
+/** The item page of an item (an order's title, a card). */
+export function openItemPage(ctx: Pick<ScopedContext, 'nav' | 'platform'>, item: ShopInfo): void {
+  const sid = shopId(item)
+  if (sid !== '') openScreen(ctx, buildUrl('/pages/shop/shopinfo', { sid }))
+}
+
+/**
+ * "查看详情" / "查看收费内容" of an item page or an order: goods have no paid
+ * content (they are shipped); any other kind opens its page of paid content.
+ */
+export function openPaidContent(ctx: Pick<ScopedContext, 'nav' | 'platform'>, item: ShopInfo): void {
+  if (shopKind(item.type) === 1) {
+    ctx.platform.feedback.toast({ title: '实体商品请留意快递信息', icon: 'none' })
+    return
+  }
+  const sid = shopId(item)
+  if (sid !== '') openScreen(ctx, buildUrl('/pages/shop/shoptext', { sid }))
+}
+
+/** A bare item answer is an item only when it names its `id` (a refusal is an envelope without one). */
+export function itemOfAnswer(body: unknown): ShopInfo | null {
+  return isRecord(body) && shopId(body as ShopInfo) !== '' ? (body as ShopInfo) : null
+}
+
+/** The member's `isvip` and balance, as the purchase needs them; null until the server has said. */
+export async function readBuyerStatus(ctx: Pick<ScopedContext, 'call' | 'session'>): Promise<{ isvip: number; assets: number } | null | 'stale'> {
+  const answer = await ctx.call('userStatus', { token: ctx.session.userToken() }, { failToast: true, lane: 'status' })
+  if (answer.status === 'stale') return 'stale'
+  if (answer.status !== 'ok' || !isRecord(answer.data)) return null
+  return { isvip: isOne(answer.data.isvip) ? 1 : 0, assets: wholePoints(answer.data.assets) }
+}
+
+/**
+ * The purchase of the confirmation screen: one at a time, and only at the price the screen
+ * shows. The price goes with the request, so a price or VIP state changed meanwhile is refused
+ * by the server instead of charged unseen.
+ */
+export function createItemPurchase(
+  ctx: Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav' | 'timers'>,
+  state: { shopinfo: ShopInfo | null; isvip: number; assets: number; statusKnown: boolean },
+) {
+  let buying = false
+  return {
+    get buying() {
+      return buying
+    },
+    async shopBuy(): Promise<boolean> {
+      if (buying) return false
+      if (!ctx.session.loginGate()) return false
+      const item = state.shopinfo
+      if (!item || shopId(item) === '') return false
+      const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
+      if (!state.statusKnown) {
+        toast('正在读取账户信息，请稍后再试')
+        return false
+      }
+      const price = priceFor(item, state.isvip)
+      if (state.assets < price) {
+        toast('余额不足，请先充值')
+        return false
+      }
+      buying = true
+      try {
+        const answer = await ctx.call('buyShop', { sid: shopId(item), price, token: ctx.session.userToken() }, WRITE)
+        if (answer.status !== 'ok') return false
+        state.assets -= price
+        ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
+        return true
+      } finally {
+        buying = false
+      }
+    },
+  }
+}

@@ -16,6 +16,9 @@ export interface Settings {
   avatarSiteUrl: string
   /** Where the console home asks for the server product's information. */
   productInfoUrl: string
+  /** The server product's support page and its documentation, opened from the console home ("" hides the link). */
+  supportUrl: string
+  docsUrl: string
   /** How rewarded videos are shown: 0 the app's own ad, 1 the view with a server callback. */
   adsVideoType: number
   /** Development only: a short count-down stands in for a rewarded video (VITE_SIMULATED_ADS=1). Off by default. */
@@ -43,6 +46,8 @@ export function readSettings(env: SettingsEnv): Settings {
     shortVideoUrl: text(env, 'VITE_SHORT_VIDEO_URL', 'https://video.example.com/search?q=strumvale'),
     avatarSiteUrl: text(env, 'VITE_AVATAR_SITE_URL', 'https://gravatar.com/'),
     productInfoUrl: text(env, 'VITE_PRODUCT_INFO_URL', 'https://product.example.com/info.json'),
+    supportUrl: text(env, 'VITE_SUPPORT_URL', ''),
+    docsUrl: text(env, 'VITE_DOCS_URL', ''),
     adsVideoType: adsVideoType === 0 ? 0 : 1,
     simulatedAds: text(env, 'VITE_SIMULATED_ADS', '0') === '1',
   }

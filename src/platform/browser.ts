@@ -199,6 +199,22 @@ function createFiles(temp: TempFiles): LocalFiles & { blobFor(path: string): Pro
         return false
       }
     },
+    // A browser has no other app to hand a file to: it saves it as a download.
+    async openDocument(path, name) {
+      const blob = await blobFor(path)
+      if (!blob) return false
+      const href = URL.createObjectURL(blob)
+      const link = document.createElement('a')
+      link.href = href
+      link.download = name
+      link.rel = 'noopener'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      temp.take(path)
+      setTimeout(() => URL.revokeObjectURL(href), 10000)
+      return true
+    },
     async displayUrl(path) {
       const cached = shown.get(path)
       if (cached) return cached

@@ -238,6 +238,8 @@ export interface FakeRecorders {
   quits: number
   logs: string[]
   savedFiles: Set<string>
+  /** Documents handed to the system, in order. */
+  documents: { path: string; name: string }[]
   clipboard: { text: string }
   players: FakeSoundPlayer[]
   /** Every play of every player, in the order asked, with its start on the audio clock. */
@@ -317,6 +319,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     quits: 0,
     logs: [],
     savedFiles: new Set(),
+    documents: [],
     clipboard: { text: '' },
     players: [],
     sounds: [],
@@ -348,6 +351,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       exists: async (path) => record.savedFiles.has(path),
       displayUrl: async (path) => path,
+      async openDocument(path, name) {
+        record.documents.push({ path, name })
+        return true
+      },
     },
     clock,
     // Frames every 16 ms of the clock, so the fake clock paces them too.

@@ -69,6 +69,11 @@ export interface LocalFiles {
   exists(path: string): Promise<boolean>
   /** An address a picture element can show for a saved or temporary path. */
   displayUrl(path: string): Promise<string>
+  /**
+   * Hands a downloaded document to the system, to open with an app that reads its kind (in a
+   * browser: saved as a file named `name`). False when it could not be handed over.
+   */
+  openDocument(path: string, name: string): Promise<boolean>
 }
 
 export type TimerId = ReturnType<typeof setTimeout>

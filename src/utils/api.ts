@@ -128,6 +128,8 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
     GetIsComment: () => 1,
     GetAdsVideoType: () => settings.adsVideoType,
     GetProductInfoUrl: () => settings.productInfoUrl,
+    GetSupportUrl: () => settings.supportUrl,
+    GetDocsUrl: () => settings.docsUrl,
 
     getCurrencyName: () => currencyNameOf(readAppInfo(storage, log)),
     GetAppName: appInfoField('name'),

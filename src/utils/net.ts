@@ -2,7 +2,7 @@
 // callback, always after the call has returned. At most a few requests are
 // under way at once; the others wait their turn, so a server that hangs never
 // takes every connection the app's own files and the next screen need.
-import type { HttpExchange, HttpResponse, HttpTransport, Log } from '../platform/types.ts'
+import type { DownloadResult, HttpExchange, HttpResponse, HttpTransport, Log } from '../platform/types.ts'
 import { encodeQuery } from '../platform/routeUrl.ts'
 
 /** The server's answer body. */
@@ -54,9 +54,20 @@ export interface UploadOptions {
   fail?: (err: NetError) => void
 }
 
+export interface DownloadOptions {
+  url: string
+  /** Query fields, form-encoded onto the address. */
+  data?: Fields
+  /** The file, kept in a temporary path, with the HTTP status of the answer. */
+  success?: (res: DownloadResult) => void
+  fail?: (err: NetError) => void
+}
+
 export interface Net {
   request(options: RequestOptions): void
   upload(options: UploadOptions): void
+  /** A file by GET (a document to hand over); waits its turn like a request. */
+  download(options: DownloadOptions): void
 }
 
 export interface NetOptions {
@@ -136,13 +147,14 @@ export function createNet({ http, log, timeoutMs = 60000, maxInFlight = MAX_IN_F
    * Runs one exchange when its turn comes: exactly one callback, never before `request` returns, a
    * throwing callback only logged. A cancel takes a waiting exchange out of the line, or ends one under way.
    */
-  function exchange(
+  function exchange<R = HttpResponse>(
     url: string,
-    start: (done: (res: HttpResponse) => void, failed: (error: string) => void) => HttpExchange | void,
+    start: (done: (res: R) => void, failed: (error: string) => void) => HttpExchange | void,
     options: { success?: (res: NetResponse) => void; fail?: (err: NetError) => void; signal?: AbortSignal },
+    deliver: (res: R) => void = (res) => options.success?.(readAnswer(logPath(url), res as HttpResponse)),
   ): void {
     const path = logPath(url)
-    const { success, fail, signal } = options
+    const { fail, signal } = options
     let returned = false
     let settled = false
     let running: HttpExchange | void
@@ -175,7 +187,7 @@ export function createNet({ http, log, timeoutMs = 60000, maxInFlight = MAX_IN_F
       inFlight++
       try {
         running = start(
-          (res) => settle(() => success?.(readAnswer(path, res))),
+          (res) => settle(() => deliver(res)),
           (error) => settle(() => fail?.({ errMsg: error || 'request:fail' })),
         )
       } catch {
@@ -235,6 +247,18 @@ export function createNet({ http, log, timeoutMs = 60000, maxInFlight = MAX_IN_F
             failed,
           ),
         options,
+      )
+    },
+
+    download(options) {
+      const url = withQuery(options.url, encodeForm(options.data))
+      exchange<DownloadResult>(
+        url,
+        (done, failed) => {
+          http.download(url, timeoutMs).then(done, () => failed('downloadFile:fail'))
+        },
+        { fail: options.fail },
+        (res) => options.success?.(res),
       )
     },
   }

@@ -61,3 +61,11 @@ export type EPayOrder = v.InferOutput<typeof records.ePayOrder>
 export type AdsGift = v.InferOutput<typeof records.adsGift>
 /** `adsGiftNotify`: the points granted. */
 export type AdsAward = v.InferOutput<typeof records.adsAward>
+/** One recharge code of the console. */
+export type TokenPayInfo = v.InferOutput<typeof records.tokenPayInfo>
+/** One invitation code of the console. */
+export type InvitationInfo = v.InferOutput<typeof records.invitationInfo>
+/** A member's deletion request, as the console lists it. */
+export type SelfDeleteInfo = v.InferOutput<typeof records.selfDeleteInfo>
+/** The site-wide points totals of the finance screen. */
+export type FinanceTotals = v.InferOutput<typeof records.financeTotals>

@@ -105,6 +105,9 @@ test('clearing the cache signed out, then the shell and the sign-in screen open 
   expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ token: '', userinfo: '' })
 
   await page.goto('/')
+  // The announcement was read a moment ago, as after a first start: whether the app record had been
+  // stored before the reload would otherwise decide whether its dialog covers the taps below.
+  await page.evaluate(() => localStorage.setItem('isAnnouncement', String(Date.now())))
   await page.reload()
   await expect(shownTabbar(page)).toBeVisible()
   await top(page).getByTestId('skip').click()

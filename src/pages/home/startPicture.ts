@@ -3,6 +3,8 @@
 // picks and downloads the picture for the next one.
 import { openScreen, type ScreenContext } from '../../app/context.ts'
 import { asText } from '../../utils/format.ts'
+import { adTarget } from '../../utils/adSlots.ts'
+import { isRoute } from '../../app/routes.ts'
 import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
 
 /** A start ad as the server lists it, plus the cleaned picture address and the saved file. */
@@ -130,8 +132,9 @@ export function startPicture(ctx: Pick<ScreenContext, 'platform' | 'timers' | 'n
         else if (kind === '0') runtime.openWebView(url)
         return
       }
-      // An app route given without a leading "/" still means the route from the root.
-      openScreen(ctx, url.startsWith('pages/') ? `/${url}` : url)
+      // An app route given without a leading "/" still means the route from the root; only routes the app knows open.
+      const target = adTarget(url, isRoute)
+      if (target?.kind === 'route') openScreen(ctx, target.url)
     },
   }
 }

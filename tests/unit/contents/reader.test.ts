@@ -289,7 +289,7 @@ describe('the paid parts', () => {
     t.platform.server.on('buyShop', { body: { code: 1, msg: '购买成功' } })
     await screen.shopBuy(1, 4)
     expect(t.platform.record.modals[0]).toMatchObject({ title: '确认购买', content: '尾奏：10 积分' })
-    expect(t.platform.server.sent('buyShop')[0]!.fields).toEqual({ sid: '1', token: 'tk' })
+    expect(t.platform.server.sent('buyShop')[0]!.fields).toEqual({ sid: '1', price: '10', token: 'tk' })
     expect(data.bought).toEqual({ 1: 1, 2: 0 })
     expect(paidCard(PAID_TAB, data.bought['2']).buttons[0]!.text).toBe('购买后下载')
   })

@@ -499,6 +499,9 @@ describe('start picture', () => {
       ['an empty url: nothing', { url: '', urltype: 1 }, {}],
       ['an app route', { url: '/pages/contents/info?cid=5', urltype: 1 }, { route: 'pages/contents/info' }],
       ['an app route without "/"', { url: 'pages/shop/shop', urltype: 0 }, { route: 'pages/shop/shop' }],
+      ['an address the route list does not know: nothing', { url: 'pages/nowhere/page', urltype: 0 }, {}],
+      ['a script address: nothing', { url: 'javascript:alert(1)', urltype: 0 }, {}],
+      ['a path out of the app: nothing', { url: '../../etc/passwd', urltype: 0 }, {}],
     ])('%s', async (_case, fields, expected: { external?: string[]; webViews?: string[]; route?: string }) => {
       const { shell, platform, flush, routes } = await launch()
       platform.storage.set('appStart', JSON.stringify({ ...fields, localUrl: 'saved://1' }))

@@ -13,6 +13,8 @@ const settings: Settings = {
   shortVideoUrl: 'https://video.test/search',
   avatarSiteUrl: 'https://avatar.test/',
   productInfoUrl: 'https://product.test/info',
+  supportUrl: 'https://product.test/support',
+  docsUrl: 'https://product.test/docs',
   adsVideoType: 0,
   simulatedAds: false,
 }

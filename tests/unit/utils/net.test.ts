@@ -312,3 +312,17 @@ describe('requests under way at once', () => {
     expect(seen).toHaveLength(4)
   })
 })
+
+describe('download', () => {
+  it('fetches by GET with the fields as the query, hands over the status and the file, and logs nothing of the address', async () => {
+    const { server, net, logs } = setup()
+    server.downloads.set(`https://api.test/typechoContents/getDocx?cid=9&token=${TOKEN}`, 200)
+    const answers: unknown[] = []
+    net.download({ url: 'https://api.test/typechoContents/getDocx', data: { cid: 9, token: TOKEN }, success: (res) => void answers.push(res), fail: (err) => void answers.push(err) })
+    net.download({ url: 'https://api.test/typechoContents/getDocx', data: { cid: 10, token: TOKEN }, success: (res) => void answers.push(res), fail: (err) => void answers.push(err) })
+    await server.settle()
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    expect(answers).toEqual([{ status: 200, tempFilePath: expect.stringMatching(/^tmp:/) }, { errMsg: 'downloadFile:fail' }])
+    expect(JSON.stringify(logs)).not.toContain(TOKEN)
+  })
+})

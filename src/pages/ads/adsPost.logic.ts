@@ -1,0 +1,101 @@
+// The ad form: a new ad bought for whole days of a slot (add), or a changed
+// ad (edit, also from the console). The link is kept only as a web address or
+// an app route the app knows.
+import { reactive } from 'vue'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { isRoute } from '../../app/routes.ts'
+import { uploadPicture } from '../../app/pictureUpload.ts'
+import { AD_LINK_PROBLEM, AdsKinds, adTarget, dayProblem, dayTotal, limitDays, urltypeList } from '../../utils/adSlots.ts'
+import { asText } from '../../utils/format.ts'
+import { wholePoints } from '../../utils/money.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export default defineScreen((ctx) => {
+  const data = reactive({
+    NavBar: 0, post: 'add', aid: '', type: 0, price: 0, name: '', intro: '', imgurl: '', url: '', urltype: '', day: '',
+    typeList: AdsKinds.map((kind) => kind.name), urltypeList, currencyName: '', isLoading: 0, modalName: '',
+  })
+  const cover = createLoadingCover(ctx, data)
+  const adding = () => data.post === 'add'
+  const params = () => ({
+    name: data.name.trim(), type: data.type, intro: data.intro, img: data.imgurl, url: adTarget(data.url, isRoute)?.url ?? '', urltype: Number(data.urltype),
+  })
+
+  const form = createForm(ctx, {
+    values: data,
+    gate: () => ctx.session.loginGate(),
+    checks: [
+      (v) => (v.name.trim() === '' ? '请输入广告标题' : null),
+      (v) => (v.imgurl === '' ? '请上传广告图片' : null),
+      (v) => (adTarget(v.url, isRoute) === null ? AD_LINK_PROBLEM : null),
+      (v) => (v.urltype === '' ? '请选择跳转类型' : null),
+      (v) => (v.post === 'add' ? dayProblem(v.day) : null),
+    ],
+    send(v) {
+      const token = ctx.session.userToken()
+      if (v.post === 'add') return ctx.call('addAds', { params: JSON.stringify(params()), day: v.day, token }, WRITE)
+      return ctx.call('editAds', { params: JSON.stringify({ aid: v.aid, ...params() }), token }, WRITE)
+    },
+    answered(answer) {
+      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
+    },
+  })
+
+  async function readAd() {
+    const answer = await ctx.call('adsInfo', { aid: data.aid, token: ctx.session.userToken() }, { failToast: true, lane: 'ad' })
+    if (answer.status === 'stale') return
+    cover.settle()
+    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    const ad = answer.data
+    data.type = wholePoints(ad.type)
+    data.name = asText(ad.name)
+    data.intro = asText(ad.intro)
+    data.imgurl = asText(ad.img)
+    data.url = asText(ad.url)
+    data.urltype = asText(ad.urltype) === '0' || asText(ad.urltype) === '1' ? asText(ad.urltype) : ''
+  }
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      data.NavBar = ctx.globals.CustomBar
+      data.currencyName = ctx.api.getCurrencyName()
+      data.post = query.post === 'edit' ? 'edit' : 'add'
+      if (adding()) {
+        const kind = AdsKinds.find((entry) => String(entry.value) === query.type)
+        data.type = kind?.value ?? 0
+        data.price = wholePoints(query.price)
+        cover.settle()
+      } else {
+        data.aid = query.aid ?? ''
+        if (data.aid !== '') void readAd()
+        else cover.settle()
+      }
+    },
+    title: () => `${adding() ? '发布' : '编辑'}广告`,
+    total: () => dayTotal(data.day, data.price),
+    setDay(text: unknown) {
+      data.day = limitDays(text)
+    },
+    urltypeName: () => urltypeList.find((entry) => entry.id === data.urltype)?.name ?? '选择跳转类型',
+    RadioChange(value: string) {
+      if (urltypeList.some((entry) => entry.id === value)) data.urltype = value
+      data.modalName = ''
+    },
+    showModal() {
+      data.modalName = 'urltypeModal'
+    },
+    hideModal() {
+      data.modalName = ''
+    },
+    async imgUpload() {
+      const url = await uploadPicture(ctx)
+      if (url !== null) data.imgurl = url
+    },
+    submit: () => form.submit(),
+    edit: () => form.submit(),
+  }
+})

@@ -1,0 +1,47 @@
+// The slot offer: for each ad kind the slots left and the points of a day,
+// and the way to buy one.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { adSlotsOf } from '../../utils/adSlots.ts'
+import { wholePoints } from '../../utils/money.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const SOLD_OUT = '该广告位已售罄'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, currencyName: '', isLoading: 0, ...adSlotsOf(null) })
+  const cover = createLoadingCover(ctx, data)
+
+  async function readConfig() {
+    const answer = await ctx.call('adsConfig', {}, { lane: 'config' })
+    if (answer.status === 'stale') return
+    cover.settle()
+    ctx.nav.stopPullDownRefresh()
+    if (answer.status === 'ok' && isRecord(answer.data)) Object.assign(data, adSlotsOf(answer.data))
+  }
+
+  return {
+    data,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      data.currencyName = ctx.api.getCurrencyName()
+    },
+    onShow() {
+      void readConfig()
+    },
+    onPullDownRefresh: readConfig,
+    toLink(route: string) {
+      if (ctx.session.loginGate()) openScreen(ctx, route)
+    },
+    goAdsBuy(price: unknown, num: unknown, type: number) {
+      if (!ctx.session.loginGate()) return
+      if (wholePoints(num) < 1) {
+        ctx.platform.feedback.toast({ title: SOLD_OUT, icon: 'none' })
+        return
+      }
+      openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'add', type, price: wholePoints(price) }))
+    },
+  }
+})

@@ -1,0 +1,31 @@
+// The member's own ads by state (published first); a tap opens the form to change one.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createAdList } from '../../app/adList.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { asText } from '../../utils/format.ts'
+import type { AdsInfo } from '../../utils/records.ts'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, status: 1 })
+  const { list, hooks, startOver } = createAdList(ctx, () => ({ status: data.status, uid: asText(ctx.session.user()?.uid) }))
+  return {
+    data,
+    adsList: list.state,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      void list.reload()
+    },
+    ...hooks,
+    setStatus(status: number) {
+      if (data.status === status) return
+      data.status = status
+      startOver()
+    },
+    goEdit(ad: AdsInfo) {
+      openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: asText(ad.aid) }))
+    },
+  }
+})

@@ -1,0 +1,67 @@
+// The group form: creates a group chat, or (`postType` "edit") changes the
+// name and picture of the group `chatid`, read first so the form shows them.
+import { reactive } from 'vue'
+import { consoleTokens, uploadPicture } from '../../app/console.ts'
+import { defineScreen } from '../../app/context.ts'
+import { WRITE } from '../../app/call.ts'
+import { createForm } from '../../app/form.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { asText, scalarText } from '../../utils/format.ts'
+import { safePictureUrl } from '../../utils/links.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const NAME_MISSING = '请输入群聊名称'
+/** The form closes this long after a successful save, so its message can be read. */
+export const BACK_AFTER_MS = 1000
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, postType: '', chatid: '', name: '', avatar: '', isLoading: 0 as 0 | 1 })
+  const cover = createLoadingCover(ctx, data, { at: 'once' })
+  const tokens = consoleTokens(ctx)
+  const editing = () => data.postType === 'edit'
+
+  const form = createForm(ctx, {
+    values: data,
+    checks: [(values) => (values.name.trim() === '' ? NAME_MISSING : null)],
+    send: (values) =>
+      editing()
+        ? ctx.call('editGroup', { id: values.chatid, name: values.name, pic: values.avatar, token: tokens.action() }, WRITE)
+        : ctx.call('createGroup', { name: values.name, pic: values.avatar, token: tokens.action() }, WRITE),
+    answered(answer) {
+      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
+    },
+  })
+
+  async function readGroup() {
+    const answer = await ctx.call('groupInfo', { id: data.chatid, token: tokens.list() }, { failToast: true })
+    if (answer.status === 'stale') return
+    cover.settle()
+    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    const group = answer.data as Record<string, unknown>
+    if (data.name === '') data.name = asText(group.name)
+    if (data.avatar === '') data.avatar = asText(group.pic)
+  }
+
+  return {
+    data,
+    /** The picture as an `img` may show it ("" draws none). */
+    picture: () => safePictureUrl(data.avatar),
+    onLoad(query: Record<string, string>) {
+      data.NavBar = ctx.globals.CustomBar
+      data.postType = asText(query.postType)
+      data.chatid = scalarText(query.chatid)
+      if (query.name) data.name = asText(query.name)
+      if (editing() && data.chatid !== '') void readGroup()
+      else cover.settle()
+    },
+    async toAvatar() {
+      const address = await uploadPicture(ctx)
+      if (address) data.avatar = address
+    },
+    submit: () => form.submit(),
+    edit: () => form.submit(),
+    back() {
+      void ctx.nav.back()
+    },
+  }
+})

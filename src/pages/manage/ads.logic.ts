@@ -1,0 +1,78 @@
+// The console's ads by state: publish a waiting ad, renew a published one by
+// whole days, change or delete any. The screen tests no group: the server answers each
+// read and action by the caller's rights.
+import { reactive } from 'vue'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createAdList } from '../../app/adList.ts'
+import { listSearch } from '../../app/listSearch.ts'
+import { formHint } from '../../utils/formHint.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { dayProblem, limitDays } from '../../utils/adSlots.ts'
+import { asText } from '../../utils/format.ts'
+import type { AdsInfo } from '../../utils/records.ts'
+
+export default defineScreen((ctx) => {
+  const { feedback } = ctx.platform
+  const data = reactive({ NavBar: 0, searchText: '', status: 0, modalName: '', day: '', renewal: null as AdsInfo | null })
+  const { list, hooks, startOver } = createAdList(ctx, () => ({ status: data.status, searchKey: data.searchText.trim() }))
+  const token = () => ctx.session.userToken()
+  const confirmed = async (content: string) => (await feedback.modal({ title: '提示', content })).confirm
+
+  return {
+    data,
+    adsList: list.state,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    // Back from the form: the change shows.
+    onShow() {
+      void list.reload()
+    },
+    ...hooks,
+    ...listSearch(data, startOver),
+    setStatus(status: number) {
+      if (data.status === status) return
+      data.status = status
+      startOver()
+    },
+    previewImage(address: string) {
+      if (address !== '') feedback.previewImage([address], 0)
+    },
+    async toAudit(aid: unknown) {
+      if (!(await confirmed('确定发布该广告吗？'))) return
+      const answer = await ctx.call('auditAds', { aid: asText(aid), token: token() }, WRITE)
+      if (answer.status === 'ok') list.remove(asText(aid))
+    },
+    toRenewal(ad: AdsInfo) {
+      data.renewal = ad
+      data.day = ''
+      data.modalName = 'renewal'
+    },
+    setDay(text: unknown) {
+      data.day = limitDays(text)
+    },
+    hideModal() {
+      data.modalName = ''
+      data.renewal = null
+    },
+    async adsRenewal() {
+      const problem = dayProblem(data.day)
+      if (problem) return formHint(feedback, problem)
+      if (!data.renewal) return
+      const answer = await ctx.call('renewalAds', { aid: asText(data.renewal.aid), day: data.day, token: token() }, WRITE)
+      if (answer.status !== 'ok') return
+      data.modalName = ''
+      data.renewal = null
+      void list.reload()
+    },
+    goEdit(ad: AdsInfo) {
+      openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: asText(ad.aid) }))
+    },
+    async toDelete(aid: unknown) {
+      if (!(await confirmed('确定删除该广告吗？'))) return
+      const answer = await ctx.call('deleteAds', { aid: asText(aid), token: token() }, WRITE)
+      if (answer.status === 'ok') list.remove(asText(aid))
+    },
+  }
+})

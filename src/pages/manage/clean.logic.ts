@@ -1,0 +1,26 @@
+// "数据清理": site-wide purges of old or spent records, each after a yes/no
+// question; the server's message is shown whatever it answers.
+import { consoleAction } from '../../app/console.ts'
+import { defineScreen } from '../../app/context.ts'
+import { reactive } from 'vue'
+import { CLEAN_QUESTION, DATA_CLEANS } from './members.ts'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  return {
+    data,
+    cleans: DATA_CLEANS,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+    },
+    async dataClean(clean: number) {
+      await consoleAction(ctx, { question: CLEAN_QUESTION, route: 'dataClean', fields: { clean } })
+    },
+    back() {
+      void ctx.nav.back()
+    },
+  }
+})

@@ -1,0 +1,75 @@
+// "评论管理": the comments waiting for review or published, twenty at a time,
+// searchable; a waiting comment is approved, any comment deleted. The list is
+// read on load and after each action, not at each show: a return keeps what
+// was loaded, and a next page never repeats a comment already shown.
+import { reactive } from 'vue'
+import { consoleTokens, createConsoleList, rowActions, type RowAction } from '../../app/console.ts'
+import { defineScreen } from '../../app/context.ts'
+import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import type { CommentInfo } from '../../utils/records.ts'
+import { commentKey } from '../../utils/rowKeys.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const PAGE_SIZE = 20
+export const END_TEXT = '没有更多评论了'
+export const APPROVE_QUESTION = '确定要通过审核吗？'
+export const DELETE_QUESTION = '确定要删除该评论吗'
+
+export type CommentStatus = 'waiting' | 'approved'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  const tokens = consoleTokens(ctx)
+  const comments = createConsoleList<CommentInfo, CommentStatus>(ctx, {
+    tab: 'waiting',
+    keyOf: commentKey,
+    endText: END_TEXT,
+    read: (page, view) =>
+      ctx.call(
+        'getCommentsList',
+        {
+          searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', status: view.tab })),
+          limit: PAGE_SIZE,
+          page,
+          searchKey: view.searchText,
+          token: tokens.action(),
+        },
+        { lane: 'list' },
+      ),
+    rows: (items) => items.filter(isRecord) as CommentInfo[],
+  })
+
+  const act = (question: string, route: 'commentsAudit' | 'commentsDelete') => (row: CommentInfo) =>
+    comments.act({ question, route, fields: { key: scalarText(row.coid) } })
+
+  const table: RowAction<CommentInfo>[] = [
+    { id: 'approve', label: '审核', tone: 'green', when: (row) => row.status === 'waiting', run: act(APPROVE_QUESTION, 'commentsAudit') },
+    { id: 'delete', label: '删除', tone: 'red', run: act(DELETE_QUESTION, 'commentsDelete') },
+  ]
+
+  return {
+    data,
+    commentsList: comments.list.state,
+    view: comments.view,
+    ...comments.hooks,
+    actions: rowActions(table, (groups) => ctx.session.roleGate(groups)),
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      void comments.fresh()
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+    },
+    toType(status: CommentStatus) {
+      void comments.toTab(status)
+    },
+    searchTag(text: string) {
+      void comments.search(text)
+    },
+    searchClose() {
+      void comments.searchClose()
+    },
+    toAudit: act(APPROVE_QUESTION, 'commentsAudit'),
+    toDelete: act(DELETE_QUESTION, 'commentsDelete'),
+  }
+})

@@ -1,0 +1,44 @@
+// "解除异常": lifts the abnormal state the server puts on a suspicious account.
+import { reactive } from 'vue'
+import { consoleTokens } from '../../app/console.ts'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
+import { BACK_AFTER_MS, entry, openPicker, takePickedUid } from './members.ts'
+
+export const NO_USER = '请输入用户ID'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ toid: '', pageType: 0 as 0 | 1, NavBar: 0 })
+  const tokens = consoleTokens(ctx)
+
+  const form = createForm(ctx, {
+    values: data,
+    checks: [(values) => entry(values.toid) === '' && NO_USER],
+    send: (values) => ctx.call('restrict', { uid: entry(values.toid), token: tokens.action() }, WRITE),
+    answered(answer) {
+      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
+    },
+  })
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      data.NavBar = ctx.globals.CustomBar
+      const uid = (query.uid ?? '').trim()
+      if (uid !== '') Object.assign(data, { toid: uid, pageType: 1 })
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+      if (data.pageType === 1) return
+      const uid = takePickedUid(ctx, 'endException')
+      if (uid !== null) data.toid = uid
+    },
+    toUser() {
+      if (data.pageType === 0) openPicker(ctx)
+    },
+    async submit() {
+      await form.submit()
+    },
+  }
+})

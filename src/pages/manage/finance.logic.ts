@@ -1,0 +1,76 @@
+// "财务流水（积分）": four site-wide totals and every member's payment flow,
+// newest first; the search (or a row's "UID:") keeps one member's flow.
+import { reactive } from 'vue'
+import { consoleTokens, createConsoleList } from '../../app/console.ts'
+import { defineScreen } from '../../app/context.ts'
+import { formatDate, removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { wholePoints } from '../../utils/money.ts'
+import type { FinanceTotals, PayLogInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const PAGE_SIZE = 20
+export const TOTAL_CELLS = [
+  { field: 'recharge', label: '充值总额' },
+  { field: 'withdraw', label: '提现总额' },
+  { field: 'trade', label: '交易总额' },
+  { field: 'income', label: '收益总额' },
+] as const
+
+/** A total as shown: missing, null, 0 or unreadable show 0. */
+export const totalText = (totals: FinanceTotals, field: (typeof TOTAL_CELLS)[number]['field']) => String(wholePoints(totals[field]))
+
+export default defineScreen((ctx) => {
+  const data = reactive({ financeData: {} as FinanceTotals, NavBar: 0 })
+  const tokens = consoleTokens(ctx)
+  const flow = createConsoleList<PayLogInfo, 'all'>(ctx, {
+    tab: 'all',
+    keyOf: (row) => scalarText(row.outTradeNo),
+    read: (page, view) =>
+      ctx.call(
+        'financeList',
+        { searchParams: JSON.stringify(removeObjectEmptyKey({ uid: view.searchText.trim() })), limit: PAGE_SIZE, page, token: tokens.list() },
+        { lane: 'list' },
+      ),
+    rows: (items) => items.filter(isRecord) as PayLogInfo[],
+  })
+
+  async function readTotals() {
+    const answer = await ctx.call('financeTotal', { token: tokens.list() }, { lane: 'totals' })
+    if (answer.status === 'ok' && isRecord(answer.data)) data.financeData = answer.data
+  }
+
+  return {
+    data,
+    financeList: flow.list.state,
+    view: flow.view,
+    ...flow.hooks,
+    cells: () => TOTAL_CELLS.map((cell) => ({ ...cell, value: totalText(data.financeData, cell.field) })),
+    row: (entry: PayLogInfo) => ({
+      subject: scalarText(entry.subject),
+      amount: scalarText(entry.totalAmount),
+      created: formatDate(entry.created),
+      uid: scalarText(entry.uid),
+    }),
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+      void readTotals()
+      void flow.show()
+    },
+    searchTag(text: string) {
+      void flow.search(text)
+    },
+    searchClose() {
+      void flow.searchClose()
+    },
+    setUid(uid: unknown) {
+      void flow.search(scalarText(uid))
+    },
+    async onPullDownRefresh() {
+      void readTotals()
+      await flow.hooks.onPullDownRefresh()
+    },
+  }
+})

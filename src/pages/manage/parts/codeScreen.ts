@@ -1,0 +1,114 @@
+// The two one-time code screens (recharge codes, invitation codes): the codes
+// by use, a copy of one, a batch of 1 to 100 made by the server, and the
+// export of unused codes as a spreadsheet downloaded inside the app.
+import { reactive } from 'vue'
+import { WRITE } from '../../../app/call.ts'
+import { consoleTokens, createConsoleList, downloadDocument } from '../../../app/console.ts'
+import type { ScreenContext } from '../../../app/context.ts'
+import { ToCopy } from '../../../app/copy.ts'
+import { createForm } from '../../../app/form.ts'
+import { formatDate, scalarText } from '../../../utils/format.ts'
+import { isRecord } from '../../../utils/storedJson.ts'
+import { wholeNumber } from '../members.ts'
+
+export const PAGE_SIZE = 20
+export const MAX_BATCH = 100
+export const CODE_TABS = [
+  { key: 0, label: '未使用' },
+  { key: 1, label: '已使用' },
+] as const
+export type CodeStatus = 0 | 1
+
+export const BATCH_PROBLEM = `请输入1到${MAX_BATCH}之间的数量`
+export const PRICE_PROBLEM = '请输入大于0的整数积分'
+export const EXPORT_PROBLEM = '请输入导出条数'
+
+export interface CodeScreenOptions {
+  list: 'tokenPayList' | 'invitationList'
+  made: 'madetoken' | 'madeInvitation'
+  excel: 'tokenPayExcel' | 'invitationExcel'
+  /** The field of a row that holds the code. */
+  codeField: 'value' | 'code'
+  /** Each code is worth points (recharge codes). */
+  price: boolean
+  /** The name the exported file is handed over under. */
+  fileName: string
+}
+
+export type CodeRow = Record<string, unknown> & { created?: unknown; status?: unknown; uid?: unknown }
+
+export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions) {
+  const data = reactive({ num: '', price: '', tokenNum: '', modalName: '' as '' | 'tokenModal' | 'tokenExcel', NavBar: 0 })
+  const tokens = consoleTokens(ctx)
+  const codes = createConsoleList<CodeRow, CodeStatus>(ctx, {
+    tab: 0,
+    keyOf: (row) => scalarText(row[options.codeField]),
+    read: (page, view) =>
+      ctx.call(
+        options.list,
+        { searchParams: JSON.stringify({ status: view.tab }), limit: PAGE_SIZE, page, searchKey: view.searchText, token: tokens.list() },
+        { lane: 'list' },
+      ),
+    rows: (items) => items.filter(isRecord) as CodeRow[],
+  })
+
+  const made = createForm(ctx, {
+    values: data,
+    checks: [
+      (values) => (wholeNumber(values.num, 1) ?? MAX_BATCH + 1) > MAX_BATCH && BATCH_PROBLEM,
+      (values) => options.price && wholeNumber(values.price, 1) === null && PRICE_PROBLEM,
+    ],
+    send: (values) =>
+      ctx.call(
+        options.made,
+        { num: String(wholeNumber(values.num, 1)), ...(options.price ? { price: String(wholeNumber(values.price, 1)) } : {}), token: tokens.action() },
+        WRITE,
+      ),
+    answered(answer) {
+      if (answer.status !== 'ok') return
+      data.modalName = ''
+      void codes.fresh()
+    },
+  })
+
+  return {
+    data,
+    view: codes.view,
+    state: codes.list.state,
+    hooks: codes.hooks,
+    /** What a row shows: the code, the time made, and the member of a used code. */
+    row: (row: CodeRow) => ({
+      code: scalarText(row[options.codeField]),
+      created: formatDate(row.created),
+      used: Number(row.status) === 1,
+      uid: scalarText(row.uid),
+    }),
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+      void codes.show()
+    },
+    toType: (status: CodeStatus) => void codes.toTab(status),
+    searchTag: (text: string) => void codes.search(text),
+    searchClose: () => void codes.searchClose(),
+    ToCopy: (text: string) => void ToCopy(ctx.platform, text),
+    showModal(name: 'tokenModal' | 'tokenExcel') {
+      data.modalName = name
+    },
+    hideModal() {
+      data.modalName = ''
+    },
+    toMade: () => made.submit(),
+    async toExcel() {
+      const count = wholeNumber(data.tokenNum, 1)
+      if (count === null) {
+        ctx.platform.feedback.toast({ title: EXPORT_PROBLEM, icon: 'none', duration: 1000, position: 'bottom' })
+        return
+      }
+      data.modalName = ''
+      await downloadDocument(ctx, options.excel, { num: String(count), token: tokens.action() }, options.fileName)
+    },
+  }
+}

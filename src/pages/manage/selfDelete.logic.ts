@@ -1,0 +1,48 @@
+// "用户注销审核": the members who asked for their account's deletion; each
+// request is approved (the account's information goes) or rejected, after a
+// yes/no question, and the list is read again.
+import { reactive } from 'vue'
+import { consoleTokens, createConsoleList } from '../../app/console.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { scalarText } from '../../utils/format.ts'
+import type { SelfDeleteInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { avatarStyle, shownName, userContentsAddress } from '../../utils/users.ts'
+
+export const PAGE_SIZE = 20
+export const QUESTIONS = { 1: '确定要同意该用户的注销申请吗？', 0: '确定要拒绝该用户的注销申请吗？' } as const
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  const tokens = consoleTokens(ctx)
+  const requests = createConsoleList<SelfDeleteInfo, 'all'>(ctx, {
+    tab: 'all',
+    keyOf: (row) => scalarText(row.uid),
+    read: (page) => ctx.call('selfDeleteList', { limit: PAGE_SIZE, page, token: tokens.list() }, { lane: 'list' }),
+    rows: (items) => items.filter(isRecord) as SelfDeleteInfo[],
+  })
+
+  return {
+    data,
+    userList: requests.list.state,
+    ...requests.hooks,
+    name: (row: SelfDeleteInfo) => shownName(row.userJson),
+    avatar: (row: SelfDeleteInfo) => avatarStyle(row.userJson?.avatar),
+    text: (row: SelfDeleteInfo) => scalarText(row.text),
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+      void requests.show()
+    },
+    async Auditing(uid: unknown, type: 0 | 1) {
+      const key = scalarText(uid)
+      if (key === '') return
+      await requests.act({ question: QUESTIONS[type], route: 'selfDeleteOk', fields: { uid: key, type } })
+    },
+    toUserContents(member: SelfDeleteInfo['userJson']) {
+      if (member && scalarText(member.uid) !== '') openScreen(ctx, userContentsAddress(member))
+    },
+  }
+})

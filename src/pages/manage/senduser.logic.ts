@@ -1,0 +1,46 @@
+// "发送消息": a message to one member, which reaches them as a system notice.
+import { reactive } from 'vue'
+import { consoleTokens } from '../../app/console.ts'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
+import { BACK_AFTER_MS, FORM_INCOMPLETE, entry, hidePicking, openPicker, takePickedUid } from './members.ts'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ toid: '', text: '', NavBar: 0 })
+  const tokens = consoleTokens(ctx)
+
+  const form = createForm(ctx, {
+    values: data,
+    checks: [(values) => (entry(values.toid) === '' || values.text.trim() === '') && FORM_INCOMPLETE],
+    send: (values) => ctx.call('sendUser', { uid: entry(values.toid), text: values.text, token: tokens.action() }, WRITE),
+    answered(answer) {
+      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
+      if (answer.status === 'failed') ctx.nav.stopPullDownRefresh()
+    },
+  })
+
+  return {
+    data,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+      const uid = takePickedUid(ctx, 'senduser')
+      if (uid !== null) data.toid = uid
+    },
+    onHide() {
+      hidePicking(ctx, 'senduser')
+    },
+    onUnload() {
+      hidePicking(ctx, 'senduser')
+    },
+    toUser() {
+      openPicker(ctx)
+    },
+    async sendUser() {
+      await form.submit()
+    },
+  }
+})

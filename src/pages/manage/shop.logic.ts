@@ -1,0 +1,48 @@
+// The console's goods list: items waiting for review or listed, by category,
+// sub-category and search text, reviewed and deleted on their cards.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { consoleGate } from '../../app/consoleGate.ts'
+import { listSearch } from '../../app/listSearch.ts'
+import { createShopItemList, shopFilterDefaults } from '../../app/shopFilter.ts'
+import { asText } from '../../utils/format.ts'
+
+export const PAGE_SIZE = 10
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, group: '', searchText: '', status: 0, ...shopFilterDefaults() })
+  const { list, hooks, filter, startOver } = createShopItemList(ctx, data, {
+    pageSize: PAGE_SIZE,
+    token: true,
+    filterKeys: () => ({ status: String(data.status), searchKey: data.searchText.trim() }),
+  })
+
+  return {
+    data,
+    shopList: list.state,
+    filter,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      if (!consoleGate(ctx)) return
+      void filter.readCategories()
+      void list.reload()
+    },
+    onShow() {
+      data.group = asText(ctx.session.user()?.group)
+    },
+    ...hooks,
+    /** "商品分类": administrators only. */
+    toSort() {
+      if (ctx.session.roleGate(['administrator'])) openScreen(ctx, '/pages/manage/shoptype')
+    },
+    ...listSearch(data, startOver),
+    toType(status: number) {
+      if (data.status === status) return
+      data.status = status
+      startOver()
+    },
+    updateList() {
+      void list.reload()
+    },
+  }
+})

@@ -1,0 +1,75 @@
+// The form of one shop category: a new top category (no query), a new
+// sub-category (`parent`, its name in `sort`), or a change (`type` "edit", `id`).
+import { reactive } from 'vue'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen } from '../../app/context.ts'
+import { consoleGate } from '../../app/consoleGate.ts'
+import { createForm } from '../../app/form.ts'
+import { uploadPicture } from '../../app/pictureUpload.ts'
+import { asText, removeObjectEmptyKey } from '../../utils/format.ts'
+import { safePictureUrl } from '../../utils/links.ts'
+import { wholePoints } from '../../utils/money.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const NAME_PROBLEM = '请输入分类名称'
+export const ORDER_PROBLEM = '排序必须是整数'
+export const OWN_PARENT_PROBLEM = '分类不能作为自己的上级'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, type: 'add', id: '', parent: 0, sort: '', kind: '0', name: '', text: '', order: '', pic: '', intro: '' })
+  const form = createForm(ctx, {
+    values: data,
+    checks: [
+      (v) => (v.name.trim() === '' ? NAME_PROBLEM : null),
+      (v) => (asText(v.order).trim() === '' || /^-?\d+$/.test(asText(v.order).trim()) ? null : ORDER_PROBLEM),
+      (v) => (v.type === 'edit' && v.parent > 0 && String(v.parent) === v.id ? OWN_PARENT_PROBLEM : null),
+    ],
+    send(v) {
+      const record = removeObjectEmptyKey({
+        name: v.name.trim(), parent: v.parent, type: wholePoints(v.kind), text: v.text, order: asText(v.order).trim(), pic: v.pic,
+      })
+      const token = ctx.session.userToken()
+      if (v.type === 'edit') return ctx.call('editShopType', { params: JSON.stringify({ id: v.id, ...record }), token }, WRITE)
+      return ctx.call('addShopType', { params: JSON.stringify(record), token }, WRITE)
+    },
+    answered(answer) {
+      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
+    },
+  })
+
+  async function read() {
+    const answer = await ctx.call('shopTypeInfo', { id: data.id, token: ctx.session.token() }, { failToast: true, lane: 'info' })
+    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    const row = answer.data
+    data.name = asText(row.name)
+    data.text = asText(row.text)
+    data.order = asText(row.order)
+    data.pic = asText(row.pic)
+    data.intro = asText(row.intro)
+    data.parent = wholePoints(row.parent)
+  }
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      data.NavBar = ctx.globals.CustomBar
+      if (!consoleGate(ctx, ['administrator'])) return
+      data.type = query.type === 'edit' ? 'edit' : 'add'
+      data.parent = Math.max(0, wholePoints(query.parent))
+      data.sort = query.sort ?? ''
+      data.kind = query.kind || '0'
+      if (data.type === 'edit') {
+        data.id = query.id ?? ''
+        if (data.id !== '') void read()
+      }
+    },
+    title: () => (data.type === 'edit' ? '商品分类编辑' : '添加商品分类'),
+    picture: () => safePictureUrl(data.pic),
+    async toAvatar() {
+      const url = await uploadPicture(ctx)
+      if (url !== null) data.pic = url
+    },
+    add: () => form.submit(),
+    edit: () => form.submit(),
+  }
+})

@@ -1,0 +1,54 @@
+// The shop's category tree for administrators: top categories with their
+// sub-categories, and the ways to add, change and delete them. The server
+// refuses to delete a category that still holds sub-categories or items.
+import { reactive } from 'vue'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { consoleGate } from '../../app/consoleGate.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { CATEGORY_LIMIT } from '../../app/shopFilter.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { asText } from '../../utils/format.ts'
+import { categoryTree, shopTypeRows, type ShopTypeNode } from '../../utils/shopTypes.ts'
+
+const ADMINS = ['administrator'] as const
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, shopList: [] as ShopTypeNode[], isLoading: 0 })
+  const cover = createLoadingCover(ctx, data)
+
+  async function read() {
+    const answer = await ctx.call('shopTypeList', { limit: CATEGORY_LIMIT, token: ctx.session.token() }, { failToast: true, lane: 'tree' })
+    if (answer.status === 'stale') return
+    cover.settle()
+    ctx.nav.stopPullDownRefresh()
+    if (answer.status === 'ok') data.shopList = categoryTree(shopTypeRows(answer.data))
+  }
+
+  return {
+    data,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      if (!consoleGate(ctx, ADMINS)) cover.settle()
+    },
+    onShow() {
+      if (ctx.session.roleGate(ADMINS)) void read()
+    },
+    onPullDownRefresh: read,
+    toAdd() {
+      openScreen(ctx, '/pages/manage/shopTypeAdd')
+    },
+    /** A category in change mode; a sub-category shows its top category's name. */
+    toEdit(parent: unknown, id: unknown, type: unknown, sortName = '') {
+      openScreen(ctx, buildUrl('/pages/manage/shopTypeAdd', { type: 'edit', id: asText(id), parent: asText(parent), kind: asText(type), sort: sortName }))
+    },
+    addSection(id: unknown, name: unknown) {
+      openScreen(ctx, buildUrl('/pages/manage/shopTypeAdd', { type: 'add', parent: asText(id), sort: asText(name) }))
+    },
+    async toDelete(id: unknown) {
+      if (!(await ctx.platform.feedback.modal({ title: '提示', content: '确定删除该分类吗？' })).confirm) return
+      const answer = await ctx.call('deleteShopType', { id: asText(id), token: ctx.session.userToken() }, WRITE)
+      if (answer.status === 'ok') void read()
+    },
+  }
+})

@@ -1,0 +1,77 @@
+// "动态管理": moments waiting for review or published, searchable. A waiting
+// moment is approved into the public feed; a published one is locked (taken
+// out of the feed, back to review); any moment is deleted. The list is read
+// again from its first page after each action and at each show.
+import { reactive } from 'vue'
+import { consoleTokens, createConsoleList, rowActions, type RowAction } from '../../app/console.ts'
+import { defineScreen } from '../../app/context.ts'
+import { formatDate, scalarText } from '../../utils/format.ts'
+import { spaceKey } from '../../utils/rowKeys.ts'
+import { momentText, spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
+import { avatarStyle, shownName } from '../../utils/users.ts'
+
+export const PAGE_SIZE = 20
+export const END_TEXT = '没有更多动态了'
+export const QUESTIONS = {
+  approve: '确定要通过审核吗？',
+  lock: '确定要锁定该动态吗？锁定后需重新审核',
+  delete: '确定要删除该动态吗',
+} as const
+
+/** The moment states of the tabs: 0 waiting for review, 1 published. */
+export type SpaceStatus = 0 | 1
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  const tokens = consoleTokens(ctx)
+  const moments = createConsoleList<SpaceRow, SpaceStatus>(ctx, {
+    tab: 0,
+    keyOf: spaceKey,
+    signedIn: true,
+    endText: END_TEXT,
+    read: (page, view) =>
+      ctx.call(
+        'spaceList',
+        { searchParams: JSON.stringify({ status: view.tab }), limit: PAGE_SIZE, page, order: 'created', searchKey: view.searchText, token: tokens.list() },
+        { lane: 'list' },
+      ),
+    rows: spaceRows,
+  })
+
+  const act = (question: string, route: 'spaceReview' | 'spaceLock' | 'spaceDelete') => (row: SpaceRow) =>
+    moments.act({ question, route, fields: { id: scalarText(row.id) } })
+
+  const table: RowAction<SpaceRow>[] = [
+    { id: 'approve', label: '通过', tone: 'green', when: (row) => Number(row.status) === 0, run: act(QUESTIONS.approve, 'spaceReview') },
+    { id: 'lock', label: '锁定', tone: 'orange', when: (row) => Number(row.status) === 1, run: act(QUESTIONS.lock, 'spaceLock') },
+    { id: 'delete', label: '删除', tone: 'red', run: act(QUESTIONS.delete, 'spaceDelete') },
+  ]
+
+  return {
+    data,
+    spaceList: moments.list.state,
+    view: moments.view,
+    ...moments.hooks,
+    actions: rowActions(table, (groups) => ctx.session.roleGate(groups)),
+    formatDate,
+    momentText,
+    avatar: (row: SpaceRow) => avatarStyle(row.userJson?.avatar),
+    authorName: (row: SpaceRow) => shownName(row.userJson),
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+      void moments.show()
+    },
+    toType(status: SpaceStatus) {
+      void moments.toTab(status)
+    },
+    searchTag(text: string) {
+      void moments.search(text)
+    },
+    searchClose() {
+      void moments.searchClose()
+    },
+  }
+})

@@ -1,0 +1,35 @@
+// "用户数据清理": deletes all of one member's data of a kind, after a yes/no question.
+import { reactive } from 'vue'
+import { consoleAction } from '../../app/console.ts'
+import { defineScreen } from '../../app/context.ts'
+import { CLEAN_QUESTION, USER_CLEANS, entry, openPicker, takePickedUid } from './members.ts'
+
+export const NO_UID = '请输入用户uid'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ uid: '', NavBar: 0 })
+
+  return {
+    data,
+    cleans: USER_CLEANS,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      ctx.platform.runtime.setStatusBarStyle('dark')
+      const uid = takePickedUid(ctx, 'userClean')
+      if (uid !== null) data.uid = uid
+    },
+    toUser() {
+      openPicker(ctx)
+    },
+    async userClean(clean: number) {
+      const uid = entry(data.uid)
+      if (uid === '') {
+        ctx.platform.feedback.toast({ title: NO_UID, icon: 'none' })
+        return
+      }
+      await consoleAction(ctx, { question: CLEAN_QUESTION, route: 'userClean', fields: { uid, clean } })
+    },
+  }
+})

@@ -1,0 +1,61 @@
+// The purchase confirmation: the price the member pays (the VIP price for a
+// VIP) against the balance, and the one purchase at that price.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { createItemPurchase, itemOfAnswer, readBuyerStatus } from '../../app/purchase.ts'
+import { safePictureUrl } from '../../utils/links.ts'
+import type { ShopInfo } from '../../utils/records.ts'
+import { priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
+
+export default defineScreen((ctx) => {
+  const data = reactive({
+    NavBar: 0, sid: '', shopinfo: null as ShopInfo | null, isvip: 0, assets: 0, statusKnown: false, currencyName: '', isLoading: 0,
+  })
+  const cover = createLoadingCover(ctx, data)
+  const purchase = createItemPurchase(ctx, data)
+
+  async function readItem() {
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    if (answer.status === 'stale') return
+    cover.settle()
+    if (answer.status === 'failed') return
+    const item = itemOfAnswer(answer.body)
+    if (item) data.shopinfo = item
+    else if (answer.msg !== '') ctx.platform.feedback.toast({ title: answer.msg, icon: 'none' })
+  }
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      data.NavBar = ctx.globals.CustomBar
+      data.currencyName = ctx.api.getCurrencyName()
+      data.sid = query.sid ?? ''
+      if (data.sid !== '') void readItem()
+      else cover.settle()
+    },
+    async onShow() {
+      if (!ctx.session.isSignedIn()) return
+      const status = await readBuyerStatus(ctx)
+      if (status === null || status === 'stale') return
+      data.isvip = status.isvip
+      data.assets = status.assets
+      data.statusKnown = true
+    },
+    picture: () => safePictureUrl(data.shopinfo?.imgurl),
+    price: () => (data.shopinfo ? priceFor(data.shopinfo, data.isvip) : 0),
+    stock: () => {
+      const text = stockText(data.shopinfo?.num)
+      return text === '无限' ? text : text.slice(2)
+    },
+    /** Goods are shipped: the member's address, set on its own screen. */
+    goods: () => shopKind(data.shopinfo?.type) === 1,
+    toAddress() {
+      openScreen(ctx, '/pages/user/address')
+    },
+    get buying() {
+      return purchase.buying
+    },
+    shopBuy: () => purchase.shopBuy(),
+  }
+})

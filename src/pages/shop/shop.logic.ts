@@ -1,0 +1,38 @@
+// The points shop: listed items by search text, category, sub-category and
+// kind. Every change of the filter starts the list over, so an answer for an
+// older filter never lands on a newer one.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createShopItemList, shopFilterDefaults } from '../../app/shopFilter.ts'
+
+export const PAGE_SIZE = 10
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, searchText: '', type: 0, ...shopFilterDefaults() })
+  const { list, hooks, filter, startOver } = createShopItemList(ctx, data, {
+    pageSize: PAGE_SIZE,
+    endText: '没有更多商品了',
+    filterKeys: () => ({ status: '1', isView: '1', type: data.type > 0 ? String(data.type) : '', searchKey: data.searchText.trim() }),
+  })
+
+  return {
+    data,
+    shopList: list.state,
+    filter,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      void filter.readCategories()
+      void list.reload()
+    },
+    ...hooks,
+    searchShop(text: string) {
+      data.searchText = text
+      startOver()
+    },
+    setType(type: number) {
+      if (data.type === type) return
+      data.type = type
+      startOver()
+    },
+  }
+})

@@ -1,0 +1,131 @@
+// One item in full, with the bar that offers it or leads to its paid content.
+// An answer is taken as the item only when it names its `id`, and the bought
+// state is asked again at every show, so after a purchase the bar changes.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { itemOfAnswer, openPaidContent, readBuyerStatus } from '../../app/purchase.ts'
+import { readVipTerms } from '../../app/vipTerms.ts'
+import { buildUrl } from '../../platform/routeUrl.ts'
+import { asText } from '../../utils/format.ts'
+import { safePictureUrl } from '../../utils/links.ts'
+import { noVipTerms, wholePoints } from '../../utils/money.ts'
+import type { NumberLike, ShopInfo, UserInfo } from '../../utils/records.ts'
+import { decodeBreaks, priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { shownName, userContentsAddress } from '../../utils/users.ts'
+
+export default defineScreen((ctx) => {
+  const data = reactive({
+    NavBar: 0,
+    sid: '' as string,
+    shopinfo: {} as ShopInfo,
+    title: '',
+    type: 0 as NumberLike,
+    imgurl: '',
+    integral: 0 as NumberLike,
+    price: 0 as NumberLike,
+    num: 0 as NumberLike,
+    sellNum: 0 as NumberLike,
+    vipDiscount: '',
+    html: '',
+    shopIsMd: -1,
+    userInfo: '' as UserInfo | '',
+    isBuy: 0,
+    isvip: 0,
+    currencyName: '',
+    isLoading: 0,
+    terms: noVipTerms(),
+  })
+  const cover = createLoadingCover(ctx, data)
+  const hasItem = () => asText(data.shopinfo.id) !== ''
+
+  async function readBought() {
+    if (data.sid === '' || !ctx.session.isSignedIn()) return
+    const answer = await ctx.call('isBuyShop', { sid: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'bought' })
+    if (answer.status === 'ok') data.isBuy = 1
+  }
+
+  async function readSeller(uid: unknown) {
+    const answer = await ctx.call('getUserInfo', { key: asText(uid) }, { lane: 'seller' })
+    if (answer.status === 'ok' && isRecord(answer.data)) data.userInfo = answer.data as UserInfo
+  }
+
+  async function readItem() {
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    if (answer.status === 'stale') return
+    ctx.nav.stopPullDownRefresh()
+    cover.settle()
+    if (answer.status === 'failed') return
+    const item = itemOfAnswer(answer.body)
+    if (!item) {
+      if (answer.msg !== '') ctx.platform.feedback.toast({ title: answer.msg, icon: 'none' })
+      return
+    }
+    data.shopinfo = item
+    data.title = asText(item.title)
+    data.type = item.type ?? 0
+    data.imgurl = safePictureUrl(item.imgurl)
+    data.integral = item.integral ?? 0
+    data.price = item.price ?? 0
+    data.num = item.num ?? 0
+    data.sellNum = item.sellNum ?? 0
+    data.vipDiscount = asText(item.vipDiscount)
+    data.shopIsMd = asText(item.isMd) === '1' ? 1 : asText(item.isMd) === '0' ? 0 : -2
+    // Markdown of older items may still hold "||rn||" breaks; HTML is shown as it is.
+    const text = typeof item.text === 'string' ? item.text : ''
+    data.html = data.shopIsMd === 1 ? decodeBreaks(text) : text
+    if (shopKind(item.type) !== 1) void readBought()
+    void readSeller(item.uid)
+  }
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      data.NavBar = ctx.globals.CustomBar
+      data.currencyName = ctx.api.getCurrencyName()
+      if (query.sid) {
+        data.sid = query.sid
+        void readItem()
+      }
+    },
+    async onShow() {
+      // Back from the purchase: the bar must follow what was bought.
+      if (hasItem() && shopKind(data.type) !== 1) void readBought()
+      void readVipTerms(ctx, data.terms).then((result) => result !== 'stale' && cover.settle())
+      if (!ctx.session.isSignedIn()) return
+      const status = await readBuyerStatus(ctx)
+      if (status !== null && status !== 'stale') data.isvip = status.isvip
+    },
+    async onPullDownRefresh() {
+      if (data.sid === '') {
+        ctx.nav.stopPullDownRefresh()
+        return
+      }
+      void readBought()
+      await readItem()
+    },
+    /** Which bar shows: goods are bought again and again; a bought paid content shows its way in. */
+    bar(): 'buy' | 'bought' {
+      return data.isBuy === 1 && shopKind(data.type) !== 1 ? 'bought' : 'buy'
+    },
+    shownPrice: () => priceFor(data.shopinfo, data.isvip),
+    stock: () => stockText(data.num),
+    integralShown: () => wholePoints(data.integral) > 0,
+    sellerName: () => (data.userInfo ? shownName(data.userInfo) : ''),
+    previewImage() {
+      if (data.imgurl !== '') ctx.platform.feedback.previewImage([data.imgurl], 0)
+    },
+    toSeller() {
+      if (data.userInfo) openScreen(ctx, userContentsAddress(data.userInfo))
+    },
+    /** "立即购买": only for an item that has arrived. */
+    toBuy() {
+      if (!hasItem()) return
+      openScreen(ctx, buildUrl('/pages/shop/orderpay', { sid: asText(data.shopinfo.id) }))
+    },
+    toInfo() {
+      if (hasItem()) openPaidContent(ctx, data.shopinfo)
+    },
+  }
+})

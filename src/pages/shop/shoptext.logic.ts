@@ -1,0 +1,40 @@
+// The paid content of a bought item, which the server gives only to its buyers
+// (and its seller).
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { itemOfAnswer } from '../../app/purchase.ts'
+import { asText } from '../../utils/format.ts'
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, sid: '', title: '', value: '', isMd: 0, notice: '', isLoading: 0 })
+  const cover = createLoadingCover(ctx, data)
+
+  async function read() {
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    if (answer.status === 'stale') return
+    cover.settle()
+    ctx.nav.stopPullDownRefresh()
+    if (answer.status === 'failed') return
+    const item = itemOfAnswer(answer.body)
+    if (!item) {
+      data.notice = answer.msg || '商品不存在'
+      return
+    }
+    data.title = asText(item.title)
+    data.isMd = asText(item.isMd) === '1' ? 1 : 0
+    data.value = typeof item.value === 'string' ? item.value : ''
+    data.notice = data.value === '' ? '购买后即可查看收费内容' : ''
+  }
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      data.NavBar = ctx.globals.CustomBar
+      data.sid = query.sid ?? ''
+      if (data.sid !== '') void read()
+      else cover.settle()
+    },
+    onPullDownRefresh: () => (data.sid !== '' ? read() : ctx.nav.stopPullDownRefresh()),
+  }
+})

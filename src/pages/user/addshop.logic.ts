@@ -1,0 +1,124 @@
+// The Markdown item editor: title, kind and description here; price, stock,
+// thumbnail and paid content on the details screen, handed over through
+// `userShopinfo` for this item only. A new item sends its description with
+// "||rn||" line breaks, a changed one inside `params` as typed; the server
+// keeps real breaks and the item page reads both.
+import { reactive } from 'vue'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
+import { createMarkdownToolbar, toolbarDefaults } from '../../app/markdownToolbar.ts'
+import { itemOfAnswer } from '../../app/purchase.ts'
+import { asText, removeObjectEmptyKey } from '../../utils/format.ts'
+import { dropDetails, readDetails, writeDetails } from '../../utils/shopDetails.ts'
+import { ShopKind, decodeBreaks, encodeBreaks, kindName, shopKind } from '../../utils/shopItems.ts'
+
+export const PARAMS_PROBLEM = '请输入正确的参数'
+export const DETAILS_PROBLEM = '请完成商品详细设置'
+
+export default defineScreen((ctx) => {
+  const { storage, device } = ctx.platform
+  const data = reactive({
+    NavBar: 0,
+    type: 'add',
+    sid: '',
+    token: '',
+    title: '',
+    category: -1,
+    categoryText: '',
+    metaList: ShopKind.map((kind) => ({ label: kind.label, value: kind.value })),
+    text: '',
+    isInfo: 0,
+    isSpace: false,
+    keyboard: 0,
+    ...toolbarDefaults(),
+  })
+  const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.text, set: (text) => (data.text = text) })
+  const details = () => readDetails(storage, data.sid)
+  let stopKeyboard: (() => void) | undefined
+
+  const form = createForm(ctx, {
+    values: data,
+    checks: [
+      (v) => (v.title.trim() === '' || v.category === -1 || v.text === '' ? PARAMS_PROBLEM : null),
+      () => (details() ? null : DETAILS_PROBLEM),
+    ],
+    send(v) {
+      const d = details()!
+      const item = { imgurl: d.imgurl, price: d.price, num: d.num, value: d.value, vipDiscount: d.vipDiscount }
+      if (v.type === 'add') {
+        const params = removeObjectEmptyKey({ title: v.title, type: v.category, ...item })
+        return ctx.call('addShop', {
+          params: JSON.stringify(params), token: v.token, text: encodeBreaks(v.text), isSpace: v.isSpace ? 1 : 0,
+        }, { method: 'POST', ...WRITE })
+      }
+      const params = removeObjectEmptyKey({ id: v.sid, title: v.title, type: v.category, text: v.text, ...item })
+      return ctx.call('editShop', { params: JSON.stringify(params), token: v.token }, { method: 'POST', ...WRITE })
+    },
+    answered(answer) {
+      if (answer.status !== 'ok') return
+      dropDetails(storage)
+      ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
+    },
+  })
+
+  async function loadItem() {
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    if (answer.status !== 'ok' && answer.status !== 'refused') return
+    const item = itemOfAnswer(answer.body)
+    if (!item) return
+    data.title = asText(item.title)
+    data.category = shopKind(item.type) ?? -1
+    data.categoryText = kindName(item.type)
+    data.text = decodeBreaks(typeof item.text === 'string' ? item.text : '')
+    writeDetails(storage, {
+      imgurl: asText(item.imgurl), price: asText(item.price), num: asText(item.num), value: asText(item.value), vipDiscount: asText(item.vipDiscount),
+    }, data.sid)
+    data.isInfo = 1
+  }
+
+  return {
+    data,
+    toolbar,
+    onLoad(query: Record<string, string>) {
+      data.NavBar = ctx.globals.CustomBar
+      if (query.type) {
+        data.type = query.type
+        if (query.sid) {
+          data.sid = query.sid
+          void loadItem()
+        } else {
+          dropDetails(storage)
+          data.isInfo = 0
+        }
+      }
+      if (query.isSpace === '1') data.isSpace = true
+      stopKeyboard ??= device.onKeyboardHeightChange((height) => (data.keyboard = height))
+    },
+    onShow() {
+      data.token = ctx.session.userToken()
+      data.isInfo = details() ? 1 : 0
+    },
+    onUnload() {
+      stopKeyboard?.()
+    },
+    /** The text box's height: the screen less the status bar and 302 px, less the keyboard while it shows. */
+    boxHeight: () => Math.max(120, device.windowHeight - device.statusBarHeight - 302 - data.keyboard),
+    title: () => (data.type === 'edit' ? '修改商品' : '发布商品'),
+    chooseKind(value: number) {
+      const kind = shopKind(value)
+      if (kind === null) return
+      data.category = kind
+      data.categoryText = kindName(kind)
+      data.modalName = ''
+    },
+    toDetails() {
+      openScreen(ctx, '/pages/user/addshopinfo', { sid: data.sid === '' ? '0' : data.sid })
+    },
+    submit: () => form.submit(),
+    back() {
+      dropDetails(storage)
+      void ctx.nav.back()
+    },
+  }
+})

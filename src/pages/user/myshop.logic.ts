@@ -1,0 +1,46 @@
+// The items the member sells, every state, drawn by the item card in its
+// administration mode; new items start in the Markdown item editor.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { asText } from '../../utils/format.ts'
+import type { ShopInfo } from '../../utils/records.ts'
+import { shopId } from '../../utils/shopItems.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const PAGE_SIZE = 10
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0 })
+  const { list, hooks } = createScreenList<ShopInfo>(ctx, {
+    keyOf: shopId,
+    clearOnEmpty: true,
+    read: (page) =>
+      ctx.call('shopList', {
+        searchParams: JSON.stringify({ uid: asText(ctx.session.user()?.uid) }),
+        limit: PAGE_SIZE, page, order: 'created', token: ctx.session.token(),
+      }, { lane: 'list' }),
+    rows: (items) => items.filter((item) => isRecord(item) && shopId(item) !== '') as ShopInfo[],
+  })
+  return {
+    data,
+    shopList: list.state,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    // Back from an editor: the changes show.
+    onShow() {
+      void list.reload()
+    },
+    ...hooks,
+    updateList() {
+      void list.reload()
+    },
+    toShop() {
+      openScreen(ctx, '/pages/user/addshop', { type: 'add' })
+    },
+    sellOrder() {
+      openScreen(ctx, '/pages/user/sellorder')
+    },
+  }
+})

@@ -1,0 +1,42 @@
+// The member's bought orders (the latest 60, one list), with the seller's
+// contact and the way to each item's paid content.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/context.ts'
+import { ToCopy } from '../../app/copy.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { openItemPage, openPaidContent } from '../../app/purchase.ts'
+import { orderKey, orderRow, type OrderInfo } from '../../utils/orders.ts'
+import type { ShopInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+
+export const ORDER_LIMIT = 60
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, merchantEmail: '', modalName: '' as '' | 'Modal' })
+  const { list, hooks } = createScreenList<OrderInfo>(ctx, {
+    keyOf: orderKey,
+    clearOnEmpty: true,
+    read: () => ctx.call('orderList', { limit: ORDER_LIMIT, page: 1, token: ctx.session.token() }, { lane: 'list' }),
+    rows: (items) => items.filter(isRecord) as OrderInfo[],
+  })
+  return {
+    data,
+    orderList: list.state,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+      void list.reload()
+    },
+    onPullDownRefresh: hooks.onPullDownRefresh,
+    row: orderRow,
+    shopInfo: (item: ShopInfo) => openItemPage(ctx, item),
+    toMerchant(mail: unknown) {
+      data.merchantEmail = typeof mail === 'string' ? mail : ''
+      data.modalName = 'Modal'
+    },
+    toInfo: (item: ShopInfo) => openPaidContent(ctx, item),
+    ToCopy: (text: string) => ToCopy(ctx.platform, text),
+    hideModal() {
+      data.modalName = ''
+    },
+  }
+})

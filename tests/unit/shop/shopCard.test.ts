@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import ShopItem from '../../../src/components/shop/shopItem.vue'
+import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
+import { safePictureUrl } from '../../../src/utils/links.ts'
+import { itemEditorAddress, shopCard } from '../../../src/utils/shopItems.ts'
+import type { ShopInfo } from '../../../src/utils/records.ts'
+import { createTestApp, ok } from '../support/harness.ts'
+import { hostilePictureAddresses, hostileText } from '../support/hostile.ts'
+
+const ITEM: ShopInfo = {
+  id: 6, uid: 3, title: '小城夏夜', type: 2, price: 15, vipDiscount: '0.9', num: 5, sellNum: 2, status: 1, isView: 1, isMd: 1,
+  imgurl: '/media/cover-1.svg', userJson: { uid: 3, name: '阿秦', avatar: '/media/avatar-3.svg' },
+}
+
+describe('the item card', () => {
+  // mode × status × group × isvip × stock
+  it.each([
+    [false, 0, 'administrator', 0, -1, { status: null, buttons: { userInfo: false, audit: false, delete: false }, vipPrice: null, stock: '无限' }],
+    [false, 1, 'subscriber', 1, 0, { status: null, buttons: { userInfo: false, audit: false, delete: false }, vipPrice: 13, stock: '剩余0' }],
+    [true, 0, 'administrator', 0, 5, { status: '[待审核]', buttons: { userInfo: true, audit: true, delete: true }, vipPrice: null, stock: '剩余5' }],
+    [true, 0, 'editor', 1, -1, { status: '[待审核]', buttons: { userInfo: true, audit: true, delete: false }, vipPrice: 13, stock: '无限' }],
+    [true, 0, 'contributor', 0, 0, { status: '[待审核]', buttons: { userInfo: true, audit: true, delete: false }, vipPrice: null, stock: '剩余0' }],
+    [true, 1, 'administrator', 1, 5, { status: '[已上架]', buttons: { userInfo: false, audit: false, delete: true }, vipPrice: 13, stock: '剩余5' }],
+    [true, 1, 'editor', 0, -1, { status: '[已上架]', buttons: { userInfo: false, audit: false, delete: false }, vipPrice: null, stock: '无限' }],
+    [true, 2, 'administrator', 0, 0, { status: '[已禁用]', buttons: { userInfo: false, audit: false, delete: true }, vipPrice: null, stock: '剩余0' }],
+    [true, 2, 'subscriber', 1, 5, { status: '[已禁用]', buttons: { userInfo: false, audit: false, delete: false }, vipPrice: 13, stock: '剩余5' }],
+    [true, 9, 'administrator', '1', 5, { status: null, buttons: { userInfo: false, audit: false, delete: true }, vipPrice: 13, stock: '剩余5' }],
+  ] as const)('admin %s, status %s, group %s, isvip %s, stock %s', (isAdmin, status, group, isvip, num, expected) => {
+    const card = shopCard({ ...ITEM, status, num }, isAdmin, { isvip, group }, safePictureUrl)
+    expect({ status: card.status?.tag ?? null, buttons: card.buttons, vipPrice: card.vipPrice, stock: card.stock }).toEqual(expected)
+    expect(card.price).toBe(15)
+    expect(card.sales).toBe('2人付款')
+  })
+
+  it.each([
+    [15, '0.9', 13], [1, '0.9', 0], [90, '0.7', 62], [200, '0.0', 0], [50, 'x', 50], [50, '', 50],
+  ])('a VIP sees %s at "%s" as %s', (price, vipDiscount, vip) => {
+    expect(shopCard({ ...ITEM, price, vipDiscount }, false, { isvip: 1, group: '' }, safePictureUrl).vipPrice).toBe(vip)
+  })
+
+  it('names an item without a title, marks a hidden item in user mode, and shows a gone seller', () => {
+    const card = shopCard({ ...ITEM, title: '', isView: 0, userJson: undefined }, false, { isvip: 0, group: '' }, safePictureUrl)
+    expect(card).toMatchObject({ title: '无标题商品', hidden: true, seller: null })
+  })
+
+  it.each(hostilePictureAddresses)('draws no picture for %j', (address) => {
+    const card = shopCard({ ...ITEM, imgurl: address, userJson: { name: 'x', avatar: address } }, false, { isvip: 0, group: '' }, safePictureUrl)
+    expect(card.picture).toBe('')
+    expect(card.seller!.avatar).toBe('')
+  })
+
+  it('opens a Markdown item in the Markdown editor and any other in the rich-text editor', () => {
+    expect(itemEditorAddress({ id: 6, isMd: 1 })).toBe('/pages/user/addshop?type=edit&sid=6')
+    expect(itemEditorAddress({ id: 7, isMd: 0 })).toBe('/pages/edit/addshop?type=edit&id=7')
+  })
+})
+
+function draw(item: ShopInfo, isAdmin: boolean, user: Record<string, unknown> | null) {
+  const t = createTestApp({ storage: user ? { token: 'tk', userinfo: JSON.stringify({ token: 'tk', ...user }) } : {} })
+  const open = vi.fn(async (_address: string) => {})
+  const wrapper = mount(ShopItem, {
+    props: { item, isAdmin },
+    global: { provide: { [screenNavKey as symbol]: { open }, [appContextKey as symbol]: t.app } },
+  })
+  return { t, wrapper, open }
+}
+
+describe('the item card view', () => {
+  it('opens the item page in user mode, and the own item\'s editor in administration mode', async () => {
+    const user = draw(ITEM, false, { uid: 3, group: 'contributor' })
+    await user.wrapper.get('.shop-item-body').trigger('click')
+    const own = draw(ITEM, true, { uid: 3, group: 'contributor' })
+    await own.wrapper.get('.shop-item-body').trigger('click')
+    const other = draw(ITEM, true, { uid: 1, group: 'administrator' })
+    await other.wrapper.get('.shop-item-body').trigger('click')
+    expect([user, own, other].map((d) => d.open.mock.calls[0]![0])).toEqual([
+      '/pages/shop/shopinfo?sid=6', '/pages/user/addshop?type=edit&sid=6', '/pages/shop/shopinfo?sid=6',
+    ])
+  })
+
+  it('reviews after asking, sends the stored record\'s token, and tells its list to read again', async () => {
+    const { t, wrapper } = draw({ ...ITEM, status: 0 }, true, { uid: 1, group: 'editor' })
+    t.platform.server.on('typechoShop/auditShop', { body: { code: 1, msg: '审核成功' } })
+    t.platform.record.modalAnswers.push(false)
+    await wrapper.get('[data-test=shop-item-audit]').trigger('click')
+    await flushPromises()
+    expect(t.platform.server.sent('auditShop')).toHaveLength(0)
+    await wrapper.get('[data-test=shop-item-audit]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(t.platform.server.sent('auditShop')[0]!.fields).toEqual({ id: '6', token: 'tk' })
+    expect(wrapper.emitted('updateList')).toHaveLength(1)
+    expect(wrapper.find('[data-test=shop-item-delete]').exists()).toBe(false)
+  })
+
+  it('shows the seller for review', async () => {
+    const { t, wrapper } = draw({ ...ITEM, status: 0 }, true, { uid: 1, group: 'administrator' })
+    t.platform.server.on('typechoUsers/userInfo', ok({ uid: 3, name: 'aqin', screenName: '阿秦', mail: 'a@q.example' }))
+    await wrapper.get('[data-test=shop-item-user]').trigger('click')
+    await t.flush()
+    await flushPromises()
+    expect(t.platform.record.modals[0]).toMatchObject({ title: '用户信息', content: 'UID：3\n昵称：阿秦\n邮箱：a@q.example' })
+  })
+
+  it.each(hostileText)('draws a title %j as characters', (title) => {
+    const { wrapper } = draw({ ...ITEM, title, userJson: { name: title, avatar: 'javascript:alert(1)' } }, true, null)
+    expect(wrapper.find('script').exists()).toBe(false)
+    expect(wrapper.find('b').exists()).toBe(false)
+    expect(wrapper.find('img[onerror]').exists()).toBe(false)
+    expect(wrapper.get('[data-test=shop-item-title]').text()).toContain(title.trim() === '' ? '' : title.trim().slice(0, 20))
+  })
+})

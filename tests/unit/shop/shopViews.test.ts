@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+// What the shop's views decide: server HTML and Markdown only through the
+// sanitising rich-text view, member text as characters, pictures only through
+// the picture check, and the order dialogs' texts as typed.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import shopinfoScreen from '../../../src/pages/shop/shopinfo.logic.ts'
+import ShopinfoView from '../../../src/pages/shop/shopinfo.vue'
+import shoptextScreen from '../../../src/pages/shop/shoptext.logic.ts'
+import ShoptextView from '../../../src/pages/shop/shoptext.vue'
+import myAdsScreen from '../../../src/pages/ads/myAds.logic.ts'
+import MyAdsView from '../../../src/pages/ads/myAds.vue'
+import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
+import { createTestApp } from '../support/harness.ts'
+import { hostileHtml, hostilePictureAddresses, hostileText } from '../support/hostile.ts'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const signedIn = { token: 'tk', userinfo: JSON.stringify({ uid: 5, token: 'tk' }) }
+const screens = { 'pages/shop/shopinfo': shopinfoScreen, 'pages/shop/shoptext': shoptextScreen, 'pages/ads/myAds': myAdsScreen }
+
+async function draw<S extends keyof typeof screens>(address: string, route: S, view: object, replies: Record<string, unknown>) {
+  const t = createTestApp({ storage: signedIn, screens })
+  for (const [path, body] of Object.entries(replies)) t.platform.server.on(path, { body })
+  const screen = await t.open<ReturnType<(typeof screens)[S]>>(address)
+  await t.flush()
+  const wrapper = mount(view as Parameters<typeof mount>[0], {
+    props: { screen } as Record<string, unknown>,
+    global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.stack.navigationFor(route) } },
+  })
+  await flushPromises()
+  return { t, screen, wrapper }
+}
+
+const noMarkup = (html: string) => {
+  expect(html).not.toMatch(/<script|onerror=|onload=|javascript:|<iframe|<form|<style|<base|<meta/i)
+}
+
+describe('the item page view', () => {
+  it.each(hostileHtml)('draws an HTML description %j without script', async (text) => {
+    const item = { id: 6, uid: 3, title: '<b>标题</b>', type: 2, text, isMd: 0, price: 1, imgurl: 'javascript:alert(1)' }
+    const { wrapper } = await draw('/pages/shop/shopinfo?sid=6', 'pages/shop/shopinfo', ShopinfoView, { 'typechoShop/shopInfo': item })
+    noMarkup(wrapper.get('[data-test=shopinfo-text]').html())
+    expect(wrapper.get('[data-test=shopinfo-title]').text()).toBe('<b>标题</b>')
+    expect(wrapper.find('img.shopinfo-picture').exists()).toBe(false)
+  })
+
+  it.each(hostilePictureAddresses)('draws no item picture for %j', async (imgurl) => {
+    const { wrapper } = await draw('/pages/shop/shopinfo?sid=6', 'pages/shop/shopinfo', ShopinfoView, { 'typechoShop/shopInfo': { id: 6, imgurl, isMd: 0, text: '' } })
+    expect(wrapper.find('img.shopinfo-picture').exists()).toBe(false)
+  })
+})
+
+describe('the paid content view', () => {
+  it.each(hostileHtml)('draws Markdown paid content %j without script', async (value) => {
+    const { wrapper } = await draw('/pages/shop/shoptext?sid=6', 'pages/shop/shoptext', ShoptextView, { 'typechoShop/shopInfo': { id: 6, value: `# 下载\n\n${value}`, isMd: 1 } })
+    noMarkup(wrapper.get('[data-test=shoptext]').html())
+  })
+})
+
+describe('the own ads view', () => {
+  it('draws names and texts as characters and no hostile picture', async () => {
+    const ads = hostileText.map((name, index) => ({ aid: index + 1, name, intro: name, img: hostilePictureAddresses[index % hostilePictureAddresses.length], type: 1, close: 1 }))
+    const { wrapper } = await draw('/pages/ads/myAds', 'pages/ads/myAds', MyAdsView, { 'typechoAds/adsList': { code: 1, data: ads } })
+    const rows = wrapper.findAll('[data-test=my-ad]')
+    expect(rows).toHaveLength(hostileText.length)
+    expect(wrapper.find('b').exists()).toBe(false)
+    expect(wrapper.findAll('img')).toHaveLength(0)
+    expect(rows[0]!.get('.ad-row-name').text()).toBe('<b>bold</b>')
+  })
+})
