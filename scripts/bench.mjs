@@ -20,7 +20,10 @@
 //   tenth closing (a heap that keeps growing is a leak);
 // - decoding: the route contract's decoder (bundled and minified on its own) reading the home
 //   feed's first answer from the sample server, at 4x CPU slowdown: the median decode, and the
-//   first one (cold: the page runs the code for the first time).
+//   first one (cold: the page runs the code for the first time);
+// - chat room with 200 messages at 4x CPU slowdown: the list's DOM changes caused by poll
+//   answers whose newest message is the one shown (target: none, the list is not drawn again),
+//   and the median frame work while scrolling the room from its end to its top.
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium, selectors } from 'playwright-core'
@@ -45,6 +48,9 @@ const DECODE_RUNS = 50
 const TARGET_DECODE_MS = 2
 /** Pixels scrolled per frame: a brisk, steady fling. */
 const SCROLL_STEP_PX = 100
+const CHAT_MESSAGES = 200
+/** Poll answers that change nothing, watched for list changes (one every 3000 ms). */
+const CHAT_IDLE_POLLS = 3
 
 async function startServer(port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], { env: { ...process.env, PORT: String(port), STRUMVALE_SEED: 'test' }, stdio: ['ignore', 'pipe', 'inherit'] })
@@ -403,6 +409,88 @@ async function decodeFigures(browser, url) {
   }
 }
 
+/** 200 messages, newest first, each answer alike: a room where nothing happens. */
+function chatMessages() {
+  return Array.from({ length: CHAT_MESSAGES }, (_, i) => {
+    const id = CHAT_MESSAGES - i
+    const uid = id % 3 === 0 ? 3 : 5
+    const text = id % 7 === 0 ? `第${id}条[泡泡:音乐]，这一段练得怎么样？` : `消息 ${id}：今天把扫弦的节奏又练了一遍，副歌部分还是有点赶拍。`
+    return { id, uid, type: id % 25 === 0 ? 1 : 0, text, url: id % 25 === 0 ? '/media/photo-1.svg' : '', created: 1798700000 + id * 60, userJson: { uid, name: uid === 3 ? 'aqin' : 'xiaosheng', avatar: `/media/avatar-${uid}.svg` } }
+  })
+}
+
+// In the page: scrolls the room from its end to its top a step per frame, noting each frame's work.
+const scrollToTop = ({ step }) =>
+  new Promise((resolve) => {
+    const box = document.querySelector('[data-route="pages/chat/chat"] .screen-scroll')
+    box.scrollTop = box.scrollHeight
+    const work = []
+    const afterDraw = new MessageChannel()
+    let start = 0
+    afterDraw.port1.onmessage = () => work.push(performance.now() - start)
+    const frame = () => {
+      start = performance.now()
+      box.scrollTop -= step
+      afterDraw.port2.postMessage(0)
+      if (box.scrollTop <= 0) setTimeout(() => resolve({ work }), 100)
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+
+async function chatFigures(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  try {
+    const login = await (await fetch(`${url}api/typechoUsers/userLogin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) }).toString(),
+    })).json()
+    await page.addInitScript((user) => {
+      localStorage.setItem('userinfo', JSON.stringify(user))
+      localStorage.setItem('token', user.token)
+    }, login.data)
+    const body = JSON.stringify({ code: 1, msg: '', data: chatMessages() })
+    let answered = 0
+    await page.route(/\/api\/typechoChat\/msgList\?/, (route) => {
+      answered++
+      return route.fulfill({ contentType: 'application/json', body })
+    })
+    await page.goto(url)
+    await page.getByTestId('skip').click()
+    await page.evaluate(() => (location.hash = `#/pages/chat/chat?chatid=4&uid=5&name=${encodeURIComponent('小生')}`))
+    const room = page.locator('[data-route="pages/chat/chat"]')
+    await room.getByTestId('chat-message').nth(CHAT_MESSAGES - 1).waitFor({ state: 'attached' })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // Every change of the list's DOM while idle polls come in.
+    await page.evaluate(() => {
+      window.__chatMutations = 0
+      new MutationObserver((records) => (window.__chatMutations += records.length)).observe(
+        document.querySelector('[data-route="pages/chat/chat"] [data-test="chat-messages"]'),
+        { childList: true, subtree: true, characterData: true, attributes: true },
+      )
+    })
+    const before = answered
+    while (answered < before + CHAT_IDLE_POLLS) await page.waitForTimeout(250)
+    await page.waitForTimeout(300)
+    const mutations = await page.evaluate(() => window.__chatMutations)
+    const { work } = await page.evaluate(scrollToTop, { step: SCROLL_STEP_PX })
+    const rows = await room.getByTestId('chat-message').count()
+    const medianWork = median(work)
+    const ok = rows === CHAT_MESSAGES && mutations === 0 && medianWork < TARGET_FRAME_MS
+    console.log(
+      `chat room with ${rows} messages at 4x CPU slowdown: ${answered - before} poll answers that change nothing made ${mutations} changes to the list (target 0);` +
+        ` scrolling frame work median ${medianWork.toFixed(1)} ms, p95 ${percentile(work, 0.95).toFixed(1)} ms over ${work.length} frames (target median under ${TARGET_FRAME_MS} ms)` +
+        (ok ? '' : ' (OVER TARGET)'),
+    )
+    return ok
+  } finally {
+    await context.close()
+  }
+}
+
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 const port = await freePort()
 const server = await startServer(port)
@@ -466,7 +554,8 @@ try {
   const listOk = await listFigures(browser, url)
   const readerOk = await readerFigures(browser, url)
   const decodeOk = await decodeFigures(browser, url)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk && decodeOk
+  const chatOk = await chatFigures(browser, url)
+  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk && decodeOk && chatOk
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {

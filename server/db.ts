@@ -133,6 +133,8 @@ export interface ChatRecord {
   pic: string
   created: number
   ban: number
+  /** The id of the last message each member has read, by uid; absent before the first read. */
+  readUpTo?: Record<number, number>
 }
 
 export interface ChatMessageRecord {
@@ -149,7 +151,7 @@ export interface NoticeRecord {
   id: number
   /** The member who receives it. */
   uid: number
-  type: 'comment' | 'fan' | 'finance' | 'system'
+  type: 'comment' | 'fan' | 'finance' | 'system' | 'postComment'
   text: string
   fromUid: number
   cid: number

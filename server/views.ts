@@ -1,6 +1,6 @@
 // Answer shapes built from the stored records. Public shapes never carry the
 // password hash, the mail address, the phone number or the balance.
-import type { AdRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
+import type { AdRecord, ChatMessageRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
 import { dayIndex, findUser, isStaff, isVipNow } from './db.ts'
 import { publicText } from './gated.ts'
 
@@ -136,6 +136,17 @@ function contentJson(content: ContentRecord | undefined) {
   return { cid: content.cid, title: content.title, text: publicPlainText(content).slice(0, 100), images: [...content.images], status: content.status }
 }
 
+/** Moments kept to oneself and moments waiting for review reach their author and staff only. */
+export function spaceVisible(space: SpaceRecord, viewer: UserRecord | null): boolean {
+  if (space.onlyMe !== 1 && space.status === 1) return true
+  return viewer !== null && (viewer.uid === space.uid || isStaff(viewer))
+}
+
+function forwardJson(space: SpaceRecord, db: Db, now: number) {
+  const author = findUser(db, space.uid)
+  return { ...space, username: author ? displayName(author) : '用户已注销', userJson: userJson(author, now) }
+}
+
 export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null, now: number) {
   const author = findUser(db, space.uid)
   const forwarded = space.type === 2 ? db.spaces.find((s) => s.id === space.toid) : undefined
@@ -146,9 +157,15 @@ export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null,
     isFollow: viewer && db.follows.some((f) => f.uid === viewer.uid && f.touid === space.uid) ? 1 : 0,
     userJson: userJson(author, now),
     contentJson: space.type === 1 ? contentJson(db.contents.find((c) => c.cid === space.toid)) : null,
-    forwardJson: forwarded ? { ...forwarded, userJson: userJson(findUser(db, forwarded.uid), now) } : null,
-    shopJson: shop ? { id: shop.id, title: shop.title, imgurl: shop.imgurl, price: shop.price, type: shop.type } : null,
+    forwardJson: forwarded && spaceVisible(forwarded, viewer) ? forwardJson(forwarded, db, now) : null,
+    shopJson: shop ? { id: shop.id, title: shop.title, imgurl: shop.imgurl, price: shop.price, num: shop.num, type: shop.type } : null,
   }
+}
+
+/** Messages of others after the last one the member read. */
+function unreadBy(chat: ChatRecord, messages: ChatMessageRecord[], uid: number): number {
+  const seen = chat.readUpTo?.[uid] ?? 0
+  return messages.filter((m) => m.id > seen && m.uid !== uid).length
 }
 
 export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: number) {
@@ -169,8 +186,8 @@ export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: numb
     ...(last ? { lastMsg: { uid: last.uid, type: last.type, text: last.text, created: last.created } } : {}),
     lastTime: last?.created ?? chat.created,
     msgNum: messages.length,
-    myUnRead: 0,
-    otherUnRead: 0,
+    myUnRead: unreadBy(chat, messages, chat.uid),
+    otherUnRead: unreadBy(chat, messages, chat.toid),
     ban: chat.ban,
   }
 }

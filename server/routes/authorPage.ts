@@ -3,6 +3,7 @@
 // conversation between the two.
 import type { Db } from '../db.ts'
 import { findUser } from '../db.ts'
+import { addNotice } from '../notices.ts'
 import type { ApiRoute } from './kit.ts'
 import { defineRoute, fail, ok } from './kit.ts'
 
@@ -38,10 +39,7 @@ export const followRoutes: Record<string, ApiRoute> = {
         db.follows.push({ uid: member.uid, touid })
         // Following again soon after unfollowing tells the member nothing new.
         const told = db.notices.some((n) => n.type === 'fan' && n.uid === touid && n.fromUid === member.uid && now - n.created < FOLLOW_NOTICE_WINDOW_SECONDS)
-        if (!told) {
-          const id = db.notices.reduce((max, n) => Math.max(max, n.id), 0) + 1
-          db.notices.push({ id, uid: touid, type: 'fan', text: '关注了你', fromUid: member.uid, cid: 0, created: now, isread: 0 })
-        }
+        if (!told) addNotice(db, { uid: touid, type: 'fan', text: '关注了你', fromUid: member.uid, cid: 0, created: now })
         return ok(null, '关注成功')
       }
       if (!following) return fail('还没有关注')

@@ -1,4 +1,5 @@
 import { isStaff } from '../db.ts'
+import { addNotice } from '../notices.ts'
 import { commentInfo } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
@@ -52,6 +53,7 @@ export const commentRoutes: Record<string, ApiRoute> = {
       const trusted = isStaff(member) || db.comments.some((c) => c.authorId === member.uid && c.status === 'approved')
       const coid = db.comments.reduce((max, c) => Math.max(max, c.coid), 0) + 1
       db.comments.push({ coid, cid, parent, authorId: member.uid, text, created: now, status: trusted ? 'approved' : 'waiting' })
+      addNotice(db, { uid: content.authorId, type: 'comment', text, fromUid: member.uid, cid, created: now })
       return ok(null, trusted ? '发布成功' : '发布成功，请等待审核')
     },
   }),

@@ -6,7 +6,8 @@
 import type { ContentRecord, Db, UserGroupKey, UserRecord } from '../db.ts'
 import { STAFF_GROUPS } from '../db.ts'
 import { DOCX_TYPE, buildDocx } from '../docx.ts'
-import { chatInfo, publicPlainText } from '../views.ts'
+import { publicPlainText } from '../views.ts'
+import { groupName, groupPicture } from './chat.ts'
 import type { ApiRoute, FieldSchema, RouteDef } from './kit.ts'
 import { ApiError, NOT_SIGNED_IN, defineRoute, fail, jsonField, ok } from './kit.ts'
 
@@ -244,41 +245,6 @@ export const consoleSpaceRoutes: Record<string, ApiRoute> = {
   spaceReview: spaceStatusRoute(0, 1, '该动态不在待审核状态', '审核通过'),
   /** Takes a published moment out of the feed, back to review. */
   spaceLock: spaceStatusRoute(1, 0, '该动态已在待审核状态', '已锁定'),
-
-  /** Deletes a moment of one's own, or (console members) any. */
-  spaceDelete: defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields: { id: 'int' },
-    handle({ db, fields, user }) {
-      const space = spaceOf(db, fields.id)
-      if (space.uid !== user!.uid) requireStaff(user)
-      db.spaces = db.spaces.filter((s) => s !== space)
-      return ok(null, '删除成功')
-    },
-  }),
-}
-
-export const MAX_GROUP_NAME = 30
-
-function groupName(name: string | undefined): string {
-  const trimmed = (name ?? '').trim()
-  if (trimmed === '' || Array.from(trimmed).length > MAX_GROUP_NAME) throw new ApiError(`群聊名称应为1到${MAX_GROUP_NAME}个字`)
-  return trimmed
-}
-
-/** A group picture is an address of this server or an http(s) address. */
-function groupPicture(pic: string | undefined): string {
-  const value = (pic ?? '').trim()
-  if (value === '') return ''
-  if (!/^(https?:\/\/|\/)/i.test(value) || value.startsWith('//') || /[\s"'()<>\\]/.test(value)) throw new ApiError('图片地址不正确')
-  return value
-}
-
-function groupOf(db: Db, id: number) {
-  const chat = db.chats.find((c) => c.id === id)
-  if (!chat) throw new ApiError('聊天室不存在')
-  return chat
 }
 
 export const consoleChatRoutes: Record<string, ApiRoute> = {
@@ -286,25 +252,5 @@ export const consoleChatRoutes: Record<string, ApiRoute> = {
     const id = db.chats.reduce((max, c) => Math.max(max, c.id), 0) + 1
     db.chats.push({ id, type: 1, uid: user!.uid, toid: 0, name: groupName(fields.name), pic: groupPicture(fields.pic), created: now, ban: 0 })
     return ok({ id }, '创建成功')
-  }),
-
-  editGroup: consoleWrite({ id: 'int', name: 'text?', pic: 'text?' }, ({ db, fields }) => {
-    const chat = groupOf(db, fields.id)
-    if (chat.type !== 1) return fail('只能修改群聊')
-    if (fields.name !== undefined) chat.name = groupName(fields.name)
-    if (fields.pic !== undefined) chat.pic = groupPicture(fields.pic)
-    return ok(null, '修改成功')
-  }),
-
-  /** A room's record: a group for anyone signed in, a private room for its parties and console members. */
-  groupInfo: defineRoute({
-    auth: 'required',
-    fields: { id: 'int' },
-    handle({ db, fields, user, now }) {
-      const chat = groupOf(db, fields.id)
-      const member = user!
-      if (chat.type === 0 && chat.uid !== member.uid && chat.toid !== member.uid) requireStaff(member)
-      return ok(chatInfo(chat, db, member, now))
-    },
   }),
 }

@@ -1,6 +1,7 @@
 import { adRoutes } from './ads.ts'
 import { followRoutes, privateChatRoutes } from './authorPage.ts'
 import { chatRoutes } from './chat.ts'
+import { inboxRoutes } from './inbox.ts'
 import { commentRoutes } from './comments.ts'
 import { contentRoutes } from './contents.ts'
 import { consoleChatRoutes, consoleCommentRoutes, consoleContentRoutes, consoleMetaRoutes, consoleSpaceRoutes } from './console.ts'
@@ -20,7 +21,7 @@ import { readerContentRoutes, readerUserlogRoutes } from './reader.ts'
 
 /** Every API route by area, then by path. Areas without routes yet answer "unknown route". */
 export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
-  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes, ...memberUserRoutes },
+  typechoUsers: { ...userRoutes, ...followRoutes, ...listUserRoutes, ...walletUserRoutes, ...memberUserRoutes, ...inboxRoutes },
   typechoUserlog: { ...userlogRoutes, ...orderRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes, ...memberUserlogRoutes },
   typechoComments: { ...commentRoutes, ...consoleCommentRoutes },
   typechoMetas: { ...metaRoutes, ...consoleMetaRoutes },

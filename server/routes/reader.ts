@@ -4,6 +4,7 @@
 // `addLog` (./userlog.ts), with the helpers below.
 import type { Db, UserRecord } from '../db.ts'
 import { findUser } from '../db.ts'
+import { addNotice } from '../notices.ts'
 import { userJson } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { Answer, ApiRoute, Envelope } from './kit.ts'
@@ -61,6 +62,7 @@ export function addReward(db: Db, member: UserRecord, cid: number | undefined, n
   author.assets += num
   const id = db.rewards.reduce((max, r) => Math.max(max, r.id), 0) + 1
   db.rewards.push({ id, uid: member.uid, cid: content.cid, num, created: now })
+  addNotice(db, { uid: author.uid, type: 'finance', text: `《${content.title}》收到打赏 ${num} 积分`, fromUid: 0, cid: content.cid, created: now })
   return ok(null, '打赏成功')
 }
 

@@ -2,6 +2,7 @@
 // purchase, and the VIP terms. Points move on a purchase once, in one step.
 import type { Db, ShopRecord, ShopTypeRecord, UserRecord } from '../db.ts'
 import { findUser, isStaff, isVipNow } from '../db.ts'
+import { addNotice } from '../notices.ts'
 import { shopInfo } from '../views.ts'
 import { isPictureAddress } from './profile.ts'
 import { NOT_PUBLISHED, vipPrice } from './reader.ts'
@@ -319,7 +320,10 @@ const itemRoutes: Record<string, ApiRoute> = {
       if (member.assets < price) return fail('余额不足')
       member.assets -= price
       const seller = findUser(db, shop.uid)
-      if (seller) seller.assets += price
+      if (seller) {
+        seller.assets += price
+        addNotice(db, { uid: seller.uid, type: 'finance', text: `商品《${shop.title}》售出，收入 ${price} 积分`, fromUid: 0, cid: 0, created: now })
+      }
       db.orders.push({ id: nextId(db.orders), uid: member.uid, sid: shop.id, created: now, address: shop.type === 1 ? member.address ?? '' : '' })
       shop.sellNum += 1
       if (shop.num > 0) shop.num -= 1

@@ -220,6 +220,37 @@ export const chatInfo = record({
   ban: numberLike,
 })
 
+/** One chat message: `type` 0 text, 1 picture (`url`), 4 block or mute notice (`text` "ban" when set). */
+export const msgInfo = record({
+  id: numberLike,
+  uid: numberLike,
+  type: numberLike,
+  text: text,
+  url: text,
+  created: numberLike,
+  userJson: nested(userJson),
+})
+
+/** One notice: `type` "comment", "finance", "system" or "postComment". */
+export const inboxInfo = record({
+  id: numberLike,
+  type: text,
+  text: text,
+  created: numberLike,
+  isread: numberLike,
+  userJson: nested(userJson),
+  contentsInfo: nested(record({ cid: numberLike, title: text })),
+  contenTitle: text,
+  postTitle: text,
+  postJson: nested(record({ id: numberLike })),
+})
+
+/** A like's answer: the moment's new state. */
+export const spaceLikeState = record({ isLikes: numberLike, likes: numberLike })
+
+/** A forum post as a moment shares it. */
+export const forumPost = record({ id: numberLike, title: text, text: text })
+
 /** One reward a content received: the amount and the member who gave it. */
 export const rewardLog = record({ num: numberLike, uid: numberLike, cid: numberLike, created: numberLike, userJson: nested(userJson) })
 
@@ -266,8 +297,8 @@ export const adsAward = record({ award: numberLike })
 /** The registration settings: 1 asks for a mail code, an invitation code. */
 export const regConfig = record({ isEmail: numberLike, isInvite: numberLike })
 
-/** The unread notice count. */
-export const unreadCount = record({ total: numberLike })
+/** The unread notice counts: all of them, and by kind. */
+export const unreadCount = record({ total: numberLike, comment: numberLike, fan: numberLike, finance: numberLike, system: numberLike })
 
 /**
  * The app information record kept under `AppInfo`. Its getters give a stored

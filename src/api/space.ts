@@ -1,22 +1,31 @@
 // Routes of `typechoSpace/`: moments.
 import * as v from 'valibot'
-import { spaceInfo } from './records.ts'
-import { EITHER, field, fields, filterOf, listOf, route, rows, untyped } from './schema.ts'
+import { forumPost, spaceInfo, spaceLikeState } from './records.ts'
+import { EITHER, GET, POST, field, fields, filterOf, listOf, listRead, route, rows } from './schema.ts'
 
 /** A moment by its `id`. */
-const momentWrite = route({ methods: EITHER, fields: fields({ id: field, token: field }), data: v.unknown() })
+const momentFields = fields({ id: field, token: field })
+const momentWrite = route({ methods: EITHER, fields: momentFields, data: v.unknown() })
 
 const momentList = route({ methods: EITHER, fields: listOf(filterOf('id', 'uid', 'type', 'status', 'toid')), data: rows(spaceInfo) })
 
+/** What a moment carries: `type` its kind, `toid` what it shares, forwards or answers, `pic` its pictures ("||" between) or audio. */
+const momentEntries = { type: field, text: field, toid: field, pic: field, onlyMe: field, token: field }
+
 export const typechoSpace = {
-  addSpace: untyped,
-  editSpace: untyped,
-  spaceInfo: untyped,
-  spaceList: momentList,
+  addSpace: route({ methods: GET, fields: fields({ ...momentEntries, verifyCode: field }), data: v.unknown() }),
+  // A field left out keeps what the moment had.
+  editSpace: route({ methods: GET, fields: fields({ ...momentEntries, id: field }), data: v.unknown() }),
+  spaceInfo: route({ methods: GET, fields: momentFields, data: spaceInfo }),
+  // `isManage` 1: the console's review list.
+  spaceList: route({ methods: EITHER, fields: fields({ ...listRead.entries, isManage: field }), data: rows(spaceInfo) }),
   myFollowSpace: momentList,
   spaceDelete: momentWrite,
-  spaceLikes: untyped,
+  // A toggle: the answer is the new state.
+  spaceLikes: route({ methods: GET, fields: momentFields, data: spaceLikeState }),
   spaceReview: momentWrite,
   spaceLock: momentWrite,
   followSpace: momentList,
+  // The summary of a shared forum post.
+  postInfoForum: route({ methods: POST, fields: momentFields, data: forumPost }),
 }

@@ -1,6 +1,6 @@
 // Routes of `typechoUsers/`: accounts, sign-in, profiles, follows and bans.
 import * as v from 'valibot'
-import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userStatus, banInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
+import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userStatus, banInfo, inboxInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
 import { EITHER, GET, POST, field, fields, filterOf, jsonOf, keyRead, listOf, listRead, recordWrite, route, rows, textKeys, tokenOnly, untyped, wholeNumber } from './schema.ts'
 
 /** A call whose `params` holds these text keys. */
@@ -44,8 +44,10 @@ export const typechoUsers = {
   invitationExcel: route({ methods: GET, fields: fields({ num: field, token: field }), data: v.unknown() }),
   setClientId: route({ methods: GET, fields: fields({ clientId: field, token: field }), data: v.unknown() }),
   unreadNum: route({ methods: GET, fields: tokenOnly, data: unreadCount }),
-  setRead: untyped,
-  sendUser: untyped,
+  // Without `type`, every kind.
+  setRead: route({ methods: GET, fields: fields({ type: field, token: field }), data: v.unknown() }),
+  // The console's message to a member, a system notice.
+  sendUser: route({ methods: GET, fields: fields({ uid: field, text: field, token: field }), data: v.unknown() }),
   // The answer's code is the verdict.
   follow: route({ methods: GET, fields: fields({ touid: wholeNumber, type: wholeNumber, token: field }), data: v.unknown() }),
   isFollow: route({ methods: GET, fields: fields({ touid: wholeNumber, token: field }), data: v.unknown() }),
@@ -65,5 +67,6 @@ export const typechoUsers = {
   getUserInfo: route({ path: 'userInfo', methods: GET, fields: keyRead, data: userInfo }),
   getUserList: route({ path: 'userList', methods: EITHER, fields: listOf(filterOf('uid', 'group', 'groupKey', 'isvip', 'ban')), data: rows(userInfo) }),
   getUserData: route({ path: 'userData', methods: GET, fields: fields({ uid: v.optional(wholeNumber), token: field }), data: userData }),
-  getInbox: { ...untyped, path: 'inbox' },
+  // Without `type`, every kind listed.
+  getInbox: route({ path: 'inbox', methods: EITHER, fields: fields({ type: field, limit: field, page: field, token: field }), data: rows(inboxInfo) }),
 }

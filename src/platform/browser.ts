@@ -641,6 +641,10 @@ function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | 
       const [file] = await pickFiles('video/*', false, false)
       return file ? temp.addPicked(file) : cancelled
     },
+    async chooseAudio(extensions) {
+      const [file] = await pickFiles(['audio/*', ...extensions.map((ext) => `.${ext}`)].join(','), false, false)
+      return file ? { path: temp.addPicked(file), name: file.name, type: file.type, size: file.size } : cancelled
+    },
     async imageSize(path) {
       const picture = await decodePicture(temp, path)
       if (!picture) return unavailable

@@ -425,6 +425,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     media: {
       chooseImages: async () => unavailable,
       chooseVideo: async () => unavailable,
+      chooseAudio: async () => unavailable,
       async saveImageToAlbum(path) {
         if (options.albumRefuses) return false
         record.album.push(path)

@@ -263,9 +263,20 @@ export interface RewardedAds {
   create(adUnitId: string, options?: RewardedAdOptions): RewardedVideoAd
 }
 
+/** A picked file: its path for an upload, and what its checks read. */
+export interface PickedFile {
+  path: string
+  name: string
+  /** The media type the phone gives ("audio/mpeg"), "" when unknown. */
+  type: string
+  size: number
+}
+
 export interface MediaPicker {
   chooseImages(count: number, sources?: ('album' | 'camera')[]): Promise<string[] | Unavailable>
   chooseVideo(): Promise<string | Unavailable>
+  /** One audio file among `extensions` (without the point). */
+  chooseAudio(extensions: readonly string[]): Promise<PickedFile | Unavailable>
   saveImageToAlbum(path: string): Promise<boolean>
   /** A picked picture's size in px; unavailable when the file is no picture that can be read. */
   imageSize(path: string): Promise<{ width: number; height: number } | Unavailable>

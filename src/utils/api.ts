@@ -55,7 +55,7 @@ export const READ_ROUTES: ReadonlySet<RouteName> = new Set([
   'geMetaInfo', 'allData', 'contentConfig', 'rewardList', 'getContentsList', 'getContentsInfo', 'contentsImage',
   'getForeverblog', 'shopList', 'shopInfo', 'shopTypeInfo', 'shopTypeList', 'isBuyShop', 'getVipInfo', 'payLogList',
   'tokenPayList', 'financeList', 'financeTotal', 'adsConfig', 'adsInfo', 'adsList', 'myChat', 'msgList', 'allChat',
-  'groupInfo', 'spaceInfo', 'spaceList', 'myFollowSpace',
+  'groupInfo', 'spaceInfo', 'spaceList', 'myFollowSpace', 'followSpace', 'postInfoForum',
 ] satisfies RouteName[])
 
 /** The stored `AppInfo`, or null when none is stored or what is stored is not a JSON object. */
@@ -102,9 +102,6 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
 
   return {
     ...routes,
-    // The moment posting screen's summary of a shared forum post; the server interface names no address for it.
-    postInfoForum: () => `${apiBase}typechoSpace/postInfoForum`,
-
     GetUpdateUrl: () => websiteBase + 'apiResult.php?update=1',
     // The same route below the built-in base, which a stored website cannot move:
     // the launch asks there when the stored website gives no record.

@@ -37,6 +37,10 @@ export type SpaceInfo = v.InferOutput<typeof records.spaceInfo>
 export type ChatLastMsg = v.InferOutput<typeof records.chatLastMsg>
 /** One conversation: `type` 0 private, 1 group. */
 export type ChatInfo = v.InferOutput<typeof records.chatInfo>
+/** One chat message: `type` 0 text, 1 picture (`url`), 4 block or mute notice. */
+export type MsgInfo = v.InferOutput<typeof records.msgInfo>
+/** One notice: `type` "comment", "finance", "system" or "postComment". */
+export type InboxInfo = v.InferOutput<typeof records.inboxInfo>
 /** One shop item. */
 export type ShopInfo = v.InferOutput<typeof records.shopInfo>
 /** One reward a content received. */

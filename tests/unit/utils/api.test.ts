@@ -74,16 +74,16 @@ describe('route getters', () => {
     expect(api[name]()).toBe('https://api.test/' + path)
   })
 
-  it('hold exactly the counts per area, 139 in all, without a name used twice', () => {
+  it('hold exactly the counts per area, 140 in all, without a name used twice', () => {
     const counts = Object.fromEntries(
       Object.entries(ROUTE_AREAS).map(([area, { same, renamed }]) => [area, same.length + Object.keys(renamed).length]),
     )
     expect(counts).toEqual({
       typechoUsers: 43, typechoUserlog: 9, typechoComments: 4, typechoMetas: 7, typechoContents: 17, upload: 1,
-      typechoShop: 17, pay: 11, typechoAds: 8, typechoChat: 12, typechoSpace: 10,
+      typechoShop: 17, pay: 11, typechoAds: 8, typechoChat: 12, typechoSpace: 11,
     })
     const names = Object.values(ROUTE_AREAS).flatMap(({ same, renamed }) => [...same, ...Object.keys(renamed)])
-    expect(new Set(names).size).toBe(139)
+    expect(new Set(names).size).toBe(140)
   })
 
   it('every table entry is a getter on the table under its area', () => {

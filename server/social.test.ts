@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest'
+import type { Hono } from 'hono'
+import { BLOCKED_BY_OTHER, GROUP_MUTED } from './routes/chat.ts'
+import { EMPTY_REPLY } from './routes/space.ts'
+import { NO_PERMISSION, NOT_SIGNED_IN } from './routes/kit.ts'
+import { call, json, list, signIn, testServer } from './testkit.ts'
+
+// The private room 4 is between aqin (3) and xiaosheng (5, under a ban); muyu
+// (4) is another member; linyue (2, editor) is staff but no party of it. Group 1 is admin's.
+const ACCOUNTS = {
+  party: ['aqin', 'Aqin@2027'],
+  partner: ['xiaosheng', 'Sheng@2027'],
+  other: ['muyu', 'Muyu@2027'],
+  staff: ['linyue', 'Linyue@2027'],
+  author: ['aqin', 'Aqin@2027'],
+} as const
+type Who = keyof typeof ACCOUNTS | 'visitor'
+
+async function tokenOf(app: Hono, who: Who): Promise<Record<string, string>> {
+  if (who === 'visitor') return {}
+  const [name, password] = ACCOUNTS[who]
+  return { token: await signIn(app, name, password) }
+}
+
+const PRIVATE = 4
+const GROUP = 1
+
+type Case = [route: string, fields: Record<string, string | number>, method: 'GET' | 'POST', allowed: readonly Who[]]
+
+describe('who may do what in the chat rooms', () => {
+  const cases: Case[] = [
+    ['typechoChat/msgList', { chatid: PRIVATE, limit: 200, page: 1 }, 'GET', ['party', 'staff']],
+    ['typechoChat/sendMsg', { chatid: PRIVATE, type: 0, msg: '你好' }, 'POST', ['party']],
+    ['typechoChat/msgSetRead', { chatid: PRIVATE }, 'GET', ['party']],
+    ['typechoChat/groupInfo', { id: PRIVATE }, 'GET', ['party', 'staff']],
+    ['typechoChat/banChat', { id: PRIVATE, type: 1 }, 'GET', ['party']],
+    ['typechoChat/banChat', { id: GROUP, type: 1 }, 'GET', ['staff']],
+    ['typechoChat/deleteMsg', { msgid: 8 }, 'GET', ['staff']],
+    ['typechoChat/deleteChat', { chatid: PRIVATE }, 'GET', ['staff']],
+    ['typechoChat/editGroup', { id: GROUP, name: '新群名' }, 'GET', ['staff']],
+    ['typechoChat/groupInfo', { id: GROUP }, 'GET', ['party', 'other', 'staff', 'visitor']],
+    ['typechoChat/sendMsg', { chatid: GROUP, type: 0, msg: '大家好' }, 'POST', ['party', 'other', 'staff']],
+  ]
+  const rows = cases.flatMap(([route, fields, method, allowed]) =>
+    (['party', 'other', 'staff', 'visitor'] as const).map((who) => [route, JSON.stringify(fields), who, allowed.includes(who), fields, method] as const))
+
+  it.each(rows)('%s %s by %s: allowed %s', async (route, _shown, who, allowed, fields, method) => {
+    const app = testServer()
+    const { body } = await call(app, route, { ...fields, ...(await tokenOf(app, who)) }, method)
+    if (allowed) expect(body).toMatchObject({ code: 1 })
+    else expect(body).toMatchObject({ code: 0, msg: who === 'visitor' ? NOT_SIGNED_IN : NO_PERMISSION })
+  })
+})
+
+describe('chat rooms', () => {
+  it('keeps a message of each party, newest first, with unread counts until the room is marked read', async () => {
+    const app = testServer()
+    const party = await tokenOf(app, 'party')
+    const author = await tokenOf(app, 'partner')
+    expect((await call(app, 'typechoChat/sendMsg', { ...party, chatid: PRIVATE, type: 0, msg: '<img src=x onerror=alert(1)>' }, 'POST')).body.code).toBe(1)
+    expect((await call(app, 'typechoChat/sendMsg', { ...party, chatid: PRIVATE, type: 1, url: '/upload/a.png' }, 'POST')).body.code).toBe(1)
+    const messages = await list(app, 'typechoChat/msgList', { ...author, chatid: PRIVATE, limit: 200, page: 1 })
+    expect(messages.slice(0, 2)).toMatchObject([
+      { type: 1, url: '/upload/a.png', uid: 3, userJson: { uid: 3 } },
+      { type: 0, text: '<img src=x onerror=alert(1)>', uid: 3 },
+    ])
+    const mine = async () => (await list(app, 'typechoChat/myChat', { ...author, limit: 30, page: 1, order: 'lastTime' })).find((c) => c.id === PRIVATE)!
+    // xiaosheng opened the room: `myUnRead` is the opener's count, `otherUnRead` aqin's.
+    expect(await mine()).toMatchObject({ userJson: { uid: 3 }, lastMsg: { type: 1 }, myUnRead: 3, otherUnRead: 0 })
+    await call(app, 'typechoChat/msgSetRead', { ...author, chatid: PRIVATE })
+    expect(await mine()).toMatchObject({ myUnRead: 0 })
+  })
+
+  it.each([
+    ['an empty text', { type: 0, msg: '   ' }, '消息内容不能为空'],
+    ['a script address as a picture', { type: 1, url: 'javascript:alert(1)' }, '图片地址不正确'],
+    ['another type', { type: 4, msg: 'ban' }, '不支持的消息类型'],
+  ])('refuses %s', async (_name, fields, msg) => {
+    const app = testServer()
+    const { body } = await call(app, 'typechoChat/sendMsg', { ...(await tokenOf(app, 'party')), chatid: PRIVATE, ...fields }, 'POST')
+    expect(body).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses a blocked sender, lets only the blocker lift it, and writes the notices', async () => {
+    const app = testServer()
+    const author = await tokenOf(app, 'party')
+    const party = await tokenOf(app, 'partner')
+    expect((await call(app, 'typechoChat/banChat', { ...party, id: PRIVATE, type: 1 })).body).toMatchObject({ code: 1, msg: '已屏蔽对方' })
+    expect((await call(app, 'typechoChat/sendMsg', { ...author, chatid: PRIVATE, type: 0, msg: '在吗' }, 'POST')).body).toMatchObject({ code: 0, msg: BLOCKED_BY_OTHER })
+    expect((await call(app, 'typechoChat/banChat', { ...author, id: PRIVATE, type: 0 })).body).toMatchObject({ code: 0, msg: NO_PERMISSION })
+    expect((await call(app, 'typechoChat/banChat', { ...party, id: PRIVATE, type: 0 })).body).toMatchObject({ code: 1 })
+    const notices = (await list(app, 'typechoChat/msgList', { ...author, chatid: PRIVATE })).filter((m) => m.type === 4)
+    expect(notices.map((m) => m.text)).toEqual(['unban', 'ban'])
+    expect((await call(app, 'typechoChat/groupInfo', { ...author, id: PRIVATE })).body.data).toMatchObject({ ban: 0 })
+  })
+
+  it('refuses members in a muted group and lets staff write', async () => {
+    const app = testServer()
+    const staff = await tokenOf(app, 'staff')
+    await call(app, 'typechoChat/banChat', { ...staff, id: GROUP, type: 1 })
+    expect((await call(app, 'typechoChat/sendMsg', { ...(await tokenOf(app, 'other')), chatid: GROUP, type: 0, msg: '在吗' }, 'POST')).body).toMatchObject({ code: 0, msg: GROUP_MUTED })
+    expect((await call(app, 'typechoChat/sendMsg', { ...staff, chatid: GROUP, type: 0, msg: '通知' }, 'POST')).body.code).toBe(1)
+  })
+
+  it('refuses a member under a ban', async () => {
+    const app = testServer()
+    // xiaosheng's seeded ban has not ended.
+    const { body } = await call(app, 'typechoChat/sendMsg', { ...(await tokenOf(app, 'partner')), chatid: GROUP, type: 0, msg: '你好' }, 'POST')
+    expect(body.code === 0 ? body.msg : 'sent').toBe('你已被禁言，无法发送消息')
+  })
+})
+
+describe('notices', () => {
+  it('lists the kinds by page, marks one kind read, and counts them by kind', async () => {
+    const app = testServer()
+    const admin = { token: await signIn(app, 'admin', 'Admin@2027') }
+    const unread = async () => (await call(app, 'typechoUsers/unreadNum', admin)).body.data
+    const before = (await unread()) as Record<string, number>
+    const finance = await list(app, 'typechoUsers/inbox', { ...admin, type: 'finance', limit: 8, page: 1 })
+    expect(finance).toMatchObject([{ type: 'finance', userJson: { name: '系统消息' } }])
+    const all = await list(app, 'typechoUsers/inbox', { ...admin, limit: 8, page: 1 })
+    expect(all.every((n) => n.type !== 'fan')).toBe(true)
+    await call(app, 'typechoUsers/setRead', { ...admin, type: 'finance' })
+    expect(await unread()).toMatchObject({ finance: 0, total: before.total! - before.finance! })
+    await call(app, 'typechoUsers/setRead', admin)
+    expect(await unread()).toMatchObject({ total: 0 })
+  })
+
+  it('writes a comment notice for the content author, a finance notice for a reward, a system notice from the console, a fan for a follow', async () => {
+    const app = testServer()
+    const party = await tokenOf(app, 'other')
+    const author = await tokenOf(app, 'author')
+    const cid = ((await list(app, 'typechoContents/contentsList', { searchParams: json({ authorId: 3 }), limit: 1, page: 1 }))[0]!.cid) as number
+    const before = (await call(app, 'typechoUsers/unreadNum', author)).body.data as Record<string, number>
+    await call(app, 'typechoComments/commentsAdd', { ...party, params: json({ cid }), text: '弹得真好' }, 'POST')
+    await call(app, 'typechoUserlog/addLog', { ...party, params: json({ type: 'reward', cid, num: 1 }) })
+    await call(app, 'typechoUsers/sendUser', { ...(await tokenOf(app, 'staff')), uid: 3, text: '请补充调号' })
+    await call(app, 'typechoUsers/follow', { ...(await tokenOf(app, 'other')), touid: 3, type: 0 })
+    await call(app, 'typechoUsers/follow', { ...(await tokenOf(app, 'other')), touid: 3, type: 1 })
+    const after = (await call(app, 'typechoUsers/unreadNum', author)).body.data as Record<string, number>
+    expect(after).toMatchObject({ comment: before.comment! + 1, finance: before.finance! + 1, system: before.system! + 1, fan: before.fan! + 1 })
+    const [newest] = await list(app, 'typechoUsers/inbox', { ...author, type: 'comment', limit: 8, page: 1 })
+    expect(newest).toMatchObject({ text: '弹得真好', contentsInfo: { cid }, userJson: { uid: 4 } })
+    expect((await call(app, 'typechoUsers/sendUser', { ...party, uid: 3, text: 'x' })).body).toMatchObject({ code: 0, msg: NO_PERMISSION })
+  })
+})
+
+describe('moments', () => {
+  // Moment 1 is aqin's post with two pictures, 9 aqin's own-eyes-only post, 10 xiaosheng's waiting post.
+  const cases: Case[] = [
+    ['typechoSpace/editSpace', { id: 1, text: '改过了' }, 'GET', ['author', 'staff']],
+    ['typechoSpace/spaceDelete', { id: 1 }, 'GET', ['author', 'staff']],
+    ['typechoSpace/spaceInfo', { id: 9 }, 'GET', ['author', 'staff']],
+    ['typechoSpace/spaceInfo', { id: 1 }, 'GET', ['author', 'other', 'staff', 'visitor']],
+    ['typechoSpace/spaceLikes', { id: 1 }, 'GET', ['author', 'other', 'staff']],
+  ]
+  const rows = cases.flatMap(([route, fields, method, allowed]) =>
+    (['author', 'other', 'staff', 'visitor'] as const).map((who) => [route, JSON.stringify(fields), who, allowed.includes(who), fields, method] as const))
+
+  it.each(rows)('%s %s by %s: allowed %s', async (route, _shown, who, allowed, fields, method) => {
+    const app = testServer()
+    const { body } = await call(app, route, { ...fields, ...(await tokenOf(app, who)) }, method)
+    if (allowed) expect(body).toMatchObject({ code: 1 })
+    else if (who === 'visitor' && route !== 'typechoSpace/spaceInfo') expect(body).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
+    else expect(body.code).toBe(0)
+  })
+
+  it('keeps what an edit leaves out, and clears the pictures only when told', async () => {
+    const app = testServer()
+    const author = await tokenOf(app, 'author')
+    await call(app, 'typechoSpace/editSpace', { ...author, id: 9, text: '只改文字' })
+    const kept = (await call(app, 'typechoSpace/spaceInfo', { ...author, id: 9 })).body.data
+    expect(kept).toMatchObject({ onlyMe: 1, text: '只改文字' })
+    await call(app, 'typechoSpace/editSpace', { ...author, id: 1, text: '新文字' })
+    expect((await call(app, 'typechoSpace/spaceInfo', { ...author, id: 1 })).body.data).toMatchObject({ pic: '/media/photo-1.svg||/media/photo-2.svg' })
+    await call(app, 'typechoSpace/editSpace', { ...author, id: 1, text: '新文字', pic: '||', onlyMe: 0 })
+    expect((await call(app, 'typechoSpace/spaceInfo', { ...author, id: 1 })).body.data).toMatchObject({ pic: '', onlyMe: 0 })
+  })
+
+  it('posts, answers and forwards, counting on the moment; refuses an empty reply', async () => {
+    const app = testServer()
+    const other = await tokenOf(app, 'other')
+    expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 0, text: '两张图||rn||第二行', toid: 0, pic: '/upload/a.png||/upload/b.png' })).body.code).toBe(1)
+    expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 3, toid: 1, text: '' })).body).toMatchObject({ code: 0, msg: EMPTY_REPLY })
+    expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 3, toid: 1, text: '好听' })).body.code).toBe(1)
+    expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 2, toid: 1, text: '转发' })).body.code).toBe(1)
+    expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 3, toid: 9, text: '看不见的' })).body.code).toBe(0)
+    expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 0, text: 'x', pic: 'javascript:alert(1)' })).body).toMatchObject({ code: 0, msg: '图片地址不正确' })
+    const replies = await list(app, 'typechoSpace/spaceList', { searchParams: json({ type: 3, toid: 1 }), limit: 20, page: 1, order: 'created' })
+    expect(replies).toMatchObject([{ text: '好听', userJson: { uid: 4 } }])
+    const forwards = await list(app, 'typechoSpace/spaceList', { searchParams: json({ type: 2, toid: 1 }), limit: 20, page: 1, order: 'created' })
+    expect(forwards).toMatchObject([{ forwardJson: { id: 1, username: expect.any(String) } }])
+    const [latest] = await list(app, 'typechoSpace/spaceList', { searchParams: json({ status: 1, type: 0 }), limit: 1, page: 1, order: 'created' })
+    expect(latest).toMatchObject({ pic: '/upload/a.png||/upload/b.png', text: '两张图||rn||第二行' })
+    const moment = (await call(app, 'typechoSpace/spaceInfo', { id: 1 })).body.data as { reply: number; forward: number }
+    const seeded = (await call(testServer(), 'typechoSpace/spaceInfo', { id: 1 })).body.data as { reply: number; forward: number }
+    expect(moment).toMatchObject({ reply: seeded.reply + 1, forward: seeded.forward + 1 })
+  })
+
+  it('toggles a like', async () => {
+    const app = testServer()
+    const other = await tokenOf(app, 'other')
+    const first = (await call(app, 'typechoSpace/spaceLikes', { ...other, id: 1 })).body
+    const second = (await call(app, 'typechoSpace/spaceLikes', { ...other, id: 1 })).body
+    expect([first.data, second.data]).toMatchObject([{ isLikes: 1 }, { isLikes: 0 }])
+  })
+
+  it('shows own-eyes-only and waiting moments to their author and staff only', async () => {
+    const app = testServer()
+    const ids = async (who: Who, filter: object) => (await list(app, 'typechoSpace/spaceList', { ...(await tokenOf(app, who)), searchParams: json(filter), limit: 50, page: 1, order: 'created' })).map((s) => s.id)
+    expect(await ids('other', { status: 1 })).not.toContain(9)
+    expect(await ids('staff', { status: 1 })).toContain(9)
+    expect(await ids('author', { status: 1, uid: 3 })).toContain(9)
+    expect((await call(app, 'typechoSpace/spaceList', { ...(await tokenOf(app, 'other')), searchParams: json({ status: 0, uid: 5 }) })).body).toMatchObject({ code: 0, msg: NO_PERMISSION })
+  })
+})

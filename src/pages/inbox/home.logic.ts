@@ -1,0 +1,81 @@
+// "消息中心": the four notice tiles with their unread counts, and the member's
+// private conversations. Both are read each time the screen shows; "全部已读"
+// marks every notice read and reads the counts again.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { privatePreview, unreadCountText } from '../../utils/chatInfo.ts'
+import { chatFormatDate, scalarText } from '../../utils/format.ts'
+import type { ChatInfo } from '../../utils/records.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { setRead } from '../../app/inbox.ts'
+import { CHAT_PAGE_SIZE, NOTICE_TILES, chatRoomAddress, tileRoute, type TileKey } from '../../utils/inboxInfo.ts'
+
+const count = (value: unknown): number => {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+export default defineScreen((ctx) => {
+  const data = reactive({
+    NavBar: 0,
+    unreadData: { fan: 0, comment: 0, finance: 0, system: 0 } as Record<TileKey, number>,
+    uid: '',
+    isLoading: 0 as 0 | 1,
+  })
+  const cover = createLoadingCover(ctx, data)
+  const { list: chats, hooks } = createScreenList<ChatInfo>(ctx, {
+    keyOf: (chat) => scalarText(chat.id),
+    read: (page) => ctx.call('myChat', { token: ctx.session.userToken(), limit: CHAT_PAGE_SIZE, page, order: 'lastTime' }, { lane: 'chats' }),
+    rows: (items) => items.filter(isRecord) as ChatInfo[],
+    clearOnEmpty: true,
+    cover,
+  })
+
+  async function readCounts() {
+    const answer = await ctx.call('unreadNum', { token: ctx.session.userToken() }, { lane: 'counts' })
+    if (answer.status === 'stale') return
+    cover.settle()
+    if (answer.status !== 'ok' || !answer.data) return
+    const counts = answer.data
+    data.unreadData = { fan: count(counts.fan), comment: count(counts.comment), finance: count(counts.finance), system: count(counts.system) }
+    ctx.platform.storage.set('noticeSum', String(count(counts.total)))
+  }
+
+  return {
+    data,
+    /** The conversations: `list`, `moreText`. */
+    chatList: chats.state,
+    tiles: NOTICE_TILES,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      data.uid = scalarText(ctx.session.user()?.uid)
+      void readCounts()
+      void chats.reload()
+    },
+    ...hooks,
+    back() {
+      void ctx.nav.back()
+    },
+    /** "全部已读": every kind read, then the counts as the server now has them. */
+    async setRead() {
+      const answer = await setRead(ctx)
+      if (answer.status === 'ok') void readCounts()
+    },
+    goPage(route: string) {
+      openScreen(ctx, route)
+    },
+    goTile(key: TileKey) {
+      openScreen(ctx, tileRoute(key, data.uid))
+    },
+    goChat(chat: ChatInfo) {
+      openScreen(ctx, chatRoomAddress(chat))
+    },
+    chatFormatDate,
+    preview: (chat: ChatInfo) => privatePreview(chat, data.uid),
+    unread: (chat: ChatInfo) => unreadCountText(chat, data.uid),
+  }
+})

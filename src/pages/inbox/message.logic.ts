@@ -1,0 +1,63 @@
+// The notices of one kind, eight to a page; opening the list marks the kind read.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import type { InboxInfo } from '../../utils/records.ts'
+import { askedToken, readNotices, setRead } from '../../app/inbox.ts'
+import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeRows, noticeTarget } from '../../utils/inboxInfo.ts'
+
+export const PULL_DOWN_STOP_MS = 1000
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, type: 'comment', token: '' })
+  const cover = createLoadingCover(ctx)
+  const { list: notices, hooks } = createScreenList<InboxInfo>(ctx, {
+    cover,
+    keyOf: noticeKey,
+    read: (page) => readNotices(ctx, page, { type: data.type, method: 'POST' }),
+    rows: noticeRows,
+    endText: NOTICE_END_TEXT,
+    pullDown: false,
+  })
+
+  /** Reads for more and a pull-down need a sign-in. */
+  function signedIn(): boolean {
+    data.token = askedToken(ctx)
+    return data.token !== ''
+  }
+
+  return {
+    data,
+    /** `list`, `page`, `moreText`, `isLoading`. */
+    inboxList: notices.state,
+    title: () => NOTICE_TITLES[data.type] ?? NOTICE_TITLES.comment,
+    onLoad(query) {
+      data.NavBar = ctx.globals.CustomBar
+      if (query.type && query.type in NOTICE_TITLES) data.type = query.type
+      data.token = ctx.session.token()
+      if (data.token === '') return cover.settle()
+      void notices.reload()
+      void setRead(ctx, data.type)
+    },
+    onReachBottom() {
+      if (signedIn()) hooks.onReachBottom()
+    },
+    loadMore() {
+      if (signedIn()) void notices.loadMore()
+    },
+    async onPullDownRefresh() {
+      if (!signedIn()) {
+        ctx.nav.stopPullDownRefresh()
+        return
+      }
+      void setRead(ctx, data.type)
+      ctx.timers.setTimeout(() => ctx.nav.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
+      await notices.reload()
+    },
+    goInbox(notice: InboxInfo) {
+      const target = noticeTarget(notice)
+      if (target) openScreen(ctx, target)
+    },
+  }
+})

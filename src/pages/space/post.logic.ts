@@ -1,0 +1,245 @@
+// The one form for moments: a new moment of text and pictures or of audio, a
+// share of a content, a forward of a moment, and the edit of any moment. Texts
+// go with their line breaks as "||rn||", pictures joined by "||".
+import { reactive } from 'vue'
+import { WRITE } from '../../app/call.ts'
+import { defineScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
+import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
+import { LOGIN_ROUTE } from '../../app/session.ts'
+import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, NOT_AUDIO_ANSWER_MSG, audioPickProblem, isAudioAddress } from '../../app/upload.ts'
+import { readAppInfo } from '../../utils/api.ts'
+import { contentOfAnswer } from '../../utils/contentsInfo.ts'
+import { formHint } from '../../utils/formHint.ts'
+import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import type { ContentInfo, ShopInfo, SpaceInfo } from '../../utils/records.ts'
+import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer } from '../../utils/spaceInfo.ts'
+import { isRecord } from '../../utils/storedJson.ts'
+import { MOVE_ON_MS } from './momentActions.ts'
+
+export const MAX_PICTURES = 9
+export const AUDIO_TOAST_MS = 2000
+export const AUDIO_WAIT_TEXT = '上传时请耐心等待。'
+/** From this `verifyLevel` on, a moment is sent only with a captcha answer (as the tab editor asks for one). */
+export const CAPTCHA_LEVEL = 2
+/** What an edit sends as `pic` when every picture was taken away: a list of no addresses (an absent `pic` keeps them). */
+export const NO_PICTURES = '||'
+
+/** The bar's title by mode and kind. */
+export function postTitle(postType: string, type: number): string {
+  if (postType === 'edit') return '编辑动态'
+  return ({ 0: '发布新动态', 1: '转发吉他谱', 2: '转发动态', 4: '发布弹唱动态', 5: '转发商品', 6: '转发帖子' } as Record<number, string>)[type] ?? ''
+}
+
+const idOf = (text: string | undefined): number | string => (text !== undefined && /^\d+$/.test(text) ? Number(text) : text ?? 0)
+
+export default defineScreen((ctx) => {
+  const { feedback, storage, log } = ctx.platform
+  const data = reactive({
+    NavBar: 0,
+    type: 0,
+    toid: 0 as number | string,
+    id: 0 as number | string,
+    postType: 'add',
+    text: '',
+    pic: '',
+    picList: [] as string[],
+    onlyMe: false,
+    token: '',
+    currencyName: '',
+    forwardJson: null as SpaceInfo | null,
+    contentJson: null as ContentInfo | null,
+    shopJson: null as ShopInfo | null,
+    postJson: null as Record<string, unknown> | null,
+    verifyShow: false,
+    verifyCode: '',
+    verifyLevel: 0,
+    kaptchaUrl: '',
+    /** The edited moment had pictures: taking them all away must say so. */
+    hadPictures: false,
+  })
+  const owo = createOwoPicker((code) => {
+    data.text += code
+  })
+
+  const notice = (title: string) => formHint(feedback, title)
+  const editing = () => data.postType === 'edit'
+  const userToken = () => ctx.session.userToken()
+
+  async function readForward(id: number | string) {
+    const answer = await ctx.call('spaceInfo', { id, token: userToken() })
+    const moment = answer.status === 'ok' ? spaceOfAnswer(answer.data) : null
+    if (!moment) return
+    data.forwardJson = moment
+    data.toid = scalarText(moment.id) || data.toid
+  }
+
+  async function readShared() {
+    if (data.type === SpaceType.ForumShare) {
+      const answer = await ctx.call('postInfoForum', { id: data.toid }, { method: 'POST' })
+      if (answer.status === 'ok' && answer.data) data.postJson = answer.data
+      return
+    }
+    const answer = await ctx.call('getContentsInfo', { key: data.toid, isMd: 0 })
+    if (answer.status === 'failed' || answer.status === 'stale') return
+    const content = contentOfAnswer(answer.body)
+    if (content) data.contentJson = content
+  }
+
+  async function readEdited() {
+    const answer = await ctx.call('spaceInfo', { id: data.id, token: userToken() })
+    const moment = answer.status === 'ok' ? spaceOfAnswer(answer.data) : null
+    if (!moment) return
+    data.id = scalarText(moment.id) || data.id
+    data.type = Number(moment.type) || 0
+    data.onlyMe = sameValue(moment.onlyMe, 1)
+    data.text = decodeMomentText(moment.text)
+    data.toid = scalarText(moment.toid) || 0
+    const pic = scalarText(moment.pic)
+    if (pic !== '') {
+      data.pic = pic
+      if (data.type === SpaceType.Post) {
+        data.picList = picList(pic)
+        data.hadPictures = data.picList.length > 0
+      }
+    }
+    if (data.type === SpaceType.ContentShare && isRecord(moment.contentJson)) data.contentJson = moment.contentJson as ContentInfo
+    if (data.type === SpaceType.ShopShare && isRecord(moment.shopJson)) data.shopJson = moment.shopJson as ShopInfo
+    if (data.type === SpaceType.Repost) await readForward(data.toid)
+  }
+
+  function refreshKaptcha() {
+    data.kaptchaUrl = `${ctx.api.getKaptcha()}?${1 + Math.floor(Math.random() * 10)}`
+  }
+
+  function tokenGate(): boolean {
+    if (data.token !== '') return true
+    notice('请先登录')
+    ctx.timers.setTimeout(() => void ctx.nav.open(LOGIN_ROUTE), MOVE_ON_MS)
+    return false
+  }
+
+  const form = createForm(ctx, {
+    values: data,
+    gate: tokenGate,
+    checks: [
+      (values) => values.text === '' && '请输入动态内容',
+      (values) => values.type === SpaceType.Audio && values.pic === '' && '请上传音频文件',
+      // A forward names its moment once that is read; until then nothing would say what is forwarded.
+      (values) => !editing() && values.type === SpaceType.Repost && !values.forwardJson && '正在读取转发的动态，请稍候',
+    ],
+    send(values) {
+      if (values.type === SpaceType.Post) values.pic = joinPicList(values.picList)
+      const text = encodeMomentText(values.text)
+      if (editing()) {
+        const pic = values.type === SpaceType.Post && values.pic === '' && values.hadPictures ? NO_PICTURES : values.pic
+        // The switch goes as it stands: a left-out `onlyMe` keeps what the moment had.
+        const fields = removeObjectEmptyKey({ id: values.id, type: values.type, text, toid: values.toid, pic, token: values.token, onlyMe: values.onlyMe ? 1 : 0 })
+        return ctx.call('editSpace', fields, WRITE)
+      }
+      const fields = removeObjectEmptyKey({
+        type: values.type, text, toid: values.toid, pic: values.pic, token: values.token, verifyCode: values.verifyCode,
+        onlyMe: values.onlyMe ? 1 : undefined,
+      })
+      return ctx.call('addSpace', fields, WRITE)
+    },
+    answered(answer) {
+      data.verifyShow = false
+      data.verifyCode = ''
+      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), MOVE_ON_MS)
+    },
+  })
+
+  return {
+    data,
+    ...owoHandlers(owo),
+    title: () => postTitle(data.postType, data.type),
+    onLoad(query) {
+      data.NavBar = ctx.globals.CustomBar
+      data.currencyName = ctx.api.getCurrencyName()
+      if (query.type !== undefined) data.type = Number(query.type) || 0
+      if (query.postType) data.postType = query.postType
+      if (query.toid !== undefined && query.toid !== '' && query.toid !== '0') {
+        data.toid = idOf(query.toid)
+        void readShared()
+      }
+      if (query.id !== undefined && query.id !== '' && query.id !== '0') {
+        data.id = idOf(query.id)
+        void (editing() ? readEdited() : readForward(data.id))
+      }
+      data.verifyLevel = Number(readAppInfo(storage, log)?.verifyLevel) || 0
+    },
+    onShow() {
+      data.token = ctx.session.token()
+    },
+    onHide() {
+      storage.remove('getuid')
+    },
+    /** "发布" and "保存"; with a captcha asked for and none typed, the captcha dialog opens first. */
+    async submit() {
+      if (!tokenGate()) return
+      const problem = form.problem()
+      if (problem) {
+        notice(problem)
+        return
+      }
+      if (!editing() && data.verifyLevel >= CAPTCHA_LEVEL && data.verifyCode === '') {
+        refreshKaptcha()
+        data.verifyShow = true
+        return
+      }
+      await form.submit()
+    },
+    /** "确定" of the captcha dialog. */
+    confirmCaptcha() {
+      return form.submit()
+    },
+    closeCaptcha() {
+      data.verifyShow = false
+    },
+    refreshKaptcha,
+    async pickPictures() {
+      const picked = await ctx.platform.media.chooseImages(MAX_PICTURES, ['album', 'camera'])
+      if (!Array.isArray(picked)) return
+      await ctx.upload.all(picked, {
+        token: data.token,
+        busy: '加载中',
+        showMsg: true,
+        onAnswer(result) {
+          if (result.status === 'stored') data.picList.push(result.url)
+        },
+      })
+    },
+    /** Takes away every entry of that address. */
+    removePicture(address: string) {
+      data.picList = data.picList.filter((entry) => entry !== address)
+    },
+    async pickAudio() {
+      feedback.toast({ title: AUDIO_WAIT_TEXT, icon: 'loading', duration: AUDIO_TOAST_MS })
+      const file = await ctx.platform.media.chooseAudio(AUDIO_EXTENSIONS)
+      if (!('path' in file)) return
+      const problem = audioPickProblem(file, MOMENT_AUDIO_MAX_BYTES)
+      if (problem) {
+        feedback.toast({ title: problem, icon: 'none', duration: AUDIO_TOAST_MS })
+        return
+      }
+      const result = await ctx.upload(file.path, { token: data.token, type: 'video', fileCheck: true, busy: AUDIO_WAIT_TEXT })
+      const say = (title: string) => feedback.toast({ title, icon: 'none', duration: AUDIO_TOAST_MS })
+      if (result.status === 'stale') return
+      if (result.status === 'stored') {
+        if (!isAudioAddress(result.url)) {
+          data.pic = ''
+          say(NOT_AUDIO_ANSWER_MSG)
+          return
+        }
+        data.pic = result.url
+        say(result.msg || '上传成功')
+        return
+      }
+      say(result.status === 'refused' ? result.msg || '上传失败' : '上传失败')
+    },
+    clearAudio() {
+      data.pic = ''
+    },
+  }
+})

@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs'
+import { expect, skipStart, test } from './fixtures.ts'
+import { asMember, newMember, openSignedIn } from './members.ts'
+
+const PNG = readFileSync(new URL('./files/invite-qr.png', import.meta.url))
+
+test('two members chat in a private room, and markup in a message shows as text', async ({ browser, request }) => {
+  const [a, b] = await Promise.all([newMember(request), newMember(request)])
+  const chatid = String(await asMember(request, a, 'typechoChat/getPrivateChat', { touid: String(b.record.uid) }))
+  const room = (other: typeof a) => `/#/pages/chat/chat?${new URLSearchParams({ uid: String(other.record.uid), name: other.name, chatid })}`
+
+  const [contextA, contextB] = await Promise.all([browser.newContext(), browser.newContext()])
+  const [pageA, pageB] = await Promise.all([contextA.newPage(), contextB.newPage()])
+  for (const [page, member] of [[pageA, a], [pageB, b]] as const) {
+    await openSignedIn(page, member, '/')
+    await skipStart(page)
+    await page.goto(room(member === a ? b : a))
+    await expect(page.getByTestId('chat-title')).toHaveText(member === a ? b.name : a.name)
+  }
+
+  const hostile = `<img src=x onerror="window.__pwned=1"> 你好${Date.now()}`
+  await pageA.getByTestId('chat-box').fill(hostile)
+  await pageA.getByTestId('chat-send').click()
+  await expect(pageA.getByTestId('chat-box')).toHaveValue('')
+  // B's room reads it on its next poll.
+  const received = pageB.getByTestId('chat-text').filter({ hasText: hostile })
+  await expect(received).toHaveText(hostile)
+  await expect(pageB.locator('[data-test=chat-messages] img[onerror]')).toHaveCount(0)
+
+  await pageB.getByTestId('chat-box').fill('收到[泡泡:音乐]')
+  await pageB.getByTestId('chat-send').click()
+  const reply = pageA.getByTestId('chat-text').filter({ hasText: '收到' })
+  await expect(reply).toHaveText('收到')
+  await expect(reply.locator('img.tImg')).toHaveAttribute('alt', '[泡泡:音乐]')
+  for (const page of [pageA, pageB]) expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
+  await Promise.all([contextA.close(), contextB.close()])
+})
+
+test('a moment with two pictures shows on the square, and a reply shows on its detail', async ({ page, request }) => {
+  const member = await newMember(request)
+  await openSignedIn(page, member, '/')
+  await skipStart(page)
+  await page.goto('/#/pages/space/post?type=0')
+  await expect(page.getByTestId('screen-title').last()).toHaveText('发布新动态')
+  const mark = `两张图${Date.now()}`
+  await page.getByTestId('space-post-text').fill(`${mark}\n第二行`)
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('space-post-add').click()
+  await (await chooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await expect(page.getByTestId('space-post-picture')).toHaveCount(2)
+  await page.getByTestId('space-post-send').click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  await expect(page.getByTestId('tabbar')).toBeVisible()
+
+  await page.getByTestId('tab-square').click()
+  const square = page.getByTestId('tab-page-square')
+  const posted = square.getByTestId('space-item').filter({ hasText: mark })
+  await expect(posted).toHaveCount(1)
+  await expect(posted.locator('img.space-picture')).toHaveCount(2)
+  await expect(posted.getByTestId('space-text').locator('br')).toHaveCount(1)
+
+  await posted.getByTestId('space-text').click()
+  await expect(page.getByTestId('space-detail-text')).toContainText(mark)
+  await page.getByTestId('space-reply').click()
+  await page.getByTestId('space-reply-text').fill('<b>好看</b>')
+  await page.getByTestId('space-reply-send').click()
+  await expect(page.getByText('回复成功')).toBeVisible()
+  const row = page.getByTestId('space-reply-row').filter({ hasText: '<b>好看</b>' })
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('b')).toHaveCount(0)
+})

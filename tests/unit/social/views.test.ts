@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import ChatView from '../../../src/pages/chat/chat.vue'
+import chatScreen from '../../../src/pages/chat/chat.logic.ts'
+import MessageView from '../../../src/pages/inbox/message.vue'
+import messageScreen from '../../../src/pages/inbox/message.logic.ts'
+import InfoView from '../../../src/pages/space/info.vue'
+import infoScreen from '../../../src/pages/space/info.logic.ts'
+import HomeView from '../../../src/pages/inbox/home.vue'
+import homeScreen from '../../../src/pages/inbox/home.logic.ts'
+import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
+import type { ScreenInstance } from '../../../src/platform/stack.ts'
+import { createTestApp, ok } from '../support/harness.ts'
+import { hostileAddresses, hostileHtml, hostileText } from '../support/hostile.ts'
+
+const ME = { uid: 3, name: 'aqin', group: 'editor', avatar: '/a.png', token: 'rec-tok' }
+const signedIn = { token: 'tok', userinfo: JSON.stringify(ME) }
+const member = [...hostileText, ...hostileHtml]
+/** Nothing a member or the server wrote becomes an element: only the app's own pictures (emoticons) and its markup. */
+const MARKUP = 'b, i, script, iframe, svg:not([aria-hidden]):not(.line-icon), style, form, base, meta, math, [onerror], [onload], [style*="fixed"]'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function draw<T extends ScreenInstance>(route: string, address: string, factory: (ctx: never) => T, view: object, replies: Record<string, unknown>) {
+  const t = createTestApp({ storage: signedIn, screens: { [route]: factory as never } })
+  for (const [path, data] of Object.entries(replies)) t.platform.server.on(path, ok(data))
+  const screen = await t.open<T>(address)
+  await t.flush()
+  const wrapper = mount(view as never, { props: { screen }, global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.nav } } } as never)
+  await nextTick()
+  return { t, screen, wrapper }
+}
+
+describe('the chat room view', () => {
+  it('draws hostile messages as characters, hostile pictures not at all, and the staff links under another member\'s message', async () => {
+    const messages = member.map((text, i) => ({ id: member.length * 2 - i, uid: 5, type: 0, text, created: 1000, userJson: { uid: 5, avatar: hostileAddresses[i % hostileAddresses.length] } }))
+    const pictures = hostileAddresses.map((url, i) => ({ id: hostileAddresses.length - i, uid: 5, type: 1, url, created: 1000 }))
+    const { wrapper } = await draw('pages/chat/chat', '/pages/chat/chat?chatid=4&uid=5&name=<b>x</b>', chatScreen, ChatView, {
+      msgList: [...messages, ...pictures, { id: 0, uid: 5, type: 4, text: 'ban' }],
+      groupInfo: { ban: 0 },
+      userInfo: { avatar: 'javascript:alert(1)' },
+    })
+    const room = wrapper.get('[data-test=chat-room]')
+    expect(room.findAll(MARKUP)).toHaveLength(0)
+    expect(wrapper.get('[data-test=chat-title]').text()).toBe('<b>x</b>')
+    const texts = wrapper.findAll('[data-test=chat-text]').map((node) => node.text())
+    expect(texts).toContain('<img src=x onerror=alert(1)>')
+    expect(texts).toContain('<script>alert(1)</script>')
+    for (const picture of wrapper.findAll('[data-test=chat-picture]')) expect(picture.attributes('src')).toMatch(/^(https?:|\/)/)
+    expect(wrapper.get('[data-test=chat-notice]').text()).toBe('对方屏蔽了你')
+    expect(wrapper.findAll('[data-test=chat-delete]').length).toBeGreaterThan(0)
+  })
+
+  it('shows an emoticon code as its picture in place of the code', async () => {
+    const { wrapper } = await draw('pages/chat/chat', '/pages/chat/chat?chatid=4', chatScreen, ChatView, { msgList: [{ id: 1, uid: 5, type: 0, text: '好[泡泡:音乐]' }] })
+    const bubble = wrapper.get('[data-test=chat-text]')
+    expect(bubble.text()).toBe('好')
+    expect(bubble.findAll('img.tImg')).toHaveLength(1)
+  })
+})
+
+describe('the notice and centre views', () => {
+  it('draw hostile notices and names as characters', async () => {
+    const notices = member.map((text, id) => ({ id, type: ['comment', 'finance', 'system', 'postComment'][id % 4], text, userJson: { name: text, avatar: hostileAddresses[id % hostileAddresses.length] }, contenTitle: text, postTitle: text, contentsInfo: { cid: 1 } }))
+    const { wrapper } = await draw('pages/inbox/message', '/pages/inbox/message', messageScreen, MessageView, { inbox: notices, setRead: null })
+    expect(wrapper.findAll('[data-test=notice-card]')).toHaveLength(member.length)
+    expect(wrapper.findAll(MARKUP)).toHaveLength(0)
+    expect(wrapper.text()).toContain('<b>bold</b>')
+    expect(wrapper.findAll('[data-test=notice-kind]').map((k) => k.text())).toContain('财务通知')
+  })
+
+  it('draw hostile conversations as characters, with their counts', async () => {
+    const chats = member.map((text, id) => ({ id, type: 0, uid: 3, myUnRead: 100, lastTime: 1, userJson: { uid: 5, name: text, avatar: hostileAddresses[id % hostileAddresses.length] }, lastMsg: { uid: 5, type: 0, text } }))
+    const { wrapper } = await draw('pages/inbox/home', '/pages/inbox/home', homeScreen, HomeView, { myChat: chats, unreadNum: { total: 1, comment: 1 } })
+    expect(wrapper.findAll(MARKUP)).toHaveLength(0)
+    expect(wrapper.findAll('[data-test=chat-row-mark]').every((mark) => mark.text() === '99+')).toBe(true)
+    expect(wrapper.findAll('[data-test=tile-badge]').map((b) => b.text())).toEqual(['1'])
+  })
+})
+
+describe('the moment detail view', () => {
+  it('draws a hostile moment, its pictures and answers as characters and checked pictures', async () => {
+    const text = member.join('||rn||')
+    const { wrapper } = await draw('pages/space/info', '/pages/space/info?id=1', infoScreen, InfoView, {
+      spaceInfo: { id: 1, type: 0, text, pic: hostileAddresses.join('||'), status: 1, created: 1, modified: 2, userJson: { uid: 5, name: '<i>x</i>' } },
+      spaceList: member.map((row, id) => ({ id: id + 10, type: 3, text: row, userJson: { uid: 3, name: row } })),
+    })
+    expect(wrapper.findAll(MARKUP)).toHaveLength(0)
+    expect(wrapper.get('[data-test=space-detail-text]').findAll('br').length).toBeGreaterThanOrEqual(member.length - 1)
+    for (const picture of wrapper.findAll('[data-test=space-detail-picture]')) expect(picture.attributes('src')).toMatch(/^(https?:|\/)/)
+    expect(wrapper.find('[data-test=space-edited]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-test=space-reply-row]')).toHaveLength(member.length)
+    expect(wrapper.find('[data-test=space-like]').exists()).toBe(true)
+  })
+
+  it('offers no action bar for a moment waiting for review', async () => {
+    const { wrapper } = await draw('pages/space/info', '/pages/space/info?id=1', infoScreen, InfoView, { spaceInfo: { id: 1, type: 0, text: 'x', status: 0, created: 1, modified: 1 }, spaceList: [] })
+    expect(wrapper.find('[data-test=space-like]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=space-edited]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('我要抢首评')
+  })
+})
