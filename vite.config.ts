@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { editorPages } from './vite.editor.config.ts'
 
 const FIRST_SCREEN = [
   '/src/pages/home/index.',
@@ -27,6 +28,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    editorPages(),
     // A service worker that keeps the built app and its static files, so that after one visit the
     // app opens offline (the guitar tools play with no network). It registers from a file of its own:
     // no inline script, so a strict script-src still holds. Server answers are never kept.

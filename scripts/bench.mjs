@@ -21,6 +21,9 @@
 // - decoding: the route contract's decoder (bundled and minified on its own) reading the home
 //   feed's first answer from the sample server, at 4x CPU slowdown: the median decode, and the
 //   first one (cold: the page runs the code for the first time);
+// - tab editor: median time from the tap on "在线撰写" in the publish menu to the
+//   editor page ready for typing (its main editor made and focused) inside the
+//   host's frame, over 10 openings at 4x CPU slowdown;
 // - chat room with 200 messages at 4x CPU slowdown: the list's DOM changes caused by poll
 //   answers whose newest message is the one shown (target: none, the list is not drawn again),
 //   and the median frame work while scrolling the room from its end to its top.
@@ -43,6 +46,8 @@ const READER_RUNS = 10
 const TARGET_READER_MS = 250
 const TARGET_FIRST_READER_MS = 600
 const LONG_TAB_TITLE = '晚风与你（完整版）'
+const EDITOR_RUNS = 10
+const TARGET_EDITOR_MS = 1000
 const TARGET_FRAME_MS = 16.7
 const DECODE_RUNS = 50
 const TARGET_DECODE_MS = 2
@@ -361,6 +366,59 @@ async function readerFigures(browser, url) {
   }
 }
 
+// Notes the tap on the publish menu's entry and the first frame in which the editor page in the host's frame is ready.
+const markEditorReady = () => {
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-test="publish-online"]')) window.__tapAt = performance.now()
+  }, true)
+  const frame = (now) => {
+    const editor = document.querySelector('[data-test="editor-frame"]')
+    const ready = editor?.contentDocument?.documentElement?.dataset.editorReady === '1'
+    if (window.__tapAt !== undefined && window.__editorReady === undefined && ready) window.__editorReady = now
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+async function editorFigures(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const form = new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) })
+  const user = (await (await fetch(`${url}api/typechoUsers/userLogin`, { method: 'POST', body: form })).json()).data
+  await page.addInitScript((record) => {
+    localStorage.setItem('userinfo', JSON.stringify(record))
+    localStorage.setItem('token', record.token)
+  }, user)
+  await page.addInitScript(markEditorReady)
+  try {
+    await page.goto(`${url}#/pages/edit/articleNew`)
+    await page.getByTestId('publish-online').waitFor()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const times = []
+    for (let i = 0; i < EDITOR_RUNS; i++) {
+      await page.evaluate(() => {
+        window.__tapAt = undefined
+        window.__editorReady = undefined
+      })
+      await page.getByTestId('publish-online').click()
+      await page.waitForFunction(() => typeof window.__editorReady === 'number', null, { timeout: 30_000 })
+      times.push(await page.evaluate(() => window.__editorReady - window.__tapAt))
+      await page.locator('[data-test="editor-host"] [data-test="back"]').click()
+      await page.getByTestId('editor-host').waitFor({ state: 'detached' })
+    }
+    const ms = median(times)
+    const within = ms < TARGET_EDITOR_MS
+    console.log(
+      `tab editor: tap on "在线撰写" to the editor ready for typing, median ${ms.toFixed(0)} ms over ${EDITOR_RUNS} openings at 4x CPU slowdown (target under ${TARGET_EDITOR_MS} ms); all: ${times.map((t) => t.toFixed(0)).join(' ')}` +
+        (within ? '' : ' (OVER TARGET)'),
+    )
+    return within
+  } finally {
+    await context.close()
+  }
+}
+
 // The contract's decoder, bundled and minified on its own, run in a blank page on the home
 // feed's answer (page 1 of the feed read, as the home tab asks it).
 async function decodeFigures(browser, url) {
@@ -553,9 +611,10 @@ try {
   const timingOk = await metronomeFigures(browser, url)
   const listOk = await listFigures(browser, url)
   const readerOk = await readerFigures(browser, url)
+  const editorOk = await editorFigures(browser, url)
   const decodeOk = await decodeFigures(browser, url)
   const chatOk = await chatFigures(browser, url)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk && decodeOk && chatOk
+  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk && editorOk && decodeOk && chatOk
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {

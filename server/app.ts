@@ -8,7 +8,8 @@ import { sampleMedia } from './media.ts'
 import type { MailCode, Services } from './routes/kit.ts'
 import { NOT_SIGNED_IN, fail, userOfToken } from './routes/kit.ts'
 import { findRoute } from './routes/index.ts'
-import { FILE_TOO_LARGE, MAX_UPLOAD_BYTES } from './routes/upload.ts'
+import { MAX_MEDIA_UPLOAD_BYTES, MEDIA_TOO_LARGE, isAttachment, uploadLimit } from './routes/upload.ts'
+import { createCaptchaStore, drawCaptcha } from './captcha.ts'
 import { createSeed } from './seed.ts'
 import type { AppInfo } from './site.ts'
 import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from './site.ts'
@@ -36,9 +37,9 @@ export interface ServerOptions {
    * Defaults to a line on the console, except with NODE_ENV=production, where codes are not shown.
    */
   onMailCode?: (mail: MailCode) => void
-  /** Cap of the upload store in bytes; defaults to 64 MiB. */
+  /** Cap of the upload store in bytes; defaults to 416 MiB. */
   uploadStoreBytes?: number
-  /** What one member may keep in the upload store, in bytes; defaults to 24 MiB. */
+  /** What one member may keep in the upload store, in bytes; defaults to 104 MiB (two of the largest files). */
   uploadShareBytes?: number
   /** Folder that keeps the uploaded files; without one they are kept in memory. */
   uploadDir?: string
@@ -53,9 +54,9 @@ interface NodeBindings {
 // Only the socket's own address: a forwarded-for header is the caller's to choose.
 const socketAddress = (c: Context): string => (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? ''
 
-const DEFAULT_UPLOAD_STORE_BYTES = 64 * 1024 * 1024
-// Room for two files of the largest kind.
-const DEFAULT_UPLOAD_SHARE_BYTES = 24 * 1024 * 1024
+// Room for two files of the largest kind (the posting page's audio), and the store for a few members' shares.
+const DEFAULT_UPLOAD_SHARE_BYTES = 2 * MAX_MEDIA_UPLOAD_BYTES + 4 * 1024 * 1024
+const DEFAULT_UPLOAD_STORE_BYTES = 4 * DEFAULT_UPLOAD_SHARE_BYTES
 
 function printMailCode(mail: MailCode): void {
   if (process.env.NODE_ENV === 'production') return
@@ -81,9 +82,16 @@ export function createServer(options: ServerOptions = {}): Hono {
   const sendMail = options.onMailCode ?? printMailCode
   const uploads = options.uploadDir ? createDiskUploadStore(options.uploadDir, uploadLimits) : createMemoryUploadStore(uploadLimits)
   const makeServices = (): Services => ({
-    signIn: createSignInThrottle(clock), uploads, sendMail, writes: createWriteRates(clock), views: createViewCounter(clock),
+    signIn: createSignInThrottle(clock),
+    uploads,
+    sendMail,
+    writes: createWriteRates(clock),
+    views: createViewCounter(clock),
+    captchas: createCaptchaStore(),
+    verifyLevel: () => Number(state.appInfo.verifyLevel ?? 0),
   })
-  const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: makeServices() }
+  const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: undefined! }
+  state.services = makeServices()
   const seconds = () => Math.floor(clock() / 1000)
 
   const app = new Hono()
@@ -100,6 +108,12 @@ export function createServer(options: ServerOptions = {}): Hono {
   const crossOrigin = corsFor(options.corsOrigins ?? parseCorsOrigins(process.env.STRUMVALE_CORS_ORIGINS))
   if (crossOrigin) for (const path of ['/api/*', '/site/apiResult.php', '/media/*']) app.use(path, crossOrigin)
 
+  // The picture check: a new code for the caller at each ask, drawn, never cached.
+  app.get('/api/typechoUsers/getKaptcha', (c) => {
+    const code = state.services.captchas.issue(socketAddress(c), seconds())
+    return binary(c, drawCaptcha(code), { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' })
+  })
+
   app.all('/api/*', async (c) => {
     const url = new URL(c.req.url)
     const name = c.req.path.slice('/api/'.length)
@@ -111,10 +125,12 @@ export function createServer(options: ServerOptions = {}): Hono {
     const form = route.fileField
       ? await readUpload(c.req.raw, url, {
         fileField: route.fileField,
-        maxFileBytes: MAX_UPLOAD_BYTES,
+        // The largest any kind may be; the route holds each kind to its own limit.
+        maxFileBytes: MAX_MEDIA_UPLOAD_BYTES,
         acceptsToken: (token) => userOfToken(state.db, token) !== null,
         notSignedIn: NOT_SIGNED_IN,
-        fileTooLarge: FILE_TOO_LARGE,
+        fileTooLarge: MEDIA_TOO_LARGE,
+        fileLimit: uploadLimit,
       })
       : await readForm(c.req.raw, url)
     if (isRefusal(form)) return c.json(fail(form.msg), form.status)
@@ -155,9 +171,10 @@ export function createServer(options: ServerOptions = {}): Hono {
     const name = c.req.param('name')
     const file = isStoredName(name) ? await state.services.uploads.get(name) : undefined
     if (!file) return c.text('Not Found', 404)
-    // Uploaded files are shown, never run.
+    // Uploaded files are shown, never run; documents are only downloaded.
     return binary(c, file.bytes, {
       'Content-Type': file.type,
+      ...(isAttachment(file.type) ? { 'Content-Disposition': 'attachment' } : {}),
       'Content-Security-Policy': "default-src 'none'; sandbox",
       'Cache-Control': 'public, max-age=86400',
     })

@@ -94,6 +94,8 @@ export interface UploadLimits {
   acceptsToken(token: string): boolean
   notSignedIn: string
   fileTooLarge: string
+  /** A smaller limit for this file, from the fields before it and its declared type; `maxFileBytes` stays the most. */
+  fileLimit?(fields: ReadonlyMap<string, string>, mimeType: string): { bytes: number; msg: string }
 }
 
 /**
@@ -146,8 +148,18 @@ export async function readUpload(req: Request, url: URL, limits: UploadLimits): 
         return
       }
       const chunks: Buffer[] = []
+      const own = limits.fileLimit?.(bodyFields, info.mimeType)
+      let read = 0
       pendingFile = new Promise((done) => {
-        stream.on('data', (chunk: Buffer) => chunks.push(chunk))
+        stream.on('data', (chunk: Buffer) => {
+          read += chunk.byteLength
+          if (own && read > own.bytes) {
+            stream.resume()
+            settle({ status: 200, msg: own.msg })
+            return
+          }
+          chunks.push(chunk)
+        })
         stream.on('limit', () => settle({ status: 200, msg: limits.fileTooLarge }))
         stream.on('end', () => {
           files.set(name, new File([new Uint8Array(Buffer.concat(chunks))], info.filename ?? 'file', { type: info.mimeType }))

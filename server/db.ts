@@ -63,6 +63,8 @@ export interface ContentRecord {
   text: string
   /** 1: `text` is Markdown; absent or 0: HTML. */
   isMd?: number
+  /** 1: a draft, seen by its author (and staff) only, in no list but the author's drafts. */
+  isDraft?: number
   created: number
   modified: number
   status: ContentStatus

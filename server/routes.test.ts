@@ -262,7 +262,7 @@ describe('request bodies are read only where, and only as far as, they are neede
 
   it.each([
     ['a form past the small limit', 'typechoContents/contentsList', 'application/x-www-form-urlencoded', 300 * 1024, {}],
-    ['an upload that declares a length past the limit', 'upload/full', `multipart/form-data; boundary=${BOUNDARY}`, 0, { 'Content-Length': String(50 * MiB) }],
+    ['an upload that declares a length past the limit', 'upload/full', `multipart/form-data; boundary=${BOUNDARY}`, 0, { 'Content-Length': String(60 * MiB) }],
   ])('answers %s with 413', async (_name, route, type, bytes, headers) => {
     const sent = streamed('limit=', bytes, '')
     const answer = await post(testServer(), route, sent.body, type, headers)

@@ -40,6 +40,25 @@ export const UPLOAD_TYPES: Readonly<Record<string, string>> = {
   'audio/x-wav': 'wav',
   'audio/ogg': 'ogg',
   'video/mp4': 'mp4',
+  // Documents the editors attach; served only as downloads.
+  'text/plain': 'txt',
+  'application/pdf': 'pdf',
+  'application/msword': 'doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/vnd.ms-powerpoint': 'ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
+  'application/zip': 'zip',
+  'application/x-rar-compressed': 'rar',
+  'application/vnd.android.package-archive': 'apk',
+  'application/octet-stream': 'ipa',
+}
+
+/** Extensions taken whatever type the file declares (phones send none for them), with the type they are kept as. */
+export const TYPE_BY_NAME: Readonly<Record<string, string>> = {
+  ipa: 'application/octet-stream',
+  rar: 'application/x-rar-compressed',
 }
 
 // The first type listed for an extension is the one a stored file is served as (wav: audio/wav).

@@ -3,20 +3,24 @@ import { isStaff } from '../db.ts'
 import { gatedText, markdownToHtml, viewerOf } from '../gated.ts'
 import { approvedCommentCount, contentDetail, contentListItem, publicPlainText } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
-import { ApiError, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, listFields, ok, requireOwnOrStaff } from './kit.ts'
+import { ApiError, NOT_SIGNED_IN, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, listFields, ok, requireOwnOrStaff } from './kit.ts'
 
 /** What content lists read of `searchParams`. */
 export const CONTENT_LIST_FIELDS = listFields({
-  cid: 'value?', type: 'value?', status: 'value?', authorId: 'value?', istop: 'value?', isrecommend: 'value?', isswiper: 'value?', mid: 'value?',
+  cid: 'value?', type: 'value?', status: 'value?', authorId: 'value?', istop: 'value?', isrecommend: 'value?', isswiper: 'value?', mid: 'value?', isDraft: 'value?',
 })
 
 /** Filter, search, sort and page a content list read; shared with the meta contents read. */
 export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIELDS>, user: UserRecord | null, now: number) {
   const given = fields.searchParams
   const filter = { ...given, type: isGiven(given.type) ? given.type : 'post' }
-  const status = isGiven(filter.status) ? filter.status : 'publish'
-  if (String(status) !== 'publish') requireOwnOrStaff(user, filter.authorId)
-  let list = applyFilter(db.contents, { ...filter, status }, {
+  // Drafts come only to their author, and only when asked for: never in a public list or a review queue.
+  const drafts = String(filter.isDraft ?? '') === '1'
+  if (drafts && !user) throw new ApiError(NOT_SIGNED_IN)
+  const status = drafts ? undefined : isGiven(filter.status) ? filter.status : 'publish'
+  if (!drafts && String(status) !== 'publish') requireOwnOrStaff(user, filter.authorId)
+  const pool = drafts ? db.contents.filter((c) => c.isDraft === 1 && c.authorId === user!.uid) : db.contents.filter((c) => c.isDraft !== 1)
+  let list = applyFilter(pool, { ...filter, status }, {
     cid: (c) => c.cid,
     type: (c) => c.type,
     status: (c) => c.status,
@@ -42,7 +46,7 @@ export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIE
 }
 
 export function canSee(content: ContentRecord, user: UserRecord | null): boolean {
-  return content.status === 'publish' || (user !== null && (user.uid === content.authorId || isStaff(user)))
+  return (content.status === 'publish' && content.isDraft !== 1) || (user !== null && (user.uid === content.authorId || isStaff(user)))
 }
 
 /** The content `cid` (of `type`, when given) if the viewer may see it; undefined both when it is missing and when it is hidden. */

@@ -12,6 +12,7 @@ import { orderRoutes } from './orders.ts'
 import { shopRoutes } from './shop.ts'
 import { spaceRoutes } from './space.ts'
 import { uploadRoutes } from './upload.ts'
+import { publishContentRoutes, publishShopRoutes } from './publish.ts'
 import { userRoutes } from './users.ts'
 import { userlogRoutes } from './userlog.ts'
 import { payRoutes, walletShopRoutes, walletUserRoutes, walletUserlogRoutes } from './wallet.ts'
@@ -25,9 +26,9 @@ export const API_AREAS: Record<string, Record<string, ApiRoute>> = {
   typechoUserlog: { ...userlogRoutes, ...orderRoutes, ...readerUserlogRoutes, ...walletUserlogRoutes, ...memberUserlogRoutes },
   typechoComments: { ...commentRoutes, ...consoleCommentRoutes },
   typechoMetas: { ...metaRoutes, ...consoleMetaRoutes },
-  typechoContents: { ...consoleContentRoutes, ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes },
+  typechoContents: { ...consoleContentRoutes, ...contentRoutes, ...profileContentRoutes, ...readerContentRoutes, ...listContentRoutes, ...publishContentRoutes },
   upload: uploadRoutes,
-  typechoShop: { ...shopRoutes, ...walletShopRoutes },
+  typechoShop: { ...shopRoutes, ...walletShopRoutes, ...publishShopRoutes },
   pay: { ...payRoutes, ...memberPayRoutes },
   typechoAds: adRoutes,
   typechoChat: { ...consoleChatRoutes, ...chatRoutes, ...privateChatRoutes },

@@ -9,6 +9,7 @@ import type { ViewCounter, WriteKind, WriteRates } from '../rates.ts'
 import { TOO_OFTEN } from '../rates.ts'
 import type { SignInThrottle } from '../throttle.ts'
 import type { UploadStore } from '../uploadStore.ts'
+import type { CaptchaStore } from '../captcha.ts'
 
 export const NOT_SIGNED_IN = '用户未登录或Token验证失败'
 export const NO_PERMISSION = '权限不足'
@@ -133,6 +134,10 @@ export interface Services {
   signIn: SignInThrottle
   /** The stored uploads; kept across test resets, like files on a real server. */
   uploads: UploadStore
+  /** The picture checks issued, by caller address. */
+  captchas: CaptchaStore
+  /** The site's check level (`verifyLevel` of the app record): above 1 a publish needs the picture check. */
+  verifyLevel(): number
   sendMail(mail: MailCode): void
   /** How often members and addresses write. */
   writes: WriteRates

@@ -4,11 +4,19 @@ import { contentInfo, pendingCounts, pictureInfo, rewardLog } from './records.ts
 import { EITHER, GET, POST, field, fields, filterOf, keyRead, listOf, pageNumber, route, rows, tokenOnly, untyped, wholeNumber } from './schema.ts'
 
 /** A content list's filter; the meta contents read takes the same. */
-export const contentFilter = filterOf('cid', 'type', 'status', 'authorId', 'istop', 'isrecommend', 'isswiper', 'mid')
+export const contentFilter = filterOf('cid', 'type', 'status', 'authorId', 'istop', 'isrecommend', 'isswiper', 'mid', 'isDraft')
+
+/** The fields of a content's write. */
+const WRITE_FIELDS = {
+  params: field, token: field, text: field, isSpace: field, isDraft: field, isMd: field,
+  isPaid: field, shopText: field, shopPice: field, shopDiscount: field,
+}
 
 export const typechoContents = {
-  contentsAdd: untyped,
-  contentsUpdate: untyped,
+  // A new content or draft, and a change of one: always POST (the body may be long), `params` the
+  // JSON text of `cid` (update), `title`, `category`, `tag`, `sid`; the paid part beside it.
+  contentsAdd: route({ methods: POST, fields: fields({ ...WRITE_FIELDS, verifyCode: field }), data: v.unknown() }),
+  contentsUpdate: route({ methods: POST, fields: fields(WRITE_FIELDS), data: v.unknown() }),
   // The console's pending counts.
   allData: route({ methods: GET, fields: tokenOnly, data: pendingCounts }),
   // The own submissions delete by GET, the console by POST.
@@ -25,7 +33,8 @@ export const typechoContents = {
   getDocx: route({ methods: GET, fields: fields({ cid: field, token: field }), data: v.unknown() }),
   getContentsList: route({ path: 'contentsList', methods: EITHER, fields: listOf(contentFilter), data: rows(contentInfo) }),
   // The bare record; a content counts as found only with a `title`.
-  getContentsInfo: route({ path: 'contentsInfo', methods: GET, fields: fields({ key: wholeNumber, isMd: v.optional(wholeNumber), token: field }), data: contentInfo, bare: true }),
+  // The readers ask by GET; the posting page and the tab editor, which edit, by POST.
+  getContentsInfo: route({ path: 'contentsInfo', methods: EITHER, fields: fields({ key: wholeNumber, isMd: v.optional(wholeNumber), token: field }), data: contentInfo, bare: true }),
   contentsImage: route({ path: 'ImagePexels', methods: GET, fields: fields({ page: v.optional(pageNumber), limit: v.optional(pageNumber) }), data: rows(pictureInfo) }),
   getForeverblog: { ...untyped, path: 'foreverblog' },
   toTop: route({ path: 'addTop', methods: POST, fields: fields({ key: field, istop: field, token: field }), data: v.unknown() }),

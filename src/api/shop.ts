@@ -27,6 +27,7 @@ export const typechoShop = {
   // The answer's code is the verdict.
   buyVIP: route({ methods: GET, fields: fields({ day: wholeNumber, token: field }), data: v.unknown() }),
   buyVIPpackage: untyped,
-  mountShop: untyped,
+  // Attaches an own item to an own content.
+  mountShop: route({ methods: EITHER, fields: fields({ cid: field, sid: field, token: field }), data: v.unknown() }),
   getVipInfo: route({ path: 'vipInfo', methods: GET, fields: fields({}), data: vipInfo }),
 }

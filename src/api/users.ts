@@ -1,7 +1,7 @@
 // Routes of `typechoUsers/`: accounts, sign-in, profiles, follows and bans.
 import * as v from 'valibot'
 import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userStatus, banInfo, inboxInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
-import { EITHER, GET, POST, field, fields, filterOf, jsonOf, keyRead, listOf, listRead, recordWrite, route, rows, textKeys, tokenOnly, untyped, wholeNumber } from './schema.ts'
+import { EITHER, GET, POST, field, fields, filterOf, jsonOf, keyRead, listOf, listRead, recordWrite, route, rows, textKeys, tokenOnly, wholeNumber } from './schema.ts'
 
 /** A call whose `params` holds these text keys. */
 const paramsOf = <const K extends readonly string[]>(...keys: K) => fields({ params: jsonOf(textKeys(...keys)) })
@@ -62,7 +62,8 @@ export const typechoUsers = {
   violationList: route({ methods: EITHER, fields: listOf(filterOf('uid')), data: rows(banInfo) }),
   userClean: route({ methods: GET, fields: fields({ uid: field, clean: field, token: field }), data: v.unknown() }),
   restrict: route({ methods: GET, fields: fields({ uid: field, token: field }), data: v.unknown() }),
-  getKaptcha: untyped,
+  // The picture check: a PNG the editors show by its address (with a number after "?" for a new one), not an envelope.
+  getKaptcha: route({ methods: GET, fields: fields({}), data: v.unknown() }),
   userApi: route({ path: 'apiLogin', methods: GET, fields: paramsOf(...SOCIAL, 'js_code'), data: userInfo }),
   getUserInfo: route({ path: 'userInfo', methods: GET, fields: keyRead, data: userInfo }),
   getUserList: route({ path: 'userList', methods: EITHER, fields: listOf(filterOf('uid', 'group', 'groupKey', 'isvip', 'ban')), data: rows(userInfo) }),

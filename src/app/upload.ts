@@ -124,3 +124,74 @@ export function audioPickProblem(file: { name: string; type: string; size: numbe
 export function isAudioAddress(url: string): boolean {
   return hasAudioExtension(url.split(/[?#]/, 1)[0]!)
 }
+
+// The editor pages' picks: four kinds, each tested on the declared media type
+// before anything is sent (documents also by a lower-case name ending).
+
+export type EditorUploadKind = 'image' | 'video' | 'audio' | 'file'
+
+export interface PickedFile {
+  name: string
+  type: string
+  size: number
+}
+
+export interface EditorKindRule {
+  /** The chooser's filter. */
+  accept: string
+  /** Files one choice may hold. */
+  max: number
+  types: readonly string[]
+  /** Name endings taken whatever the declared type (lower case, as the name is). */
+  names?: readonly string[]
+  refusal: string
+}
+
+const DOCUMENT_TYPES = [
+  'text/plain', 'application/pdf', 'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation', 'application/zip',
+  'application/x-rar-compressed', 'application/vnd.android.package-archive',
+] as const
+
+export const EDITOR_KINDS: Readonly<Record<EditorUploadKind, EditorKindRule>> = {
+  image: { accept: 'image/*', max: 9, types: ['image/jpeg', 'image/png', 'image/gif'], refusal: '所有文件必须是图片' },
+  video: { accept: 'video/*', max: 1, types: ['video/mp4'], refusal: '请选择MP4视频文件' },
+  audio: { accept: 'audio/*', max: 1, types: ['audio/mpeg', 'audio/wav', 'audio/ogg', 'audio/mp3'], refusal: '请选择音频文件' },
+  file: {
+    accept: ['.zip', '.rar', '.ipa', '.apk', '.txt', '.pdf', ...DOCUMENT_TYPES.slice(2, 8)].join(','),
+    max: 1,
+    types: DOCUMENT_TYPES,
+    names: ['.ipa', '.rar'],
+    refusal: '请选择文档文件',
+  },
+}
+export const TOO_MANY_PICTURES_MSG = '最多只能选择9张图片'
+
+/** The kind's test of one file: its declared type, or for documents a lower-case name ending. */
+export function editorKindAccepts(kind: EditorUploadKind, file: Pick<PickedFile, 'name' | 'type'>): boolean {
+  const rule = EDITOR_KINDS[kind]
+  return rule.types.includes(file.type) || (rule.names ?? []).some((ending) => file.name.endsWith(ending))
+}
+export const isImageFile = (file: Pick<PickedFile, 'name' | 'type'>) => editorKindAccepts('image', file)
+export const isVideoFile = (file: Pick<PickedFile, 'name' | 'type'>) => editorKindAccepts('video', file)
+export const isAudioFile = (file: Pick<PickedFile, 'name' | 'type'>) => editorKindAccepts('audio', file)
+export const isDocumentFile = (file: Pick<PickedFile, 'name' | 'type'>) => editorKindAccepts('file', file)
+
+/**
+ * Sorts a choice into what is sent and what is refused, in the order chosen:
+ * too many pictures refuse the whole choice; otherwise each refused file has
+ * the kind's message and the others still go.
+ */
+export function sortEditorPick<F extends Pick<PickedFile, 'name' | 'type'>>(kind: EditorUploadKind, files: readonly F[]): { send: F[]; refusals: string[] } {
+  const rule = EDITOR_KINDS[kind]
+  if (files.length > rule.max) return { send: [], refusals: [kind === 'image' ? TOO_MANY_PICTURES_MSG : rule.refusal] }
+  const send: F[] = []
+  const refusals: string[] = []
+  for (const file of files) {
+    if (editorKindAccepts(kind, file)) send.push(file)
+    else refusals.push(rule.refusal)
+  }
+  return { send, refusals }
+}

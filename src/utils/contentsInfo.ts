@@ -102,6 +102,8 @@ export interface ContentFilter {
   status?: ContentStatusValue
   /** A category or tag (the meta contents read only). */
   mid?: NumberLike
+  /** 1: the signed-in member's drafts, which no other list carries. */
+  isDraft?: 1
 }
 
 /** `searchParams` of a content list: the JSON text of the filter, empty keys dropped. */

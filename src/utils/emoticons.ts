@@ -35,6 +35,26 @@ export function owoSet(key: string): Emoticon[] {
 }
 
 /** All four sets joined, in the table's order. */
+/** The emoticon panel of a form: open or closed, and the set it shows. */
+export interface OwoPanelState {
+  isOwO: boolean
+  OwOtype: OwoType
+  owoList: Emoticon[]
+}
+
+/** The panel's toggle and its set switch, on the form's own fields. */
+export function owoPanel(data: OwoPanelState) {
+  return {
+    OwO() {
+      data.isOwO = !data.isOwO
+    },
+    toOwO(key: OwoType) {
+      data.OwOtype = key
+      data.owoList = owoSet(key)
+    },
+  }
+}
+
 export const allEmoticons: readonly Emoticon[] = (Object.keys(owoTable.data) as OwoType[]).flatMap((key) => owoTable.data[key].container)
 
 /** Where the picture of an emoticon is served (the app may run below a path). */

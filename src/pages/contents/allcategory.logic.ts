@@ -5,23 +5,9 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { MetaInfo } from '../../utils/records.ts'
+import { categoryTree, type CategoryRow } from '../../utils/categoryTree.ts'
 
-export interface CategoryRow extends MetaInfo {
-  active: 0 | 1
-  subList: CategoryRow[]
-}
-
-/** The top-level categories (`parent` 0) in answer order, each with the categories under it. */
-export function categoryTree(metas: MetaInfo[]): CategoryRow[] {
-  const row = (meta: MetaInfo): CategoryRow => ({ ...meta, active: 0, subList: [] })
-  const top = metas.filter((meta) => Number(meta.parent) === 0).map(row)
-  for (const meta of metas) {
-    const parent = top.find((category) => String(category.mid) === String(meta.parent) && Number(meta.parent) !== 0)
-    if (parent) parent.subList.push(row(meta))
-  }
-  return top
-}
+export { categoryTree, type CategoryRow } from '../../utils/categoryTree.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { LOGIN_ROUTE } from '../../app/session.ts'
-import { owoSet, type Emoticon, type OwoType } from '../../utils/emoticons.ts'
+import { owoPanel, owoSet, type Emoticon, type OwoType } from '../../utils/emoticons.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 
 /** The form's own notices: short, without an icon, at the bottom. */
@@ -71,13 +71,7 @@ export default defineScreen((ctx) => {
       if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), MOVE_ON_MS)
       else data.sending = false
     },
-    OwO() {
-      data.isOwO = !data.isOwO
-    },
-    toOwO(key: OwoType) {
-      data.OwOtype = key
-      data.owoList = owoSet(key)
-    },
+    ...owoPanel(data),
     setOwO(emoticon: Emoticon) {
       data.text += emoticon.data
       data.isOwO = false

@@ -2,9 +2,11 @@
 // returned through the storage key `ctag` (a comma before each picked `mid`:
 // ",12,30"). The opener reads `ctag` when it shows again.
 import type { ScreenContext } from '../../app/context.ts'
-import type { MetaInfo, NumberLike } from '../../utils/records.ts'
+import type { MetaInfo } from '../../utils/records.ts'
+import { PICK_KEY, pickText, pickedMids } from '../../utils/tagPicks.ts'
 
-export const PICK_KEY = 'ctag'
+export { PICK_KEY, pickText, pickedMids }
+
 export const MAX_PICKS = 5
 export const TOO_MANY_PICKS = '最多选择五个标签'
 export const NOTHING_PICKED = '请选择分类'
@@ -13,20 +15,6 @@ export const NOTHING_PICKED = '请选择分类'
 export interface PickTag extends MetaInfo {
   active: 0 | 1
 }
-
-/** The `mid`s a stored pick names, in its order: each non-empty piece between commas, as a number. */
-export function pickedMids(stored: string | null): number[] {
-  const mids: number[] = []
-  for (const piece of (stored ?? '').split(',')) {
-    if (piece === '') continue
-    const mid = Number(piece)
-    if (Number.isFinite(mid) && !mids.includes(mid)) mids.push(mid)
-  }
-  return mids
-}
-
-/** What a confirmed pick stores: a comma before each `mid`. */
-export const pickText = (mids: readonly NumberLike[]) => mids.map((mid) => `,${String(mid)}`).join('')
 
 /**
  * The picked `mid`s of one screen. `start` takes the stored pick, kept to the

@@ -2,12 +2,12 @@
 // where a new submission lands, and reads again at each show, so an edit made
 // above it is seen on return. Deleting asks first.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
 import { contentRows, contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
+import { contentDelete } from './contentDelete.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 
 export const DELETE_QUESTION = '确定要删除该曲谱吗'
@@ -38,7 +38,6 @@ export default defineScreen((ctx) => {
       ),
     rows: contentRows,
   })
-  let deleting = false
 
   return {
     data,
@@ -65,17 +64,6 @@ export default defineScreen((ctx) => {
       const cid = scalarText(item.cid)
       if (cid !== '') openScreen(ctx, '/pages/user/post', { type: 'edit', cid })
     },
-    async toDelete(cid: unknown) {
-      if (data.allowDelete !== 1 || deleting || !ctx.session.loginGate()) return
-      deleting = true
-      try {
-        const { confirm } = await ctx.platform.feedback.modal({ title: '提示', content: DELETE_QUESTION })
-        if (!confirm) return
-        const answer = await ctx.call('contentsDelete', { key: scalarText(cid), token: ctx.session.userToken() }, WRITE)
-        if (answer.status === 'ok') await list.reload()
-      } finally {
-        deleting = false
-      }
-    },
+    toDelete: contentDelete(ctx, { question: DELETE_QUESTION, allowed: () => data.allowDelete === 1, deleted: () => list.reload() }),
   }
 })

@@ -1,0 +1,66 @@
+// "草稿箱": the signed-in member's drafts, the newest first. A tap reopens one
+// in the tab editor; "删除" asks first. It reads again at each show, so a draft
+// saved or published in the editor above it is seen on return.
+import { reactive } from 'vue'
+import { defineScreen, openScreen } from '../../app/context.ts'
+import { createScreenList } from '../../app/pagedList.ts'
+import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
+import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
+import type { ContentInfo } from '../../utils/records.ts'
+import { safePictureUrl } from '../../utils/links.ts'
+import { contentKey } from '../../utils/rowKeys.ts'
+import { contentDelete } from './contentDelete.ts'
+
+export const DELETE_DRAFT_QUESTION = '确定要删除该草稿吗'
+
+/** The card's picture: the first of `images`, when it is a picture address. */
+export function draftPicture(item: ContentInfo): string {
+  const images = Array.isArray(item.images) ? item.images : []
+  return safePictureUrl(images[0])
+}
+
+export default defineScreen((ctx) => {
+  const data = reactive({ NavBar: 0, allowDelete: 1 })
+  const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+    keyOf: contentKey,
+    read: (page) =>
+      ctx.call(
+        'getContentsList',
+        { searchParams: contentSearchParams({ type: 'post', isDraft: 1 }), limit: 20, page, order: 'modified', token: ctx.session.userToken() },
+        { lane: 'list' },
+      ),
+    rows: contentRows,
+    clearOnEmpty: true,
+  })
+
+  return {
+    data,
+    contentsList: list.state,
+    rowKey: (item: ContentInfo) => list.key(item),
+    ...hooks,
+    onLoad() {
+      data.NavBar = ctx.globals.CustomBar
+    },
+    onShow() {
+      void list.reload()
+    },
+    replaceSpecialChar,
+    formatDate,
+    draftPicture,
+    toEdit(item: ContentInfo) {
+      const cid = scalarText(item.cid)
+      if (cid !== '') openScreen(ctx, '/pages/edit/articlePost', { type: 'edit', cid })
+    },
+    toDelete: contentDelete(ctx, {
+      question: DELETE_DRAFT_QUESTION,
+      allowed: () => data.allowDelete === 1,
+      deleted(cid) {
+        list.remove(cid)
+        return list.reload()
+      },
+    }),
+    back() {
+      void ctx.nav.back()
+    },
+  }
+})

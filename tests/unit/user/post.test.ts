@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import postScreen, { hasExecutableCode, insertAt } from '../../../src/pages/user/post.logic.ts'
+import { POST_AUDIO_MAX_BYTES } from '../../../src/app/upload.ts'
+import { createTestApp, ok } from '../support/harness.ts'
+import { hostileText, malformedAnswers } from '../support/hostile.ts'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const member = { token: 'tok-3', userinfo: JSON.stringify({ uid: 3, name: 'aqin', token: 'tok-3' }) }
+type Post = ReturnType<typeof postScreen>
+
+async function openPost(query = '', replies: Record<string, unknown> = {}) {
+  const t = createTestApp({ storage: member, screens: { 'pages/user/post': postScreen } })
+  t.platform.server.on('typechoMetas/metasList', ok([{ mid: 1, name: '默认', parent: 0 }, { mid: 2, name: '指弹', parent: 0 }, { mid: 5, name: '入门', parent: 2 }]))
+  t.platform.server.on('typechoContents/contentsAdd', { body: { code: 1, msg: '发布成功' } })
+  t.platform.server.on('typechoContents/contentsUpdate', { body: { code: 1, msg: '修改成功' } })
+  for (const [path, reply] of Object.entries(replies)) t.platform.server.on(path, reply as never)
+  await t.open('/pages/home/index')
+  const screen = await t.open<Post>(`/pages/user/post${query}`)
+  await t.flush()
+  return { t, screen }
+}
+
+describe('the Markdown posting page', () => {
+  it('sends a new content by POST, its body in the request body, with exactly these fields', async () => {
+    const { t, screen } = await openPost()
+    const long = 'x'.repeat(20000)
+    Object.assign(screen.data, { title: '新谱', text: long })
+    screen.pickCategory(screen.data.categoryList[1]!.subList[0]!)
+    await screen.submit()
+    const [sent] = t.platform.server.sent('contentsAdd')
+    expect(sent!.method).toBe('POST')
+    expect(sent!.url).not.toContain('xxxx')
+    expect(sent!.fields).toEqual({
+      params: JSON.stringify({ title: '新谱', category: ',2,5' }), token: 'tok-3', text: long, isSpace: '0', isDraft: '0', isMd: '1', verifyCode: '',
+    })
+    expect(screen.data.categoryText).toBe('指弹 / 入门')
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/home/index'])
+  })
+
+  it.each([
+    ['no title', { title: '', text: 'x' }, '请输入文章标题'],
+    ['no text', { title: 't', text: '' }, '请输入文章内容'],
+  ])('with %s says so and sends nothing', async (_name, values, message) => {
+    const { t, screen } = await openPost()
+    Object.assign(screen.data, values)
+    await screen.submit()
+    expect(t.platform.server.sent('contentsAdd')).toEqual([])
+    expect(t.toasts()).toEqual([message])
+  })
+
+  it('edits an HTML tab as it came and keeps it HTML, with its categories and tags', async () => {
+    const record = { title: '旧谱', text: '<p>旧</p>', isMd: 0, category: [{ mid: 2, name: '指弹' }], tag: [{ mid: 23 }, { mid: 24 }] }
+    const { t, screen } = await openPost('?type=edit&cid=42', { 'typechoContents/contentsInfo': { body: record } })
+    expect(t.platform.server.sent('contentsInfo')[0]).toMatchObject({ method: 'POST', fields: { key: '42', token: 'tok-3', isMd: '1' } })
+    expect(screen.data).toMatchObject({ title: '旧谱', text: '<p>旧</p>', isMd: 0, curCategory: ',2', tag: ',23,24' })
+    await screen.submit()
+    expect(t.platform.server.sent('contentsUpdate')[0]!.fields).toEqual({
+      params: JSON.stringify({ cid: '42', title: '旧谱', category: ',2', tag: ',23,24' }), token: 'tok-3', text: '<p>旧</p>', isSpace: '0', isDraft: '0', isMd: '0',
+    })
+  })
+
+  it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('survives malformed read %i', async (_index, answer) => {
+    const { screen } = await openPost('?type=edit&cid=42', { 'typechoContents/contentsInfo': answer, 'typechoMetas/metasList': answer })
+    expect(typeof screen.data.text).toBe('string')
+  })
+
+  it('inserts at the caret and turns a typed link into Markdown only when it is a web address', async () => {
+    const { t, screen } = await openPost()
+    screen.data.text = 'ab'
+    screen.ToisText(1)
+    screen.toBold()
+    expect(screen.data.text).toBe('a**粗体**b')
+    Object.assign(screen.data.link, { title: '谱', url: 'javascript:alert(1)' })
+    screen.tolinks()
+    expect(t.toasts()).toEqual(['请输入以http(s)://开头的链接'])
+    screen.data.link.url = 'https://a.test/'
+    screen.toPostlinktype(1)
+    screen.tolinks()
+    expect(screen.data.text).toBe('a**粗体**![谱](https://a.test/)b')
+  })
+
+  it('asks before a preview of a text that could run code', async () => {
+    const { screen } = await openPost()
+    screen.data.text = '<img src=x onerror=alert(1)>'
+    screen.toIsShow(false)
+    expect(screen.data).toMatchObject({ modalName: 'xss', isShow: false })
+    screen.toIsShow(true)
+    expect(screen.data).toMatchObject({ modalName: '', isShow: true, textRead: '<img src=x onerror=alert(1)>' })
+  })
+
+  it.each(hostileText.map((text, index) => [index, text] as const))('member text %i previews without a prompt unless it holds code', (_index, text) => {
+    expect(typeof hasExecutableCode(text)).toBe('boolean')
+    expect(insertAt(text, '!').text.length).toBe(text.length + 1)
+  })
+
+  it.each([
+    ['a 50 MB audio', 50 * 1048576, 1],
+    ['one byte more than 50 MB', POST_AUDIO_MAX_BYTES + 1, 0],
+  ])('uploads %s as the posting page’s audio (type "video") or refuses it first', async (_name, size, uploads) => {
+    const { t, screen } = await openPost()
+    t.platform.server.on('upload/full', { body: { code: 1, msg: '', data: { url: '/media/upload/a.MP3' } } })
+    t.platform.media.chooseAudio = async () => ({ path: 'tmp://1', name: 'a.mp3', type: 'audio/mpeg', size })
+    await screen.handleAudioUploadClick()
+    await t.flush()
+    const sent = t.platform.server.sent('upload/full')
+    expect(sent).toHaveLength(uploads)
+    if (uploads) {
+      expect(sent[0]!.fields).toEqual({ token: 'tok-3', type: 'video' })
+      expect(screen.data.text).toContain('<audio src="/media/upload/a.MP3" controls="controls"></audio>')
+    } else expect(t.toasts()).toEqual(['文件不能超过50MB'])
+  })
+
+  it('refuses a stored address that is no audio file', async () => {
+    const { t, screen } = await openPost()
+    screen.handleAudioUploadCallback({ status: 'stored', url: '/media/upload/a.png', msg: '' })
+    expect(t.toasts()).toEqual(['服务器验证失败: 非音频文件'])
+    expect(screen.data.text).toBe('')
+  })
+})
