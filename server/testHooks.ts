@@ -5,8 +5,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { readLimited } from './body.ts'
-import type { JsonShape, JsonValues } from './clientJson.ts'
-import { ClientJsonError, checkJsonObject } from './clientJson.ts'
+import type { JsonShape, JsonValues } from './fieldReader.ts'
+import { ClientFieldError, checkJsonObject, shapeKinds } from './fieldReader.ts'
 import type { Db } from './db.ts'
 import { mailKey, newScan, resetKey } from './routes/account.ts'
 import { fail, ok } from './routes/kit.ts'
@@ -46,9 +46,9 @@ async function hookBody<S extends JsonShape>(c: Context, shape: S): Promise<Json
   const unknownKeys = Object.keys(body).filter((key) => !Object.hasOwn(shape, key))
   if (unknownKeys.length > 0) throw new HookError(`未知的字段：${unknownKeys.join(', ')}`)
   try {
-    return checkJsonObject('请求体', body, shape)
+    return checkJsonObject('请求体', body, shapeKinds(shape)) as JsonValues<S>
   } catch (err) {
-    if (err instanceof ClientJsonError) throw new HookError(err.message)
+    if (err instanceof ClientFieldError) throw new HookError(err.message)
     throw err
   }
 }

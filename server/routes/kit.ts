@@ -1,7 +1,9 @@
 // What every API route shares: the answer envelope, typed form fields, the
 // token check, and the filter/sort/page steps of list reads.
-import type { JsonShape, JsonValues } from '../clientJson.ts'
-import { ClientJsonError, checkJsonObject, readJsonObject } from '../clientJson.ts'
+import type * as v from 'valibot'
+import { pageNumber, plainText, wholeNumber } from '../../src/api/schema.ts'
+import type { JsonShape, JsonValues, KeyKind } from '../fieldReader.ts'
+import { ClientFieldError, checkJsonObject, jsonKeys, keyKind, readJsonObject, readValue, shapeKinds } from '../fieldReader.ts'
 import type { Db, UserRecord } from '../db.ts'
 import type { ViewCounter, WriteKind, WriteRates } from '../rates.ts'
 import { TOO_OFTEN } from '../rates.ts'
@@ -34,9 +36,11 @@ export const bare = (record: Record<string, unknown>): BareAnswer => ({ bare: re
 /** Thrown by handlers and helpers; answered as `fail(msg)`. */
 export class ApiError extends Error {}
 
-// 'page' and 'limit' are whole numbers of at least 1.
+// 'page' and 'limit' are whole numbers of at least 1; each kind is the route contract's.
 export type FieldKind = 'text' | 'int' | 'page' | 'limit'
-/** A field holding the JSON text of an object, read by the checked client JSON reader. */
+export const FIELD_KINDS: Record<FieldKind, v.GenericSchema> = { text: plainText, int: wholeNumber, page: pageNumber, limit: pageNumber }
+
+/** A field holding the JSON text of an object, read through the contract's kinds. */
 export interface JsonField<S extends JsonShape> {
   readonly json: S
   readonly optional: boolean
@@ -54,49 +58,53 @@ export type FieldValues<S extends FieldSchema> = {
 
 export const MAX_LIMIT = 100
 
-function parseField(name: string, kind: FieldKind, text: string): string | number {
-  if (!text.isWellFormed()) throw new ApiError(`参数${name}含有无效字符`)
-  if (kind === 'text') return text
-  const trimmed = text.trim()
-  if (!/^-?\d+$/.test(trimmed)) throw new ApiError(`参数${name}必须是整数`)
-  const value = Number(trimmed)
-  if (!Number.isSafeInteger(value)) throw new ApiError(`参数${name}必须是整数`)
-  if (kind !== 'int' && value < 1) throw new ApiError(`参数${name}必须是大于0的整数`)
-  return kind === 'limit' ? Math.min(value, MAX_LIMIT) : value
+/** How the server reads one form field: its kind, or the keys of the JSON object it holds. */
+export type FieldRead = KeyKind & { json?: Readonly<Record<string, KeyKind>>; limit?: boolean }
+
+/** The field descriptions of a route, as the schemas they stand for. */
+export function fieldReads(schema: FieldSchema): Record<string, FieldRead> {
+  return Object.fromEntries(
+    Object.entries(schema).map(([name, declared]) => {
+      if (typeof declared === 'object') return [name, { kind: plainText, optional: declared.optional, json: shapeKinds(declared.json) }]
+      const optional = declared.endsWith('?')
+      const kind = (optional ? declared.slice(0, -1) : declared) as FieldKind
+      return [name, { kind: FIELD_KINDS[kind], optional, ...(kind === 'limit' ? { limit: true } : {}) }]
+    }),
+  )
 }
 
-function readJsonField(name: string, field: JsonField<JsonShape>, text: string | undefined) {
+/** A contract route's fields (a valibot object of its entries), as the server reads them. */
+export function contractReads(entries: v.ObjectEntries): Record<string, FieldRead> {
+  return Object.fromEntries(
+    Object.entries(entries).map(([name, entry]) => {
+      const { kind, optional } = keyKind(entry)
+      const json = jsonKeys(kind)
+      return [name, json ? { kind: plainText, optional, json } : { kind, optional, ...(name === 'limit' ? { limit: true } : {}) }]
+    }),
+  )
+}
+
+export function readFields(reads: Readonly<Record<string, FieldRead>>, raw: ReadonlyMap<string, string>): Record<string, unknown> {
+  const values: Record<string, unknown> = {}
   try {
-    if (text === undefined || text === '') {
-      if (!field.optional) throw new ApiError(`缺少参数：${name}`)
-      return checkJsonObject(`参数${name}`, {}, field.json)
+    for (const [name, read] of Object.entries(reads)) {
+      const text = raw.get(name)
+      const label = `参数${name}`
+      // An empty text counts as not sent: the app drops empty keys, but not always.
+      if (text === undefined || text === '') {
+        if (!read.optional) throw new ApiError(`缺少参数：${name}`)
+        values[name] = read.json ? checkJsonObject(label, {}, read.json) : undefined
+        continue
+      }
+      const value = readValue(label, read.kind, text)
+      if (read.json) values[name] = readJsonObject(label, text, read.json)
+      else values[name] = read.limit ? Math.min(value as number, MAX_LIMIT) : value
     }
-    return readJsonObject(`参数${name}`, text, field.json)
   } catch (err) {
-    if (err instanceof ClientJsonError) throw new ApiError(err.message)
+    if (err instanceof ClientFieldError) throw new ApiError(err.message)
     throw err
   }
-}
-
-export function readFields<S extends FieldSchema>(schema: S, raw: ReadonlyMap<string, string>): FieldValues<S> {
-  const values: Record<string, unknown> = {}
-  for (const [name, declared] of Object.entries(schema)) {
-    const text = raw.get(name)
-    if (typeof declared === 'object') {
-      values[name] = readJsonField(name, declared, text)
-      continue
-    }
-    const optional = declared.endsWith('?')
-    const kind = (optional ? declared.slice(0, -1) : declared) as FieldKind
-    // An empty text counts as not sent: the app drops empty keys, but not always.
-    if (text === undefined || text === '') {
-      if (!optional) throw new ApiError(`缺少参数：${name}`)
-      values[name] = undefined
-      continue
-    }
-    values[name] = parseField(name, kind, text)
-  }
-  return values as FieldValues<S>
+  return values
 }
 
 export type Auth = 'none' | 'optional' | 'required'
@@ -160,7 +168,7 @@ export interface ApiRoute {
   fileField?: string
   download?: boolean
   /** The fields it reads, and whether it takes POST alone (checked against the app's route contract). */
-  fields: FieldSchema
+  reads: Readonly<Record<string, FieldRead>>
   postOnly: boolean
   run(raw: ReadonlyMap<string, string>, base: BaseContext): Promise<Answer>
 }
@@ -171,11 +179,24 @@ export function userOfToken(db: Db, token: string | undefined): UserRecord | nul
   return uid === undefined ? null : db.users.find((u) => u.uid === uid) ?? null
 }
 
-export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
+/** A route whose fields are a contract route's own (`CONTRACT.<area>.<name>.fields`), read as their schemas give them. */
+export interface ContractRouteDef<E extends v.ObjectEntries> extends Omit<RouteDef<FieldSchema>, 'fields' | 'handle'> {
+  fields: v.ObjectSchema<E, undefined>
+  handle(ctx: BaseContext & { fields: v.InferOutput<v.ObjectSchema<E, undefined>>; user: UserRecord | null }): Answer | Promise<Answer>
+}
+
+const isContractFields = (fields: object): fields is v.ObjectSchema<v.ObjectEntries, undefined> =>
+  (fields as { type?: unknown }).type === 'object' && typeof (fields as { entries?: unknown }).entries === 'object'
+
+export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute
+export function defineRoute<E extends v.ObjectEntries>(def: ContractRouteDef<E>): ApiRoute
+export function defineRoute(def: RouteDef<FieldSchema> | ContractRouteDef<v.ObjectEntries>): ApiRoute {
+  const reads = isContractFields(def.fields) ? contractReads(def.fields.entries) : fieldReads(def.fields)
+  const handle = def.handle as (ctx: RouteContext<FieldSchema>) => Answer | Promise<Answer>
   return {
     ...(def.fileField ? { fileField: def.fileField } : {}),
     ...(def.download ? { download: true } : {}),
-    fields: def.fields,
+    reads,
     postOnly: def.postOnly === true,
     async run(raw, base) {
       try {
@@ -184,9 +205,9 @@ export function defineRoute<S extends FieldSchema>(def: RouteDef<S>): ApiRoute {
         const user = def.auth === 'none' ? null : userOfToken(base.db, token)
         if (def.auth === 'required' && !user) return fail(NOT_SIGNED_IN)
         if (def.auth === 'optional' && token !== '' && !user) return fail(NOT_SIGNED_IN)
-        const fields = readFields(def.fields, raw)
+        const fields = readFields(reads, raw) as FieldValues<FieldSchema>
         if (def.rate && !base.services.writes.take(def.rate, user?.uid ?? 0, base.address)) return fail(TOO_OFTEN)
-        return await def.handle({ ...base, fields, user })
+        return await handle({ ...base, fields, user })
       } catch (err) {
         if (err instanceof ApiError) return fail(err.message)
         throw err

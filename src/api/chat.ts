@@ -1,7 +1,7 @@
 // Routes of `typechoChat/`.
 import * as v from 'valibot'
 import { chatInfo, msgInfo } from './records.ts'
-import { EITHER, GET, POST, field, fields, listRead, route, rows } from './schema.ts'
+import { EITHER, GET, POST, field, fields, listOf, listRead, route, rows, wholeNumber } from './schema.ts'
 
 /** A room by its `chatid`. */
 const roomFields = fields({ chatid: field, token: field })
@@ -10,7 +10,7 @@ const verdict = v.unknown()
 
 export const typechoChat = {
   // `data` is the chat id: a number or its text.
-  getPrivateChat: route({ methods: GET, fields: fields({ touid: field, token: field }), data: v.union([v.pipe(v.number(), v.finite()), v.string()]) }),
+  getPrivateChat: route({ methods: GET, fields: fields({ touid: wholeNumber, token: field }), data: v.union([v.pipe(v.number(), v.finite()), v.string()]) }),
   // `type` 0 with `msg`, 1 with `url` (a picture).
   sendMsg: route({ methods: POST, fields: fields({ chatid: field, type: field, msg: field, url: field, token: field }), data: verdict }),
   myChat: route({ methods: EITHER, fields: listRead, data: rows(chatInfo) }),
@@ -21,7 +21,7 @@ export const typechoChat = {
   createGroup: route({ methods: EITHER, fields: fields({ name: field, pic: field, token: field }), data: v.unknown() }),
   editGroup: route({ methods: EITHER, fields: fields({ id: field, name: field, pic: field, token: field }), data: v.unknown() }),
   // `type` 1 for the group chats.
-  allChat: route({ methods: EITHER, fields: fields({ ...listRead.entries, type: field }), data: rows(chatInfo) }),
+  allChat: route({ methods: EITHER, fields: fields({ ...listOf({ type: v.optional(wholeNumber) }).entries, type: v.optional(wholeNumber) }), data: rows(chatInfo) }),
   // `type` 1 sets a block (a private room) or a mute (a group), 0 lifts it.
   banChat: route({ methods: GET, fields: fields({ id: field, type: field, token: field }), data: verdict }),
   groupInfo: route({ methods: EITHER, fields: fields({ id: field, token: field }), data: chatInfo }),

@@ -1,7 +1,10 @@
 // Routes of `typechoContents/`.
 import * as v from 'valibot'
 import { contentInfo, pendingCounts, pictureInfo, rewardLog } from './records.ts'
-import { EITHER, GET, POST, field, fields, keyRead, listRead, route, rows, tokenOnly, untyped } from './schema.ts'
+import { EITHER, GET, POST, field, fields, filterOf, keyRead, listOf, pageNumber, route, rows, tokenOnly, untyped, wholeNumber } from './schema.ts'
+
+/** A content list's filter; the meta contents read takes the same. */
+export const contentFilter = filterOf('cid', 'type', 'status', 'authorId', 'istop', 'isrecommend', 'isswiper', 'mid', 'isDraft')
 
 /** The fields of a content's write. */
 const WRITE_FIELDS = {
@@ -25,14 +28,14 @@ export const typechoContents = {
   // The card layout: `name` "abcimg", `strvalue` the layout.
   setFields: route({ methods: POST, fields: fields({ cid: field, name: field, strvalue: field, token: field }), data: v.unknown() }),
   contentConfig: untyped,
-  rewardList: route({ methods: EITHER, fields: listRead, data: rows(rewardLog) }),
+  rewardList: route({ methods: EITHER, fields: listOf(filterOf('cid', 'uid')), data: rows(rewardLog) }),
   // A file download, not an envelope (`$Net.download`).
   getDocx: route({ methods: GET, fields: fields({ cid: field, token: field }), data: v.unknown() }),
-  getContentsList: route({ path: 'contentsList', methods: EITHER, fields: listRead, data: rows(contentInfo) }),
+  getContentsList: route({ path: 'contentsList', methods: EITHER, fields: listOf(contentFilter), data: rows(contentInfo) }),
   // The bare record; a content counts as found only with a `title`.
   // The readers ask by GET; the posting page and the tab editor, which edit, by POST.
-  getContentsInfo: route({ path: 'contentsInfo', methods: EITHER, fields: fields({ key: field, isMd: field, token: field }), data: contentInfo, bare: true }),
-  contentsImage: route({ path: 'ImagePexels', methods: GET, fields: fields({ page: field, limit: field }), data: rows(pictureInfo) }),
+  getContentsInfo: route({ path: 'contentsInfo', methods: EITHER, fields: fields({ key: wholeNumber, isMd: v.optional(wholeNumber), token: field }), data: contentInfo, bare: true }),
+  contentsImage: route({ path: 'ImagePexels', methods: GET, fields: fields({ page: v.optional(pageNumber), limit: v.optional(pageNumber) }), data: rows(pictureInfo) }),
   getForeverblog: { ...untyped, path: 'foreverblog' },
   toTop: route({ path: 'addTop', methods: POST, fields: fields({ key: field, istop: field, token: field }), data: v.unknown() }),
   toSwiper: route({ path: 'addSwiper', methods: POST, fields: fields({ key: field, isswiper: field, token: field }), data: v.unknown() }),

@@ -1,15 +1,16 @@
 // Routes of `typechoMetas/`: categories, tags (singers) and topics.
 import * as v from 'valibot'
 import { contentInfo, metaInfo } from './records.ts'
-import { EITHER, GET, field, fields, keyRead, listRead, recordWrite, route, rows } from './schema.ts'
+import { contentFilter } from './contents.ts'
+import { EITHER, GET, field, fields, filterOf, keyRead, listOf, recordWrite, route, rows } from './schema.ts'
 
 export const typechoMetas = {
   // `params`: the JSON text of the category or tag.
   editMeta: route({ methods: EITHER, fields: recordWrite, data: v.unknown() }),
   deleteMeta: route({ methods: EITHER, fields: keyRead, data: v.unknown() }),
   addMeta: route({ methods: EITHER, fields: recordWrite, data: v.unknown() }),
-  getMetaContents: route({ path: 'selectContents', methods: EITHER, fields: listRead, data: rows(contentInfo) }),
-  getMetasList: route({ path: 'metasList', methods: EITHER, fields: listRead, data: rows(metaInfo) }),
+  getMetaContents: route({ path: 'selectContents', methods: EITHER, fields: listOf(contentFilter), data: rows(contentInfo) }),
+  getMetasList: route({ path: 'metasList', methods: EITHER, fields: listOf(filterOf('mid', 'type', 'parent', 'isrecommend', 'slug', 'name')), data: rows(metaInfo) }),
   geMetaInfo: route({ path: 'metaInfo', methods: GET, fields: keyRead, data: metaInfo }),
   metaRecommend: route({ path: 'toRecommend', methods: EITHER, fields: fields({ key: field, recommend: field, token: field }), data: v.unknown() }),
 }

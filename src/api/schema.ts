@@ -132,11 +132,45 @@ export const nestedRows = <S extends v.GenericSchema<unknown, Record<string, unk
 
 // ---- request fields ----
 
-/** One form field as a screen gives it; empty values are left out when sent. */
+/** One form field as a screen gives it; empty values are left out when sent. The server alone checks it. */
 export const field = v.optional(v.nullable(v.union([v.string(), v.number(), v.boolean()])))
 
+// The kinds a route's fields must be, where the server needs them exact. The
+// app gives them typed, the server reads the same schemas on the text it gets;
+// each message completes "参数<name>…", as the server words a refusal.
+
+const wellFormed = <T>(value: T) => typeof value !== 'string' || value.isWellFormed()
+/** A text (a lone surrogate is none: it would break every page that shows it). */
+export const plainText = v.pipe(v.string('必须是文本'), v.check(wellFormed, '含有无效字符'))
+/** A whole number; an id may come as its decimal text. */
+export const wholeNumber = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.trim(), v.regex(/^-?\d+$/, '必须是整数'), v.transform(Number))], '必须是整数'),
+  v.safeInteger('必须是整数'),
+)
+/** A page number or page size: a whole number of at least 1. */
+export const pageNumber = v.pipe(wholeNumber, v.minValue(1, '必须是大于0的整数'))
+/** A filter value: a text or a finite number, compared as text. */
+export const filterValue = v.pipe(
+  v.union([v.string(), v.pipe(v.number(), v.finite('必须是文本或数字'))], '必须是文本或数字'),
+  v.check(wellFormed, '含有无效字符'),
+)
+
+export type RequestKind = typeof plainText | typeof wholeNumber | typeof pageNumber | typeof filterValue
+type JsonEntries = Record<string, RequestKind | v.OptionalSchema<RequestKind, undefined>>
+
+const jsonShapes = new WeakMap<v.GenericSchema, JsonEntries>()
+
+/** A field holding the JSON text of an object of these keys (`params`, `searchParams`); the app sends it as text. */
+export function jsonOf<E extends JsonEntries>(entries: E) {
+  const schema = v.pipe(v.string(), v.parseJson(), v.object(entries))
+  jsonShapes.set(schema, entries)
+  return schema
+}
+/** The keys inside a JSON field, or undefined for any other field. */
+export const jsonEntries = (schema: v.GenericSchema): JsonEntries | undefined => jsonShapes.get(schema)
+
 /** The fields of a request: the keys a route reads. */
-export const fields = <E extends Record<string, typeof field>>(entries: E) => v.object(entries)
+export const fields = <E extends v.ObjectEntries>(entries: E) => v.object(entries)
 
 /** The fields of a route whose screens are still to come: any named form values. */
 export const anyFields = v.record(v.string(), field)
@@ -164,11 +198,27 @@ export const EITHER = ['GET', 'POST'] as const
 /** A route whose answer no screen reads yet: its `data` passes as it is. */
 export const untyped = { methods: EITHER, fields: anyFields, data: v.unknown() } as const satisfies RouteSpec
 
-/** The fields of a list read. */
-export const listRead = fields({ searchParams: field, limit: field, page: field, order: field, searchKey: field, token: field })
+/** The fields of a list read; `filter` names the keys its `searchParams` may hold. */
+export const listOf = <E extends JsonEntries>(filter: E) =>
+  fields({
+    searchParams: v.optional(jsonOf(filter)),
+    limit: v.optional(pageNumber),
+    page: v.optional(pageNumber),
+    order: field,
+    searchKey: field,
+    token: field,
+  })
+/** The filter keys of a list read, each optional. */
+export const filterOf = <const K extends readonly string[]>(...keys: K) =>
+  Object.fromEntries(keys.map((key) => [key, v.optional(filterValue)])) as { [P in K[number]]: v.OptionalSchema<typeof filterValue, undefined> }
+/** The fields of a list read whose filter keys the server alone checks yet. */
+export const listRead = fields({ ...listOf({}).entries, searchParams: field })
+/** Text keys of a JSON field, each optional. */
+export const textKeys = <const K extends readonly string[]>(...keys: K) =>
+  Object.fromEntries(keys.map((key) => [key, v.optional(plainText)])) as { [P in K[number]]: v.OptionalSchema<typeof plainText, undefined> }
 /** The fields of a write of a whole record (`params`, the JSON text of it). */
 export const recordWrite = fields({ params: field, token: field })
-/** A read of one thing by `key`. */
-export const keyRead = fields({ key: field, token: field })
+/** A read of one thing by its whole-number `key`. */
+export const keyRead = fields({ key: wholeNumber, token: field })
 /** A call that carries the token alone. */
 export const tokenOnly = fields({ token: field })

@@ -1,13 +1,13 @@
 // Routes of `typechoShop/`: shop items, purchases and the VIP terms.
 import * as v from 'valibot'
 import { shopInfo, shopTypeInfo, vipInfo } from './records.ts'
-import { EITHER, GET, POST, field, fields, keyRead, listRead, recordWrite, route, rows, untyped } from './schema.ts'
+import { EITHER, GET, POST, field, fields, filterOf, keyRead, listOf, listRead, recordWrite, route, rows, textKeys, untyped, wholeNumber } from './schema.ts'
 
-const itemCall = fields({ sid: field, token: field })
+const itemCall = fields({ sid: wholeNumber, token: field })
 const byId = fields({ id: field, token: field })
 
 export const typechoShop = {
-  shopList: route({ methods: EITHER, fields: listRead, data: rows(shopInfo) }),
+  shopList: route({ methods: EITHER, fields: listOf({ ...filterOf('id', 'cid', 'uid', 'type', 'status', 'isView', 'sort', 'subtype'), ...textKeys('searchKey') }), data: rows(shopInfo) }),
   // The bare record; the item editor page asks by POST.
   shopInfo: route({ methods: EITHER, fields: keyRead, data: shopInfo, bare: true }),
   // A new item's description rides beside `params`: a Markdown one's line breaks as "||rn||", the
@@ -26,7 +26,7 @@ export const typechoShop = {
   isBuyShop: route({ methods: GET, fields: itemCall, data: v.unknown() }),
   auditShop: route({ methods: GET, fields: byId, data: v.unknown() }),
   // The answer's code is the verdict.
-  buyVIP: route({ methods: GET, fields: fields({ day: field, token: field }), data: v.unknown() }),
+  buyVIP: route({ methods: GET, fields: fields({ day: wholeNumber, token: field }), data: v.unknown() }),
   buyVIPpackage: untyped,
   // Attaches an own item to an own content.
   mountShop: route({ methods: EITHER, fields: fields({ cid: field, sid: field, token: field }), data: v.unknown() }),

@@ -1,13 +1,13 @@
 // Routes of `typechoSpace/`: moments.
 import * as v from 'valibot'
 import { forumPost, spaceInfo, spaceLikeState } from './records.ts'
-import { EITHER, GET, POST, field, fields, listRead, route, rows } from './schema.ts'
+import { EITHER, GET, POST, field, fields, filterOf, listOf, listRead, route, rows } from './schema.ts'
 
 /** A moment by its `id`. */
 const momentFields = fields({ id: field, token: field })
 const momentWrite = route({ methods: EITHER, fields: momentFields, data: v.unknown() })
 
-const momentList = route({ methods: EITHER, fields: listRead, data: rows(spaceInfo) })
+const momentList = route({ methods: EITHER, fields: listOf(filterOf('id', 'uid', 'type', 'status', 'toid')), data: rows(spaceInfo) })
 
 /** What a moment carries: `type` its kind, `toid` what it shares, forwards or answers, `pic` its pictures ("||" between) or audio. */
 const momentEntries = { type: field, text: field, toid: field, pic: field, onlyMe: field, token: field }

@@ -47,18 +47,10 @@ export interface CallOptions<T = unknown> {
   onSession?: (answer: Answered<T>) => void
 }
 
-export interface Answered<T> {
-  /**
-   * `ok`: the envelope says `code` 1 and its `data` is what the route answers
-   * (a bare read: the body is a record). `refused`: any other answer, also one
-   * that says `code` 1 but holds no such `data` (`malformed`).
-   */
-  status: 'ok' | 'refused'
+interface AnswerFields<T> {
   code: unknown
   /** The answer's `msg` as text ("" when none). */
   msg: string
-  /** `data` decoded through the route's contract (a bare read: the body); undefined when it is not of that kind. */
-  data: T | undefined
   /** The answer said `code` 1, yet its `data` is not what the route answers: a failed answer. */
   malformed?: boolean
   body: Envelope<T> & Record<string, unknown>
@@ -69,6 +61,16 @@ export interface Answered<T> {
    */
   fromServer: boolean
 }
+
+/**
+ * `ok`: the envelope says `code` 1 and its `data` is what the route answers
+ * (a bare read: the body is a record). `refused`: any other answer, also one
+ * that says `code` 1 but holds no such `data` (`malformed`).
+ */
+export type Answered<T> = AnswerFields<T> &
+  // `data` decoded through the route's contract (a bare read: the body): there in every `ok` answer,
+  // undefined in a refusal whose `data` is not of that kind.
+  ({ status: 'ok'; data: T } | { status: 'refused'; data: T | undefined })
 
 /** A read whose failure the member is told of ("网络开小差了哦"); its other answers are the screen's to show. */
 export const READ = { failToast: true } as const satisfies CallOptions
@@ -148,15 +150,9 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
           const decoded = decodeAnswer(route, bare ? data : body.data)
           // A bare read answers the record itself: an envelope that refuses, or the app's stand-in for an error page, is no record.
           const said = bare ? fromServer && (!('code' in body) || isSuccess(body.code)) : isSuccess(body.code)
-          const answer: Answered<AnswerOf<R>> = {
-            status: said && decoded.ok ? 'ok' : 'refused',
-            code: body.code,
-            msg,
-            data: decoded.ok ? decoded.data : undefined,
-            malformed: !bare && said && !decoded.ok,
-            body,
-            fromServer,
-          }
+          const fields: AnswerFields<AnswerOf<R>> = { code: body.code, msg, malformed: !bare && said && !decoded.ok, body, fromServer }
+          const answer: Answered<AnswerOf<R>> =
+            said && decoded.ok ? { ...fields, status: 'ok', data: decoded.data } : { ...fields, status: 'refused', data: decoded.ok ? decoded.data : undefined }
           // The server has acted: the session follows whether or not the screen is still there.
           if (options.keepsSession) options.onSession?.(answer)
           if (!current()) return resolve({ status: 'stale' })

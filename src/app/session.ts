@@ -157,7 +157,7 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
     isSignedIn: () => token() !== '',
     user,
     // Polls read it every few seconds: an unreadable record gives "" without a log line each time.
-    userToken: () => asText(readUser(true)?.token),
+    userToken: () => readUser(true)?.token ?? '',
     signIn(record) {
       storage.set('userinfo', JSON.stringify(record))
       storage.set('token', asText(record.token))

@@ -2,7 +2,6 @@
 // installed one. The tab shell's update notice and the about page both ask here.
 import type { AppRuntime } from '../platform/types.ts'
 import type { AppInfo } from '../utils/api.ts'
-import { asText } from '../utils/format.ts'
 
 export interface UpdateInfo {
   /** The installed version name and code. */
@@ -19,12 +18,12 @@ export interface UpdateInfo {
 export function readUpdateInfo(info: AppInfo | null, runtime: Pick<AppRuntime, 'versionName' | 'versionCode'>, platform: string): UpdateInfo {
   const installed = { wgtVer: runtime.versionName, versionCode: runtime.versionCode }
   if (!info) return { ...installed, versionUrl: null, versionTitle: '', versionIntro: '', newer: false }
-  const versionUrl = platform === 'ios' ? asText(info.iosUrl) : platform === 'android' ? asText(info.androidUrl) : null
+  const versionUrl = platform === 'ios' ? (info.iosUrl ?? '') : platform === 'android' ? (info.androidUrl ?? '') : null
   return {
     ...installed,
     versionUrl,
-    versionTitle: asText(info.version),
-    versionIntro: asText(info.versionIntro),
+    versionTitle: info.version ?? '',
+    versionIntro: info.versionIntro ?? '',
     newer: Number(info.versionCode) > runtime.versionCode,
   }
 }

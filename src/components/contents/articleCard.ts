@@ -41,7 +41,7 @@ export function cardOf(item: ContentInfo | AdsInfo | null | undefined): Card {
   const images = contentImages(record).map(safePictureUrl).filter((src) => src !== '')
   const wanted = cardLayout(record)
   const kind: CardLayout = wanted === 'mable' && images.length >= 2 ? 'mable' : wanted === 'bable' && images.length > 0 ? 'bable' : 'able'
-  const author = isRecord(record.authorInfo) ? record.authorInfo : {}
+  const author = record.authorInfo ?? {}
   return {
     kind,
     title: replaceSpecialChar(scalarText(record.title)),

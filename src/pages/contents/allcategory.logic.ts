@@ -5,11 +5,9 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { MetaInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { categoryTree, type CategoryRow } from '../../utils/categoryTree.ts'
 
 export { categoryTree, type CategoryRow } from '../../utils/categoryTree.ts'
-import { categoryTree, type CategoryRow } from '../../utils/categoryTree.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })
@@ -22,7 +20,7 @@ export default defineScreen((ctx) => {
     })
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = categoryTree(answer.data.filter(isRecord) as MetaInfo[])
+    if (answer.status === 'ok') data.metaList = categoryTree(answer.data)
   }
 
   return {

@@ -7,7 +7,6 @@ import { createScreenList } from '../../app/pagedList.ts'
 import { metaKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { tagPick, type PickTag } from './tagPick.ts'
 
 const PAGE_SIZE = 50
@@ -25,7 +24,7 @@ export default defineScreen((ctx) => {
         searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'tag' })),
         limit: PAGE_SIZE, page, searchKey: data.searchText, order: 'order',
       }, { lane: 'list' }),
-    rows: (items) => pick.mark(items.filter(isRecord) as MetaInfo[]),
+    rows: (items) => pick.mark(items as MetaInfo[]),
   })
 
   return {

@@ -5,7 +5,6 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { tagPick, type PickTag } from './tagPick.ts'
 
 export const PAGE_COUNT = 30
@@ -31,7 +30,7 @@ export default defineScreen((ctx) => {
       searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'tag' })),
       limit: PAGE_SIZE, page, searchKey: '', order: 'order',
     })
-    if (answer.status === 'ok') return { state: 'read', tags: Array.isArray(answer.data) ? (answer.data.filter(isRecord) as MetaInfo[]) : [] }
+    if (answer.status === 'ok') return { state: 'read', tags: answer.data }
     // Only a screen that has gone gets stale answers: nothing to tell.
     return answer.status === 'stale' ? { state: 'gone' } : { state: 'failed' }
   }

@@ -25,7 +25,6 @@ export default defineScreen((ctx) => {
   const { list: bans, hooks } = createScreenList<BanInfo>(ctx, {
     keyOf: banKey,
     read: (page) => ctx.call('violationList', { limit: PAGE_SIZE, page }, { lane: 'list' }),
-    rows: (items) => items.filter(isRecord) as BanInfo[],
   })
 
   return {

@@ -4,7 +4,6 @@ import { createScreenList } from '../../app/pagedList.ts'
 import { commentKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const { list: comments, hooks } = createScreenList<CommentInfo>(ctx, {
@@ -16,7 +15,6 @@ export default defineScreen((ctx) => {
         { lane: 'list' },
       ),
     // A row that is not a record has nothing to draw.
-    rows: (items) => items.filter(isRecord) as CommentInfo[],
     endText: '没有更多评论了',
   })
 

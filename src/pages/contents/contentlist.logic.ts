@@ -12,7 +12,6 @@ import { contentKey } from '../../utils/rowKeys.ts'
 import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
 import type { ContentInfo, MetaInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { scalarText } from '../../utils/format.ts'
 
 export const LIST_END_TEXT = '没有更多曲谱了'
@@ -99,7 +98,7 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: CATEGORY_LIMIT, page: 1 }, { ...READ, method: 'POST' })
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status === 'ok' && Array.isArray(answer.data)) data.metaList = [{ ...ALL_ENTRY }, ...(answer.data.filter(isRecord) as MetaInfo[])]
+    if (answer.status === 'ok') data.metaList = [{ ...ALL_ENTRY }, ...answer.data]
   }
 
   /** The content read's first page: the list empties at once. */

@@ -3,14 +3,12 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { metaKey } from '../../utils/rowKeys.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const { list: topics, hooks } = createScreenList<MetaInfo>(ctx, {
     keyOf: metaKey,
     read: (page) =>
       ctx.call('getMetasList', { searchParams: JSON.stringify({ isrecommend: '1' }), limit: 20, page, order: 'orderKey' }, { lane: 'list' }),
-    rows: (items) => items.filter(isRecord) as MetaInfo[],
   })
 
   return {

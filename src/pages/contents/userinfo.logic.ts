@@ -12,7 +12,6 @@ import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import { asText, removeObjectEmptyKey, subText } from '../../utils/format.ts'
 import type { CommentInfo, ContentInfo, NumberLike } from '../../utils/records.ts'
 import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { shownName } from '../../utils/users.ts'
 
 /** Past this scroll offset the bar shows the name and its scrolled look. */
@@ -84,7 +83,6 @@ export default defineScreen((ctx) => {
         searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: data.uid })),
         limit: 20, page, order: 'created',
       }, { lane: 'comments' }).then(byAnswer),
-    rows: (items) => items.filter(isRecord) as CommentInfo[],
   })
   const spaces = createPagedList<SpaceRow>({
     timers: ctx.timers,
@@ -108,21 +106,21 @@ export default defineScreen((ctx) => {
 
   async function readProfile() {
     const answer = await ctx.call('getUserInfo', { key: data.uid }, READ)
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     const user = answer.data
     data.name = shownName(user)
-    data.avatar = asText(user.avatar)
-    data.introduce = asText(user.introduce)
-    data.customize = asText(user.customize)
+    data.avatar = user.avatar ?? ''
+    data.introduce = user.introduce ?? ''
+    data.customize = user.customize ?? ''
     data.experience = asText(user.experience)
     data.isvip = asText(user.isvip)
     data.vip = asText(user.vip)
-    if (asText(user.userBg) !== '') data.userBg = asText(user.userBg)
+    if (user.userBg) data.userBg = user.userBg
   }
 
   async function readCounts() {
     const answer = await ctx.call('getUserData', { uid: data.uid }, READ)
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     data.fanNum = count(answer.data.fanNum)
     data.contentsNum = count(answer.data.contentsNum)
     data.commentsNum = count(answer.data.commentsNum)
@@ -203,7 +201,7 @@ export default defineScreen((ctx) => {
       }
       if (answer.status !== 'ok') return
       // The chat id: a whole number, or its text.
-      const chatid = typeof answer.data === 'number' || typeof answer.data === 'string' ? asText(answer.data).trim() : ''
+      const chatid = String(answer.data).trim()
       if (!/^\d+$/.test(chatid)) return
       void ctx.nav.replace(buildUrl('/pages/chat/chat', { uid: data.uid, name: data.name, chatid }))
     },

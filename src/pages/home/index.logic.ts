@@ -66,7 +66,7 @@ export default defineScreen((ctx) => {
     read: () => ctx.call('unreadNum', { token: session.userToken() }, READ),
     apply(answer) {
       if (answer.status !== 'ok') return
-      const total = answer.data?.total
+      const total = answer.data.total
       if (total === undefined || total === null || total === '' || !Number.isFinite(Number(total))) return
       storage.set('noticeSum', Number(total))
     },

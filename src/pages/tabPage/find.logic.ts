@@ -12,7 +12,7 @@ import { openAd, storedBanners } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
-import { isRecord, readStoredRows } from '../../utils/storedJson.ts'
+import { readStoredRows } from '../../utils/storedJson.ts'
 import { contentInfo } from '../../api/records.ts'
 import { formatNumber, scalarText } from '../../utils/format.ts'
 import { userContentsAddress } from '../../utils/users.ts'
@@ -102,7 +102,7 @@ export default defineTab((ctx) => {
 
   async function makerCount(user: UserInfo): Promise<Maker> {
     const answer = await ctx.call('getUserData', { uid: String(user.uid ?? '') }, READ)
-    const contentsNum = answer.status === 'ok' && isRecord(answer.data) ? count(answer.data.contentsNum) : 0
+    const contentsNum = answer.status === 'ok' ? count(answer.data.contentsNum) : 0
     return { ...user, contentsNum }
   }
 
@@ -110,7 +110,7 @@ export default defineTab((ctx) => {
     const answer = await ctx.call('getUserList', { searchParams: '', limit: MAKERS_ASKED, page: 1, order: 'created' })
     if (answer.status === 'stale') return
     lowerCover()
-    const users = answer.status === 'ok' && Array.isArray(answer.data) ? (answer.data.filter(isRecord) as UserInfo[]).slice(0, MAKERS_ASKED) : []
+    const users = answer.status === 'ok' ? answer.data.slice(0, MAKERS_ASKED) : []
     if (users.length === 0) return
     // All counts side by side; the list changes once, when the last of them is in.
     const makers = await Promise.all(users.map(makerCount))
@@ -128,7 +128,7 @@ export default defineTab((ctx) => {
     }
     if (answer.status !== 'ok') return
     data.noLogin = false
-    const list = Array.isArray(answer.data) ? answer.data : []
+    const list = answer.data
     data.recommendList = contentRows(list)
     storage.set('recommendList', JSON.stringify(list))
   }
@@ -138,8 +138,8 @@ export default defineTab((ctx) => {
       searchParams: JSON.stringify({ type: 'tag', parent: '999999' }),
       limit: 100, page: 1, order: 'count',
     })
-    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-    const tags = answer.data.filter(isRecord) as MetaInfo[]
+    if (answer.status !== 'ok') return
+    const tags = answer.data
     if (tags.length === 0) return
     data.tagList = tags
     data.randomtagList = randomList([...tags])

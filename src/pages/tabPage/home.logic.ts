@@ -133,9 +133,8 @@ export default defineTab((ctx) => {
     const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ isrecommend: '1' }), limit: 30, page: 1 }, { lane: 'topics' })
     if (answer.status === 'stale') return
     lowerCover()
-    const list = answer.status === 'ok' ? listOf(answer.data) : null
-    if (!list) return
-    data.Topic = sortTopics(list.filter(isRecord) as MetaInfo[])
+    if (answer.status !== 'ok') return
+    data.Topic = sortTopics(answer.data)
     store('Topic', data.Topic)
   }
 
@@ -143,9 +142,8 @@ export default defineTab((ctx) => {
     const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: 20, page: 1 }, { lane: 'categories' })
     if (answer.status === 'stale') return
     lowerCover()
-    const list = answer.status === 'ok' ? listOf(answer.data) : null
-    if (!list) return
-    const metas = list.filter(isRecord) as MetaInfo[]
+    if (answer.status !== 'ok') return
+    const metas = answer.data
     data.metaList = metas.length > 0 ? [{ ...RECOMMEND_ENTRY }, ...metas] : []
     store('metaList', data.metaList)
   }
@@ -189,10 +187,10 @@ export default defineTab((ctx) => {
 
   async function readAds(kind: AdsKindValue) {
     const answer = await ctx.call('adsList', { searchParams: adsSearchParams(kind), limit: 100 }, { lane: `ads${kind}` })
-    const list = answer.status === 'ok' ? listOf(answer.data) : null
-    if (!list) return
-    if (kind === AdsKind.list) data.pushAds = list.filter(isRecord) as AdsInfo[]
-    if (kind === AdsKind.banner) data.bannerAds = list.filter(isRecord) as AdsInfo[]
+    if (answer.status !== 'ok') return
+    const list = answer.data
+    if (kind === AdsKind.list) data.pushAds = list
+    if (kind === AdsKind.banner) data.bannerAds = list
     store(AD_STORAGE_KEYS[kind], list)
   }
 

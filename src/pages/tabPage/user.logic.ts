@@ -107,9 +107,9 @@ export default defineTab((ctx) => {
       return
     }
     data.userInfo = user
-    data.avatar = asText(user.avatar)
+    data.avatar = user.avatar ?? ''
     data.uid = user.uid ?? ''
-    data.group = asText(user.group)
+    data.group = user.group ?? ''
     data.name = shownName(user)
   }
 
@@ -122,7 +122,7 @@ export default defineTab((ctx) => {
 
   async function readUserData() {
     const answer = await ctx.call('getUserData', { token: data.token }, { ...READ, lane: 'userData' })
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     data.userData = answer.data
     data.isClock = Number(answer.data.isClock) === 1 ? 1 : 0
   }
@@ -140,7 +140,7 @@ export default defineTab((ctx) => {
       data.role = 'signedOut'
       return
     }
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     // The stored record follows the live fields; the card shows them from the next show on.
     const refreshed = session.withStatus(answer.data)
     if (refreshed) session.saveUser(refreshed)
@@ -149,7 +149,7 @@ export default defineTab((ctx) => {
   async function readVipInfo() {
     const answer = await ctx.call('getVipInfo', {}, { lane: 'vip' })
     if (answer.status === 'failed') log.warn('getVipInfo: no answer')
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     const factor = siteFactor(answer.data.vipDiscount)
     if (factor !== null) data.vipDiscount = factor
   }

@@ -6,7 +6,6 @@ import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { joinAddress, splitAddress } from '../../utils/shippingAddress.ts'
 import { plainText } from '../../utils/format.ts'
 
@@ -46,7 +45,7 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('getUserInfo', { key: uid, token: ctx.session.userToken() }, { ...READ, lane: 'info' })
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status === 'ok' && isRecord(answer.data) && typeof answer.data.address === 'string') fill(answer.data.address)
+    if (answer.status === 'ok' && typeof answer.data.address === 'string') fill(answer.data.address)
   }
 
   return {

@@ -5,8 +5,7 @@ import { READ, WRITE } from '../../app/call.ts'
 import { backToShellSoon, defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { sendMailCode } from '../../app/sendCode.ts'
-import { plainText, removeObjectEmptyKey } from '../../utils/format.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -42,13 +41,13 @@ export default defineScreen((ctx) => {
     const user = ctx.session.user()
     if (!user) return
     data.uid = user.uid ?? 0
-    data.name = plainText(user.name)
-    data.token = plainText(user.token)
+    data.name = user.name ?? ''
+    data.token = user.token ?? ''
   }
 
   async function getConfig() {
     const answer = await ctx.call('regConfig', {}, { ...READ, lane: 'regConfig' })
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     const { isEmail } = answer.data
     if (isEmail !== undefined && isEmail !== null && Number.isFinite(Number(isEmail))) data.isEmail = Number(isEmail)
   }

@@ -8,7 +8,6 @@ import { createForm } from '../../app/form.ts'
 import { sendMailCode } from '../../app/sendCode.ts'
 import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -45,7 +44,7 @@ export default defineScreen((ctx) => {
   /** Asked at every show; a refused or failed read keeps the last settings. */
   async function getConfig() {
     const answer = await ctx.call('regConfig', {}, { ...READ, lane: 'regConfig' })
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     const { isEmail, isInvite } = answer.data
     if (isEmail !== undefined && isEmail !== null) data.isEmail = Number(isEmail)
     if (isInvite !== undefined && isInvite !== null) data.isInvite = Number(isInvite)

@@ -4,7 +4,6 @@
 import { reactive } from 'vue'
 import { QUIET_WRITE, READ, WRITE } from '../../app/call.ts'
 import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
-import { asText } from '../../utils/format.ts'
 import type { NumberLike, UserInfo } from '../../utils/records.ts'
 import { holdCurrentAccount } from './heldAccounts.ts'
 
@@ -57,7 +56,7 @@ export default defineScreen((ctx) => {
 
   async function getUserData() {
     const answer = await ctx.call('getUserData', { token: data.token }, { ...READ, lane: 'userData' })
-    if (answer.status === 'ok' && answer.data !== null && typeof answer.data === 'object') data.systemBan = answer.data.systemBan
+    if (answer.status === 'ok') data.systemBan = answer.data.systemBan
   }
 
   function get_cache_size() {
@@ -85,7 +84,7 @@ export default defineScreen((ctx) => {
     },
     async onShow() {
       data.userInfo = session.user()
-      data.name = asText(data.userInfo?.name)
+      data.name = data.userInfo?.name ?? ''
       await getUserData()
     },
 

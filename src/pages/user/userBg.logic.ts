@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.userBg = plainText(ctx.session.user()?.userBg)
+      data.userBg = ctx.session.user()?.userBg ?? ''
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

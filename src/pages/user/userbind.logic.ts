@@ -6,7 +6,7 @@ import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { outsideAccount } from '../../utils/socialSignIn.ts'
 import type { SocialProvider } from '../../platform/types.ts'
-import type { NumberLike, UserBind } from '../../utils/records.ts'
+import type { NumberLike } from '../../utils/records.ts'
 
 export interface BindFlags {
   qqBind: NumberLike
@@ -28,8 +28,8 @@ export default defineScreen((ctx) => {
 
   async function getBindStatus() {
     const answer = await ctx.call('userBindStatus', { token: data.token }, { ...READ, lane: 'status' })
-    if (answer.status !== 'ok' || answer.data === null || typeof answer.data !== 'object') return
-    const flags: UserBind = answer.data
+    if (answer.status !== 'ok') return
+    const flags = answer.data
     data.userBind = { qqBind: flag(flags.qqBind), weixinBind: flag(flags.weixinBind), weiboBind: flag(flags.weiboBind) }
   }
 

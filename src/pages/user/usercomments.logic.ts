@@ -4,7 +4,6 @@ import { createScreenList } from '../../app/pagedList.ts'
 import { commentKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const { list, hooks } = createScreenList<CommentInfo>(ctx, {
@@ -21,7 +20,6 @@ export default defineScreen((ctx) => {
         },
         { lane: 'list' },
       ),
-    rows: (items) => items.filter(isRecord) as CommentInfo[],
     endText: '没有更多评论了',
   })
   return {

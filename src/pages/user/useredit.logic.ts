@@ -92,7 +92,7 @@ export default defineScreen((ctx) => {
   async function refresh() {
     if (data.uid === '' || !ctx.session.isSignedIn()) return
     const answer = await ctx.call('getUserInfo', { key: data.uid, token: ctx.session.userToken() }, { lane: 'info' })
-    if (answer.status === 'ok' && isRecord(answer.data)) fill(answer.data, true)
+    if (answer.status === 'ok') fill(answer.data, true)
   }
 
   return {

@@ -5,7 +5,6 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { userKey } from '../../utils/rowKeys.ts'
 import type { UserInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { userContentsAddress, type Member } from '../../utils/users.ts'
 import { scalarText } from '../../utils/format.ts'
 
@@ -20,7 +19,7 @@ export default defineScreen((ctx) => {
   async function withCount(user: UserInfo): Promise<UserInfo> {
     if (count(user.contentsNum) !== null) return { ...user, contentsNum: count(user.contentsNum)! }
     const answer = await ctx.call('getUserData', { uid: scalarText(user.uid) })
-    const read = answer.status === 'ok' && isRecord(answer.data) ? count(answer.data.contentsNum) : null
+    const read = answer.status === 'ok' ? count(answer.data.contentsNum) : null
     return { ...user, contentsNum: read ?? 0 }
   }
 
@@ -28,8 +27,8 @@ export default defineScreen((ctx) => {
     keyOf: userKey,
     async read(page) {
       const answer = await ctx.call('getUserList', { searchParams: '', limit: 20, page, order: 'created' }, { lane: 'list' })
-      if (answer.status !== 'ok' || !Array.isArray(answer.data)) return answer
-      const rows = await Promise.all((answer.data as unknown[]).filter(isRecord).map((user) => withCount(user as UserInfo)))
+      if (answer.status !== 'ok') return answer
+      const rows = await Promise.all(answer.data.map(withCount))
       return { ...answer, data: rows }
     },
   })

@@ -6,19 +6,18 @@ import { readerAddress } from '../../components/contents/articleCard.ts'
 import { contentRows, singerName } from '../../utils/contentsInfo.ts'
 import { formatNumber, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 /** What a favourite row shows. */
 export function favouriteRow(item: ContentInfo) {
-  const author = isRecord(item.authorInfo) ? item.authorInfo : {}
+  const author = item.authorInfo ?? {}
   return {
-    title: replaceSpecialChar(scalarText(item.title)),
+    title: replaceSpecialChar(item.title ?? ''),
     singer: singerName(item),
     recommended: String(item.isrecommend) === '1',
     views: formatNumber(item.views),
     likes: scalarText(item.likes) || '0',
     comments: scalarText(item.commentsNum) || '0',
-    author: scalarText(author.name),
+    author: author.name ?? '',
   }
 }
 

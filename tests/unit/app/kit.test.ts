@@ -99,7 +99,7 @@ describe('ctx.call', () => {
   ])('with %s resolves %s and shows the notices asked for', async (_case, reply, status, toasts) => {
     const { t, ctx } = await openKitScreen()
     t.platform.server.on('userRegister', reply)
-    const answer = await ctx.call('userRegister', {}, { showMsg: true, failToast: true })
+    const answer = await ctx.call('userRegister', { params: '{}' }, { showMsg: true, failToast: true })
     expect(answer.status).toBe(status)
     expect(t.toasts()).toEqual(toasts)
   })
@@ -125,11 +125,11 @@ describe('ctx.call', () => {
     const { t, ctx } = await openKitScreen()
     t.platform.server.on('userFoget', { body: { code: 1 } })
     t.platform.server.on('SendCode', 'fail')
-    const first = ctx.call('userFoget', {}, { busy: true })
+    const first = ctx.call('userFoget', { params: '{}' }, { busy: true })
     expect(t.platform.record.loading).toMatchObject({ shown: true, title: '加载中' })
     await first
     await vi.advanceTimersByTimeAsync(600)
-    await ctx.call('SendCode', {}, { busy: true })
+    await ctx.call('SendCode', { params: '{}' }, { busy: true })
     await vi.advanceTimersByTimeAsync(400)
     expect(t.platform.record.loading.shown).toBe(true)
     await vi.advanceTimersByTimeAsync(600)

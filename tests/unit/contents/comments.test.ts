@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import latestScreen from '../../../src/pages/contents/comments.logic.ts'
 import { createTestApp } from '../support/harness.ts'
-import { malformedAnswers } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -82,13 +81,5 @@ describe('the latest comments', () => {
     expect(screen.commentsList.list).toHaveLength(20)
     expect(screen.commentsList.moreText).toBe('加载更多')
     expect(t.platform.record.toasts).toEqual([])
-  })
-
-  it('survives malformed answers and draws only records', async () => {
-    for (const reply of malformedAnswers) {
-      const { t, screen } = await openLatest(reply)
-      await t.flush()
-      expect(screen.commentsList.list.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))).toBe(true)
-    }
   })
 })

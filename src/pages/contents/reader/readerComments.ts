@@ -5,7 +5,6 @@ import { commentKey } from '../../../utils/rowKeys.ts'
 import { buildUrl } from '../../../platform/routeUrl.ts'
 import { asText } from '../../../utils/format.ts'
 import type { CommentInfo, NumberLike } from '../../../utils/records.ts'
-import { isRecord } from '../../../utils/storedJson.ts'
 import type { ReaderData } from './readerData.ts'
 
 export const COMMENTS_END_TEXT = '没有更多评论了'
@@ -21,7 +20,6 @@ export function createReaderComments(ctx: ScreenContext, data: ReaderData, open:
         { searchParams: JSON.stringify({ type: 'comment', cid: data.cid }), limit: COMMENT_PAGE_SIZE, page, order: 'created' },
         { lane: 'comments' },
       ),
-    rows: (items) => items.filter(isRecord) as CommentInfo[],
     endText: COMMENTS_END_TEXT,
   })
   return {

@@ -102,7 +102,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     data.authorId = content.authorId ?? ''
     const count = Number(content.commentsNum)
     data.commentsNum = Number.isFinite(count) ? count : 0
-    if (isRecord(content.authorInfo)) data.userInfo = { ...(content.authorInfo as UserInfo) }
+    if (content.authorInfo) data.userInfo = { ...content.authorInfo }
     data.state = 'ready'
     sharedImage = contentImages(content)[0] ?? ''
     void readAuthor()
@@ -113,7 +113,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   async function readAuthor() {
     if (asText(data.authorId) === '') return
     const answer = await ctx.call('getUserInfo', { key: data.authorId })
-    if (answer.status === 'ok' && isRecord(answer.data)) data.userInfo = answer.data
+    if (answer.status === 'ok') data.userInfo = answer.data
   }
 
   const screen = {

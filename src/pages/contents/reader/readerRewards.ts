@@ -1,8 +1,6 @@
 // Rewards of a content: the row of the latest, the full list and the sheet that gives one.
 import { WRITE } from '../../../app/call.ts'
 import type { ScreenContext } from '../../../app/context.ts'
-import type { RewardLog } from '../../../utils/records.ts'
-import { isRecord } from '../../../utils/storedJson.ts'
 import type { ReaderData } from './readerData.ts'
 
 export const REWARD_MODAL = 'ChooseModal'
@@ -17,8 +15,8 @@ export function createReaderRewards(ctx: ScreenContext, data: ReaderData) {
       { searchParams: JSON.stringify({ cid: data.cid }), limit: REWARD_PAGE_SIZE, page: 1, order: 'created' },
       { lane: 'rewards' },
     )
-    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-    data.rewardLog = answer.data.filter(isRecord) as RewardLog[]
+    if (answer.status !== 'ok') return
+    data.rewardLog = answer.data
     const total = Number(answer.body.total)
     data.rewardTotal = Number.isFinite(total)
       ? total
