@@ -11,7 +11,6 @@ import { appContextKey } from './app/viewContext.ts'
 import { createAppContext, openScreen } from './app/context.ts'
 import { versionCode, versionName } from './app/version.ts'
 import { createHost, hostKey, type Host } from './app/host.ts'
-import { screenModules } from './app/screenModules.ts'
 import { WEB_VIEW_ROUTE, entryRoute } from './app/routes.ts'
 import { safeExternalUrl, safeHandOffUrl } from './utils/links.ts'
 import { assetUrl } from './utils/assetUrl.ts'
@@ -53,10 +52,17 @@ const context = createAppContext(platform, {
 })
 const { api, net, store } = context
 
+// The tables of every screen's files are a chunk of their own, fetched beside the first screen: the
+// shell opens from its own two loaders without them.
+const screenTables = () => import('./app/screenModules.ts').then((module) => module.screenModules)
+const shellScreen = {
+  views: { [`../${entryRoute}.vue`]: () => import('./pages/home/index.vue') },
+  logic: { [`../${entryRoute}.logic.ts`]: () => import('./pages/home/index.logic.ts') },
+}
 host = createHost({
   app: context,
   window,
-  screens: screenModules,
+  screens: { load: screenTables, first: shellScreen },
   placeholderView: PlaceholderScreen,
   dismissOverlay: () => platform.dismissOverlay(),
 })
@@ -113,7 +119,7 @@ app.component('waves', Waves)
 app.mount('#app')
 // The shell tells its tabs of its first show 200 ms after it opens, so the tabs must be listening by
 // then: their code is fetched beside the shell's, and the shell opens once both have arrived.
-const shellModules = [screenModules.views[`../${entryRoute}.vue`], screenModules.logic[`../${entryRoute}.logic.ts`]]
+const shellModules = [...Object.values(shellScreen.views), ...Object.values(shellScreen.logic)]
 void Promise.allSettled([...tabLoaders, ...shellModules].map((load) => load?.()))
   .then(() => host.start())
   .catch((error: unknown) => {
@@ -134,11 +140,12 @@ void host.firstDrawn.then(() => {
   // so do the tabs not shown first, and the reader that a row of the feed opens.
   setTimeout(() => {
     platform.warmUp()
+    screenTables().catch(() => platform.log.warn('the screen tables could not be fetched ahead; they are fetched when a screen opens'))
     for (const tab of deferredTabs) tab.preload().catch(() => platform.log.warn('a tab could not be fetched; it is fetched again when shown'))
     whenIdle(() => {
-      for (const load of [screenModules.views['../pages/contents/info.vue'], screenModules.logic['../pages/contents/info.logic.ts']]) {
-        load?.().catch(() => platform.log.warn('the reader could not be fetched ahead; it is fetched when opened'))
-      }
+      screenTables()
+        .then((tables) => Promise.all([tables.views['../pages/contents/info.vue']?.(), tables.logic['../pages/contents/info.logic.ts']?.()]))
+        .catch(() => platform.log.warn('the reader could not be fetched ahead; it is fetched when opened'))
     })
   }, 800)
 })

@@ -53,10 +53,20 @@ export interface ScreenRegistry {
   resolve(route: string): Promise<ResolvedScreen>
 }
 
-export interface RegistryOptions {
-  /** Loaders by module path, as import.meta.glob gives them. */
+/** Every screen's loaders by module path, as import.meta.glob gives them. */
+export interface ScreenTables {
   logic: Record<string, ModuleLoader>
   views: Record<string, ModuleLoader>
+}
+
+/**
+ * The screen tables, or a loader of them: the tables name every screen's files, so the app
+ * fetches them beside the first screen rather than in it. `first` opens without them.
+ */
+export type ScreenSource = ScreenTables | { load: () => Promise<ScreenTables>; first: ScreenTables }
+
+export interface RegistryOptions {
+  screens: ScreenSource
   isRoute(route: string): boolean
   placeholderView: Component
   /** Builds the placeholder screen of a kind (the host binds its back control). */
@@ -82,8 +92,13 @@ const defaultOf = (module: unknown): unknown =>
  * never opened as one. A route needs its view; its logic is optional.
  */
 export function createScreenRegistry(options: RegistryOptions): ScreenRegistry {
-  const logic = byRoute(options.logic)
-  const views = byRoute(options.views)
+  const source = options.screens
+  const known = (tables: ScreenTables) => ({ logic: byRoute(tables.logic), views: byRoute(tables.views) })
+  const first = known('load' in source ? source.first : source)
+  let all: Promise<ReturnType<typeof known>> | undefined
+  // The first screen's routes resolve from `first`; any other waits for the tables once.
+  const tablesFor = (route: string) =>
+    first.views.has(route) || !('load' in source) ? Promise.resolve(first) : (all ??= source.load().then(known))
   const placeholder = (kind: PlaceholderKind): ResolvedScreen => ({
     factory: options.placeholder(kind),
     view: options.placeholderView,
@@ -92,9 +107,18 @@ export function createScreenRegistry(options: RegistryOptions): ScreenRegistry {
   return {
     async resolve(route) {
       if (!options.isRoute(route)) return placeholder('unknown')
-      const loadView = views.get(route)
+      let tables: ReturnType<typeof known>
+      try {
+        tables = await tablesFor(route)
+      } catch (error) {
+        // A failed fetch of the tables is tried again on the next open.
+        all = undefined
+        options.onLoadError?.(route, error)
+        return placeholder('failed')
+      }
+      const loadView = tables.views.get(route)
       if (!loadView) return placeholder('closed')
-      const loadLogic = logic.get(route)
+      const loadLogic = tables.logic.get(route)
       try {
         const [viewModule, logicModule] = await Promise.all([loadView(), loadLogic?.()])
         const view = defaultOf(viewModule)
@@ -143,8 +167,8 @@ export interface HostWindow {
 export interface HostOptions {
   app: AppContext
   window: HostWindow
-  /** Screen modules by path, as import.meta.glob gives them. */
-  screens: { logic: Record<string, ModuleLoader>; views: Record<string, ModuleLoader> }
+  /** Screen modules by path, as import.meta.glob gives them, or their loader. */
+  screens: ScreenSource
   /** The route table; defaults to the app's. */
   isRoute?: (route: string) => boolean
   placeholderView: Component
@@ -226,7 +250,7 @@ export function createHost(options: HostOptions): Host {
     })
 
   const registry = createScreenRegistry({
-    ...options.screens,
+    screens: options.screens,
     isRoute: options.isRoute ?? isRoute,
     placeholderView: options.placeholderView,
     placeholder,
