@@ -4,7 +4,6 @@
 // list, the gallery's pick buttons, and the ban rows' badge and reason, with
 // member text drawn as typed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import searchScreen from '../../../src/pages/contents/search.logic.ts'
 import SearchView from '../../../src/pages/contents/search.vue'
 import contentlistScreen from '../../../src/pages/contents/contentlist.logic.ts'
@@ -13,8 +12,8 @@ import imagetodayScreen from '../../../src/pages/contents/imagetoday.logic.ts'
 import ImagetodayView from '../../../src/pages/contents/imagetoday.vue'
 import blackhouseScreen from '../../../src/pages/contents/blackhouse.logic.ts'
 import BlackhouseView from '../../../src/pages/contents/blackhouse.vue'
-import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
+import { mountView } from '../support/mountView.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { hostileText } from '../support/hostile.ts'
 
@@ -33,10 +32,7 @@ async function draw<S extends keyof typeof screens>(route: S, view: object, repl
   for (const [path, reply] of Object.entries(replies)) t.platform.server.on(path, reply)
   const screen = await t.open<ReturnType<(typeof screens)[S]>>(`/${route}${query}`)
   await t.flush()
-  const wrapper = mount(view as Parameters<typeof mount>[0], {
-    props: { screen } as Record<string, unknown>,
-    global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.stack.navigationFor(route) } },
-  })
+  const wrapper = mountView(t, route, view, screen)
   return { t, screen, wrapper }
 }
 

@@ -3,7 +3,6 @@
 // as markup), avatars through the escaped style, the buttons the logic chose,
 // the filter row only under "已发布", and the dialogs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import contentsScreen from '../../../src/pages/manage/contents.logic.ts'
 import ContentsView from '../../../src/pages/manage/contents.vue'
 import commentsScreen from '../../../src/pages/manage/comments.logic.ts'
@@ -14,8 +13,8 @@ import chatScreen from '../../../src/pages/manage/chat.logic.ts'
 import ChatView from '../../../src/pages/manage/chat.vue'
 import manageScreen from '../../../src/pages/user/manage.logic.ts'
 import ManageView from '../../../src/pages/user/manage.vue'
-import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
+import { mountView } from '../support/mountView.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { hostilePictureAddresses, hostileText } from '../support/hostile.ts'
 
@@ -36,10 +35,7 @@ async function draw<S extends keyof typeof screens>(route: S, view: object, repl
   for (const [path, reply] of Object.entries(replies)) t.platform.server.on(path, reply)
   const screen = await t.open<ReturnType<(typeof screens)[S]>>(`/${route}`)
   await t.flush()
-  const wrapper = mount(view as Parameters<typeof mount>[0], {
-    props: { screen } as Record<string, unknown>,
-    global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.stack.navigationFor(route) } },
-  })
+  const wrapper = mountView(t, route, view, screen)
   return { t, screen, wrapper }
 }
 

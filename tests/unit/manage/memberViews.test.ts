@@ -3,14 +3,13 @@
 // text, the buttons a row shows for the member's group and mode, and the
 // yuan of a payout at the known rate.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import usersScreen from '../../../src/pages/manage/users.logic.ts'
 import UsersView from '../../../src/pages/manage/users.vue'
 import withdrawScreen from '../../../src/pages/manage/withdraw.logic.ts'
 import WithdrawView from '../../../src/pages/manage/withdraw.vue'
 import tokenPayScreen from '../../../src/pages/manage/tokenpay.logic.ts'
 import TokenPayView from '../../../src/pages/manage/tokenpay.vue'
-import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
+import { mountView } from '../support/mountView.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileText } from '../support/hostile.ts'
 
@@ -26,11 +25,7 @@ async function draw<S extends keyof typeof screens>(address: string, view: objec
   const screen = await t.open<ReturnType<(typeof screens)[S]>>(address)
   await t.flush()
   const route = address.slice(1).split('?')[0]!
-  const wrapper = mount(view as Parameters<typeof mount>[0], {
-    props: { screen } as Record<string, unknown>,
-    attachTo: document.body,
-    global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.stack.navigationFor(route) } },
-  })
+  const wrapper = mountView(t, route, view, screen, { attachTo: document.body })
   await t.flush()
   mounted.push(wrapper)
   return { t, screen, wrapper }

@@ -3,14 +3,14 @@
 // sanitising rich-text view, member text as characters, pictures only through
 // the picture check, and the order dialogs' texts as typed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import shopinfoScreen from '../../../src/pages/shop/shopinfo.logic.ts'
 import ShopinfoView from '../../../src/pages/shop/shopinfo.vue'
 import shoptextScreen from '../../../src/pages/shop/shoptext.logic.ts'
 import ShoptextView from '../../../src/pages/shop/shoptext.vue'
 import myAdsScreen from '../../../src/pages/ads/myAds.logic.ts'
 import MyAdsView from '../../../src/pages/ads/myAds.vue'
-import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
+import { mountView } from '../support/mountView.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileHtml, hostilePictureAddresses, hostileText } from '../support/hostile.ts'
 
@@ -25,10 +25,7 @@ async function draw<S extends keyof typeof screens>(address: string, route: S, v
   for (const [path, body] of Object.entries(replies)) t.platform.server.on(path, { body })
   const screen = await t.open<ReturnType<(typeof screens)[S]>>(address)
   await t.flush()
-  const wrapper = mount(view as Parameters<typeof mount>[0], {
-    props: { screen } as Record<string, unknown>,
-    global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.stack.navigationFor(route) } },
-  })
+  const wrapper = mountView(t, route, view, screen)
   await flushPromises()
   return { t, screen, wrapper }
 }

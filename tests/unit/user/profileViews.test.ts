@@ -4,7 +4,6 @@
 // member text drawn as typed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
 import usereditScreen from '../../../src/pages/user/useredit.logic.ts'
 import UsereditView from '../../../src/pages/user/useredit.vue'
 import maileditScreen from '../../../src/pages/user/mailedit.logic.ts'
@@ -15,7 +14,7 @@ import usermarkScreen from '../../../src/pages/user/usermark.logic.ts'
 import UsermarkView from '../../../src/pages/user/usermark.vue'
 import clothesScreen from '../../../src/pages/user/clothes.logic.ts'
 import ClothesView from '../../../src/pages/user/clothes.vue'
-import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
+import { mountView } from '../support/mountView.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileText } from '../support/hostile.ts'
 
@@ -36,10 +35,7 @@ async function draw<S extends keyof typeof screens>(route: S, view: object, repl
   for (const [path, body] of Object.entries(replies)) t.platform.server.on(path, { body })
   const screen = await t.open<ReturnType<(typeof screens)[S]>>(`/${route}`)
   await t.flush()
-  const wrapper = mount(view as Parameters<typeof mount>[0], {
-    props: { screen } as Record<string, unknown>,
-    global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.stack.navigationFor(route) } },
-  })
+  const wrapper = mountView(t, route, view, screen)
   return { t, screen, wrapper }
 }
 

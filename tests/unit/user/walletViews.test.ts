@@ -3,14 +3,13 @@
 // discount line only for a discount, money only once the rate is known, and
 // pictures only through the picture check.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import assetsScreen from '../../../src/pages/user/assets.logic.ts'
 import AssetsView from '../../../src/pages/user/assets.vue'
 import withdrawListScreen from '../../../src/pages/user/userwithdrawlist.logic.ts'
 import WithdrawListView from '../../../src/pages/user/userwithdrawlist.vue'
 import payScreen from '../../../src/pages/user/pay.logic.ts'
 import PayView from '../../../src/pages/user/pay.vue'
-import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
+import { mountView } from '../support/mountView.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileAddresses, hostileText } from '../support/hostile.ts'
 
@@ -25,10 +24,7 @@ async function draw<S extends keyof typeof screens>(route: S, view: object, repl
   for (const [path, body] of Object.entries(replies)) t.platform.server.on(path, { body })
   const screen = await t.open<ReturnType<(typeof screens)[S]>>(`/${route}`)
   await t.flush()
-  const wrapper = mount(view as Parameters<typeof mount>[0], {
-    props: { screen } as Record<string, unknown>,
-    global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.stack.navigationFor(route) } },
-  })
+  const wrapper = mountView(t, route, view, screen)
   return { t, screen, wrapper }
 }
 
