@@ -104,8 +104,13 @@ export function createScreenRegistry(options: RegistryOptions): ScreenRegistry {
     view: options.placeholderView,
     placeholder: kind,
   })
+  // A screen opened before opens again without waiting for its modules (an import of a loaded
+  // module still costs a few turns of the event loop before the screen can be made).
+  const loaded = new Map<string, ResolvedScreen>()
   return {
     async resolve(route) {
+      const made = loaded.get(route)
+      if (made) return made
       if (!options.isRoute(route)) return placeholder('unknown')
       let tables: ReturnType<typeof known>
       try {
@@ -124,7 +129,9 @@ export function createScreenRegistry(options: RegistryOptions): ScreenRegistry {
         const view = defaultOf(viewModule)
         const factory = loadLogic ? defaultOf(logicModule) : () => ({ data: reactive({}) })
         if (!view || typeof factory !== 'function') throw new Error('module without a default export')
-        return { factory: factory as ScreenFactory, view: view as Component }
+        const screen = { factory: factory as ScreenFactory, view: view as Component }
+        loaded.set(route, screen)
+        return screen
       } catch (error) {
         options.onLoadError?.(route, error)
         return placeholder('failed')

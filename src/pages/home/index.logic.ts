@@ -72,8 +72,12 @@ export default defineScreen((ctx) => {
     },
   })
 
+  // A screen opened within the delay covers the shell: its tab is not told, so it does not
+  // read alongside the screen on top (the shell's next show tells it).
   function showTabLater(index: () => number) {
-    timers.setTimeout(() => tabEvents.emit('onShow', index()), TAB_SHOW_DELAY_MS)
+    timers.setTimeout(() => {
+      if (data.pageShow) tabEvents.emit('onShow', index())
+    }, TAB_SHOW_DELAY_MS)
   }
 
   function tabChange(index: number) {

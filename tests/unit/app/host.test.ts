@@ -4,6 +4,7 @@ import { createAppContext, type AppContext, type ScreenContext } from '../../../
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import {
   createHost,
+  createScreenRegistry,
   hashAddress,
   placeholderTexts,
   routeOfModule,
@@ -169,6 +170,34 @@ describe('screen modules', () => {
     ['', ''],
   ])('hash %j opens %j', (hash, address) => {
     expect(hashAddress(hash)).toBe(address)
+  })
+})
+
+describe('the screen registry', () => {
+  it('loads a screen\'s modules once; a screen that failed to load is tried again', async () => {
+    const view = vi.fn(async () => ({ default: { name: 'View' } }))
+    const logic = vi.fn(async () => ({ default: () => ({}) }))
+    let failures = 1
+    const broken = vi.fn(async () => {
+      if (failures-- > 0) throw new Error('chunk failed')
+      return { default: () => ({}) }
+    })
+    const registry = createScreenRegistry({
+      screens: {
+        logic: { '../pages/contents/info.logic.ts': logic, '../pages/user/login.logic.ts': broken },
+        views: { '../pages/contents/info.vue': view, '../pages/user/login.vue': view },
+      },
+      isRoute: () => true,
+      placeholderView: { name: 'Placeholder' },
+      placeholder: () => () => ({}),
+    })
+    const first = await registry.resolve('pages/contents/info')
+    expect(await registry.resolve('pages/contents/info')).toBe(first)
+    expect(logic).toHaveBeenCalledTimes(1)
+    expect(view).toHaveBeenCalledTimes(1)
+    expect((await registry.resolve('pages/user/login')).placeholder).toBe('failed')
+    expect((await registry.resolve('pages/user/login')).placeholder).toBeUndefined()
+    expect(broken).toHaveBeenCalledTimes(2)
   })
 })
 

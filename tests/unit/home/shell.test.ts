@@ -114,6 +114,21 @@ describe('tab events', () => {
     expect(events).toEqual(['onShow 1', 'onShow 1'])
   })
 
+  it('a screen opened before the timer fires keeps the tab from being told until the shell shows again', async () => {
+    const { events, nav, stack } = await launch()
+    await advance(200)
+    await nav.open('/pages/contents/info?cid=1')
+    await stack.navigationFor('pages/contents/info').back()
+    events.length = 0
+    await advance(150)
+    await nav.open('/pages/contents/info?cid=2')
+    await advance(50)
+    expect(events).toEqual([])
+    await stack.navigationFor('pages/contents/info').back()
+    await advance(200)
+    expect(events).toEqual(['onShow 0'])
+  })
+
   it('pull-down is passed on at once and its indicator ends 1000 ms later', async () => {
     const { shell, events, stack } = await launch()
     await advance(200)
