@@ -125,7 +125,7 @@ describe('a paid-part card by kind and bought state', () => {
 })
 
 describe('the content reader reads', () => {
-  it('the content with its Markdown flag, then the author, the follow state, likes and favourites; shops, rewards and comments at once', async () => {
+  it('the content with its Markdown flag, then the author, the follow state, likes and favourites, shops, rewards and comments', async () => {
     const { t, screen, data } = await openReader()
     const { server } = t.platform
     expect(server.sent('contentsInfo')[0]).toMatchObject({ method: 'GET', fields: { key: '800', isMd: '1', token: 'tk' } })
@@ -145,6 +145,19 @@ describe('the content reader reads', () => {
     expect(data.isLoading).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
     expect(data.isLoading).toBe(1)
+  })
+
+  it('what is drawn below the body only once the body has come, whatever the answer', async () => {
+    for (const content of [{ body: CONTENT, afterMs: 500 }, { body: { code: 0, msg: '内容不存在' }, afterMs: 500 }] as Reply[]) {
+      const { t } = await openReader(undefined, { content })
+      const { server } = t.platform
+      const below = () => ['rewardList', 'shopList', 'commentsList'].map((route) => server.sent(route).length)
+      expect(server.sent('contentsInfo')).toHaveLength(1)
+      expect(below()).toEqual([0, 0, 0])
+      await vi.advanceTimersByTimeAsync(500)
+      await t.flush()
+      expect(below()).toEqual([1, 1, 1])
+    }
   })
 
   it('for a visitor, without the reads that need a member, and with every item known as not bought', async () => {

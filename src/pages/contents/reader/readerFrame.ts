@@ -86,6 +86,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   async function readContent() {
     const answer = await ctx.call('getContentsInfo', { key: data.cid, isMd: 1, token: session.token() }, READ)
     if (answer.status === 'stale') return
+    readBelowBody()
     cover.settle()
     const content: ContentInfo | null = answer.status === 'failed' ? null : contentOfAnswer(answer.body)
     if (!content) {
@@ -108,6 +109,14 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     void readAuthor()
     void marks.readFollow()
     void marks.readMarks()
+  }
+
+  // What is drawn below the body is asked for once the body has come, so its answers do not
+  // hold the body back.
+  function readBelowBody() {
+    void rewards.readRewards()
+    void purchase.readShops(data.cid)
+    if (data.isComment === 1) void comments.list.reload()
   }
 
   async function readAuthor() {
@@ -146,9 +155,6 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
         () => undefined,
       )
       void readContent()
-      void rewards.readRewards()
-      void purchase.readShops(data.cid)
-      if (data.isComment === 1) void comments.list.reload()
     },
     onShow() {
       // A sign-in through a gate, or a comment written meanwhile, shows on return.
