@@ -30,8 +30,8 @@ function disagreements(server: Readonly<Record<string, FieldRead>>, app: Readonl
   return Object.entries(server).flatMap(([name, read]) => {
     const declared = app[name]
     if (!declared) return [`${name}: not in the contract`]
-    // A loose field (any form value) is one the server alone checks yet.
-    if (declared.kind === field.wrapped && !declared.json) return []
+    // A loose field (any form value) may stand only for a text: a number or JSON the server reads must be typed.
+    if (declared.kind === field.wrapped && !declared.json) return read.kind === plainText && !read.json ? [] : [`${name}: loose in the contract`]
     if (read.json || declared.json) {
       if (!read.json || !declared.json) return [`${name}: JSON on one side only`]
       const keys = new Set([...Object.keys(read.json), ...Object.keys(declared.json)])
@@ -56,6 +56,15 @@ describe('the route contract and the sample server', () => {
       expect(disagreements(route.reads, contractReads(entries))).toEqual([])
     }
     if (route.postOnly) expect(spec!.methods).toEqual(['POST'])
+  })
+
+  const loose = contractReads({ name: field })
+  it.each([
+    ['a text', { name: { kind: plainText, optional: true } }, []],
+    ['a whole number', { name: { kind: wholeNumber, optional: false } }, ['name: loose in the contract']],
+    ['a JSON object', { name: { kind: plainText, optional: true, json: {} } }, ['name: loose in the contract']],
+  ])('takes a loose contract field only for %s the server reads', (_, server: Record<string, FieldRead>, found) => {
+    expect(disagreements(server, loose)).toEqual(found)
   })
 })
 

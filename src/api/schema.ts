@@ -208,16 +208,15 @@ export const listOf = <E extends JsonEntries>(filter: E) =>
     searchKey: field,
     token: field,
   })
-/** The filter keys of a list read, each optional. */
-export const filterOf = <const K extends readonly string[]>(...keys: K) =>
-  Object.fromEntries(keys.map((key) => [key, v.optional(filterValue)])) as { [P in K[number]]: v.OptionalSchema<typeof filterValue, undefined> }
-/** The fields of a list read whose filter keys the server alone checks yet. */
-export const listRead = fields({ ...listOf({}).entries, searchParams: field })
-/** Text keys of a JSON field, each optional. */
-export const textKeys = <const K extends readonly string[]>(...keys: K) =>
-  Object.fromEntries(keys.map((key) => [key, v.optional(plainText)])) as { [P in K[number]]: v.OptionalSchema<typeof plainText, undefined> }
-/** The fields of a write of a whole record (`params`, the JSON text of it). */
-export const recordWrite = fields({ params: field, token: field })
+/** Keys of a JSON field (or a request's own), each of `kind` and optional. */
+const optionalKeys = <S extends RequestKind>(kind: S) => <const K extends readonly string[]>(...keys: K) =>
+  Object.fromEntries(keys.map((key) => [key, v.optional(kind)])) as { [P in K[number]]: v.OptionalSchema<S, undefined> }
+/** The filter keys of a list read. */
+export const filterOf = optionalKeys(filterValue)
+/** Text keys of a JSON field. */
+export const textKeys = optionalKeys(plainText)
+/** Whole-number keys (flags, ids) of a JSON field or a request. */
+export const wholeKeys = optionalKeys(wholeNumber)
 /** A read of one thing by its whole-number `key`. */
 export const keyRead = fields({ key: wholeNumber, token: field })
 /** A call that carries the token alone. */

@@ -7,10 +7,10 @@
 // The app's checks only decide what is shown: the server answers every console
 // request by the caller's rights.
 import { reactive } from 'vue'
+import type { FieldsOf } from '../api/index.ts'
 import type { RouteName } from '../utils/api.ts'
 import { formHint } from '../utils/formHint.ts'
 import { asText } from '../utils/format.ts'
-import type { Fields } from '../utils/net.ts'
 import { BUSY_TITLE, NET_FAIL_MSG, WRITE, type CallResult } from './call.ts'
 import type { ScreenContext } from './context.ts'
 import { createLoadingCover } from './loadingCover.ts'
@@ -98,14 +98,16 @@ export function rowActions<T>(actions: readonly RowAction<T>[], allows: (groups:
 }
 
 /** A console write started by a button. */
-export interface ActionRequest {
-  /** The yes/no question asked first; none asks nothing. */
-  question?: string
-  route: RouteName
-  /** The fields beside `token`, which is the action token. */
-  fields: Fields
-  method?: 'GET' | 'POST'
-}
+export type ActionRequest = {
+  [R in RouteName]: {
+    /** The yes/no question asked first; none asks nothing. */
+    question?: string
+    route: R
+    /** The route's fields beside `token`, which is the action token. */
+    fields: Omit<FieldsOf<R>, 'token'>
+    method?: 'GET' | 'POST'
+  }
+}[RouteName]
 
 /**
  * Asks, then sends with "加载中", the answer's `msg` as a toast and
@@ -116,7 +118,9 @@ export async function consoleAction(ctx: ConsoleContext, request: ActionRequest)
     const { confirm } = await ctx.platform.feedback.modal({ title: '提示', content: request.question })
     if (!confirm) return null
   }
-  return ctx.call(request.route, { ...request.fields, token: consoleTokens(ctx).action() }, { ...WRITE, method: request.method ?? 'GET' })
+  // Each request's fields are its route's own; the union of routes cannot tell which, so they go as that route's.
+  const fields = { ...request.fields, token: consoleTokens(ctx).action() } as FieldsOf<typeof request.route>
+  return ctx.call(request.route, fields, { ...WRITE, method: request.method ?? 'GET' })
 }
 
 export interface ConsoleListView<K> {
@@ -270,7 +274,7 @@ export type DocumentResult = 'opened' | 'refused' | 'failed'
  * carries the sign-in token, so it is never opened outside the app nor shown.
  * "加载中" while it downloads; a refusal shows "导出失败", no answer "网络开小差了哦".
  */
-export function downloadDocument(ctx: ConsoleContext, route: RouteName, fields: Fields, name: string): Promise<DocumentResult> {
+export function downloadDocument<R extends 'getDocx' | 'invitationExcel' | 'tokenPayExcel'>(ctx: ConsoleContext, route: R, fields: FieldsOf<R>, name: string): Promise<DocumentResult> {
   ctx.busy.begin()
   return new Promise<DocumentResult>((resolve) => {
     ctx.net.download({

@@ -2,20 +2,20 @@
 // one kind, or of all), marking them read, and the sign-in a read asked for needs.
 import { READ } from './call.ts'
 import type { ScopedContext } from './context.ts'
-import type { Fields } from '../utils/net.ts'
+import type { FieldsOf } from '../api/index.ts'
 import { formHint } from '../utils/formHint.ts'
 import { NOTICE_PAGE_SIZE } from '../utils/inboxInfo.ts'
 
 /** One page of notices (of one kind, or of all without `type`). */
 export function readNotices(ctx: Pick<ScopedContext, 'call' | 'session'>, page: number, options: { type?: string; method: 'GET' | 'POST' }) {
-  const fields: Fields = { token: ctx.session.token(), limit: NOTICE_PAGE_SIZE, page }
+  const fields: FieldsOf<'getInbox'> = { token: ctx.session.token(), limit: NOTICE_PAGE_SIZE, page }
   if (options.type !== undefined) fields.type = options.type
   return ctx.call('getInbox', fields, { method: options.method, lane: 'notices' })
 }
 
 /** Marks the notices read: one kind, or all of them without `type`; a failure says so. */
 export function setRead(ctx: Pick<ScopedContext, 'call' | 'session'>, type?: string) {
-  const fields: Fields = { token: ctx.session.token() }
+  const fields: FieldsOf<'setRead'> = { token: ctx.session.token() }
   if (type !== undefined) fields.type = type
   return ctx.call('setRead', fields, READ)
 }

@@ -309,9 +309,12 @@ export default defineScreen((ctx) => {
       void readAgain()
     },
     async deleteMessage(message: RoomMessage) {
+      // A message answered without its id is none the server could find.
+      const msgid = message.id
+      if (msgid === undefined) return
       const { confirm } = await feedback.modal({ title: '提示', content: '确定要删除该消息吗' })
       if (!confirm) return
-      const answer = await ctx.call('deleteMsg', { msgid: message.id, token: token() }, WRITE)
+      const answer = await ctx.call('deleteMsg', { msgid, token: token() }, WRITE)
       if (answer.status === 'ok') void readAgain(true)
     },
     /** "禁言": the console's ban form for the sender; the poll keeps running. */

@@ -12,6 +12,7 @@ import {
   createReasonDialog,
   downloadDocument,
   rowActions,
+  type ActionRequest,
   type RowAction,
 } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
@@ -84,10 +85,11 @@ export default defineScreen((ctx) => {
   })
   const { list } = contents
 
-  const flagAction = (flag: Flag, route: 'toRecommend' | 'toTop' | 'toSwiper', field: string, on: keyof typeof QUESTIONS, off: keyof typeof QUESTIONS) =>
+  /** A flag's toggle; `write` names the route and its field of the new value. */
+  const flagAction = (flag: Flag, on: keyof typeof QUESTIONS, off: keyof typeof QUESTIONS, write: (key: string, value: 0 | 1) => ActionRequest) =>
     (row: ContentInfo) => {
       const value = set(row, flag) ? 0 : 1
-      return contents.act({ question: QUESTIONS[value === 1 ? on : off], route, fields: { key: scalarText(row.cid), [field]: value }, method: 'POST' })
+      return contents.act({ ...write(scalarText(row.cid), value), question: QUESTIONS[value === 1 ? on : off], method: 'POST' })
     }
 
   const screen = {
@@ -157,9 +159,9 @@ export default defineScreen((ctx) => {
       data.modalName = null
       reason.close()
     },
-    addRecommend: flagAction('isrecommend', 'toRecommend', 'recommend', 'recommend', 'unrecommend'),
-    addTop: flagAction('istop', 'toTop', 'istop', 'top', 'untop'),
-    addSwiper: flagAction('isswiper', 'toSwiper', 'isswiper', 'swiper', 'unswiper'),
+    addRecommend: flagAction('isrecommend', 'recommend', 'unrecommend', (key, recommend) => ({ route: 'toRecommend', fields: { key, recommend } })),
+    addTop: flagAction('istop', 'top', 'untop', (key, istop) => ({ route: 'toTop', fields: { key, istop } })),
+    addSwiper: flagAction('isswiper', 'swiper', 'unswiper', (key, isswiper) => ({ route: 'toSwiper', fields: { key, isswiper } })),
     toDelete(cid: unknown) {
       return contents.act({ question: QUESTIONS.delete, route: 'contentsDelete', fields: { key: scalarText(cid) }, method: 'POST' })
     },

@@ -287,6 +287,15 @@ describe('the room actions', () => {
     expect(t.ids()).toEqual([1, 3])
   })
 
+  it('a message without its id is not offered for deletion: nothing asked, nothing sent', async () => {
+    const t = await setup({ user: STAFF })
+    const modals = t.platform.record.modals.length
+    await t.room.deleteMessage({ text: 'x' })
+    await t.flush()
+    expect(t.platform.record.modals).toHaveLength(modals)
+    expect(t.platform.server.sent('deleteMsg')).toEqual([])
+  })
+
   it('"禁言" without a sender says so; the room deletion stops the poll and goes back', async () => {
     const t = await setup({ user: STAFF, replies: { deleteChat: okWithMsg(null, '删除成功') } })
     t.room.banSender({ id: 1 })
