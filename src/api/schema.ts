@@ -132,7 +132,7 @@ export const nestedRows = <S extends v.GenericSchema<unknown, Record<string, unk
 
 // ---- request fields ----
 
-/** One form field as a screen gives it; empty values are left out when sent. The server alone checks it. */
+/** One form field as a screen gives it; empty values are left out when sent. A field the sample server reads is one it reads as text. */
 export const field = v.optional(v.nullable(v.union([v.string(), v.number(), v.boolean()])))
 
 // The kinds a route's fields must be, where the server needs them exact. The
