@@ -120,8 +120,10 @@ export interface AdRecord {
   close: number
   status: 0 | 1 | 2
   uid: number
-  /** The days bought; the ad runs that long from its approval. */
+  /** The days bought; the ad runs that long from its first approval. */
   days: number
+  /** Unix seconds of its first approval, 0 before it: that approval fixes the paid end, later ones keep it. */
+  approved: number
 }
 
 export interface ChatRecord {

@@ -99,7 +99,7 @@ export const adRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  /** Buys `day` days of a slot: the points go at once, the ad waits for review and runs from its approval. */
+  /** Buys `day` days of a slot: the points go at once, the ad waits for review and runs from its first approval. */
   addAds: defineRoute({
     auth: 'required',
     rate: 'write',
@@ -119,7 +119,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (member.assets < price) return fail('余额不足')
       member.assets -= price
       const aid = db.ads.reduce((max, a) => Math.max(max, a.aid), 0) + 1
-      db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day })
+      db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day, approved: 0 })
       logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1)
       return ok({ aid }, '购买成功，请等待审核')
     },
@@ -156,7 +156,11 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (!ad) return fail('广告不存在')
       if (ad.status !== 0) return fail('该广告不在待审核状态')
       ad.status = 1
-      ad.close = now + ad.days * DAY
+      // The days bought run from the first approval only: an edit approved again never adds to them.
+      if (ad.approved === 0) {
+        ad.approved = now
+        ad.close = now + ad.days * DAY
+      }
       return ok(null, '审核成功')
     },
   }),
