@@ -204,6 +204,38 @@ describe('bans and the user list', () => {
   })
 })
 
+describe('what staff read of a member', () => {
+  const PAY = json(['银行卡', '林阿秦', '6222020200112233445', ''])
+  const ADDRESS = '林阿秦\n13800000003\n成都市武侯区某路 1 号'
+  const withPrivate = (db: Db) => Object.assign(db.users.find((u) => u.uid === 3)!, { pay: PAY, address: ADDRESS })
+  // What the user list's row and the user editor show.
+  const CONSOLE_FIELDS = ['uid', 'name', 'screenName', 'avatar', 'isvip', 'vip', 'groupKey', 'customize', 'experience', 'mail', 'url', 'assets']
+
+  it.each(['admin', 'linyue'] as const)('%s gets the console\'s fields of every member, never a payout account or a shipping address', async (who) => {
+    const { ask } = await setup(withPrivate)
+    const rows = (await ask(who, 'typechoUsers/userList', { limit: 100 })).body.data as Record<string, unknown>[]
+    const info = (await ask(who, 'typechoUsers/userInfo', { key: 3 })).body.data as Record<string, unknown>
+    for (const record of [...rows, info]) {
+      expect(Object.keys(record)).toEqual(expect.arrayContaining(CONSOLE_FIELDS))
+      expect(record).not.toHaveProperty('pay')
+      expect(record).not.toHaveProperty('address')
+    }
+    expect(JSON.stringify([rows, info])).not.toMatch(/6222020200112233445|成都市/)
+    expect(info).toMatchObject({ uid: 3, mail: 'aqin@strumvale.example', assets: expect.any(Number) })
+  })
+
+  it('leaves them to the member\'s own record, the payout to its review and the address to the seller\'s sold orders', async () => {
+    const { ask } = await setup(withPrivate)
+    expect((await ask('aqin', 'typechoUsers/userInfo', { key: 3 })).body.data).toMatchObject({ pay: PAY, address: ADDRESS })
+    const requests = (await ask('linyue', 'typechoUsers/withdrawList', { searchParams: json({ cid: -1 }) })).body.data as { uid: number; pay: string }[]
+    expect(requests.find((w) => w.uid === 3)?.pay).toContain('林阿秦')
+    // linyue bought the administrator's capo: the seller ships it.
+    const sold = (await ask('admin', 'typechoUserlog/orderSellList')).body.data as { address: string }[]
+    expect(sold.map((o) => o.address)).toContain('林悦\n13800000002\n杭州市西湖区文三路 88 号')
+    expect(JSON.stringify((await ask('admin', 'typechoUsers/userInfo', { key: 2 })).body.data)).not.toContain('杭州市')
+  })
+})
+
 describe('editing, crediting and deleting members', () => {
   it('edits the fields sent and leaves the rest; an empty password keeps the old one', async () => {
     const { ask, db, app } = await setup()
