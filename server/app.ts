@@ -47,6 +47,8 @@ export interface ServerOptions {
   uploadDir?: string
   /** Origins allowed to call across origins; defaults to the setting STRUMVALE_CORS_ORIGINS (none when unset). */
   corsOrigins?: readonly string[]
+  /** Draws the code of each picture check; defaults to four random digits (the server's tests fix it). */
+  captchaCode?: () => string
 }
 
 interface NodeBindings {
@@ -90,7 +92,7 @@ export function createServer(options: ServerOptions = {}): Hono {
     sendMail,
     writes: createWriteRates(clock),
     views: createViewCounter(clock),
-    captchas: createCaptchaStore(),
+    captchas: createCaptchaStore(options.captchaCode),
     verifyLevel: () => Number(state.appInfo.verifyLevel ?? 0),
   })
   const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: undefined! }
