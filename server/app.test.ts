@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer } from './app.ts'
 import { pagePolicy, parseCorsOrigins } from './headers.ts'
-import { hookSettings, hookWarning, isLoopback } from './testHooks.ts'
+import { hookSettings, hookWarning } from './testHooks.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, fromAddress, json, list, signIn, testServer } from './testkit.ts'
 

@@ -226,7 +226,7 @@ describe('moments', () => {
       const before = await count()
       const answer = await add({ type: 0, ...fields })
       expect(answer).toMatchObject({ code: msg === '验证码错误' ? 0 : 1, msg })
-      expect(await count()).toBe(before + answer.code)
+      expect(await count()).toBe(before + (answer.code === 1 ? 1 : 0))
     })
 
     it('takes a code once, from the address that asked for it', async () => {
