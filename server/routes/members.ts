@@ -178,13 +178,15 @@ function siteClean(db: Db, clean: number, now: number): number {
       return idle.length
     }
     case 7: {
+      // An order made within the day may still be on its way to being paid: its page and log entry stay.
+      const dayAgo = now - DAY
       let count = 0
       for (const [no, order] of db.payOrders) {
-        if (order.status !== 0) continue
+        if (order.status !== 0 || order.created >= dayAgo) continue
         db.payOrders.delete(no)
         count++
       }
-      removeWhere(db, 'payLogs', (entry) => entry.status === 0)
+      removeWhere(db, 'payLogs', (entry) => entry.status === 0 && entry.created < dayAgo)
       return count
     }
     default: return -1
