@@ -181,6 +181,8 @@ export interface ShopRecord {
   subtype: number
   cid: number
   created: number
+  /** Deleted after a sale: out of the shop and every list, kept for the buyers who paid for it. */
+  removed?: true
 }
 
 /** A shop category: a top one (`parent` 0) or a sub-category of the top one `parent`. */
@@ -391,6 +393,9 @@ export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']
 export function isStaff(user: UserRecord | null): boolean {
   return user !== null && STAFF_GROUPS.includes(user.group)
 }
+
+/** The item is in the shop: not one deleted and kept only for its buyers. */
+export const inShop = (shop: ShopRecord): boolean => shop.removed !== true
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
   return db.users.find((u) => u.uid === uid)

@@ -108,6 +108,42 @@ describe('item review and deletion', () => {
   })
 })
 
+describe('a sold item deleted', () => {
+  const ids = (answer: { data?: unknown }) => (answer.data as { id: number }[]).map((s) => s.id)
+
+  const deleteBoth = [{ id: 1 }, { id: 6 }]
+  it.each([
+    ['its seller deletes it', 'contributor', 'typechoShop/deleteShop', deleteBoth, '删除成功'],
+    ['an administrator deletes it', 'administrator', 'typechoShop/deleteShop', deleteBoth, '删除成功'],
+    ['staff purge the seller\'s items', 'editor', 'typechoUsers/userClean', [{ uid: 3, clean: 4 }], /^清理完成，共\d+条$/],
+  ] as const)('stays with its buyer when %s, out of the shop and every list', async (_case, who, route, calls, msg) => {
+    const { ask, db } = await setup()
+    for (const fields of calls) expect(await ask(who, route, fields)).toMatchObject({ code: 1, msg })
+    // Item 6 of the same seller was never sold: it is gone.
+    expect(db.shops.some((s) => s.id === 6)).toBe(false)
+    expect(ids(await ask(null, 'typechoShop/shopList', { searchParams: json({ status: '1' }), limit: 50 }))).not.toContain(1)
+    expect(ids(await ask('contributor', 'typechoShop/shopList', { searchParams: json({ uid: 3 }), limit: 50 }))).not.toContain(1)
+    expect(ids(await ask('editor', 'typechoShop/shopList', { searchParams: json({ status: '1' }), limit: 50 }))).not.toContain(1)
+    const item = await ask('subscriber', 'typechoShop/shopInfo', { key: 1 })
+    expect(item).toMatchObject({ id: 1, value: expect.stringContaining('完整谱下载') })
+    expect(item).not.toHaveProperty('removed')
+    expect(((await ask('subscriber', 'typechoUserlog/orderList')).data as unknown[])[0]).toMatchObject({ shopInfo: { id: 1 } })
+    expect(((await ask('contributor', 'typechoUserlog/orderSellList', { limit: 20 })).data as unknown[])[0]).toMatchObject({ shopInfo: { id: 1 } })
+    expect(await ask(null, 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('editor', 'typechoShop/buyShop', { sid: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('contributor', 'typechoShop/editShop', { params: json({ id: 1, title: '重新上架' }) }, 'POST')).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('administrator', 'typechoShop/deleteShop', { id: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('subscriber', 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ id: 1 })
+  })
+
+  it('stays readable to its buyer while its seller\'s change waits for review', async () => {
+    const { ask } = await setup()
+    expect(await ask('contributor', 'typechoShop/editShop', { params: json({ id: 1, title: '改过' }) }, 'POST')).toMatchObject({ code: 1 })
+    expect(await ask('subscriber', 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ id: 1, status: 0, value: expect.stringContaining('完整谱下载') })
+    expect(await ask(null, 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+  })
+})
+
 describe('item lists and reads', () => {
   it('shows the public only listed, shown items, and a seller all of their own', async () => {
     const { app, ask } = await setup((d) => {

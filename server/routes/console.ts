@@ -4,7 +4,7 @@
 // oversee chats and groups; administrators alone set a content's flags and
 // layout, export it and delete it.
 import type { ContentRecord, Db, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS } from '../db.ts'
+import { STAFF_GROUPS, inShop } from '../db.ts'
 import { DOCX_TYPE, buildDocx } from '../docx.ts'
 import { publicPlainText } from '../views.ts'
 import { groupName, groupPicture } from './chat.ts'
@@ -85,7 +85,7 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
       return ok({
         upcomingContents: db.contents.filter((c) => c.type === 'post' && c.status === 'waiting').length,
         upcomingComments: db.comments.filter((c) => c.status === 'waiting').length,
-        upcomingShop: db.shops.filter((s) => s.status === 0).length,
+        upcomingShop: db.shops.filter((s) => s.status === 0 && inShop(s)).length,
         upcomingSpace: db.spaces.filter((s) => s.status === 0).length,
         upcomingAds: db.ads.filter((a) => a.status === 0).length,
         upcomingWithdraw: db.withdraws.filter((w) => w.cid === -1).length,
