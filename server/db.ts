@@ -63,7 +63,7 @@ export interface ContentRecord {
   text: string
   /** 1: `text` is Markdown; absent or 0: HTML. */
   isMd?: number
-  /** 1: a draft, seen by its author (and staff) only, in no list but the author's drafts. */
+  /** 1: a draft, seen by its author only (not staff), in no list but the author's drafts. */
   isDraft?: number
   created: number
   modified: number

@@ -38,8 +38,9 @@ function consoleWrite<S extends FieldSchema>(fields: S, handle: RouteDef<S>['han
 }
 const requireAdministrator = (user: UserRecord | null) => requireGroup(user, ADMINISTRATORS)
 
+// A draft is not the console's: it waits unseen until its author sends it.
 function contentOf(db: Db, cid: number): ContentRecord {
-  const content = db.contents.find((c) => c.cid === cid && c.type === 'post')
+  const content = db.contents.find((c) => c.cid === cid && c.type === 'post' && c.isDraft !== 1)
   if (!content) throw new ApiError('内容不存在')
   return content
 }
@@ -83,7 +84,7 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
     handle({ db, user }) {
       requireStaff(user)
       return ok({
-        upcomingContents: db.contents.filter((c) => c.type === 'post' && c.status === 'waiting').length,
+        upcomingContents: db.contents.filter((c) => c.type === 'post' && c.status === 'waiting' && c.isDraft !== 1).length,
         upcomingComments: db.comments.filter((c) => c.status === 'waiting').length,
         upcomingShop: db.shops.filter((s) => s.status === 0 && inShop(s)).length,
         upcomingSpace: db.spaces.filter((s) => s.status === 0).length,

@@ -157,7 +157,8 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
     handle(ctx) {
       const { db, fields, user } = ctx
       const content = db.contents.find((c) => c.cid === fields.params.cid && c.type === 'post')
-      if (!content) return fail('内容不存在')
+      // Another member's draft is not there for staff either.
+      if (!content || (content.isDraft === 1 && content.authorId !== user!.uid)) return fail('内容不存在')
       if (content.authorId !== user!.uid && !isStaff(user)) return fail(NO_PERMISSION)
       applyBody(ctx, content, true)
       return ok({ cid: content.cid }, content.isDraft === 1 ? '草稿已保存' : '修改成功，请等待审核')
