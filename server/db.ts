@@ -122,6 +122,10 @@ export interface AdRecord {
   uid: number
   /** The days bought; the ad runs that long from its approval. */
   days: number
+  /** The points paid for those days (ads seeded without it cost the slot's price of a day). */
+  paid?: number
+  /** When it was first approved: from then on its days run. */
+  ranFrom?: number
 }
 
 export interface ChatRecord {

@@ -331,6 +331,34 @@ describe('ad slots', () => {
     expect(await ask('contributor', 'typechoAds/adsList', { searchParams: json({ uid: 4 }) })).toMatchObject({ code: 0, msg: '权限不足' })
   })
 
+  it('gives a waiting ad\'s points back to its buyer when staff delete it, once', async () => {
+    const { ask, db } = await setup((d) => void (d.users.find((u) => u.uid === 3)!.assets = 1000))
+    const buyer = db.users.find((u) => u.uid === 3)!
+    expect(await ask('contributor', 'typechoAds/addAds', { params: json(ad), day: 3 })).toMatchObject({ code: 1 })
+    expect(buyer.assets).toBe(940)
+    const aid = db.ads.at(-1)!.aid
+    expect(await ask('editor', 'typechoAds/deleteAds', { aid })).toMatchObject({ code: 1, msg: '删除成功，已退还购买者60积分' })
+    expect(buyer.assets).toBe(1000)
+    expect(db.payLogs.filter((entry) => entry.uid === 3).at(-1)).toMatchObject({ totalAmount: 60, status: 1 })
+    expect(db.notices.filter((n) => n.uid === 3 && n.type === 'finance').at(-1)!.text).toContain('60')
+    expect(await ask('editor', 'typechoAds/deleteAds', { aid })).toMatchObject({ code: 0, msg: '广告不存在' })
+    expect(buyer.assets).toBe(1000)
+  })
+
+  it.each([
+    ['a published ad: its days have run', 5, 0],
+    ['an ad waiting again after its owner\'s change: the days it has left', 5, 20 * 20],
+    ['a waiting seeded ad, bought for 30 days', 3, 30 * 10],
+  ] as const)('refunds %s', async (name, aid, refund) => {
+    const { ask, db } = await setup((d) => {
+      if (name.startsWith('an ad waiting again')) d.ads.find((a) => a.aid === 5)!.status = 0
+    })
+    const owner = db.users.find((u) => u.uid === db.ads.find((a) => a.aid === aid)!.uid)!
+    const before = owner.assets
+    expect(await ask('editor', 'typechoAds/deleteAds', { aid })).toMatchObject({ code: 1 })
+    expect(owner.assets).toBe(before + refund)
+  })
+
   it('renews by whole days for staff only', async () => {
     const { ask, db } = await setup()
     const close = db.ads.find((a) => a.aid === 5)!.close
