@@ -2,6 +2,7 @@
 // password hash, the mail address, the phone number or the balance.
 import type { AdRecord, ChatMessageRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
 import { dayIndex, findUser, inShop, isStaff, isVipNow } from './db.ts'
+import MarkdownIt from 'markdown-it'
 import { publicText } from './gated.ts'
 
 export function displayName(user: UserRecord): string {
@@ -65,6 +66,14 @@ export function plainText(html: string): string {
     .replace(/<[^>]+>/g, '')
     .replace(/\n{2,}/g, '\n')
     .trim()
+}
+
+const entityReader = new MarkdownIt().utils
+
+/** Stored HTML text read as characters: every character reference (`&gt;`, `&#20013;`, …) becomes what it stands for. */
+export function decodeEntities(text: string): string {
+  // The reader also undoes Markdown's backslash escapes; doubled, each backslash comes back as itself.
+  return entityReader.unescapeAll(text.replace(/\\/g, '\\\\'))
 }
 
 /** The body as anyone may read it, without markup: what excerpts and searches use. */

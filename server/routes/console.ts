@@ -6,7 +6,7 @@
 import type { ContentRecord, Db, UserGroupKey, UserRecord } from '../db.ts'
 import { STAFF_GROUPS, inShop } from '../db.ts'
 import { DOCX_TYPE, buildDocx } from '../docx.ts'
-import { publicPlainText } from '../views.ts'
+import { decodeEntities, publicPlainText } from '../views.ts'
 import { groupName, groupPicture } from './chat.ts'
 import type { ApiRoute, FieldSchema, RouteDef } from './kit.ts'
 import { ApiError, NOT_SIGNED_IN, defineRoute, fail, jsonField, ok } from './kit.ts'
@@ -131,8 +131,9 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user }) {
       requireAdministrator(user)
       const content = contentOf(db, fields.cid)
-      const lines = publicPlainText(content).split('\n').map((line) => line.trim()).filter((line) => line !== '')
-      return { file: { body: buildDocx(content.title, lines), type: DOCX_TYPE, name: `content-${content.cid}.docx` } }
+      // Stored as HTML, title and text carry character references; the document holds the characters.
+      const lines = decodeEntities(publicPlainText(content)).split('\n').map((line) => line.trim()).filter((line) => line !== '')
+      return { file: { body: buildDocx(decodeEntities(content.title), lines), type: DOCX_TYPE, name: `content-${content.cid}.docx` } }
     },
   }),
 }
