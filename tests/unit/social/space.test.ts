@@ -267,6 +267,38 @@ describe('my moments', () => {
     expect(screen.spaceList.moreText).toBe('没有更多动态了')
   })
 
+  it.each([
+    ['no stored token', { userinfo: JSON.stringify(ME) }],
+    ['nothing stored', {}],
+    ['an empty token', { token: '', userinfo: JSON.stringify(ME) }],
+  ])('with %s reads nothing, on a show, a status or a pull-down, and lifts the loading picture', async (_name, storage) => {
+    const t = createTestApp({ storage, screens })
+    t.platform.server.on('spaceList', ok([moment(1)]))
+    const screen = await t.open<Mine>('/pages/space/mySpace')
+    await t.flush()
+    expect(screen.spaceList.isLoading).toBe(0)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(screen.spaceList.isLoading).toBe(1)
+    screen.setType(1)
+    await screen.onPullDownRefresh()
+    await t.flush()
+    expect(t.platform.server.sent('spaceList')).toEqual([])
+    expect(screen.spaceList.list).toEqual([])
+    expect(screen.data.type).toBe(1)
+  })
+
+  it('signed in after a visit without a token, reads at the next show', async () => {
+    const t = createTestApp({ storage: {}, screens })
+    t.platform.server.on('spaceList', ok([moment(1)]))
+    const screen = await t.open<Mine>('/pages/space/mySpace')
+    await t.flush()
+    t.platform.storage.set('token', 'tok')
+    screen.onShow?.()
+    await t.flush()
+    expect(t.platform.server.sent('spaceList')).toHaveLength(1)
+    expect(screen.spaceList.list.map((row) => row.id)).toEqual([1])
+  })
+
   it('opens a shared content only while it is published', async () => {
     const { t, screen } = await open<Mine>('/pages/space/mySpace')
     screen.toContent({ cid: 9, title: 'x', status: 'waiting' })

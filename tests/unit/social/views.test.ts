@@ -8,6 +8,8 @@ import MessageView from '../../../src/pages/inbox/message.vue'
 import messageScreen from '../../../src/pages/inbox/message.logic.ts'
 import InfoView from '../../../src/pages/space/info.vue'
 import PostView from '../../../src/pages/space/post.vue'
+import MySpaceView from '../../../src/pages/space/mySpace.vue'
+import mySpaceScreen from '../../../src/pages/space/mySpace.logic.ts'
 import postScreen from '../../../src/pages/space/post.logic.ts'
 import infoScreen from '../../../src/pages/space/info.logic.ts'
 import HomeView from '../../../src/pages/inbox/home.vue'
@@ -127,5 +129,20 @@ describe('the moment form view', () => {
     expect(summary).toMatch(/^开头 .*结尾$|^开头 结尾$/)
     expect(summary).not.toMatch(/<[a-z/]/i)
     expect(card.get('[data-test=space-post-content-title]').text()).toBe(title.replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&').trim())
+  })
+})
+
+describe('my moments view', () => {
+  it('without a stored token shows the status tabs and the empty note, and the loading picture goes', async () => {
+    const t = createTestApp({ storage: { userinfo: JSON.stringify(ME) }, screens: { 'pages/space/mySpace': mySpaceScreen } })
+    const screen = await t.open<ReturnType<typeof mySpaceScreen>>('/pages/space/mySpace')
+    await t.flush()
+    const wrapper = mount(MySpaceView as never, { props: { screen }, global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.nav } } } as never)
+    await vi.advanceTimersByTimeAsync(300)
+    await nextTick()
+    expect(wrapper.find('[data-test=loading-cover]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test^=my-space-status-]').map((tab) => tab.text())).toEqual(['待审核', '已发布'])
+    expect(wrapper.get('[data-test=list-empty]').text()).toBe('暂时没有动态')
+    expect(t.platform.server.sent('spaceList')).toEqual([])
   })
 })
