@@ -71,6 +71,11 @@ test('a member lists a Markdown item, staff approve it, another member buys it a
   await item.getByTestId('shopinfo-buy').click()
   const pay = buyerPage.locator('[data-route="pages/shop/orderpay"]')
   await expect(pay.getByTestId('orderpay-price')).toContainText('30')
+  // The price the buyer pays in large red figures; the currency name after them is not.
+  const figures = pay.getByTestId('orderpay-price-figures')
+  await expect(figures).toHaveText('30')
+  await expect(figures).toHaveCSS('color', 'rgb(229, 77, 66)')
+  await expect(figures).toHaveCSS('font-size', '22px')
   await expect(pay.getByTestId('orderpay-assets')).toContainText('100')
   await pay.getByTestId('orderpay-buy').click()
   await expect(buyerPage.getByText('购买成功')).toBeVisible()

@@ -81,6 +81,9 @@ test('an EPay recharge shows its QR picture, and the sample payment page credits
   const picture = dialog.locator('img')
   await expect(picture).toHaveAttribute('src', /\/api\/pay\/qrCode\?codeContent=http/)
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(100)
+  // Its one close control: "关闭" in red.
+  await expect(dialog.getByTestId('recharge-epay-close')).toHaveText('关闭')
+  await expect(dialog.getByTestId('recharge-epay-close')).toHaveCSS('color', 'rgb(229, 77, 66)')
 
   const opened = context.waitForEvent('page')
   await dialog.getByTestId('recharge-epay-open').click()
@@ -93,6 +96,8 @@ test('an EPay recharge shows its QR picture, and the sample payment page credits
   const log = (await asMember(request, member, 'pay/payLogList')) as { totalAmount: number; status: number }[]
   expect(log[0]).toMatchObject({ totalAmount: 500, status: 1 })
   expect(status.assets).toBeGreaterThanOrEqual(500)
+  await dialog.getByTestId('recharge-epay-close').click()
+  await expect(dialog).toBeHidden()
 })
 
 test('the Alipay way hands the app\'s address to the system at the answer and from "打开支付宝", and the app stays with its QR view', async ({ page, request, context }) => {
