@@ -119,7 +119,7 @@ describe('opening outside', () => {
   it('hands a payment web link to a new tab, a payment app\'s address to the system by a link tapped in the page, and refuses the rest', () => {
     const { open, warn, runtime } = opener()
     // What the page's links are tapped for; the tap is kept from navigating the test's document.
-    const tapped: { href: string; rel: string; hidden: boolean }[] = []
+    const tapped: { href: string; rel: string; hidden: unknown }[] = []
     const onClick = (event: Event) => {
       const link = event.target as HTMLAnchorElement
       tapped.push({ href: link.href, rel: link.rel, hidden: link.hidden })
