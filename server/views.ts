@@ -2,6 +2,7 @@
 // password hash, the mail address, the phone number or the balance.
 import type { AdRecord, ChatMessageRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
 import { dayIndex, findUser, isStaff, isVipNow } from './db.ts'
+import { approvedCommentCount, approvedCommentsBy } from './commentIndex.ts'
 import { publicText } from './gated.ts'
 
 export function displayName(user: UserRecord): string {
@@ -67,13 +68,17 @@ export function plainText(html: string): string {
     .trim()
 }
 
+// Each content's summary is made once per stored body, and made again only once the body (or its
+// format) is no longer the one it was made from, whichever route changed it.
+const summaries = new WeakMap<ContentRecord, { text: string; isMd: number | undefined; plain: string }>()
+
 /** The body as anyone may read it, without markup: what excerpts and searches use. */
 export function publicPlainText(content: ContentRecord): string {
-  return plainText(publicText(content.text, content.isMd === 1))
-}
-
-export function approvedCommentCount(db: Db, cid: number): number {
-  return db.comments.filter((c) => c.cid === cid && c.status === 'approved').length
+  const kept = summaries.get(content)
+  if (kept && kept.text === content.text && kept.isMd === content.isMd) return kept.plain
+  const plain = plainText(publicText(content.text, content.isMd === 1))
+  summaries.set(content, { text: content.text, isMd: content.isMd, plain })
+  return plain
 }
 
 function contentBase(content: ContentRecord, db: Db, now: number) {
@@ -207,7 +212,7 @@ export function userData(user: UserRecord, db: Db, own: boolean, now: number) {
   const counts = {
     uid: user.uid,
     contentsNum: db.contents.filter((c) => c.authorId === user.uid && c.type === 'post' && c.status === 'publish').length,
-    commentsNum: db.comments.filter((c) => c.authorId === user.uid && c.status === 'approved').length,
+    commentsNum: approvedCommentsBy(db, user.uid),
     fanNum: db.follows.filter((f) => f.touid === user.uid).length,
     followNum: db.follows.filter((f) => f.uid === user.uid).length,
   }
