@@ -65,7 +65,7 @@ export interface ContentRecord {
   text: string
   /** 1: `text` is Markdown; absent or 0: HTML. */
   isMd?: number
-  /** 1: a draft, seen by its author (and staff) only, in no list but the author's drafts. */
+  /** 1: a draft, seen by its author only (not staff), in no list but the author's drafts. */
   isDraft?: number
   created: number
   modified: number
@@ -123,8 +123,12 @@ export interface AdRecord {
   close: number
   status: 0 | 1 | 2
   uid: number
-  /** The days bought; the ad runs that long from its approval. */
+  /** The days bought; the ad runs that long from its first approval. */
   days: number
+  /** The points paid for those days (ads seeded without it cost the slot's price of a day). */
+  paid?: number
+  /** When it was first approved: from then on its days run, and that approval fixed its paid end. */
+  ranFrom?: number
 }
 
 export interface ChatRecord {
@@ -184,6 +188,8 @@ export interface ShopRecord {
   subtype: number
   cid: number
   created: number
+  /** Deleted after a sale: out of the shop and every list, kept for the buyers who paid for it. */
+  removed?: true
 }
 
 /** A shop category: a top one (`parent` 0) or a sub-category of the top one `parent`. */
@@ -395,6 +401,9 @@ export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']
 export function isStaff(user: UserRecord | null): boolean {
   return user !== null && STAFF_GROUPS.includes(user.group)
 }
+
+/** The item is in the shop: not one deleted and kept only for its buyers. */
+export const inShop = (shop: ShopRecord): boolean => shop.removed !== true
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
   return db.users.find((u) => u.uid === uid)

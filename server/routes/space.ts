@@ -3,7 +3,7 @@
 // member, never from a uid the app sends); moments kept to oneself and those
 // waiting for review reach their author and staff only.
 import type { Db, SpaceRecord, UserRecord } from '../db.ts'
-import { isStaff } from '../db.ts'
+import { inShop, isStaff } from '../db.ts'
 import { spaceInfo, spaceVisible } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
@@ -93,7 +93,7 @@ function body(db: Db, type: number, toid: number, pic: string | undefined, user:
       return { pic: '', toid }
     }
     case SPACE_TYPES.shop:
-      if (!db.shops.some((s) => s.id === toid && (s.status === 1 || s.uid === user.uid))) throw new ApiError('分享的商品不存在')
+      if (!db.shops.some((s) => s.id === toid && inShop(s) && (s.status === 1 || s.uid === user.uid))) throw new ApiError('分享的商品不存在')
       return { pic: '', toid }
     default:
       throw new ApiError('不支持的动态类型')
@@ -133,8 +133,14 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   addSpace: defineRoute({
     auth: 'required',
     fields: { type: 'int', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?', verifyCode: 'text?' },
-    handle({ db, fields, user, now }) {
+    handle({ db, fields, user, now, services, address }) {
       const member = user!
+      // The posting form asks for the picture check when the site wants one; the reply form, like a
+      // comment, has none. A code sent is checked whatever the level.
+      const code = fields.verifyCode ?? ''
+      if (fields.type !== SPACE_TYPES.reply && (code !== '' || services.verifyLevel() > 1)) {
+        if (!services.captchas.take(address, code, now)) return fail('验证码错误')
+      }
       const text = checkText(fields.text, fields.type === SPACE_TYPES.reply)
       const { pic, toid } = body(db, fields.type, fields.toid ?? 0, fields.pic, member)
       const id = db.spaces.reduce((max, s) => Math.max(max, s.id), 0) + 1
