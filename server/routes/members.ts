@@ -7,7 +7,8 @@
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
 import type { Db, PayLogRecord, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow } from '../db.ts'
+import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow, removeContents } from '../db.ts'
+import { removeComments } from '../commentIndex.ts'
 import { ADMINISTRATORS, requireGroup } from './console.ts'
 import { hashPassword } from '../passwords.ts'
 import { userJson } from '../views.ts'
@@ -153,8 +154,8 @@ const EDIT_PARAMS = {
 
 /** The purges of one member's data, by `clean`. */
 const USER_CLEANS: Record<number, (db: Db, uid: number) => number> = {
-  1: (db, uid) => removeWhere(db, 'contents', (c) => c.authorId === uid && c.type === 'post'),
-  2: (db, uid) => removeWhere(db, 'comments', (c) => c.authorId === uid),
+  1: (db, uid) => removeContents(db, (c) => c.authorId === uid && c.type === 'post'),
+  2: (db, uid) => removeComments(db, (c) => c.authorId === uid),
   3: (db, uid) => removeWhere(db, 'spaces', (s) => s.uid === uid),
   4: (db, uid) => {
     const items = db.shops.filter((s) => s.uid === uid && inShop(s))
@@ -169,7 +170,8 @@ const USER_CLEANS: Record<number, (db: Db, uid: number) => number> = {
   },
 }
 
-type ListKey = 'contents' | 'comments' | 'spaces' | 'shops' | 'orders' | 'payLogs' | 'tokenPays' | 'invitations'
+// Contents and comments go through removeContents and removeComments, which keep their counts.
+type ListKey = 'spaces' | 'shops' | 'orders' | 'payLogs' | 'tokenPays' | 'invitations'
 function removeWhere<K extends ListKey>(db: Db, key: K, gone: (item: Db[K][number]) => boolean): number {
   const list = db[key] as Db[K][number][]
   const kept = list.filter((item) => !gone(item))
