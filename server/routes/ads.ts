@@ -120,7 +120,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       member.assets -= price
       const aid = db.ads.reduce((max, a) => Math.max(max, a.aid), 0) + 1
       db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day })
-      logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1)
+      logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1, 'trade')
       return ok({ aid }, '购买成功，请等待审核')
     },
   }),
