@@ -113,13 +113,17 @@ describe('floods of writes', () => {
     expect(await send('typechoChat/sendMsg', { chatid: 1, type: 0, msg: '一分钟后' }, 'POST')).toMatchObject({ code: 1 })
   })
 
-  it('counts the mail codes one address asks for', async () => {
+  it.each<[string, keyof typeof WRITE_LIMITS, (i: number) => Record<string, string>, 'GET' | 'POST']>([
+    ['typechoUsers/RegSendCode', 'mail', (i) => ({ params: json({ mail: `m${i}@flood.example` }) }), 'GET'],
+    ['typechoUsers/SendCode', 'mail', () => ({ params: json({ name: 'aqin' }) }), 'GET'],
+    ['typechoUsers/userLogin', 'session', () => ({ params: json({ name: 'aqin' }) }), 'POST'],
+    ['typechoUsers/userRegister', 'write', (i) => ({ params: json({ name: `flood${i}` }) }), 'POST'],
+  ])('counts %s from one address as its %s', async (route, kind, fields, method) => {
     const app = testServer()
-    const answers = []
-    for (let i = 0; i < WRITE_LIMITS.write.address + 1; i++) {
-      answers.push((await call(app, 'typechoUsers/RegSendCode', { params: json({ mail: `m${i}@flood.example` }) }, 'GET', '10.9.9.9')).body)
-    }
-    expect(answers.filter((a) => a.msg === TOO_OFTEN)).toHaveLength(1)
-    expect(answers.at(-1)).toMatchObject({ msg: TOO_OFTEN })
+    const limit = WRITE_LIMITS[kind].address
+    const answers = await Promise.all(Array.from({ length: limit + 5 }, (_, i) => call(app, route, fields(i), method, '10.9.9.9').then((a) => a.body)))
+    expect(answers.filter((a) => a.msg === TOO_OFTEN)).toHaveLength(5)
+    // Another address is not held back.
+    expect((await call(app, route, fields(limit + 5), method, '10.9.9.10')).body.msg).not.toBe(TOO_OFTEN)
   })
 })

@@ -150,7 +150,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   RegSendCode: defineRoute({
     auth: 'none',
-    rate: 'write',
+    rate: 'mail',
     fields: { params: jsonField({ mail: 'text?' }) },
     handle({ db, fields, now, services }) {
       const { mail } = fields.params
@@ -196,7 +196,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   SendCode: defineRoute({
     auth: 'none',
-    rate: 'write',
+    rate: 'mail',
     fields: { params: jsonField({ name: 'text?' }) },
     handle({ db, fields, now, services }) {
       const { name } = fields.params
@@ -232,7 +232,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   signOut: defineRoute({
     auth: 'required',
-    rate: 'write',
+    rate: 'session',
     fields: { token: 'text' },
     handle({ db, fields }) {
       db.sessions.delete(fields.token)
@@ -277,7 +277,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
   // Unknown or changed pairs make no account; tries are counted as wrong passwords are.
   apiLogin: defineRoute({
     auth: 'none',
-    rate: 'write',
+    rate: 'session',
     fields: { params: jsonField({ ...SOCIAL_FIELDS, js_code: 'text?' }) },
     handle({ db, fields, now, address, services }) {
       const outside = outsideAccount(fields.params)
