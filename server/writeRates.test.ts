@@ -10,7 +10,7 @@ import { createSeed } from './seed.ts'
 import { TEST_NOW, call, json, signIn, testServer } from './testkit.ts'
 
 // The routes that keep nothing: every other route is a write and names its rate.
-const READS = new Set([
+const READS = new Set<string>([
   'typechoUsers/regConfig', 'typechoUsers/userBindStatus', 'typechoUsers/fanList', 'typechoUsers/followList',
   'typechoUsers/userStatus', 'typechoUsers/unreadNum', 'typechoUsers/userData', 'typechoUsers/userInfo',
   'typechoUsers/userList', 'typechoUsers/isFollow', 'typechoUsers/violationList', 'typechoUsers/withdrawList',
@@ -38,7 +38,7 @@ describe('the route table', () => {
   })
 
   it('lists as reads only routes that exist and have no rate', () => {
-    const known = new Map(ROUTES)
+    const known = new Map<string, (typeof ROUTES)[number][1]>(ROUTES)
     expect([...READS].filter((name) => !known.has(name) || known.get(name)!.rate !== undefined)).toEqual([])
   })
 
