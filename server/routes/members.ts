@@ -473,7 +473,7 @@ export const memberPayRoutes: Record<string, ApiRoute> = {
       const { uid } = fields.searchParams
       const rows = [...db.payLogs].reverse()
         .filter((entry) => entry.status === 1 && (!isGiven(uid) || String(entry.uid) === String(uid).trim()))
-      return ok(applyPage(rows, fields).map(({ kind: _kind, ...entry }) => ({ ...entry })))
+      return ok(applyPage(rows, fields).map(({ kind: _kind, ...entry }) => entry))
     },
   }),
 }

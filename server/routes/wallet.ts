@@ -58,7 +58,7 @@ export function logPayment(db: Db, member: UserRecord, subject: string, totalAmo
 }
 
 /** Points a member's payout requests under review hold: each request's points and its fee. */
-export function heldForPayouts(db: Db, uid: number): number {
+function heldForPayouts(db: Db, uid: number): number {
   return db.withdraws.filter((w) => w.uid === uid && w.cid === -1).reduce((sum, w) => sum + withdrawCost(w.num), 0)
 }
 
