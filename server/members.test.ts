@@ -406,6 +406,11 @@ describe('finance', () => {
     await ask('admin', 'typechoUsers/withdrawStatus', { key: db.withdraws.at(-1)!.id, type: paid ? 1 : 0 })
   }
   const ITEM = '扫弦进阶：十六分音符节奏详解'
+  const AD = { name: '琴行开业', type: 1, intro: '全场九折', img: '/media/banner-9.svg', url: 'https://example.com/shop', urltype: 1 }
+  const adBought = (deleted: boolean) => async ({ ask, db }: Setup) => {
+    await ask('aqin', 'typechoAds/addAds', { params: json(AD), day: 3 })
+    if (deleted) await ask('linyue', 'typechoAds/deleteAds', { aid: db.ads.at(-1)!.aid })
+  }
 
   const all = async (s: Setup) => {
     for (const act of [code, order(true), unpaidOrders, item, vip, staff, payout(true), payout(false)]) await act(s)
@@ -417,6 +422,8 @@ describe('finance', () => {
     ['unpaid orders of the three money ways', [0, 0, 0, 0], [], unpaidOrders],
     ['an item, its entry titled by the item', [0, 0, 30, 0], [ITEM], item],
     ['a month of VIP', [0, 0, 600, 0], ['开通VIP30天'], vip],
+    ['an ad slot', [0, 0, 3 * 20, 0], ['购买横幅广告3天'], adBought(false)],
+    ['an ad slot deleted while waiting: its refund comes off the trades', [0, 0, 0, 0], ['广告退款：琴行开业', '购买横幅广告3天'], adBought(true)],
     ['a staff credit and debit', [0, 0, 0, 0], ['后台扣款', '后台充值'], staff],
     ['a paid payout: its fee stays in the income', [0, 5000, 0, -5000], ['提现手续费', '提现'], payout(true)],
     ['a refused payout', [0, 0, 0, 0], [], payout(false)],
@@ -436,5 +443,31 @@ describe('finance', () => {
   it.each([0, 8, 1.5])('refuses the site purge kind %s', async (clean) => {
     const { ask } = await setup()
     expect((await ask('admin', 'typechoUserlog/dataClean', { clean })).body.code).toBe(0)
+  })
+})
+
+describe('the purge of unpaid orders', () => {
+  it('spares an order made within the day: its page still pays it; older unpaid ones go with their log entries', async () => {
+    const db = createSeed({ now: TEST_NOW, records: 'test' })
+    let clock = TEST_NOW
+    const app = testServer({ seed: () => db, now: () => clock })
+    const aqin = await signIn(app, 'aqin', PASSWORDS.aqin)
+    const admin = await signIn(app, 'admin', PASSWORDS.admin)
+    const order = async () => {
+      const address = (await call(app, 'pay/scancodePay', { num: 100, token: aqin })).body.data as string
+      return address.slice(address.lastIndexOf('/') + 1)
+    }
+    const old = await order()
+    clock += 2 * DAY * 1000
+    const fresh = await order()
+    clock += 60 * 1000
+    expect((await call(app, 'typechoUserlog/dataClean', { clean: 7, token: admin })).body).toMatchObject({ code: 1, msg: '清理完成，共1条' })
+    expect([...db.payOrders.keys()]).toEqual([fresh])
+    expect(db.payLogs.filter((entry) => entry.uid === 3 && entry.status === 0).map((entry) => entry.outTradeNo)).toEqual([fresh])
+    expect((await app.request(`/site/pay/${old}`)).status).toBe(404)
+    expect((await app.request(`/site/pay/${fresh}`)).status).toBe(200)
+    const before = db.users.find((u) => u.uid === 3)!.assets
+    expect((await app.request(`/site/pay/${fresh}`, { method: 'POST' })).status).toBe(200)
+    expect(db.users.find((u) => u.uid === 3)!.assets).toBe(before + 100 * db.vip.scale)
   })
 })

@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
 import type { Db, PaymentKind, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS, endSessions, findUser, isStaff, isVipNow } from '../db.ts'
+import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow } from '../db.ts'
 import { ADMINISTRATORS, requireGroup } from './console.ts'
 import { hashPassword } from '../passwords.ts'
 import { userJson } from '../views.ts'
@@ -15,6 +15,7 @@ import type { ApiRoute, Answer, RouteDef, FieldSchema } from './kit.ts'
 import { applyFilter, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 import { SCREEN_NAME_MAX } from './profile.ts'
 import { withdrawCost, withdrawFee } from '../../src/utils/money.ts'
+import { removeShop } from './shop.ts'
 import { logPayment } from './wallet.ts'
 
 const DAY = 86400
@@ -94,14 +95,15 @@ function targetOf(db: Db, uid: number): UserRecord | string {
 /**
  * The four totals of the finance screen, from the paid entries of the payment
  * log by their kind (never by their subject: an item purchase is titled by its
- * item). Staff's credits and debits are no money and count in none.
+ * item). A deleted ad's refund takes its purchase back out of the trades;
+ * staff's credits and debits are no money and count in none.
  */
 export function financeTotals(db: Db) {
   const sum = (kind: PaymentKind) =>
     db.payLogs.filter((entry) => entry.status === 1 && entry.kind === kind).reduce((total, entry) => total + entry.totalAmount, 0)
   const recharge = sum('recharge')
   const withdraw = sum('withdraw')
-  const trade = sum('trade')
+  const trade = sum('trade') - sum('refund')
   // What stays with the site: points paid in, less points paid out as money. A payout's fee is
   // not paid out, so it stays in the income.
   return { recharge, withdraw, trade, income: recharge - withdraw }
@@ -136,7 +138,11 @@ const USER_CLEANS: Record<number, (db: Db, uid: number) => number> = {
   1: (db, uid) => removeWhere(db, 'contents', (c) => c.authorId === uid && c.type === 'post'),
   2: (db, uid) => removeWhere(db, 'comments', (c) => c.authorId === uid),
   3: (db, uid) => removeWhere(db, 'spaces', (s) => s.uid === uid),
-  4: (db, uid) => removeWhere(db, 'shops', (s) => s.uid === uid),
+  4: (db, uid) => {
+    const items = db.shops.filter((s) => s.uid === uid && inShop(s))
+    for (const item of items) removeShop(db, item)
+    return items.length
+  },
   5: (db, uid) => {
     const member = findUser(db, uid)
     if (!member || member.lastClock === 0) return 0
@@ -175,13 +181,15 @@ function siteClean(db: Db, clean: number, now: number): number {
       return idle.length
     }
     case 7: {
+      // An order made within the day may still be on its way to being paid: its page and log entry stay.
+      const dayAgo = now - DAY
       let count = 0
       for (const [no, order] of db.payOrders) {
-        if (order.status !== 0) continue
+        if (order.status !== 0 || order.created >= dayAgo) continue
         db.payOrders.delete(no)
         count++
       }
-      removeWhere(db, 'payLogs', (entry) => entry.status === 0)
+      removeWhere(db, 'payLogs', (entry) => entry.status === 0 && entry.created < dayAgo)
       return count
     }
     default: return -1
