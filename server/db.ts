@@ -120,11 +120,11 @@ export interface AdRecord {
   close: number
   status: 0 | 1 | 2
   uid: number
-  /** The days bought; the ad runs that long from its approval. */
+  /** The days bought; the ad runs that long from its first approval. */
   days: number
   /** The points paid for those days (ads seeded without it cost the slot's price of a day). */
   paid?: number
-  /** When it was first approved: from then on its days run. */
+  /** When it was first approved: from then on its days run, and that approval fixed its paid end. */
   ranFrom?: number
 }
 

@@ -1,7 +1,7 @@
 import { unzipSync, strFromU8 } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import type { Db } from './db.ts'
-import { MAX_BATCH, financeTotals } from './routes/members.ts'
+import type { Db, UserRecord } from './db.ts'
+import { ABOVE_OWN_GROUP, MAX_BATCH, STAFF_ACCOUNTS_ADMIN_ONLY, financeTotals, outranked } from './routes/members.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, json, signIn, testServer } from './testkit.ts'
 
@@ -312,6 +312,38 @@ describe('bans and the user list', () => {
   })
 })
 
+describe('what staff read of a member', () => {
+  const PAY = json(['银行卡', '林阿秦', '6222020200112233445', ''])
+  const ADDRESS = '林阿秦\n13800000003\n成都市武侯区某路 1 号'
+  const withPrivate = (db: Db) => Object.assign(db.users.find((u) => u.uid === 3)!, { pay: PAY, address: ADDRESS })
+  // What the user list's row and the user editor show.
+  const CONSOLE_FIELDS = ['uid', 'name', 'screenName', 'avatar', 'isvip', 'vip', 'groupKey', 'customize', 'experience', 'mail', 'url', 'assets']
+
+  it.each(['admin', 'linyue'] as const)('%s gets the console\'s fields of every member, never a payout account or a shipping address', async (who) => {
+    const { ask } = await setup(withPrivate)
+    const rows = (await ask(who, 'typechoUsers/userList', { limit: 100 })).body.data as Record<string, unknown>[]
+    const info = (await ask(who, 'typechoUsers/userInfo', { key: 3 })).body.data as Record<string, unknown>
+    for (const record of [...rows, info]) {
+      expect(Object.keys(record)).toEqual(expect.arrayContaining(CONSOLE_FIELDS))
+      expect(record).not.toHaveProperty('pay')
+      expect(record).not.toHaveProperty('address')
+    }
+    expect(JSON.stringify([rows, info])).not.toMatch(/6222020200112233445|成都市/)
+    expect(info).toMatchObject({ uid: 3, mail: 'aqin@strumvale.example', assets: expect.any(Number) })
+  })
+
+  it('leaves them to the member\'s own record, the payout to its review and the address to the seller\'s sold orders', async () => {
+    const { ask } = await setup(withPrivate)
+    expect((await ask('aqin', 'typechoUsers/userInfo', { key: 3 })).body.data).toMatchObject({ pay: PAY, address: ADDRESS })
+    const requests = (await ask('linyue', 'typechoUsers/withdrawList', { searchParams: json({ cid: -1 }) })).body.data as { uid: number; pay: string }[]
+    expect(requests.find((w) => w.uid === 3)?.pay).toContain('林阿秦')
+    // linyue bought the administrator's capo: the seller ships it.
+    const sold = (await ask('admin', 'typechoUserlog/orderSellList')).body.data as { address: string }[]
+    expect(sold.map((o) => o.address)).toContain('林悦\n13800000002\n杭州市西湖区文三路 88 号')
+    expect(JSON.stringify((await ask('admin', 'typechoUsers/userInfo', { key: 2 })).body.data)).not.toContain('杭州市')
+  })
+})
+
 describe('editing, crediting and deleting members', () => {
   it('edits the fields sent and leaves the rest; an empty password keeps the old one', async () => {
     const { ask, db, app } = await setup()
@@ -367,6 +399,49 @@ describe('editing, crediting and deleting members', () => {
     expect(rows).toEqual([expect.objectContaining({ uid: 4, userJson: expect.objectContaining({ uid: 4 }), text: expect.any(String) })])
     expect((await ask('linyue', 'typechoUsers/selfDeleteOk', { uid: 4, type: 0 })).body).toMatchObject({ code: 1 })
     expect((await ask('linyue', 'typechoUsers/selfDeleteOk', { uid: 4, type: 1 })).body).toMatchObject({ code: 0 })
+  })
+
+  // An editor purged the administrator's tabs and approved an administrator's deletion request.
+  it.each([
+    ['linyue', 'the administrator', 1, STAFF_ACCOUNTS_ADMIN_ONLY],
+    ['linyue', 'an editor (themself)', 2, STAFF_ACCOUNTS_ADMIN_ONLY],
+    ['linyue', 'a contributor', 3, ''],
+    ['admin', 'another administrator', 4, ''],
+    ['admin', 'an editor', 2, ''],
+    ['admin', 'a contributor', 3, ''],
+  ] as const)('%s purging or deciding on %s (uid %i): refusal "%s"', async (who, _target, uid, refusal) => {
+    const { ask, db } = await setup((d) => {
+      if (uid === 4) d.users.find((u) => u.uid === 4)!.group = 'administrator'
+    })
+    const posts = () => db.contents.filter((c) => c.authorId === uid && c.type === 'post').length
+    const before = posts()
+    expect(before).toBeGreaterThan(0)
+    const purge = (await ask(who, 'typechoUsers/userClean', { uid, clean: 1 })).body
+    expect(purge).toMatchObject(refusal ? { code: 0, msg: refusal } : { code: 1 })
+    expect(posts()).toBe(refusal ? before : 0)
+
+    const member = db.users.find((u) => u.uid === uid)!
+    for (const type of [0, 1]) {
+      member.systemBan = 2
+      const decided = (await ask(who, 'typechoUsers/selfDeleteOk', { uid, type })).body
+      expect(decided).toMatchObject(refusal ? { code: 0, msg: refusal } : { code: 1 })
+      expect(member.systemBan).toBe(refusal ? 2 : type === 1 ? 3 : 0)
+      if (type === 1 && !refusal) expect(member.screenName).toBe('账号已注销')
+    }
+  })
+
+  it.each([
+    ['an editor', 'editor', STAFF_ACCOUNTS_ADMIN_ONLY],
+    ['an administrator', 'administrator', STAFF_ACCOUNTS_ADMIN_ONLY],
+    ['a contributor', 'contributor', ''],
+    ['a subscriber', 'subscriber', ''],
+  ] as const)('an editor acting on %s (%s): refusal "%s"', (_name, group, refusal) => {
+    const member = { group } as UserRecord
+    expect(outranked({ group: 'editor' } as UserRecord, member) ?? '').toBe(refusal)
+    expect(outranked({ group: 'administrator' } as UserRecord, member)).toBeNull()
+    // Nobody reaches above their own group, whatever route would ask.
+    expect(outranked({ group: 'subscriber' } as UserRecord, { group: 'contributor' } as UserRecord)).toBe(ABOVE_OWN_GROUP)
+    expect(outranked({ group: 'contributor' } as UserRecord, { group: 'contributor' } as UserRecord)).toBeNull()
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // Answer shapes built from the stored records. Public shapes never carry the
-// password hash, the mail address, the phone number or the balance.
+// password hash, the mail address, the phone number or the balance; only the
+// member's own record carries the shipping address and the payout account.
 import type { AdRecord, ChatMessageRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
 import { dayIndex, findUser, inShop, isStaff, isVipNow } from './db.ts'
 import MarkdownIt from 'markdown-it'
@@ -40,6 +41,15 @@ export function publicUser(user: UserRecord, now: number) {
     vip: user.vip,
     created: user.created,
   }
+}
+
+/**
+ * A member as the console shows them to staff (the user list and the user editor): the contact
+ * fields and the balance. The payout account travels only on a payout request, and the shipping
+ * address only on the seller's own sold goods orders.
+ */
+export function staffUser(user: UserRecord, now: number) {
+  return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets }
 }
 
 /** The member's own record, as the sign-in and status answers give it. */

@@ -111,7 +111,7 @@ export const adRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  /** Buys `day` days of a slot: the points go at once, the ad waits for review and runs from its approval. */
+  /** Buys `day` days of a slot: the points go at once, the ad waits for review and runs from its first approval. */
   addAds: defineRoute({
     auth: 'required',
     rate: 'write',
@@ -168,8 +168,11 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (!ad) return fail('广告不存在')
       if (ad.status !== 0) return fail('该广告不在待审核状态')
       ad.status = 1
-      ad.close = now + ad.days * DAY
-      ad.ranFrom ??= now
+      // The days bought run from the first approval only: an edit approved again never adds to them.
+      if (ad.ranFrom === undefined) {
+        ad.ranFrom = now
+        ad.close = now + ad.days * DAY
+      }
       return ok(null, '审核成功')
     },
   }),

@@ -2,7 +2,8 @@
 // deletion requests, purges, payout decisions, the finance figures, and the
 // recharge-code and invitation-code batches. Every route checks the caller's
 // group itself: deleting and editing a member need an administrator, the rest
-// any console member (administrator or editor).
+// any console member (administrator or editor); purges and deletion decisions
+// on a staff account need an administrator too.
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
 import type { Db, PaymentKind, UserGroupKey, UserRecord } from '../db.ts'
@@ -86,6 +87,21 @@ export function deleteAccount(db: Db, member: UserRecord): void {
 }
 
 const isDeleted = (member: UserRecord) => member.systemBan === 3
+
+const GROUP_RANK: Record<UserGroupKey, number> = { administrator: 4, editor: 3, contributor: 2, subscriber: 1, visitor: 0 }
+export const STAFF_ACCOUNTS_ADMIN_ONLY = '管理员和编辑的账号仅管理员可以处理'
+export const ABOVE_OWN_GROUP = '不能处理高于自己用户组的账号'
+
+/**
+ * Why `caller` may not purge `member`'s data or decide on their account, or null: staff accounts are
+ * administrators' alone (an editor would otherwise remove an administrator's work), and nobody acts
+ * on an account above their own group.
+ */
+export function outranked(caller: UserRecord, member: UserRecord): string | null {
+  if (isStaff(member) && caller.group !== 'administrator') return STAFF_ACCOUNTS_ADMIN_ONLY
+  if (GROUP_RANK[member.group] > GROUP_RANK[caller.group]) return ABOVE_OWN_GROUP
+  return null
+}
 
 function targetOf(db: Db, uid: number): UserRecord | string {
   const member = findUser(db, uid)
@@ -319,10 +335,13 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
   userClean: consoleRoute('staff', {
     rate: 'write',
     fields: { uid: 'int', clean: 'int' },
-    handle({ db, fields }) {
+    handle({ db, fields, user }) {
       const clean = Object.hasOwn(USER_CLEANS, fields.clean) ? USER_CLEANS[fields.clean] : undefined
       if (!clean) return fail('清理类型不正确')
-      if (!findUser(db, fields.uid)) return fail('用户不存在')
+      const member = findUser(db, fields.uid)
+      if (!member) return fail('用户不存在')
+      const refused = outranked(user!, member)
+      if (refused) return fail(refused)
       return ok(null, `清理完成，共${clean(db, fields.uid)}条`)
     },
   }),
@@ -359,9 +378,11 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
   selfDeleteOk: consoleRoute('staff', {
     rate: 'write',
     fields: { uid: 'int', type: 'int' },
-    handle({ db, fields }) {
+    handle({ db, fields, user }) {
       const member = findUser(db, fields.uid)
       if (!member || member.systemBan !== 2) return fail('该注销申请不存在或已处理')
+      const refused = outranked(user!, member)
+      if (refused) return fail(refused)
       if (fields.type === 1) {
         deleteAccount(db, member)
         return ok(null, '已同意注销')

@@ -134,8 +134,14 @@ export const spaceRoutes: Record<string, ApiRoute> = {
     auth: 'required',
     rate: 'write',
     fields: { type: 'int', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?', verifyCode: 'text?' },
-    handle({ db, fields, user, now }) {
+    handle({ db, fields, user, now, services, address }) {
       const member = user!
+      // The posting form asks for the picture check when the site wants one; the reply form, like a
+      // comment, has none. A code sent is checked whatever the level.
+      const code = fields.verifyCode ?? ''
+      if (fields.type !== SPACE_TYPES.reply && (code !== '' || services.verifyLevel() > 1)) {
+        if (!services.captchas.take(address, code, now)) return fail('验证码错误')
+      }
       const text = checkText(fields.text, fields.type === SPACE_TYPES.reply)
       const { pic, toid } = body(db, fields.type, fields.toid ?? 0, fields.pic, member)
       const id = db.spaces.reduce((max, s) => Math.max(max, s.id), 0) + 1

@@ -1,7 +1,7 @@
 import { findUser, isStaff, isVipNow } from '../db.ts'
 import { activeBan } from './members.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
-import { privateUser, publicUser, userData } from '../views.ts'
+import { privateUser, publicUser, staffUser, userData } from '../views.ts'
 import { TOO_MANY_TRIES, accountRoutes, signInAccountKey } from './account.ts'
 import { profileUserRoutes } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
@@ -72,8 +72,8 @@ export const userRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user, now }) {
       const target = findUser(db, fields.key)
       if (!target) return fail('用户不存在')
-      const full = isStaff(user) || user?.uid === target.uid
-      return ok(full ? privateUser(target, now) : publicUser(target, now))
+      if (user?.uid === target.uid) return ok(privateUser(target, now))
+      return ok(isStaff(user) ? staffUser(target, now) : publicUser(target, now))
     },
   }),
 
@@ -100,7 +100,7 @@ export const userRoutes: Record<string, ApiRoute> = {
       // Each row carries the member's public counts, so a directory needs no further reads.
       return ok(applyPage(users, fields).map((u) => {
         const { contentsNum, commentsNum, fanNum } = userData(u, db, false, now)
-        return { ...(staff ? privateUser(u, now) : publicUser(u, now)), contentsNum, commentsNum, fanNum }
+        return { ...(staff ? staffUser(u, now) : publicUser(u, now)), contentsNum, commentsNum, fanNum }
       }))
     },
   }),
