@@ -301,6 +301,15 @@ export interface MarkRecord {
 }
 
 /** One entry of a member's payment log: `totalAmount` in points, `status` 0 unpaid, 1 paid. */
+/**
+ * What an entry of the payment log is, for the finance totals: points bought
+ * (codes, money), points spent with the site or another member (VIP, items, ad
+ * slots) and given back (the refund of a deleted ad), points paid out as money
+ * and the payout's fee, and staff's own credits and debits, which are no money
+ * at all.
+ */
+export type PaymentKind = 'recharge' | 'trade' | 'refund' | 'withdraw' | 'fee' | 'staff'
+
 export interface PayLogRecord {
   outTradeNo: string
   uid: number
@@ -308,6 +317,7 @@ export interface PayLogRecord {
   totalAmount: number
   created: number
   status: 0 | 1
+  kind: PaymentKind
   /** The bought item, for a purchase in the shop. */
   sid?: number
 }
@@ -330,6 +340,8 @@ export interface TokenPayRecord {
   created: number
   status: 0 | 1
   uid: number
+  /** The staff member who made it, who may not redeem it; absent for codes made otherwise. */
+  madeBy?: number
 }
 
 /** A payout request: `cid` -1 under review, 0 paid, -2 refused; `pay` the account as it was asked with. */

@@ -151,6 +151,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   RegSendCode: defineRoute({
     auth: 'none',
+    rate: 'mail',
     fields: { params: jsonField({ mail: 'text?' }) },
     handle({ db, fields, now, services }) {
       const { mail } = fields.params
@@ -196,6 +197,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   SendCode: defineRoute({
     auth: 'none',
+    rate: 'mail',
     fields: { params: jsonField({ name: 'text?' }) },
     handle({ db, fields, now, services }) {
       const { name } = fields.params
@@ -210,6 +212,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
   // The app sends this one by GET; the sample server never writes queries to its log.
   userFoget: defineRoute({
     auth: 'none',
+    rate: 'write',
     fields: { params: jsonField({ name: 'text?', code: 'text?', password: 'text?' }) },
     handle({ db, fields, now, services }) {
       const { name, code, password } = fields.params
@@ -230,6 +233,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   signOut: defineRoute({
     auth: 'required',
+    rate: 'session',
     fields: { token: 'text' },
     handle({ db, fields }) {
       db.sessions.delete(fields.token)
@@ -274,6 +278,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
   // Unknown or changed pairs make no account; tries are counted as wrong passwords are.
   apiLogin: defineRoute({
     auth: 'none',
+    rate: 'session',
     fields: { params: jsonField({ ...SOCIAL_FIELDS, js_code: 'text?' }) },
     async handle({ db, fields, now, address, services }) {
       const outside = outsideAccount(fields.params)

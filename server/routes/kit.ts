@@ -167,6 +167,8 @@ export interface RouteDef<S extends FieldSchema> {
 export interface ApiRoute {
   fileField?: string
   download?: boolean
+  /** The rate a write is counted against; reads have none. */
+  rate?: WriteKind
   /** The fields it reads, and whether it takes POST alone (checked against the app's route contract). */
   reads: Readonly<Record<string, FieldRead>>
   postOnly: boolean
@@ -196,6 +198,7 @@ export function defineRoute(def: RouteDef<FieldSchema> | ContractRouteDef<v.Obje
   return {
     ...(def.fileField ? { fileField: def.fileField } : {}),
     ...(def.download ? { download: true } : {}),
+    ...(def.rate ? { rate: def.rate } : {}),
     reads,
     postOnly: def.postOnly === true,
     async run(raw, base) {

@@ -16,6 +16,7 @@ export const userRoutes: Record<string, ApiRoute> = {
 
   userLogin: defineRoute({
     auth: 'none',
+    rate: 'session',
     postOnly: true,
     fields: { params: jsonField({ name: 'text?', password: 'text?' }) },
     async handle({ db, fields, now, address, services }) {
