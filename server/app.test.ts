@@ -671,6 +671,34 @@ describe('sign-in throttling', () => {
     expect(answers.filter((a) => a.msg === TOO_MANY)).toHaveLength(35)
   })
 
+  it.each([
+    ['right passwords alone', [['muyu', 'Muyu@2027', 60]], { signedIn: 60, wrong: 0, throttled: 0 }],
+    ['a few wrong passwords among right ones', [['muyu', 'wrong', 1], ['muyu', 'Muyu@2027', 15], ['muyu', 'wrong', 2], ['muyu', 'Muyu@2027', 15]], { signedIn: 30, wrong: 3, throttled: 0 }],
+    ['every sample account from one address', [['admin', 'Admin@2027', 10], ['linyue', 'Linyue@2027', 10], ['aqin', 'Aqin@2027', 10], ['muyu', 'Muyu@2027', 10], ['xiaosheng', 'Sheng@2027', 10]], { signedIn: 50, wrong: 0, throttled: 0 }],
+  ] as const)('lets in parallel sign-ins with the right password: %s', async (_name, tries, counts) => {
+    const { login } = setup()
+    const answers = await Promise.all(tries.flatMap(([name, password, times]) => Array.from({ length: times }, () => login(name, password))))
+    expect({
+      signedIn: answers.filter((a) => a.code === 1).length,
+      wrong: answers.filter((a) => a.msg === '用户名或密码错误').length,
+      throttled: answers.filter((a) => a.msg === TOO_MANY).length,
+    }).toEqual(counts)
+  })
+
+  it('refuses parallel right passwords for the failures confirmed, and lets an address near its limit in one by one', async () => {
+    const { clock, login } = setup()
+    for (let i = 0; i < 5; i++) await login('muyu', 'wrong')
+    const refused = await Promise.all(Array.from({ length: 10 }, () => login('muyu', 'Muyu@2027')))
+    expect(refused.every((a) => a.msg === TOO_MANY)).toBe(true)
+    clock.ms += 1000
+    for (let i = 0; i < 14; i++) expect(await login(`guess${i}`, 'x')).toMatchObject({ msg: '用户名或密码错误' })
+    // The address has 19 failures: its right sign-ins go one at a time, and all get in.
+    const parallel = await Promise.all(Array.from({ length: 10 }, () => login('aqin', 'Aqin@2027')))
+    expect(parallel.every((a) => a.code === 1)).toBe(true)
+    expect(await login('guess19', 'x')).toMatchObject({ msg: '用户名或密码错误' })
+    expect(await login('aqin', 'Aqin@2027')).toMatchObject({ msg: TOO_MANY })
+  })
+
   it('throttles unknown names like real ones, and an address that tries many accounts', async () => {
     const { login } = setup()
     for (let i = 0; i < 5; i++) await login('nobody', 'x')

@@ -6,8 +6,9 @@
 // on a staff account need an administrator too.
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
-import type { Db, PayLogRecord, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow } from '../db.ts'
+import type { Db, PaymentKind, UserGroupKey, UserRecord } from '../db.ts'
+import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow, removeContents } from '../db.ts'
+import { removeComments } from '../commentIndex.ts'
 import { ADMINISTRATORS, requireGroup } from './console.ts'
 import { hashPassword } from '../passwords.ts'
 import { userJson } from '../views.ts'
@@ -15,6 +16,7 @@ import { PHONE_RULE, mailProblem, passwordProblem } from './account.ts'
 import type { ApiRoute, Answer, RouteDef, FieldSchema } from './kit.ts'
 import { applyFilter, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 import { SCREEN_NAME_MAX } from './profile.ts'
+import { withdrawCost, withdrawFee } from '../../src/utils/money.ts'
 import { removeShop } from './shop.ts'
 import { logPayment } from './wallet.ts'
 
@@ -107,23 +109,20 @@ function targetOf(db: Db, uid: number): UserRecord | string {
   return member && !isDeleted(member) ? member : '用户不存在'
 }
 
-/** The kind of a payment log entry, by the subject the wallet writes. */
-export function paymentKind(entry: Pick<PayLogRecord, 'subject'>): 'recharge' | 'trade' | 'withdraw' | 'other' {
-  const { subject } = entry
-  if (subject.startsWith('卡密充值') || subject.startsWith('在线充值') || subject.startsWith('后台充值')) return 'recharge'
-  if (subject.startsWith('开通') || subject.startsWith('购买')) return 'trade'
-  if (subject.startsWith('提现')) return 'withdraw'
-  return 'other'
-}
-
-/** The four totals of the finance screen, from the paid entries of the payment log. */
+/**
+ * The four totals of the finance screen, from the paid entries of the payment
+ * log by their kind (never by their subject: an item purchase is titled by its
+ * item). A deleted ad's refund takes its purchase back out of the trades;
+ * staff's credits and debits are no money and count in none.
+ */
 export function financeTotals(db: Db) {
-  const sum = (kind: ReturnType<typeof paymentKind>) =>
-    db.payLogs.filter((entry) => entry.status === 1 && paymentKind(entry) === kind).reduce((total, entry) => total + entry.totalAmount, 0)
+  const sum = (kind: PaymentKind) =>
+    db.payLogs.filter((entry) => entry.status === 1 && entry.kind === kind).reduce((total, entry) => total + entry.totalAmount, 0)
   const recharge = sum('recharge')
   const withdraw = sum('withdraw')
-  const trade = sum('trade')
-  // What stays with the site: points paid in, less points paid out.
+  const trade = sum('trade') - sum('refund')
+  // What stays with the site: points paid in, less points paid out as money. A payout's fee is
+  // not paid out, so it stays in the income.
   return { recharge, withdraw, trade, income: recharge - withdraw }
 }
 
@@ -153,8 +152,8 @@ const EDIT_PARAMS = {
 
 /** The purges of one member's data, by `clean`. */
 const USER_CLEANS: Record<number, (db: Db, uid: number) => number> = {
-  1: (db, uid) => removeWhere(db, 'contents', (c) => c.authorId === uid && c.type === 'post'),
-  2: (db, uid) => removeWhere(db, 'comments', (c) => c.authorId === uid),
+  1: (db, uid) => removeContents(db, (c) => c.authorId === uid && c.type === 'post'),
+  2: (db, uid) => removeComments(db, (c) => c.authorId === uid),
   3: (db, uid) => removeWhere(db, 'spaces', (s) => s.uid === uid),
   4: (db, uid) => {
     const items = db.shops.filter((s) => s.uid === uid && inShop(s))
@@ -169,7 +168,8 @@ const USER_CLEANS: Record<number, (db: Db, uid: number) => number> = {
   },
 }
 
-type ListKey = 'contents' | 'comments' | 'spaces' | 'shops' | 'orders' | 'payLogs' | 'tokenPays' | 'invitations'
+// Contents and comments go through removeContents and removeComments, which keep their counts.
+type ListKey = 'spaces' | 'shops' | 'orders' | 'payLogs' | 'tokenPays' | 'invitations'
 function removeWhere<K extends ListKey>(db: Db, key: K, gone: (item: Db[K][number]) => boolean): number {
   const list = db[key] as Db[K][number][]
   const kept = list.filter((item) => !gone(item))
@@ -319,15 +319,16 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
   userRecharge: consoleRoute('staff', {
     rate: 'write',
     fields: { key: 'int', num: 'int', type: 'int' },
-    handle({ db, fields, now }) {
+    handle({ db, fields, user, now }) {
       const member = targetOf(db, fields.key)
       if (typeof member === 'string') return fail(member)
+      if (member.uid === user!.uid) return fail('不能给自己的账号充值或扣款')
       if (fields.type !== 0 && fields.type !== 1) return fail('类型不正确')
       const problem = pointsProblem(fields.num, MAX_ADJUST_POINTS, '金额')
       if (problem) return fail(problem)
       if (fields.type === 1 && member.assets < fields.num) return fail('用户积分不足')
       member.assets += fields.type === 0 ? fields.num : -fields.num
-      logPayment(db, member, fields.type === 0 ? '后台充值' : '后台扣款', fields.num, now, 1)
+      logPayment(db, member, fields.type === 0 ? '后台充值' : '后台扣款', fields.num, now, 1, 'staff')
       return ok(null, fields.type === 0 ? '充值成功' : '扣款成功')
     },
   }),
@@ -394,13 +395,17 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  /** Pays a request under review (1) or refuses it (0), once: the held points leave the balance or are free again. */
+  /**
+   * Pays a request under review (1) or refuses it (0), once: the held points and
+   * their fee leave the balance, or are free again. Nobody decides their own.
+   */
   withdrawStatus: consoleRoute('staff', {
     rate: 'write',
     fields: { key: 'int', type: 'int' },
-    handle({ db, fields, now }) {
+    handle({ db, fields, user, now }) {
       const request = db.withdraws.find((w) => w.id === fields.key)
       if (!request) return fail('提现申请不存在')
+      if (request.uid === user!.uid) return fail('不能审核自己的提现申请')
       if (request.cid !== -1) return fail('该提现申请已处理')
       if (fields.type !== 0 && fields.type !== 1) return fail('类型不正确')
       if (fields.type === 0) {
@@ -408,10 +413,12 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
         return ok(null, '已拒绝')
       }
       const member = findUser(db, request.uid)
-      if (!member || member.assets < request.num) return fail('用户积分不足，无法打款')
-      member.assets -= request.num
+      const cost = withdrawCost(request.num)
+      if (!member || member.assets < cost) return fail('用户积分不足，无法打款')
+      member.assets -= cost
       request.cid = 0
-      logPayment(db, member, '提现', request.num, now, 1)
+      logPayment(db, member, '提现', request.num, now, 1, 'withdraw')
+      logPayment(db, member, '提现手续费', withdrawFee(request.num), now, 1, 'fee')
       return ok(null, '已标记为打款')
     },
   }),
@@ -453,12 +460,12 @@ export const memberPayRoutes: Record<string, ApiRoute> = {
   madetoken: consoleRoute('staff', {
     rate: 'write',
     fields: { num: 'int', price: 'int' },
-    handle({ db, fields, now }) {
+    handle({ db, fields, user, now }) {
       if (fields.num < 1 || fields.num > MAX_BATCH) return fail(`数量应为1到${MAX_BATCH}`)
       const problem = pointsProblem(fields.price, MAX_CODE_POINTS, '充值码积分')
       if (problem) return fail(problem)
       const codes = newCodes(fields.num, (text) => db.tokenPays.some((t) => t.value === text))
-      for (const value of codes) db.tokenPays.push({ value, price: fields.price, created: now, status: 0, uid: 0 })
+      for (const value of codes) db.tokenPays.push({ value, price: fields.price, created: now, status: 0, uid: 0, madeBy: user!.uid })
       return ok(null, `已生成${codes.length}个充值码`)
     },
   }),
@@ -471,7 +478,7 @@ export const memberPayRoutes: Record<string, ApiRoute> = {
       const key = fields.searchKey?.trim() ?? ''
       if (/^\d+$/.test(key)) rows = rows.filter((t) => t.value.includes(key) || String(t.uid) === key)
       else rows = applySearch(rows, fields.searchKey, (t) => [t.value])
-      return ok(applyPage(rows, fields).map((t) => ({ ...t })))
+      return ok(applyPage(rows, fields).map(({ value, price, created, status, uid }) => ({ value, price, created, status, uid })))
     },
   }),
 
@@ -490,13 +497,14 @@ export const memberPayRoutes: Record<string, ApiRoute> = {
     handle: ({ db }) => ok(financeTotals(db)),
   }),
 
-  /** Every member's payment log, newest first; `searchParams.uid` keeps one member's. */
+  /** Every member's paid payment log entries, newest first (an unpaid order is no money yet); `searchParams.uid` keeps one member's. */
   financeList: consoleRoute('staff', {
     fields: listFields({ uid: 'value?' }),
     handle({ db, fields }) {
       const { uid } = fields.searchParams
-      const rows = [...db.payLogs].reverse().filter((entry) => !isGiven(uid) || String(entry.uid) === String(uid).trim())
-      return ok(applyPage(rows, fields).map((entry) => ({ ...entry })))
+      const rows = [...db.payLogs].reverse()
+        .filter((entry) => entry.status === 1 && (!isGiven(uid) || String(entry.uid) === String(uid).trim()))
+      return ok(applyPage(rows, fields).map(({ kind: _kind, ...entry }) => entry))
     },
   }),
 }

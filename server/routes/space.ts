@@ -132,6 +132,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
 
   addSpace: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { type: 'int', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?', verifyCode: 'text?' },
     handle({ db, fields, user, now, services, address }) {
       const member = user!
@@ -157,6 +158,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   /** A field left out stays as it was: an edit never makes a moment public, or drops its pictures, by omission. */
   editSpace: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { id: 'int', type: 'int?', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?' },
     handle({ db, fields, user, now }) {
       const member = user!
@@ -190,6 +192,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   /** A toggle: likes the moment, or takes the like back. */
   spaceLikes: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { id: 'int' },
     handle({ db, fields, user }) {
       const space = spaceOf(db, fields.id, user)
@@ -205,6 +208,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   /** The community has no forum: every post asked for is missing. */
   postInfoForum: defineRoute({
     auth: 'optional',
+    rate: 'write',
     postOnly: true,
     fields: { id: 'int' },
     handle: () => fail('帖子不存在'),

@@ -1,6 +1,7 @@
 import { findUser, isStaff, isVipNow } from '../db.ts'
 import { activeBan } from './members.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
+import { THROTTLED } from '../throttle.ts'
 import { privateUser, publicUser, staffUser, userData } from '../views.ts'
 import { TOO_MANY_TRIES, accountRoutes, signInAccountKey } from './account.ts'
 import { profileUserRoutes } from './profile.ts'
@@ -15,6 +16,7 @@ export const userRoutes: Record<string, ApiRoute> = {
 
   userLogin: defineRoute({
     auth: 'none',
+    rate: 'session',
     postOnly: true,
     fields: { params: jsonField({ name: 'text?', password: 'text?' }) },
     async handle({ db, fields, now, address, services }) {
@@ -25,11 +27,11 @@ export const userRoutes: Record<string, ApiRoute> = {
       const user = db.users.find((u) => u.name === name || (name.includes('@') && u.mail === name))
       // Name and mail of one account count together; unknown names are counted as well.
       const account = user ? signInAccountKey(user.uid) : `name:${name}`
-      if (!services.signIn.begin(account, address)) return fail(TOO_MANY_TRIES)
       // Verify against a throwaway hash too, so an unknown name takes as long as a wrong password.
-      const matches = await verifyPassword(password, user?.passwordHash ?? db.users[0]?.passwordHash ?? '')
-      if (!user || !matches) return fail(WRONG_LOGIN)
-      services.signIn.succeeded(account, address)
+      const outcome = await services.signIn.attempt(account, address, async () =>
+        (await verifyPassword(password, user?.passwordHash ?? db.users[0]?.passwordHash ?? '')) && user !== undefined)
+      if (outcome === THROTTLED) return fail(TOO_MANY_TRIES)
+      if (!user || !outcome) return fail(WRONG_LOGIN)
       if (user.systemBan === 2) return fail('该账号正在注销中')
       const token = newToken()
       db.sessions.set(token, user.uid)
