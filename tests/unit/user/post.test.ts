@@ -166,7 +166,7 @@ describe('the Markdown posting page', () => {
   it('keeps an item chosen before the attached one is read', async () => {
     const { t, screen } = await openPost('?type=edit&cid=42', {
       'typechoContents/contentsInfo': { body: { title: '旧谱', text: '正文', isMd: 1 } },
-      'typechoShop/shopList': { ...ok([{ id: 15, cid: 42, type: 1 }]), afterMs: 500 },
+      'typechoShop/shopList': { body: { code: 1, data: [{ id: 15, cid: 42, type: 1 }] }, afterMs: 500 },
       'typechoShop/mountShop': { body: { code: 1, msg: '已添加该商品' } },
     })
     expect(screen.data.shopID).toBe(-1)
