@@ -51,6 +51,8 @@ export default defineScreen((ctx) => {
     /** Goods are shipped: the member's address, set on its own screen. */
     goods: () => shopKind(data.shopinfo?.type) === 1,
     toAddress() {
+      // A bought item's screen is about to go back: nothing opens above it meanwhile.
+      if (purchase.buying) return
       openScreen(ctx, '/pages/user/address')
     },
     get buying() {
