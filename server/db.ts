@@ -63,7 +63,7 @@ export interface ContentRecord {
   text: string
   /** 1: `text` is Markdown; absent or 0: HTML. */
   isMd?: number
-  /** 1: a draft, seen by its author (and staff) only, in no list but the author's drafts. */
+  /** 1: a draft, seen by its author only (not staff), in no list but the author's drafts. */
   isDraft?: number
   created: number
   modified: number
@@ -122,6 +122,10 @@ export interface AdRecord {
   uid: number
   /** The days bought; the ad runs that long from its approval. */
   days: number
+  /** The points paid for those days (ads seeded without it cost the slot's price of a day). */
+  paid?: number
+  /** When it was first approved: from then on its days run. */
+  ranFrom?: number
 }
 
 export interface ChatRecord {
@@ -181,6 +185,8 @@ export interface ShopRecord {
   subtype: number
   cid: number
   created: number
+  /** Deleted after a sale: out of the shop and every list, kept for the buyers who paid for it. */
+  removed?: true
 }
 
 /** A shop category: a top one (`parent` 0) or a sub-category of the top one `parent`. */
@@ -391,6 +397,9 @@ export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']
 export function isStaff(user: UserRecord | null): boolean {
   return user !== null && STAFF_GROUPS.includes(user.group)
 }
+
+/** The item is in the shop: not one deleted and kept only for its buyers. */
+export const inShop = (shop: ShopRecord): boolean => shop.removed !== true
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
   return db.users.find((u) => u.uid === uid)

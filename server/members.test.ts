@@ -294,3 +294,29 @@ describe('finance', () => {
     expect((await ask('admin', 'typechoUserlog/dataClean', { clean })).body.code).toBe(0)
   })
 })
+
+describe('the purge of unpaid orders', () => {
+  it('spares an order made within the day: its page still pays it; older unpaid ones go with their log entries', async () => {
+    const db = createSeed({ now: TEST_NOW, records: 'test' })
+    let clock = TEST_NOW
+    const app = testServer({ seed: () => db, now: () => clock })
+    const aqin = await signIn(app, 'aqin', PASSWORDS.aqin)
+    const admin = await signIn(app, 'admin', PASSWORDS.admin)
+    const order = async () => {
+      const address = (await call(app, 'pay/scancodePay', { num: 100, token: aqin })).body.data as string
+      return address.slice(address.lastIndexOf('/') + 1)
+    }
+    const old = await order()
+    clock += 2 * DAY * 1000
+    const fresh = await order()
+    clock += 60 * 1000
+    expect((await call(app, 'typechoUserlog/dataClean', { clean: 7, token: admin })).body).toMatchObject({ code: 1, msg: '清理完成，共1条' })
+    expect([...db.payOrders.keys()]).toEqual([fresh])
+    expect(db.payLogs.filter((entry) => entry.uid === 3 && entry.status === 0).map((entry) => entry.outTradeNo)).toEqual([fresh])
+    expect((await app.request(`/site/pay/${old}`)).status).toBe(404)
+    expect((await app.request(`/site/pay/${fresh}`)).status).toBe(200)
+    const before = db.users.find((u) => u.uid === 3)!.assets
+    expect((await app.request(`/site/pay/${fresh}`, { method: 'POST' })).status).toBe(200)
+    expect(db.users.find((u) => u.uid === 3)!.assets).toBe(before + 100 * db.vip.scale)
+  })
+})

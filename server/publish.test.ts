@@ -70,6 +70,21 @@ describe('writing contents', () => {
     expect((await call(app, 'typechoContents/contentsDelete', { key: cid, token })).body.code).toBe(1)
   })
 
+  it('keeps a draft from staff too: not read, exported, reviewed, changed or counted as waiting', async () => {
+    const { app, token } = await member()
+    const admin = await signIn(app, 'admin', 'Admin@2027')
+    const editor = await signIn(app, 'linyue', 'Linyue@2027')
+    const waiting = async () => ((await call(app, 'typechoContents/allData', { token: admin })).body.data as { upcomingContents: number }).upcomingContents
+    const before = await waiting()
+    const cid = ((await add(app, { params: json({ title: '我的草稿' }), token, text: '<p>只给自己看</p>', isDraft: 1 })).body.data as { cid: number }).cid
+    expect(await waiting()).toBe(before)
+    for (const staff of [admin, editor]) expect(await read(app, cid, staff)).toMatchObject({ code: 0, msg: '内容不存在' })
+    expect((await app.request(`/api/typechoContents/getDocx?cid=${cid}&token=${admin}`)).status).toBe(403)
+    expect((await call(app, 'typechoContents/contentsAudit', { key: cid, type: 0, token: editor })).body).toMatchObject({ code: 0, msg: '内容不存在' })
+    expect((await update(app, { params: json({ cid, title: '改了' }), token: admin, text: '<p>x</p>', isDraft: 0 })).body).toMatchObject({ code: 0, msg: '内容不存在' })
+    expect(await read(app, cid, token)).toMatchObject({ title: '我的草稿', status: 'waiting' })
+  })
+
   it('keeps the paid part as a type-4 item that the edit read finds, and an update that does not mention it leaves it', async () => {
     const { app, token } = await member()
     const cid = ((await add(app, {

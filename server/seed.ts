@@ -269,6 +269,7 @@ export function createSeed(options: SeedOptions = {}): Db {
 
   const ad = (aid: number, uid: number, type: AdRecord['type'], name: string, intro: string, img: string, url: string, urltype: number, status: AdRecord['status'], closeInDays: number): AdRecord => ({
     aid, type, name, intro, img, url, urltype, status, created: now - (30 - aid) * DAY, close: now + closeInDays * DAY, uid, days: 30,
+    ...(status === 0 ? {} : { ranFrom: now - (30 - aid) * DAY }),
   })
   const ads: AdRecord[] = [
     ad(1, 1, 0, '弦音调音器', '精准调音，一秒搞定', '/media/ad-1.svg', 'https://example.com/tuner', 1, 1, 60),

@@ -108,6 +108,42 @@ describe('item review and deletion', () => {
   })
 })
 
+describe('a sold item deleted', () => {
+  const ids = (answer: { data?: unknown }) => (answer.data as { id: number }[]).map((s) => s.id)
+
+  const deleteBoth = [{ id: 1 }, { id: 6 }]
+  it.each([
+    ['its seller deletes it', 'contributor', 'typechoShop/deleteShop', deleteBoth, '删除成功'],
+    ['an administrator deletes it', 'administrator', 'typechoShop/deleteShop', deleteBoth, '删除成功'],
+    ['staff purge the seller\'s items', 'editor', 'typechoUsers/userClean', [{ uid: 3, clean: 4 }], /^清理完成，共\d+条$/],
+  ] as const)('stays with its buyer when %s, out of the shop and every list', async (_case, who, route, calls, msg) => {
+    const { ask, db } = await setup()
+    for (const fields of calls) expect(await ask(who, route, fields)).toMatchObject({ code: 1, msg })
+    // Item 6 of the same seller was never sold: it is gone.
+    expect(db.shops.some((s) => s.id === 6)).toBe(false)
+    expect(ids(await ask(null, 'typechoShop/shopList', { searchParams: json({ status: '1' }), limit: 50 }))).not.toContain(1)
+    expect(ids(await ask('contributor', 'typechoShop/shopList', { searchParams: json({ uid: 3 }), limit: 50 }))).not.toContain(1)
+    expect(ids(await ask('editor', 'typechoShop/shopList', { searchParams: json({ status: '1' }), limit: 50 }))).not.toContain(1)
+    const item = await ask('subscriber', 'typechoShop/shopInfo', { key: 1 })
+    expect(item).toMatchObject({ id: 1, value: expect.stringContaining('完整谱下载') })
+    expect(item).not.toHaveProperty('removed')
+    expect(((await ask('subscriber', 'typechoUserlog/orderList')).data as unknown[])[0]).toMatchObject({ shopInfo: { id: 1 } })
+    expect(((await ask('contributor', 'typechoUserlog/orderSellList', { limit: 20 })).data as unknown[])[0]).toMatchObject({ shopInfo: { id: 1 } })
+    expect(await ask(null, 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('editor', 'typechoShop/buyShop', { sid: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('contributor', 'typechoShop/editShop', { params: json({ id: 1, title: '重新上架' }) }, 'POST')).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('administrator', 'typechoShop/deleteShop', { id: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('subscriber', 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ id: 1 })
+  })
+
+  it('stays readable to its buyer while its seller\'s change waits for review', async () => {
+    const { ask } = await setup()
+    expect(await ask('contributor', 'typechoShop/editShop', { params: json({ id: 1, title: '改过' }) }, 'POST')).toMatchObject({ code: 1 })
+    expect(await ask('subscriber', 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ id: 1, status: 0, value: expect.stringContaining('完整谱下载') })
+    expect(await ask(null, 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+  })
+})
+
 describe('item lists and reads', () => {
   it('shows the public only listed, shown items, and a seller all of their own', async () => {
     const { app, ask } = await setup((d) => {
@@ -293,6 +329,34 @@ describe('ad slots', () => {
     expect(await names('contributor', { status: 1 })).toEqual(['原创谱征集'])
     expect(await names('editor', { status: 2 })).toEqual(expect.arrayContaining(['春季弹唱大赛', '琴包换季特卖']))
     expect(await ask('contributor', 'typechoAds/adsList', { searchParams: json({ uid: 4 }) })).toMatchObject({ code: 0, msg: '权限不足' })
+  })
+
+  it('gives a waiting ad\'s points back to its buyer when staff delete it, once', async () => {
+    const { ask, db } = await setup((d) => void (d.users.find((u) => u.uid === 3)!.assets = 1000))
+    const buyer = db.users.find((u) => u.uid === 3)!
+    expect(await ask('contributor', 'typechoAds/addAds', { params: json(ad), day: 3 })).toMatchObject({ code: 1 })
+    expect(buyer.assets).toBe(940)
+    const aid = db.ads.at(-1)!.aid
+    expect(await ask('editor', 'typechoAds/deleteAds', { aid })).toMatchObject({ code: 1, msg: '删除成功，已退还购买者60积分' })
+    expect(buyer.assets).toBe(1000)
+    expect(db.payLogs.filter((entry) => entry.uid === 3).at(-1)).toMatchObject({ totalAmount: 60, status: 1 })
+    expect(db.notices.filter((n) => n.uid === 3 && n.type === 'finance').at(-1)!.text).toContain('60')
+    expect(await ask('editor', 'typechoAds/deleteAds', { aid })).toMatchObject({ code: 0, msg: '广告不存在' })
+    expect(buyer.assets).toBe(1000)
+  })
+
+  it.each([
+    ['a published ad: its days have run', 5, 0],
+    ['an ad waiting again after its owner\'s change: the days it has left', 5, 20 * 20],
+    ['a waiting seeded ad, bought for 30 days', 3, 30 * 10],
+  ] as const)('refunds %s', async (name, aid, refund) => {
+    const { ask, db } = await setup((d) => {
+      if (name.startsWith('an ad waiting again')) d.ads.find((a) => a.aid === 5)!.status = 0
+    })
+    const owner = db.users.find((u) => u.uid === db.ads.find((a) => a.aid === aid)!.uid)!
+    const before = owner.assets
+    expect(await ask('editor', 'typechoAds/deleteAds', { aid })).toMatchObject({ code: 1 })
+    expect(owner.assets).toBe(before + refund)
   })
 
   it('renews by whole days for staff only', async () => {

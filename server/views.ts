@@ -1,7 +1,8 @@
 // Answer shapes built from the stored records. Public shapes never carry the
 // password hash, the mail address, the phone number or the balance.
 import type { AdRecord, ChatMessageRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
-import { dayIndex, findUser, isStaff, isVipNow } from './db.ts'
+import { dayIndex, findUser, inShop, isStaff, isVipNow } from './db.ts'
+import MarkdownIt from 'markdown-it'
 import { publicText } from './gated.ts'
 
 export function displayName(user: UserRecord): string {
@@ -65,6 +66,14 @@ export function plainText(html: string): string {
     .replace(/<[^>]+>/g, '')
     .replace(/\n{2,}/g, '\n')
     .trim()
+}
+
+const entityReader = new MarkdownIt().utils
+
+/** Stored HTML text read as characters: every character reference (`&gt;`, `&#20013;`, …) becomes what it stands for. */
+export function decodeEntities(text: string): string {
+  // The reader also undoes Markdown's backslash escapes; doubled, each backslash comes back as itself.
+  return entityReader.unescapeAll(text.replace(/\\/g, '\\\\'))
 }
 
 /** The body as anyone may read it, without markup: what excerpts and searches use. */
@@ -150,7 +159,7 @@ function forwardJson(space: SpaceRecord, db: Db, now: number) {
 export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null, now: number) {
   const author = findUser(db, space.uid)
   const forwarded = space.type === 2 ? db.spaces.find((s) => s.id === space.toid) : undefined
-  const shop = space.type === 5 ? db.shops.find((s) => s.id === space.toid) : undefined
+  const shop = space.type === 5 ? db.shops.find((s) => s.id === space.toid && inShop(s)) : undefined
   return {
     ...space,
     isLikes: viewer && db.spaceLikes.has(`${viewer.uid}:${space.id}`) ? 1 : 0,
@@ -200,7 +209,8 @@ export function adsInfo(ad: AdRecord) {
 export function shopInfo(shop: ShopRecord, db: Db, viewer: UserRecord | null, now: number) {
   const entitled = viewer !== null && (viewer.uid === shop.uid || isStaff(viewer) || db.orders.some((o) => o.uid === viewer.uid && o.sid === shop.id))
   const seller = findUser(db, shop.uid)
-  return { ...shop, value: entitled ? shop.value : '', userJson: seller ? userJson(seller, now) : undefined }
+  const { removed: _removed, ...record } = shop
+  return { ...record, value: entitled ? shop.value : '', userJson: seller ? userJson(seller, now) : undefined }
 }
 
 export function userData(user: UserRecord, db: Db, own: boolean, now: number) {

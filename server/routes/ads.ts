@@ -1,7 +1,8 @@
 // Paid ad slots: the offer, a member's purchase of a slot with points, their
 // own ads by state, and the staff's review, renewal, changes and deletion.
 import type { AdRecord, Db, UserRecord } from '../db.ts'
-import { isStaff } from '../db.ts'
+import { findUser, isStaff } from '../db.ts'
+import { addNotice } from '../notices.ts'
 import { adsInfo } from '../views.ts'
 import { isPictureAddress } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
@@ -46,6 +47,17 @@ function adProblem(ad: AdText): string | null {
   if (!isAdLink(ad.url)) return '广告跳转链接必须是http(s)地址或应用内页面'
   if (ad.urltype !== 0 && ad.urltype !== 1) return '请选择跳转类型'
   return null
+}
+
+/**
+ * The points of the days an ad has not run: all it cost while it never ran, else the share of
+ * the bought days still left before its end (days staff added are not bought).
+ */
+function unusedPoints(db: Db, ad: AdRecord, now: number): number {
+  const paid = ad.paid ?? ad.days * db.adSlots[ad.type].price
+  if (ad.ranFrom === undefined) return paid
+  const left = Math.min(ad.days, Math.max(0, Math.floor((ad.close - now) / DAY)))
+  return Math.floor((paid * left) / Math.max(1, ad.days))
 }
 
 function ownOrStaffAd(db: Db, aid: number | undefined, user: UserRecord | null) {
@@ -119,7 +131,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (member.assets < price) return fail('余额不足')
       member.assets -= price
       const aid = db.ads.reduce((max, a) => Math.max(max, a.aid), 0) + 1
-      db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day })
+      db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day, paid: price })
       logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1)
       return ok({ aid }, '购买成功，请等待审核')
     },
@@ -157,6 +169,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (ad.status !== 0) return fail('该广告不在待审核状态')
       ad.status = 1
       ad.close = now + ad.days * DAY
+      ad.ranFrom ??= now
       return ok(null, '审核成功')
     },
   }),
@@ -177,16 +190,23 @@ export const adRoutes: Record<string, ApiRoute> = {
     },
   }),
 
+  /** Deletes an ad; one waiting for review gives its buyer back the points of the days it has not run. */
   deleteAds: defineRoute({
     auth: 'required',
     rate: 'write',
     fields: { aid: 'int' },
-    handle({ db, fields, user }) {
+    handle({ db, fields, user, now }) {
       if (!isStaff(user)) return fail(NO_PERMISSION)
       const ad = db.ads.find((a) => a.aid === fields.aid)
       if (!ad) return fail('广告不存在')
       db.ads = db.ads.filter((a) => a !== ad)
-      return ok(null, '删除成功')
+      const owner = ad.status === 0 ? findUser(db, ad.uid) : undefined
+      const refund = owner ? unusedPoints(db, ad, now) : 0
+      if (!owner || refund === 0) return ok(null, '删除成功')
+      owner.assets += refund
+      logPayment(db, owner, `广告退款：${ad.name}`, refund, now, 1)
+      addNotice(db, { uid: owner.uid, type: 'finance', text: `你的广告《${ad.name}》已被删除，退还 ${refund} 积分`, fromUid: 0, cid: 0, created: now })
+      return ok(null, `删除成功，已退还购买者${refund}积分`)
     },
   }),
 }

@@ -45,8 +45,11 @@ export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIE
   return applyPage(list, fields).map((c) => contentListItem(c, db, now))
 }
 
+/** A draft is its author's alone; anything else in review, staff see too. */
 export function canSee(content: ContentRecord, user: UserRecord | null): boolean {
-  return (content.status === 'publish' && content.isDraft !== 1) || (user !== null && (user.uid === content.authorId || isStaff(user)))
+  if (user !== null && user.uid === content.authorId) return true
+  if (content.isDraft === 1) return false
+  return content.status === 'publish' || isStaff(user)
 }
 
 /** The content `cid` (of `type`, when given) if the viewer may see it; undefined both when it is missing and when it is hidden. */

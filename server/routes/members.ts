@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
 import type { Db, PayLogRecord, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS, endSessions, findUser, isStaff, isVipNow } from '../db.ts'
+import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow } from '../db.ts'
 import { ADMINISTRATORS, requireGroup } from './console.ts'
 import { hashPassword } from '../passwords.ts'
 import { userJson } from '../views.ts'
@@ -14,6 +14,7 @@ import { PHONE_RULE, mailProblem, passwordProblem } from './account.ts'
 import type { ApiRoute, Answer, RouteDef, FieldSchema } from './kit.ts'
 import { applyFilter, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 import { SCREEN_NAME_MAX } from './profile.ts'
+import { removeShop } from './shop.ts'
 import { logPayment } from './wallet.ts'
 
 const DAY = 86400
@@ -139,7 +140,11 @@ const USER_CLEANS: Record<number, (db: Db, uid: number) => number> = {
   1: (db, uid) => removeWhere(db, 'contents', (c) => c.authorId === uid && c.type === 'post'),
   2: (db, uid) => removeWhere(db, 'comments', (c) => c.authorId === uid),
   3: (db, uid) => removeWhere(db, 'spaces', (s) => s.uid === uid),
-  4: (db, uid) => removeWhere(db, 'shops', (s) => s.uid === uid),
+  4: (db, uid) => {
+    const items = db.shops.filter((s) => s.uid === uid && inShop(s))
+    for (const item of items) removeShop(db, item)
+    return items.length
+  },
   5: (db, uid) => {
     const member = findUser(db, uid)
     if (!member || member.lastClock === 0) return 0
@@ -178,13 +183,15 @@ function siteClean(db: Db, clean: number, now: number): number {
       return idle.length
     }
     case 7: {
+      // An order made within the day may still be on its way to being paid: its page and log entry stay.
+      const dayAgo = now - DAY
       let count = 0
       for (const [no, order] of db.payOrders) {
-        if (order.status !== 0) continue
+        if (order.status !== 0 || order.created >= dayAgo) continue
         db.payOrders.delete(no)
         count++
       }
-      removeWhere(db, 'payLogs', (entry) => entry.status === 0)
+      removeWhere(db, 'payLogs', (entry) => entry.status === 0 && entry.created < dayAgo)
       return count
     }
     default: return -1

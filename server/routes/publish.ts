@@ -2,7 +2,7 @@
 // change of an own one, its paid part (a paid-reading item of type 4 tied to
 // the content, which the edit read finds again), and attaching an own item.
 import type { ContentRecord, Db, ShopRecord, UserRecord } from '../db.ts'
-import { isStaff } from '../db.ts'
+import { inShop, isStaff } from '../db.ts'
 import type { ApiRoute, RouteContext } from './kit.ts'
 import { ApiError, NO_PERMISSION, defineRoute, fail, jsonField, ok } from './kit.ts'
 
@@ -52,7 +52,7 @@ function paidTerms(fields: { shopPice?: string | undefined; shopDiscount?: strin
 }
 
 function paidPartOf(db: Db, content: ContentRecord): ShopRecord | undefined {
-  return db.shops.find((s) => s.type === 4 && s.cid === content.cid && s.uid === content.authorId)
+  return db.shops.find((s) => s.type === 4 && s.cid === content.cid && s.uid === content.authorId && inShop(s))
 }
 
 function writePaidPart(db: Db, content: ContentRecord, value: string, terms: { price: number; vipDiscount: string }, now: number): ShopRecord {
@@ -73,7 +73,7 @@ function writePaidPart(db: Db, content: ContentRecord, value: string, terms: { p
 /** The item `sid` names, when the member may attach it (an own one; staff: any); 0 names none. */
 function mountable(db: Db, user: UserRecord, sid: number | undefined): ShopRecord | undefined {
   if (!sid) return undefined
-  const shop = db.shops.find((s) => s.id === sid)
+  const shop = db.shops.find((s) => s.id === sid && inShop(s))
   if (!shop || (shop.uid !== user.uid && !isStaff(user))) throw new ApiError('商品不存在')
   return shop
 }
@@ -157,7 +157,8 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
     handle(ctx) {
       const { db, fields, user } = ctx
       const content = db.contents.find((c) => c.cid === fields.params.cid && c.type === 'post')
-      if (!content) return fail('内容不存在')
+      // Another member's draft is not there for staff either.
+      if (!content || (content.isDraft === 1 && content.authorId !== user!.uid)) return fail('内容不存在')
       if (content.authorId !== user!.uid && !isStaff(user)) return fail(NO_PERMISSION)
       applyBody(ctx, content, true)
       return ok({ cid: content.cid }, content.isDraft === 1 ? '草稿已保存' : '修改成功，请等待审核')

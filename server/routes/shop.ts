@@ -1,7 +1,7 @@
 // The points shop: the category tree, the items with their review, the
 // purchase, and the VIP terms. Points move on a purchase once, in one step.
 import type { Db, ShopRecord, ShopTypeRecord, UserRecord } from '../db.ts'
-import { findUser, isStaff, isVipNow } from '../db.ts'
+import { findUser, inShop, isStaff, isVipNow } from '../db.ts'
 import { addNotice } from '../notices.ts'
 import { shopInfo } from '../views.ts'
 import { isPictureAddress } from './profile.ts'
@@ -21,6 +21,7 @@ export const CATEGORY_NAME_MAX = 20
 export const PRICE_CHANGED = '商品价格已变动，请刷新后再试'
 
 const isAdmin = (user: UserRecord | null) => user?.group === 'administrator'
+const bought = (db: Db, shop: ShopRecord, user: UserRecord | null) => user !== null && db.orders.some((o) => o.uid === user.uid && o.sid === shop.id)
 const nextId = (rows: readonly { id: number }[]) => rows.reduce((max, r) => Math.max(max, r.id), 0) + 1
 const length = (text: string) => [...text].length
 
@@ -115,7 +116,7 @@ const categoryRoutes: Record<string, ApiRoute> = {
       const row = db.shopTypes.find((t) => t.id === fields.id)
       if (!row) return fail('分类不存在')
       if (db.shopTypes.some((t) => t.parent === row.id)) return fail('该大类下还有小类，请先删除小类')
-      if (db.shops.some((s) => s.sort === row.id || s.subtype === row.id)) return fail('该分类下还有商品，无法删除')
+      if (db.shops.some((s) => inShop(s) && (s.sort === row.id || s.subtype === row.id))) return fail('该分类下还有商品，无法删除')
       db.shopTypes = db.shopTypes.filter((t) => t !== row)
       return ok(null, '删除成功')
     },
@@ -123,6 +124,15 @@ const categoryRoutes: Record<string, ApiRoute> = {
 }
 
 // ---- items
+
+/**
+ * Deletes an item. One that was sold leaves the shop but stays for its buyers, who paid for
+ * its content: their orders and the item read still give it to them.
+ */
+export function removeShop(db: Db, shop: ShopRecord): void {
+  if (db.orders.some((o) => o.sid === shop.id)) shop.removed = true
+  else db.shops = db.shops.filter((s) => s !== shop)
+}
 
 const SHOP_PARAMS = {
   id: 'int?', title: 'text?', type: 'int?', text: 'text?', imgurl: 'text?', price: 'int?', num: 'int?', value: 'text?',
@@ -179,7 +189,7 @@ const itemRoutes: Record<string, ApiRoute> = {
       if (status === undefined || String(status) !== '1') {
         if (!own && !staff) throw new ApiError(user ? NO_PERMISSION : NOT_SIGNED_IN)
       }
-      const visible = own || staff ? db.shops : db.shops.filter((s) => s.isView === 1)
+      const visible = db.shops.filter((s) => inShop(s) && (own || staff || s.isView === 1))
       let shops = applyFilter(visible, { ...filter, searchKey: undefined, status }, {
         id: (s) => s.id, cid: (s) => s.cid, uid: (s) => s.uid, type: (s) => s.type, status: (s) => s.status,
         isView: (s) => s.isView, sort: (s) => s.sort, subtype: (s) => s.subtype,
@@ -191,13 +201,15 @@ const itemRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  // The paid `value` travels only to buyers, the seller and staff.
+  // The paid `value` travels only to buyers, the seller and staff. A buyer keeps the item they paid
+  // for whatever became of it since: sent back to review, or deleted.
   shopInfo: defineRoute({
     auth: 'optional',
     fields: { key: 'int' },
     handle({ db, fields, user, now }) {
       const shop = db.shops.find((s) => s.id === fields.key)
-      if (!shop || (shop.status !== 1 && shop.uid !== user?.uid && !isStaff(user))) return fail('商品不存在')
+      const keeper = shop !== undefined && (shop.uid === user?.uid || isStaff(user) || bought(db, shop, user))
+      if (!shop || ((shop.status !== 1 || !inShop(shop)) && !keeper)) return fail('商品不存在')
       return bare(shopInfo(shop, db, user, now))
     },
   }),
@@ -246,7 +258,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user }) {
       const member = user!
       const p = fields.params
-      const shop = db.shops.find((s) => s.id === p.id)
+      const shop = db.shops.find((s) => s.id === p.id && inShop(s))
       if (!shop) return fail('商品不存在')
       if (shop.uid !== member.uid && !isStaff(member)) return fail(NO_PERMISSION)
       const item: ShopChange = {
@@ -268,10 +280,10 @@ const itemRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { id: 'int' },
     handle({ db, fields, user }) {
-      const shop = db.shops.find((s) => s.id === fields.id)
+      const shop = db.shops.find((s) => s.id === fields.id && inShop(s))
       if (!shop) return fail('商品不存在')
       if (!isAdmin(user) && shop.uid !== user!.uid) return fail(NO_PERMISSION)
-      db.shops = db.shops.filter((s) => s !== shop)
+      removeShop(db, shop)
       return ok(null, '删除成功')
     },
   }),
@@ -283,7 +295,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     fields: { id: 'int' },
     handle({ db, fields, user }) {
       if (!isStaff(user)) return fail(NO_PERMISSION)
-      const shop = db.shops.find((s) => s.id === fields.id)
+      const shop = db.shops.find((s) => s.id === fields.id && inShop(s))
       if (!shop) return fail('商品不存在')
       if (shop.status !== 0) return fail('该商品不在待审核状态')
       shop.status = 1
@@ -296,8 +308,8 @@ const itemRoutes: Record<string, ApiRoute> = {
     auth: 'required',
     fields: { sid: 'int' },
     handle({ db, fields, user }) {
-      const bought = db.orders.some((o) => o.uid === user!.uid && o.sid === fields.sid)
-      return bought ? ok(1, '已购买') : { code: 0, msg: '未购买', data: 0 }
+      const owns = db.orders.some((o) => o.uid === user!.uid && o.sid === fields.sid)
+      return owns ? ok(1, '已购买') : { code: 0, msg: '未购买', data: 0 }
     },
   }),
 
@@ -312,7 +324,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     fields: { sid: 'int', price: 'int?' },
     handle({ db, fields, user, now }) {
       const member = user!
-      const shop = db.shops.find((s) => s.id === fields.sid)
+      const shop = db.shops.find((s) => s.id === fields.sid && inShop(s))
       if (!shop || (shop.status !== 1 && !isStaff(member))) return fail('商品不存在')
       if (shop.status !== 1) return fail('商品未上架')
       const attached = shop.cid > 0 ? db.contents.find((c) => c.cid === shop.cid) : undefined

@@ -3,7 +3,7 @@
 // member, never from a uid the app sends); moments kept to oneself and those
 // waiting for review reach their author and staff only.
 import type { Db, SpaceRecord, UserRecord } from '../db.ts'
-import { isStaff } from '../db.ts'
+import { inShop, isStaff } from '../db.ts'
 import { spaceInfo, spaceVisible } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
@@ -93,7 +93,7 @@ function body(db: Db, type: number, toid: number, pic: string | undefined, user:
       return { pic: '', toid }
     }
     case SPACE_TYPES.shop:
-      if (!db.shops.some((s) => s.id === toid && (s.status === 1 || s.uid === user.uid))) throw new ApiError('分享的商品不存在')
+      if (!db.shops.some((s) => s.id === toid && inShop(s) && (s.status === 1 || s.uid === user.uid))) throw new ApiError('分享的商品不存在')
       return { pic: '', toid }
     default:
       throw new ApiError('不支持的动态类型')

@@ -54,6 +54,8 @@ export const userStatus = record({
   experience: numberLike,
   /** The payout account: the JSON text of its way, name, account and picture. */
   pay: text,
+  /** The shipping address, one text of three lines: what an order of goods carries. */
+  address: text,
 })
 
 /** `getUserData`: a member's counts; with the member's own token also the balance and account state. */

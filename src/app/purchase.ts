@@ -4,6 +4,7 @@
 import { QUIET_WRITE, WRITE } from './call.ts'
 import { openScreen, type ScopedContext } from './context.ts'
 import { createForm } from './form.ts'
+import { keepMemberStatus } from './memberStatus.ts'
 import { buildUrl } from '../platform/routeUrl.ts'
 import { asText, replaceSpecialChar } from '../utils/format.ts'
 import type { NumberLike, ShopInfo } from '../utils/records.ts'
@@ -30,9 +31,6 @@ export function purchaseDefaults(): PurchaseState {
 }
 
 const isOne = (value: unknown) => asText(value).trim() === '1'
-
-/** The purchase goes back to its opener this long after an accepted answer, so its message can be read. */
-export const PURCHASE_BACK_MS = 1000
 
 export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav' | 'timers'>, state: PurchaseState) {
   const { platform, session } = ctx
@@ -154,13 +152,31 @@ export function itemOfAnswer(body: unknown): ShopInfo | null {
   return isRecord(body) && shopId(body as ShopInfo) !== '' ? (body as ShopInfo) : null
 }
 
-/** The member's `isvip` and balance, as the purchase needs them; null until the server has said. */
-export async function readBuyerStatus(ctx: Pick<ScopedContext, 'call' | 'session'>): Promise<{ isvip: number; assets: number } | null | 'stale'> {
-  const answer = await ctx.call('userStatus', { token: ctx.session.userToken() }, { failToast: true, lane: 'status' })
+/** What the purchase needs of the member; `address` is null when the answer names none. */
+export interface BuyerStatus {
+  isvip: number
+  assets: number
+  address: string | null
+}
+
+/**
+ * The member's status as the purchase needs it; null until the server has said. The stored
+ * record follows the answer, so every item card shows the price this status gives. `quiet`:
+ * a failure is not the screen's to report.
+ */
+export async function readBuyerStatus(ctx: Pick<ScopedContext, 'call' | 'session' | 'bus'>, options: { quiet?: boolean } = {}): Promise<BuyerStatus | null | 'stale'> {
+  const token = ctx.session.userToken()
+  const answer = await ctx.call('userStatus', { token }, { failToast: options.quiet !== true, lane: 'status' })
   if (answer.status === 'stale') return 'stale'
   if (answer.status !== 'ok' || !isRecord(answer.data)) return null
-  return { isvip: isOne(answer.data.isvip) ? 1 : 0, assets: wholePoints(answer.data.assets) }
+  // Not into the record of a member who signed in meanwhile.
+  if (ctx.session.userToken() === token) keepMemberStatus(ctx, answer.data)
+  const { address } = answer.data
+  return { isvip: isOne(answer.data.isvip) ? 1 : 0, assets: wholePoints(answer.data.assets), address: typeof address === 'string' ? address : null }
 }
+
+/** The purchase goes back to its opener this long after an accepted answer, so its message can be read. */
+export const PURCHASE_BACK_MS = 1000
 
 /**
  * The purchase of the confirmation screen: one at a time, and only at the price the screen

@@ -14,6 +14,7 @@ import type { MetaInfo, ShopInfo } from '../utils/records.ts'
 import { isSuccess } from '../utils/net.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import type { ClientAnswer, EditorClient } from './client.ts'
+import type { DocxImport } from './docx.ts'
 import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState } from './inserts.ts'
 import { PLACEHOLDER_API_URL, takeLaunch } from './pageLaunch.ts'
 
@@ -37,8 +38,13 @@ export const MSG = {
   netFail: '网络开小差了哦',
   notReady: '内容加载中，请稍后再试',
   shopAdded: '已添加该商品',
+  docxTooLarge: '文档过大，最大20MB',
+  docxInflatesTooMuch: '文档内容过大，无法导入',
+  docxUnreadable: '文档无法读取，请选择Docx文件',
   ...INSERT_MSG,
 } as const
+/** What the member is told of the pictures of an imported document that could not be stored. */
+export const picturesLeftOut = (count: number) => `有${count}张图片未能上传，已从导入的内容中略去`
 
 /** The media an editor embeds, with the values of their formats. */
 export type EmbedValue =
@@ -386,9 +392,15 @@ export function createTabEditor(deps: EditorPageDeps) {
       main?.text(data.selectionIndex, SNIPPETS[kind])
       data.expandShow = false
     },
-    /** A converted Word document replaces the main text. */
-    loadDocument(html: string) {
-      main?.load(html)
+    /** A converted Word document replaces the main text; a refused one leaves it, and the member is told. */
+    importDocument(result: DocxImport) {
+      if (result.status !== 'converted') {
+        const refusal = { tooLarge: MSG.docxTooLarge, inflatesTooMuch: MSG.docxInflatesTooMuch, unreadable: MSG.docxUnreadable }[result.status]
+        deps.toast(refusal, 'error', TOAST_MS)
+        return
+      }
+      main?.load(result.html)
+      if (result.leftOut > 0) info(picturesLeftOut(result.leftOut))
     },
   }
 }

@@ -154,3 +154,40 @@ test('an item whose title and description carry script and markup shows them ine
   cspViolations.length = 0
   cspViolations.push(...others)
 })
+
+test('a new VIP sees the item page\'s price on the shop card, and goods show the shipping address once it is saved', async ({ page, request }) => {
+  const member = await newMember(request)
+  await fund(request, member, 800)
+  await openSignedIn(page, member, '/#/pages/shop/shop')
+  await page.getByTestId('shop-search').fill('定制变调夹')
+  const card = page.locator('[data-route="pages/shop/shop"]').locator('[data-test="shop-item"][data-id="3"]')
+  await expect(card.getByTestId('shop-item-price')).toContainText('200')
+  await expect(card.getByTestId('shop-item-vip')).toHaveCount(0)
+
+  // A month of VIP, bought while the card is drawn: the item page reads the new state.
+  await asMember(request, member, 'typechoShop/buyVIP', { day: '30' })
+  await card.getByTestId('shop-item-title').click()
+  const item = page.locator('[data-route="pages/shop/shopinfo"]')
+  await expect(item.getByTestId('shopinfo-price')).toContainText('180')
+  await item.getByTestId('shopinfo-buy').click()
+
+  const pay = page.locator('[data-route="pages/shop/orderpay"]')
+  await expect(pay.getByTestId('orderpay-price')).toContainText('180')
+  await expect(pay.getByTestId('orderpay-address')).toContainText('设置收货地址')
+  await pay.getByTestId('orderpay-address').click()
+  const form = page.locator('[data-route="pages/user/address"]')
+  await form.getByTestId('address-name').locator('input').fill('阿秦')
+  await form.getByTestId('address-telephone').locator('input').fill('13800000003')
+  await form.getByTestId('address-address').locator('textarea').fill('北京市海淀区中关村大街1号')
+  await form.getByTestId('address-save').click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await form.getByTestId('back').click()
+  await expect(pay.getByTestId('orderpay-address-text')).toContainText('阿秦 13800000003')
+  await expect(pay.getByTestId('orderpay-address-text')).toContainText('北京市海淀区中关村大街1号')
+
+  // Back on the shop: the card drawn before shows the VIP price too.
+  await pay.getByTestId('back').click()
+  await item.getByTestId('back').click()
+  await expect(card.getByTestId('shop-item-vip')).toHaveText('180')
+  await expect(card.locator('.shop-item-struck')).toHaveText('200')
+})

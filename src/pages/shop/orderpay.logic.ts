@@ -6,11 +6,14 @@ import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createItemPurchase, itemOfAnswer, readBuyerStatus } from '../../app/purchase.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import type { ShopInfo } from '../../utils/records.ts'
+import { shownAddress } from '../../utils/shippingAddress.ts'
 import { priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
     NavBar: 0, sid: '', shopinfo: null as ShopInfo | null, isvip: 0, assets: 0, statusKnown: false, currencyName: '', isLoading: 0,
+    /** The member's shipping address text, for goods: the stored one, then the server's. */
+    address: '',
   })
   const cover = createLoadingCover(ctx, data)
   const purchase = createItemPurchase(ctx, data)
@@ -36,8 +39,12 @@ export default defineScreen((ctx) => {
     },
     async onShow() {
       if (!ctx.session.isSignedIn()) return
+      // Back from the address screen: its save has reached the stored record.
+      const stored = ctx.session.user()?.address
+      data.address = typeof stored === 'string' ? stored : ''
       const status = await readBuyerStatus(ctx)
       if (status === null || status === 'stale') return
+      if (status.address !== null) data.address = status.address
       data.isvip = status.isvip
       data.assets = status.assets
       data.statusKnown = true
@@ -50,6 +57,8 @@ export default defineScreen((ctx) => {
     },
     /** Goods are shipped: the member's address, set on its own screen. */
     goods: () => shopKind(data.shopinfo?.type) === 1,
+    /** The address row: null while none is set ("设置收货地址"). */
+    shippingAddress: () => shownAddress(data.address),
     toAddress() {
       // A bought item's screen is about to go back: nothing opens above it meanwhile.
       if (purchase.buying) return

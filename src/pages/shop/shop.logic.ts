@@ -3,6 +3,7 @@
 // older filter never lands on a newer one.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
+import { readBuyerStatus } from '../../app/purchase.ts'
 import { createShopItemList, shopFilterDefaults } from '../../app/shopFilter.ts'
 
 export const PAGE_SIZE = 10
@@ -23,6 +24,11 @@ export default defineScreen((ctx) => {
       data.NavBar = ctx.globals.CustomBar
       void filter.readCategories()
       void list.reload()
+    },
+    onShow() {
+      // The cards price by the stored record; this brings it to the server's status (a VIP
+      // just bought), and the cards drawn follow. The list reports a lost network itself.
+      if (ctx.session.isSignedIn()) void readBuyerStatus(ctx, { quiet: true })
     },
     ...hooks,
     searchShop(text: string) {

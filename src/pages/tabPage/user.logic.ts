@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { QUIET_WRITE, READ } from '../../app/call.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { roleAllows, signInEnded, STAFF_GROUPS, type Role } from '../../app/session.ts'
+import { keepMemberStatus } from '../../app/memberStatus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { asText, formatNumber, levelBadge } from '../../utils/format.ts'
 import type { NumberLike, UserData, UserInfo } from '../../utils/records.ts'
@@ -142,8 +143,7 @@ export default defineTab((ctx) => {
     }
     if (answer.status !== 'ok') return
     // The stored record follows the live fields; the card shows them from the next show on.
-    const refreshed = session.withStatus(answer.data)
-    if (refreshed) session.saveUser(refreshed)
+    keepMemberStatus(ctx, answer.data)
   }
 
   async function readVipInfo() {

@@ -8,6 +8,8 @@ import shopinfoScreen from '../../../src/pages/shop/shopinfo.logic.ts'
 import ShopinfoView from '../../../src/pages/shop/shopinfo.vue'
 import shoptextScreen from '../../../src/pages/shop/shoptext.logic.ts'
 import ShoptextView from '../../../src/pages/shop/shoptext.vue'
+import orderpayScreen from '../../../src/pages/shop/orderpay.logic.ts'
+import OrderpayView from '../../../src/pages/shop/orderpay.vue'
 import myAdsScreen from '../../../src/pages/ads/myAds.logic.ts'
 import MyAdsView from '../../../src/pages/ads/myAds.vue'
 import { mountView } from '../support/mountView.ts'
@@ -18,7 +20,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const signedIn = { token: 'tk', userinfo: JSON.stringify({ uid: 5, token: 'tk' }) }
-const screens = { 'pages/shop/shopinfo': shopinfoScreen, 'pages/shop/shoptext': shoptextScreen, 'pages/ads/myAds': myAdsScreen }
+const screens = { 'pages/shop/shopinfo': shopinfoScreen, 'pages/shop/shoptext': shoptextScreen, 'pages/shop/orderpay': orderpayScreen, 'pages/ads/myAds': myAdsScreen }
 
 async function draw<S extends keyof typeof screens>(address: string, route: S, view: object, replies: Record<string, unknown>) {
   const t = createTestApp({ storage: signedIn, screens })
@@ -46,6 +48,39 @@ describe('the item page view', () => {
   it.each(hostilePictureAddresses)('draws no item picture for %j', async (imgurl) => {
     const { wrapper } = await draw('/pages/shop/shopinfo?sid=6', 'pages/shop/shopinfo', ShopinfoView, { 'typechoShop/shopInfo': { id: 6, imgurl, isMd: 0, text: '' } })
     expect(wrapper.find('img.shopinfo-picture').exists()).toBe(false)
+  })
+})
+
+describe('the purchase confirmation view', () => {
+  const goods = { id: 3, uid: 3, title: '琴弦', type: 1, price: 20, num: 5, imgurl: '' }
+
+  it.each(hostileText)('draws a shipping address made of %j as characters', async (text) => {
+    const address = `${text}\n${text}\n${text}`
+    const { wrapper } = await draw('/pages/shop/orderpay?sid=3', 'pages/shop/orderpay', OrderpayView, {
+      'typechoShop/shopInfo': goods,
+      'typechoUsers/userStatus': { code: 1, data: { isvip: 0, assets: 100, address } },
+    })
+    const row = wrapper.get('[data-test=orderpay-address]')
+    // Characters only: the typed markup makes no element.
+    expect(row.findAll('b, img, script')).toHaveLength(0)
+    if (text.trim() === '') {
+      expect(row.text()).toBe('收货地址设置收货地址')
+      return
+    }
+    const shown = row.get('[data-test=orderpay-address-text]')
+    expect(shown.get('.orderpay-receiver').text()).toBe(`${text.trim()} ${text.trim()}`)
+    expect(shown.text()).toContain(text.trim())
+  })
+
+  it('asks for an address on goods until one is saved, and never on other kinds', async () => {
+    const none = await draw('/pages/shop/orderpay?sid=3', 'pages/shop/orderpay', OrderpayView, {
+      'typechoShop/shopInfo': goods, 'typechoUsers/userStatus': { code: 1, data: { isvip: 0, assets: 100, address: '' } },
+    })
+    expect(none.wrapper.get('[data-test=orderpay-address]').text()).toBe('收货地址设置收货地址')
+    const tab = await draw('/pages/shop/orderpay?sid=3', 'pages/shop/orderpay', OrderpayView, {
+      'typechoShop/shopInfo': { ...goods, type: 2 }, 'typechoUsers/userStatus': { code: 1, data: { isvip: 0, assets: 100, address: '阿秦\n138\n北京市' } },
+    })
+    expect(tab.wrapper.find('[data-test=orderpay-address]').exists()).toBe(false)
   })
 })
 
