@@ -124,6 +124,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   sendMsg: defineRoute({
     auth: 'required',
+    rate: 'chat',
     postOnly: true,
     fields: { chatid: 'int', type: 'int', msg: 'text?', url: 'text?' },
     handle({ db, fields, user, now }) {
@@ -149,6 +150,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   msgSetRead: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { chatid: 'int' },
     handle({ db, fields, user }) {
       const member = user!
@@ -162,6 +164,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   deleteMsg: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { msgid: 'int' },
     handle({ db, fields, user }) {
       requireStaff(user!)
@@ -173,6 +176,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   deleteChat: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { chatid: 'int' },
     handle({ db, fields, user }) {
       requireStaff(user!)
@@ -186,6 +190,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
   /** `type` 1 sets, 0 lifts: a block of a private room by one of its parties, a mute of a group by staff. */
   banChat: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { id: 'int', type: 'int' },
     handle({ db, fields, user, now }) {
       const member = user!
