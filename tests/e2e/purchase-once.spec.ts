@@ -23,6 +23,8 @@ test('a double tap on "确认购买" after the answer charges the member once', 
   // Where the finger lands: the button once the item's picture has taken its room.
   await expect.poll(() => pay.locator('img.orderpay-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await buy.scrollIntoViewIfNeeded()
+  // Nothing covers it any more (the loading picture, the screen's slide in): a tap there reaches it.
+  await buy.click({ trial: true })
   const box = (await buy.boundingBox())!
   const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 
