@@ -68,7 +68,9 @@ test('a paid draft reopened and saved keeps its paid text', async ({ page, reque
   await expect(reopened.locator('[data-test="editor-paid"] .ql-editor')).toHaveText('付费的完整和弦')
   await expect(reopened.getByTestId('shop-price')).toHaveValue('10')
   await reopened.getByTestId('editor-save').click()
-  await expect(page.locator('[data-route="pages/user/userpost"]')).toBeVisible()
+  // The host gives way to the member's submissions again, above the drafts list.
+  await expect(page.locator('[data-route="pages/edit/articlePost"]')).toHaveCount(0)
+  await expect(page.locator('[data-route="pages/user/userpost"]').last()).toBeVisible()
   expect((await paidPartOf(request, member)).value).toContain('付费的完整和弦')
 })
 
