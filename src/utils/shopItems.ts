@@ -182,7 +182,7 @@ export function shopCard(item: ShopInfo, isAdmin: boolean, viewer: CardViewer, p
 }
 
 /** Which editor changes an item: the Markdown editor for a Markdown item, else the rich-text one. */
-export function itemEditorAddress(item: ShopInfo): string {
+export function itemEditorAddress(item: Pick<ShopInfo, 'id' | 'isMd'>): string {
   const id = shopId(item)
   return numberOrNull(item.isMd) === 1
     ? `/pages/user/addshop?type=edit&sid=${encodeURIComponent(id)}`

@@ -14,6 +14,8 @@ import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
 import { MsgType, banNoticeLine, num, sameId } from '../../utils/chatInfo.ts'
 import { asText, scalarText } from '../../utils/format.ts'
 import type { MsgInfo, UserInfo } from '../../utils/records.ts'
+import { msgInfo, userJson as memberSummary } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownName, toUserContents } from '../../utils/users.ts'
 
@@ -186,13 +188,9 @@ export default defineScreen((ctx) => {
     async send(values) {
       const text = values.msg
       const bubble: RoomMessage = {
-        id: ++localSeq,
+        ...modelOf(msgInfo, { id: ++localSeq, created: Math.floor(ctx.platform.clock.now() / 1000), text, type: MsgType.Text, uid: data.uid }),
+        ...(data.userInfo ? { userJson: modelOf(memberSummary, data.userInfo) } : {}),
         local: true,
-        created: Math.floor(ctx.platform.clock.now() / 1000),
-        text,
-        type: MsgType.Text,
-        uid: data.uid,
-        userJson: data.userInfo ?? undefined,
       }
       data.msgList = [...data.msgList, bubble]
       scrollSoon()
@@ -311,7 +309,7 @@ export default defineScreen((ctx) => {
     async deleteMessage(message: RoomMessage) {
       // A message answered without its id is none the server could find.
       const msgid = message.id
-      if (msgid === undefined) return
+      if (msgid === '') return
       const { confirm } = await feedback.modal({ title: '提示', content: '确定要删除该消息吗' })
       if (!confirm) return
       const answer = await ctx.call('deleteMsg', { msgid, token: token() }, WRITE)

@@ -12,6 +12,8 @@ import { contentKey } from '../../utils/rowKeys.ts'
 import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
 import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
 import type { ContentInfo, MetaInfo } from '../../utils/records.ts'
+import { metaInfo } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 import { scalarText } from '../../utils/format.ts'
 
 export const LIST_END_TEXT = '没有更多曲谱了'
@@ -21,7 +23,7 @@ const CATEGORY_LIMIT = 15
 const BAR_STEP_PX = 60
 
 /** The category bar's first entry: every content. */
-export const ALL_ENTRY: MetaInfo = { mid: 0, name: '全部', parent: 0 }
+export const ALL_ENTRY: MetaInfo = modelOf(metaInfo, { mid: 0, name: '全部', parent: 0 })
 
 /** The ranking boards, in the order shown. */
 export const topList: readonly { order: ContentOrder; name: string; parent: 0 }[] = [

@@ -39,7 +39,7 @@ export default defineScreen((ctx) => {
     avatar: '',
     name: '',
     customize: '',
-    experience: '' as NumberLike,
+    experience: 0,
     isvip: '' as NumberLike,
     vip: '' as NumberLike,
     introduce: '',
@@ -112,7 +112,7 @@ export default defineScreen((ctx) => {
     data.avatar = user.avatar ?? ''
     data.introduce = user.introduce ?? ''
     data.customize = user.customize ?? ''
-    data.experience = asText(user.experience)
+    data.experience = user.experience
     data.isvip = asText(user.isvip)
     data.vip = asText(user.vip)
     if (user.userBg) data.userBg = user.userBg

@@ -17,6 +17,7 @@ import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../..
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
 import { isRecord, readStoredList, readStoredRows } from '../../utils/storedJson.ts'
 import { contentInfo, metaInfo } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 /** The feed keeps the contents whose first category is this one. */
@@ -50,7 +51,7 @@ export function slideOf(content: ContentInfo): Slide | null {
 }
 
 /** The category bar's first entry: the front page. */
-export const RECOMMEND_ENTRY: MetaInfo = { mid: 0, name: '推荐', parent: 0 }
+export const RECOMMEND_ENTRY: MetaInfo = modelOf(metaInfo, { mid: 0, name: '推荐', parent: 0 })
 
 /** Collections sorted by `orderKey`, the larger first, as numbers; equal keys keep their order. */
 export function sortTopics(list: MetaInfo[]): MetaInfo[] {

@@ -9,7 +9,6 @@ import type { ContentInfo } from '../../utils/records.ts'
 
 /** What a favourite row shows. */
 export function favouriteRow(item: ContentInfo) {
-  const author = item.authorInfo ?? {}
   return {
     title: replaceSpecialChar(item.title ?? ''),
     singer: singerName(item),
@@ -17,7 +16,7 @@ export function favouriteRow(item: ContentInfo) {
     views: formatNumber(item.views),
     likes: scalarText(item.likes) || '0',
     comments: scalarText(item.commentsNum) || '0',
-    author: author.name ?? '',
+    author: item.authorInfo?.name ?? '',
   }
 }
 

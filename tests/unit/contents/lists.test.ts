@@ -7,6 +7,7 @@ import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { formatDate } from '../../../src/utils/format.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { corruptedStored, hostileAddresses, malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -162,12 +163,12 @@ describe('the ban list', () => {
     expect(banRow(screen.userList.list[0]!)).toEqual({ name: 'u5', avatar: 'https://img.test/5.png', until: `封禁至${formatDate(1800000000)}`, reason: '发广告' })
     await screen.loadMore()
     expect(screen.userList.moreText).toBe('没有更多数据了')
-    expect(banRow({ userJson: 'x' as never, text: 5 as never })).toEqual({ name: '', avatar: '', until: '封禁至', reason: '5' })
+    expect(banRow(model.ban({ userJson: 'x', text: 5 }))).toEqual({ name: '', avatar: '', until: '封禁至', reason: '5' })
   })
 
   it('"详情" opens the banned member\'s author page; a record without a member opens nothing', async () => {
     const { screen, t } = await open('pages/contents/blackhouse', { violationList: ok([ban(5)]) })
-    screen.toUserContents({ text: 'x' })
+    screen.toUserContents(model.ban({ text: 'x' }))
     screen.toUserContents(screen.userList.list[0]!)
     await t.flush()
     expect(t.routes()).toEqual(['pages/home/index', 'pages/contents/blackhouse', 'pages/contents/userinfo'])

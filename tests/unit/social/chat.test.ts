@@ -3,11 +3,12 @@ import chatScreen, { MSG_POLL_MS, panelActions, type RoomMessage } from '../../.
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 type Room = ReturnType<typeof chatScreen>
 const ME = { uid: 3, name: 'aqin', group: 'contributor', avatar: '/a.png', token: 'rec-tok' }
 const STAFF = { ...ME, group: 'editor' }
-const msg = (id: number, extra: object = {}) => ({ id, uid: 5, type: 0, text: `m${id}`, created: 1000 + id, userJson: { uid: 5, name: '小生' }, ...extra })
+const msg = (id: number, extra: object = {}) => model.message({ id, uid: 5, type: 0, text: `m${id}`, created: 1000 + id, userJson: { uid: 5, name: '小生' }, ...extra })
 /** The answer of msgList: newest first. */
 const page = (...ids: number[]) => ok(ids.map((id) => msg(id)))
 
@@ -142,8 +143,8 @@ describe('the poll', () => {
   it.each([
     ['the sign-in gate', (room: Room) => room.follow(), false],
     ["the partner's page from the panel", (room: Room) => room.goUserInfo('partner'), false],
-    ['the ban form', (room: Room) => room.banSender({ uid: 5 }), true],
-    ["a sender's page", (room: Room) => room.openSender({ userJson: { uid: 5, name: '小生' } }), true],
+    ['the ban form', (room: Room) => room.banSender(model.message({ uid: 5 })), true],
+    ["a sender's page", (room: Room) => room.openSender(model.message({ userJson: { uid: 5, name: '小生' } })), true],
   ] as const)('stops or keeps polling when %s opens, and runs again when the room shows', async (_name, leave, keeps) => {
     const t = await setup({ user: _name === 'the sign-in gate' ? null : ME })
     await leave(t.room)
@@ -290,7 +291,7 @@ describe('the room actions', () => {
   it('a message without its id is not offered for deletion: nothing asked, nothing sent', async () => {
     const t = await setup({ user: STAFF })
     const modals = t.platform.record.modals.length
-    await t.room.deleteMessage({ text: 'x' })
+    await t.room.deleteMessage(model.message({ text: 'x' }))
     await t.flush()
     expect(t.platform.record.modals).toHaveLength(modals)
     expect(t.platform.server.sent('deleteMsg')).toEqual([])
@@ -298,7 +299,7 @@ describe('the room actions', () => {
 
   it('"禁言" without a sender says so; the room deletion stops the poll and goes back', async () => {
     const t = await setup({ user: STAFF, replies: { deleteChat: okWithMsg(null, '删除成功') } })
-    t.room.banSender({ id: 1 })
+    t.room.banSender(model.message({ id: 1 }))
     expect(t.toasts()).toEqual(['该用户不存在'])
     await t.room.deleteChat()
     await t.flush()

@@ -3,6 +3,7 @@ import { banNoticeLine, markChats, privatePreview, showsBadge, unreadCountText }
 import { safePictureUrl } from '../../../src/utils/links.ts'
 import { decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer, spaceRows } from '../../../src/utils/spaceInfo.ts'
 import { hostileAddresses, hostileText, malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 describe('the moment text codec', () => {
   it.each([
@@ -97,7 +98,7 @@ describe('picture addresses', () => {
 })
 
 describe('conversation rows', () => {
-  const chat = (extra: object) => ({ id: 1, uid: 3, toid: 5, userJson: { uid: 5, name: '小生' }, lastMsg: { uid: 5, type: 0, text: '在吗' }, ...extra })
+  const chat = (extra: object) => model.chat({ id: 1, uid: 3, toid: 5, userJson: { uid: 5, name: '小生' }, lastMsg: { uid: 5, type: 0, text: '在吗' }, ...extra })
 
   it.each([
     ['no message', { lastMsg: null }, '暂无消息'],
@@ -133,7 +134,7 @@ describe('conversation rows', () => {
     [true, 'ban', 3, '管理员开启全体禁言'],
     [true, 'unban', 5, '管理员关闭全体禁言'],
   ])('a notice in a group %s with %s by %s reads %s', (group, text, sender, line) => {
-    expect(banNoticeLine({ type: 4, text, uid: sender }, group, 3)).toBe(line)
+    expect(banNoticeLine(model.message({ type: 4, text, uid: sender }), group, 3)).toBe(line)
   })
 
   it('marks what changed since the baseline, and the tag only for another member\'s last message', () => {
@@ -143,7 +144,7 @@ describe('conversation rows', () => {
     )
     expect(marked.map((row) => [row.isNew, row.unRead])).toEqual([[1, 2], [0, 0], [1, 0]])
     expect(showsBadge(marked[0]!, 3)).toBe(true)
-    expect(showsBadge({ ...marked[0]!, lastMsg: { uid: 3, type: 0 } }, 3)).toBe(false)
+    expect(showsBadge({ ...marked[0]!, lastMsg: model.chat({ lastMsg: { uid: 3, type: 0 } }).lastMsg }, 3)).toBe(false)
   })
 
   it('never throws on member text', () => {

@@ -5,11 +5,12 @@ import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { spaceRows } from '../../../src/utils/spaceInfo.ts'
 import { createTestApp, ok, type TestAppOptions } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 const USER = { uid: 3, name: 'aqin', avatar: 'https://cdn.test/a.png', token: 'rec-tok' }
 const signedIn = { storage: { token: 'tok', userinfo: JSON.stringify(USER) } }
 const moment = (id: number, extra: object = {}) => ({ id, type: 0, text: `m${id}`, pic: '', ...extra })
-const chat = (id: number, lastTime: number, msgNum: number, lastUid = 9, extra: object = {}) => ({
+const chat = (id: number, lastTime: number, msgNum: number, lastUid = 9, extra: object = {}) => model.chat({
   id, type: 1, name: `群${id}`, pic: `p${id}`, lastTime, msgNum, lastMsg: { uid: lastUid, type: 0, text: 'hi' }, ...extra,
 })
 
@@ -301,7 +302,7 @@ describe('the group chats', () => {
     ['someone\'s picture', { lastMsg: { type: 1, text: 'x.png', uid: 4 } }, '群:[图片]', false],
     ['another kind of message', { lastMsg: { type: 7, text: 'x', uid: 4 } }, '群:', false],
   ])('reads %s as its line', (_case, fields, text, red) => {
-    expect(lastMsgLine({ name: '群', ...fields }, 3)).toEqual({ text, red })
+    expect(lastMsgLine(model.chat({ name: '群', ...fields }), 3)).toEqual({ text, red })
   })
 
   it('marks nothing against an empty baseline and never counts below 0', () => {

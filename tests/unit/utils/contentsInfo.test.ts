@@ -10,6 +10,7 @@ import {
   singerName,
 } from '../../../src/utils/contentsInfo.ts'
 import { malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 describe('custom fields', () => {
   it('copies each field whose name occurs within the field text, under that name', () => {
@@ -59,7 +60,7 @@ describe('record rules', () => {
     ['x', false],
     [[null], false],
   ])('first category %j is the number 1: %s', (category, kept) => {
-    expect(firstCategoryIs({ category: category as never }, 1)).toBe(kept)
+    expect(firstCategoryIs(model.content({ category }), 1)).toBe(kept)
   })
 
   it.each([
@@ -68,7 +69,7 @@ describe('record rules', () => {
     [[], '佚名'],
     [undefined, '佚名'],
   ])('singer of tags %j is %s', (tag, name) => {
-    expect(singerName({ tag: tag as never })).toBe(name)
+    expect(singerName(model.content({ tag }))).toBe(name)
   })
 
   it('labels the status values, and nothing else', () => {

@@ -17,6 +17,8 @@ import { contentImages, contentOfAnswer } from '../../../utils/contentsInfo.ts'
 import { asText, replaceSpecialChar } from '../../../utils/format.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records.ts'
 import { isRecord } from '../../../utils/storedJson.ts'
+import { userInfo } from '../../../api/records.ts'
+import { modelOf } from '../../../api/schema.ts'
 import { userContentsAddress } from '../../../utils/users.ts'
 import { createReaderComments } from './readerComments.ts'
 import { isOne, readerDefaults, type ReaderData } from './readerData.ts'
@@ -103,7 +105,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     data.authorId = content.authorId ?? ''
     const count = Number(content.commentsNum)
     data.commentsNum = Number.isFinite(count) ? count : 0
-    if (content.authorInfo) data.userInfo = { ...content.authorInfo }
+    if (content.authorInfo) data.userInfo = modelOf(userInfo, content.authorInfo)
     data.state = 'ready'
     sharedImage = contentImages(content)[0] ?? ''
     void readAuthor()
