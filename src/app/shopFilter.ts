@@ -92,7 +92,7 @@ export function createShopItemList(
   state: ShopFilterState,
   options: { filterKeys(): Record<string, string>; pageSize: number; token?: boolean; endText?: string },
 ) {
-  const { list, hooks } = createScreenList<ShopInfo>(ctx, {
+  const { list, hooks } = createScreenList<'shopList', ShopInfo>(ctx, { route: 'shopList',
     keyOf: shopId,
     clearOnEmpty: true,
     ...(options.endText ? { endText: options.endText } : {}),

@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
   const pick = tagPick(ctx)
   const picking = () => data.type === 'edit'
 
-  const { list: tags, hooks } = createScreenList<PickTag>(ctx, {
+  const { list: tags, hooks } = createScreenList<'getMetasList', PickTag>(ctx, { route: 'getMetasList',
     keyOf: metaKey,
     pullDown: false,
     read: (page) =>

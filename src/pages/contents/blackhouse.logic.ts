@@ -21,7 +21,7 @@ export function banRow(record: BanInfo) {
 }
 
 export default defineScreen((ctx) => {
-  const { list: bans, hooks } = createScreenList<BanInfo>(ctx, {
+  const { list: bans, hooks } = createScreenList<'violationList', BanInfo>(ctx, { route: 'violationList',
     keyOf: banKey,
     read: (page) => ctx.call('violationList', { limit: PAGE_SIZE, page }, { lane: 'list' }),
   })

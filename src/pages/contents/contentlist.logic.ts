@@ -62,7 +62,7 @@ export default defineScreen((ctx) => {
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 
   // A pull-down reads nothing here: the screen reads on creation only.
-  const { list: contents, hooks } = createScreenList<ListRow>(ctx, {
+  const { list: contents, hooks } = createScreenList<'getMetaContents', ListRow>(ctx, { route: 'getMetaContents',
     keyOf: contentKey,
     pullDown: false,
     cover,

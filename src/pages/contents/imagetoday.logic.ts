@@ -22,7 +22,7 @@ export function pictureRows(items: unknown[]): PictureRow[] {
 
 export default defineScreen((ctx) => {
   const data = reactive({ type: '' })
-  const { list: pictures, hooks } = createScreenList<PictureRow>(ctx, {
+  const { list: pictures, hooks } = createScreenList<'contentsImage', PictureRow>(ctx, { route: 'contentsImage',
     keyOf: pictureKey,
     read: (page) => ctx.call('contentsImage', { page }, { lane: 'list' }),
     rows: pictureRows,

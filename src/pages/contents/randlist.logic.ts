@@ -24,7 +24,7 @@ export function pickAtRandom<T>(items: readonly T[], count: number, random: () =
 }
 
 export default defineScreen((ctx) => {
-  const contents = createPagedList<ContentInfo>({
+  const contents = createPagedList<'getContentsList', ContentInfo>({ route: 'getContentsList',
     timers: ctx.timers,
     keyOf: contentKey,
     // Nothing to pick from: nothing to show.

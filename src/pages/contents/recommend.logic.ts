@@ -9,7 +9,7 @@ import type { ContentInfo } from '../../utils/records.ts'
 const PAGE_SIZE = 8
 
 export default defineScreen((ctx) => {
-  const contents = createPagedList<ContentInfo>({
+  const contents = createPagedList<'getContentsList', ContentInfo>({ route: 'getContentsList',
     timers: ctx.timers,
     keyOf: contentKey,
     read: (page) =>

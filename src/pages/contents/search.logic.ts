@@ -53,7 +53,7 @@ export default defineScreen((ctx) => {
   const records = <T>(items: unknown[]) => items.filter(isRecord) as T[]
 
   // Each page, first or next, sends the word as it is at that moment.
-  const contents = createPagedList<ContentInfo>({
+  const contents = createPagedList<'getContentsList', ContentInfo>({ route: 'getContentsList',
     timers: ctx.timers,
     keyOf: contentKey,
     clearOnEmpty: true,
@@ -63,7 +63,7 @@ export default defineScreen((ctx) => {
       }, options('contents'))),
     rows: contentRows,
   })
-  const comments = createPagedList<CommentInfo>({
+  const comments = createPagedList<'getCommentsList', CommentInfo>({ route: 'getCommentsList',
     timers: ctx.timers,
     keyOf: commentKey,
     clearOnEmpty: true,
@@ -73,7 +73,7 @@ export default defineScreen((ctx) => {
       }, options('comments'))),
     rows: (items) => records<CommentInfo>(items),
   })
-  const users = createPagedList<UserInfo>({
+  const users = createPagedList<'getUserList', UserInfo>({ route: 'getUserList',
     timers: ctx.timers,
     keyOf: userKey,
     clearOnEmpty: true,
@@ -81,7 +81,7 @@ export default defineScreen((ctx) => {
       answered(ctx.call('getUserList', { searchParams: '', limit: PAGE_SIZE, page, searchKey: data.searchText, order: 'created' }, options('users'))),
     rows: (items) => records<UserInfo>(items),
   })
-  const moments = createPagedList<SpaceRow>({
+  const moments = createPagedList<'spaceList', SpaceRow>({ route: 'spaceList',
     timers: ctx.timers,
     keyOf: spaceKey,
     clearOnEmpty: true,

@@ -64,7 +64,7 @@ export default defineScreen((ctx) => {
   const byAnswer = lifting((answer) => answer.status !== 'stale')
   const byFailure = lifting((answer) => answer.status === 'failed')
 
-  const contents = createPagedList<ContentInfo>({
+  const contents = createPagedList<'getContentsList', ContentInfo>({ route: 'getContentsList',
     timers: ctx.timers,
     keyOf: contentKey,
     read: (page) =>
@@ -75,7 +75,7 @@ export default defineScreen((ctx) => {
     // As the server sends them: this list copies no custom fields.
     rows: (items) => contentRows(items),
   })
-  const comments = createPagedList<CommentInfo>({
+  const comments = createPagedList<'getCommentsList', CommentInfo>({ route: 'getCommentsList',
     timers: ctx.timers,
     keyOf: commentKey,
     read: (page) =>
@@ -84,7 +84,7 @@ export default defineScreen((ctx) => {
         limit: 20, page, order: 'created',
       }, { lane: 'comments' }).then(byAnswer),
   })
-  const spaces = createPagedList<SpaceRow>({
+  const spaces = createPagedList<'spaceList', SpaceRow>({ route: 'spaceList',
     timers: ctx.timers,
     keyOf: spaceKey,
     read: (page) =>

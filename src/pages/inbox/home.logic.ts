@@ -25,7 +25,7 @@ export default defineScreen((ctx) => {
     isLoading: 0 as 0 | 1,
   })
   const cover = createLoadingCover(ctx, data)
-  const { list: chats, hooks } = createScreenList<ChatInfo>(ctx, {
+  const { list: chats, hooks } = createScreenList<'myChat', ChatInfo>(ctx, { route: 'myChat',
     keyOf: (chat) => scalarText(chat.id),
     read: (page) => ctx.call('myChat', { token: ctx.session.userToken(), limit: CHAT_PAGE_SIZE, page, order: 'lastTime' }, { lane: 'chats' }),
     rows: (items) => items.filter(isRecord) as ChatInfo[],

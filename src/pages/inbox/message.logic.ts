@@ -12,7 +12,8 @@ export const PULL_DOWN_STOP_MS = 1000
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, type: 'comment', token: '' })
   const cover = createLoadingCover(ctx)
-  const { list: notices, hooks } = createScreenList<InboxInfo>(ctx, {
+  const { list: notices, hooks } = createScreenList<'getInbox', InboxInfo>(ctx, {
+    route: 'getInbox',
     cover,
     keyOf: noticeKey,
     read: (page) => readNotices(ctx, page, { type: data.type, method: 'POST' }),

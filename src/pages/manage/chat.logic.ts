@@ -42,7 +42,7 @@ export function previewLine(row: ChatInfo, tab: ChatTab): { text: string; alert:
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const tokens = consoleTokens(ctx)
-  const chats = createConsoleList<ChatRow, ChatTab>(ctx, {
+  const chats = createConsoleList<'allChat', ChatTab, ChatRow>(ctx, { route: 'allChat',
     tab: 1,
     keyOf: (row) => scalarText(row.id),
     signedIn: true,

@@ -20,7 +20,7 @@ export type CommentStatus = 'waiting' | 'approved'
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const tokens = consoleTokens(ctx)
-  const comments = createConsoleList<CommentInfo, CommentStatus>(ctx, {
+  const comments = createConsoleList<'getCommentsList', CommentStatus, CommentInfo>(ctx, { route: 'getCommentsList',
     tab: 'waiting',
     keyOf: commentKey,
     endText: END_TEXT,

@@ -70,7 +70,7 @@ export default defineScreen((ctx) => {
     return JSON.stringify(removeObjectEmptyKey(filter))
   }
 
-  const contents = createConsoleList<ContentInfo, ContentStatusValue>(ctx, {
+  const contents = createConsoleList<'getContentsList', ContentStatusValue, ContentInfo>(ctx, { route: 'getContentsList',
     tab: 'waiting',
     keyOf: contentKey,
     signedIn: true,

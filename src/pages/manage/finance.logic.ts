@@ -22,7 +22,7 @@ export const totalText = (totals: FinanceTotals, field: (typeof TOTAL_CELLS)[num
 export default defineScreen((ctx) => {
   const data = reactive({ financeData: {} as FinanceTotals, NavBar: 0 })
   const tokens = consoleTokens(ctx)
-  const flow = createConsoleList<PayLogInfo, 'all'>(ctx, {
+  const flow = createConsoleList<'financeList', 'all', PayLogInfo>(ctx, { route: 'financeList',
     tab: 'all',
     keyOf: (row) => scalarText(row.outTradeNo),
     read: (page, view) =>

@@ -27,7 +27,7 @@ const metaRows = (items: unknown[]): MetaRow[] => items.filter(isRecord).map((it
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const tokens = consoleTokens(ctx)
-  const metas = createConsoleList<MetaRow, MetaTab>(ctx, {
+  const metas = createConsoleList<'getMetasList', MetaTab, MetaRow>(ctx, { route: 'getMetasList',
     tab: 'category',
     keyOf: metaKey,
     read: (page, view) =>

@@ -15,7 +15,7 @@ export const QUESTIONS = { 1: '确定要同意该用户的注销申请吗？', 0
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const tokens = consoleTokens(ctx)
-  const requests = createConsoleList<SelfDeleteInfo, 'all'>(ctx, {
+  const requests = createConsoleList<'selfDeleteList', 'all', SelfDeleteInfo>(ctx, { route: 'selfDeleteList',
     tab: 'all',
     keyOf: (row) => scalarText(row.uid),
     read: (page) => ctx.call('selfDeleteList', { limit: PAGE_SIZE, page, token: tokens.list() }, { lane: 'list' }),

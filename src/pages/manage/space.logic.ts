@@ -24,7 +24,7 @@ export type SpaceStatus = 0 | 1
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
   const tokens = consoleTokens(ctx)
-  const moments = createConsoleList<SpaceRow, SpaceStatus>(ctx, {
+  const moments = createConsoleList<'spaceList', SpaceStatus, SpaceRow>(ctx, { route: 'spaceList',
     tab: 0,
     keyOf: spaceKey,
     signedIn: true,

@@ -38,7 +38,7 @@ export function tabFilter(tab: UserTab): Record<string, string | number> {
 export default defineScreen((ctx) => {
   const data = reactive({ type: '' as '' | 'get', NavBar: 0 })
   const tokens = consoleTokens(ctx)
-  const users = createConsoleList<UserInfo, UserTab>(ctx, {
+  const users = createConsoleList<'getUserList', UserTab, UserInfo>(ctx, { route: 'getUserList',
     tab: 'all',
     keyOf: userKey,
     read: (page, view) =>

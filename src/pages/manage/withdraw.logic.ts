@@ -28,7 +28,7 @@ export default defineScreen((ctx) => {
   const tokens = consoleTokens(ctx)
   /** Requests decided in this screen, or on their way: no second decision is sent. */
   const decided = reactive(new Set<string>())
-  const requests = createConsoleList<WithdrawInfo, WithdrawTab>(ctx, {
+  const requests = createConsoleList<'withdrawList', WithdrawTab, WithdrawInfo>(ctx, { route: 'withdrawList',
     tab: '-1',
     keyOf: (row) => scalarText(row.id),
     read: (page, view) =>

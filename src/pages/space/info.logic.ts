@@ -34,7 +34,7 @@ export default defineScreen((ctx) => {
   const actions = momentActions(ctx)
 
   const rowList = (type: number) =>
-    createPagedList<SpaceRow>({
+    createPagedList<'spaceList', SpaceRow>({ route: 'spaceList',
       timers: ctx.timers,
       keyOf: spaceKey,
       read: (page) => ctx.call('spaceList', {

@@ -22,7 +22,7 @@ export default defineScreen((ctx) => {
   const actions = momentActions(ctx)
   // Without a token nothing is read, so nothing else would lift the picture.
   const cover = createLoadingCover(ctx)
-  const { list: moments, hooks } = createScreenList<SpaceRow>(ctx, {
+  const { list: moments, hooks } = createScreenList<'spaceList', SpaceRow>(ctx, { route: 'spaceList',
     cover,
     keyOf: spaceKey,
     read: (page) => ctx.call('spaceList', {

@@ -101,7 +101,7 @@ export default defineTab((ctx) => {
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 
   // The list of the page shown: the feed on the front page, a category's contents otherwise.
-  const contents = createPagedList<FeedRow>({
+  const contents = createPagedList<'getContentsList', FeedRow>({ route: 'getContentsList',
     timers,
     keyOf: contentKey,
     endText: HOME_END_TEXT,

@@ -110,7 +110,8 @@ export default defineTab((ctx) => {
 
   // ---- moments ----
 
-  const moments = createPagedList<SpaceRow>({
+  const moments = createPagedList<'spaceList', SpaceRow>({
+    route: 'spaceList',
     timers,
     keyOf: spaceKey,
     endText: SPACE_END_TEXT,

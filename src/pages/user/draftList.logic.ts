@@ -21,7 +21,7 @@ export function draftPicture(item: ContentInfo): string {
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, allowDelete: 1 })
-  const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+  const { list, hooks } = createScreenList<'getContentsList', ContentInfo>(ctx, { route: 'getContentsList',
     keyOf: contentKey,
     read: (page) =>
       ctx.call(

@@ -30,7 +30,7 @@ export default defineScreen((ctx) => {
     token: '',
   })
   const cover = createLoadingCover(ctx)
-  const notices = createPagedList<InboxInfo>({
+  const notices = createPagedList<'getInbox', InboxInfo>({ route: 'getInbox',
     timers: ctx.timers,
     cover,
     keyOf: noticeKey,

@@ -14,12 +14,13 @@ export type FollowItem = FollowInfo & { userJson: UserJson }
 
 export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') {
   const data = reactive({ uid: '' })
-  const { list, hooks } = createScreenList<FollowItem>(ctx, {
+  const { list, hooks } = createScreenList<typeof route, FollowItem>(ctx, {
+    route,
     keyOf: memberKey,
     read: (page) =>
       ctx.call(route, { searchParams: JSON.stringify({ uid: data.uid }), limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     // Only items that carry a member can make a row.
-    rows: (items) => (items as FollowInfo[]).filter((item): item is FollowItem => item.userJson !== undefined),
+    rows: (items) => items.filter((item): item is FollowItem => item.userJson !== undefined),
   })
   return {
     data,

@@ -12,7 +12,7 @@ export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0 })
-  const { list, hooks } = createScreenList<ShopInfo>(ctx, {
+  const { list, hooks } = createScreenList<'shopList', ShopInfo>(ctx, { route: 'shopList',
     keyOf: shopId,
     clearOnEmpty: true,
     read: (page) =>

@@ -13,7 +13,7 @@ export const ORDER_LIMIT = 60
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, merchantEmail: '', modalName: '' as '' | 'Modal' })
-  const { list, hooks } = createScreenList<OrderInfo>(ctx, {
+  const { list, hooks } = createScreenList<'orderList', OrderInfo>(ctx, { route: 'orderList',
     keyOf: orderKey,
     clearOnEmpty: true,
     read: () => ctx.call('orderList', { limit: ORDER_LIMIT, page: 1, token: ctx.session.token() }, { lane: 'list' }),

@@ -13,7 +13,7 @@ export const PAGE_SIZE = 20
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, userEmail: '', address: '', modalName: '' as '' | 'Modal' | 'Modal1' })
-  const { list, hooks } = createScreenList<OrderInfo>(ctx, {
+  const { list, hooks } = createScreenList<'orderSellList', OrderInfo>(ctx, { route: 'orderSellList',
     keyOf: orderKey,
     clearOnEmpty: true,
     read: (page) => ctx.call('orderSellList', { limit: PAGE_SIZE, page, token: ctx.session.token() }, { lane: 'list' }),

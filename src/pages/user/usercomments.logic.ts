@@ -6,7 +6,7 @@ import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
-  const { list, hooks } = createScreenList<CommentInfo>(ctx, {
+  const { list, hooks } = createScreenList<'getCommentsList', CommentInfo>(ctx, { route: 'getCommentsList',
     keyOf: commentKey,
     read: (page) =>
       ctx.call(

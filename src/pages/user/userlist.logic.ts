@@ -15,7 +15,7 @@ export default defineScreen((ctx) => {
     return { ...user, contentsNum: answer.status === 'ok' ? answer.data.contentsNum : 0 }
   }
 
-  const { list, hooks } = createScreenList<UserInfo>(ctx, {
+  const { list, hooks } = createScreenList<'getUserList', UserInfo>(ctx, { route: 'getUserList',
     keyOf: userKey,
     async read(page) {
       const answer = await ctx.call('getUserList', { searchParams: '', limit: 20, page, order: 'created' }, { lane: 'list' })

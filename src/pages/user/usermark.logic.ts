@@ -21,7 +21,7 @@ export function favouriteRow(item: ContentInfo) {
 }
 
 export default defineScreen((ctx) => {
-  const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+  const { list, hooks } = createScreenList<'getMarkList', ContentInfo>(ctx, { route: 'getMarkList',
     keyOf: contentKey,
     read: (page) => ctx.call('getMarkList', { limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     rows: contentRows,

@@ -22,7 +22,7 @@ export function stateLabel(status: unknown): { text: string; tone: 'green' | 'or
 export default defineScreen((ctx) => {
   const data = reactive({ type: 'waiting' as ContentStatusValue, allowDelete: 1 })
   const uid = () => scalarText(ctx.session.user()?.uid)
-  const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+  const { list, hooks } = createScreenList<'getContentsList', ContentInfo>(ctx, { route: 'getContentsList',
     keyOf: contentKey,
     read: (page) =>
       ctx.call(

@@ -24,7 +24,7 @@ export function withdrawStatus(cid: unknown) {
 
 export default defineScreen((ctx) => {
   const data = reactive({ ...noVipTerms() })
-  const { list, hooks } = createScreenList<WithdrawInfo>(ctx, {
+  const { list, hooks } = createScreenList<'withdrawList', WithdrawInfo>(ctx, { route: 'withdrawList',
     keyOf: (row) => String(row.id ?? ''),
     read: (page) =>
       ctx.call('withdrawList', { searchParams: JSON.stringify({ uid: ctx.session.user()?.uid ?? '' }), limit: PAGE_SIZE, page, token: ctx.session.token() }, { lane: 'list' }),

@@ -11,7 +11,7 @@ export const COMMENTS_END_TEXT = '没有更多评论了'
 export const COMMENT_PAGE_SIZE = 20
 
 export function createReaderComments(ctx: ScreenContext, data: ReaderData, open: (address: string) => void) {
-  const comments = createPagedList<CommentInfo>({
+  const comments = createPagedList<'getCommentsList', CommentInfo>({ route: 'getCommentsList',
     timers: ctx.timers,
     keyOf: commentKey,
     read: (page) =>
