@@ -21,7 +21,8 @@ export function banRow(record: BanInfo) {
 }
 
 export default defineScreen((ctx) => {
-  const { list: bans, hooks } = createScreenList<'violationList', BanInfo>(ctx, { route: 'violationList',
+  const { list: bans, hooks } = createScreenList(ctx, {
+    route: 'violationList',
     keyOf: banKey,
     read: (page) => ctx.call('violationList', { limit: PAGE_SIZE, page }, { lane: 'list' }),
   })
