@@ -2,8 +2,6 @@
 // routes read and change them. Records hold ids, never copies of each other;
 // the answer shapes are built from them in ./views.ts.
 
-import { removeComments } from './commentIndex.ts'
-
 export type UserGroupKey = 'administrator' | 'editor' | 'contributor' | 'subscriber' | 'visitor'
 export type ContentStatus = 'publish' | 'waiting' | 'reject'
 export type CommentStatus = 'approved' | 'waiting'
@@ -424,17 +422,6 @@ export function findUser(db: Db, uid: number): UserRecord | undefined {
 /** Signs the member out everywhere. */
 export function endSessions(db: Db, uid: number): void {
   for (const [token, owner] of db.sessions) if (owner === uid) db.sessions.delete(token)
-}
-
-/** Deletes the contents `gone` picks, with their comments and their places in favourites; answers how many went. */
-export function removeContents(db: Db, gone: (content: ContentRecord) => boolean): number {
-  const cids = new Set(db.contents.filter(gone).map((c) => c.cid))
-  if (cids.size === 0) return 0
-  const before = db.contents.length
-  db.contents = db.contents.filter((c) => !cids.has(c.cid))
-  removeComments(db, (c) => cids.has(c.cid))
-  db.marks = db.marks.filter((m) => !cids.has(m.cid))
-  return before - db.contents.length
 }
 
 export function isVipNow(user: UserRecord, nowSeconds: number): boolean {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { MailCode } from './routes/kit.ts'
-import { isPictureAddress } from './routes/profile.ts'
+import { isPictureAddress } from './pictureAddress.ts'
 import { call, json, list, signIn, testServer } from './testkit.ts'
 
 const edit = (token: string, params: Record<string, unknown>) => call(testServerFor.app, 'typechoUsers/userEdit', { params: json(params), token })

@@ -4,7 +4,7 @@ import type { Db, ShopRecord, ShopTypeRecord, UserRecord } from '../db.ts'
 import { findUser, inShop, isStaff, isVipNow } from '../db.ts'
 import { addNotice } from '../notices.ts'
 import { shopInfo } from '../views.ts'
-import { isPictureAddress } from './profile.ts'
+import { isPictureAddress } from '../pictureAddress.ts'
 import { NOT_PUBLISHED, vipPrice } from './reader.ts'
 import type { ApiRoute } from './kit.ts'
 import {

@@ -2,7 +2,7 @@
 // ad (edit, also from the console). The link is kept only as a web address or
 // an app route the app knows.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { WRITE, READ } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
@@ -45,7 +45,7 @@ export default defineScreen((ctx) => {
   })
 
   async function readAd() {
-    const answer = await ctx.call('adsInfo', { aid: data.aid, token: ctx.session.userToken() }, { failToast: true, lane: 'ad' })
+    const answer = await ctx.call('adsInfo', { aid: data.aid, token: ctx.session.userToken() }, { ...READ, lane: 'ad' })
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status !== 'ok' || !isRecord(answer.data)) return

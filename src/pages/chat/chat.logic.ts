@@ -13,6 +13,7 @@ import { createPoller, type PolledAnswer } from '../../app/poller.ts'
 import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
 import { MsgType, banNoticeLine, num, sameId } from '../../utils/chatInfo.ts'
 import { asText, scalarText } from '../../utils/format.ts'
+import type { TimerId } from '../../platform/types.ts'
 import type { MsgInfo, UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownName, toUserContents } from '../../utils/users.ts'
@@ -21,6 +22,8 @@ export const MSG_POLL_MS = 3000
 export const MSG_LIMIT = 200
 /** The text box's limit. */
 export const MSG_MAX_CHARS = 300
+/** A text's bubble held this long copies the text. */
+export const LONG_PRESS_MS = 600
 export const PICTURES_PER_PICK = 6
 /** The screen scrolls to its end this long after the messages that need it are drawn. */
 export const SCROLL_DELAY_MS = 100
@@ -196,7 +199,7 @@ export default defineScreen((ctx) => {
       }
       data.msgList = [...data.msgList, bubble]
       scrollSoon()
-      const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), msg: text, type: MsgType.Text }, { method: 'POST', failToast: true })
+      const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), msg: text, type: MsgType.Text }, { ...READ, method: 'POST' })
       if (answer.status === 'ok') {
         // What was typed meanwhile stays.
         if (data.msg === text) data.msg = ''
@@ -211,12 +214,14 @@ export default defineScreen((ctx) => {
   })
 
   async function sendPicture(url: string) {
-    const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), url, type: MsgType.Picture }, { method: 'POST', failToast: true })
+    const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), url, type: MsgType.Picture }, { ...READ, method: 'POST' })
     if (answer.status === 'ok') void readAgain()
     else if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
   }
 
   let stopKeyboard: (() => void) | undefined
+  let pressTimer: TimerId | undefined
+  const copy = (message: RoomMessage) => void ToCopy(ctx.platform, message.text)
 
   return {
     data,
@@ -356,8 +361,15 @@ export default defineScreen((ctx) => {
     preview(url: string) {
       feedback.previewImage([url], 0)
     },
-    copy(message: RoomMessage) {
-      void ToCopy(ctx.platform, message.text)
+    copy,
+    /** A text's bubble pressed: held for 600 ms, it copies the text. */
+    pressStart(message: RoomMessage) {
+      ctx.timers.clearTimeout(pressTimer)
+      pressTimer = ctx.timers.setTimeout(() => copy(message), LONG_PRESS_MS)
+    },
+    pressEnd() {
+      ctx.timers.clearTimeout(pressTimer)
+      pressTimer = undefined
     },
     onFocus() {
       owo.close()

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { consoleTokens, uploadPicture } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
-import { WRITE } from '../../app/call.ts'
+import { WRITE, READ } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { asText, scalarText } from '../../utils/format.ts'
@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
   })
 
   async function readGroup() {
-    const answer = await ctx.call('groupInfo', { id: data.chatid, token: tokens.list() }, { failToast: true })
+    const answer = await ctx.call('groupInfo', { id: data.chatid, token: tokens.list() }, READ)
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status !== 'ok' || !isRecord(answer.data)) return

@@ -2,6 +2,7 @@
 // a category shows its sub-categories on request. Each record is recommended
 // or not, edited in the form, or deleted after a question.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { consoleTokens, createConsoleList, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
@@ -61,7 +62,7 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call(
       'getMetasList',
       { searchParams: JSON.stringify({ type: 'category', parent: mid }), limit: SUB_LIMIT, page: 1, order: 'order', token: tokens.list() },
-      { failToast: true },
+      READ,
     )
     if (answer.status !== 'ok') return
     const subList = Array.isArray(answer.data) ? (answer.data.filter(isRecord) as MetaInfo[]) : []

@@ -2,6 +2,7 @@
 // record `mid`. A category may have a top-level category as its parent, never
 // itself. The name is required; empty texts are left out of what is sent.
 import { reactive } from 'vue'
+import { QUIET_WRITE, READ } from '../../app/call.ts'
 import { consoleTokens, uploadPicture } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
@@ -51,7 +52,7 @@ export default defineScreen((ctx) => {
     checks: [(values) => (values.name === '' ? NAME_MISSING : null)],
     async send() {
       const route = data.type === 'edit' ? 'editMeta' : 'addMeta'
-      return ctx.call(route, { params: JSON.stringify(record()), token: tokens.action() }, { busy: true, failToast: true })
+      return ctx.call(route, { params: JSON.stringify(record()), token: tokens.action() }, QUIET_WRITE)
     },
     answered(answer) {
       if (answer.status === 'failed') return
@@ -70,7 +71,7 @@ export default defineScreen((ctx) => {
   }
 
   async function readRecord() {
-    const answer = await ctx.call('geMetaInfo', { key: data.mid }, { failToast: true })
+    const answer = await ctx.call('geMetaInfo', { key: data.mid }, READ)
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const meta = answer.data
     data.name = asText(meta.name)

@@ -1,7 +1,7 @@
 // The form of one shop category: a new top category (no query), a new
 // sub-category (`parent`, its name in `sort`), or a change (`type` "edit", `id`).
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { WRITE, READ } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { consoleGate } from '../../app/consoleGate.ts'
 import { createForm } from '../../app/form.ts'
@@ -38,7 +38,7 @@ export default defineScreen((ctx) => {
   })
 
   async function read() {
-    const answer = await ctx.call('shopTypeInfo', { id: data.id, token: ctx.session.token() }, { failToast: true, lane: 'info' })
+    const answer = await ctx.call('shopTypeInfo', { id: data.id, token: ctx.session.token() }, { ...READ, lane: 'info' })
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const row = answer.data
     data.name = asText(row.name)

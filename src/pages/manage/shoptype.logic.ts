@@ -2,7 +2,7 @@
 // sub-categories, and the ways to add, change and delete them. The server
 // refuses to delete a category that still holds sub-categories or items.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { WRITE, READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { consoleGate } from '../../app/consoleGate.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
@@ -18,7 +18,7 @@ export default defineScreen((ctx) => {
   const cover = createLoadingCover(ctx, data)
 
   async function read() {
-    const answer = await ctx.call('shopTypeList', { limit: CATEGORY_LIMIT, token: ctx.session.token() }, { failToast: true, lane: 'tree' })
+    const answer = await ctx.call('shopTypeList', { limit: CATEGORY_LIMIT, token: ctx.session.token() }, { ...READ, lane: 'tree' })
     if (answer.status === 'stale') return
     cover.settle()
     ctx.nav.stopPullDownRefresh()

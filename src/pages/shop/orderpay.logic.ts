@@ -1,6 +1,7 @@
 // The purchase confirmation: the price the member pays (the VIP price for a
 // VIP) against the balance, and the one purchase at that price.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createItemPurchase, itemOfAnswer, readBuyerStatus } from '../../app/purchase.ts'
@@ -19,7 +20,7 @@ export default defineScreen((ctx) => {
   const purchase = createItemPurchase(ctx, data)
 
   async function readItem() {
-    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status === 'failed') return

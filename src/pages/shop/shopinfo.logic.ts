@@ -2,6 +2,7 @@
 // An answer is taken as the item only when it names its `id`, and the bought
 // state is asked again at every show, so after a purchase the bar changes.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { itemOfAnswer, openPaidContent, readBuyerStatus } from '../../app/purchase.ts'
@@ -42,7 +43,7 @@ export default defineScreen((ctx) => {
 
   async function readBought() {
     if (data.sid === '' || !ctx.session.isSignedIn()) return
-    const answer = await ctx.call('isBuyShop', { sid: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'bought' })
+    const answer = await ctx.call('isBuyShop', { sid: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'bought' })
     if (answer.status === 'ok') data.isBuy = 1
   }
 
@@ -52,7 +53,7 @@ export default defineScreen((ctx) => {
   }
 
   async function readItem() {
-    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status === 'stale') return
     ctx.nav.stopPullDownRefresh()
     cover.settle()

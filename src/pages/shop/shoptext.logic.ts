@@ -1,6 +1,7 @@
 // The paid content of a bought item, which the server gives only to its buyers
 // (and its seller).
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { itemOfAnswer } from '../../app/purchase.ts'
@@ -11,7 +12,7 @@ export default defineScreen((ctx) => {
   const cover = createLoadingCover(ctx, data)
 
   async function read() {
-    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status === 'stale') return
     cover.settle()
     ctx.nav.stopPullDownRefresh()

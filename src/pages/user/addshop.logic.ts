@@ -4,7 +4,7 @@
 // "||rn||" line breaks, a changed one inside `params` as typed; the server
 // keeps real breaks and the item page reads both.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { WRITE, READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { createMarkdownToolbar, toolbarDefaults } from '../../app/markdownToolbar.ts'
@@ -63,7 +63,7 @@ export default defineScreen((ctx) => {
   })
 
   async function loadItem() {
-    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status !== 'ok' && answer.status !== 'refused') return
     const item = itemOfAnswer(answer.body)
     if (!item) return

@@ -3,6 +3,7 @@
 // on the server: the screen shows what the server answers, and reads it again
 // at every show.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createRewardedVideo, rewardedVideoDefaults } from '../../app/rewardedVideo.ts'
@@ -55,7 +56,7 @@ export default defineScreen((ctx) => {
   }
 
   async function readStatus() {
-    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true, lane: 'status' })
+    const answer = await ctx.call('userStatus', { token: data.token }, { ...READ, lane: 'status' })
     if (answer.status !== 'ok' || !answer.data) return
     const { assets, vip, isvip } = answer.data
     if (assets !== undefined) data.assets = assets
@@ -64,7 +65,7 @@ export default defineScreen((ctx) => {
   }
 
   async function readLog() {
-    const answer = await ctx.call('payLogList', { token: data.token }, { failToast: true, lane: 'log' })
+    const answer = await ctx.call('payLogList', { token: data.token }, { ...READ, lane: 'log' })
     if (answer.status === 'stale') return
     endPullDown()
     cover.settle()

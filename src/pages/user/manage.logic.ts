@@ -3,6 +3,7 @@
 // stored member again and asks for both anew, so the counts are fresh after a
 // return. It refuses nobody itself: the server answers by the caller's rights.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { consoleTokens } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { requestEnvelope } from '../../utils/net.ts'
@@ -89,7 +90,7 @@ export default defineScreen((ctx) => {
   const tokens = consoleTokens(ctx)
 
   async function getAllData() {
-    const answer = await ctx.call('allData', { token: data.token }, { failToast: true })
+    const answer = await ctx.call('allData', { token: data.token }, READ)
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const counts = answer.data as Record<string, unknown>
     data.allData = counts

@@ -2,7 +2,7 @@
 // collection QR picture, saved as one text on the member's record.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { NET_FAIL_MSG, WRITE } from '../../app/call.ts'
+import { NET_FAIL_MSG, WRITE, READ } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { asText } from '../../utils/format.ts'
@@ -45,7 +45,7 @@ export default defineScreen((ctx) => {
 
   async function readAccount() {
     if (!ctx.session.isSignedIn()) return cover.settle()
-    const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { failToast: true, lane: 'status' })
+    const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { ...READ, lane: 'status' })
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status === 'ok' && answer.data) form.fill(splitPayInfo(answer.data.pay), { untouchedOnly: true })
