@@ -103,12 +103,13 @@ const zones = [
   zone('./src/components', './src/pages', 'A shared view imports no screen: a view that belongs to one screen lives in its page folder.'),
   zone('./src/app', './src/pages', 'The wiring imports no screen; screens are found by route (screenModules.ts).'),
   zone('./src/styles', './src', 'The styles import nothing of the app.', ['./styles']),
-  // The editor pages are built apart (vite.editor.config.ts): they take the app's helpers, never its screens, views or store,
+  // The editor pages are built apart (vite.editor.config.ts): they take the app's helpers, never a screen,
   // and nothing of the app takes anything of them.
-  zone('./src/editor', ['./src/pages', './src/components', './src/store'], 'The editor pages take the app\'s helpers (utils, the upload kinds), not its screens, views or store.'),
+  zone('./src/editor', './src/pages', 'The editor pages take the app\'s helpers (utils, the upload kinds), never a screen.'),
   zone(['./src/!(editor)/**', './src/*.*'], './src/editor', 'The editor pages are pages of their own: nothing of the app imports them.'),
   // The top of src: the entry and the root view sit above every layer, and only the entry opens screens itself.
-  zone('./src/*/**', './src/*.*', 'Nothing imports the entry or the root view: they sit above every layer.'),
+  zone(['./src/*/**', './server'], './src/*.*', 'Nothing imports the entry or the root view: they sit above every layer.'),
+  zone(['./src', './server'], './src/main.ts', 'Nothing imports the entry: it sits above everything.'),
   zone('./src/!(main).*', './src/pages', 'Only the entry (main.ts) opens screens itself (the first screen and the tabs).'),
   zone(`./src/!(${layerFolders.join('|')})/**`, './src', 'A folder of src that eslint.config.js does not name as a layer imports nothing of the app: give it its zone.'),
   // One page area imports nothing of another; within an area, screens share modules that are not screens.
@@ -116,7 +117,8 @@ const zones = [
     zone(`./src/pages/${area}`, './src/pages', `A screen of pages/${area} imports nothing of another page area.`, [`./${area}`]),
   ),
   zone('./src', ['./server', './tests'], 'The app imports nothing of the sample server or the tests.'),
-  zone('./server', ['./src/app', './src/pages', './src/components', './src/store', './src/editor'], 'The sample server reads the route contract and plain helpers, nothing of the app around them.'),
+  zone(['./src', './server', './tests'], ['./**/*.test.ts', './**/*.spec.ts'], 'A test is run, not imported: what tests share sits in a module of its own (tests/unit/support/).'),
+  zone('./server/**/!(*.test).ts', ['./src/app', './src/pages', './src/components', './src/store', './src/editor', './tests'], 'The sample server reads the route contract and plain helpers, nothing of the app around them nor of the tests (its tests take the shared fixtures).'),
 ]
 // Where modules may be found by pattern (import.meta.glob), and the one folder each may reach.
 const globs = { 'src/app/screenModules.ts': 'src/pages' }
@@ -251,7 +253,9 @@ export default defineConfig(
   },
   {
     // No module leads back to itself, through any chain of imports: types and `import()` count too.
+    // A test is imported by nothing (a zone holds it), so no cycle runs through one.
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'tests/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.spec.ts'],
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {

@@ -4,8 +4,8 @@
 //   and screens of an area share modules that are not screens (`tagPick.ts`, the reader's folder).
 //   The file is the one the resolver finds, so a name written without its extension is seen too.
 // - `hidden-imports`: what the bundler loads that is not an import the zones see (a pattern of
-//   `import.meta.glob`, a worker's or an asset's `new URL('…', import.meta.url)`, a name with a
-//   query such as `?worker` or `?raw`) is held by the same zones.
+//   `import.meta.glob`, a worker's or an asset's `new URL('…', import.meta.url)`) is held by the
+//   same zones. (A name with a query, `?worker` or `?raw`, is an import: the zones see its file.)
 // - `no-shape-check`, `no-record-cast`, `no-literal-preset`, `no-hand-back-timer`: what the kit
 //   already does, written again by hand in screen logic.
 import { basename, dirname, relative, resolve as resolvePath, sep } from 'node:path'
@@ -157,11 +157,6 @@ const hiddenImports = {
       }
     }
 
-    function checkSource(source) {
-      const specifier = staticText(source)
-      if (specifier !== undefined && /[?#]/.test(specifier)) throughZones(specifier, source)
-    }
-
     return {
       // `import.meta.glob(...)`, and the function taken without a call.
       'MemberExpression[object.type="MetaProperty"][property.name=/^glob/]'(node) {
@@ -180,10 +175,6 @@ const hiddenImports = {
           if (!named) context.report({ node: url ?? node, messageId: 'workerUrl' })
         }
       },
-      ImportDeclaration: (node) => checkSource(node.source),
-      ExportNamedDeclaration: (node) => checkSource(node.source),
-      ExportAllDeclaration: (node) => checkSource(node.source),
-      ImportExpression: (node) => checkSource(node.source),
     }
   },
 }
