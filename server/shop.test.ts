@@ -157,7 +157,23 @@ describe('item lists and reads', () => {
     const own = (await ask('contributor', 'typechoShop/shopList', { searchParams: json({ uid: 3 }), limit: 50 })).data as { id: number; value: string }[]
     expect(publicIds).not.toContain(1)
     expect(own.map((s) => s.id)).toEqual(expect.arrayContaining([1, 6]))
-    expect(own.every((s) => s.value === '')).toBe(true)
+    expect(own.find((s) => s.id === 6)!.value).toContain('弹唱谱')
+  })
+
+  // The tab editor finds a content's paid part again by this read, and opens its paid text in the paid editor.
+  it.each([
+    ['its seller', 'contributor', '尾奏回到'],
+    ['a buyer', 'subscriber', ''],
+    ['staff', 'administrator', ''],
+    ['a visitor', null, ''],
+  ] as const)('gives the paid text of a content\'s paid part in the list to %s: %j', async (_who, group, text) => {
+    const { ask } = await setup((d) => d.orders.push({ id: 9, uid: 5, sid: 800, created: now - DAY, address: '' }))
+    const answer = await ask(group, 'typechoShop/shopList', { searchParams: json({ cid: 800, uid: 3, status: 1, type: 4 }) })
+    expect(answer.code).toBe(1)
+    const rows = answer.data as { id: number; value: string }[]
+    expect(rows.map((r) => r.id)).toEqual([800])
+    if (text === '') expect(rows[0]!.value).toBe('')
+    else expect(rows[0]!.value).toContain(text)
   })
 
   it('filters by category, sub-category, kind and search word', async () => {
