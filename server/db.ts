@@ -351,6 +351,8 @@ export interface Db {
   users: UserRecord[]
   metas: MetaRecord[]
   contents: ContentRecord[]
+  /** The highest content number ever given: a deleted content's number is never given again. */
+  lastCid: number
   comments: CommentRecord[]
   spaces: SpaceRecord[]
   /** Keys "uid:spaceId". */
@@ -400,6 +402,39 @@ export function isStaff(user: UserRecord | null): boolean {
 
 /** The item is in the shop: not one deleted and kept only for its buyers. */
 export const inShop = (shop: ShopRecord): boolean => shop.removed !== true
+
+/**
+ * Deletes an item. One that was sold leaves the shop but stays for its buyers, who paid for
+ * its content: their orders and the item read still give it to them.
+ */
+export function removeShop(db: Db, shop: ShopRecord): void {
+  if (db.orders.some((o) => o.sid === shop.id)) shop.removed = true
+  else db.shops = db.shops.filter((s) => s !== shop)
+}
+
+/**
+ * Deletes the contents `gone` picks, with their comments and their places in favourites. Their
+ * paid parts leave the shop (kept for their buyers); other items attached to them stay in the
+ * shop, attached to nothing. Answers how many contents went.
+ */
+export function deleteContents(db: Db, gone: (content: ContentRecord) => boolean): number {
+  const cids = new Set(db.contents.filter(gone).map((c) => c.cid))
+  if (cids.size === 0) return 0
+  db.contents = db.contents.filter((c) => !cids.has(c.cid))
+  db.comments = db.comments.filter((c) => !cids.has(c.cid))
+  db.marks = db.marks.filter((m) => !cids.has(m.cid))
+  for (const shop of db.shops.filter((s) => cids.has(s.cid) && inShop(s))) {
+    if (shop.type === 4) removeShop(db, shop)
+    else shop.cid = -1
+  }
+  return cids.size
+}
+
+/** The number of a new content: past every number given so far, the deleted contents' too. */
+export function newCid(db: Db): number {
+  db.lastCid = db.contents.reduce((max, c) => Math.max(max, c.cid), db.lastCid) + 1
+  return db.lastCid
+}
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
   return db.users.find((u) => u.uid === uid)

@@ -349,6 +349,8 @@ export function createSeed(options: SeedOptions = {}): Db {
     users,
     metas,
     contents,
+    // Past every seeded number once the first content is written.
+    lastCid: 0,
     comments,
     spaces,
     spaceLikes: new Set(['5:1', '1:1', '3:2', '5:7']),

@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
 import type { Db, PayLogRecord, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow } from '../db.ts'
+import { STAFF_GROUPS, deleteContents, endSessions, findUser, inShop, isStaff, isVipNow, removeShop } from '../db.ts'
 import { ADMINISTRATORS, requireGroup } from './console.ts'
 import { hashPassword } from '../passwords.ts'
 import { userJson } from '../views.ts'
@@ -14,7 +14,6 @@ import { PHONE_RULE, mailProblem, passwordProblem } from './account.ts'
 import type { ApiRoute, Answer, RouteDef, FieldSchema } from './kit.ts'
 import { applyFilter, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 import { SCREEN_NAME_MAX } from './profile.ts'
-import { removeShop } from './shop.ts'
 import { logPayment } from './wallet.ts'
 
 const DAY = 86400
@@ -137,7 +136,7 @@ const EDIT_PARAMS = {
 
 /** The purges of one member's data, by `clean`. */
 const USER_CLEANS: Record<number, (db: Db, uid: number) => number> = {
-  1: (db, uid) => removeWhere(db, 'contents', (c) => c.authorId === uid && c.type === 'post'),
+  1: (db, uid) => deleteContents(db, (c) => c.authorId === uid && c.type === 'post'),
   2: (db, uid) => removeWhere(db, 'comments', (c) => c.authorId === uid),
   3: (db, uid) => removeWhere(db, 'spaces', (s) => s.uid === uid),
   4: (db, uid) => {

@@ -2,7 +2,7 @@
 // change of an own one, its paid part (a paid-reading item of type 4 tied to
 // the content, which the edit read finds again), and attaching an own item.
 import type { ContentRecord, Db, ShopRecord, UserRecord } from '../db.ts'
-import { inShop, isStaff } from '../db.ts'
+import { inShop, isStaff, newCid } from '../db.ts'
 import type { ApiRoute, RouteContext } from './kit.ts'
 import { ApiError, NO_PERMISSION, defineRoute, fail, jsonField, ok } from './kit.ts'
 
@@ -139,7 +139,7 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
       if (code !== '' || services.verifyLevel() > 1) {
         if (!services.captchas.take(address, code, now)) return fail('验证码错误')
       }
-      const cid = db.contents.reduce((max, c) => Math.max(max, c.cid), 0) + 1
+      const cid = newCid(db)
       const content: ContentRecord = {
         cid, title: '', slug: String(cid), type: 'post', text: '', created: now, modified: now, status: 'waiting', authorId: ctx.user!.uid,
         categories: [], tags: [], images: [], fields: [], isrecommend: 0, istop: 0, isswiper: 0, views: 0, likes: 0,

@@ -1,7 +1,7 @@
 // The points shop: the category tree, the items with their review, the
 // purchase, and the VIP terms. Points move on a purchase once, in one step.
 import type { Db, ShopRecord, ShopTypeRecord, UserRecord } from '../db.ts'
-import { findUser, inShop, isStaff, isVipNow } from '../db.ts'
+import { findUser, inShop, isStaff, isVipNow, removeShop } from '../db.ts'
 import { addNotice } from '../notices.ts'
 import { shopInfo } from '../views.ts'
 import { isPictureAddress } from './profile.ts'
@@ -124,15 +124,6 @@ const categoryRoutes: Record<string, ApiRoute> = {
 }
 
 // ---- items
-
-/**
- * Deletes an item. One that was sold leaves the shop but stays for its buyers, who paid for
- * its content: their orders and the item read still give it to them.
- */
-export function removeShop(db: Db, shop: ShopRecord): void {
-  if (db.orders.some((o) => o.sid === shop.id)) shop.removed = true
-  else db.shops = db.shops.filter((s) => s !== shop)
-}
 
 const SHOP_PARAMS = {
   id: 'int?', title: 'text?', type: 'int?', text: 'text?', imgurl: 'text?', price: 'int?', num: 'int?', value: 'text?',
