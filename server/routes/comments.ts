@@ -1,5 +1,6 @@
+import type { CommentRecord } from '../db.ts'
 import { isStaff } from '../db.ts'
-import { addNotice } from '../notices.ts'
+import { commentNotice } from '../notices.ts'
 import { commentInfo } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
@@ -52,8 +53,10 @@ export const commentRoutes: Record<string, ApiRoute> = {
       // A member's first comment waits for review; after one is published, the next ones show at once.
       const trusted = isStaff(member) || db.comments.some((c) => c.authorId === member.uid && c.status === 'approved')
       const coid = db.comments.reduce((max, c) => Math.max(max, c.coid), 0) + 1
-      db.comments.push({ coid, cid, parent, authorId: member.uid, text, created: now, status: trusted ? 'approved' : 'waiting' })
-      addNotice(db, { uid: content.authorId, type: 'comment', text, fromUid: member.uid, cid, created: now })
+      const comment: CommentRecord = { coid, cid, parent, authorId: member.uid, text, created: now, status: trusted ? 'approved' : 'waiting' }
+      db.comments.push(comment)
+      // A waiting comment reaches the author's notices when it is published.
+      commentNotice(db, comment, now)
       return ok(null, trusted ? '发布成功' : '发布成功，请等待审核')
     },
   }),

@@ -6,6 +6,7 @@
 import type { ContentRecord, Db, UserGroupKey, UserRecord } from '../db.ts'
 import { STAFF_GROUPS, inShop } from '../db.ts'
 import { DOCX_TYPE, buildDocx } from '../docx.ts'
+import { commentNotice } from '../notices.ts'
 import { decodeEntities, publicPlainText } from '../views.ts'
 import { groupName, groupPicture } from './chat.ts'
 import type { ApiRoute, FieldSchema, RouteDef } from './kit.ts'
@@ -208,11 +209,12 @@ export const consoleMetaRoutes: Record<string, ApiRoute> = {
 }
 
 export const consoleCommentRoutes: Record<string, ApiRoute> = {
-  commentsAudit: consoleWrite({ key: 'int' }, ({ db, fields }) => {
+  commentsAudit: consoleWrite({ key: 'int' }, ({ db, fields, now }) => {
     const comment = db.comments.find((c) => c.coid === fields.key)
     if (!comment) return fail('评论不存在')
     if (comment.status !== 'waiting') return fail('该评论不在待审核状态')
     comment.status = 'approved'
+    commentNotice(db, comment, now)
     return ok(null, '审核通过')
   }),
 
