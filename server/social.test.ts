@@ -197,6 +197,37 @@ describe('moments', () => {
     expect(moment).toMatchObject({ reply: seeded.reply + 1, forward: seeded.forward + 1 })
   })
 
+  it.each([
+    ['shared as it is added', 'addShop'],
+    ['shared from the moment form', 'addSpace'],
+  ] as const)('keeps a moment of an item waiting for review to its seller until the item is listed: %s', async (_name, how) => {
+    const app = testServer()
+    const seller = await tokenOf(app, 'author')
+    const staff = await tokenOf(app, 'staff')
+    const item = { title: '新的指弹谱', type: 2, price: 10, text: '介绍', value: '付费内容' }
+    const added = await call(app, 'typechoShop/addShop', { ...seller, params: json(item), isSpace: how === 'addShop' ? 1 : 0 }, 'POST')
+    expect(added.body).toMatchObject({ code: 1, msg: '发布成功，请等待审核' })
+    const sid = (added.body.data as { id: number }).id
+    if (how === 'addSpace') expect((await call(app, 'typechoSpace/addSpace', { ...seller, type: 5, toid: sid, text: '发布了新商品' })).body.code).toBe(1)
+    const shared = async (who: Who, route = 'typechoSpace/spaceList') =>
+      (await list(app, route, { ...(await tokenOf(app, who)), searchParams: json({ type: 5 }), limit: 50, order: 'created' })).filter((s) => s.toid === sid)
+    const [moment] = await shared('author')
+    expect(moment).toMatchObject({ uid: 3, text: '发布了新商品' })
+    const id = moment!.id as number
+    for (const who of ['visitor', 'other', 'partner'] as const) expect(await shared(who), who).toEqual([])
+    // xiaosheng follows aqin: the followed list keeps it back too.
+    expect(await shared('partner', 'typechoSpace/followSpace')).toEqual([])
+    expect((await call(app, 'typechoSpace/spaceInfo', { id })).body).toMatchObject({ code: 0, msg: '动态不存在' })
+    expect((await call(app, 'typechoSpace/addSpace', { ...(await tokenOf(app, 'other')), type: 2, toid: id, text: '转发' })).body.code).toBe(0)
+
+    expect((await call(app, 'typechoShop/auditShop', { ...staff, id: sid })).body.code).toBe(1)
+    expect(await shared('visitor')).toMatchObject([{ id, shopJson: { id: sid } }])
+    expect(await shared('partner', 'typechoSpace/followSpace')).toMatchObject([{ id }])
+    // Sent back to review by a change, it leaves the public moments again.
+    expect((await call(app, 'typechoShop/editShop', { ...seller, params: json({ id: sid, title: '改过的指弹谱' }) }, 'POST')).body.code).toBe(1)
+    expect(await shared('visitor')).toEqual([])
+  })
+
   it('toggles a like', async () => {
     const app = testServer()
     const other = await tokenOf(app, 'other')

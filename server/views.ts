@@ -145,9 +145,19 @@ function contentJson(content: ContentRecord | undefined) {
   return { cid: content.cid, title: content.title, text: publicPlainText(content).slice(0, 100), images: [...content.images], status: content.status }
 }
 
-/** Moments kept to oneself and moments waiting for review reach their author and staff only. */
-export function spaceVisible(space: SpaceRecord, viewer: UserRecord | null): boolean {
-  if (space.onlyMe !== 1 && space.status === 1) return true
+/** A moment sharing an item is public only while the item is listed: not while it waits for review, nor once deleted. */
+export function sharedItemListed(space: SpaceRecord, db: Db): boolean {
+  return space.type !== 5 || db.shops.some((s) => s.id === space.toid && inShop(s) && s.status === 1)
+}
+
+/** Moments everyone reads: neither kept to oneself nor waiting, and sharing nothing that is not public. */
+function spacePublic(space: SpaceRecord, db: Db): boolean {
+  return space.onlyMe !== 1 && space.status === 1 && sharedItemListed(space, db)
+}
+
+/** Other moments reach their author and staff only. */
+export function spaceVisible(space: SpaceRecord, viewer: UserRecord | null, db: Db): boolean {
+  if (spacePublic(space, db)) return true
   return viewer !== null && (viewer.uid === space.uid || isStaff(viewer))
 }
 
@@ -166,7 +176,7 @@ export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null,
     isFollow: viewer && db.follows.some((f) => f.uid === viewer.uid && f.touid === space.uid) ? 1 : 0,
     userJson: userJson(author, now),
     contentJson: space.type === 1 ? contentJson(db.contents.find((c) => c.cid === space.toid)) : null,
-    forwardJson: forwarded && spaceVisible(forwarded, viewer) ? forwardJson(forwarded, db, now) : null,
+    forwardJson: forwarded && spaceVisible(forwarded, viewer, db) ? forwardJson(forwarded, db, now) : null,
     shopJson: shop ? { id: shop.id, title: shop.title, imgurl: shop.imgurl, price: shop.price, num: shop.num, type: shop.type } : null,
   }
 }

@@ -4,7 +4,7 @@
 // waiting for review reach their author and staff only.
 import type { Db, SpaceRecord, UserRecord } from '../db.ts'
 import { inShop, isStaff } from '../db.ts'
-import { spaceInfo, spaceVisible } from '../views.ts'
+import { sharedItemListed, spaceInfo, spaceVisible } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
 import { ApiError, NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
@@ -23,7 +23,7 @@ function listSpaces(db: Db, spaces: SpaceRecord[], fields: FieldValues<typeof SP
   const filter = fields.searchParams
   const status = isGiven(filter.status) ? filter.status : 1
   if (String(status) !== '1') requireOwnOrStaff(user, filter.uid)
-  const visible = spaces.filter((s) => s.onlyMe !== 1 || s.uid === user?.uid || isStaff(user))
+  const visible = spaces.filter((s) => s.uid === user?.uid || isStaff(user) || (s.onlyMe !== 1 && sharedItemListed(s, db)))
   let list = applyFilter(visible, { ...filter, status }, {
     id: (s) => s.id,
     uid: (s) => s.uid,
@@ -58,7 +58,7 @@ function pictures(pic: string | undefined): string {
 
 function spaceOf(db: Db, id: number, user: UserRecord | null): SpaceRecord {
   const space = db.spaces.find((s) => s.id === id)
-  if (!space || !spaceVisible(space, user)) throw new ApiError(NO_SPACE)
+  if (!space || !spaceVisible(space, user, db)) throw new ApiError(NO_SPACE)
   return space
 }
 
