@@ -430,10 +430,15 @@ export function deleteContents(db: Db, gone: (content: ContentRecord) => boolean
   return cids.size
 }
 
-/** The number of a new content: past every number given so far, the deleted contents' too. */
-export function newCid(db: Db): number {
-  db.lastCid = db.contents.reduce((max, c) => Math.max(max, c.cid), db.lastCid) + 1
-  return db.lastCid
+/** The number a new content gets: past every number given so far, the deleted contents' too. */
+export function nextCid(db: Db): number {
+  return db.contents.reduce((max, c) => Math.max(max, c.cid), db.lastCid) + 1
+}
+
+/** Stores a new content; its number is taken for good. */
+export function addContent(db: Db, content: ContentRecord): void {
+  db.contents.push(content)
+  db.lastCid = Math.max(db.lastCid, content.cid)
 }
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {

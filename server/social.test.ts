@@ -3,7 +3,8 @@ import type { Hono } from 'hono'
 import { BLOCKED_BY_OTHER, GROUP_MUTED } from './routes/chat.ts'
 import { EMPTY_REPLY } from './routes/space.ts'
 import { NO_PERMISSION, NOT_SIGNED_IN } from './routes/kit.ts'
-import { call, json, list, signIn, testServer } from './testkit.ts'
+import { createSeed } from './seed.ts'
+import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
 
 // The private room 4 is between aqin (3) and xiaosheng (5, under a ban); muyu
 // (4) is another member; linyue (2, editor) is staff but no party of it. Group 1 is admin's.
@@ -106,7 +107,55 @@ describe('chat rooms', () => {
     const app = testServer()
     // xiaosheng's seeded ban has not ended.
     const { body } = await call(app, 'typechoChat/sendMsg', { ...(await tokenOf(app, 'partner')), chatid: GROUP, type: 0, msg: '你好' }, 'POST')
-    expect(body.code === 0 ? body.msg : 'sent').toBe('你已被禁言，无法发送消息')
+    expect(body.code === 0 ? body.msg : 'sent').toBe('你已被封禁至2027-01-06 12:00，暂时不能发送消息')
+  })
+})
+
+describe('a member under a ban', () => {
+  // xiaosheng (5) is banned until five days after the test's moment (2027-01-01 12:00 in the community's clock).
+  const END = '2027-01-06 12:00'
+  const post = (app: Hono, token: string, fields: Record<string, string | number>) =>
+    call(app, 'typechoContents/contentsAdd', { token, params: json({ title: '新谱' }), text: '<p>x</p>', ...fields }, 'POST')
+  const writes: [string, string, (app: Hono, token: string) => Promise<{ body: { code?: number; msg?: string } }>][] = [
+    ['a comment', '评论', (app, token) => call(app, 'typechoComments/commentsAdd', { token, params: json({ cid: 10 }), text: '好谱' })],
+    ['an answer to a comment', '评论', async (app, token) => {
+      const [first] = await list(app, 'typechoComments/commentsList', { searchParams: json({ cid: 10 }), limit: 1 })
+      return call(app, 'typechoComments/commentsAdd', { token, params: json({ cid: 10, parent: first!.coid as number }), text: '同问' })
+    }],
+    ['a moment', '发布动态', (app, token) => call(app, 'typechoSpace/addSpace', { token, type: 0, text: '买广告找我' })],
+    ['a forward', '发布动态', (app, token) => call(app, 'typechoSpace/addSpace', { token, type: 2, toid: 1, text: '转发' })],
+    ['a reply to a moment', '回复', (app, token) => call(app, 'typechoSpace/addSpace', { token, type: 3, toid: 1, text: '好听' })],
+    ['a change of an own moment', '修改动态', (app, token) => call(app, 'typechoSpace/editSpace', { token, id: 4, text: '买广告找我' })],
+    ['a content sent for review', '发布内容', (app, token) => post(app, token, { isDraft: 0 })],
+    ['a draft sent for review', '发布内容', async (app, token) => {
+      const cid = ((await post(app, token, { isDraft: 1 })).body.data as { cid: number }).cid
+      return call(app, 'typechoContents/contentsUpdate', { token, params: json({ cid, title: '新谱' }), text: '<p>y</p>', isDraft: 0 }, 'POST')
+    }],
+    ['a new item', '发布商品', (app, token) => call(app, 'typechoShop/addShop', { token, params: json({ title: '广告', type: 2, price: 1, text: '介绍' }) }, 'POST')],
+    ['a change of an own item', '修改商品', (app, token) => call(app, 'typechoShop/editShop', { token, params: json({ id: 6, title: '广告' }) }, 'POST')],
+    ['a chat message', '发送消息', (app, token) => call(app, 'typechoChat/sendMsg', { token, chatid: GROUP, type: 0, msg: '买广告找我' }, 'POST')],
+  ]
+  const seed = () => {
+    const db = createSeed({ now: TEST_NOW, records: 'test' })
+    db.shops.find((s) => s.id === 6)!.uid = 5
+    return db
+  }
+
+  it.each(writes)('refuses %s, naming the end of the ban, until the ban is lifted', async (_name, action, write) => {
+    const app = testServer({ seed })
+    // Signing in stays possible: the member reads, and is told why a write is refused.
+    const token = await signIn(app, 'xiaosheng', 'Sheng@2027')
+    const before = JSON.stringify((await call(app, 'typechoSpace/spaceList', { token, searchParams: json({ uid: 5 }), limit: 50 })).body.data)
+    expect((await write(app, token)).body).toEqual({ code: 0, msg: `你已被封禁至${END}，暂时不能${action}`, data: null })
+    expect(JSON.stringify((await call(app, 'typechoSpace/spaceList', { token, searchParams: json({ uid: 5 }), limit: 50 })).body.data)).toBe(before)
+    expect((await call(app, 'typechoUsers/unblockUser', { ...(await tokenOf(app, 'staff')), key: 5 })).body.code).toBe(1)
+    expect((await write(app, token)).body.code).toBe(1)
+  })
+
+  it('keeps a draft: it reaches no one', async () => {
+    const app = testServer({ seed })
+    const token = await signIn(app, 'xiaosheng', 'Sheng@2027')
+    expect((await post(app, token, { isDraft: 1 })).body).toMatchObject({ code: 1, msg: '草稿已保存' })
   })
 })
 

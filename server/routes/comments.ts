@@ -1,5 +1,6 @@
 import type { CommentRecord } from '../db.ts'
 import { isStaff } from '../db.ts'
+import { refuseBanned } from '../bans.ts'
 import { commentNotice } from '../notices.ts'
 import { commentInfo } from '../views.ts'
 import { visibleContent } from './contents.ts'
@@ -42,6 +43,7 @@ export const commentRoutes: Record<string, ApiRoute> = {
     fields: { params: jsonField({ cid: 'int', parent: 'int?' }), text: 'text' },
     handle({ db, fields, user, now }) {
       const member = user!
+      refuseBanned(db, member, now, '评论')
       const { cid } = fields.params
       const parent = fields.params.parent ?? 0
       const content = db.contents.find((c) => c.cid === cid)

@@ -5,6 +5,7 @@
 // any console member (administrator or editor).
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
+import { activeBan } from '../bans.ts'
 import type { Db, PayLogRecord, UserGroupKey, UserRecord } from '../db.ts'
 import { STAFF_GROUPS, deleteContents, endSessions, findUser, inShop, isStaff, isVipNow, removeShop } from '../db.ts'
 import { ADMINISTRATORS, requireGroup } from './console.ts'
@@ -63,10 +64,6 @@ function newCodes(count: number, taken: (text: string) => boolean): string[] {
     if (!taken(text)) made.add(text)
   }
   return [...made]
-}
-
-export function activeBan(db: Db, uid: number, now: number) {
-  return db.bans.find((ban) => ban.uid === uid && ban.bantime > now)
 }
 
 /**

@@ -3,6 +3,7 @@
 // member, never from a uid the app sends); moments kept to oneself and those
 // waiting for review reach their author and staff only.
 import type { Db, SpaceRecord, UserRecord } from '../db.ts'
+import { refuseBanned } from '../bans.ts'
 import { inShop, isStaff } from '../db.ts'
 import { sharedItemListed, spaceInfo, spaceVisible } from '../views.ts'
 import { visibleContent } from './contents.ts'
@@ -135,6 +136,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
     fields: { type: 'int', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?', verifyCode: 'text?' },
     handle({ db, fields, user, now }) {
       const member = user!
+      refuseBanned(db, member, now, fields.type === SPACE_TYPES.reply ? '回复' : '发布动态')
       const text = checkText(fields.text, fields.type === SPACE_TYPES.reply)
       const { pic, toid } = body(db, fields.type, fields.toid ?? 0, fields.pic, member)
       const id = db.spaces.reduce((max, s) => Math.max(max, s.id), 0) + 1
@@ -156,6 +158,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
       const member = user!
       const space = spaceOf(db, fields.id, member)
       requireAuthorOrStaff(space, member)
+      refuseBanned(db, member, now, '修改动态')
       // The kind and the target are the moment's own; an edit changes its text, pictures and visibility.
       if (fields.type !== undefined && fields.type !== space.type) return fail('不能修改动态类型')
       const text = fields.text === undefined ? space.text : checkText(fields.text, space.type === SPACE_TYPES.reply)

@@ -1,5 +1,5 @@
 import { findUser, isStaff, isVipNow } from '../db.ts'
-import { activeBan } from './members.ts'
+import { activeBan } from '../bans.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
 import { privateUser, publicUser, userData } from '../views.ts'
 import { TOO_MANY_TRIES, accountRoutes, signInAccountKey } from './account.ts'
