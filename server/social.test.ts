@@ -95,6 +95,25 @@ describe('chat rooms', () => {
     expect((await call(app, 'typechoChat/groupInfo', { ...author, id: PRIVATE })).body.data).toMatchObject({ ban: 0 })
   })
 
+  it('names the sender of a room\'s last message, and gives each message its sender\'s avatar', async () => {
+    const app = testServer()
+    const staff = await tokenOf(app, 'staff')
+    const groups = await list(app, 'typechoChat/allChat', { ...staff, type: 1, limit: 30, page: 1, order: 'lastTime' })
+    // Group 1's last message is muyu's.
+    expect(groups.find((c) => c.id === GROUP)).toMatchObject({ lastMsg: { uid: 4, name: '指弹木鱼', text: '我来，刚好在练副歌' } })
+    await call(app, 'typechoChat/sendMsg', { ...staff, chatid: GROUP, type: 1, url: '/media/photo-1.svg' }, 'POST')
+    const rooms = [
+      ...(await list(app, 'typechoChat/allChat', { ...staff, type: 1, limit: 30, page: 1, order: 'lastTime' })),
+      ...(await list(app, 'typechoChat/allChat', { ...staff, type: 0, limit: 30, page: 1, order: 'lastTime' })),
+      ...(await list(app, 'typechoChat/myChat', { ...(await tokenOf(app, 'party')), limit: 30, page: 1, order: 'lastTime' })),
+    ]
+    expect(rooms.find((c) => c.id === GROUP)).toMatchObject({ lastMsg: { uid: 2, type: 1, name: '林悦' } })
+    for (const room of rooms.filter((c) => c.lastMsg)) expect((room.lastMsg as { name: string }).name, String(room.id)).not.toBe('')
+    const messages = await list(app, 'typechoChat/msgList', { ...staff, chatid: GROUP, limit: 200, page: 1 })
+    const avatars = new Map(messages.map((m) => [m.uid, (m.userJson as { avatar: string }).avatar]))
+    expect(Object.fromEntries(avatars)).toEqual({ 1: '/media/avatar-1.svg', 2: '/media/avatar-2.svg', 3: '/media/avatar-3.svg', 4: '/media/avatar-4.svg', 5: '/media/avatar-5.svg' })
+  })
+
   it('refuses members in a muted group and lets staff write', async () => {
     const app = testServer()
     const staff = await tokenOf(app, 'staff')

@@ -187,6 +187,12 @@ function unreadBy(chat: ChatRecord, messages: ChatMessageRecord[], uid: number):
   return messages.filter((m) => m.id > seen && m.uid !== uid).length
 }
 
+/** A room's last message as its rows show it: with the sender's shown name, which a group row puts first. */
+function lastMsgInfo(last: ChatMessageRecord, db: Db) {
+  const sender = findUser(db, last.uid)
+  return { uid: last.uid, type: last.type, text: last.text, created: last.created, name: sender ? displayName(sender) : '用户已注销' }
+}
+
 export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: number) {
   const messages = db.chatMessages.filter((m) => m.chatid === chat.id)
   const last = messages[messages.length - 1]
@@ -202,7 +208,7 @@ export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: numb
     name: chat.type === 1 ? chat.name : other ? displayName(other) : '',
     pic: chat.type === 1 ? chat.pic : other?.avatar ?? '',
     userJson: ownerJson && toUser ? { ...ownerJson, toName: displayName(toUser) } : ownerJson,
-    ...(last ? { lastMsg: { uid: last.uid, type: last.type, text: last.text, created: last.created } } : {}),
+    ...(last ? { lastMsg: lastMsgInfo(last, db) } : {}),
     lastTime: last?.created ?? chat.created,
     msgNum: messages.length,
     myUnRead: unreadBy(chat, messages, chat.uid),
