@@ -2,6 +2,8 @@
 // routes read and change them. Records hold ids, never copies of each other;
 // the answer shapes are built from them in ./views.ts.
 
+import { removeComments } from './commentIndex.ts'
+
 export type UserGroupKey = 'administrator' | 'editor' | 'contributor' | 'subscriber' | 'visitor'
 export type ContentStatus = 'publish' | 'waiting' | 'reject'
 export type CommentStatus = 'approved' | 'waiting'
@@ -88,7 +90,8 @@ export interface CommentRecord {
   authorId: number
   text: string
   created: number
-  status: CommentStatus
+  /** Changed only through `approveComment` (./commentIndex.ts), which keeps the counts. */
+  readonly status: CommentStatus
 }
 
 export interface SpaceRecord {
@@ -120,11 +123,11 @@ export interface AdRecord {
   close: number
   status: 0 | 1 | 2
   uid: number
-  /** The days bought; the ad runs that long from its approval. */
+  /** The days bought; the ad runs that long from its first approval. */
   days: number
   /** The points paid for those days (ads seeded without it cost the slot's price of a day). */
   paid?: number
-  /** When it was first approved: from then on its days run. */
+  /** When it was first approved: from then on its days run, and that approval fixed its paid end. */
   ranFrom?: number
 }
 
@@ -298,6 +301,15 @@ export interface MarkRecord {
 }
 
 /** One entry of a member's payment log: `totalAmount` in points, `status` 0 unpaid, 1 paid. */
+/**
+ * What an entry of the payment log is, for the finance totals: points bought
+ * (codes, money), points spent with the site or another member (VIP, items, ad
+ * slots) and given back (the refund of a deleted ad), points paid out as money
+ * and the payout's fee, and staff's own credits and debits, which are no money
+ * at all.
+ */
+export type PaymentKind = 'recharge' | 'trade' | 'refund' | 'withdraw' | 'fee' | 'staff'
+
 export interface PayLogRecord {
   outTradeNo: string
   uid: number
@@ -305,6 +317,7 @@ export interface PayLogRecord {
   totalAmount: number
   created: number
   status: 0 | 1
+  kind: PaymentKind
   /** The bought item, for a purchase in the shop. */
   sid?: number
 }
@@ -327,6 +340,8 @@ export interface TokenPayRecord {
   created: number
   status: 0 | 1
   uid: number
+  /** The staff member who made it, who may not redeem it; absent for codes made otherwise. */
+  madeBy?: number
 }
 
 /** A payout request: `cid` -1 under review, 0 paid, -2 refused; `pay` the account as it was asked with. */
@@ -353,7 +368,8 @@ export interface Db {
   contents: ContentRecord[]
   /** The highest content number ever given: a deleted content's number is never given again. */
   lastCid: number
-  comments: CommentRecord[]
+  /** Added, approved and removed only through ./commentIndex.ts, which keeps what reads ask of them. */
+  comments: readonly CommentRecord[]
   spaces: SpaceRecord[]
   /** Keys "uid:spaceId". */
   spaceLikes: Set<string>
@@ -412,24 +428,6 @@ export function removeShop(db: Db, shop: ShopRecord): void {
   else db.shops = db.shops.filter((s) => s !== shop)
 }
 
-/**
- * Deletes the contents `gone` picks, with their comments and their places in favourites. Their
- * paid parts leave the shop (kept for their buyers); other items attached to them stay in the
- * shop, attached to nothing. Answers how many contents went.
- */
-export function deleteContents(db: Db, gone: (content: ContentRecord) => boolean): number {
-  const cids = new Set(db.contents.filter(gone).map((c) => c.cid))
-  if (cids.size === 0) return 0
-  db.contents = db.contents.filter((c) => !cids.has(c.cid))
-  db.comments = db.comments.filter((c) => !cids.has(c.cid))
-  db.marks = db.marks.filter((m) => !cids.has(m.cid))
-  for (const shop of db.shops.filter((s) => cids.has(s.cid) && inShop(s))) {
-    if (shop.type === 4) removeShop(db, shop)
-    else shop.cid = -1
-  }
-  return cids.size
-}
-
 /** The number a new content gets: past every number given so far, the deleted contents' too. */
 export function nextCid(db: Db): number {
   return db.contents.reduce((max, c) => Math.max(max, c.cid), db.lastCid) + 1
@@ -448,6 +446,25 @@ export function findUser(db: Db, uid: number): UserRecord | undefined {
 /** Signs the member out everywhere. */
 export function endSessions(db: Db, uid: number): void {
   for (const [token, owner] of db.sessions) if (owner === uid) db.sessions.delete(token)
+}
+
+/**
+ * Deletes the contents `gone` picks, with their comments and their places in favourites; answers how
+ * many went. Their paid parts leave the shop (kept for their buyers); other items attached to them
+ * stay in the shop, attached to nothing.
+ */
+export function removeContents(db: Db, gone: (content: ContentRecord) => boolean): number {
+  const cids = new Set(db.contents.filter(gone).map((c) => c.cid))
+  if (cids.size === 0) return 0
+  const before = db.contents.length
+  db.contents = db.contents.filter((c) => !cids.has(c.cid))
+  removeComments(db, (c) => cids.has(c.cid))
+  db.marks = db.marks.filter((m) => !cids.has(m.cid))
+  for (const shop of db.shops.filter((s) => cids.has(s.cid) && inShop(s))) {
+    if (shop.type === 4) removeShop(db, shop)
+    else shop.cid = -1
+  }
+  return before - db.contents.length
 }
 
 export function isVipNow(user: UserRecord, nowSeconds: number): boolean {

@@ -347,6 +347,43 @@ describe('ad slots', () => {
     expect(await ask('contributor', 'typechoAds/adsList', { searchParams: json({ uid: 4 }) })).toMatchObject({ code: 0, msg: '权限不足' })
   })
 
+  // 30 days bought, edited on day 29 and approved again: the ad still ends on day 30, not day 59.
+  it.each([
+    ['a bought ad', undefined],
+    ['a seeded running ad', 5],
+  ])('keeps the paid end of %s when an edit is approved again', async (_case, seededAid) => {
+    const clock = { ms: TEST_NOW }
+    const db = createSeed({ now: TEST_NOW })
+    db.users.find((u) => u.uid === 3)!.assets = 10_000
+    const app = testServer({ seed: () => db, now: () => clock.ms })
+    const tokens = { contributor: await signIn(app, 'aqin', 'Aqin@2027'), editor: await signIn(app, 'linyue', 'Linyue@2027') }
+    const ask = async (who: keyof typeof tokens, route: string, fields: Record<string, string | number>) => (await call(app, route, { ...fields, token: tokens[who] })).body
+    const seconds = () => Math.floor(clock.ms / 1000)
+    let aid = seededAid
+    if (aid === undefined) {
+      expect(await ask('contributor', 'typechoAds/addAds', { params: json({ ...ad, type: 0 }), day: 30 })).toMatchObject({ code: 1 })
+      aid = db.ads.at(-1)!.aid
+      clock.ms += 2 * DAY * 1000
+      expect(await ask('editor', 'typechoAds/auditAds', { aid })).toMatchObject({ code: 1 })
+    }
+    const record = () => db.ads.find((a) => a.aid === aid)!
+    const paidEnd = record().close
+    if (seededAid === undefined) expect(paidEnd).toBe(seconds() + 30 * DAY)
+    clock.ms = (paidEnd - DAY) * 1000
+    expect(await ask('contributor', 'typechoAds/editAds', { params: json({ aid, name: '改过的标题' }) })).toMatchObject({ code: 1 })
+    expect(record().status).toBe(0)
+    clock.ms += 3600 * 1000
+    expect(await ask('editor', 'typechoAds/auditAds', { aid })).toMatchObject({ code: 1 })
+    expect(record()).toMatchObject({ status: 1, close: paidEnd })
+    const shown = async () => ((await call(app, 'typechoAds/adsList', { searchParams: json({ type: record().type }), limit: 100 })).body.data as { aid: number }[]).map((a) => a.aid)
+    expect(await shown()).toContain(aid)
+    clock.ms = paidEnd * 1000
+    expect(await shown()).not.toContain(aid)
+    // A renewal is the one way to more days.
+    expect(await ask('editor', 'typechoAds/renewalAds', { aid, day: 2 })).toMatchObject({ code: 1 })
+    expect(record().close).toBe(paidEnd + 2 * DAY)
+  })
+
   it('gives a waiting ad\'s points back to its buyer when staff delete it, once', async () => {
     const { ask, db } = await setup((d) => void (d.users.find((u) => u.uid === 3)!.assets = 1000))
     const buyer = db.users.find((u) => u.uid === 3)!

@@ -4,7 +4,7 @@ import { BLOCKED_BY_OTHER, GROUP_MUTED } from './routes/chat.ts'
 import { EMPTY_REPLY } from './routes/space.ts'
 import { NO_PERMISSION, NOT_SIGNED_IN } from './routes/kit.ts'
 import { createSeed } from './seed.ts'
-import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
+import { TEST_NOW, call, fromAddress, json, list, signIn, testServer } from './testkit.ts'
 
 // The private room 4 is between aqin (3) and xiaosheng (5, under a ban); muyu
 // (4) is another member; linyue (2, editor) is staff but no party of it. Group 1 is admin's.
@@ -294,6 +294,62 @@ describe('moments', () => {
     // Sent back to review by a change, it leaves the public moments again.
     expect((await call(app, 'typechoShop/editShop', { ...seller, params: json({ id: sid, title: '改过的指弹谱' }) }, 'POST')).body.code).toBe(1)
     expect(await shared('visitor')).toEqual([])
+  })
+
+  // At a check level above 1 a moment went out with no code, or a wrong one.
+  describe('the picture check of a new moment', () => {
+    const CODE = '4821'
+    const AT = '10.0.0.5'
+    const setup = async (verifyLevel: number) => {
+      const app = testServer({ testHooks: true, captchaCode: () => CODE })
+      await app.request('/__test/appinfo', { method: 'POST', body: json({ verifyLevel }) }, fromAddress('127.0.0.1'))
+      const token = (await tokenOf(app, 'other')).token!
+      const picture = () => app.request('/api/typechoUsers/getKaptcha?3', {}, fromAddress(AT))
+      const add = async (fields: Record<string, string | number>) =>
+        (await call(app, 'typechoSpace/addSpace', { token, text: '新动态', toid: 0, ...fields }, 'GET', AT)).body
+      const count = async () => (await list(app, 'typechoSpace/spaceList', { searchParams: json({ uid: 4 }), limit: 100 })).length
+      return { app, token, picture, add, count }
+    }
+
+    it.each([
+      ['no code', 2, {}, false, '验证码错误'],
+      ['a wrong code', 2, { verifyCode: '0000' }, true, '验证码错误'],
+      ['the code of the picture', 2, { verifyCode: CODE }, true, '发布成功'],
+      ['a forward without a code', 2, { type: 2, toid: 1 }, true, '验证码错误'],
+      ['a reply, which has no check', 2, { type: 3, toid: 1 }, false, '回复成功'],
+      ['no code while the site wants none', 1, {}, false, '发布成功'],
+      ['a wrong code while the site wants none', 0, { verifyCode: '0000' }, true, '验证码错误'],
+    ] as const)('%s at level %i', async (_case, level, fields, asked, msg) => {
+      const { picture, add, count } = await setup(level)
+      if (asked) expect((await picture()).headers.get('content-type')).toBe('image/png')
+      const before = await count()
+      const answer = await add({ type: 0, ...fields })
+      expect(answer).toMatchObject({ code: msg === '验证码错误' ? 0 : 1, msg })
+      expect(await count()).toBe(before + (answer.code === 1 ? 1 : 0))
+    })
+
+    it('takes a code once, from the address that asked for it', async () => {
+      const { app, token, picture, add } = await setup(2)
+      await picture()
+      expect((await call(app, 'typechoSpace/addSpace', { token, type: 0, text: '别处', verifyCode: CODE }, 'GET', '10.0.0.6')).body).toMatchObject({ code: 0, msg: '验证码错误' })
+      await picture()
+      expect(await add({ type: 0, verifyCode: CODE })).toMatchObject({ code: 1 })
+      expect(await add({ type: 0, verifyCode: CODE })).toMatchObject({ code: 0, msg: '验证码错误' })
+      // An edit never asks for one.
+      const [own] = await list(app, 'typechoSpace/spaceList', { searchParams: json({ uid: 4 }), limit: 1, order: 'created' })
+      expect((await call(app, 'typechoSpace/editSpace', { token, id: own!.id as number, text: '改' }, 'GET', AT)).body).toMatchObject({ code: 1 })
+    })
+
+    it('leaves the item form without one: an item is checked only on a code it sends', async () => {
+      const { app, token, picture } = await setup(2)
+      const item = { title: '新琴弦', type: 1, price: 10, num: 5, imgurl: '/media/photo-1.svg' }
+      const addShop = async (extra: Record<string, string>) =>
+        (await call(app, 'typechoShop/addShop', { token, params: json(item), text: '好弦', ...extra }, 'POST', AT)).body
+      expect(await addShop({})).toMatchObject({ code: 1 })
+      expect(await addShop({ verifyCode: '0000' })).toMatchObject({ code: 0, msg: '验证码错误' })
+      await picture()
+      expect(await addShop({ verifyCode: CODE })).toMatchObject({ code: 1 })
+    })
   })
 
   it('toggles a like', async () => {

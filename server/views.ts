@@ -1,8 +1,10 @@
 // Answer shapes built from the stored records. Public shapes never carry the
-// password hash, the mail address, the phone number or the balance.
+// password hash, the mail address, the phone number or the balance; only the
+// member's own record carries the shipping address and the payout account.
 import type { AdRecord, ChatMessageRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
 import { dayIndex, findUser, inShop, isStaff, isVipNow } from './db.ts'
 import MarkdownIt from 'markdown-it'
+import { approvedCommentCount, approvedCommentsBy } from './commentIndex.ts'
 import { publicText } from './gated.ts'
 
 export function displayName(user: UserRecord): string {
@@ -42,6 +44,15 @@ export function publicUser(user: UserRecord, now: number) {
   }
 }
 
+/**
+ * A member as the console shows them to staff (the user list and the user editor): the contact
+ * fields and the balance. The payout account travels only on a payout request, and the shipping
+ * address only on the seller's own sold goods orders.
+ */
+export function staffUser(user: UserRecord, now: number) {
+  return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets }
+}
+
 /** The member's own record, as the sign-in and status answers give it. */
 export function privateUser(user: UserRecord, now: number) {
   return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets, address: user.address ?? '', pay: user.pay ?? '' }
@@ -76,13 +87,17 @@ export function decodeEntities(text: string): string {
   return entityReader.unescapeAll(text.replace(/\\/g, '\\\\'))
 }
 
+// Each content's summary is made once per stored body, and made again only once the body (or its
+// format) is no longer the one it was made from, whichever route changed it.
+const summaries = new WeakMap<ContentRecord, { text: string; isMd: number | undefined; plain: string }>()
+
 /** The body as anyone may read it, without markup: what excerpts and searches use. */
 export function publicPlainText(content: ContentRecord): string {
-  return plainText(publicText(content.text, content.isMd === 1))
-}
-
-export function approvedCommentCount(db: Db, cid: number): number {
-  return db.comments.filter((c) => c.cid === cid && c.status === 'approved').length
+  const kept = summaries.get(content)
+  if (kept && kept.text === content.text && kept.isMd === content.isMd) return kept.plain
+  const plain = plainText(publicText(content.text, content.isMd === 1))
+  summaries.set(content, { text: content.text, isMd: content.isMd, plain })
+  return plain
 }
 
 function contentBase(content: ContentRecord, db: Db, now: number) {
@@ -233,7 +248,7 @@ export function userData(user: UserRecord, db: Db, own: boolean, now: number) {
   const counts = {
     uid: user.uid,
     contentsNum: db.contents.filter((c) => c.authorId === user.uid && c.type === 'post' && c.status === 'publish').length,
-    commentsNum: db.comments.filter((c) => c.authorId === user.uid && c.status === 'approved').length,
+    commentsNum: approvedCommentsBy(db, user.uid),
     fanNum: db.follows.filter((f) => f.touid === user.uid).length,
     followNum: db.follows.filter((f) => f.uid === user.uid).length,
   }

@@ -111,7 +111,7 @@ export const adRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  /** Buys `day` days of a slot: the points go at once, the ad waits for review and runs from its approval. */
+  /** Buys `day` days of a slot: the points go at once, the ad waits for review and runs from its first approval. */
   addAds: defineRoute({
     auth: 'required',
     rate: 'write',
@@ -132,7 +132,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       member.assets -= price
       const aid = db.ads.reduce((max, a) => Math.max(max, a.aid), 0) + 1
       db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day, paid: price })
-      logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1)
+      logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1, 'trade')
       return ok({ aid }, '购买成功，请等待审核')
     },
   }),
@@ -168,8 +168,11 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (!ad) return fail('广告不存在')
       if (ad.status !== 0) return fail('该广告不在待审核状态')
       ad.status = 1
-      ad.close = now + ad.days * DAY
-      ad.ranFrom ??= now
+      // The days bought run from the first approval only: an edit approved again never adds to them.
+      if (ad.ranFrom === undefined) {
+        ad.ranFrom = now
+        ad.close = now + ad.days * DAY
+      }
       return ok(null, '审核成功')
     },
   }),
@@ -204,7 +207,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       const refund = owner ? unusedPoints(db, ad, now) : 0
       if (!owner || refund === 0) return ok(null, '删除成功')
       owner.assets += refund
-      logPayment(db, owner, `广告退款：${ad.name}`, refund, now, 1)
+      logPayment(db, owner, `广告退款：${ad.name}`, refund, now, 1, 'refund')
       addNotice(db, { uid: owner.uid, type: 'finance', text: `你的广告《${ad.name}》已被删除，退还 ${refund} 积分`, fromUid: 0, cid: 0, created: now })
       return ok(null, `删除成功，已退还购买者${refund}积分`)
     },

@@ -127,6 +127,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   sendMsg: defineRoute({
     auth: 'required',
+    rate: 'chat',
     postOnly: true,
     fields: { chatid: 'int', type: 'int', msg: 'text?', url: 'text?' },
     handle({ db, fields, user, now }) {
@@ -152,6 +153,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   msgSetRead: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { chatid: 'int' },
     handle({ db, fields, user }) {
       const member = user!
@@ -165,6 +167,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   deleteMsg: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { msgid: 'int' },
     handle({ db, fields, user }) {
       requireStaff(user!)
@@ -176,6 +179,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   deleteChat: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { chatid: 'int' },
     handle({ db, fields, user }) {
       requireStaff(user!)
@@ -189,6 +193,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
   /** `type` 1 sets, 0 lifts: a block of a private room by one of its parties, a mute of a group by staff. */
   banChat: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { id: 'int', type: 'int' },
     handle({ db, fields, user, now }) {
       const member = user!

@@ -5,6 +5,7 @@
 // layout, export it and delete it.
 import type { ContentRecord, Db, UserGroupKey, UserRecord } from '../db.ts'
 import { STAFF_GROUPS, inShop } from '../db.ts'
+import { approveComment, commentById, removeComments, waitingCommentCount } from '../commentIndex.ts'
 import { DOCX_TYPE, buildDocx } from '../docx.ts'
 import { commentNotice } from '../notices.ts'
 import { decodeEntities, publicPlainText } from '../views.ts'
@@ -86,7 +87,7 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
       requireStaff(user)
       return ok({
         upcomingContents: db.contents.filter((c) => c.type === 'post' && c.status === 'waiting' && c.isDraft !== 1).length,
-        upcomingComments: db.comments.filter((c) => c.status === 'waiting').length,
+        upcomingComments: waitingCommentCount(db),
         upcomingShop: db.shops.filter((s) => s.status === 0 && inShop(s)).length,
         upcomingSpace: db.spaces.filter((s) => s.status === 0).length,
         upcomingAds: db.ads.filter((a) => a.status === 0).length,
@@ -210,19 +211,19 @@ export const consoleMetaRoutes: Record<string, ApiRoute> = {
 
 export const consoleCommentRoutes: Record<string, ApiRoute> = {
   commentsAudit: consoleWrite({ key: 'int' }, ({ db, fields, now }) => {
-    const comment = db.comments.find((c) => c.coid === fields.key)
+    const comment = commentById(db, fields.key)
     if (!comment) return fail('评论不存在')
     if (comment.status !== 'waiting') return fail('该评论不在待审核状态')
-    comment.status = 'approved'
+    approveComment(db, comment)
     commentNotice(db, comment, now)
     return ok(null, '审核通过')
   }),
 
   /** Deletes a comment and the answers under it. */
   commentsDelete: consoleWrite({ key: 'int' }, ({ db, fields }) => {
-    const comment = db.comments.find((c) => c.coid === fields.key)
+    const comment = commentById(db, fields.key)
     if (!comment) return fail('评论不存在')
-    db.comments = db.comments.filter((c) => c.coid !== comment.coid && c.parent !== comment.coid)
+    removeComments(db, (c) => c.coid === comment.coid || c.parent === comment.coid)
     return ok(null, '删除成功')
   }),
 }

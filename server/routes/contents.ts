@@ -1,7 +1,8 @@
 import type { ContentRecord, Db, UserRecord } from '../db.ts'
 import { isStaff } from '../db.ts'
 import { gatedText, markdownToHtml, viewerOf } from '../gated.ts'
-import { approvedCommentCount, contentDetail, contentListItem, publicPlainText } from '../views.ts'
+import { approvedCommentCount } from '../commentIndex.ts'
+import { contentDetail, contentListItem, publicPlainText } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
 import { ApiError, NOT_SIGNED_IN, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, listFields, ok, requireOwnOrStaff } from './kit.ts'
 

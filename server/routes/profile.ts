@@ -2,7 +2,7 @@
 // its code, background, shipping address, password), a member's fans and
 // followed members, and deleting an own content.
 import type { UserRecord } from '../db.ts'
-import { deleteContents, endSessions, findUser } from '../db.ts'
+import { endSessions, findUser, removeContents } from '../db.ts'
 import { hashPassword } from '../passwords.ts'
 import { privateUser, userJson } from '../views.ts'
 import { PHONE_RULE, STAFF_NAME, imitatesStaff, mailKey, mailProblem, passwordProblem, useCode } from './account.ts'
@@ -153,7 +153,7 @@ export const profileContentRoutes: Record<string, ApiRoute> = {
       const content = db.contents.find((c) => c.cid === fields.key && c.type === 'post')
       if (!content) return fail('内容不存在')
       if (content.authorId !== user!.uid && user!.group !== 'administrator') return fail(NO_PERMISSION)
-      deleteContents(db, (c) => c === content)
+      removeContents(db, (c) => c === content)
       return ok(null, '删除成功')
     },
   }),

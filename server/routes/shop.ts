@@ -340,7 +340,7 @@ const itemRoutes: Record<string, ApiRoute> = {
       db.orders.push({ id: nextId(db.orders), uid: member.uid, sid: shop.id, created: now, address: shop.type === 1 ? member.address ?? '' : '' })
       shop.sellNum += 1
       if (shop.num > 0) shop.num -= 1
-      logPayment(db, member, shop.title, price, now, 1, shop.id)
+      logPayment(db, member, shop.title, price, now, 1, 'trade', shop.id)
       return ok(null, '购买成功')
     },
   }),

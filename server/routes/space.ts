@@ -133,10 +133,17 @@ export const spaceRoutes: Record<string, ApiRoute> = {
 
   addSpace: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { type: 'int', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?', verifyCode: 'text?' },
-    handle({ db, fields, user, now }) {
+    handle({ db, fields, user, now, services, address }) {
       const member = user!
       refuseBanned(db, member, now, fields.type === SPACE_TYPES.reply ? '回复' : '发布动态')
+      // The posting form asks for the picture check when the site wants one; the reply form, like a
+      // comment, has none. A code sent is checked whatever the level.
+      const code = fields.verifyCode ?? ''
+      if (fields.type !== SPACE_TYPES.reply && (code !== '' || services.verifyLevel() > 1)) {
+        if (!services.captchas.take(address, code, now)) return fail('验证码错误')
+      }
       const text = checkText(fields.text, fields.type === SPACE_TYPES.reply)
       const { pic, toid } = body(db, fields.type, fields.toid ?? 0, fields.pic, member)
       const id = db.spaces.reduce((max, s) => Math.max(max, s.id), 0) + 1
@@ -153,6 +160,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   /** A field left out stays as it was: an edit never makes a moment public, or drops its pictures, by omission. */
   editSpace: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { id: 'int', type: 'int?', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?' },
     handle({ db, fields, user, now }) {
       const member = user!
@@ -187,6 +195,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   /** A toggle: likes the moment, or takes the like back. */
   spaceLikes: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { id: 'int' },
     handle({ db, fields, user }) {
       const space = spaceOf(db, fields.id, user)
@@ -202,6 +211,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   /** The community has no forum: every post asked for is missing. */
   postInfoForum: defineRoute({
     auth: 'optional',
+    rate: 'write',
     postOnly: true,
     fields: { id: 'int' },
     handle: () => fail('帖子不存在'),

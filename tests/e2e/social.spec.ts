@@ -72,3 +72,29 @@ test('a moment with two pictures shows on the square, and a reply shows on its d
   await expect(row).toHaveCount(1)
   await expect(row.locator('b')).toHaveCount(0)
 })
+
+test('a moment under the picture check: the dialog shows the server\'s picture, and a wrong code is refused', async ({ page, request }) => {
+  const member = await newMember(request)
+  // This page alone is told the site wants the check: the shared server keeps its level for the other tests.
+  await page.route('**/site/apiResult.php?update=1', async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { data: Record<string, unknown> }
+    await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, verifyLevel: 2 } } })
+  })
+  await openSignedIn(page, member, '/')
+  await skipStart(page)
+  await page.goto('/#/pages/space/post?type=0')
+  const mark = `验证${Date.now()}`
+  await page.getByTestId('space-post-text').fill(mark)
+  await page.getByTestId('space-post-send').click()
+  const dialog = page.getByTestId('space-post-captcha')
+  await expect(dialog).toBeVisible()
+  const picture = dialog.getByRole('img', { name: '验证码' })
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(100)
+  await page.getByTestId('space-post-captcha-input').fill('0000x')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  await expect(dialog).toBeHidden()
+  const mine = await asMember(request, member, 'typechoSpace/spaceList', { searchParams: JSON.stringify({ uid: String(member.record.uid) }), limit: '10' })
+  expect(JSON.stringify(mine)).not.toContain(mark)
+})

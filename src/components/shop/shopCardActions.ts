@@ -25,7 +25,8 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
     },
     /** "用户信息": the seller's name and contact, for the review. */
     async getUserInfo(uid: unknown) {
-      const answer = await ctx.call('getUserInfo', { key: asText(uid) }, { failToast: true })
+      // The mail is in the record staff read, so the read carries the signed-in member's token.
+      const answer = await ctx.call('getUserInfo', { key: asText(uid), token: ctx.session.userToken() }, { failToast: true })
       if (answer.status !== 'ok') {
         if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
         return

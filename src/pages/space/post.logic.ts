@@ -11,7 +11,7 @@ import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, NOT_AUDIO_ANSWER_MSG, audioPi
 import { readAppInfo } from '../../utils/api.ts'
 import { contentOfAnswer } from '../../utils/contentsInfo.ts'
 import { formHint } from '../../utils/formHint.ts'
-import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { plainIntro, removeObjectEmptyKey, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo, ShopInfo, SpaceInfo } from '../../utils/records.ts'
 import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer } from '../../utils/spaceInfo.ts'
 import { isRecord } from '../../utils/storedJson.ts'
@@ -29,6 +29,15 @@ export const NO_PICTURES = '||'
 export function postTitle(postType: string, type: number): string {
   if (postType === 'edit') return '编辑动态'
   return ({ 0: '发布新动态', 1: '转发吉他谱', 2: '转发动态', 4: '发布弹唱动态', 5: '转发商品', 6: '转发帖子' } as Record<number, string>)[type] ?? ''
+}
+
+/**
+ * The shared content's card: its title and a short plain summary of its body. A content read
+ * whole carries its HTML body, a stored moment an excerpt; neither is ever shown as markup.
+ */
+export function contentCard(content: ContentInfo | null): { title: string; summary: string } | null {
+  if (!content || scalarText(content.cid) === '0') return null
+  return { title: replaceSpecialChar(scalarText(content.title)), summary: plainIntro(content.text) }
 }
 
 const idOf = (text: string | undefined): number | string => (text !== undefined && /^\d+$/.test(text) ? Number(text) : text ?? 0)
@@ -154,6 +163,7 @@ export default defineScreen((ctx) => {
     data,
     ...owoHandlers(owo),
     title: () => postTitle(data.postType, data.type),
+    contentCard: () => contentCard(data.contentJson),
     onLoad(query) {
       data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()

@@ -105,6 +105,8 @@ describe('the item card view', () => {
     await t.flush()
     await flushPromises()
     expect(t.platform.record.modals[0]).toMatchObject({ title: '用户信息', content: 'UID：3\n昵称：阿秦\n邮箱：a@q.example' })
+    // The server gives the mail to staff only, so the read names who asks.
+    expect(t.platform.server.sent('userInfo')[0]!.fields).toEqual({ key: '3', token: 'tk' })
   })
 
   it.each(hostileText)('draws a title %j as characters', (title) => {
