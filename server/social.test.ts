@@ -254,14 +254,15 @@ describe('moments', () => {
     expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 2, toid: 1, text: '转发' })).body.code).toBe(1)
     expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 3, toid: 9, text: '看不见的' })).body.code).toBe(0)
     expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 0, text: 'x', pic: 'javascript:alert(1)' })).body).toMatchObject({ code: 0, msg: '图片地址不正确' })
+    const seeded = (await call(testServer(), 'typechoSpace/spaceInfo', { id: 1 })).body.data as { reply: number; forward: number }
     const replies = await list(app, 'typechoSpace/spaceList', { searchParams: json({ type: 3, toid: 1 }), limit: 20, page: 1, order: 'created' })
-    expect(replies).toMatchObject([{ text: '好听', userJson: { uid: 4 } }])
+    expect(replies).toHaveLength(seeded.reply + 1)
+    expect(replies[0]).toMatchObject({ text: '好听', userJson: { uid: 4 } })
     const forwards = await list(app, 'typechoSpace/spaceList', { searchParams: json({ type: 2, toid: 1 }), limit: 20, page: 1, order: 'created' })
     expect(forwards).toMatchObject([{ forwardJson: { id: 1, username: expect.any(String) } }])
     const [latest] = await list(app, 'typechoSpace/spaceList', { searchParams: json({ status: 1, type: 0 }), limit: 1, page: 1, order: 'created' })
     expect(latest).toMatchObject({ pic: '/upload/a.png||/upload/b.png', text: '两张图||rn||第二行' })
     const moment = (await call(app, 'typechoSpace/spaceInfo', { id: 1 })).body.data as { reply: number; forward: number }
-    const seeded = (await call(testServer(), 'typechoSpace/spaceInfo', { id: 1 })).body.data as { reply: number; forward: number }
     expect(moment).toMatchObject({ reply: seeded.reply + 1, forward: seeded.forward + 1 })
   })
 

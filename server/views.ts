@@ -232,9 +232,13 @@ export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: numb
   }
 }
 
-export function adsInfo(ad: AdRecord) {
+/** The beginning of a link to a page of this server's website, stored without the server's address. */
+export const SITE_PATH = '/site/'
+
+/** An ad as its lists answer it; a link to this server's website becomes an address of the `origin` asked. */
+export function adsInfo(ad: AdRecord, origin: string) {
   const { uid: _uid, ...rest } = ad
-  return rest
+  return { ...rest, url: ad.url.startsWith(SITE_PATH) ? `${origin}${ad.url}` : ad.url }
 }
 
 export function shopInfo(shop: ShopRecord, db: Db, viewer: UserRecord | null, now: number) {
