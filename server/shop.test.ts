@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Db } from './db.ts'
 import { createSeed } from './seed.ts'
 import { PRICE_CHANGED } from './routes/shop.ts'
+import { LONG_TAB_CID, LONG_TAB_SHOPS } from './seedReader.ts'
 import { call, json, list, signIn, testServer, TEST_NOW } from './testkit.ts'
 
 const DAY = 86400
@@ -160,22 +161,6 @@ describe('item lists and reads', () => {
     expect(own.find((s) => s.id === 6)!.value).toContain('弹唱谱')
   })
 
-  // The tab editor finds a content's paid part again by this read, and opens its paid text in the paid editor.
-  it.each([
-    ['its seller', 'contributor', '尾奏回到'],
-    ['a buyer', 'subscriber', ''],
-    ['staff', 'administrator', ''],
-    ['a visitor', null, ''],
-  ] as const)('gives the paid text of a content\'s paid part in the list to %s: %j', async (_who, group, text) => {
-    const { ask } = await setup((d) => d.orders.push({ id: 9, uid: 5, sid: 800, created: now - DAY, address: '' }))
-    const answer = await ask(group, 'typechoShop/shopList', { searchParams: json({ cid: 800, uid: 3, status: 1, type: 4 }) })
-    expect(answer.code).toBe(1)
-    const rows = answer.data as { id: number; value: string }[]
-    expect(rows.map((r) => r.id)).toEqual([800])
-    if (text === '') expect(rows[0]!.value).toBe('')
-    else expect(rows[0]!.value).toContain(text)
-  })
-
   it('filters by category, sub-category, kind and search word', async () => {
     const { app } = await setup()
     const ids = async (filter: Record<string, string>) =>
@@ -192,6 +177,21 @@ describe('item lists and reads', () => {
     expect(await value(null)).toBe('')
     expect(await value('subscriber')).toBe('')
     expect(await value('contributor')).toContain('弹唱谱')
+  })
+
+  // How the tab editor reads a content's paid part again: the list row, with its paid text for the seller only.
+  it.each([
+    ['its seller', 'contributor', true],
+    ['one who bought it', 'subscriber', false],
+    ['staff', 'administrator', false],
+    ['a visitor', null, false],
+  ] as const)('lists a content\'s paid part with its paid text only to %s', async (_who, group, withText) => {
+    const { ask } = await setup((d) => d.orders.push({ id: 9, uid: 5, sid: LONG_TAB_SHOPS.reading, created: now - DAY, address: '' }))
+    const answer = await ask(group, 'typechoShop/shopList', { searchParams: json({ cid: LONG_TAB_CID, uid: 3, status: 1, type: 4 }) })
+    const rows = answer.data as { id: number; value: string }[]
+    expect(rows.map((row) => row.id)).toEqual([LONG_TAB_SHOPS.reading])
+    if (withText) expect(rows[0]!.value).toContain('尾奏回到')
+    else expect(rows[0]!.value).toBe('')
   })
 })
 

@@ -25,6 +25,9 @@ export const MSG = {
   uploadFailed: '上传失败',
 } as const
 
+/** The kind of item that is a tab's paid part. */
+const PAID_PART_TYPE = 4
+
 export type ModalName = '' | 'RadioModal' | 'LinksModal' | 'imgModal' | 'xss'
 
 /** What the safety prompt looks for before a preview: script, handlers, frames, forms. */
@@ -65,6 +68,8 @@ export default defineScreen((ctx) => {
     token: '',
     /** The loaded body's kind, kept when an edit saves: 1 Markdown, 0 HTML. */
     isMd: 1,
+    /** The heading level chosen last, marked in the heading dialog; 0 before any. */
+    titleLevel: 0,
     /** Where the caret was last in the text box; inserts go there. */
     caret: -1,
     jpHeight: 0,
@@ -88,10 +93,9 @@ export default defineScreen((ctx) => {
       return ctx.call(editing ? 'contentsUpdate' : 'contentsAdd', editing ? fields : { ...fields, verifyCode: '' }, { ...WRITE, method: 'POST' })
     },
     answered(answer) {
-      if (answer.status !== 'ok') return
-      form.commit()
-      ctx.timers.setTimeout(() => void ctx.nav.back(), AFTER_SAVE_MS)
+      if (answer.status === 'ok') form.commit()
     },
+    onward: () => ({ afterMs: AFTER_SAVE_MS, go: () => ctx.nav.back() }),
   })
 
   function insert(snippet: string) {
@@ -122,6 +126,17 @@ export default defineScreen((ctx) => {
     form.fill({ title: scalarText(content.title), text: scalarText(content.text) }, { untouchedOnly: true })
     ctx.platform.storage.set(PICK_KEY, data.tag)
     markCategories(data.categoryList, data.curCategory)
+    void readAttachedShop()
+  }
+
+  /** The item already attached to the edited content, so the shop control and its row show it. */
+  async function readAttachedShop() {
+    const answer = await ctx.call('shopList', { searchParams: JSON.stringify({ cid: data.cid }), limit: 10, page: 1, token: data.token })
+    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
+    const attached = (answer.data.filter(isRecord) as ShopInfo[]).filter((shop) => String(shop.cid) === data.cid)
+    // A tab's paid part is an item of its own kind; the attached item is any other.
+    const shop = attached.find((item) => Number(item.type) !== PAID_PART_TYPE) ?? attached[0]
+    if (shop && Number(data.shopID) === -1 && shop.id !== undefined) data.shopID = shop.id as number | string
   }
 
   function audioAnswered(result: UploadResult) {
@@ -211,7 +226,8 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     toTitle(level: number) {
-      insert(`\n${'#'.repeat(Math.min(5, Math.max(1, level)))} 标题\n`)
+      data.titleLevel = Math.min(5, Math.max(1, level))
+      insert(`\n${'#'.repeat(data.titleLevel)} 标题\n`)
       data.modalName = ''
     },
     toBold() {
@@ -240,15 +256,18 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     async upload() {
+      if (form.spent) return
       data.modalName = ''
       const picked = await ctx.platform.media.chooseImages(9)
       if (Array.isArray(picked) && picked.length > 0) await uploadPictures(picked)
     },
     goImgData() {
+      if (form.spent) return
       data.modalName = ''
       openScreen(ctx, '/pages/contents/imagetoday', { type: 'post' })
     },
     async handleAudioUploadClick() {
+      if (form.spent) return
       const picked = await ctx.platform.media.chooseAudio(AUDIO_EXTENSIONS)
       if (!('path' in picked)) return
       const problem = audioPickProblem(picked, POST_AUDIO_MAX_BYTES)
@@ -260,6 +279,7 @@ export default defineScreen((ctx) => {
     },
     handleAudioUploadCallback: audioAnswered,
     addTag() {
+      if (form.spent) return
       ctx.platform.storage.set(PICK_KEY, data.tag)
       openScreen(ctx, '/pages/contents/alltaggx', { type: 'edit' })
     },
@@ -275,6 +295,7 @@ export default defineScreen((ctx) => {
       data.isShop = false
     },
     async toShop(id: number | string) {
+      if (form.spent) return
       data.shopID = id
       data.isShop = false
       // An edited content gets the item at once; a new one carries it in its save.
@@ -283,6 +304,7 @@ export default defineScreen((ctx) => {
       }
     },
     toAddShop() {
+      if (form.spent) return
       data.isShop = false
       openScreen(ctx, '/pages/edit/addshop')
     },
@@ -299,6 +321,10 @@ export default defineScreen((ctx) => {
       data.modalName = ''
       data.textRead = data.text
       data.isShow = true
+    },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     submit: () => form.submit(),
   }
