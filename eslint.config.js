@@ -160,25 +160,6 @@ const recordCastFiles = [
   'src/pages/user/post.logic.ts',
   'src/pages/user/sellorder.logic.ts',
 ]
-const handBackTimerFiles = [
-  'src/pages/ads/adsPost.logic.ts',
-  'src/pages/contents/commentsadd.logic.ts',
-  'src/pages/manage/addGroup.logic.ts',
-  'src/pages/manage/banuser.logic.ts',
-  'src/pages/manage/endException.logic.ts',
-  'src/pages/manage/metasedit.logic.ts',
-  'src/pages/manage/senduser.logic.ts',
-  'src/pages/manage/shopTypeAdd.logic.ts',
-  'src/pages/manage/usersedit.logic.ts',
-  'src/pages/space/post.logic.ts',
-  'src/pages/space/reply.logic.ts',
-  'src/pages/user/addshop.logic.ts',
-  'src/pages/user/buyvip.logic.ts',
-  'src/pages/user/pay.logic.ts',
-  'src/pages/user/post.logic.ts',
-  'src/pages/user/scan.logic.ts',
-  'src/pages/user/userrecharge.logic.ts',
-]
 
 // The editor pages' own world, beside the app: the entries, the page's mount (address, storage, the
 // parent frame, the timers it hands in), its HTTP client and the rich-text editors it sets up on the
@@ -252,6 +233,11 @@ export default defineConfig(
     },
   },
   {
+    // A test may find what it checks by pattern (every screen, every view).
+    files: ['tests/**/*.ts'],
+    rules: { 'layers/hidden-imports': ['error', { zones }, { globsAnywhere: true }] },
+  },
+  {
     // No module leads back to itself, through any chain of imports: types and `import()` count too.
     // A test is imported by nothing (a zone holds it), so no cycle runs through one.
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'tests/**/*.ts'],
@@ -288,11 +274,10 @@ export default defineConfig(
   {
     // What the kit already does, not written again in screen logic.
     files: ['src/pages/**/*.ts'],
-    rules: { 'layers/no-literal-preset': 'error' },
+    rules: { 'layers/no-literal-preset': 'error', 'layers/no-hand-timer': 'error' },
   },
   { files: ['src/pages/**/*.ts'], ignores: shapeCheckFiles, rules: { 'layers/no-shape-check': 'error' } },
   { files: ['src/pages/**/*.ts'], ignores: recordCastFiles, rules: { 'layers/no-record-cast': 'error' } },
-  { files: ['src/pages/**/*.ts'], ignores: handBackTimerFiles, rules: { 'layers/no-hand-back-timer': 'error' } },
   {
     // A type taken with `typeof import(...)` is an import too: the platform takes none from the app.
     files: ['src/platform/**/*.ts'],
@@ -307,4 +292,4 @@ export default defineConfig(
   },
 )
 
-export const allowLists = { 'layers/no-shape-check': shapeCheckFiles, 'layers/no-record-cast': recordCastFiles, 'layers/no-hand-back-timer': handBackTimerFiles }
+export const allowLists = { 'layers/no-shape-check': shapeCheckFiles, 'layers/no-record-cast': recordCastFiles }

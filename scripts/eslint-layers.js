@@ -6,7 +6,7 @@
 // - `hidden-imports`: what the bundler loads that is not an import the zones see (a pattern of
 //   `import.meta.glob`, a worker's or an asset's `new URL('…', import.meta.url)`) is held by the
 //   same zones. (A name with a query, `?worker` or `?raw`, is an import: the zones see its file.)
-// - `no-shape-check`, `no-record-cast`, `no-literal-preset`, `no-hand-back-timer`: what the kit
+// - `no-shape-check`, `no-record-cast`, `no-literal-preset`, `no-hand-timer`: what the kit
 //   already does, written again by hand in screen logic.
 import { basename, dirname, relative, resolve as resolvePath, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -118,6 +118,8 @@ const hiddenImports = {
         properties: {
           // The files that may find modules by pattern, each with the one folder (from the root) its patterns may reach.
           globs: { type: 'object', additionalProperties: { type: 'string' } },
+          // Every file may (the tests, which may import anything).
+          globsAnywhere: { type: 'boolean' },
         },
         additionalProperties: false,
       },
@@ -141,6 +143,7 @@ const hiddenImports = {
     }
 
     function checkGlob(call) {
+      if (context.options[1]?.globsAnywhere) return
       const [first] = call.arguments
       const patterns = first?.type === 'ArrayExpression' ? first.elements : [first]
       if (!globReach) {
@@ -331,31 +334,48 @@ const noLiteralPreset = {
   },
 }
 
-/** Whether `fn` (a timer's callback) goes back a screen: `() => ctx.nav.back()`, `() => { void nav.back(1) }`. */
-function goesBack(fn) {
-  if (fn?.type !== 'ArrowFunctionExpression' && fn?.type !== 'FunctionExpression') return false
+/** A call of `nav.<name>(…)`, `ctx.nav.<name>(…)`. */
+const isNavCall = (node, name) =>
+  node?.type === 'CallExpression' && node.callee.type === 'MemberExpression' && calleeName(node.callee) === name &&
+  calleeName(node.callee.object) === 'nav'
+
+/** A call that opens the sign-in screen: `openScreen(ctx, LOGIN_ROUTE)`, `nav.open('/pages/user/login')`. */
+const opensSignIn = (node) =>
+  node?.type === 'CallExpression' &&
+  node.arguments.some((arg) => (arg.type === 'Identifier' && arg.name === 'LOGIN_ROUTE') || /^\/?pages\/user\/login$/.test(staticText(arg) ?? ''))
+
+/** What a timer's callback does of what the kit times: 'back', 'pullDown', 'signIn', or null. */
+function timedMove(fn) {
+  if (fn?.type !== 'ArrowFunctionExpression' && fn?.type !== 'FunctionExpression') return null
   const body = fn.body.type === 'BlockStatement' ? fn.body.body : [fn.body]
-  return body.some((statement) => {
+  for (const statement of body) {
     let expression = statement.type === 'ExpressionStatement' ? statement.expression : statement
     if (expression.type === 'UnaryExpression' && expression.operator === 'void') expression = expression.argument
     expression = unwrap(expression)
-    return expression?.type === 'CallExpression' && calleeName(expression.callee) === 'back' &&
-      expression.callee.type === 'MemberExpression' && calleeName(expression.callee.object) === 'nav'
-  })
+    if (isNavCall(expression, 'back')) return 'back'
+    if (isNavCall(expression, 'stopPullDownRefresh')) return 'pullDown'
+    if (opensSignIn(expression)) return 'signIn'
+  }
+  return null
 }
 
-const noHandBackTimer = {
+const noHandTimer = {
   meta: {
     type: 'problem',
-    docs: { description: 'Screen logic does not time its own way back after a success.' },
-    messages: { timer: 'Going back a while after a success is the kit\'s: do not time it by hand.' },
+    docs: { description: 'Screen logic does not time by hand the moves the kit times (back, the pull-down\'s end, the sign-in).' },
+    messages: {
+      back: 'Going back a while after a success is the kit\'s: a form\'s `onward: () => backOnward(ctx)`, else `backSoon(ctx)` (src/app/navigation.ts).',
+      pullDown: 'Ending the pull-down a while after the gesture is the kit\'s: `endPullDownSoon(ctx)` (src/app/navigation.ts).',
+      signIn: 'Opening the sign-in once "请先登录" was read is the kit\'s: `openSignInSoon(ctx)` (src/app/navigation.ts).',
+    },
     schema: [],
   },
   create(context) {
     return {
       CallExpression(node) {
         if (calleeName(node.callee) !== 'setTimeout' || node.callee.type !== 'MemberExpression') return
-        if (goesBack(node.arguments[0])) context.report({ node, messageId: 'timer' })
+        const move = timedMove(node.arguments[0])
+        if (move) context.report({ node, messageId: move })
       },
     }
   },
@@ -369,6 +389,6 @@ export default {
     'no-shape-check': noShapeCheck,
     'no-record-cast': noRecordCast,
     'no-literal-preset': noLiteralPreset,
-    'no-hand-back-timer': noHandBackTimer,
+    'no-hand-timer': noHandTimer,
   },
 }

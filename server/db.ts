@@ -364,6 +364,8 @@ export interface Db {
   users: UserRecord[]
   metas: MetaRecord[]
   contents: ContentRecord[]
+  /** The highest content number ever given: a deleted content's number is never given again. */
+  lastCid: number
   /** Added, approved and removed only through ./commentIndex.ts, which keeps what reads ask of them. */
   comments: readonly CommentRecord[]
   spaces: SpaceRecord[]
@@ -414,6 +416,26 @@ export function isStaff(user: UserRecord | null): boolean {
 
 /** The item is in the shop: not one deleted and kept only for its buyers. */
 export const inShop = (shop: ShopRecord): boolean => shop.removed !== true
+
+/**
+ * Deletes an item. One that was sold leaves the shop but stays for its buyers, who paid for
+ * its content: their orders and the item read still give it to them.
+ */
+export function removeShop(db: Db, shop: ShopRecord): void {
+  if (db.orders.some((o) => o.sid === shop.id)) shop.removed = true
+  else db.shops = db.shops.filter((s) => s !== shop)
+}
+
+/** The number a new content gets: past every number given so far, the deleted contents' too. */
+export function nextCid(db: Db): number {
+  return db.contents.reduce((max, c) => Math.max(max, c.cid), db.lastCid) + 1
+}
+
+/** Stores a new content; its number is taken for good. */
+export function addContent(db: Db, content: ContentRecord): void {
+  db.contents.push(content)
+  db.lastCid = Math.max(db.lastCid, content.cid)
+}
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {
   return db.users.find((u) => u.uid === uid)

@@ -15,10 +15,10 @@ import type { NumberLike, ShopInfo, UserInfo } from '../../utils/records.ts'
 import { decodeBreaks, priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownName, userContentsAddress } from '../../utils/users.ts'
+import { toast } from '../../utils/toast.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     sid: '' as string,
     shopinfo: {} as ShopInfo,
     title: '',
@@ -60,7 +60,7 @@ export default defineScreen((ctx) => {
     if (answer.status === 'failed') return
     const item = itemOfAnswer(answer.body)
     if (!item) {
-      if (answer.msg !== '') ctx.platform.feedback.toast({ title: answer.msg, icon: 'none' })
+      if (answer.msg !== '') toast(ctx.platform.feedback, answer.msg)
       return
     }
     data.shopinfo = item
@@ -83,7 +83,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
       if (query.sid) {
         data.sid = query.sid

@@ -8,7 +8,7 @@ import { itemOfAnswer } from '../../app/purchase.ts'
 import { asText } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, sid: '', title: '', value: '', isMd: 0, notice: '', isLoading: 0 })
+  const data = reactive({ sid: '', title: '', value: '', isMd: 0, notice: '', isLoading: 0 })
   const cover = createLoadingCover(ctx, data)
 
   async function read() {
@@ -31,7 +31,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.sid = query.sid ?? ''
       if (data.sid !== '') void read()
       else cover.settle()

@@ -4,7 +4,7 @@
 // return. It refuses nobody itself: the server answers by the caller's rights.
 import { reactive } from 'vue'
 import { READ } from '../../app/call.ts'
-import { consoleTokens } from '../../app/console.ts'
+import { consoleTokens, createConsoleRole } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { requestEnvelope } from '../../utils/net.ts'
 import { asText } from '../../utils/format.ts'
@@ -79,7 +79,6 @@ export function countOf(value: unknown): number {
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     userInfo: null as (UserInfo & { style?: string }) | null,
     group: '',
     token: '',
@@ -88,6 +87,7 @@ export default defineScreen((ctx) => {
     quorilApiInfo: null as Record<string, unknown> | null,
   })
   const tokens = consoleTokens(ctx)
+  const role = createConsoleRole(ctx)
 
   async function getAllData() {
     const answer = await ctx.call('allData', { token: data.token }, READ)
@@ -113,14 +113,12 @@ export default defineScreen((ctx) => {
     avatar: () => avatarStyle(data.userInfo?.avatar),
     supportUrl: () => ctx.api.GetSupportUrl(),
     docsUrl: () => ctx.api.GetDocsUrl(),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       const user = ctx.session.user()
+      role.refresh()
       if (user) {
         data.userInfo = user
-        data.group = asText(user.group)
+        data.group = role.state.group
       }
       data.token = tokens.list()
       if (data.token !== '') void getAllData()

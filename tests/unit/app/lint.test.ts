@@ -115,6 +115,7 @@ describe('the layers, on the files the resolver finds', () => {
     ['a folder of src that is no layer yet', 'src/flows/planted.ts', "export * from '../utils/format.ts'\n", ['import-x/no-restricted-paths']],
     ['the app importing the sample server', 'src/utils/planted.ts', "export * from '../../server/db.ts'\n", ['import-x/no-restricted-paths']],
     ['the sample server importing a screen', 'server/planted.ts', "export * from '../src/pages/contents/tagPick.ts'\n", ['import-x/no-restricted-paths']],
+    ['the sample server finding modules by pattern', 'server/planted.ts', "export const all = import.meta.glob('./routes/*.ts')\n", ['layers/hidden-imports']],
     ['the sample server importing the tests', 'server/planted.ts', "export * from '../tests/unit/support/hostile.ts'\n", ['import-x/no-restricted-paths']],
     ['a test importing what is not there', 'tests/unit/planted.test.ts', "import '../../src/utils/nowhere.ts'\n", ['import-x/no-unresolved']],
   ])('reports %s', async (_name, path, code, rules) => {
@@ -128,6 +129,8 @@ describe('the layers, on the files the resolver finds', () => {
     ['the editor pages taking the app\'s helpers', 'src/editor/planted.ts', "export { EDITOR_KINDS } from '../app/upload.ts'\nexport { safeMemberAddress } from '../utils/memberAddress.ts'\n"],
     ['a server test taking the shared fixtures', 'server/planted.test.ts', "export { hostileText } from '../tests/unit/support/hostile.ts'\n"],
     ['a test importing a screen and the server', 'tests/unit/planted.test.ts', "import '../../src/pages/contents/search.logic.ts'\nimport '../../server/db.ts'\n"],
+    ['a test finding every screen by pattern', 'tests/unit/planted.test.ts', "export const screens = import.meta.glob('../../src/pages/**/*.logic.ts')\n"],
+    ['the sample server importing a module of its own by name', 'server/planted.ts', "export const load = () => import('./db.ts')\n"],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })
@@ -284,7 +287,9 @@ describe('what the kit already does, in screen logic', () => {
     ['each record cast after filter(isRecord)', 'src/pages/manage/planted.logic.ts', "import { isRecord } from '../../utils/storedJson.ts'\ninterface Row { id: number }\nexport const rows = (items: unknown[]) => items.filter(isRecord).map((item) => ({ ...(item as Row), isNew: 0 }))\n", ['layers/no-record-cast']],
     ['READ spelled out', 'src/pages/shop/planted.logic.ts', screenLogic("  return ctx.call('shopInfo', { key: '1' }, { failToast: true, lane: 'item' })"), ['layers/no-literal-preset']],
     ['WRITE spelled out', 'src/pages/shop/planted.logic.ts', screenLogic("  return ctx.call('shopInfo', { key: '1' }, { busy: true, showMsg: true, failToast: true })"), ['layers/no-literal-preset']],
-    ['a hand-written way back after a success', 'src/pages/manage/planted.logic.ts', screenLogic("  const answer = await ctx.call('shopInfo', { key: '1' })\n  if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)"), ['layers/no-hand-back-timer']],
+    ['a hand-written way back after a success', 'src/pages/manage/planted.logic.ts', screenLogic("  const answer = await ctx.call('shopInfo', { key: '1' })\n  if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)"), ['layers/no-hand-timer']],
+    ['a hand-written end of the pull-down', 'src/pages/inbox/planted.logic.ts', screenLogic('  const { timers, nav } = ctx\n  timers.setTimeout(() => {\n    nav.stopPullDownRefresh()\n  }, 1000)'), ['layers/no-hand-timer']],
+    ['a hand-written opening of the sign-in', 'src/pages/user/planted.logic.ts', `import { openScreen } from '../../app/navigation.ts'\n${screenLogic("  ctx.timers.setTimeout(() => openScreen(ctx, '/pages/user/login'), 1000)")}`, ['layers/no-hand-timer']],
   ])('reports %s', async (_name, path, code, rules) => {
     expect(await rulesFor(path, code)).toEqual(rules)
   })
@@ -295,7 +300,7 @@ describe('what the kit already does, in screen logic', () => {
       "  const answer = await ctx.call('userInfo', { key: '1' })",
       "  return answer.status === 'ok' && isRecord(answer.body.clockData)",
     ].join('\n')).replace(ctxImport, `${ctxImport}import { isRecord } from '../../utils/storedJson.ts'\n`)],
-    ['a timer that does something else', 'src/pages/manage/planted.logic.ts', screenLogic('  ctx.timers.setTimeout(() => ctx.nav.stopPullDownRefresh(), 1000)')],
+    ['the kit\'s timed moves, and a timer that does something else', 'src/pages/manage/planted.logic.ts', `import { backSoon, endPullDownSoon, openSignInSoon } from '../../app/navigation.ts'\n${screenLogic("  backSoon(ctx)\n  endPullDownSoon(ctx)\n  openSignInSoon(ctx)\n  ctx.timers.setTimeout(() => ctx.nav.open('/pages/contents/search'), 1000)")}`],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })
