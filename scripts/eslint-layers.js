@@ -17,9 +17,10 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const src = resolvePath(root, 'src')
 const pages = resolvePath(src, 'pages')
 
+/** Whether `file` is `folder` or lies within it. */
 const inside = (file, folder) => {
   const rel = relative(folder, file)
-  return rel === '' || (!rel.startsWith('..') && !rel.startsWith(sep) && rel !== '..')
+  return rel === '' || (!rel.startsWith('..') && !rel.startsWith(sep))
 }
 
 /** The screen a file of an area's own folder belongs to ("contents/info"), else null. */
@@ -101,7 +102,7 @@ function patternBase(pattern) {
 const hiddenImports = {
   meta: {
     type: 'problem',
-    docs: { description: 'What the bundler loads besides imports (globs, workers, assets, queried names) keeps to the zones.' },
+    docs: { description: 'What the bundler loads besides imports (globs, workers, assets) keeps to the zones.' },
     messages: {
       ...zoneRule.meta.messages,
       glob: 'Modules are found by pattern only where the app finds screens by route ({{ files }}): import the module by its name, so the zones can check it.',
@@ -184,7 +185,7 @@ const hiddenImports = {
 
 // ---- what the kit replaces in screen logic ------------------------------------------------
 
-/** `node` without parentheses' wrappers: `await x`, `x!`, `(x as T)`. */
+/** `node` without what wraps a value without changing it: `await x`, `x!`, `x?.y` as a whole. */
 function unwrap(node) {
   let current = node
   while (current && (current.type === 'AwaitExpression' || current.type === 'TSNonNullExpression' || current.type === 'ChainExpression')) {
