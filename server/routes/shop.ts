@@ -5,7 +5,7 @@ import { findUser, inShop, isStaff, isVipNow, removeShop } from '../db.ts'
 import { refuseBanned } from '../bans.ts'
 import { addNotice } from '../notices.ts'
 import { shopInfo } from '../views.ts'
-import { isPictureAddress } from './profile.ts'
+import { isPictureAddress } from '../pictureAddress.ts'
 import { NOT_PUBLISHED, vipPrice } from './reader.ts'
 import type { ApiRoute } from './kit.ts'
 import {
