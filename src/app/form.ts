@@ -16,7 +16,6 @@ import type { Feedback } from '../platform/types.ts'
 import { formHint } from '../utils/formHint.ts'
 import { WRITE, type Answered, type Call, type CallOptions, type CallResult } from './call.ts'
 import type { ScreenTimers } from './scope.ts'
-import type { Session } from './session.ts'
 
 /** A check: the text to show when it fails, or nothing when it passes. */
 export type FormCheck<V> = (values: V, form: FormFields<V>) => string | null | undefined | false
@@ -116,7 +115,10 @@ export interface FormContext {
   platform: { feedback: Feedback }
   timers: Pick<ScreenTimers, 'setTimeout'>
   call?: Call
-  session?: Pick<Session, 'write'>
+  /** `ctx.session` (its `write`). */
+  session?: {
+    write<R extends RouteName>(route: R, fields: FieldsOf<R>, options: SendOptions<R>, effect: (answer: Answered<AnswerOf<R>>) => void): Promise<CallResult<AnswerOf<R>>>
+  }
 }
 
 export function createForm<V extends object, const Rs extends FormRoutes | undefined = undefined, A = FormAnswerOf<Rs>>(

@@ -65,7 +65,7 @@ export interface PagedListOptions<R extends ListRoute, T> {
   /** Reads page `page` (from 1) through `ctx.call` (the list's route, or another answering the same records). */
   read(page: number): Promise<CallResult<AnswerOf<R>>>
   /** The row's identity (a `cid`, `coid`, `uid`, ...). Rows of equal key are one row to `update`, `remove` and the selection. */
-  keyOf(row: T): string | number
+  keyOf(row: NoInfer<T>): string | number
   /**
    * The rows to show of a page's records (a non-empty list), each decoded as
    * its route's model. The page counts as brought even when this keeps none of

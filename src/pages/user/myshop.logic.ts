@@ -11,8 +11,9 @@ import { isRecord } from '../../utils/storedJson.ts'
 export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
-  const { list, hooks } = createScreenList<'shopList', ShopInfo>(ctx, { route: 'shopList',
+  const data = reactive({})
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'shopList',
     keyOf: shopId,
     clearOnEmpty: true,
     read: (page) =>
@@ -25,9 +26,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     shopList: list.state,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     // Back from an editor: the changes show.
     onShow() {
       void list.reload()

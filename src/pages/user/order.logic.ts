@@ -12,8 +12,9 @@ import { isRecord } from '../../utils/storedJson.ts'
 export const ORDER_LIMIT = 60
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, merchantEmail: '', modalName: '' as '' | 'Modal' })
-  const { list, hooks } = createScreenList<'orderList', OrderInfo>(ctx, { route: 'orderList',
+  const data = reactive({ merchantEmail: '', modalName: '' as '' | 'Modal' })
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'orderList',
     keyOf: orderKey,
     clearOnEmpty: true,
     read: () => ctx.call('orderList', { limit: ORDER_LIMIT, page: 1, token: ctx.session.token() }, { lane: 'list' }),
@@ -23,7 +24,6 @@ export default defineScreen((ctx) => {
     data,
     orderList: list.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     onPullDownRefresh: hooks.onPullDownRefresh,

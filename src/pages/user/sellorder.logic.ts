@@ -12,8 +12,9 @@ import { isRecord } from '../../utils/storedJson.ts'
 export const PAGE_SIZE = 20
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, userEmail: '', address: '', modalName: '' as '' | 'Modal' | 'Modal1' })
-  const { list, hooks } = createScreenList<'orderSellList', OrderInfo>(ctx, { route: 'orderSellList',
+  const data = reactive({ userEmail: '', address: '', modalName: '' as '' | 'Modal' | 'Modal1' })
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'orderSellList',
     keyOf: orderKey,
     clearOnEmpty: true,
     read: (page) => ctx.call('orderSellList', { limit: PAGE_SIZE, page, token: ctx.session.token() }, { lane: 'list' }),
@@ -23,7 +24,6 @@ export default defineScreen((ctx) => {
     data,
     orderList: list.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     ...hooks,

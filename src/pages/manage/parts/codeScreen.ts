@@ -7,6 +7,7 @@ import { consoleTokens, createConsoleList, downloadDocument } from '../../../app
 import type { ScreenContext } from '../../../app/context.ts'
 import { ToCopy } from '../../../app/copy.ts'
 import { createForm } from '../../../app/form.ts'
+import { formHint } from '../../../utils/formHint.ts'
 import { formatDate } from '../../../utils/format.ts'
 import type { InvitationInfo, TokenPayInfo } from '../../../utils/records.ts'
 import { wholeNumber } from '../members.ts'
@@ -40,7 +41,7 @@ export type CodeRow = TokenPayInfo | InvitationInfo
 
 export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions) {
   const codeOf = (row: CodeRow): string => ('value' in row && options.codeField === 'value' ? row.value : 'code' in row ? row.code : '')
-  const data = reactive({ num: '', price: '', tokenNum: '', modalName: '' as '' | 'tokenModal' | 'tokenExcel', NavBar: 0 })
+  const data = reactive({ num: '', price: '', tokenNum: '', modalName: '' as '' | 'tokenModal' | 'tokenExcel' })
   const tokens = consoleTokens(ctx)
   const codes = createConsoleList<CodeScreenOptions['list'], CodeStatus>(ctx, {
     tab: 0,
@@ -86,9 +87,6 @@ export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions)
       // An invitation names no member.
       uid: 'uid' in row ? String(row.uid) : '',
     }),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void codes.show()
@@ -111,7 +109,7 @@ export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions)
     async toExcel() {
       const count = wholeNumber(data.tokenNum, 1)
       if (count === null) {
-        ctx.platform.feedback.toast({ title: EXPORT_PROBLEM, icon: 'none', duration: 1000, position: 'bottom' })
+        formHint(ctx.platform.feedback, EXPORT_PROBLEM)
         return
       }
       data.modalName = ''
