@@ -8,7 +8,7 @@
 // record, never failing the record that holds it), a status answer's fields
 // (what it leaves out keeps what is stored), and the few states a screen tells
 // apart from their 0.
-import { amount, count, nested, nestedRows, numberLike, optionalNumber, optionalNumberLike, optionalText, record, strictText, text, texts } from './schema.ts'
+import { amount, count, nested, nestedRows, numberLike, numberLikeOr, optionalNumber, optionalNumberLike, optionalText, record, strictText, text, texts } from './schema.ts'
 
 /** The fields a user record and a user summary share. */
 const userEntries = {
@@ -94,7 +94,8 @@ export const metaInfo = record({
   name: text,
   slug: text,
   type: text,
-  parent: numberLike,
+  /** The parent category's `mid`; 0 for a top-level one (and where none is named). */
+  parent: numberLikeOr(0),
   description: text,
   imgurl: text,
   orderKey: count,
@@ -296,13 +297,13 @@ export const payLogInfo = record({
   shopInfo: nested(shopInfo),
 })
 
-/** One payout request: `num` points; `cid` its state (-1 under review, 0 paid, -2 refused); `pay` the payout account. */
+/** One payout request: `num` points; `cid` its state (-1 under review, 0 paid, -2 refused; missing, none shown); `pay` the payout account. */
 export const withdrawInfo = record({
   id: numberLike,
   uid: numberLike,
   num: count,
   created: numberLike,
-  cid: numberLike,
+  cid: optionalNumber,
   pay: text,
 })
 

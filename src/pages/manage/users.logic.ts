@@ -5,10 +5,8 @@
 import { ADMINISTRATORS, CONSOLE_GROUPS, consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { scalarText } from '../../utils/format.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { userKey } from '../../utils/rowKeys.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { avatarStyle, userContentsAddress } from '../../utils/users.ts'
 import { answerPick, memberRow } from './members.ts'
 import { reactive } from 'vue'
@@ -38,7 +36,8 @@ export function tabFilter(tab: UserTab): Record<string, string | number> {
 export default defineScreen((ctx) => {
   const data = reactive({ type: '' as '' | 'get' })
   const tokens = consoleTokens(ctx)
-  const users = createConsoleList<'getUserList', UserTab, UserInfo>(ctx, { route: 'getUserList',
+  const users = createConsoleList<'getUserList', UserTab>(ctx, {
+    route: 'getUserList',
     tab: 'all',
     keyOf: userKey,
     read: (page, view) =>
@@ -47,10 +46,9 @@ export default defineScreen((ctx) => {
         { searchParams: JSON.stringify(tabFilter(view.tab)), limit: PAGE_SIZE, page, order: 'created', searchKey: view.searchText, token: tokens.list() },
         { lane: 'list' },
       ),
-    rows: (items) => items.filter(isRecord) as UserInfo[],
   })
 
-  const uidOf = (row: UserInfo) => scalarText(row.uid)
+  const uidOf = (row: UserInfo) => String(row.uid)
   const picking = () => data.type === 'get'
   const managing = (row: UserInfo, banTab: boolean) => !picking() && (users.view.tab === 'ban') === banTab && uidOf(row) !== ''
 

@@ -110,8 +110,8 @@ describe('hostile answers, by kind of route', () => {
 })
 
 describe('lenient decoding', () => {
-  /** A category's fallbacks: "" for its texts and ids, 0 for its counts and flags. */
-  const META = { mid: '', name: '', slug: '', type: '', parent: '', description: '', imgurl: '', orderKey: 0, isrecommend: 0 }
+  /** A category's fallbacks: "" for its texts and ids, 0 for its counts and flags and its parent (none). */
+  const META = { mid: '', name: '', slug: '', type: '', parent: 0, description: '', imgurl: '', orderKey: 0, isrecommend: 0 }
 
   it('a list keeps its records, in order, and drops only what is not one', () => {
     const decoded = decodeAnswer('getMetasList', [{ mid: 1 }, null, 7, 'x', [], { mid: '2', name: '民谣' }])
@@ -158,7 +158,7 @@ describe('lenient decoding', () => {
         { outTradeNo: 7, totalAmount: 120, status: 1, shopInfo: expect.objectContaining({ id: 2, vipDiscount: '0.5', price: 0, title: '' }), subject: '', created: '', uid: '' },
         { totalAmount: 0, outTradeNo: '', subject: '', created: '', uid: '' },
       ]],
-    ['a payout request with an odd state', 'withdrawList', [{ id: 1, num: 6000, cid: [], pay: 5 }], [{ id: 1, num: 6000, cid: '', pay: '5', uid: '', created: '' }]],
+    ['a payout request with an odd state', 'withdrawList', [{ id: 1, num: 6000, cid: [], pay: 5 }], [{ id: 1, num: 6000, cid: undefined, pay: '5', uid: '', created: '' }]],
     ['the payout account of the status answer', 'userStatus', { assets: 10, pay: { type: 1 } }, { assets: 10 }],
     ['an Alipay content', 'scancodePay', 'https://pay.example/x', 'https://pay.example/x'],
     ['a WeChat link that is no text', 'wxPay', { data: null }, { data: '' }],
