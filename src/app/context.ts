@@ -10,6 +10,7 @@ import { createStore, type Store } from '../store/index.ts'
 import { createMemoryCache, type MemoryCache } from '../utils/memoryCache.ts'
 import type { Settings } from '../config/settings.ts'
 import { createBusy, createCall, type Busy, type Call } from './call.ts'
+import type { Onward } from './form.ts'
 import { createScope, type Scope, type ScreenTimers } from './scope.ts'
 import { createSession, type Session } from './session.ts'
 import { entryRoute } from './routes.ts'
@@ -125,7 +126,13 @@ export const BACK_TO_SHELL_MS = 1000
  * below the new one with the old member's state.
  */
 export function backToShellSoon(ctx: Pick<ScopedContext, 'nav' | 'timers'>): void {
-  ctx.timers.setTimeout(() => void ctx.nav.relaunch(`/${entryRoute}`), BACK_TO_SHELL_MS)
+  const next = shellOnward(ctx)
+  ctx.timers.setTimeout(() => void next.go(), next.afterMs)
+}
+
+/** The same move as a form's `onward`: its control stays spent until the fresh shell has come. */
+export function shellOnward(ctx: Pick<ScopedContext, 'nav'>): Onward {
+  return { afterMs: BACK_TO_SHELL_MS, go: () => ctx.nav.relaunch(`/${entryRoute}`) }
 }
 
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T

@@ -30,6 +30,8 @@ export function createMarkdownToolbar(
   ctx: Pick<ScopedContext, 'platform' | 'upload' | 'session'>,
   state: ToolbarState,
   field: { get(): string; set(text: string): void },
+  /** While it holds (the screen's save is spent), the uploads send nothing. */
+  held: () => boolean = () => false,
 ) {
   const { feedback, media } = ctx.platform
   // `start` stays where it was: a second insert without typing lands in front of the first.
@@ -38,6 +40,7 @@ export function createMarkdownToolbar(
 
   return {
     insert,
+    held,
     /** The platform's caret position, on focus, blur and every input. */
     setStart(position: number | null | undefined) {
       if (typeof position === 'number' && Number.isInteger(position) && position >= 0) state.start = position
@@ -70,12 +73,14 @@ export function createMarkdownToolbar(
       state.isShow = !state.isShow
     },
     async pictureUpload() {
+      if (held()) return
       const picked = await media.chooseImages(1, ['album', 'camera'])
       if (!Array.isArray(picked) || picked.length === 0) return
       const result = await ctx.upload(picked[0]!, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })
       if (result.status === 'stored') insert(`${lead()}<img src="${attribute(result.url)}">`)
     },
     async videoUpload() {
+      if (held()) return
       const picked = await media.chooseVideo()
       if (typeof picked !== 'string') return
       const result = await ctx.upload(picked, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })

@@ -13,6 +13,9 @@ import { asText } from '../../utils/format.ts'
 import { wholePoints } from '../../utils/money.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
+/** A bought or changed ad goes back this long after the answer, so its message can be read. */
+export const BACK_AFTER_MS = 1000
+
 export default defineScreen((ctx) => {
   const data = reactive({
     NavBar: 0, post: 'add', aid: '', type: 0, price: 0, name: '', intro: '', imgurl: '', url: '', urltype: '', day: '',
@@ -39,9 +42,7 @@ export default defineScreen((ctx) => {
       if (v.post === 'add') return ctx.call('addAds', { params: JSON.stringify(params()), day: v.day, token }, WRITE)
       return ctx.call('editAds', { params: JSON.stringify({ aid: v.aid, ...params() }), token }, WRITE)
     },
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
-    },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   async function readAd() {
@@ -92,8 +93,13 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     async imgUpload() {
+      if (form.spent) return
       const url = await uploadPicture(ctx)
       if (url !== null) data.imgurl = url
+    },
+    /** A purchase or save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     submit: () => form.submit(),
     edit: () => form.submit(),

@@ -27,9 +27,7 @@ export default defineScreen((ctx) => {
       editing()
         ? ctx.call('editGroup', { id: values.chatid, name: values.name, pic: values.avatar, token: tokens.action() }, WRITE)
         : ctx.call('createGroup', { name: values.name, pic: values.avatar, token: tokens.action() }, WRITE),
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-    },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   async function readGroup() {
@@ -54,7 +52,12 @@ export default defineScreen((ctx) => {
       if (editing() && data.chatid !== '') void readGroup()
       else cover.settle()
     },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     async toAvatar() {
+      if (form.spent) return
       const address = await uploadPicture(ctx)
       if (address) data.avatar = address
     },

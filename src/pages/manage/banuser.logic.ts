@@ -47,9 +47,7 @@ export default defineScreen((ctx) => {
     ],
     send: (values) =>
       ctx.call('banUser', { uid: entry(values.toid), type: values.typeText, time: values.time, token: tokens.action() }, WRITE),
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-    },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   return {
@@ -84,8 +82,12 @@ export default defineScreen((ctx) => {
       data.time = entry.time
       data.modalName = ''
     },
+    /** A ban is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     toUser() {
-      if (data.pageType === 0) openPicker(ctx)
+      if (data.pageType === 0 && !form.spent) openPicker(ctx)
     },
     async userBan() {
       await form.submit()

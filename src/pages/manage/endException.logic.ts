@@ -16,9 +16,7 @@ export default defineScreen((ctx) => {
     values: data,
     checks: [(values) => entry(values.toid) === '' && NO_USER],
     send: (values) => ctx.call('restrict', { uid: entry(values.toid), token: tokens.action() }, WRITE),
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-    },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   return {
@@ -34,8 +32,12 @@ export default defineScreen((ctx) => {
       const uid = takePickedUid(ctx, 'endException')
       if (uid !== null) data.toid = uid
     },
+    /** A release is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     toUser() {
-      if (data.pageType === 0) openPicker(ctx)
+      if (data.pageType === 0 && !form.spent) openPicker(ctx)
     },
     async submit() {
       await form.submit()

@@ -58,8 +58,8 @@ export default defineScreen((ctx) => {
       const added = data.type === 'add' && answer.status === 'ok'
       const text = added ? `${answer.msg}${ADDED_SUFFIX}` : answer.msg
       if (text !== '') ctx.platform.feedback.toast({ title: text, icon: 'none' })
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
     },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   async function readParents() {
@@ -112,7 +112,12 @@ export default defineScreen((ctx) => {
       }
       data.modalName = null
     },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     async upload() {
+      if (form.spent) return
       const address = await uploadPicture(ctx)
       if (address) data.imgurl = address
     },

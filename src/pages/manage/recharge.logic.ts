@@ -56,6 +56,10 @@ export default defineScreen((ctx) => {
       data.typeText = RECHARGE_KINDS[index] ?? ''
       data.modalName = ''
     },
+    /** An adjustment is on its way (the form stays: free again once it is answered). */
+    get spent() {
+      return form.spent
+    },
     toUser() {
       openPicker(ctx)
     },

@@ -15,9 +15,9 @@ export default defineScreen((ctx) => {
     checks: [(values) => (entry(values.toid) === '' || values.text.trim() === '') && FORM_INCOMPLETE],
     send: (values) => ctx.call('sendUser', { uid: entry(values.toid), text: values.text, token: tokens.action() }, WRITE),
     answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
       if (answer.status === 'failed') ctx.nav.stopPullDownRefresh()
     },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   return {
@@ -36,8 +36,12 @@ export default defineScreen((ctx) => {
     onUnload() {
       hidePicking(ctx, 'senduser')
     },
+    /** A message is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     toUser() {
-      openPicker(ctx)
+      if (!form.spent) openPicker(ctx)
     },
     async sendUser() {
       await form.submit()

@@ -14,6 +14,8 @@ import { isRecord } from '../../utils/storedJson.ts'
 export const NAME_PROBLEM = '请输入分类名称'
 export const ORDER_PROBLEM = '排序必须是整数'
 export const OWN_PARENT_PROBLEM = '分类不能作为自己的上级'
+/** A saved category goes back this long after the answer, so its message can be read. */
+export const BACK_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({ NavBar: 0, type: 'add', id: '', parent: 0, sort: '', kind: '0', name: '', text: '', order: '', pic: '', intro: '' })
@@ -32,9 +34,7 @@ export default defineScreen((ctx) => {
       if (v.type === 'edit') return ctx.call('editShopType', { params: JSON.stringify({ id: v.id, ...record }), token }, WRITE)
       return ctx.call('addShopType', { params: JSON.stringify(record), token }, WRITE)
     },
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
-    },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   async function read() {
@@ -65,7 +65,12 @@ export default defineScreen((ctx) => {
     },
     title: () => (data.type === 'edit' ? '商品分类编辑' : '添加商品分类'),
     picture: () => safePictureUrl(data.pic),
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     async toAvatar() {
+      if (form.spent) return
       const url = await uploadPicture(ctx)
       if (url !== null) data.pic = url
     },

@@ -58,9 +58,9 @@ export default defineScreen((ctx) => {
       return ctx.call('manageUserEdit', { params: JSON.stringify(params), token: tokens.action() }, { ...WRITE, method: 'POST' })
     },
     answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
       if (answer.status === 'failed') ctx.nav.stopPullDownRefresh()
     },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   async function read(uid: string) {
@@ -108,8 +108,12 @@ export default defineScreen((ctx) => {
       data.groupText = groupLabel(key) ?? data.groupText
       data.modalName = ''
     },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     toRecharge() {
-      openPointsFor(ctx, data.uid)
+      if (!form.spent) openPointsFor(ctx, data.uid)
     },
     async userEdit() {
       await form.submit()

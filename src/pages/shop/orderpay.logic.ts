@@ -60,6 +60,8 @@ export default defineScreen((ctx) => {
     /** The address row: null while none is set ("设置收货地址"). */
     shippingAddress: () => shownAddress(data.address),
     toAddress() {
+      // A bought item's screen is about to go back: nothing opens above it meanwhile.
+      if (purchase.buying) return
       openScreen(ctx, '/pages/user/address')
     },
     get buying() {

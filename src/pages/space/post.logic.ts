@@ -152,11 +152,11 @@ export default defineScreen((ctx) => {
       })
       return ctx.call('addSpace', fields, WRITE)
     },
-    answered(answer) {
+    answered() {
       data.verifyShow = false
       data.verifyCode = ''
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), MOVE_ON_MS)
     },
+    onward: () => ({ afterMs: MOVE_ON_MS, go: () => ctx.nav.back() }),
   })
 
   return {
@@ -185,8 +185,13 @@ export default defineScreen((ctx) => {
     onHide() {
       storage.remove('getuid')
     },
+    /** A moment is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     /** "发布" and "保存"; with a captcha asked for and none typed, the captcha dialog opens first. */
     async submit() {
+      if (form.spent) return
       if (!tokenGate()) return
       const problem = form.problem()
       if (problem) {
@@ -209,6 +214,7 @@ export default defineScreen((ctx) => {
     },
     refreshKaptcha,
     async pickPictures() {
+      if (form.spent) return
       const picked = await ctx.platform.media.chooseImages(MAX_PICTURES, ['album', 'camera'])
       if (!Array.isArray(picked)) return
       await ctx.upload.all(picked, {
@@ -225,6 +231,7 @@ export default defineScreen((ctx) => {
       data.picList = data.picList.filter((entry) => entry !== address)
     },
     async pickAudio() {
+      if (form.spent) return
       feedback.toast({ title: AUDIO_WAIT_TEXT, icon: 'loading', duration: AUDIO_TOAST_MS })
       const file = await ctx.platform.media.chooseAudio(AUDIO_EXTENSIONS)
       if (!('path' in file)) return

@@ -28,9 +28,7 @@ export default defineScreen((ctx) => {
     },
     checks: [(values) => (values.id === '' || values.id === '0') && '参数不正确'],
     send: (values) => ctx.call('addSpace', removeObjectEmptyKey({ type: SpaceType.Reply, text: values.text, toid: values.id, token: values.token }), WRITE),
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), MOVE_ON_MS)
-    },
+    onward: () => ({ afterMs: MOVE_ON_MS, go: () => ctx.nav.back() }),
   })
 
   return {
@@ -44,6 +42,10 @@ export default defineScreen((ctx) => {
       ctx.platform.runtime.setStatusBarStyle('dark')
       data.userInfo = ctx.session.user()
       data.token = ctx.session.token()
+    },
+    /** A reply is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     reply: () => form.submit(),
   }

@@ -15,6 +15,8 @@ import { ShopKind, decodeBreaks, encodeBreaks, kindName, shopKind } from '../../
 
 export const PARAMS_PROBLEM = '请输入正确的参数'
 export const DETAILS_PROBLEM = '请完成商品详细设置'
+/** A saved item goes back this long after the answer, so its message can be read. */
+export const BACK_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
   const { storage, device } = ctx.platform
@@ -33,7 +35,7 @@ export default defineScreen((ctx) => {
     keyboard: 0,
     ...toolbarDefaults(),
   })
-  const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.text, set: (text) => (data.text = text) })
+  const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.text, set: (text) => (data.text = text) }, () => form.spent)
   const details = () => readDetails(storage, data.sid)
   let stopKeyboard: (() => void) | undefined
 
@@ -56,10 +58,9 @@ export default defineScreen((ctx) => {
       return ctx.call('editShop', { params: JSON.stringify(params), token: v.token }, { method: 'POST', ...WRITE })
     },
     answered(answer) {
-      if (answer.status !== 'ok') return
-      dropDetails(storage)
-      ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
+      if (answer.status === 'ok') dropDetails(storage)
     },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   async function loadItem() {
@@ -113,7 +114,12 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     toDetails() {
+      if (form.spent) return
       openScreen(ctx, '/pages/user/addshopinfo', { sid: data.sid === '' ? '0' : data.sid })
+    },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     submit: () => form.submit(),
     back() {

@@ -21,7 +21,7 @@ export default defineScreen((ctx) => {
   const data = reactive({
     NavBar: 0, sid: '0', price: '', num: '', imgurl: '', value: '', vipDiscount: '1.0', DiscountList, ...toolbarDefaults(),
   })
-  const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.value, set: (text) => (data.value = text) })
+  const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.value, set: (text) => (data.value = text) }, () => form.spent)
   const form = createForm(ctx, {
     values: data,
     checks: [
@@ -32,9 +32,7 @@ export default defineScreen((ctx) => {
       writeDetails(storage, { imgurl: v.imgurl, price: asText(v.price).trim(), num: asText(v.num).trim(), value: v.value, vipDiscount: v.vipDiscount }, v.sid)
       return { status: 'ok', code: 1, msg: '', data: undefined, body: { code: 1 }, fromServer: false }
     },
-    answered() {
-      void ctx.nav.back()
-    },
+    onward: () => ({ afterMs: 0, go: () => ctx.nav.back() }),
   })
 
   return {
@@ -52,6 +50,7 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     async imgUpload() {
+      if (form.spent) return
       const url = await uploadPicture(ctx)
       if (url !== null) data.imgurl = url
     },

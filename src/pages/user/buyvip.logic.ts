@@ -38,9 +38,7 @@ export default defineScreen((ctx) => {
       if (!confirm) return { status: 'stale' }
       return ctx.call('buyVIP', { day: values.day, token: ctx.session.userToken() }, WRITE)
     },
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-    },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   async function readTerms() {
@@ -57,8 +55,13 @@ export default defineScreen((ctx) => {
       void readTerms()
     },
     cards: () => vipCards(data),
+    /** A purchase is on its way, or its screen is about to go back. */
+    get spent() {
+      return purchase.spent
+    },
     /** "立即购买" of a card: its day count, asked to confirm. */
     toBuyVip(days: number) {
+      if (purchase.spent) return Promise.resolve(null)
       data.day = days
       return purchase.submit()
     },

@@ -24,9 +24,7 @@ export default defineScreen((ctx) => {
       // Posted, so the new password travels in the body and not in an address that servers and proxies log.
       return ctx.call('userFoget', { params }, { ...WRITE, method: 'POST' })
     },
-    answered(answer) {
-      if (answer.status === 'ok') void ctx.nav.back()
-    },
+    onward: () => ({ afterMs: 0, go: () => ctx.nav.back() }),
   })
 
   return {
@@ -34,7 +32,12 @@ export default defineScreen((ctx) => {
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },
+    /** A reset is on its way, or its screen is going back. */
+    get spent() {
+      return form.spent
+    },
     async SendCode() {
+      if (form.spent) return
       if (data.name === '') return hint('请输入用户名')
       const params = JSON.stringify(removeObjectEmptyKey({ name: data.name }))
       const answer = await ctx.call('SendCode', { params }, WRITE)

@@ -37,10 +37,9 @@ export default defineScreen((ctx) => {
       return ctx.call('userEdit', { params: JSON.stringify({ uid, pay }), token: ctx.session.userToken() }, WRITE)
     },
     answered(answer) {
-      if (answer.status !== 'ok') return
-      form.commit()
-      ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
+      if (answer.status === 'ok') form.commit()
     },
+    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
   })
 
   async function readAccount() {
@@ -56,6 +55,10 @@ export default defineScreen((ctx) => {
     onLoad() {
       void readAccount()
     },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     userEdit: () => form.submit(),
     showModal() {
       data.modalName = PAY_MODAL
@@ -69,6 +72,7 @@ export default defineScreen((ctx) => {
     },
     /** "上传图片": the collection QR picture. */
     async upload() {
+      if (form.spent) return
       const picked = await ctx.platform.media.chooseImages(1, ['album', 'camera'])
       if (!Array.isArray(picked) || picked.length === 0) return
       const result = await ctx.upload(picked[0]!, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })

@@ -88,10 +88,9 @@ export default defineScreen((ctx) => {
       return ctx.call(editing ? 'contentsUpdate' : 'contentsAdd', editing ? fields : { ...fields, verifyCode: '' }, { ...WRITE, method: 'POST' })
     },
     answered(answer) {
-      if (answer.status !== 'ok') return
-      form.commit()
-      ctx.timers.setTimeout(() => void ctx.nav.back(), AFTER_SAVE_MS)
+      if (answer.status === 'ok') form.commit()
     },
+    onward: () => ({ afterMs: AFTER_SAVE_MS, go: () => ctx.nav.back() }),
   })
 
   function insert(snippet: string) {
@@ -240,15 +239,18 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     async upload() {
+      if (form.spent) return
       data.modalName = ''
       const picked = await ctx.platform.media.chooseImages(9)
       if (Array.isArray(picked) && picked.length > 0) await uploadPictures(picked)
     },
     goImgData() {
+      if (form.spent) return
       data.modalName = ''
       openScreen(ctx, '/pages/contents/imagetoday', { type: 'post' })
     },
     async handleAudioUploadClick() {
+      if (form.spent) return
       const picked = await ctx.platform.media.chooseAudio(AUDIO_EXTENSIONS)
       if (!('path' in picked)) return
       const problem = audioPickProblem(picked, POST_AUDIO_MAX_BYTES)
@@ -260,6 +262,7 @@ export default defineScreen((ctx) => {
     },
     handleAudioUploadCallback: audioAnswered,
     addTag() {
+      if (form.spent) return
       ctx.platform.storage.set(PICK_KEY, data.tag)
       openScreen(ctx, '/pages/contents/alltaggx', { type: 'edit' })
     },
@@ -275,6 +278,7 @@ export default defineScreen((ctx) => {
       data.isShop = false
     },
     async toShop(id: number | string) {
+      if (form.spent) return
       data.shopID = id
       data.isShop = false
       // An edited content gets the item at once; a new one carries it in its save.
@@ -283,6 +287,7 @@ export default defineScreen((ctx) => {
       }
     },
     toAddShop() {
+      if (form.spent) return
       data.isShop = false
       openScreen(ctx, '/pages/edit/addshop')
     },
@@ -299,6 +304,10 @@ export default defineScreen((ctx) => {
       data.modalName = ''
       data.textRead = data.text
       data.isShow = true
+    },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     submit: () => form.submit(),
   }

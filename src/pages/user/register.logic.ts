@@ -36,9 +36,7 @@ export default defineScreen((ctx) => {
       const params = JSON.stringify(removeObjectEmptyKey({ name, code, password, mail, url, inviteCode }))
       return ctx.call('userRegister', { params }, { ...WRITE, method: 'POST' })
     },
-    answered(answer) {
-      if (answer.status === 'ok') void ctx.nav.back()
-    },
+    onward: () => ({ afterMs: 0, go: () => ctx.nav.back() }),
   })
 
   /** Asked at every show; a refused or failed read keeps the last settings. */
@@ -62,11 +60,16 @@ export default defineScreen((ctx) => {
     },
     codeBoxShown: () => data.isEmail > 0,
     inviteBoxShown: () => data.isInvite === 1,
-    RegSendCode: () => sendMailCode(ctx, data),
+    /** A registration is on its way, or its screen is going back. */
+    get spent() {
+      return form.spent
+    },
+    RegSendCode: () => (form.spent ? Promise.resolve() : sendMailCode(ctx, data)),
     async userRegister() {
       await form.submit()
     },
     toAgreement() {
+      if (form.spent) return
       openScreen(ctx, '/pages/user/agreement')
     },
   }

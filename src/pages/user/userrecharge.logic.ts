@@ -88,10 +88,7 @@ export default defineScreen((ctx) => {
     answered(answer) {
       const way = sentWay
       if (answer.status === 'failed' || way !== data.payType) return
-      if (way === 2) {
-        if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-        return
-      }
+      if (way === 2) return
       if (way === 3) return ePayAnswered(answer)
       const link = answer.status !== 'ok' ? '' : way === 0 ? plainText(answer.data) : isRecord(answer.data) ? plainText(answer.data.data) : ''
       if (link === '') return toast(PAY_API_FAILED)
@@ -105,6 +102,8 @@ export default defineScreen((ctx) => {
         handOff(link)
       }
     },
+    // A redeemed code goes back; the payments stay with their QR code or dialog, the form free again.
+    onward: () => (sentWay === 2 && data.payType === 2 ? { afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() } : null),
   })
 
   function ePayAnswered(answer: { status: 'ok' | 'refused'; msg: string; malformed?: boolean; body: Record<string, unknown> }) {
@@ -127,6 +126,10 @@ export default defineScreen((ctx) => {
       void readVipTerms(ctx, data)
     },
 
+    /** A recharge is on its way, or a redeemed code's screen is about to go back. */
+    get spent() {
+      return recharge.spent
+    },
     /** A tab: always the empty form of that way. */
     choose(way: PayWayValue) {
       data.payType = way

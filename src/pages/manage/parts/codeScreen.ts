@@ -100,6 +100,10 @@ export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions)
     hideModal() {
       data.modalName = ''
     },
+    /** A batch is on its way (the dialog stays open until it is accepted). */
+    get spent() {
+      return made.spent
+    },
     toMade: () => made.submit(),
     async toExcel() {
       const count = wholeNumber(data.tokenNum, 1)
