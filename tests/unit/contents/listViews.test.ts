@@ -79,6 +79,17 @@ describe('the search view', () => {
     expect(screen.data.type).toBe(2)
   })
 
+  it('the tabs read from left to right 曲谱, 评论, 动态, 用户', async () => {
+    const { wrapper, t } = await draw('pages/contents/search', SearchView, { contentsList: ok([]), commentsList: ok([]), userList: ok([]), spaceList: ok([]) })
+    const read: string[] = []
+    for (const tab of wrapper.findAll('[data-test="search-tabs"] button')) {
+      await tab.trigger('click')
+      await t.flush()
+      read.push(`${tab.text()} ${t.platform.server.requests.at(-1)!.url.replace(/^.*\/|\?.*$/g, '')}`)
+    }
+    expect(read).toEqual(['曲谱 contentsList', '评论 commentsList', '动态 spaceList', '用户 userList'])
+  })
+
   it('shows the row under an empty user list, and the guitar icon with the empty note of each tab', async () => {
     const { wrapper, t } = await draw('pages/contents/search', SearchView, { contentsList: ok([]), commentsList: ok([]), userList: ok([]), spaceList: ok([]) })
     const notes: string[] = []
