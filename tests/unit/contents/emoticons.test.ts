@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import { OWO_SETS, allEmoticons, emoticonTokens, markHtml, owoSet, owoTable } from '../../../src/utils/emoticons.ts'
 import { replaceSpecialChar } from '../../../src/utils/format.ts'
@@ -37,6 +37,7 @@ describe('the emoticon table', () => {
       for (const { icon } of owoSet(key)) {
         expect(icon).toMatch(new RegExp(`^static/owo/${folders[key]}/[0-9A-F]+\\.svg$`))
         expect(existsSync(`public/${icon}`)).toBe(true)
+        expect(readFileSync(`public/${icon}`, 'utf8')).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]* viewBox="0 0 64 64"/)
       }
     }
   })
