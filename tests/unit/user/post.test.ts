@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import postScreen, { hasExecutableCode, insertAt } from '../../../src/pages/user/post.logic.ts'
-import { POST_AUDIO_MAX_BYTES } from '../../../src/app/upload.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
 
@@ -99,7 +98,7 @@ describe('the Markdown posting page', () => {
 
   it.each([
     ['a 50 MB audio', 50 * 1048576, 1],
-    ['one byte more than 50 MB', POST_AUDIO_MAX_BYTES + 1, 0],
+    ['one byte more than 50 MB', 52428800 + 1, 0],
   ])('uploads %s as the posting page’s audio (type "video") or refuses it first', async (_name, size, uploads) => {
     const { t, screen } = await openPost()
     t.platform.server.on('upload/full', { body: { code: 1, msg: '', data: { url: '/media/upload/a.MP3' } } })
