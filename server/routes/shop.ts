@@ -196,8 +196,9 @@ const itemRoutes: Record<string, ApiRoute> = {
       })
       shops = applySearch(shops, filter.searchKey ?? fields.searchKey, (s) => [s.title])
       const ordered = applyOrder(shops, fields.order, { created: (s) => s.created, sort: (s) => s.sort, price: (s) => s.price, sellNum: (s) => s.sellNum }, 'created')
-      // A list never carries the paid content; the item read gives it to those who may see it.
-      return ok(applyPage(ordered, fields).map((s) => ({ ...shopInfo(s, db, user, now), value: '' })))
+      // Of the paid content a list carries only the seller's own, which the editors open again;
+      // buyers and staff read it through the item read.
+      return ok(applyPage(ordered, fields).map((s) => ({ ...shopInfo(s, db, user, now), value: s.uid === user?.uid ? s.value : '' })))
     },
   }),
 

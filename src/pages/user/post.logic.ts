@@ -25,6 +25,9 @@ export const MSG = {
   uploadFailed: '上传失败',
 } as const
 
+/** The kind of item that is a tab's paid part. */
+const PAID_PART_TYPE = 4
+
 export type ModalName = '' | 'RadioModal' | 'LinksModal' | 'imgModal' | 'xss'
 
 /** What the safety prompt looks for before a preview: script, handlers, frames, forms. */
@@ -65,6 +68,8 @@ export default defineScreen((ctx) => {
     token: '',
     /** The loaded body's kind, kept when an edit saves: 1 Markdown, 0 HTML. */
     isMd: 1,
+    /** The heading level chosen last, marked in the heading dialog; 0 before any. */
+    titleLevel: 0,
     /** Where the caret was last in the text box; inserts go there. */
     caret: -1,
     jpHeight: 0,
@@ -121,6 +126,17 @@ export default defineScreen((ctx) => {
     form.fill({ title: scalarText(content.title), text: scalarText(content.text) }, { untouchedOnly: true })
     ctx.platform.storage.set(PICK_KEY, data.tag)
     markCategories(data.categoryList, data.curCategory)
+    void readAttachedShop()
+  }
+
+  /** The item already attached to the edited content, so the shop control and its row show it. */
+  async function readAttachedShop() {
+    const answer = await ctx.call('shopList', { searchParams: JSON.stringify({ cid: data.cid }), limit: 10, page: 1, token: data.token })
+    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
+    const attached = (answer.data.filter(isRecord) as ShopInfo[]).filter((shop) => String(shop.cid) === data.cid)
+    // A tab's paid part is an item of its own kind; the attached item is any other.
+    const shop = attached.find((item) => Number(item.type) !== PAID_PART_TYPE) ?? attached[0]
+    if (shop && Number(data.shopID) === -1 && shop.id !== undefined) data.shopID = shop.id as number | string
   }
 
   function audioAnswered(result: UploadResult) {
@@ -210,7 +226,8 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     toTitle(level: number) {
-      insert(`\n${'#'.repeat(Math.min(5, Math.max(1, level)))} 标题\n`)
+      data.titleLevel = Math.min(5, Math.max(1, level))
+      insert(`\n${'#'.repeat(data.titleLevel)} 标题\n`)
       data.modalName = ''
     },
     toBold() {
