@@ -63,9 +63,13 @@ describe('the Markdown posting page', () => {
     })
   })
 
-  it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('survives malformed read %i', async (_index, answer) => {
-    const { screen } = await openPost('?type=edit&cid=42', { 'typechoContents/contentsInfo': answer, 'typechoMetas/metasList': answer })
-    expect(typeof screen.data.text).toBe('string')
+  it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('fills nothing from malformed read %i, silently', async (_index, answer) => {
+    const { t, screen } = await openPost('?type=edit&cid=42', { 'typechoContents/contentsInfo': answer, 'typechoMetas/metasList': answer })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.data).toMatchObject({ type: 'edit', cid: '42', title: '', text: '', categoryList: [], curCategory: '', categoryText: '', tag: '', isMd: 1, shopID: -1 })
+    expect(t.toasts()).toEqual([])
+    // No content was read: its attached item is not asked for.
+    expect(t.platform.server.sent('typechoShop/shopList')).toEqual([])
   })
 
   it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('shows no item attached after a malformed item list %i', async (_index, answer) => {
@@ -98,8 +102,9 @@ describe('the Markdown posting page', () => {
   })
 
   it.each(hostileText.map((text, index) => [index, text] as const))('member text %i previews without a prompt unless it holds code', (_index, text) => {
-    expect(typeof hasExecutableCode(text)).toBe('boolean')
-    expect(insertAt(text, '!').text.length).toBe(text.length + 1)
+    // Of the member texts only the picture with a handler could run.
+    expect(hasExecutableCode(text)).toBe(text === '<img src=x onerror=alert(1)>')
+    expect(insertAt(text, '!')).toEqual({ text: `${text}!`, caret: text.length + 1 })
   })
 
   it.each([
