@@ -4,7 +4,7 @@ import messageScreen from '../../../src/pages/inbox/message.logic.ts'
 import { noticeTarget } from '../../../src/utils/inboxInfo.ts'
 import twoTabScreen, { CHAT_POLL_MS } from '../../../src/pages/user/inbox.logic.ts'
 import { createTestApp, ok } from '../support/harness.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 
 const ME = { uid: 3, name: 'aqin', token: 'rec-tok' }
 const signedIn = { token: 'tok', userinfo: JSON.stringify(ME) }
@@ -82,13 +82,16 @@ describe('the message centre', () => {
     expect(t.top()!.instance).toMatchObject({ data: { query: { uid: '5', name: 'a&b=c#d', chatid: '7' } } })
   })
 
-  it.each(malformedAnswers.map((reply, index) => [index, reply]))('survives malformed answer %i', async (_index, reply) => {
+  it.each(malformedListCases)('counts nothing and keeps only the conversations of malformed answer %i, silently', async (_index, reply, kept) => {
     const t = app()
     t.platform.server.on('unreadNum', reply)
     t.platform.server.on('myChat', reply)
     const screen = await t.open<ReturnType<typeof homeScreen>>('/pages/inbox/home')
     await t.flush()
-    expect(Object.values(screen.data.unreadData).every((n) => Number.isFinite(n))).toBe(true)
+    expect(screen.data.unreadData).toEqual({ fan: 0, comment: 0, finance: 0, system: 0 })
+    expect(screen.chatList.list).toHaveLength(kept.rows)
+    expect(screen.chatList.phase).toBe(kept.phase)
+    expect(t.toasts()).toEqual([])
   })
 })
 
@@ -212,11 +215,14 @@ describe('the two-tab message centre', () => {
     expect(screen.polling()).toBe(false)
   })
 
-  it.each(corruptedStored.map((text, index) => [index, text]))('reads a corrupted baseline %i without throwing', async (_index, text) => {
+  it.each(corruptedStored.map((text, index) => [index, text]))('reads a corrupted baseline %i as none, and writes it anew', async (_index, text) => {
     const { t, screen } = await open({ ...signedIn, chatList: text })
     screen.toType('chat')
     await t.flush()
     expect(screen.data.chatList).toHaveLength(1)
+    // Nothing readable to compare with: the list read is the new baseline, nothing in it marked new.
+    expect(screen.data.chatList[0]).toMatchObject({ id: 1, isNew: 0, unRead: 0 })
+    expect(JSON.parse(t.platform.storage.get('chatList')!)).toHaveLength(1)
   })
 
   it('asks for a sign-in on a tab tap without a token', async () => {

@@ -59,7 +59,8 @@ describe('the chat room view', () => {
     expect(texts).toContain('<script>alert(1)</script>')
     for (const picture of wrapper.findAll('[data-test=chat-picture]')) expect(picture.attributes('src')).toMatch(/^(https?:|\/)/)
     expect(wrapper.get('[data-test=chat-notice]').text()).toBe('对方屏蔽了你')
-    expect(wrapper.findAll('[data-test=chat-delete]').length).toBeGreaterThan(0)
+    // One staff link under each message of the other member, a picture not drawn too; none under the notice.
+    expect(wrapper.findAll('[data-test=chat-delete]')).toHaveLength(messages.length + pictures.length)
   })
 
   it('shows an emoticon code as its picture in place of the code', async () => {
@@ -84,7 +85,7 @@ describe('the notice and centre views', () => {
     const chats = member.map((text, id) => ({ id, type: 0, uid: 3, myUnRead: 100, lastTime: 1, userJson: { uid: 5, name: text, avatar: hostileAddresses[id % hostileAddresses.length] }, lastMsg: { uid: 5, type: 0, text } }))
     const { wrapper } = await draw('pages/inbox/home', '/pages/inbox/home', homeScreen, HomeView, { myChat: chats, unreadNum: { total: 1, comment: 1 } })
     expect(wrapper.findAll(MARKUP)).toHaveLength(0)
-    expect(wrapper.findAll('[data-test=chat-row-mark]').every((mark) => mark.text() === '99+')).toBe(true)
+    expect(wrapper.findAll('[data-test=chat-row-mark]').map((mark) => mark.text())).toEqual(member.map(() => '99+'))
     expect(wrapper.findAll('[data-test=tile-badge]').map((b) => b.text())).toEqual(['1'])
   })
 })
@@ -97,11 +98,12 @@ describe('the moment detail view', () => {
       spaceList: member.map((row, id) => ({ id: id + 10, type: 3, text: row, userJson: { uid: 3, name: row } })),
     })
     expect(wrapper.findAll(MARKUP)).toHaveLength(0)
-    expect(wrapper.get('[data-test=space-detail-text]').findAll('br').length).toBeGreaterThanOrEqual(member.length - 1)
+    // A break between each two texts, and the two the member text with breaks holds itself ("||rn||" and "/r/n").
+    expect(wrapper.get('[data-test=space-detail-text]').findAll('br')).toHaveLength(member.length - 1 + 2)
     for (const picture of wrapper.findAll('[data-test=space-detail-picture]')) expect(picture.attributes('src')).toMatch(/^(https?:|\/)/)
-    expect(wrapper.find('[data-test=space-edited]').exists()).toBe(true)
+    expect(wrapper.get('[data-test=space-edited]').text()).toBe('已编辑')
     expect(wrapper.findAll('[data-test=space-reply-row]')).toHaveLength(member.length)
-    expect(wrapper.find('[data-test=space-like]').exists()).toBe(true)
+    expect(wrapper.get('[data-test=space-like]').text()).toBe('点赞')
   })
 
   it('offers no action bar for a moment waiting for review', async () => {
