@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import chatScreen, { MSG_POLL_MS, panelActions, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
+import chatScreen, { panelActions, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
@@ -36,7 +36,8 @@ async function setup(options: { user?: object | null; query?: string; replies?: 
   await t.open('/pages/inbox/home')
   const room = await t.open<Room>(`/pages/chat/chat?${options.query ?? 'chatid=4&uid=5&name=小生'}`)
   await t.flush()
-  const tick = async (ms = MSG_POLL_MS) => {
+  /** One poll period: the room and the conversations are read every 3000 ms. */
+  const tick = async (ms = 3000) => {
     await vi.advanceTimersByTimeAsync(ms)
     await t.flush()
   }
@@ -83,7 +84,7 @@ describe('opening the room', () => {
 
   it('without a chat id reads nothing and starts no poll', async () => {
     const t = await setup({ query: 'name=x' })
-    await t.tick(MSG_POLL_MS * 2)
+    await t.tick(3000 * 2)
     expect(t.platform.server.sent('msgList')).toHaveLength(0)
     expect(t.room.polling()).toBe(false)
     // No room was read: the panel has nothing to show.
@@ -166,7 +167,7 @@ describe('the poll', () => {
     await t.flush()
     expect(t.room.polling()).toBe(false)
     const before = t.platform.server.sent('msgList').length
-    await t.tick(MSG_POLL_MS * 3)
+    await t.tick(3000 * 3)
     expect(t.platform.server.sent('msgList')).toHaveLength(before)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import homeScreen from '../../../src/pages/inbox/home.logic.ts'
 import messageScreen from '../../../src/pages/inbox/message.logic.ts'
 import { noticeTarget } from '../../../src/utils/inboxInfo.ts'
-import twoTabScreen, { CHAT_POLL_MS } from '../../../src/pages/user/inbox.logic.ts'
+import twoTabScreen from '../../../src/pages/user/inbox.logic.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 
@@ -25,7 +25,8 @@ function app(storage: Record<string, string> = signedIn) {
   t.platform.server.on('myChat', ok([chat(1, 100, 5)]))
   t.platform.server.on('inbox', ok([notice(1), notice(2)]))
   t.platform.server.on('setRead', ok(null))
-  const tick = async (ms = CHAT_POLL_MS) => {
+  /** One poll period: the room and the conversations are read every 3000 ms. */
+  const tick = async (ms = 3000) => {
     await vi.advanceTimersByTimeAsync(ms)
     await t.flush()
   }
@@ -158,7 +159,7 @@ describe('the two-tab message centre', () => {
 
   it('polls only after a tap on "用户消息", one poll however many taps, and stops on "平台消息" and on hiding', async () => {
     const { t, screen } = await open()
-    await t.tick(CHAT_POLL_MS * 2)
+    await t.tick(3000 * 2)
     expect(t.platform.server.sent('myChat')).toHaveLength(0)
     screen.toType('chat')
     screen.toType('chat')
@@ -169,12 +170,12 @@ describe('the two-tab message centre', () => {
     await t.tick()
     expect(t.platform.server.sent('myChat')).toHaveLength(2)
     screen.toType('inbox')
-    await t.tick(CHAT_POLL_MS * 2)
+    await t.tick(3000 * 2)
     expect(t.platform.server.sent('myChat')).toHaveLength(2)
     screen.toType('chat')
     await t.flush()
     await t.open('/pages/user/login')
-    await t.tick(CHAT_POLL_MS * 2)
+    await t.tick(3000 * 2)
     expect(screen.polling()).toBe(false)
     // It does not start again by itself when the screen shows.
     await t.nav.back()
