@@ -281,7 +281,8 @@ describe('value helpers on the table', () => {
     expect(api.IsNull(0)).toBe(true)
     expect(api.removeObjectEmptyKey({ a: '', b: 1 })).toEqual({ b: 1 })
     expect(api.levelBadge(5000).text).toBe('Lv7')
-    expect(typeof api.formatDate(0)).toBe('string')
+    // A time of the local clock, to the minute.
+    expect(api.formatDate(new Date(2027, 0, 2, 3, 4, 59).getTime() / 1000)).toBe('2027-01-02 03:04')
     expect(api.randomHexColor(() => 0)).toBe('#000000')
   })
 })
