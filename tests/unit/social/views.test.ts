@@ -57,7 +57,8 @@ describe('the chat room view', () => {
     const texts = wrapper.findAll('[data-test=chat-text]').map((node) => node.text())
     expect(texts).toContain('<img src=x onerror=alert(1)>')
     expect(texts).toContain('<script>alert(1)</script>')
-    for (const picture of wrapper.findAll('[data-test=chat-picture]')) expect(picture.attributes('src')).toMatch(/^(https?:|\/)/)
+    // Of the hostile picture addresses, the web one and the one without a scheme are drawn as pictures, and nothing else.
+    expect(wrapper.findAll('[data-test=chat-picture]').map((picture) => picture.attributes('src'))).toEqual(['http://127.0.0.1:9/', '//evil.example/path'])
     expect(wrapper.get('[data-test=chat-notice]').text()).toBe('对方屏蔽了你')
     // One staff link under each message of the other member, a picture not drawn too; none under the notice.
     expect(wrapper.findAll('[data-test=chat-delete]')).toHaveLength(messages.length + pictures.length)
@@ -100,7 +101,7 @@ describe('the moment detail view', () => {
     expect(wrapper.findAll(MARKUP)).toHaveLength(0)
     // A break between each two texts, and the two the member text with breaks holds itself ("||rn||" and "/r/n").
     expect(wrapper.get('[data-test=space-detail-text]').findAll('br')).toHaveLength(member.length - 1 + 2)
-    for (const picture of wrapper.findAll('[data-test=space-detail-picture]')) expect(picture.attributes('src')).toMatch(/^(https?:|\/)/)
+    expect(wrapper.findAll('[data-test=space-detail-picture]').map((picture) => picture.attributes('src'))).toEqual(['//evil.example/path', 'http://127.0.0.1:9/'])
     expect(wrapper.get('[data-test=space-edited]').text()).toBe('已编辑')
     expect(wrapper.findAll('[data-test=space-reply-row]')).toHaveLength(member.length)
     expect(wrapper.get('[data-test=space-like]').text()).toBe('点赞')
