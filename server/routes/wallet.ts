@@ -11,7 +11,7 @@ import { dayIndex, findUser, isStaff } from '../db.ts'
 import { SITE_PAGE_CSP } from '../headers.ts'
 import { withdrawCost } from '../../src/utils/money.ts'
 import { shopInfo } from '../views.ts'
-import { isPictureAddress } from './profile.ts'
+import { isPictureAddress } from '../pictureAddress.ts'
 import type { ApiRoute } from './kit.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
 

@@ -137,9 +137,26 @@ export function shellOnward(ctx: Pick<ScopedContext, 'nav'>): Onward {
 
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T
 
-/** Marks a module's default export as a screen's logic. */
-export function defineScreen<T extends ScreenInstance>(factory: ScreenFactory<T>): ScreenFactory<T> {
-  return factory
+/** What the screen frame keeps on every screen's record: `NavBar`, the top of the content below the bar. */
+// A type, not an interface: a screen's record stays readable as a record of fields.
+export type FrameData = { NavBar: number }
+
+/** A screen as its frame gives it: its record (one of the frame's own when it keeps none) carries the frame's fields. */
+export type FramedScreen<T extends ScreenInstance> = T & { data: FrameData }
+
+/**
+ * Marks a module's default export as a screen's logic, and is the screen's frame: every screen's
+ * content starts below its bar, so the frame sets `NavBar` to `CustomBar` as the screen is made,
+ * before its `onLoad`, rather than each screen doing it.
+ */
+export function defineScreen<T extends ScreenInstance>(factory: ScreenFactory<T>): ScreenFactory<FramedScreen<T>> {
+  return (ctx) => {
+    const screen = factory(ctx)
+    const frame: FrameData = { NavBar: ctx.globals.CustomBar }
+    if (screen.data) Object.assign(screen.data, frame)
+    else screen.data = reactive(frame)
+    return screen as FramedScreen<T>
+  }
 }
 
 /** A tab's logic: set up when the tab component is created, disposed when it is destroyed. */

@@ -3,6 +3,7 @@
 // the heading and link dialogs, picture and video uploads, and the preview.
 import type { ScopedContext } from './context.ts'
 import { formHint } from '../utils/formHint.ts'
+import { toast } from '../utils/toast.ts'
 
 export const LINK_PROBLEM = '请输入正确的参数'
 export const VIDEO_FAIL_MSG = '网络异常，上传失败！'
@@ -87,7 +88,7 @@ export function createMarkdownToolbar(
       if (result.status === 'stored') {
         insert(`${lead()}\n!!!\n<video src="${attribute(result.url)}" controls width="100%"></video>\n!!!\n`)
       } else if (result.status === 'failed') {
-        feedback.toast({ title: VIDEO_FAIL_MSG, icon: 'none' })
+        toast(feedback, VIDEO_FAIL_MSG)
       }
     },
   }

@@ -4,6 +4,7 @@
 import { QUIET_WRITE, WRITE } from './call.ts'
 import { openScreen, type ScopedContext } from './context.ts'
 import { createForm } from './form.ts'
+import { backOnward } from './navigation.ts'
 import { keepMemberStatus } from './memberStatus.ts'
 import { buildUrl } from '../platform/routeUrl.ts'
 import { asText, replaceSpecialChar } from '../utils/format.ts'
@@ -12,6 +13,7 @@ import { priceFor, shopId, shopKind, type Bought } from '../utils/shopItems.ts'
 import { vipPrice, wholePoints } from '../utils/money.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import { vipState } from '../utils/users.ts'
+import { toast } from '../utils/toast.ts'
 
 export const SHOP_PAGE_SIZE = 20
 
@@ -106,7 +108,7 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
     /** "查看收费内容": the bought content takes the place of the cards. */
     async toShopValue(id: NumberLike, type: NumberLike) {
       if (shopKind(type) === 1) {
-        platform.feedback.toast({ title: '实体商品请留意快递信息', icon: 'none' })
+        toast(platform.feedback, '实体商品请留意快递信息')
         return
       }
       const answer = await ctx.call('shopInfo', { key: asText(id), token: token() }, QUIET_WRITE)
@@ -114,7 +116,7 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
       const record = answer.body
       const value = typeof record.value === 'string' ? record.value : ''
       if (value === '') {
-        if (answer.msg !== '') platform.feedback.toast({ title: answer.msg, icon: 'none' })
+        if (answer.msg !== '') toast(platform.feedback, answer.msg)
         return
       }
       state.shopIsMd = isOne(record.isMd) ? 1 : 0
@@ -140,7 +142,7 @@ export function openItemPage(ctx: Pick<ScopedContext, 'nav' | 'platform'>, item:
  */
 export function openPaidContent(ctx: Pick<ScopedContext, 'nav' | 'platform'>, item: ShopInfo): void {
   if (shopKind(item.type) === 1) {
-    ctx.platform.feedback.toast({ title: '实体商品请留意快递信息', icon: 'none' })
+    toast(ctx.platform.feedback, '实体商品请留意快递信息')
     return
   }
   const sid = shopId(item)
@@ -175,9 +177,6 @@ export async function readBuyerStatus(ctx: Pick<ScopedContext, 'call' | 'session
   return { isvip: isOne(answer.data.isvip) ? 1 : 0, assets: wholePoints(answer.data.assets), address: typeof address === 'string' ? address : null }
 }
 
-/** The purchase goes back to its opener this long after an accepted answer, so its message can be read. */
-export const PURCHASE_BACK_MS = 1000
-
 /**
  * The purchase of the confirmation screen: one at a time, and only at the price the screen
  * shows. The price goes with the request, so a price or VIP state changed meanwhile is refused
@@ -188,7 +187,6 @@ export function createItemPurchase(
   ctx: Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav' | 'timers'>,
   state: { shopinfo: ShopInfo | null; isvip: number; assets: number; statusKnown: boolean },
 ) {
-  const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
   let price = 0
   const form = createForm(ctx, {
     values: state,
@@ -197,11 +195,11 @@ export function createItemPurchase(
       const item = state.shopinfo
       if (!item || shopId(item) === '') return false
       if (!state.statusKnown) {
-        toast('正在读取账户信息，请稍后再试')
+        toast(ctx.platform.feedback, '正在读取账户信息，请稍后再试')
         return false
       }
       if (state.assets < priceFor(item, state.isvip)) {
-        toast('余额不足，请先充值')
+        toast(ctx.platform.feedback, '余额不足，请先充值')
         return false
       }
       return true
@@ -214,7 +212,7 @@ export function createItemPurchase(
     answered(answer) {
       if (answer.status === 'ok') state.assets -= price
     },
-    onward: () => ({ afterMs: PURCHASE_BACK_MS, go: () => ctx.nav.back() }),
+    onward: () => backOnward(ctx),
   })
   return {
     /** The control is spent (reactive): from the tap until the screen went, or until a refusal. */

@@ -3,7 +3,7 @@
 // else's its page. The review and delete buttons ask first, and tell the list
 // holding the card to read again once the server has done it; one of them at a
 // time, so a double tap asks and sends once.
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { openScreen, type ScopedContext } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { asText } from '../../utils/format.ts'
@@ -11,6 +11,7 @@ import type { ShopInfo, UserInfo } from '../../utils/records.ts'
 import { itemEditorAddress, shopId } from '../../utils/shopItems.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownName } from '../../utils/users.ts'
+import { toast } from '../../utils/toast.ts'
 
 export type CardContext = Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav' | 'timers'>
 
@@ -46,9 +47,9 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
     /** "用户信息": the seller's name and contact, for the review. */
     async getUserInfo(uid: unknown) {
       // The mail is in the record staff read, so the read carries the signed-in member's token.
-      const answer = await ctx.call('getUserInfo', { key: asText(uid), token: ctx.session.userToken() }, { failToast: true })
+      const answer = await ctx.call('getUserInfo', { key: asText(uid), token: ctx.session.userToken() }, READ)
       if (answer.status !== 'ok') {
-        if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
+        if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
         return
       }
       const user = (isRecord(answer.data) ? answer.data : {}) as UserInfo

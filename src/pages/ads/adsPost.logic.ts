@@ -2,9 +2,10 @@
 // ad (edit, also from the console). The link is kept only as a web address or
 // an app route the app knows.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { isRoute } from '../../app/routes.ts'
 import { uploadPicture } from '../../app/pictureUpload.ts'
@@ -13,12 +14,9 @@ import { asText } from '../../utils/format.ts'
 import { wholePoints } from '../../utils/money.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
-/** A bought or changed ad goes back this long after the answer, so its message can be read. */
-export const BACK_AFTER_MS = 1000
-
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0, post: 'add', aid: '', type: 0, price: 0, name: '', intro: '', imgurl: '', url: '', urltype: '', day: '',
+    post: 'add', aid: '', type: 0, price: 0, name: '', intro: '', imgurl: '', url: '', urltype: '', day: '',
     typeList: AdsKinds.map((kind) => kind.name), urltypeList, currencyName: '', isLoading: 0, modalName: '',
   })
   const cover = createLoadingCover(ctx, data)
@@ -42,11 +40,11 @@ export default defineScreen((ctx) => {
       if (v.post === 'add') return ctx.call('addAds', { params: JSON.stringify(params()), day: v.day, token }, WRITE)
       return ctx.call('editAds', { params: JSON.stringify({ aid: v.aid, ...params() }), token }, WRITE)
     },
-    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
+    onward: () => backOnward(ctx),
   })
 
   async function readAd() {
-    const answer = await ctx.call('adsInfo', { aid: data.aid, token: ctx.session.userToken() }, { failToast: true, lane: 'ad' })
+    const answer = await ctx.call('adsInfo', { aid: data.aid, token: ctx.session.userToken() }, { ...READ, lane: 'ad' })
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
@@ -62,7 +60,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
       data.post = query.post === 'edit' ? 'edit' : 'add'
       if (adding()) {

@@ -14,7 +14,7 @@ import type { AdsInfo } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
   const { feedback } = ctx.platform
-  const data = reactive({ NavBar: 0, searchText: '', status: 0, modalName: '', day: '', renewal: null as AdsInfo | null })
+  const data = reactive({ searchText: '', status: 0, modalName: '', day: '', renewal: null as AdsInfo | null })
   const { list, hooks, startOver } = createAdList(ctx, () => ({ status: data.status, searchKey: data.searchText.trim() }))
   const token = () => ctx.session.userToken()
   const confirmed = async (content: string) => (await feedback.modal({ title: '提示', content })).confirm
@@ -36,9 +36,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     adsList: list.state,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     // Back from the form: the change shows.
     onShow() {
       void list.reload()

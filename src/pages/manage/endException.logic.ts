@@ -4,25 +4,25 @@ import { consoleTokens } from '../../app/console.ts'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { BACK_AFTER_MS, entry, openPicker, takePickedUid } from './members.ts'
+import { backOnward } from '../../app/navigation.ts'
+import { entry, openPicker, takePickedUid } from './members.ts'
 
 export const NO_USER = '请输入用户ID'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ toid: '', pageType: 0 as 0 | 1, NavBar: 0 })
+  const data = reactive({ toid: '', pageType: 0 as 0 | 1 })
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
     values: data,
     checks: [(values) => entry(values.toid) === '' && NO_USER],
     send: (values) => ctx.call('restrict', { uid: entry(values.toid), token: tokens.action() }, WRITE),
-    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
+    onward: () => backOnward(ctx),
   })
 
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       const uid = (query.uid ?? '').trim()
       if (uid !== '') Object.assign(data, { toid: uid, pageType: 1 })
     },

@@ -4,10 +4,11 @@ import { consoleTokens } from '../../app/console.ts'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { BACK_AFTER_MS, FORM_INCOMPLETE, entry, hidePicking, openPicker, takePickedUid } from './members.ts'
+import { backOnward } from '../../app/navigation.ts'
+import { FORM_INCOMPLETE, entry, hidePicking, openPicker, takePickedUid } from './members.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ toid: '', text: '', NavBar: 0 })
+  const data = reactive({ toid: '', text: '' })
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
@@ -17,14 +18,11 @@ export default defineScreen((ctx) => {
     answered(answer) {
       if (answer.status === 'failed') ctx.nav.stopPullDownRefresh()
     },
-    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
+    onward: () => backOnward(ctx),
   })
 
   return {
     data,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       const uid = takePickedUid(ctx, 'senduser')

@@ -18,7 +18,7 @@ export const SPACE_STATUSES = [
 ] as const
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: 0, token: '', group: '', currencyName: '', searchText: '' })
+  const data = reactive({ type: 0, token: '', group: '', currencyName: '', searchText: '' })
   const actions = momentActions(ctx)
   // Without a token nothing is read, so nothing else would lift the picture.
   const cover = createLoadingCover(ctx)
@@ -47,7 +47,6 @@ export default defineScreen((ctx) => {
       ctx.nav.stopPullDownRefresh()
     },
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
     },
     onShow() {

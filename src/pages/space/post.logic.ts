@@ -6,7 +6,7 @@ import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
-import { LOGIN_ROUTE } from '../../app/session.ts'
+import { backOnward, openSignInSoon } from '../../app/navigation.ts'
 import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, NOT_AUDIO_ANSWER_MSG, audioPickProblem, isAudioAddress } from '../../app/upload.ts'
 import { readAppInfo } from '../../utils/api.ts'
 import { contentOfAnswer } from '../../utils/contentsInfo.ts'
@@ -15,7 +15,7 @@ import { plainIntro, removeObjectEmptyKey, replaceSpecialChar, scalarText } from
 import type { ContentInfo, ShopInfo, SpaceInfo } from '../../utils/records.ts'
 import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer } from '../../utils/spaceInfo.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { MOVE_ON_MS } from './momentActions.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const MAX_PICTURES = 9
 export const AUDIO_TOAST_MS = 2000
@@ -45,7 +45,6 @@ const idOf = (text: string | undefined): number | string => (text !== undefined 
 export default defineScreen((ctx) => {
   const { feedback, storage, log } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     type: 0,
     toid: 0 as number | string,
     id: 0 as number | string,
@@ -71,7 +70,6 @@ export default defineScreen((ctx) => {
     data.text += code
   })
 
-  const notice = (title: string) => formHint(feedback, title)
   const editing = () => data.postType === 'edit'
   const userToken = () => ctx.session.userToken()
 
@@ -123,8 +121,7 @@ export default defineScreen((ctx) => {
 
   function tokenGate(): boolean {
     if (data.token !== '') return true
-    notice('请先登录')
-    ctx.timers.setTimeout(() => void ctx.nav.open(LOGIN_ROUTE), MOVE_ON_MS)
+    openSignInSoon(ctx)
     return false
   }
 
@@ -156,7 +153,7 @@ export default defineScreen((ctx) => {
       data.verifyShow = false
       data.verifyCode = ''
     },
-    onward: () => ({ afterMs: MOVE_ON_MS, go: () => ctx.nav.back() }),
+    onward: () => backOnward(ctx),
   })
 
   return {
@@ -165,7 +162,6 @@ export default defineScreen((ctx) => {
     title: () => postTitle(data.postType, data.type),
     contentCard: () => contentCard(data.contentJson),
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
       if (query.type !== undefined) data.type = Number(query.type) || 0
       if (query.postType) data.postType = query.postType
@@ -195,7 +191,7 @@ export default defineScreen((ctx) => {
       if (!tokenGate()) return
       const problem = form.problem()
       if (problem) {
-        notice(problem)
+        formHint(feedback, problem)
         return
       }
       if (!editing() && data.verifyLevel >= CAPTCHA_LEVEL && data.verifyCode === '') {
@@ -237,23 +233,22 @@ export default defineScreen((ctx) => {
       if (!('path' in file)) return
       const problem = audioPickProblem(file, MOMENT_AUDIO_MAX_BYTES)
       if (problem) {
-        feedback.toast({ title: problem, icon: 'none', duration: AUDIO_TOAST_MS })
+        toast(feedback, problem, AUDIO_TOAST_MS)
         return
       }
       const result = await ctx.upload(file.path, { token: data.token, type: 'video', fileCheck: true, busy: AUDIO_WAIT_TEXT })
-      const say = (title: string) => feedback.toast({ title, icon: 'none', duration: AUDIO_TOAST_MS })
       if (result.status === 'stale') return
       if (result.status === 'stored') {
         if (!isAudioAddress(result.url)) {
           data.pic = ''
-          say(NOT_AUDIO_ANSWER_MSG)
+          toast(feedback, NOT_AUDIO_ANSWER_MSG, AUDIO_TOAST_MS)
           return
         }
         data.pic = result.url
-        say(result.msg || '上传成功')
+        toast(feedback, result.msg || '上传成功', AUDIO_TOAST_MS)
         return
       }
-      say(result.status === 'refused' ? result.msg || '上传失败' : '上传失败')
+      toast(feedback, result.status === 'refused' ? result.msg || '上传失败' : '上传失败', AUDIO_TOAST_MS)
     },
     clearAudio() {
       data.pic = ''

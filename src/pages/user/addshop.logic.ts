@@ -4,9 +4,10 @@
 // "||rn||" line breaks, a changed one inside `params` as typed; the server
 // keeps real breaks and the item page reads both.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { createMarkdownToolbar, toolbarDefaults } from '../../app/markdownToolbar.ts'
 import { itemOfAnswer } from '../../app/purchase.ts'
 import { asText, removeObjectEmptyKey } from '../../utils/format.ts'
@@ -15,13 +16,10 @@ import { ShopKind, decodeBreaks, encodeBreaks, kindName, shopKind } from '../../
 
 export const PARAMS_PROBLEM = '请输入正确的参数'
 export const DETAILS_PROBLEM = '请完成商品详细设置'
-/** A saved item goes back this long after the answer, so its message can be read. */
-export const BACK_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
   const { storage, device } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     type: 'add',
     sid: '',
     token: '',
@@ -60,11 +58,11 @@ export default defineScreen((ctx) => {
     answered(answer) {
       if (answer.status === 'ok') dropDetails(storage)
     },
-    onward: () => ({ afterMs: BACK_AFTER_MS, go: () => ctx.nav.back() }),
+    onward: () => backOnward(ctx),
   })
 
   async function loadItem() {
-    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status !== 'ok' && answer.status !== 'refused') return
     const item = itemOfAnswer(answer.body)
     if (!item) return
@@ -82,7 +80,6 @@ export default defineScreen((ctx) => {
     data,
     toolbar,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       if (query.type) {
         data.type = query.type
         if (query.sid) {

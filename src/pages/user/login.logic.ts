@@ -48,8 +48,6 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    onLoad() {
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { READ, WRITE } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { AUDIO_EXTENSIONS, NOT_AUDIO_ANSWER_MSG, POST_AUDIO_MAX_BYTES, audioPickProblem, isAudioAddress, type UploadResult } from '../../app/upload.ts'
 import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../../utils/categoryTree.ts'
 import { contentOfAnswer } from '../../utils/contentsInfo.ts'
@@ -15,8 +16,8 @@ import { safeMemberAddress } from '../../utils/memberAddress.ts'
 import type { MetaInfo, ShopInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { PICK_KEY, pickedMids, pickText } from '../../utils/tagPicks.ts'
+import { toast } from '../../utils/toast.ts'
 
-export const AFTER_SAVE_MS = 1000
 export const MSG = {
   noTitle: '请输入文章标题',
   noText: '请输入文章内容',
@@ -43,7 +44,6 @@ export function insertAt(text: string, snippet: string, at?: number): { text: st
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     type: '',
     cid: '',
     title: '',
@@ -95,7 +95,7 @@ export default defineScreen((ctx) => {
     answered(answer) {
       if (answer.status === 'ok') form.commit()
     },
-    onward: () => ({ afterMs: AFTER_SAVE_MS, go: () => ctx.nav.back() }),
+    onward: () => backOnward(ctx),
   })
 
   function insert(snippet: string) {
@@ -143,16 +143,16 @@ export default defineScreen((ctx) => {
     if (result.status === 'stale') return
     if (result.status !== 'stored') {
       const msg = result.status === 'refused' ? result.msg : ''
-      ctx.platform.feedback.toast({ title: msg || MSG.uploadFailed, icon: 'none' })
+      toast(ctx.platform.feedback, msg || MSG.uploadFailed)
       return
     }
     const url = safeMemberAddress(result.url)
     if (!url || !isAudioAddress(url)) {
-      ctx.platform.feedback.toast({ title: NOT_AUDIO_ANSWER_MSG, icon: 'none' })
+      toast(ctx.platform.feedback, NOT_AUDIO_ANSWER_MSG)
       return
     }
     insert(`\n<audio src="${url.replace(/"/g, '%22')}" controls="controls"></audio>\n`)
-    ctx.platform.feedback.toast({ title: result.msg || MSG.uploaded, icon: 'none' })
+    toast(ctx.platform.feedback, result.msg || MSG.uploaded)
   }
 
   async function uploadPictures(paths: string[]) {
@@ -171,7 +171,6 @@ export default defineScreen((ctx) => {
     data,
     form,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.type = query.type ?? ''
       data.cid = query.cid ?? ''
       data.token = ctx.session.token()
@@ -248,7 +247,7 @@ export default defineScreen((ctx) => {
     tolinks() {
       const url = safeMemberAddress(data.link.url)
       if (url === null) {
-        ctx.platform.feedback.toast({ title: MSG.badLink, icon: 'none' })
+        toast(ctx.platform.feedback, MSG.badLink)
         return
       }
       const title = data.link.title.replace(/[[\]]/g, '')
@@ -272,7 +271,7 @@ export default defineScreen((ctx) => {
       if (!('path' in picked)) return
       const problem = audioPickProblem(picked, POST_AUDIO_MAX_BYTES)
       if (problem) {
-        ctx.platform.feedback.toast({ title: problem, icon: 'none' })
+        toast(ctx.platform.feedback, problem)
         return
       }
       audioAnswered(await ctx.upload(picked.path, { token: data.token, type: 'video', busy: '上传中' }))

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { sendMailCode } from '../../app/sendCode.ts'
 import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
@@ -36,7 +37,7 @@ export default defineScreen((ctx) => {
       const params = JSON.stringify(removeObjectEmptyKey({ name, code, password, mail, url, inviteCode }))
       return ctx.call('userRegister', { params }, { ...WRITE, method: 'POST' })
     },
-    onward: () => ({ afterMs: 0, go: () => ctx.nav.back() }),
+    onward: () => backOnward(ctx, 0),
   })
 
   /** Asked at every show; a refused or failed read keeps the last settings. */

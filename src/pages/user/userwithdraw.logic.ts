@@ -3,7 +3,7 @@
 // when the request is paid.
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
 import { readVipTerms } from '../../app/vipTerms.ts'
 import { noVipTerms, withdrawProblem } from '../../utils/money.ts'
@@ -24,7 +24,7 @@ export default defineScreen((ctx) => {
 
   async function readStatus() {
     if (!ctx.session.isSignedIn()) return
-    const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { failToast: true, lane: 'status' })
+    const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { ...READ, lane: 'status' })
     if (answer.status !== 'ok' || !answer.data) return
     if (answer.data.assets !== undefined) data.assets = answer.data.assets
     data.hasPay = payInfoSet(splitPayInfo(answer.data.pay))

@@ -5,6 +5,8 @@ import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
 
 type Room = ReturnType<typeof chatScreen>
+/** A press held this long (ms) is a long press. */
+const LONG_PRESS = 600
 const ME = { uid: 3, name: 'aqin', group: 'contributor', avatar: '/a.png', token: 'rec-tok' }
 const STAFF = { ...ME, group: 'editor' }
 const msg = (id: number, extra: object = {}) => ({ id, uid: 5, type: 0, text: `m${id}`, created: 1000 + id, userJson: { uid: 5, name: '小生' }, ...extra })
@@ -305,6 +307,30 @@ describe('the room actions', () => {
     await t.flush()
     expect(t.room.polling()).toBe(false)
     expect(t.routes()).toEqual(['pages/inbox/home'])
+  })
+})
+
+describe('a long press on a text', () => {
+  it('copies the text once it is held for 600 ms; a shorter press, a second press or leaving copies nothing more', async () => {
+    const t = await setup()
+    const [first, second] = t.room.data.msgList
+    t.room.pressStart(first!)
+    await t.tick(LONG_PRESS - 1)
+    t.room.pressEnd()
+    await t.tick(LONG_PRESS)
+    expect(t.platform.record.clipboard.text).toBe('')
+    // A second finger's press replaces the first: only the text held last is copied.
+    t.room.pressStart(first!)
+    t.room.pressStart(second!)
+    await t.tick(LONG_PRESS)
+    expect(t.platform.record.clipboard.text).toBe('m2')
+    expect(t.toasts().filter((text) => text === '复制成功')).toHaveLength(1)
+    t.room.pressStart(first!)
+    await t.nav.back()
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/inbox/home'])
+    await t.tick(LONG_PRESS)
+    expect(t.platform.record.clipboard.text).toBe('m2')
   })
 })
 

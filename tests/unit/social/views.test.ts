@@ -64,6 +64,20 @@ describe('the chat room view', () => {
     expect(wrapper.findAll('[data-test=chat-delete]')).toHaveLength(messages.length + pictures.length)
   })
 
+  it('gives each bubble of a group room its own sender\'s avatar, the viewer\'s as the server names it', async () => {
+    const sender = (uid: number, name: string) => ({ uid, name, avatar: `/media/avatar-${uid}.svg` })
+    const msgList = [[4, 3], [3, 4], [2, 5], [1, 3]].map(([id, uid]) => ({ id, uid, type: 0, text: `第${id}条`, created: 1000, userJson: sender(uid!, `成员${uid}`) }))
+    const { wrapper } = await draw('pages/chat/chat', '/pages/chat/chat?chatid=1&type=1&name=群', chatScreen, ChatView, {
+      msgList, groupInfo: { id: 1, type: 1, uid: 1, name: '群', pic: '/media/group-1.svg', ban: 0 }, userInfo: { avatar: '/media/avatar-1.svg' },
+    })
+    const rows = wrapper.findAll('.chat-row')
+    expect(rows.map((row) => row.text())).toEqual(['第1条', '第2条', '第3条', '第4条'])
+    // The stored record of the viewer (uid 3) still names an older picture.
+    expect(rows.map((row) => row.get('.chat-avatar').attributes('style'))).toEqual(
+      [3, 5, 4, 3].map((uid) => `background-image: url("/media/avatar-${uid}.svg");`),
+    )
+  })
+
   it('shows an emoticon code as its picture in place of the code', async () => {
     const { wrapper } = await draw('pages/chat/chat', '/pages/chat/chat?chatid=4', chatScreen, ChatView, { msgList: [{ id: 1, uid: 5, type: 0, text: '好[泡泡:音乐]' }] })
     const bubble = wrapper.get('[data-test=chat-text]')
