@@ -160,7 +160,7 @@ describe('malformed answers', () => {
   it.each((['/pages/contents/alltag', '/pages/contents/metas'] as const).flatMap((address) => malformedListCases.map(([index, reply, kept]) => [address, index, reply, kept] as const)))(
     '%s keeps only the records of malformed answer %i, silently',
     async (address, _index, reply, kept) => {
-      const { t, screen } = await open<{ tagList?: ListState; Topic?: ListState }>(address, reply)
+      const { t, screen } = await open<ScreenInstance & { tagList?: ListState; Topic?: ListState }>(address, reply)
       await vi.advanceTimersByTimeAsync(1000)
       const state = (screen.tagList ?? screen.Topic)!
       expect(state.list).toHaveLength(kept.rows)
