@@ -88,7 +88,7 @@ export interface CommentRecord {
   authorId: number
   text: string
   created: number
-  /** Changed only through `approveComment` (./commentIndex.ts), which keeps the counts. */
+  /** Changed only through `approveComment` (./domain/commentIndex.ts), which keeps the counts. */
   readonly status: CommentStatus
 }
 
@@ -366,7 +366,7 @@ export interface Db {
   contents: ContentRecord[]
   /** The highest content number ever given: a deleted content's number is never given again. */
   lastCid: number
-  /** Added, approved and removed only through ./commentIndex.ts, which keeps what reads ask of them. */
+  /** Added, approved and removed only through ./domain/commentIndex.ts, which keeps what reads ask of them. */
   comments: readonly CommentRecord[]
   spaces: SpaceRecord[]
   /** Keys "uid:spaceId". */

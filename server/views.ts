@@ -132,7 +132,7 @@ export function contentListItem(content: ContentRecord, db: Db, now: number) {
   return { ...contentBase(content, db, now), text: publicPlainText(content).slice(0, 200) }
 }
 
-/** The whole body, as `text` says it should reach this viewer (see ./gated.ts). */
+/** The whole body, as `text` says it should reach this viewer (see ./domain/gated.ts). */
 export function contentDetail(content: ContentRecord, db: Db, now: number, text = content.text) {
   return { ...contentBase(content, db, now), text }
 }
