@@ -1,5 +1,5 @@
-// The one rule of a picture's address that the server keeps (avatars, backgrounds, item, category
-// and ad pictures, payment codes).
+// The one rule of a picture's address that the server keeps (avatars, backgrounds, item and ad
+// pictures, payment codes).
 
 /**
  * A picture: an address of this server's media, or an absolute http(s) address.

@@ -4,7 +4,7 @@
 import type { UserRecord } from '../db.ts'
 import { endSessions, findUser } from '../db.ts'
 import { PHONE_RULE, SCREEN_NAME_MAX, STAFF_NAME, imitatesStaff, mailKey, mailProblem, passwordProblem, useCode } from '../domain/accounts.ts'
-import { removeContents } from '../domain/contents.ts'
+import { removeContents } from '../domain/contentRemoval.ts'
 import { payAccountProblem } from '../domain/payments.ts'
 import { isPictureAddress } from '../domain/pictureAddress.ts'
 import { hashPassword } from '../passwords.ts'
