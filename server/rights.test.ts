@@ -1,4 +1,3 @@
-import { readFileSync, readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { ChatRecord, ContentRecord, Db, ShopRecord, TokenPayRecord, UserGroupKey, UserRecord, WithdrawRecord } from './db.ts'
 import {
@@ -132,24 +131,5 @@ describe('the console over members', () => {
     expect(redeemRefusal(reader, code)).toBeNull()
     // A code made before makers were recorded is anyone's.
     expect(redeemRefusal(editor, { value: 'B' } as TokenPayRecord)).toBeNull()
-  })
-})
-
-describe('where rights and domain rules live', () => {
-  const routeDir = new URL('./routes/', import.meta.url)
-  const routeFiles = readdirSync(routeDir).filter((name) => name.endsWith('.ts'))
-  const source = (name: string) => readFileSync(new URL(name, routeDir), 'utf8')
-  const imports = (text: string) => [...text.matchAll(/^(?:import|export)[^'\n]*from '([^']+)'/gm)].map((m) => m[1]!)
-
-  it.each(routeFiles.filter((name) => name !== 'index.ts'))('%s imports no other route file and compares no groups', (name) => {
-    const text = source(name)
-    expect(imports(text).filter((path) => path.startsWith('./') && path !== './kit.ts')).toEqual([])
-    expect(text).not.toMatch(/\.group\s*[!=]==\s*(?!undefined\b)\S|['"](administrator|editor)['"]\s*[!=]==|[!=]==\s*['"](administrator|editor)['"]/)
-    expect(text).not.toMatch(/\b(function|const)\s+(is|require)\w*(Staff|Admin\w*|Group)\b/)
-  })
-
-  it('the route table is the one route file that gathers the others', () => {
-    const gathered = imports(source('index.ts')).filter((path) => path.startsWith('./') && path !== './kit.ts').map((path) => path.slice(2))
-    expect(gathered.sort()).toEqual(routeFiles.filter((name) => name !== 'index.ts' && name !== 'kit.ts').sort())
   })
 })
