@@ -8,7 +8,7 @@
 // record, never failing the record that holds it), a status answer's fields
 // (what it leaves out keeps what is stored), and the few states a screen tells
 // apart from their 0.
-import { amount, count, nested, nestedRows, numberLike, numberLikeOr, optionalNumber, optionalNumberLike, optionalText, record, strictText, text, texts } from './schema.ts'
+import { amount, count, nested, nestedRows, numberLike, optionalNumber, optionalNumberLike, optionalText, record, strictText, text, texts } from './schema.ts'
 
 /** The fields a user record and a user summary share. */
 const userEntries = {
@@ -39,6 +39,8 @@ export const userInfo = record({
   group: text,
   groupKey: text,
   assets: count,
+  /** Missing where the server names none: the console's editor then sends none. */
+  experience: optionalNumber,
   token: text,
   /** The shipping address, one text of three lines, as the address form keeps it. */
   address: text,
@@ -94,8 +96,8 @@ export const metaInfo = record({
   name: text,
   slug: text,
   type: text,
-  /** The parent category's `mid`; 0 for a top-level one (and where none is named). */
-  parent: numberLikeOr(0),
+  /** The parent category's `mid`: 0 for a top-level one; "" where none is named (under no category). */
+  parent: numberLike,
   description: text,
   imgurl: text,
   orderKey: count,
@@ -207,7 +209,8 @@ const spaceEntries = {
   pic: text,
   toid: numberLike,
   onlyMe: count,
-  status: count,
+  /** 0 waiting, 1 published; missing, neither. */
+  status: optionalNumber,
   created: numberLike,
   modified: numberLike,
   likes: count,

@@ -73,8 +73,6 @@ export const strictText = present(readStrictText, () => '')
  * its kind (the feed compares a category's `mid` with the number 1, and "1" is no match).
  */
 export const numberLike = present(readNumberLike, (): number | string => '')
-/** The same with a fallback of its own (a parent's 0: none). */
-export const numberLikeOr = (fallback: number | string) => present(readNumberLike, (): number | string => fallback)
 /** The same, where a missing value means something of its own (a status answer keeps what it leaves out). */
 export const optionalNumberLike = lenient(readNumberLike)
 

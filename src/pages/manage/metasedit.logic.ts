@@ -77,8 +77,8 @@ export default defineScreen((ctx) => {
     data.order = meta.orderKey
     data.description = meta.description
     data.slug = meta.slug
-    // A parent is a category's mid as it came, a number or its text.
-    data.curMid = meta.parent
+    // A parent is a category's mid as it came, a number or its text; one that names none has no parent.
+    data.curMid = meta.parent === '' ? 0 : meta.parent
     data.metaType = meta.type === 'tag' ? 'tag' : 'category'
     await readParents()
   }

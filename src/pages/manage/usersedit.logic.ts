@@ -75,7 +75,7 @@ export default defineScreen((ctx) => {
       group: user.groupKey,
       customize: user.customize,
       assets: user.assets,
-      experience: user.experience,
+      experience: user.experience ?? '',
     })
     // A key outside the table keeps the label shown, the key as loaded.
     const label = groupLabel(data.group)
