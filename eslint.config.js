@@ -133,7 +133,6 @@ const shapeCheckFiles = [
   'src/pages/ads/adsPost.logic.ts',
   'src/pages/ads/home.logic.ts',
   'src/pages/chat/chat.logic.ts',
-  'src/pages/shop/shopinfo.logic.ts',
   'src/pages/user/manage.logic.ts',
   'src/pages/user/post.logic.ts',
   'src/pages/user/userrecharge.logic.ts',

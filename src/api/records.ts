@@ -186,7 +186,8 @@ export const shopInfo = record({
   title: text,
   type: count,
   text: text,
-  isMd: count,
+  /** 1 Markdown, 0 HTML; missing, a body of no known kind (not shown). */
+  isMd: optionalNumber,
   value: text,
   imgurl: text,
   price: count,
@@ -194,8 +195,10 @@ export const shopInfo = record({
   sellNum: count,
   integral: count,
   vipDiscount: text,
-  status: count,
-  isView: count,
+  /** 0 waiting, 1 on sale, 2 disabled; missing, no state shown. */
+  status: optionalNumber,
+  /** 0: hidden from the shop; missing, not hidden. */
+  isView: optionalNumber,
   sort: count,
   subtype: count,
   cid: numberLike,

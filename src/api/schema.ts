@@ -138,6 +138,11 @@ function decodeRows<S extends v.GenericSchema>(row: S, items: readonly unknown[]
 export const rows = <S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S) =>
   v.pipe(v.array(v.unknown()), v.transform((items) => decodeRows(row, items)))
 
+/** The records of a list no call has decoded (an editor page's own answer): its records, each decoded as `row`; none when it is not a list. */
+export function decodeList<S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S, value: unknown): v.InferOutput<S>[] {
+  return Array.isArray(value) ? decodeRows(row, value) : []
+}
+
 /** A record the app makes itself (a list's first entry, a bubble not yet stored): the fields given, the rest their fallbacks. */
 export function modelOf<S extends v.GenericSchema<unknown, Record<string, unknown>>>(schema: S, fields: Partial<v.InferOutput<S>>): v.InferOutput<S> {
   return readerOf(schema)(fields) as v.InferOutput<S>

@@ -6,7 +6,6 @@ import { createScreenList } from './pagedList.ts'
 import { removeObjectEmptyKey } from '../utils/format.ts'
 import type { ShopInfo } from '../utils/records.ts'
 import { shopId } from '../utils/shopItems.ts'
-import { isRecord } from '../utils/storedJson.ts'
 import { categoryId, categoryName, shopTypeRows, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shopTypes.ts'
 
 export const CATEGORY_LIMIT = 100
@@ -102,7 +101,7 @@ export function createShopItemList(
         limit: options.pageSize, page, order: 'created',
         ...(options.token ? { token: ctx.session.token() } : {}),
       }, { lane: 'list' }),
-    rows: (items) => items.filter((item) => isRecord(item) && shopId(item) !== '') as ShopInfo[],
+    rows: (items) => items.filter((item) => item.id !== ''),
   })
   const startOver = () => {
     list.reset()

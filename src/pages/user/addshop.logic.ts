@@ -68,7 +68,7 @@ export default defineScreen((ctx) => {
   async function loadItem() {
     const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status !== 'ok' && answer.status !== 'refused') return
-    const item = itemOfAnswer(answer.body)
+    const item = itemOfAnswer(answer)
     if (!item) return
     data.title = asText(item.title)
     data.category = shopKind(item.type) ?? -1

@@ -4,9 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { asText } from '../../utils/format.ts'
-import type { ShopInfo } from '../../utils/records.ts'
 import { shopId } from '../../utils/shopItems.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const PAGE_SIZE = 10
 
@@ -21,7 +19,7 @@ export default defineScreen((ctx) => {
         searchParams: JSON.stringify({ uid: asText(ctx.session.user()?.uid) }),
         limit: PAGE_SIZE, page, order: 'created', token: ctx.session.token(),
       }, { lane: 'list' }),
-    rows: (items) => items.filter((item) => isRecord(item) && shopId(item) !== '') as ShopInfo[],
+    rows: (items) => items.filter((item) => item.id !== ''),
   })
   return {
     data,
