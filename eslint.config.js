@@ -133,8 +133,6 @@ const shapeCheckFiles = [
   'src/pages/ads/adsPost.logic.ts',
   'src/pages/ads/home.logic.ts',
   'src/pages/chat/chat.logic.ts',
-  'src/pages/user/manage.logic.ts',
-  'src/pages/user/post.logic.ts',
   'src/pages/user/userrecharge.logic.ts',
 ]
 const recordCastFiles = [
@@ -142,10 +140,6 @@ const recordCastFiles = [
   'src/pages/contents/search.logic.ts',
   'src/pages/inbox/home.logic.ts',
   'src/pages/tabPage/home.logic.ts',
-  'src/pages/user/inbox.logic.ts',
-  'src/pages/user/order.logic.ts',
-  'src/pages/user/post.logic.ts',
-  'src/pages/user/sellorder.logic.ts',
 ]
 
 // The editor pages' own world, beside the app: the entries, the page's mount (address, storage, the

@@ -42,8 +42,8 @@ export const userInfo = record({
   /** Missing where the server names none: the console's editor then sends none. */
   experience: optionalNumber,
   token: text,
-  /** The shipping address, one text of three lines, as the address form keeps it. */
-  address: text,
+  /** The shipping address, one text of three lines, as the address form keeps it; missing where the answer names none (the stored one stays). */
+  address: optionalText,
   /** A member list's counts beside the record; missing where the list gives none (they are read then). */
   contentsNum: optionalNumber,
   commentsNum: optionalNumber,

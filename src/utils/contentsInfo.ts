@@ -111,9 +111,10 @@ export function contentSearchParams(filter: ContentFilter): string {
   return JSON.stringify(removeObjectEmptyKey({ ...filter }))
 }
 
-/** The single read answers the bare record; one without a `title` counts as no content. */
-export function contentOfAnswer(body: unknown): ContentInfo | null {
-  if (!isRecord(body)) return null
-  const title = body.title
-  return title === undefined || title === null || title === '' ? null : (body as ContentInfo)
+/**
+ * The single read answers the bare record, decoded whatever the answer said (a refusal's
+ * envelope decodes as a record without a title); one without a `title` counts as no content.
+ */
+export function contentOfAnswer(content: ContentInfo | undefined): ContentInfo | null {
+  return content && content.title !== '' ? content : null
 }

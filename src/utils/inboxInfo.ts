@@ -44,7 +44,6 @@ export function noticeTarget(notice: InboxInfo): string | null {
 /** A notice's identity in a list. */
 export const noticeKey = (notice: InboxInfo): string => scalarText(notice.id) || `${scalarText(notice.type)}-${scalarText(notice.created)}-${scalarText(notice.text)}`
 
-export const noticeRows = (items: unknown[]): InboxInfo[] => items.filter(isRecord) as InboxInfo[]
 
 /** The message centre's tiles, in their order. */
 export const NOTICE_TILES = [

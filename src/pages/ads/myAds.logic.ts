@@ -8,7 +8,7 @@ import type { AdsInfo } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ status: 1 })
-  const { list, hooks, startOver } = createAdList(ctx, () => ({ status: data.status, uid: asText(ctx.session.user()?.uid) }))
+  const { list, hooks, startOver } = createAdList(ctx, () => ({ status: data.status, uid: ctx.session.uid() }))
   return {
     data,
     adsList: list.state,

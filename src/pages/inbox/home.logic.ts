@@ -48,7 +48,7 @@ export default defineScreen((ctx) => {
     chatList: chats.state,
     tiles: NOTICE_TILES,
     onShow() {
-      data.uid = scalarText(ctx.session.user()?.uid)
+      data.uid = ctx.session.uid()
       void readCounts()
       void chats.reload()
     },

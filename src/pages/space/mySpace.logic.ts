@@ -26,7 +26,7 @@ export default defineScreen((ctx) => {
     cover,
     keyOf: spaceKey,
     read: (page) => ctx.call('spaceList', {
-      searchParams: JSON.stringify(removeObjectEmptyKey({ status: data.type, uid: scalarText(ctx.session.user()?.uid) || 0 })),
+      searchParams: JSON.stringify(removeObjectEmptyKey({ status: data.type, uid: ctx.session.uid() || 0 })),
       limit: MY_SPACE_PAGE_SIZE, page, order: 'created', isManage: 1, token: data.token,
     }, { lane: 'list' }),
     rows: spaceRows,

@@ -89,7 +89,7 @@ export default defineScreen((ctx) => {
     }
     const answer = await ctx.call('getContentsInfo', { key: data.toid, isMd: 0 })
     if (answer.status === 'failed' || answer.status === 'stale') return
-    const content = contentOfAnswer(answer.body)
+    const content = contentOfAnswer(answer.data)
     if (content) data.contentJson = content
   }
 

@@ -7,7 +7,6 @@ import { reactive } from 'vue'
 import { openScreen, type ScreenContext } from '../../app/context.ts'
 import type { FollowInfo, UserJson } from '../../utils/records.ts'
 import { userContentsAddress, type Member } from '../../utils/users.ts'
-import { scalarText } from '../../utils/format.ts'
 
 /** A list item: the member as `userJson`, beside the follow's own fields. */
 export type FollowItem = FollowInfo & { userJson: UserJson }
@@ -27,7 +26,7 @@ export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') 
     userList: list.state,
     ...hooks,
     onLoad(query: Record<string, string>) {
-      data.uid = query.uid ?? scalarText(ctx.session.user()?.uid)
+      data.uid = query.uid ?? ctx.session.uid()
       void list.reload()
     },
     toUserContents(member: Member) {

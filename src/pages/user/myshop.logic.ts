@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
-import { asText } from '../../utils/format.ts'
 import { shopId } from '../../utils/shopItems.ts'
 
 export const PAGE_SIZE = 10
@@ -16,7 +15,7 @@ export default defineScreen((ctx) => {
     clearOnEmpty: true,
     read: (page) =>
       ctx.call('shopList', {
-        searchParams: JSON.stringify({ uid: asText(ctx.session.user()?.uid) }),
+        searchParams: JSON.stringify({ uid: ctx.session.uid() }),
         limit: PAGE_SIZE, page, order: 'created', token: ctx.session.token(),
       }, { lane: 'list' }),
     rows: (items) => items.filter((item) => item.id !== ''),

@@ -5,9 +5,8 @@ import { defineScreen } from '../../app/context.ts'
 import { ToCopy } from '../../app/copy.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { openItemPage, openPaidContent } from '../../app/purchase.ts'
-import { orderKey, orderRow, type OrderInfo } from '../../utils/orders.ts'
+import { orderKey, orderRow } from '../../utils/orders.ts'
 import type { ShopInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const ORDER_LIMIT = 60
 
@@ -18,7 +17,6 @@ export default defineScreen((ctx) => {
     keyOf: orderKey,
     clearOnEmpty: true,
     read: () => ctx.call('orderList', { limit: ORDER_LIMIT, page: 1, token: ctx.session.token() }, { lane: 'list' }),
-    rows: (items) => items.filter(isRecord) as OrderInfo[],
   })
   return {
     data,

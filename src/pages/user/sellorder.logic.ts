@@ -7,7 +7,6 @@ import { createScreenList } from '../../app/pagedList.ts'
 import { openItemPage } from '../../app/purchase.ts'
 import { orderKey, orderRow, type OrderInfo } from '../../utils/orders.ts'
 import type { ShopInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const PAGE_SIZE = 20
 
@@ -18,7 +17,6 @@ export default defineScreen((ctx) => {
     keyOf: orderKey,
     clearOnEmpty: true,
     read: (page) => ctx.call('orderSellList', { limit: PAGE_SIZE, page, token: ctx.session.token() }, { lane: 'list' }),
-    rows: (items) => items.filter(isRecord) as OrderInfo[],
   })
   return {
     data,

@@ -15,7 +15,8 @@ export default defineScreen((ctx) => {
     return { ...user, contentsNum: answer.status === 'ok' ? answer.data.contentsNum : 0 }
   }
 
-  const { list, hooks } = createScreenList<'getUserList', UserInfo>(ctx, { route: 'getUserList',
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'getUserList',
     keyOf: userKey,
     async read(page) {
       const answer = await ctx.call('getUserList', { searchParams: '', limit: 20, page, order: 'created' }, { lane: 'list' })

@@ -49,7 +49,7 @@ describe('loading the held accounts', () => {
   ])('with %s shows only the add entry, and logs no stored text', async (_case, storage) => {
     const { t, screen } = await openSwitcher(storage)
     expect(screen.data.userList).toEqual([])
-    expect(screen.data.userinfo).toEqual({ uid: 0 })
+    expect(screen.data.userinfo).toEqual(model.user({ uid: 0 }))
     expect(screen.data.isLoading).toBe(1)
     for (const line of t.platform.record.logs) expect(line).not.toContain('secret')
   })

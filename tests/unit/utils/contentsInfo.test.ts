@@ -11,6 +11,7 @@ import {
 } from '../../../src/utils/contentsInfo.ts'
 import { malformedAnswers, malformedAsList } from '../support/hostile.ts'
 import * as model from '../support/models.ts'
+import { decodeAnswer } from '../../../src/api/index.ts'
 
 describe('custom fields', () => {
   it('copies each field whose name occurs within the field text, under that name', () => {
@@ -82,8 +83,13 @@ describe('record rules', () => {
   })
 
   it('takes a single read without a title for no content', () => {
-    expect(contentOfAnswer({ cid: 1, title: 'x' })).toEqual({ cid: 1, title: 'x' })
-    for (const body of [{ cid: 1 }, { cid: 1, title: '' }, { code: 1, data: { title: 'x' } }, null, [], 'x']) expect(contentOfAnswer(body)).toBeNull()
+    // As the call decodes the bare answer: a record whatever it says, or nothing.
+    const read = (body: unknown) => {
+      const decoded = decodeAnswer('getContentsInfo', body)
+      return contentOfAnswer(decoded.ok ? decoded.data : undefined)
+    }
+    expect(read({ cid: 1, title: 'x' })).toEqual(model.content({ cid: 1, title: 'x' }))
+    for (const body of [{ cid: 1 }, { cid: 1, title: '' }, { code: 1, data: { title: 'x' } }, { code: 0, msg: '不存在' }, null, [], 'x']) expect(read(body)).toBeNull()
   })
 
   it('keeps only the records of a list answer', () => {

@@ -15,7 +15,7 @@ import { buildUrl, type Query } from '../../../platform/routeUrl.ts'
 import { openAd, storedAds } from '../../../utils/ads.ts'
 import { contentImages, contentOfAnswer } from '../../../utils/contentsInfo.ts'
 import { asText, replaceSpecialChar } from '../../../utils/format.ts'
-import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records.ts'
+import type { AdsInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records.ts'
 import { isRecord } from '../../../utils/storedJson.ts'
 import { userInfo } from '../../../api/records.ts'
 import { modelOf } from '../../../api/schema.ts'
@@ -90,7 +90,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     if (answer.status === 'stale') return
     readBelowBody()
     cover.settle()
-    const content: ContentInfo | null = answer.status === 'failed' ? null : contentOfAnswer(answer.body)
+    const content = answer.status === 'failed' ? null : contentOfAnswer(answer.data)
     if (!content) {
       data.state = 'missing'
       data.missingText = answer.status === 'failed' ? '网络开小差了哦' : answer.msg || '内容不存在'
