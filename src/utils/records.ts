@@ -47,6 +47,8 @@ export type MsgInfo = v.InferOutput<typeof records.msgInfo>
 export type InboxInfo = v.InferOutput<typeof records.inboxInfo>
 /** One shop item. */
 export type ShopInfo = v.InferOutput<typeof records.shopInfo>
+/** A forum post as a moment shares it. */
+export type ForumPost = v.InferOutput<typeof records.forumPost>
 /** One reward a content received. */
 export type RewardLog = v.InferOutput<typeof records.rewardLog>
 /** The VIP terms. */

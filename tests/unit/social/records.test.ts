@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { banNoticeLine, markChats, privatePreview, showsBadge, unreadCountText } from '../../../src/utils/chatInfo.ts'
 import { safePictureUrl } from '../../../src/utils/links.ts'
-import { decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer, spaceRows } from '../../../src/utils/spaceInfo.ts'
+import { decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceRow, spaceRows } from '../../../src/utils/spaceInfo.ts'
+import { decodeAnswer } from '../../../src/api/index.ts'
 import { hostileAddresses, hostileText, malformedAnswers } from '../support/hostile.ts'
 import * as model from '../support/models.ts'
 
@@ -54,16 +55,22 @@ describe('the picture list codec', () => {
   })
 
   it('prepares the pictures of posts and of forwarded moments only, and leaves out what is no record', () => {
-    const rows = spaceRows([
+    const decoded = decodeAnswer('spaceList', [
       { id: 1, type: '0', pic: 'a||b' },
       { id: 2, type: 2, pic: 'x', forwardJson: { id: 1, pic: 'c' } },
       { id: 3, type: 4, pic: 'song.mp3' },
       null, 'text', [],
     ])
+    const rows = spaceRows(decoded.ok ? decoded.data : [])
     expect(rows.map((row) => [row.id, row.picList, row.forwardJson?.picList])).toEqual([[1, ['a', 'b'], undefined], [2, undefined, ['c']], [3, undefined, undefined]])
   })
 
   it('reads one moment of a single answer, and nothing of a malformed one', () => {
+    // As the call decodes a single read: a record is a moment, anything else no answer of its kind.
+    const spaceOfAnswer = (data: unknown) => {
+      const decoded = decodeAnswer('spaceInfo', data)
+      return decoded.ok ? spaceRow(decoded.data) : null
+    }
     expect(spaceOfAnswer({ id: 5, type: 0, pic: '' })?.picList).toEqual([])
     const read = malformedAnswers.map(({ body }) => {
       const data = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as { data?: unknown }).data : body

@@ -6,12 +6,14 @@ import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
 import { spaceRows } from '../../../src/utils/spaceInfo.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileAddresses, hostileText } from '../support/hostile.ts'
+import { spaceInfo } from '../../../src/api/records.ts'
+import { decodeList } from '../../../src/api/schema.ts'
 
 function draw(items: unknown[]) {
   const t = createTestApp()
   const open = vi.fn(async (_address: string) => {})
   const wrapper = mount(SpaceItem, {
-    props: { spaceList: spaceRows(items) },
+    props: { spaceList: spaceRows(decodeList(spaceInfo, items)) },
     global: { provide: { [screenNavKey as symbol]: { open }, [appContextKey as symbol]: t.app } },
   })
   return { wrapper, open, t }

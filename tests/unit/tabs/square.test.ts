@@ -6,6 +6,8 @@ import { spaceRows } from '../../../src/utils/spaceInfo.ts'
 import { createTestApp, ok, type TestAppOptions } from '../support/harness.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 import * as model from '../support/models.ts'
+import { spaceInfo } from '../../../src/api/records.ts'
+import { decodeList } from '../../../src/api/schema.ts'
 
 const USER = { uid: 3, name: 'aqin', avatar: 'https://cdn.test/a.png', token: 'rec-tok' }
 const signedIn = { storage: { token: 'tok', userinfo: JSON.stringify(USER) } }
@@ -142,7 +144,7 @@ describe('the moments', () => {
   })
 
   it('prepares the pictures of posts and of forwarded moments only', () => {
-    const rows = spaceRows([
+    const rows = spaceRows(decodeList(spaceInfo, [
       { type: 0, pic: 'a||b' },
       { type: '0', pic: '' },
       { type: 2, pic: 'x', forwardJson: { pic: 'c' } },
@@ -150,7 +152,7 @@ describe('the moments', () => {
       { type: 4, pic: 'song.mp3' },
       null,
       'x',
-    ])
+    ]))
     expect(rows.map((row) => [row.picList, row.forwardJson?.picList])).toEqual([
       [['a', 'b'], undefined],
       [[], undefined],
