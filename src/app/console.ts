@@ -15,7 +15,7 @@ import { BUSY_TITLE, NET_FAIL_MSG, WRITE, type CallResult } from './call.ts'
 import type { ScreenContext } from './context.ts'
 import { createLoadingCover } from './loadingCover.ts'
 import { createPagedList, type PagedList } from './pagedList.ts'
-import { STAFF_GROUPS, type Role, type UserGroup } from './session.ts'
+import { STAFF_GROUPS, roleAllows, type Role, type UserGroup } from './session.ts'
 
 /** The groups that run the console. */
 export const CONSOLE_GROUPS: readonly UserGroup[] = STAFF_GROUPS
@@ -60,6 +60,11 @@ export function createConsoleRole(ctx: Pick<ScreenContext, 'session'>) {
     refresh,
     /** The stored member is in one of `groups` (every console group when left out). */
     allows: (groups: readonly UserGroup[] = CONSOLE_GROUPS) => ctx.session.roleGate(groups),
+    /**
+     * The role read at the last `refresh` is in one of `groups`: nothing is read from storage, and
+     * what is drawn with it is drawn again when a refresh finds another role.
+     */
+    held: (groups: readonly UserGroup[] = CONSOLE_GROUPS) => roleAllows(state.role, groups),
   }
 }
 

@@ -50,6 +50,19 @@ export function panelActions(room: { group: boolean; ban: unknown; uid: unknown;
   return actions
 }
 
+/**
+ * The messages a room shows of an answer, newest first: at most `MSG_LIMIT`, however many it
+ * carries, and only those with an id (one without cannot take part in the newest-id test).
+ */
+export function newestMessages(items: readonly unknown[]): MsgInfo[] {
+  const shown: MsgInfo[] = []
+  for (const item of items) {
+    if (shown.length === MSG_LIMIT) break
+    if (isRecord(item) && scalarText(item.id) !== '') shown.push(item as MsgInfo)
+  }
+  return shown
+}
+
 export const messageKey = (message: RoomMessage): string => (message.local ? `local-${asText(message.id)}` : asText(message.id))
 
 export default defineScreen((ctx) => {
@@ -107,8 +120,7 @@ export default defineScreen((ctx) => {
   function apply(answer: PolledAnswer<MsgInfo[]>, seq: number, force = false) {
     if (seq < applied) return
     if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-    // A message without an id cannot take part in the newest-id test.
-    const messages = answer.data.filter((item) => isRecord(item) && scalarText(item.id) !== '') as MsgInfo[]
+    const messages = newestMessages(answer.data)
     if (messages.length === 0) return
     applied = seq
     const newest = messages[0]!

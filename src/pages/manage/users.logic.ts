@@ -2,7 +2,7 @@
 // Managing, administrators delete and edit, every console member bans, and the
 // "封禁" tab lifts bans; picking (`type` "get"), every row's one button hands
 // the member's uid back to the form that opened the list.
-import { ADMINISTRATORS, CONSOLE_GROUPS, consoleTokens, createConsoleList, rowActions, type RowAction } from '../../app/console.ts'
+import { ADMINISTRATORS, CONSOLE_GROUPS, consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { scalarText } from '../../utils/format.ts'
@@ -38,15 +38,19 @@ export function tabFilter(tab: UserTab): Record<string, string | number> {
 export default defineScreen((ctx) => {
   const data = reactive({ type: '' as '' | 'get', NavBar: 0 })
   const tokens = consoleTokens(ctx)
+  // The stored member's role is read once a page, not by each row's buttons.
+  const role = createConsoleRole(ctx)
   const users = createConsoleList<UserInfo, UserTab>(ctx, {
     tab: 'all',
     keyOf: userKey,
-    read: (page, view) =>
-      ctx.call(
+    read: (page, view) => {
+      role.refresh()
+      return ctx.call(
         'getUserList',
         { searchParams: JSON.stringify(tabFilter(view.tab)), limit: PAGE_SIZE, page, order: 'created', searchKey: view.searchText, token: tokens.list() },
         { lane: 'list' },
-      ),
+      )
+    },
     rows: (items) => items.filter(isRecord) as UserInfo[],
   })
 
@@ -83,7 +87,7 @@ export default defineScreen((ctx) => {
     userList: users.list.state,
     view: users.view,
     ...users.hooks,
-    actions: rowActions(table, (groups) => ctx.session.roleGate(groups)),
+    actions: rowActions(table, role.held),
     row: memberRow,
     avatar: (row: UserInfo) => avatarStyle(row.avatar),
     title: () => (picking() ? '用户选择' : '用户管理'),
@@ -93,6 +97,7 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
+      role.refresh()
       // Back from the editor or the ban form: the rows show what was saved.
       void users.show()
     },
