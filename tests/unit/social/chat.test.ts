@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import chatScreen, { MSG_POLL_MS, panelActions, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
+import chatScreen, { MSG_LIMIT, MSG_POLL_MS, panelActions, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
@@ -115,6 +115,32 @@ describe('the poll', () => {
     }
     expect(t.ids()).toEqual(shown)
     expect(t.room.data.msgList === before).toBe(!replaced)
+  })
+
+  it('keeps the newest 200 of an answer that carries more than asked, also after a send and a deletion', async () => {
+    const t = await setup({ user: STAFF })
+    const ids = (newest: number, count: number) => Array.from({ length: count }, (_, i) => newest - i)
+    // Newest first, 5000 of them; one without an id stands among the newest.
+    const oversized = (newest: number) => ok([msg(newest), { uid: 5, type: 0, text: 'no id' }, ...ids(newest - 1, 4999).map((id) => msg(id))])
+    t.platform.server.on('msgList', oversized(6000))
+    await t.tick()
+    expect(t.room.data.msgList).toHaveLength(MSG_LIMIT)
+    expect(t.ids()).toEqual(ids(6000, MSG_LIMIT).reverse())
+    // The newest-id test still holds: the same newest changes nothing.
+    const shown = t.room.data.msgList
+    await t.tick()
+    expect(t.room.data.msgList).toBe(shown)
+    t.platform.server.on('msgList', oversized(6001))
+    t.room.data.msg = '你好'
+    await t.room.send()
+    await t.flush()
+    expect(t.ids()).toEqual(ids(6001, MSG_LIMIT).reverse())
+    t.platform.server.on('deleteMsg', okWithMsg(null, '删除成功'))
+    const before = t.room.data.msgList
+    await t.room.deleteMessage(t.room.data.msgList[0]!)
+    await t.flush()
+    expect(t.room.data.msgList).not.toBe(before)
+    expect(t.room.data.msgList).toHaveLength(MSG_LIMIT)
   })
 
   it('drops an older answer that arrives after a newer one was applied, and keeps one read on the wire', async () => {
