@@ -26,7 +26,14 @@
 //   host's frame, over 10 openings at 4x CPU slowdown;
 // - chat room with 200 messages at 4x CPU slowdown: the list's DOM changes caused by poll
 //   answers whose newest message is the one shown (target: none, the list is not drawn again),
-//   and the median frame work while scrolling the room from its end to its top.
+//   and the median frame work while scrolling the room from its end to its top;
+// - growth, each size beside the other in one run, the sizes taking turns, at 4x CPU slowdown:
+//   the reader's frame work scrolling the long tab's body made 50 KB and 1 MB long (its sections
+//   repeated); the chat room opened on an answer of 200 and of 5000 messages (the time from its
+//   answer read to its messages drawn, the messages shown, and the frame work scrolling it); and
+//   the console's user list grown to 100 and to 2000 rows, the time from a next page's answer read
+//   to its rows drawn.
+// `--only=name,...` runs the figures named alone (the names of FIGURES below); `--no-build` keeps dist.
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium, selectors } from 'playwright-core'
@@ -648,7 +655,6 @@ async function readerGrowthFigures(browser, url) {
       await page.waitForFunction(() => [...document.querySelectorAll('[data-test="reader-body"] img')].every((img) => img.complete), null, { timeout: 60_000 })
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      console.error('DEBUG reader ready', kb, new Date().toISOString())
       pages.push({ kb, context, page, bytes: Buffer.byteLength(JSON.parse(body).text), work: [], gaps: [] })
     }
     const selector = '[data-route="pages/contents/info"] .screen-scroll'
@@ -658,7 +664,6 @@ async function readerGrowthFigures(browser, url) {
       const { work, gaps } = await entry.page.evaluate(scrollFrames, { selector, step: SCROLL_STEP_PX, frames: READER_SCROLL_FRAMES })
       entry.work.push(...work)
       entry.gaps.push(...gaps)
-      console.error('DEBUG reader run', entry.kb, work.length, median(work), new Date().toISOString())
     })
     const [small, large] = pages.map((entry) => median(entry.work))
     const ok = large < TARGET_GROWTH_FRAME_MS && large <= small * TARGET_READER_GROWTH
@@ -733,7 +738,6 @@ async function chatGrowthFigures(browser, url) {
       })
       await page.waitForFunction(() => typeof window.__roomDrawn === 'number', null, { timeout: 60_000 })
       entry.openings.push(await page.evaluate(() => window.__roomDrawn - window.__answerAt))
-      console.error('DEBUG chat open', entry.count, entry.openings.at(-1), new Date().toISOString())
       await page.waitForTimeout(1500)
       await page.locator(`${room} [data-test="back"]`).click()
       await page.locator(room).waitFor({ state: 'detached' })
@@ -755,7 +759,6 @@ async function chatGrowthFigures(browser, url) {
       const { work, gaps } = await entry.page.evaluate(scrollFrames, { selector, step: -SCROLL_STEP_PX, frames: CHAT_SCROLL_FRAMES })
       entry.work.push(...work)
       entry.gaps.push(...gaps)
-      console.error('DEBUG chat run', entry.count, work.length, median(work), new Date().toISOString())
     })
     for (const entry of rooms) entry.shown = await entry.page.locator(`${room} [data-test="chat-message"]`).count()
     const ok = rooms.every((entry) => entry.shown === CHAT_MESSAGES) && median(rooms[0].work) < TARGET_GROWTH_FRAME_MS
