@@ -70,7 +70,7 @@ describe('the user list view', () => {
     expect(labels()).toEqual(Array(80).fill('删除,编辑,封禁'))
     // The member became an editor elsewhere; the screen shows again (its first page read anew comes later).
     t.platform.storage.set('userinfo', JSON.stringify({ uid: 1, name: 'admin', group: 'editor', token: 'tok' }))
-    t.platform.server.on('typechoUsers/userList', () => new Promise(() => {}))
+    t.platform.server.on('typechoUsers/userList', 'hang')
     screen.onShow()
     await t.flush()
     expect(labels()).toEqual(Array(80).fill('封禁'))
