@@ -36,7 +36,7 @@ export function tabFilter(tab: UserTab): Record<string, string | number> {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ type: '' as '' | 'get', NavBar: 0 })
+  const data = reactive({ type: '' as '' | 'get' })
   const tokens = consoleTokens(ctx)
   // The stored member's role is read once a page, not by each row's buttons.
   const role = createConsoleRole(ctx)
@@ -93,7 +93,6 @@ export default defineScreen((ctx) => {
     title: () => (picking() ? '用户选择' : '用户管理'),
     onLoad(query: Record<string, string>) {
       data.type = query.type === 'get' ? 'get' : ''
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
