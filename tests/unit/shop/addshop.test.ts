@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import addshopScreen from '../../../src/pages/user/addshop.logic.ts'
 import addshopinfoScreen from '../../../src/pages/user/addshopinfo.logic.ts'
 import { insertAt } from '../../../src/app/markdownToolbar.ts'
-import { DETAILS_KEY, readDetails } from '../../../src/utils/shopDetails.ts'
+import { readDetails } from '../../../src/utils/shopDetails.ts'
+
+/** Where the details form leaves what it holds for the editor. */
+const DETAILS_KEY = 'userShopinfo'
 import { createTestApp, toastTitles } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
@@ -112,7 +115,8 @@ describe('the Markdown item editor', () => {
   })
 
   it('publishes once however often it is tapped, and keeps the details after a refusal', async () => {
-    const t = setup({ [DETAILS_KEY]: JSON.stringify({ sid: '0', imgurl: '', price: '1', num: '1', value: '', vipDiscount: '1.0' }) })
+    const details = JSON.stringify({ sid: '0', imgurl: '', price: '1', num: '1', value: '', vipDiscount: '1.0' })
+    const t = setup({ [DETAILS_KEY]: details })
     t.platform.server.on('typechoShop/addShop', { body: { code: 0, msg: '商品标题必须是1到60个字' }, afterMs: 20 })
     const editor = await t.open<Editor>('/pages/user/addshop')
     Object.assign(editor.data, { title: 't', text: 'x', category: 2 })
@@ -121,7 +125,7 @@ describe('the Markdown item editor', () => {
     await vi.advanceTimersByTimeAsync(30)
     expect(t.platform.server.sent('addShop')).toHaveLength(1)
     expect(toastTitles(t.platform)).toContain('商品标题必须是1到60个字')
-    expect(t.platform.storage.get(DETAILS_KEY)).not.toBeNull()
+    expect(t.platform.storage.get(DETAILS_KEY)).toBe(details)
   })
 
   it.each(malformedAnswers)('changes nothing for an item answer %j', async (reply) => {
