@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { MailCode } from './routes/kit.ts'
-import { isPictureAddress } from './pictureAddress.ts'
+import { isPictureAddress } from './domain/pictureAddress.ts'
 import { SAMPLE_ACCOUNTS } from './seed.ts'
 import { call, json, list, signIn, testServer } from './testkit.ts'
 
