@@ -132,13 +132,11 @@ const globs = { 'src/app/screenModules.ts': 'src/pages' }
 const shapeCheckFiles = [
   'src/pages/ads/adsPost.logic.ts',
   'src/pages/ads/home.logic.ts',
-  'src/pages/chat/chat.logic.ts',
   'src/pages/user/userrecharge.logic.ts',
 ]
 const recordCastFiles = [
   'src/pages/contents/reader/readerFrame.ts',
   'src/pages/contents/search.logic.ts',
-  'src/pages/inbox/home.logic.ts',
   'src/pages/tabPage/home.logic.ts',
 ]
 

@@ -248,7 +248,8 @@ export const chatInfo = record({
   msgNum: count,
   myUnRead: count,
   otherUnRead: count,
-  ban: count,
+  /** Who set the block (a private room) or the mute (a group): a uid; 0 or missing, none. */
+  ban: numberLike,
 })
 
 /** One chat message: `type` 0 text, 1 picture (`url`), 4 block or mute notice (`text` "ban" when set). */
