@@ -135,8 +135,6 @@ const shapeCheckFiles = [
   'src/pages/user/userrecharge.logic.ts',
 ]
 const recordCastFiles = [
-  'src/pages/contents/reader/readerFrame.ts',
-  'src/pages/contents/search.logic.ts',
   'src/pages/tabPage/home.logic.ts',
 ]
 

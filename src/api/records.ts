@@ -177,7 +177,7 @@ export const banInfo = record({
 })
 
 /** One picture of the gallery: addresses of the same picture, `large2x` the larger. */
-export const pictureInfo = record({ id: numberLike, src: nested(record({ large: text, large2x: text })) })
+export const pictureInfo = record({ id: numberLike, src: nested(record({ large: strictText, large2x: strictText })) })
 
 /** One shop item; `vipDiscount` is its VIP price factor as a text ("1.0" down to "0.0"). */
 export const shopInfo = record({

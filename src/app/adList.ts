@@ -9,7 +9,8 @@ import { isRecord } from '../utils/storedJson.ts'
 export const AD_PAGE_SIZE = 10
 
 export function createAdList(ctx: ScreenContext, filter: () => Record<string, string | number>) {
-  const screenList = createScreenList<'adsList', AdsInfo>(ctx, { route: 'adsList',
+  const screenList = createScreenList(ctx, {
+    route: 'adsList',
     keyOf: (ad) => asText(ad.aid),
     clearOnEmpty: true,
     read: (page) =>

@@ -4,7 +4,6 @@
 import type { ScopedContext, ScreenContext } from './context.ts'
 import { createScreenList } from './pagedList.ts'
 import { removeObjectEmptyKey } from '../utils/format.ts'
-import type { ShopInfo } from '../utils/records.ts'
 import { shopId } from '../utils/shopItems.ts'
 import { categoryId, categoryName, shopTypeRows, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shopTypes.ts'
 
@@ -91,7 +90,8 @@ export function createShopItemList(
   state: ShopFilterState,
   options: { filterKeys(): Record<string, string>; pageSize: number; token?: boolean; endText?: string },
 ) {
-  const { list, hooks } = createScreenList<'shopList', ShopInfo>(ctx, { route: 'shopList',
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'shopList',
     keyOf: shopId,
     clearOnEmpty: true,
     ...(options.endText ? { endText: options.endText } : {}),

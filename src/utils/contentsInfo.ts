@@ -58,10 +58,6 @@ export function copyCustomFields<T extends ContentWithFields>(contents: T[], fie
   return contents
 }
 
-/** The records of a list answer: only objects, so a broken row never reaches a card. */
-export function contentRows(items: unknown): ContentInfo[] {
-  return Array.isArray(items) ? (items.filter(isRecord) as ContentInfo[]) : []
-}
 
 /** The content's first category, which decides the reader layout and the home feed. */
 export function firstCategory(content: ContentInfo): MetaInfo | undefined {

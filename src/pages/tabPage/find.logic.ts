@@ -9,7 +9,7 @@ import { READ } from '../../app/call.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { openAd, storedBanners } from '../../utils/ads.ts'
-import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
+import { contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
 import { readStoredRows } from '../../utils/storedJson.ts'
@@ -129,7 +129,7 @@ export default defineTab((ctx) => {
     if (answer.status !== 'ok') return
     data.noLogin = false
     const list = answer.data
-    data.recommendList = contentRows(list)
+    data.recommendList = list
     storage.set('recommendList', JSON.stringify(list))
   }
 

@@ -12,7 +12,7 @@ import { contentKey } from '../../utils/rowKeys.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, storedBanners, storedFeed, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
-import { contentImages, contentRows, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
+import { contentImages, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
 import { isRecord, readStoredList, readStoredRows } from '../../utils/storedJson.ts'
@@ -93,7 +93,6 @@ export default defineTab((ctx) => {
   /** A stored list of records; null when absent or not a list. */
   const storedList = <T>(key: string) => (readStoredList(storage, key, log)?.filter(isRecord) ?? null) as T[] | null
   const store = (key: string, value: unknown) => storage.set(key, JSON.stringify(value))
-  const listOf = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null)
 
   const cover = createLoadingCover(ctx, data)
   const lowerCover = () => cover.settle()
@@ -101,7 +100,8 @@ export default defineTab((ctx) => {
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 
   // The list of the page shown: the feed on the front page, a category's contents otherwise.
-  const contents = createPagedList<'getContentsList', FeedRow>({ route: 'getContentsList',
+  const contents = createPagedList({
+    route: 'getContentsList',
     timers,
     keyOf: contentKey,
     endText: HOME_END_TEXT,
@@ -119,9 +119,8 @@ export default defineTab((ctx) => {
       })
     },
     rows(items) {
-      const rows = contentRows(items)
-      if (data.TabCur !== 0) return withFields(rows)
-      const kept = withFields(rows.filter((row) => firstCategoryIs(row, FEED_CATEGORY)))
+      if (data.TabCur !== 0) return withFields(items)
+      const kept = withFields(items.filter((row) => firstCategoryIs(row, FEED_CATEGORY)))
       return placeFeedAd(kept, storedAds(storage, AD_STORAGE_KEYS[AdsKind.list], log))
     },
     // Answers of an older page or selection never get here, so the key is the page's own.
@@ -154,9 +153,8 @@ export default defineTab((ctx) => {
       searchParams: contentSearchParams({ type: 'post', istop: 1 }),
       limit: 20, page: 1, order: 'modified', token: session.userToken(),
     }, { lane: 'pinned' })
-    const list = answer.status === 'ok' ? listOf(answer.data) : null
-    if (!list) return
-    data.topContents = withFields(contentRows(list))
+    if (answer.status !== 'ok') return
+    data.topContents = withFields(answer.data)
     store('topContents', data.topContents)
   }
 
@@ -169,10 +167,9 @@ export default defineTab((ctx) => {
       if (answer.msg === NOT_SIGNED_IN_MSG) data.noLogin = true
       return
     }
-    const list = answer.status === 'ok' ? listOf(answer.data) : null
-    if (!list) return
+    if (answer.status !== 'ok') return
     data.noLogin = false
-    data.swiperList = contentRows(list).map(slideOf).filter((slide): slide is Slide => slide !== null)
+    data.swiperList = answer.data.map(slideOf).filter((slide): slide is Slide => slide !== null)
     store('swiperList', data.swiperList)
   }
 

@@ -8,6 +8,8 @@ import { formatDate } from '../../../src/utils/format.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { corruptedStored, hostileAddresses, malformedListCases } from '../support/hostile.ts'
 import * as model from '../support/models.ts'
+import { pictureInfo } from '../../../src/api/records.ts'
+import { decodeList } from '../../../src/api/schema.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -147,7 +149,7 @@ describe('the picture gallery', () => {
   })
 
   it('keeps only records with both addresses', () => {
-    const rows = pictureRows([picture(1), null, { src: null }, { src: { large: 'a' } }, { src: { large: 'a', large2x: 7 } }, { src: { large: ' ', large2x: 'b' } }, 'x'])
+    const rows = pictureRows(decodeList(pictureInfo, [picture(1), null, { src: null }, { src: { large: 'a' } }, { src: { large: 'a', large2x: 7 } }, { src: { large: ' ', large2x: 'b' } }, 'x']))
     expect(rows.map((p) => p.id)).toEqual([1])
   })
 })

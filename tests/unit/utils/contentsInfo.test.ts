@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   cardLayout,
   contentOfAnswer,
-  contentRows,
   contentSearchParams,
   contentStatusLabel,
   copyCustomFields,
@@ -93,10 +92,15 @@ describe('record rules', () => {
   })
 
   it('keeps only the records of a list answer', () => {
+    // The call decodes the list: what is no list is no answer of its kind, and only its records are rows.
+    const rowsOf = (data: unknown) => {
+      const decoded = decodeAnswer('getContentsList', data)
+      return decoded.ok ? decoded.data : []
+    }
     malformedAnswers.forEach(({ body }, index) => {
       const data = (body as { data?: unknown } | null)?.data
-      expect(contentRows(data), `answer ${index}`).toHaveLength(malformedAsList[index]!.rows)
+      expect(rowsOf(data), `answer ${index}`).toHaveLength(malformedAsList[index]!.rows)
     })
-    expect(contentRows([{ cid: 1 }, null, 2, [3]])).toEqual([{ cid: 1 }])
+    expect(rowsOf([{ cid: 1 }, null, 2, [3]])).toEqual([model.content({ cid: 1 })])
   })
 })
