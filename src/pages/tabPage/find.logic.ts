@@ -71,10 +71,6 @@ export const TOOLS = [
   { label: '吉他美图', route: '/pages/contents/imagetoday', img: 'static/find/tool-pictures.svg' },
 ] as const
 
-const count = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 export default defineTab((ctx) => {
   const { storage, log, runtime } = ctx.platform
@@ -101,8 +97,8 @@ export default defineTab((ctx) => {
   const lowerCover = () => cover.settle()
 
   async function makerCount(user: UserInfo): Promise<Maker> {
-    const answer = await ctx.call('getUserData', { uid: String(user.uid ?? '') }, READ)
-    const contentsNum = answer.status === 'ok' ? count(answer.data.contentsNum) : 0
+    const answer = await ctx.call('getUserData', { uid: String(user.uid) }, READ)
+    const contentsNum = answer.status === 'ok' ? answer.data.contentsNum : 0
     return { ...user, contentsNum }
   }
 

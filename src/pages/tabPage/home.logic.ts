@@ -47,7 +47,7 @@ export function slideIntro(text: unknown): string {
 export function slideOf(content: ContentInfo): Slide | null {
   const [url] = contentImages(content)
   if (!url) return null
-  return { cid: content.cid, type: 'image', url, title: typeof content.title === 'string' ? content.title : '', intro: slideIntro(content.text) }
+  return { cid: content.cid, type: 'image', url, title: content.title, intro: slideIntro(content.text) }
 }
 
 /** The category bar's first entry: the front page. */
@@ -55,8 +55,7 @@ export const RECOMMEND_ENTRY: MetaInfo = modelOf(metaInfo, { mid: 0, name: 'æŽ¨è
 
 /** Collections sorted by `orderKey`, the larger first, as numbers; equal keys keep their order. */
 export function sortTopics(list: MetaInfo[]): MetaInfo[] {
-  const key = (meta: MetaInfo) => Number(meta.orderKey) || 0
-  return [...list].sort((a, b) => key(b) - key(a))
+  return [...list].sort((a, b) => b.orderKey - a.orderKey)
 }
 
 export type FeedRow = ContentInfo | ListAd
