@@ -130,8 +130,6 @@ const globs = { 'src/app/screenModules.ts': 'src/pages' }
 // came; the lists only shrink: a file leaves its list once it is mended (lint.test.ts fails while a
 // listed file is clean), and no file joins one.
 const shapeCheckFiles = [
-  'src/pages/ads/adsPost.logic.ts',
-  'src/pages/ads/home.logic.ts',
   'src/pages/user/userrecharge.logic.ts',
 ]
 const recordCastFiles = [

@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createAdList } from '../../app/adList.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { asText } from '../../utils/format.ts'
 import type { AdsInfo } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
@@ -22,7 +21,7 @@ export default defineScreen((ctx) => {
       startOver()
     },
     goEdit(ad: AdsInfo) {
-      openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: asText(ad.aid) }))
+      openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: ad.aid }))
     },
   }
 })
