@@ -24,9 +24,14 @@
 // - tab editor: median time from the tap on "在线撰写" in the publish menu to the
 //   editor page ready for typing (its main editor made and focused) inside the
 //   host's frame, over 10 openings at 4x CPU slowdown;
+// - tab editor growth: a saved tab of 50 KB and of 200 KB (the long tab's sections, its pictures
+//   kept), each opened in turn from the publish menu at 4x CPU slowdown: the median time from
+//   opening the editor to the first frame drawn with the whole tab in it, and the median time from
+//   a keystroke at the tab's top to the first task after its frame was drawn, sizes side by side;
 // - chat room with 200 messages at 4x CPU slowdown: the list's DOM changes caused by poll
 //   answers whose newest message is the one shown (target: none, the list is not drawn again),
 //   and the median frame work while scrolling the room from its end to its top.
+// Run `npm run bench -- --only=editor,editor-growth` for some lines only, `--no-build` to bench the build in dist as it is.
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium, selectors } from 'playwright-core'
@@ -48,6 +53,12 @@ const TARGET_FIRST_READER_MS = 600
 const LONG_TAB_TITLE = '晚风与你（完整版）'
 const EDITOR_RUNS = 10
 const TARGET_EDITOR_MS = 1000
+const GROWTH_SIZES_KB = [50, 200]
+const GROWTH_RUNS = 5
+const GROWTH_KEYS = 5
+const TARGET_GROWTH_LOAD_MS = 3000
+const TARGET_GROWTH_KEY_MS = 110
+const GROWTH_END = '转载请注明出处'
 const TARGET_FRAME_MS = 16.7
 const DECODE_RUNS = 50
 const TARGET_DECODE_MS = 2
@@ -419,6 +430,119 @@ async function editorFigures(browser, url) {
   }
 }
 
+/**
+ * The long tab's body grown or cut to at least `bytes` bytes: its opening line, whole sections in
+ * turn, and its closing note. Its pictures get the server's full address, as a member's pictures
+ * from the web would have, so the editor keeps them.
+ */
+function sizedTab(text, bytes, url) {
+  const parts = text.replaceAll('src="/media/', `src="${url}media/`).split(/(?=<h3>)/)
+  const last = parts.at(-1)
+  const cut = last.lastIndexOf('<blockquote>')
+  const sections = [...parts.slice(1, -1), last.slice(0, cut)]
+  let body = parts[0]
+  for (let i = 0; Buffer.byteLength(body + last.slice(cut)) < bytes; i++) body += sections[i % sections.length]
+  return body + last.slice(cut)
+}
+
+// In the editor's frame: the time from each keydown to the first task after the frame that shows it.
+const timeKeystrokes = () => {
+  window.__keys = []
+  document.addEventListener('keydown', () => {
+    const start = performance.now()
+    requestAnimationFrame(() => {
+      const afterDraw = new MessageChannel()
+      afterDraw.port1.onmessage = () => window.__keys.push(performance.now() - start)
+      afterDraw.port2.postMessage(0)
+    })
+  }, true)
+}
+
+// Notes the first task after the first frame drawn with the tab's closing note in the editor's
+// last block (its last block only, so the check stays cheap). A frame's own time can be older than
+// a long task that held it back, so the clock is read after the frame.
+const markTabLoaded = (end) => {
+  const afterDraw = new MessageChannel()
+  afterDraw.port1.onmessage = () => (window.__tabLoaded = performance.now())
+  const frame = () => {
+    const root = document.querySelector('[data-test="editor-frame"]')?.contentDocument?.querySelector('[data-test="editor-main"] .ql-editor')
+    if (window.__openAt !== undefined && window.__tabLoaded === undefined && !window.__tabDrawn && root?.lastElementChild?.textContent.includes(end)) {
+      window.__tabDrawn = true
+      afterDraw.port2.postMessage(0)
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+async function editorGrowthFigures(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const form = new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) })
+  const user = (await (await fetch(`${url}api/typechoUsers/userLogin`, { method: 'POST', body: form })).json()).data
+  const record = await (await fetch(`${url}api/typechoContents/contentsInfo`, { method: 'POST', body: new URLSearchParams({ key: '800', token: user.token }) })).json()
+  const tabs = GROWTH_SIZES_KB.map((kb) => sizedTab(record.text, kb * 1024, url))
+  let shown = 0
+  await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...record, text: tabs[shown] }) }))
+  await page.addInitScript((stored) => {
+    localStorage.setItem('userinfo', JSON.stringify(stored))
+    localStorage.setItem('token', stored.token)
+  }, user)
+  await page.addInitScript(markTabLoaded, GROWTH_END)
+  try {
+    await page.goto(`${url}#/pages/edit/articleNew`)
+    await page.getByTestId('publish-online').waitFor()
+    await page.waitForFunction(() => true)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const loads = GROWTH_SIZES_KB.map(() => [])
+    const keys = GROWTH_SIZES_KB.map(() => [])
+    // The sizes in turn, so a slower stretch of the shared machine falls on each alike.
+    for (let run = 0; run < GROWTH_RUNS; run++) {
+      for (let size = 0; size < GROWTH_SIZES_KB.length; size++) {
+        shown = size
+        await page.evaluate(() => {
+          window.__tabLoaded = undefined
+          window.__tabDrawn = false
+          window.__openAt = performance.now()
+          location.hash = '#/pages/edit/articlePost?type=edit&cid=800'
+        })
+        await page.waitForFunction(() => typeof window.__tabLoaded === 'number', null, { timeout: 120_000 })
+        loads[size].push(await page.evaluate(() => window.__tabLoaded - window.__openAt))
+        const frame = page.frames().find((f) => f.url().includes('/hybrid/html/edit.html'))
+        // The caret at the tab's top, once the work the load leaves for later (code highlighting) is done.
+        await frame.locator('[data-test="editor-main"] .ql-editor').click({ position: { x: 4, y: 4 } })
+        await page.keyboard.press('Control+Home')
+        await page.waitForTimeout(2000)
+        await frame.evaluate(timeKeystrokes)
+        for (let i = 0; i < GROWTH_KEYS; i++) {
+          await page.keyboard.press('a')
+          await frame.waitForFunction((n) => window.__keys.length > n, i)
+          await page.waitForTimeout(200)
+        }
+        keys[size].push(...(await frame.evaluate(() => window.__keys)))
+        await page.locator('[data-test="editor-host"] [data-test="back"]').click()
+        await page.getByTestId('editor-host').waitFor({ state: 'detached' })
+      }
+    }
+    const loadMs = loads.map(median)
+    const keyMs = keys.map(median)
+    const at = (values) => values.map((v) => v.toFixed(0)).join(' / ')
+    const last = GROWTH_SIZES_KB.length - 1
+    const within = loadMs[last] < TARGET_GROWTH_LOAD_MS && keyMs[last] < TARGET_GROWTH_KEY_MS
+    const kb = tabs.map((tab) => (Buffer.byteLength(tab) / 1024).toFixed(0)).join(' / ')
+    console.log(
+      `tab editor growth, a saved tab of ${kb} KB at 4x CPU slowdown: opened to the whole tab drawn, median ${at(loadMs)} ms over ${GROWTH_RUNS} openings each (target under ${TARGET_GROWTH_LOAD_MS} ms at ${GROWTH_SIZES_KB[last]} KB);` +
+        ` a keystroke at its top to its frame drawn, median ${at(keyMs)} ms over ${GROWTH_RUNS * GROWTH_KEYS} each (target under ${TARGET_GROWTH_KEY_MS} ms at ${GROWTH_SIZES_KB[last]} KB)` +
+        `; all loads: ${loads.map((l) => l.map((t) => t.toFixed(0)).join(' ')).join(' | ')}` +
+        (within ? '' : ' (OVER TARGET)'),
+    )
+    return within
+  } finally {
+    await context.close()
+  }
+}
+
 // The contract's decoder, bundled and minified on its own, run in a blank page on the home
 // feed's answer (page 1 of the feed read, as the home tab asks it).
 async function decodeFigures(browser, url) {
@@ -549,16 +673,7 @@ async function chatFigures(browser, url) {
   }
 }
 
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
-const port = await freePort()
-const server = await startServer(port)
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
-const url = `http://127.0.0.1:${port}/`
-
-try {
+async function firstScreenFigures(browser, url) {
   const times = []
   const feedTimes = []
   let sizes = null
@@ -608,13 +723,36 @@ try {
   console.log(`first screen: ${sizes.files} files, JS ${kb(sizes.js)} KB + CSS ${kb(sizes.css)} KB gzip = ${kb(total)} KB (target under ${TARGET_KB} KB); fetched after it: ${sizes.laterFiles} files, ${kb(sizes.later)} KB`)
   console.log(`tab bar drawn: median ${seconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${times.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
   console.log(`first feed row drawn: median ${feedSeconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${feedTimes.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
-  const timingOk = await metronomeFigures(browser, url)
-  const listOk = await listFigures(browser, url)
-  const readerOk = await readerFigures(browser, url)
-  const editorOk = await editorFigures(browser, url)
-  const decodeOk = await decodeFigures(browser, url)
-  const chatOk = await chatFigures(browser, url)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk && editorOk && decodeOk && chatOk
+  return total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S
+}
+
+/** Every line of figures by name; `--only=name,name` runs only those (while working on one). */
+const FIGURES = {
+  'first-screen': firstScreenFigures,
+  metronome: metronomeFigures,
+  list: listFigures,
+  reader: readerFigures,
+  editor: editorFigures,
+  'editor-growth': editorGrowthFigures,
+  decode: decodeFigures,
+  chat: chatFigures,
+}
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',')
+const unknown = (only ?? []).filter((name) => !(name in FIGURES))
+if (unknown.length > 0) throw new Error(`no figures named ${unknown.join(', ')}; known: ${Object.keys(FIGURES).join(', ')}`)
+
+if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+const port = await freePort()
+const server = await startServer(port)
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+const url = `http://127.0.0.1:${port}/`
+
+try {
+  let ok = true
+  for (const [name, figures] of Object.entries(FIGURES)) if (!only || only.includes(name)) ok = (await figures(browser, url)) && ok
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {
