@@ -5,7 +5,10 @@
 //   here each node notes the list it is in, so asking is one look;
 // - the document's delta is rebuilt after every change by concatenating each
 //   line's delta onto a copy of all the lines before it; here the lines' ops
-//   are appended to one delta, which gives the same ops.
+//   are appended to one delta, which gives the same ops. The list of lines it
+//   reads, and the delta of an HTML text being loaded, are built the same way
+//   (a copy of all so far for each container, for each element) and get the
+//   same change.
 // And a load (`replaceContents`) puts the caret back once, with no selection
 // inside the document while it is rebuilt.
 // All keep the library's own code for everything else. They are written for
@@ -13,10 +16,11 @@
 // shape they were written for, nothing is changed (and the unit test of this
 // file fails, so an upgrade is looked at again).
 import Quill, { Delta, Parchment } from 'quill'
-import Block from 'quill/blots/block.js'
+import Block, { BlockEmbed } from 'quill/blots/block.js'
 import Scroll from 'quill/blots/scroll.js'
 import Editor from 'quill/core/editor.js'
 import Selection from 'quill/core/selection.js'
+import Clipboard from 'quill/modules/clipboard.js'
 
 export const PINNED_QUILL = '2.0.3'
 
@@ -33,6 +37,38 @@ export function childrenListPrototype(): List {
   return Object.getPrototypeOf(probe.children) as List
 }
 
+type Matcher = (node: Node, delta: Delta, scroll: Parchment.ScrollBlot) => Delta
+/** The clipboard's steps that its HTML conversion is made of (two of them protected in its types). */
+interface ClipboardSteps {
+  quill: Quill
+  normalizeHTML(doc: Document): void
+  prepareMatching(container: Element, nodeMatches: WeakMap<Node, Matcher[]>): Matcher[][]
+}
+
+/** `delta.concat(other)` in place: the first op may join the last one, the rest follow as they are. */
+function append(delta: Delta, other: Delta): void {
+  const { ops } = other
+  if (ops.length === 0) return
+  delta.push(ops[0]!)
+  for (let i = 1; i < ops.length; i++) delta.ops.push(ops[i]!)
+}
+
+/** The library's walk of a parsed HTML text into a delta, each element's children appended to one delta. */
+function traverse(scroll: Parchment.ScrollBlot, node: Node, elementMatchers: Matcher[], textMatchers: Matcher[], nodeMatches: WeakMap<Node, Matcher[]>): Delta {
+  if (node.nodeType === node.TEXT_NODE) return textMatchers.reduce((delta, matcher) => matcher(node, delta, scroll), new Delta())
+  const delta = new Delta()
+  if (node.nodeType !== node.ELEMENT_NODE) return delta
+  for (const child of Array.from(node.childNodes)) {
+    let childDelta = traverse(scroll, child, elementMatchers, textMatchers, nodeMatches)
+    if (child.nodeType === node.ELEMENT_NODE) {
+      childDelta = elementMatchers.reduce((reduced, matcher) => matcher(child, reduced, scroll), childDelta)
+      childDelta = (nodeMatches.get(child) ?? []).reduce((reduced, matcher) => matcher(child, reduced, scroll), childDelta)
+    }
+    append(delta, childDelta)
+  }
+  return delta
+}
+
 const isMethod = (owner: object, name: string, arity: number) => {
   const value = (owner as Record<string, unknown>)[name]
   return typeof value === 'function' && value.length === arity
@@ -44,6 +80,7 @@ export function libraryFits(list: List = childrenListPrototype()): boolean {
   return Quill.version === PINNED_QUILL &&
     isMethod(list, 'insertBefore', 2) && isMethod(list, 'remove', 1) && isMethod(list, 'contains', 1) &&
     isMethod(Editor.prototype, 'getDelta', 0) && isMethod(Scroll.prototype, 'lines', 0) && isMethod(Block.prototype, 'delta', 0) &&
+    isMethod(Clipboard.prototype, 'convertHTML', 1) && isMethod(Clipboard.prototype, 'normalizeHTML', 1) && isMethod(Clipboard.prototype, 'prepareMatching', 2) &&
     isMethod(selection, 'hasFocus', 0) && isMethod(selection, 'getNativeRange', 0) && isMethod(selection, 'setNativeRange', 2) && isMethod(selection, 'update', 0)
 }
 
@@ -72,37 +109,64 @@ export function installQuillOverrides(): 'installed' | 'library changed' {
   }
   Editor.prototype.getDelta = function (this: Editor) {
     const delta = new Delta()
-    for (const line of this.scroll.lines()) {
-      const ops = line.delta().ops
-      if (ops.length === 0) continue
-      // As concatenating: the line's first op may join the last one, the rest follow as they are.
-      delta.push(ops[0]!)
-      for (let i = 1; i < ops.length; i++) delta.ops.push(ops[i]!)
-    }
+    for (const line of this.scroll.lines()) append(delta, line.delta())
     return delta
+  }
+  Scroll.prototype.lines = function (this: Scroll, index = 0, length = Number.MAX_VALUE) {
+    const lines: (Block | BlockEmbed)[] = []
+    const collect = (blot: Parchment.ParentBlot, blotIndex: number, blotLength: number) => {
+      let lengthLeft = blotLength
+      blot.children.forEachAt(blotIndex, blotLength, (child, childIndex, childLength) => {
+        if (child instanceof Block || child instanceof BlockEmbed) lines.push(child)
+        else if (child instanceof Parchment.ContainerBlot) collect(child, childIndex, lengthLeft)
+        lengthLeft -= childLength
+      })
+    }
+    collect(this, index, length)
+    return lines
+  }
+  ;(Clipboard.prototype as unknown as { convertHTML(html: string): Delta }).convertHTML = function (this: ClipboardSteps, html: string) {
+    const doc = new DOMParser().parseFromString(html, 'text/html')
+    this.normalizeHTML(doc)
+    const container = doc.body
+    const nodeMatches = new WeakMap<Node, Matcher[]>()
+    const [elementMatchers, textMatchers] = this.prepareMatching(container, nodeMatches)
+    return traverse(this.quill.scroll, container, elementMatchers!, textMatchers!, nodeMatches)
   }
   return (state = 'installed')
 }
 
 /**
  * Replaces an editor's content by `contents` (as the page's change), the caret put back once.
- * While the editor has the caret, a load leaves the browser's selection inside the document as it
- * is rebuilt: every block the library then inserts or moves has the selection's place worked out
- * again (from the start of the document), and after each of the load's updates the library puts
- * the caret back, laying the whole document out. Here the selection is taken away for the load
- * (the focus stays) and the caret put back once, at the start of the new content, where the
- * library's own load leaves it.
+ * A load first removes every block, which leaves the browser's selection, when it was in the
+ * editor, at the editor's start: every block the library then inserts or moves there has the
+ * selection's place worked out again (counted from the start), and while the editor has the focus
+ * the library puts the caret back after each of the load's updates, laying the document out. Here
+ * the selection is taken away for the load and put back once where the library's load leaves it:
+ * at the editor's start, and with the focus, in its first leaf as the library's own step puts it.
+ * Putting a selection into the editor gives it the focus, so the focus goes back where it was.
  */
 export function replaceContents(quill: Quill, contents: Delta): void {
   const selection = quill.selection
-  const hadCaret = state === 'installed' && selection.hasFocus() && selection.getNativeRange() != null
-  if (!hadCaret) {
+  const native = selection.root.ownerDocument.getSelection()
+  if (state !== 'installed' || native === null || selection.getNativeRange() === null) {
     quill.setContents(contents, 'api')
     return
   }
-  selection.root.ownerDocument.getSelection()?.removeAllRanges()
+  const focused = selection.hasFocus()
+  const { activeElement } = selection.root.ownerDocument
+  native.removeAllRanges()
   quill.setContents(contents, 'api')
   // The DOM records of the load are read now, while there is no caret to put back.
   quill.scroll.update()
-  quill.setSelection(0, 0, 'silent')
+  native.collapse(selection.root, 0)
+  if (!focused) {
+    if (activeElement instanceof HTMLElement && activeElement !== selection.root.ownerDocument.body) activeElement.focus({ preventScroll: true })
+    else selection.root.blur()
+    return
+  }
+  const start = selection.getNativeRange()
+  if (start === null || start.start.node === selection.cursor.textNode) return
+  selection.setNativeRange(start.start.node, start.start.offset, start.end.node, start.end.offset)
+  selection.update('silent')
 }
