@@ -11,7 +11,7 @@ import { NOT_PUBLISHED } from './routes/reader.ts'
 import { FILE_TOO_LARGE, SHARE_FULL } from './routes/upload.ts'
 import { createSeed } from './seed.ts'
 import { LONG_TAB_CID, LONG_TAB_SHOPS, MARKDOWN_CID } from './seedReader.ts'
-import { createSignInThrottle } from './throttle.ts'
+import { THROTTLED, createSignInThrottle } from './throttle.ts'
 import { TEST_NOW, call, fromAddress, json, signIn, testServer } from './testkit.ts'
 
 const seededWith = (change: (db: Db) => void) => () => {
@@ -79,19 +79,82 @@ describe('sign-in counts', () => {
     expect(await login('guess20', 'x')).toEqual({ code: 0, msg: TOO_MANY, data: null })
   })
 
-  it('keep a locked account locked through 10,001 failures under new names', () => {
+  it('keep a locked account locked through 10,001 failures under new names', async () => {
     const clock = { ms: TEST_NOW }
     const throttle = createSignInThrottle(() => clock.ms)
-    for (let i = 0; i < 6; i++) throttle.begin('uid:3', `10.0.0.${i}`)
-    expect(throttle.begin('uid:3', '10.9.0.1')).toBe(false)
+    // A wrong password; true when it was tried at all.
+    const begin = async (account: string, address: string) => (await throttle.attempt(account, address, () => false)) !== THROTTLED
+    for (let i = 0; i < 6; i++) await begin('uid:3', `10.0.0.${i}`)
+    expect(await begin('uid:3', '10.9.0.1')).toBe(false)
     // A different address for each, so that only the account keys fill up.
-    for (let i = 0; i < 10_001; i++) throttle.begin(`name:new${i}`, `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`)
-    expect(throttle.begin('uid:3', '10.9.0.2')).toBe(false)
+    for (let i = 0; i < 10_001; i++) await begin(`name:new${i}`, `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`)
+    expect(await begin('uid:3', '10.9.0.2')).toBe(false)
     clock.ms += 2000
-    expect(throttle.begin('uid:3', '10.9.0.3')).toBe(true)
+    expect(await begin('uid:3', '10.9.0.3')).toBe(true)
     // A day after the last failure the account is forgotten, and starts afresh.
     clock.ms += 24 * 3600 * 1000 + 1
-    for (let i = 0; i < 5; i++) expect(throttle.begin('uid:3', '10.9.0.4')).toBe(true)
+    for (let i = 0; i < 5; i++) expect(await begin('uid:3', '10.9.0.4')).toBe(true)
+  })
+})
+
+describe('sign-in tries being checked', () => {
+  /** A try whose check answers when the test says. */
+  const tryOf = (throttle: ReturnType<typeof createSignInThrottle>, account: string, address = '10.0.0.1') => {
+    let answer!: (right: boolean | Error) => void
+    let checked = false
+    const outcome = throttle.attempt(account, address, () => {
+      checked = true
+      return new Promise<boolean>((resolve, reject) => (answer = (right) => (right instanceof Error ? reject(right) : resolve(right))))
+    }).catch((err: unknown) => err)
+    return { outcome, answer: (right: boolean | Error) => answer(right), checked: () => checked }
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([
+    ['all five wrong: the waiting try is refused unchecked', [false, false, false, false, false], THROTTLED],
+    ['four wrong, one right: the waiting try is checked', [false, false, false, false, true], true],
+    ['one right first: the waiting try is checked', [true, false, false, false, false], true],
+    ['a check that fails to answer counts as wrong', [new Error('hash'), false, false, false, false], THROTTLED],
+  ] as const)('%s', async (_name, answers, sixth) => {
+    const throttle = createSignInThrottle(() => TEST_NOW)
+    const first = answers.map(() => tryOf(throttle, 'uid:3'))
+    const waiting = tryOf(throttle, 'uid:3')
+    await settle()
+    expect(first.every((t) => t.checked())).toBe(true)
+    // Five in their places, none confirmed yet: the sixth waits for them, neither refused nor checked.
+    expect(waiting.checked()).toBe(false)
+    for (const [k, t] of first.entries()) {
+      t.answer(answers[k]!)
+      await settle()
+    }
+    if (sixth !== THROTTLED) waiting.answer(true)
+    expect(await waiting.outcome).toBe(sixth)
+    expect(waiting.checked()).toBe(sixth !== THROTTLED)
+  })
+
+  it('let a right password in while wrong ones of another account are checked from the same address', async () => {
+    const throttle = createSignInThrottle(() => TEST_NOW)
+    const guesses = Array.from({ length: 19 }, (_, k) => tryOf(throttle, `name:guess${k}`))
+    const own = tryOf(throttle, 'uid:4')
+    await settle()
+    expect(own.checked()).toBe(true)
+    const late = tryOf(throttle, 'uid:5')
+    await settle()
+    // Twenty tries of the address in flight: the next one waits for them.
+    expect(late.checked()).toBe(false)
+    own.answer(true)
+    await settle()
+    expect(late.checked()).toBe(true)
+    late.answer(true)
+    for (const g of guesses) g.answer(false)
+    expect(await own.outcome).toBe(true)
+    expect(await late.outcome).toBe(true)
+    // The address kept its 19 failures: one more, and it waits.
+    const last = tryOf(throttle, 'uid:3')
+    await settle()
+    last.answer(false)
+    expect(await last.outcome).toBe(false)
+    expect(await tryOf(throttle, 'uid:6').outcome).toBe(THROTTLED)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MailCode } from './routes/kit.ts'
 import { createSeed } from './seed.ts'
-import { TEST_NOW, call, json, signIn, testServer } from './testkit.ts'
+import { TEST_NOW, call, fromAddress, json, signIn, testServer } from './testkit.ts'
 
 const NOT_SIGNED_IN = '用户未登录或Token验证失败'
 const baseSeed = () => createSeed({ now: TEST_NOW })
@@ -284,7 +284,7 @@ describe('outside sign-in (apiLogin)', () => {
 
 describe('scan-to-sign-in and test hooks', () => {
   const post = (app: ReturnType<typeof testServer>, path: string, body: unknown = {}) =>
-    app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
+    app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }, fromAddress('127.0.0.1'))
   const answer = async (res: Response) => (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
 
   it('confirms a waiting scan sign-in for the member, once', async () => {

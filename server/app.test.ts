@@ -1,8 +1,11 @@
+import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createServer } from './app.ts'
 import { pagePolicy, parseCorsOrigins } from './headers.ts'
+import { hookSettings, hookWarning } from './testHooks.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, fromAddress, json, list, signIn, testServer } from './testkit.ts'
 
@@ -199,7 +202,11 @@ describe('sign-in and token-gated routes', () => {
   it('counts the unread notices of the signed-in member, by kind', async () => {
     const token = await signIn(app, 'admin', 'Admin@2027')
     const { body } = await call(app, 'typechoUsers/unreadNum', { token })
-    expect(body).toEqual({ code: 1, msg: '', data: { total: 3, comment: 1, fan: 1, finance: 1, system: 0 } })
+    // As the seeded notices of admin say.
+    const unread = createSeed({ now: TEST_NOW, records: 'test' }).notices.filter((n) => n.uid === 1 && n.isread === 0)
+    const of = (type: string) => unread.filter((n) => n.type === type).length
+    expect(body).toEqual({ code: 1, msg: '', data: { total: unread.length, comment: of('comment'), fan: of('fan'), finance: of('finance'), system: of('system') } })
+    expect(unread.length).toBeGreaterThan(0)
   })
 
   it('never sends the password hash, and shows mail and phone only to their owner', async () => {
@@ -549,7 +556,7 @@ describe('test hooks', () => {
 
   it('merge fields into the app information record and reset everything', async () => {
     const app = testServer({ testHooks: true })
-    const post = (path: string, body: unknown) => app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
+    const post = (path: string, body: unknown) => app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }, fromAddress('127.0.0.1'))
     const info = async () => ((await (await app.request('/site/apiResult.php?update=1')).json()) as { data: Record<string, unknown> }).data
 
     expect((await post('/__test/appinfo', { versionCode: 13, announcement: '' })).status).toBe(200)
@@ -562,6 +569,78 @@ describe('test hooks', () => {
     expect(await info()).toMatchObject({ versionCode: 12 })
     expect((await call(app, 'typechoUsers/userStatus', { token })).body).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
   })
+
+  // A stranger who reaches a server left with its hooks on must not read a reset code and take an account.
+  it.each([
+    ['loopback', '127.0.0.1', false, 200],
+    ['loopback, elsewhere in 127/8', '127.8.9.10', false, 200],
+    ['IPv6 loopback', '::1', false, 200],
+    ['IPv4-mapped loopback', '::ffff:127.0.0.1', false, 200],
+    ['a LAN address', '192.168.1.20', false, 404],
+    ['a public address', '203.0.113.7', false, 404],
+    ['IPv4-mapped public address', '::ffff:203.0.113.7', false, 404],
+    ['a look-alike of loopback', '127.0.0.1.example', false, 404],
+    ['no socket address', '', false, 404],
+    ['a public address, with remote callers allowed', '203.0.113.7', true, 200],
+  ])('answer %s only as their settings say', async (_name, address, testHooksRemote, status) => {
+    const app = testServer({ testHooks: true, testHooksRemote })
+    await call(app, 'typechoUsers/SendCode', { params: json({ name: 'admin' }) })
+    const res = await app.request('/__test/lastcode', { method: 'POST', body: json({ name: 'admin' }) }, fromAddress(address))
+    expect(res.status).toBe(status)
+    if (status === 404) {
+      expect(await res.text()).toBe('Not Found')
+      // The data was not reset either.
+      expect((await app.request('/__test/reset', { method: 'POST' }, fromAddress(address))).status).toBe(404)
+    } else {
+      expect(((await res.json()) as { data: { code: string } }).data.code).toMatch(/^\d{6}$/)
+    }
+  })
+
+  it('take their two settings from the environment, and are announced at start whenever on', () => {
+    expect(hookSettings({})).toEqual({ on: false, remote: false })
+    expect(hookSettings({ STRUMVALE_TEST_HOOKS: '1' })).toEqual({ on: true, remote: false })
+    // The second setting alone turns nothing on.
+    expect(hookSettings({ STRUMVALE_TEST_HOOKS_REMOTE: '1' })).toEqual({ on: false, remote: true })
+    expect(hookSettings({ STRUMVALE_TEST_HOOKS: 'true', STRUMVALE_TEST_HOOKS_REMOTE: 'yes' })).toEqual({ on: false, remote: false })
+    expect(hookWarning({ on: false, remote: true })).toBeNull()
+    expect(hookWarning({ on: true, remote: false })).toMatch(/^\[server\] WARNING: test hooks are on .*loopback/)
+    expect(hookWarning({ on: true, remote: true })).toMatch(/^\[server\] WARNING: test hooks are on .*ANY address/)
+  })
+
+  it('are off when the environment says nothing', async () => {
+    vi.stubEnv('STRUMVALE_TEST_HOOKS', '')
+    const app = createServer({ distDir: '/nonexistent-dist', onMailCode: () => {} })
+    vi.unstubAllEnvs()
+    expect((await app.request('/__test/reset', { method: 'POST' }, fromAddress('127.0.0.1'))).status).toBe(404)
+  })
+
+  it('are announced by the started server', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'strumvale-start-'))
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STRUMVALE_TEST_HOOKS: '1', STRUMVALE_TEST_HOOKS_REMOTE: '', STRUMVALE_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    try {
+      let out = ''
+      let err = ''
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()))
+      const address = await new Promise<string>((done, failed) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString()
+          const found = /running at (http:\/\/localhost:\d+\/)/.exec(out)
+          if (found) done(found[1]!.replace('localhost', '127.0.0.1'))
+        })
+        child.once('exit', () => failed(new Error(`server ended: ${err}`)))
+      })
+      expect(err).toContain('[server] WARNING: test hooks are on')
+      expect(err).toContain('loopback')
+      expect((await fetch(`${address}__test/scan/new`, { method: 'POST' })).status).toBe(200)
+    } finally {
+      child.kill()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }, 20_000)
 })
 
 describe('sign-in throttling', () => {
@@ -594,6 +673,34 @@ describe('sign-in throttling', () => {
     const answers = await Promise.all(Array.from({ length: 40 }, () => login('muyu', 'wrong')))
     expect(answers.filter((a) => a.msg === '用户名或密码错误')).toHaveLength(5)
     expect(answers.filter((a) => a.msg === TOO_MANY)).toHaveLength(35)
+  })
+
+  it.each([
+    ['right passwords alone', [['muyu', 'Muyu@2027', 60]], { signedIn: 60, wrong: 0, throttled: 0 }],
+    ['a few wrong passwords among right ones', [['muyu', 'wrong', 1], ['muyu', 'Muyu@2027', 15], ['muyu', 'wrong', 2], ['muyu', 'Muyu@2027', 15]], { signedIn: 30, wrong: 3, throttled: 0 }],
+    ['every sample account from one address', [['admin', 'Admin@2027', 10], ['linyue', 'Linyue@2027', 10], ['aqin', 'Aqin@2027', 10], ['muyu', 'Muyu@2027', 10], ['xiaosheng', 'Sheng@2027', 10]], { signedIn: 50, wrong: 0, throttled: 0 }],
+  ] as const)('lets in parallel sign-ins with the right password: %s', async (_name, tries, counts) => {
+    const { login } = setup()
+    const answers = await Promise.all(tries.flatMap(([name, password, times]) => Array.from({ length: times }, () => login(name, password))))
+    expect({
+      signedIn: answers.filter((a) => a.code === 1).length,
+      wrong: answers.filter((a) => a.msg === '用户名或密码错误').length,
+      throttled: answers.filter((a) => a.msg === TOO_MANY).length,
+    }).toEqual(counts)
+  })
+
+  it('refuses parallel right passwords for the failures confirmed, and lets an address near its limit in one by one', async () => {
+    const { clock, login } = setup()
+    for (let i = 0; i < 5; i++) await login('muyu', 'wrong')
+    const refused = await Promise.all(Array.from({ length: 10 }, () => login('muyu', 'Muyu@2027')))
+    expect(refused.every((a) => a.msg === TOO_MANY)).toBe(true)
+    clock.ms += 1000
+    for (let i = 0; i < 14; i++) expect(await login(`guess${i}`, 'x')).toMatchObject({ msg: '用户名或密码错误' })
+    // The address has 19 failures: its right sign-ins go one at a time, and all get in.
+    const parallel = await Promise.all(Array.from({ length: 10 }, () => login('aqin', 'Aqin@2027')))
+    expect(parallel.every((a) => a.code === 1)).toBe(true)
+    expect(await login('guess19', 'x')).toMatchObject({ msg: '用户名或密码错误' })
+    expect(await login('aqin', 'Aqin@2027')).toMatchObject({ msg: TOO_MANY })
   })
 
   it('throttles unknown names like real ones, and an address that tries many accounts', async () => {

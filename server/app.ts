@@ -15,7 +15,7 @@ import type { AppInfo } from './site.ts'
 import { apiResult, appInfoRecord, contentPage, homePage, notFoundPage } from './site.ts'
 import { corsFor, parseCorsOrigins, securityHeaders } from './headers.ts'
 import { readDistFile } from './static.ts'
-import { installTestHooks } from './testHooks.ts'
+import { hookSettings, installTestHooks } from './testHooks.ts'
 import { installPayPages } from './routes/wallet.ts'
 import { createViewCounter, createWriteRates } from './rates.ts'
 import { createSignInThrottle } from './throttle.ts'
@@ -30,6 +30,8 @@ export interface ServerOptions {
   records?: 'demo' | 'test'
   /** Enables `/__test/*`; defaults to the environment variable STRUMVALE_TEST_HOOKS=1. */
   testHooks?: boolean
+  /** Lets `/__test/*` answer callers beyond loopback; defaults to STRUMVALE_TEST_HOOKS_REMOTE=1. */
+  testHooksRemote?: boolean
   /** The server's clock in ms. */
   now?: () => number
   /**
@@ -45,6 +47,8 @@ export interface ServerOptions {
   uploadDir?: string
   /** Origins allowed to call across origins; defaults to the setting STRUMVALE_CORS_ORIGINS (none when unset). */
   corsOrigins?: readonly string[]
+  /** Draws the code of each picture check; defaults to four random digits (the server's tests fix it). */
+  captchaCode?: () => string
 }
 
 interface NodeBindings {
@@ -74,7 +78,8 @@ export function createServer(options: ServerOptions = {}): Hono {
   const records = options.records ?? (process.env.STRUMVALE_SEED === 'test' ? 'test' : 'demo')
   const makeDb = options.seed ?? (() => createSeed({ now: clock(), records }))
   const distDir = options.distDir ?? DEFAULT_DIST_DIR
-  const testHooks = options.testHooks ?? process.env.STRUMVALE_TEST_HOOKS === '1'
+  const hooksFromEnv = hookSettings(process.env)
+  const testHooks = options.testHooks ?? hooksFromEnv.on
   const uploadLimits = {
     maxBytes: options.uploadStoreBytes ?? DEFAULT_UPLOAD_STORE_BYTES,
     shareBytes: options.uploadShareBytes ?? DEFAULT_UPLOAD_SHARE_BYTES,
@@ -87,7 +92,7 @@ export function createServer(options: ServerOptions = {}): Hono {
     sendMail,
     writes: createWriteRates(clock),
     views: createViewCounter(clock),
-    captchas: createCaptchaStore(),
+    captchas: createCaptchaStore(options.captchaCode),
     verifyLevel: () => Number(state.appInfo.verifyLevel ?? 0),
   })
   const state: { db: Db; appInfo: Partial<AppInfo>; services: Services } = { db: makeDb(), appInfo: {}, services: undefined! }
@@ -150,7 +155,7 @@ export function createServer(options: ServerOptions = {}): Hono {
 
   app.get('/site/apiResult.php', (c) => {
     const query = new URL(c.req.url).searchParams
-    return c.json(apiResult(query, state.db, seconds(), currentAppInfo(c)))
+    return c.json(apiResult(query, state.db, seconds(), currentAppInfo(c), new URL(c.req.url).origin))
   })
   installPayPages(app, () => state.db)
   app.get('/site', (c) => c.redirect('/site/'))
@@ -198,6 +203,8 @@ export function createServer(options: ServerOptions = {}): Hono {
         state.appInfo = { ...state.appInfo, ...changes }
       },
       appInfo: currentAppInfo,
+      callerAddress: socketAddress,
+      remote: options.testHooksRemote ?? hooksFromEnv.remote,
     })
   }
 

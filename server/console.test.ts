@@ -152,6 +152,18 @@ describe('the export', () => {
     expect(document).not.toMatch(/<script|onerror|<img/i)
   })
 
+  it('writes what a member wrote as text: no HTML entity shows in the document', async () => {
+    const { app, db, token } = await serverFor('administrator')
+    const content = db.contents.find((c) => c.cid === 801)!
+    content.title = '三和弦 &amp; 七和弦'
+    content.text = '<p>C &gt; G &lt;b&gt;不是粗体&lt;/b&gt;</p><p>&quot;引号&quot; &#39;单&#39; &#x4e2d;&#20013; 5&nbsp;品 &amp;amp; C\\*G\\\\</p>'
+    const res = await app.request(`/api/typechoContents/getDocx?cid=801&token=${token}`, {}, fromAddress('127.0.0.1'))
+    const document = strFromU8(unzipSync(new Uint8Array(await res.arrayBuffer()))['word/document.xml']!)
+    const xmlText = (text: string) => text.replace(/&(lt|gt|quot|amp);/g, (_m, name: string) => ({ lt: '<', gt: '>', quot: '"', amp: '&' })[name]!)
+    const paragraphs = [...document.matchAll(/<w:t xml:space="preserve">([^<]*)<\/w:t>/g)].map((m) => xmlText(m[1]!))
+    expect(paragraphs).toEqual(['三和弦 & 七和弦', 'C > G <b>不是粗体</b>', '"引号" \'单\' 中中 5\u00a0品 &amp; C\\*G\\\\'])
+  })
+
   it.each([
     ['an editor', 'editor', 801, 403],
     ['a visitor', 'visitor', 801, 403],

@@ -63,7 +63,7 @@ export interface ContentRecord {
   text: string
   /** 1: `text` is Markdown; absent or 0: HTML. */
   isMd?: number
-  /** 1: a draft, seen by its author (and staff) only, in no list but the author's drafts. */
+  /** 1: a draft, seen by its author only (not staff), in no list but the author's drafts. */
   isDraft?: number
   created: number
   modified: number
@@ -88,7 +88,8 @@ export interface CommentRecord {
   authorId: number
   text: string
   created: number
-  status: CommentStatus
+  /** Changed only through `approveComment` (./commentIndex.ts), which keeps the counts. */
+  readonly status: CommentStatus
 }
 
 export interface SpaceRecord {
@@ -120,8 +121,12 @@ export interface AdRecord {
   close: number
   status: 0 | 1 | 2
   uid: number
-  /** The days bought; the ad runs that long from its approval. */
+  /** The days bought; the ad runs that long from its first approval. */
   days: number
+  /** The points paid for those days (ads seeded without it cost the slot's price of a day). */
+  paid?: number
+  /** When it was first approved: from then on its days run, and that approval fixed its paid end. */
+  ranFrom?: number
 }
 
 export interface ChatRecord {
@@ -181,6 +186,8 @@ export interface ShopRecord {
   subtype: number
   cid: number
   created: number
+  /** Deleted after a sale: out of the shop and every list, kept for the buyers who paid for it. */
+  removed?: true
 }
 
 /** A shop category: a top one (`parent` 0) or a sub-category of the top one `parent`. */
@@ -292,6 +299,15 @@ export interface MarkRecord {
 }
 
 /** One entry of a member's payment log: `totalAmount` in points, `status` 0 unpaid, 1 paid. */
+/**
+ * What an entry of the payment log is, for the finance totals: points bought
+ * (codes, money), points spent with the site or another member (VIP, items, ad
+ * slots) and given back (the refund of a deleted ad), points paid out as money
+ * and the payout's fee, and staff's own credits and debits, which are no money
+ * at all.
+ */
+export type PaymentKind = 'recharge' | 'trade' | 'refund' | 'withdraw' | 'fee' | 'staff'
+
 export interface PayLogRecord {
   outTradeNo: string
   uid: number
@@ -299,6 +315,7 @@ export interface PayLogRecord {
   totalAmount: number
   created: number
   status: 0 | 1
+  kind: PaymentKind
   /** The bought item, for a purchase in the shop. */
   sid?: number
 }
@@ -321,6 +338,8 @@ export interface TokenPayRecord {
   created: number
   status: 0 | 1
   uid: number
+  /** The staff member who made it, who may not redeem it; absent for codes made otherwise. */
+  madeBy?: number
 }
 
 /** A payout request: `cid` -1 under review, 0 paid, -2 refused; `pay` the account as it was asked with. */
@@ -345,7 +364,10 @@ export interface Db {
   users: UserRecord[]
   metas: MetaRecord[]
   contents: ContentRecord[]
-  comments: CommentRecord[]
+  /** The highest content number ever given: a deleted content's number is never given again. */
+  lastCid: number
+  /** Added, approved and removed only through ./commentIndex.ts, which keeps what reads ask of them. */
+  comments: readonly CommentRecord[]
   spaces: SpaceRecord[]
   /** Keys "uid:spaceId". */
   spaceLikes: Set<string>
@@ -390,6 +412,29 @@ export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']
 
 export function isStaff(user: UserRecord | null): boolean {
   return user !== null && STAFF_GROUPS.includes(user.group)
+}
+
+/** The item is in the shop: not one deleted and kept only for its buyers. */
+export const inShop = (shop: ShopRecord): boolean => shop.removed !== true
+
+/**
+ * Deletes an item. One that was sold leaves the shop but stays for its buyers, who paid for
+ * its content: their orders and the item read still give it to them.
+ */
+export function removeShop(db: Db, shop: ShopRecord): void {
+  if (db.orders.some((o) => o.sid === shop.id)) shop.removed = true
+  else db.shops = db.shops.filter((s) => s !== shop)
+}
+
+/** The number a new content gets: past every number given so far, the deleted contents' too. */
+export function nextCid(db: Db): number {
+  return db.contents.reduce((max, c) => Math.max(max, c.cid), db.lastCid) + 1
+}
+
+/** Stores a new content; its number is taken for good. */
+export function addContent(db: Db, content: ContentRecord): void {
+  db.contents.push(content)
+  db.lastCid = Math.max(db.lastCid, content.cid)
 }
 
 export function findUser(db: Db, uid: number): UserRecord | undefined {

@@ -6,6 +6,7 @@
 import MarkdownIt from 'markdown-it'
 import type { ContentRecord, Db, UserRecord } from './db.ts'
 import { isStaff, isVipNow } from './db.ts'
+import { commentsOn } from './commentIndex.ts'
 
 export const HIDE_NOTICE = '此处内容评论后可见'
 export const VIP_NOTICE = '此处内容仅VIP可见'
@@ -26,7 +27,7 @@ export interface Viewer {
 export function viewerOf(content: ContentRecord, db: Db, user: UserRecord | null, now: number): Viewer {
   if (user && (user.uid === content.authorId || isStaff(user))) return { hide: true, vip: true }
   return {
-    hide: user !== null && db.comments.some((c) => c.cid === content.cid && c.authorId === user.uid && c.status === 'approved'),
+    hide: user !== null && commentsOn(db, content.cid).some((c) => c.authorId === user.uid && c.status === 'approved'),
     vip: user !== null && isVipNow(user, now),
   }
 }

@@ -1,7 +1,7 @@
 import { unzipSync, strFromU8 } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import type { Db } from './db.ts'
-import { MAX_BATCH, financeTotals, paymentKind } from './routes/members.ts'
+import type { Db, UserRecord } from './db.ts'
+import { ABOVE_OWN_GROUP, MAX_BATCH, STAFF_ACCOUNTS_ADMIN_ONLY, financeTotals, outranked } from './routes/members.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, json, signIn, testServer } from './testkit.ts'
 
@@ -79,12 +79,13 @@ describe('payout decisions', () => {
     const aqin = db.users.find((u) => u.uid === 3)!
     const before = aqin.assets = 500
     expect((await ask('linyue', 'typechoUsers/withdrawStatus', { key: 1, type: 1 })).body).toMatchObject({ code: 1 })
-    expect(aqin.assets).toBe(before - 100)
+    // The points and their 5 % fee.
+    expect(aqin.assets).toBe(before - 105)
     expect(db.withdraws[0]!.cid).toBe(0)
     for (const type of [1, 0]) {
       expect((await ask('admin', 'typechoUsers/withdrawStatus', { key: 1, type })).body).toMatchObject({ code: 0, msg: '该提现申请已处理' })
     }
-    expect(aqin.assets).toBe(before - 100)
+    expect(aqin.assets).toBe(before - 105)
     expect(financeTotals(db).withdraw).toBe(100)
   })
 
@@ -97,10 +98,108 @@ describe('payout decisions', () => {
     expect([aqin.assets, db.withdraws[0]!.cid]).toEqual([500, -2])
   })
 
-  it('does not pay out more than the member holds now', async () => {
-    const { ask, db } = await setup((d) => void (d.users.find((u) => u.uid === 3)!.assets = 50))
-    expect((await ask('admin', 'typechoUsers/withdrawStatus', { key: 1, type: 1 })).body).toMatchObject({ code: 0 })
+  it.each([50, 104])('does not pay out more than the member holds now: %i points for 100 and its fee', async (assets) => {
+    const { ask, db } = await setup((d) => void (d.users.find((u) => u.uid === 3)!.assets = assets))
+    expect((await ask('admin', 'typechoUsers/withdrawStatus', { key: 1, type: 1 })).body).toMatchObject({ code: 0, msg: '用户积分不足，无法打款' })
     expect(db.withdraws[0]!.cid).toBe(-1)
+    expect(db.users.find((u) => u.uid === 3)!.assets).toBe(assets)
+  })
+})
+
+describe('the payout fee', () => {
+  const account = json(['支付宝', '林阿秦', 'aqin@pay.example', ''])
+  it.each([
+    // points asked, balance, accepted, balance once paid, the fee entry
+    [5000, 5250, true, 0, 250],
+    [5000, 5249, false, 5249, 0],
+    [5001, 5251, true, 0, 250],
+    [6999, 8000, true, 8000 - 6999 - 349, 349],
+    [10000, 20000, true, 20000 - 10500, 500],
+  ])('asking %i points with %i: accepted %s, %i left once paid, fee %i', async (num, assets, accepted, left, fee) => {
+    const { ask, db } = await setup((d) => {
+      d.withdraws = []
+      Object.assign(d.users.find((u) => u.uid === 3)!, { assets, pay: account })
+    })
+    const seededFlow = db.payLogs.filter((e) => e.uid === 3).length
+    const asked = (await ask('aqin', 'typechoUsers/userWithdraw', { num })).body
+    expect(asked).toMatchObject(accepted ? { code: 1 } : { code: 0, msg: '可提现积分不足' })
+    if (!accepted) return expect(db.withdraws).toEqual([])
+    // Held, not taken, while under review.
+    expect(db.users.find((u) => u.uid === 3)!.assets).toBe(assets)
+    expect((await ask('admin', 'typechoUsers/withdrawStatus', { key: db.withdraws[0]!.id, type: 1 })).body).toMatchObject({ code: 1 })
+    expect(db.users.find((u) => u.uid === 3)!.assets).toBe(left)
+    // The money paid stays the points asked, over `scale`; the fee is an entry of its own.
+    expect(db.withdraws[0]).toMatchObject({ num, cid: 0 })
+    const flow = (await ask('admin', 'pay/financeList', { searchParams: json({ uid: 3 }) })).body.data as { subject: string; totalAmount: number }[]
+    expect(flow).toHaveLength(seededFlow + 2)
+    expect(flow.slice(0, 2).map((e) => [e.subject, e.totalAmount])).toEqual([['提现手续费', fee], ['提现', num]])
+    expect(financeTotals(db)).toMatchObject({ withdraw: num })
+  })
+})
+
+describe('nobody pays themself', () => {
+  it('an editor can neither credit nor debit their own account, whatever the amount', async () => {
+    const { ask, db } = await setup()
+    const linyue = db.users.find((u) => u.uid === 2)!
+    const before = linyue.assets
+    const ledger = [...db.payLogs]
+    for (const type of [0, 1]) {
+      expect((await ask('linyue', 'typechoUsers/userRecharge', { key: 2, num: type === 0 ? 10_000_000 : 1, type })).body).toEqual({ code: 0, msg: '不能给自己的账号充值或扣款', data: null })
+    }
+    expect((await ask('admin', 'typechoUsers/userRecharge', { key: 1, num: 5, type: 0 })).body).toMatchObject({ code: 0, msg: '不能给自己的账号充值或扣款' })
+    expect(linyue.assets).toBe(before)
+    expect(db.payLogs).toEqual(ledger)
+    // Another console member may.
+    expect((await ask('admin', 'typechoUsers/userRecharge', { key: 2, num: 5, type: 0 })).body).toMatchObject({ code: 1 })
+    expect(linyue.assets).toBe(before + 5)
+  })
+
+  it('a console member cannot decide their own payout; another one can', async () => {
+    const { ask, db } = await setup((d) => {
+      d.withdraws = [{ id: 7, uid: 2, num: 5000, created: now - DAY, cid: -1, pay: json(['支付宝', '林悦', 'ly@pay.example', '']) }]
+      d.users.find((u) => u.uid === 2)!.assets = 6000
+    })
+    for (const type of [1, 0]) {
+      expect((await ask('linyue', 'typechoUsers/withdrawStatus', { key: 7, type })).body).toEqual({ code: 0, msg: '不能审核自己的提现申请', data: null })
+    }
+    expect(db.withdraws[0]!.cid).toBe(-1)
+    expect((await ask('admin', 'typechoUsers/withdrawStatus', { key: 7, type: 1 })).body).toMatchObject({ code: 1 })
+    expect(db.users.find((u) => u.uid === 2)!.assets).toBe(6000 - 5250)
+  })
+
+  it('a console member cannot redeem a code of a batch they made; a member can', async () => {
+    const { ask, db } = await setup()
+    expect((await ask('linyue', 'pay/madetoken', { num: 1, price: 1_000_000 })).body).toMatchObject({ code: 1 })
+    const [made] = db.tokenPays
+    const linyue = db.users.find((u) => u.uid === 2)!
+    const before = linyue.assets
+    expect((await ask('linyue', 'pay/tokenPay', { key: made!.value })).body).toEqual({ code: 0, msg: '不能使用自己生成的充值码', data: null })
+    expect(linyue.assets).toBe(before)
+    expect(made!.status).toBe(0)
+    // The list shows what it showed before: who made a code stays with the server.
+    const [listed] = (await ask('admin', 'pay/tokenPayList')).body.data as Record<string, unknown>[]
+    expect(Object.keys(listed!).sort()).toEqual(['created', 'price', 'status', 'uid', 'value'])
+    expect((await ask('aqin', 'pay/tokenPay', { key: made!.value })).body).toMatchObject({ code: 1 })
+  })
+
+  it('the chain credit, request, decide stops at its first step, and finance shows what was paid out', async () => {
+    const { ask, db } = await setup((d) => {
+      d.withdraws = []
+      d.users.find((u) => u.uid === 2)!.pay = json(['支付宝', '林悦', 'ly@pay.example', ''])
+    })
+    const linyue = db.users.find((u) => u.uid === 2)!
+    const seeded = financeTotals(db)
+    expect((await ask('linyue', 'typechoUsers/userRecharge', { key: 2, num: 10_000_000, type: 0 })).body.code).toBe(0)
+    expect((await ask('linyue', 'typechoUsers/userWithdraw', { num: 10_000_000 })).body).toMatchObject({ code: 0, msg: '可提现积分不足' })
+    // With points credited by another console member, the request stands, but its decision is another's.
+    expect((await ask('admin', 'typechoUsers/userRecharge', { key: 2, num: 10_000_000, type: 0 })).body.code).toBe(1)
+    expect((await ask('linyue', 'typechoUsers/userWithdraw', { num: 9_000_000 })).body.code).toBe(1)
+    expect((await ask('linyue', 'typechoUsers/withdrawStatus', { key: db.withdraws[0]!.id, type: 1 })).body.code).toBe(0)
+    expect(db.withdraws[0]!.cid).toBe(-1)
+    expect((await ask('admin', 'typechoUsers/withdrawStatus', { key: db.withdraws[0]!.id, type: 1 })).body.code).toBe(1)
+    expect(linyue.assets).toBe(860 + 10_000_000 - 9_450_000)
+    // A staff credit is no money paid in: the payout shows as money gone.
+    expect(financeTotals(db)).toEqual({ ...seeded, withdraw: seeded.withdraw + 9_000_000, income: seeded.income - 9_000_000 })
   })
 })
 
@@ -130,10 +229,23 @@ describe('recharge codes', () => {
     [{ num: 1, price: 0 }, '充值码积分必须是大于0的整数'],
     [{ num: 1, price: -5 }, '充值码积分必须是大于0的整数'],
     [{ num: 1, price: '1.5' }, '参数price必须是整数'],
-  ])('refuses a batch of %j', async (fields, msg) => {
+    [{ num: 1, price: 10 }, '已生成1个充值码'],
+    [{ num: MAX_BATCH, price: 1_000_000 }, '已生成100个充值码'],
+  ])('takes or refuses a batch of %j: %s', async (fields, msg) => {
     const { ask, db } = await setup()
-    expect((await ask('admin', 'pay/madetoken', fields)).body).toMatchObject({ code: 0, msg })
-    expect(db.tokenPays).toHaveLength(0)
+    const made = /^已生成/.test(msg) ? fields.num as number : 0
+    expect((await ask('admin', 'pay/madetoken', fields)).body).toMatchObject({ code: made > 0 ? 1 : 0, msg })
+    expect(db.tokenPays).toHaveLength(made)
+    expect(new Set(db.tokenPays.map((t) => t.value)).size).toBe(made)
+  })
+
+  it.each([
+    [0, 0], [1, 1], [MAX_BATCH, MAX_BATCH], [MAX_BATCH + 1, 0],
+  ])('takes an invitation batch of %i codes: %i made', async (num, made) => {
+    const { ask, db } = await setup()
+    const before = db.invitations.length
+    expect((await ask('admin', 'typechoUsers/madeInvitation', { num })).body).toMatchObject(made > 0 ? { code: 1, msg: `已生成${made}个邀请码` } : { code: 0, msg: '数量应为1到100' })
+    expect(db.invitations.length - before).toBe(made)
   })
 
   it('exports the unused codes as a spreadsheet', async () => {
@@ -204,6 +316,38 @@ describe('bans and the user list', () => {
   })
 })
 
+describe('what staff read of a member', () => {
+  const PAY = json(['银行卡', '林阿秦', '6222020200112233445', ''])
+  const ADDRESS = '林阿秦\n13800000003\n成都市武侯区某路 1 号'
+  const withPrivate = (db: Db) => Object.assign(db.users.find((u) => u.uid === 3)!, { pay: PAY, address: ADDRESS })
+  // What the user list's row and the user editor show.
+  const CONSOLE_FIELDS = ['uid', 'name', 'screenName', 'avatar', 'isvip', 'vip', 'groupKey', 'customize', 'experience', 'mail', 'url', 'assets']
+
+  it.each(['admin', 'linyue'] as const)('%s gets the console\'s fields of every member, never a payout account or a shipping address', async (who) => {
+    const { ask } = await setup(withPrivate)
+    const rows = (await ask(who, 'typechoUsers/userList', { limit: 100 })).body.data as Record<string, unknown>[]
+    const info = (await ask(who, 'typechoUsers/userInfo', { key: 3 })).body.data as Record<string, unknown>
+    for (const record of [...rows, info]) {
+      expect(Object.keys(record)).toEqual(expect.arrayContaining(CONSOLE_FIELDS))
+      expect(record).not.toHaveProperty('pay')
+      expect(record).not.toHaveProperty('address')
+    }
+    expect(JSON.stringify([rows, info])).not.toMatch(/6222020200112233445|成都市/)
+    expect(info).toMatchObject({ uid: 3, mail: 'aqin@strumvale.example', assets: expect.any(Number) })
+  })
+
+  it('leaves them to the member\'s own record, the payout to its review and the address to the seller\'s sold orders', async () => {
+    const { ask } = await setup(withPrivate)
+    expect((await ask('aqin', 'typechoUsers/userInfo', { key: 3 })).body.data).toMatchObject({ pay: PAY, address: ADDRESS })
+    const requests = (await ask('linyue', 'typechoUsers/withdrawList', { searchParams: json({ cid: -1 }) })).body.data as { uid: number; pay: string }[]
+    expect(requests.find((w) => w.uid === 3)?.pay).toContain('林阿秦')
+    // linyue bought the administrator's capo: the seller ships it.
+    const sold = (await ask('admin', 'typechoUserlog/orderSellList')).body.data as { address: string }[]
+    expect(sold.map((o) => o.address)).toContain('林悦\n13800000002\n杭州市西湖区文三路 88 号')
+    expect(JSON.stringify((await ask('admin', 'typechoUsers/userInfo', { key: 2 })).body.data)).not.toContain('杭州市')
+  })
+})
+
 describe('editing, crediting and deleting members', () => {
   it('edits the fields sent and leaves the rest; an empty password keeps the old one', async () => {
     const { ask, db, app } = await setup()
@@ -261,6 +405,49 @@ describe('editing, crediting and deleting members', () => {
     expect((await ask('linyue', 'typechoUsers/selfDeleteOk', { uid: 4, type: 1 })).body).toMatchObject({ code: 0 })
   })
 
+  // An editor purged the administrator's tabs and approved an administrator's deletion request.
+  it.each([
+    ['linyue', 'the administrator', 1, STAFF_ACCOUNTS_ADMIN_ONLY],
+    ['linyue', 'an editor (themself)', 2, STAFF_ACCOUNTS_ADMIN_ONLY],
+    ['linyue', 'a contributor', 3, ''],
+    ['admin', 'another administrator', 4, ''],
+    ['admin', 'an editor', 2, ''],
+    ['admin', 'a contributor', 3, ''],
+  ] as const)('%s purging or deciding on %s (uid %i): refusal "%s"', async (who, _target, uid, refusal) => {
+    const { ask, db } = await setup((d) => {
+      if (uid === 4) d.users.find((u) => u.uid === 4)!.group = 'administrator'
+    })
+    const posts = () => db.contents.filter((c) => c.authorId === uid && c.type === 'post').length
+    const before = posts()
+    expect(before).toBeGreaterThan(0)
+    const purge = (await ask(who, 'typechoUsers/userClean', { uid, clean: 1 })).body
+    expect(purge).toMatchObject(refusal ? { code: 0, msg: refusal } : { code: 1 })
+    expect(posts()).toBe(refusal ? before : 0)
+
+    const member = db.users.find((u) => u.uid === uid)!
+    for (const type of [0, 1]) {
+      member.systemBan = 2
+      const decided = (await ask(who, 'typechoUsers/selfDeleteOk', { uid, type })).body
+      expect(decided).toMatchObject(refusal ? { code: 0, msg: refusal } : { code: 1 })
+      expect(member.systemBan).toBe(refusal ? 2 : type === 1 ? 3 : 0)
+      if (type === 1 && !refusal) expect(member.screenName).toBe('账号已注销')
+    }
+  })
+
+  it.each([
+    ['an editor', 'editor', STAFF_ACCOUNTS_ADMIN_ONLY],
+    ['an administrator', 'administrator', STAFF_ACCOUNTS_ADMIN_ONLY],
+    ['a contributor', 'contributor', ''],
+    ['a subscriber', 'subscriber', ''],
+  ] as const)('an editor acting on %s (%s): refusal "%s"', (_name, group, refusal) => {
+    const member = { group } as UserRecord
+    expect(outranked({ group: 'editor' } as UserRecord, member) ?? '').toBe(refusal)
+    expect(outranked({ group: 'administrator' } as UserRecord, member)).toBeNull()
+    // Nobody reaches above their own group, whatever route would ask.
+    expect(outranked({ group: 'subscriber' } as UserRecord, { group: 'contributor' } as UserRecord)).toBe(ABOVE_OWN_GROUP)
+    expect(outranked({ group: 'contributor' } as UserRecord, { group: 'contributor' } as UserRecord)).toBeNull()
+  })
+
   it.each([
     [1, (db: Db) => db.contents.filter((c) => c.authorId === 3 && c.type === 'post').length],
     [2, (db: Db) => db.comments.filter((c) => c.authorId === 3).length],
@@ -273,24 +460,100 @@ describe('editing, crediting and deleting members', () => {
 })
 
 describe('finance', () => {
-  it.each([
-    ['卡密充值', 'recharge'], ['在线充值50元', 'recharge'], ['后台充值', 'recharge'], ['开通VIP30天', 'trade'], ['提现', 'withdraw'], ['后台扣款', 'other'],
-  ] as const)('counts "%s" as %s', (subject, kind) => {
-    expect(paymentKind({ subject })).toBe(kind)
-  })
-
-  it('totals the paid entries and lists the flow of one member, newest first', async () => {
-    const { ask } = await setup()
+  type Setup = Awaited<ReturnType<typeof setup>>
+  const code = async ({ ask, db }: Setup) => {
+    await ask('admin', 'pay/madetoken', { num: 1, price: 300 })
+    await ask('aqin', 'pay/tokenPay', { key: db.tokenPays.at(-1)!.value })
+  }
+  const order = (paid: boolean) => async ({ ask, app }: Setup) => {
+    const link = String((await ask('aqin', 'pay/scancodePay', { num: 10 })).body.data)
+    if (paid) await app.request(new URL(link).pathname, { method: 'POST' })
+  }
+  const unpaidOrders = async (s: Setup) => {
+    await order(false)(s)
+    await s.ask('aqin', 'pay/WxPay', { price: 20 })
+    await s.ask('aqin', 'pay/EPay', { money: 30, type: 'alipay' })
+  }
+  const item = async ({ ask }: Setup) => void (await ask('aqin', 'typechoShop/buyShop', { sid: 2 }))
+  const vip = async ({ ask }: Setup) => void (await ask('aqin', 'typechoShop/buyVIP', { day: 30 }))
+  const staff = async ({ ask }: Setup) => {
     await ask('admin', 'typechoUsers/userRecharge', { key: 3, num: 40, type: 0 })
-    await ask('admin', 'typechoUsers/userRecharge', { key: 5, num: 5, type: 0 })
-    await ask('admin', 'typechoUsers/userRecharge', { key: 3, num: 10, type: 1 })
-    expect((await ask('admin', 'pay/financeTotal')).body.data).toEqual({ recharge: 45, withdraw: 0, trade: 0, income: 45 })
-    const flow = (await ask('admin', 'pay/financeList', { searchParams: json({ uid: 3 }) })).body.data as { subject: string; uid: number }[]
-    expect(flow.map((e) => e.subject)).toEqual(['后台扣款', '后台充值'])
+    await ask('linyue', 'typechoUsers/userRecharge', { key: 3, num: 10, type: 1 })
+  }
+  const payout = (paid: boolean) => async ({ ask, db }: Setup) => {
+    await ask('aqin', 'typechoUsers/userWithdraw', { num: 5000 })
+    await ask('admin', 'typechoUsers/withdrawStatus', { key: db.withdraws.at(-1)!.id, type: paid ? 1 : 0 })
+  }
+  const ITEM = '扫弦进阶：十六分音符节奏详解'
+  const AD = { name: '琴行开业', type: 1, intro: '全场九折', img: '/media/banner-9.svg', url: 'https://example.com/shop', urltype: 1 }
+  const adBought = (deleted: boolean) => async ({ ask, db }: Setup) => {
+    await ask('aqin', 'typechoAds/addAds', { params: json(AD), day: 3 })
+    if (deleted) await ask('linyue', 'typechoAds/deleteAds', { aid: db.ads.at(-1)!.aid })
+  }
+
+  const all = async (s: Setup) => {
+    for (const act of [code, order(true), unpaidOrders, item, vip, staff, payout(true), payout(false)]) await act(s)
+  }
+
+  it.each<[string, [recharge: number, withdraw: number, trade: number, income: number], string[], (s: Setup) => Promise<void>]>([
+    ['a recharge code', [300, 0, 0, 300], ['卡密充值'], code],
+    ['a paid money order', [1000, 0, 0, 1000], ['在线充值10元'], order(true)],
+    ['unpaid orders of the three money ways', [0, 0, 0, 0], [], unpaidOrders],
+    ['an item, its entry titled by the item', [0, 0, 30, 0], [ITEM], item],
+    ['a month of VIP', [0, 0, 600, 0], ['开通VIP30天'], vip],
+    ['an ad slot', [0, 0, 3 * 20, 0], ['购买横幅广告3天'], adBought(false)],
+    ['an ad slot deleted while waiting: its refund comes off the trades', [0, 0, 0, 0], ['广告退款：琴行开业', '购买横幅广告3天'], adBought(true)],
+    ['a staff credit and debit', [0, 0, 0, 0], ['后台扣款', '后台充值'], staff],
+    ['a paid payout: its fee stays in the income', [0, 5000, 0, -5000], ['提现手续费', '提现'], payout(true)],
+    ['a refused payout', [0, 0, 0, 0], [], payout(false)],
+    ['all of them', [1300, 5000, 630, 1300 - 5000], ['提现手续费', '提现', '后台扣款', '后台充值', '开通VIP30天', ITEM, '在线充值10元', '卡密充值'], all],
+  ])('%s: totals %j, the flow lists %j', async (_case, [recharge, withdraw, trade, income], subjects, act) => {
+    const s = await setup((d) => Object.assign(d.users.find((u) => u.uid === 3)!, { assets: 100_000, pay: json(['支付宝', '林阿秦', 'a@pay.example', '']) }))
+    const totals = async () => (await s.ask('linyue', 'pay/financeTotal')).body.data as Record<string, number>
+    const flowOf = async () => (await s.ask('linyue', 'pay/financeList', { searchParams: json({ uid: 3 }), limit: 50 })).body.data as Record<string, unknown>[]
+    const ownPaid = async () => ((await s.ask('aqin', 'pay/payLogList')).body.data as Record<string, unknown>[]).filter((e) => e.status === 1).length
+    // The seed's own history stays as it was, below what the act added.
+    const [seeded, seededFlow, seededOwn] = [await totals(), await flowOf(), await ownPaid()]
+    await act(s)
+    const after = await totals()
+    const added = Object.fromEntries(Object.entries(after).map(([key, value]) => [key, value - seeded[key]!]))
+    expect(added).toEqual({ recharge, withdraw, trade, income })
+    const flow = await flowOf()
+    expect(flow.slice(0, flow.length - seededFlow.length).map((e) => e.subject)).toEqual(subjects)
+    expect(flow.slice(flow.length - seededFlow.length)).toEqual(seededFlow)
+    expect(flow.every((e) => e.status === 1 && !('kind' in e))).toBe(true)
+    // The member's own log still shows an unpaid order as unpaid.
+    expect(await ownPaid()).toBe(seededOwn + subjects.length)
   })
 
   it.each([0, 8, 1.5])('refuses the site purge kind %s', async (clean) => {
     const { ask } = await setup()
     expect((await ask('admin', 'typechoUserlog/dataClean', { clean })).body.code).toBe(0)
+  })
+})
+
+describe('the purge of unpaid orders', () => {
+  it('spares an order made within the day: its page still pays it; older unpaid ones go with their log entries', async () => {
+    const db = createSeed({ now: TEST_NOW, records: 'test' })
+    let clock = TEST_NOW
+    const app = testServer({ seed: () => db, now: () => clock })
+    const aqin = await signIn(app, 'aqin', PASSWORDS.aqin)
+    const admin = await signIn(app, 'admin', PASSWORDS.admin)
+    const order = async () => {
+      const address = (await call(app, 'pay/scancodePay', { num: 100, token: aqin })).body.data as string
+      return address.slice(address.lastIndexOf('/') + 1)
+    }
+    const old = await order()
+    clock += 2 * DAY * 1000
+    const fresh = await order()
+    clock += 60 * 1000
+    expect((await call(app, 'typechoUserlog/dataClean', { clean: 7, token: admin })).body).toMatchObject({ code: 1, msg: '清理完成，共1条' })
+    expect([...db.payOrders.keys()]).toEqual([fresh])
+    expect(db.payLogs.filter((entry) => entry.uid === 3 && entry.status === 0).map((entry) => entry.outTradeNo)).toEqual([fresh])
+    expect((await app.request(`/site/pay/${old}`)).status).toBe(404)
+    expect((await app.request(`/site/pay/${fresh}`)).status).toBe(200)
+    const before = db.users.find((u) => u.uid === 3)!.assets
+    expect((await app.request(`/site/pay/${fresh}`, { method: 'POST' })).status).toBe(200)
+    expect(db.users.find((u) => u.uid === 3)!.assets).toBe(before + 100 * db.vip.scale)
   })
 })

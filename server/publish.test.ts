@@ -70,6 +70,21 @@ describe('writing contents', () => {
     expect((await call(app, 'typechoContents/contentsDelete', { key: cid, token })).body.code).toBe(1)
   })
 
+  it('keeps a draft from staff too: not read, exported, reviewed, changed or counted as waiting', async () => {
+    const { app, token } = await member()
+    const admin = await signIn(app, 'admin', 'Admin@2027')
+    const editor = await signIn(app, 'linyue', 'Linyue@2027')
+    const waiting = async () => ((await call(app, 'typechoContents/allData', { token: admin })).body.data as { upcomingContents: number }).upcomingContents
+    const before = await waiting()
+    const cid = ((await add(app, { params: json({ title: '我的草稿' }), token, text: '<p>只给自己看</p>', isDraft: 1 })).body.data as { cid: number }).cid
+    expect(await waiting()).toBe(before)
+    for (const staff of [admin, editor]) expect(await read(app, cid, staff)).toMatchObject({ code: 0, msg: '内容不存在' })
+    expect((await app.request(`/api/typechoContents/getDocx?cid=${cid}&token=${admin}`)).status).toBe(403)
+    expect((await call(app, 'typechoContents/contentsAudit', { key: cid, type: 0, token: editor })).body).toMatchObject({ code: 0, msg: '内容不存在' })
+    expect((await update(app, { params: json({ cid, title: '改了' }), token: admin, text: '<p>x</p>', isDraft: 0 })).body).toMatchObject({ code: 0, msg: '内容不存在' })
+    expect(await read(app, cid, token)).toMatchObject({ title: '我的草稿', status: 'waiting' })
+  })
+
   it('keeps the paid part as a type-4 item that the edit read finds, and an update that does not mention it leaves it', async () => {
     const { app, token } = await member()
     const cid = ((await add(app, {
@@ -84,6 +99,46 @@ describe('writing contents', () => {
     // Only its author or staff change it.
     const muyu = await signIn(app, 'muyu', 'Muyu@2027')
     expect((await update(app, { params: json({ cid, title: 'x' }), token: muyu, text: '' })).body).toMatchObject({ code: 0, msg: '权限不足' })
+  })
+
+  it.each([
+    ['a content deleted by its author', 'contentsDelete'],
+    ['the contents cleared from the console', 'userClean'],
+  ] as const)('gives the number of %s to no later content; its sold paid part leaves the shop and stays with its buyer', async (_name, how) => {
+    const { app, token } = await member()
+    const admin = await signIn(app, 'admin', 'Admin@2027')
+    const muyu = await signIn(app, 'muyu', 'Muyu@2027')
+    const paidContent = async (title: string) => {
+      const answer = await add(app, { params: json({ title, sid: 6 }), token, text: '<p>x</p>', isDraft: 0, isPaid: 1, shopText: `<p>${title}的付费段落</p>`, shopPice: '10' })
+      const cid = (answer.body.data as { cid: number }).cid
+      expect((await call(app, 'typechoContents/contentsAudit', { key: cid, type: 0, token: admin })).body.code).toBe(1)
+      return { cid, sid: ((await list(app, 'typechoShop/shopList', { searchParams: json({ cid, uid: 3, type: 4 }), token }))[0]!).id as number }
+    }
+    const sold = await paidContent('卖出过的付费谱')
+    const unsold = await paidContent('没人买的付费谱')
+    expect((await call(app, 'typechoShop/buyShop', { sid: sold.sid, token: muyu })).body).toMatchObject({ code: 1 })
+
+    if (how === 'contentsDelete') {
+      for (const { cid } of [sold, unsold]) expect((await call(app, 'typechoContents/contentsDelete', { key: cid, token })).body).toMatchObject({ code: 1 })
+    } else {
+      expect((await call(app, 'typechoUsers/userClean', { uid: 3, clean: 1, token: admin })).body).toMatchObject({ code: 1 })
+    }
+    const next = ((await add(app, { params: json({ title: '新谱' }), token, text: '<p>y</p>', isDraft: 0 })).body.data as { cid: number }).cid
+    expect(next).toBeGreaterThan(unsold.cid)
+    // Nothing of the deleted contents' items hangs on the new one, or stays for sale.
+    const shops = async (filter: Record<string, unknown>, who = token) => (await list(app, 'typechoShop/shopList', { searchParams: json(filter), token: who, limit: 100 })).map((s) => s.id)
+    expect(await shops({ cid: next })).toEqual([])
+    expect(await shops({ uid: 3 })).not.toContain(sold.sid)
+    expect(await shops({ uid: 3 })).not.toContain(unsold.sid)
+    expect(await shops({ status: 1 }, admin)).not.toContain(sold.sid)
+    expect((await call(app, 'typechoShop/buyShop', { sid: sold.sid, token: admin })).body).toMatchObject({ code: 0, msg: '商品不存在' })
+    // The buyer keeps what they paid for; the unsold part is gone.
+    expect((await call(app, 'typechoShop/shopInfo', { key: sold.sid, token: muyu })).body).toMatchObject({ id: sold.sid, value: '<p>卖出过的付费谱的付费段落</p>' })
+    expect((await call(app, 'typechoShop/shopInfo', { key: unsold.sid, token })).body).toMatchObject({ code: 0 })
+    // The item that was attached stays in the shop, attached to nothing.
+    expect((await call(app, 'typechoShop/shopInfo', { key: 6 })).body).toMatchObject({ id: 6, cid: -1 })
+    // A content's comments go with it.
+    expect(await list(app, 'typechoComments/commentsList', { searchParams: json({ cid: sold.cid }) })).toEqual([])
   })
 
   it('asks for the picture check when the site wants it, and a code answers once', async () => {

@@ -47,14 +47,24 @@ export class RateLimiter {
   }
 }
 
-export type WriteKind = 'comment' | 'upload' | 'write'
+export type WriteKind = 'comment' | 'upload' | 'chat' | 'session' | 'mail' | 'write'
 
 const MINUTE = 60 * 1000
 
-/** Per minute: for one member, and for one address. */
+/**
+ * Per minute: for one member, and for one address. Chat messages have their
+ * own count, roomier than the other writes: a conversation sends a line every
+ * few seconds, and a room's talk must not use up a member's likes and follows.
+ * Sign-ins and sign-outs have theirs, so that many members signing in behind
+ * one address do not use up its other writes; the mail codes theirs, lower,
+ * since each one sends a mail.
+ */
 export const WRITE_LIMITS: Readonly<Record<WriteKind, { member: number; address: number }>> = {
   comment: { member: 6, address: 20 },
   upload: { member: 12, address: 30 },
+  chat: { member: 60, address: 300 },
+  session: { member: 30, address: 120 },
+  mail: { member: 10, address: 60 },
   write: { member: 30, address: 120 },
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Db } from './db.ts'
 import { createSeed } from './seed.ts'
 import { PRICE_CHANGED } from './routes/shop.ts'
+import { LONG_TAB_CID, LONG_TAB_SHOPS } from './seedReader.ts'
 import { call, json, list, signIn, testServer, TEST_NOW } from './testkit.ts'
 
 const DAY = 86400
@@ -108,6 +109,42 @@ describe('item review and deletion', () => {
   })
 })
 
+describe('a sold item deleted', () => {
+  const ids = (answer: { data?: unknown }) => (answer.data as { id: number }[]).map((s) => s.id)
+
+  const deleteBoth = [{ id: 1 }, { id: 6 }]
+  it.each([
+    ['its seller deletes it', 'contributor', 'typechoShop/deleteShop', deleteBoth, '删除成功'],
+    ['an administrator deletes it', 'administrator', 'typechoShop/deleteShop', deleteBoth, '删除成功'],
+    ['staff purge the seller\'s items', 'editor', 'typechoUsers/userClean', [{ uid: 3, clean: 4 }], /^清理完成，共\d+条$/],
+  ] as const)('stays with its buyer when %s, out of the shop and every list', async (_case, who, route, calls, msg) => {
+    const { ask, db } = await setup()
+    for (const fields of calls) expect(await ask(who, route, fields)).toMatchObject({ code: 1, msg })
+    // Item 6 of the same seller was never sold: it is gone.
+    expect(db.shops.some((s) => s.id === 6)).toBe(false)
+    expect(ids(await ask(null, 'typechoShop/shopList', { searchParams: json({ status: '1' }), limit: 50 }))).not.toContain(1)
+    expect(ids(await ask('contributor', 'typechoShop/shopList', { searchParams: json({ uid: 3 }), limit: 50 }))).not.toContain(1)
+    expect(ids(await ask('editor', 'typechoShop/shopList', { searchParams: json({ status: '1' }), limit: 50 }))).not.toContain(1)
+    const item = await ask('subscriber', 'typechoShop/shopInfo', { key: 1 })
+    expect(item).toMatchObject({ id: 1, value: expect.stringContaining('完整谱下载') })
+    expect(item).not.toHaveProperty('removed')
+    expect(((await ask('subscriber', 'typechoUserlog/orderList')).data as unknown[])[0]).toMatchObject({ shopInfo: { id: 1 } })
+    expect(((await ask('contributor', 'typechoUserlog/orderSellList', { limit: 20 })).data as unknown[])[0]).toMatchObject({ shopInfo: { id: 1 } })
+    expect(await ask(null, 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('editor', 'typechoShop/buyShop', { sid: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('contributor', 'typechoShop/editShop', { params: json({ id: 1, title: '重新上架' }) }, 'POST')).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('administrator', 'typechoShop/deleteShop', { id: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await ask('subscriber', 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ id: 1 })
+  })
+
+  it('stays readable to its buyer while its seller\'s change waits for review', async () => {
+    const { ask } = await setup()
+    expect(await ask('contributor', 'typechoShop/editShop', { params: json({ id: 1, title: '改过' }) }, 'POST')).toMatchObject({ code: 1 })
+    expect(await ask('subscriber', 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ id: 1, status: 0, value: expect.stringContaining('完整谱下载') })
+    expect(await ask(null, 'typechoShop/shopInfo', { key: 1 })).toMatchObject({ code: 0, msg: '商品不存在' })
+  })
+})
+
 describe('item lists and reads', () => {
   it('shows the public only listed, shown items, and a seller all of their own', async () => {
     const { app, ask } = await setup((d) => {
@@ -121,7 +158,7 @@ describe('item lists and reads', () => {
     const own = (await ask('contributor', 'typechoShop/shopList', { searchParams: json({ uid: 3 }), limit: 50 })).data as { id: number; value: string }[]
     expect(publicIds).not.toContain(1)
     expect(own.map((s) => s.id)).toEqual(expect.arrayContaining([1, 6]))
-    expect(own.every((s) => s.value === '')).toBe(true)
+    expect(own.find((s) => s.id === 6)!.value).toContain('弹唱谱')
   })
 
   it('filters by category, sub-category, kind and search word', async () => {
@@ -140,6 +177,21 @@ describe('item lists and reads', () => {
     expect(await value(null)).toBe('')
     expect(await value('subscriber')).toBe('')
     expect(await value('contributor')).toContain('弹唱谱')
+  })
+
+  // How the tab editor reads a content's paid part again: the list row, with its paid text for the seller only.
+  it.each([
+    ['its seller', 'contributor', true],
+    ['one who bought it', 'subscriber', false],
+    ['staff', 'administrator', false],
+    ['a visitor', null, false],
+  ] as const)('lists a content\'s paid part with its paid text only to %s', async (_who, group, withText) => {
+    const { ask } = await setup((d) => d.orders.push({ id: 9, uid: 5, sid: LONG_TAB_SHOPS.reading, created: now - DAY, address: '' }))
+    const answer = await ask(group, 'typechoShop/shopList', { searchParams: json({ cid: LONG_TAB_CID, uid: 3, status: 1, type: 4 }) })
+    const rows = answer.data as { id: number; value: string }[]
+    expect(rows.map((row) => row.id)).toEqual([LONG_TAB_SHOPS.reading])
+    if (withText) expect(rows[0]!.value).toContain('尾奏回到')
+    else expect(rows[0]!.value).toBe('')
   })
 })
 
@@ -293,6 +345,71 @@ describe('ad slots', () => {
     expect(await names('contributor', { status: 1 })).toEqual(['原创谱征集'])
     expect(await names('editor', { status: 2 })).toEqual(expect.arrayContaining(['春季弹唱大赛', '琴包换季特卖']))
     expect(await ask('contributor', 'typechoAds/adsList', { searchParams: json({ uid: 4 }) })).toMatchObject({ code: 0, msg: '权限不足' })
+  })
+
+  // 30 days bought, edited on day 29 and approved again: the ad still ends on day 30, not day 59.
+  it.each([
+    ['a bought ad', undefined],
+    ['a seeded running ad', 5],
+  ])('keeps the paid end of %s when an edit is approved again', async (_case, seededAid) => {
+    const clock = { ms: TEST_NOW }
+    const db = createSeed({ now: TEST_NOW })
+    db.users.find((u) => u.uid === 3)!.assets = 10_000
+    const app = testServer({ seed: () => db, now: () => clock.ms })
+    const tokens = { contributor: await signIn(app, 'aqin', 'Aqin@2027'), editor: await signIn(app, 'linyue', 'Linyue@2027') }
+    const ask = async (who: keyof typeof tokens, route: string, fields: Record<string, string | number>) => (await call(app, route, { ...fields, token: tokens[who] })).body
+    const seconds = () => Math.floor(clock.ms / 1000)
+    let aid = seededAid
+    if (aid === undefined) {
+      expect(await ask('contributor', 'typechoAds/addAds', { params: json({ ...ad, type: 0 }), day: 30 })).toMatchObject({ code: 1 })
+      aid = db.ads.at(-1)!.aid
+      clock.ms += 2 * DAY * 1000
+      expect(await ask('editor', 'typechoAds/auditAds', { aid })).toMatchObject({ code: 1 })
+    }
+    const record = () => db.ads.find((a) => a.aid === aid)!
+    const paidEnd = record().close
+    if (seededAid === undefined) expect(paidEnd).toBe(seconds() + 30 * DAY)
+    clock.ms = (paidEnd - DAY) * 1000
+    expect(await ask('contributor', 'typechoAds/editAds', { params: json({ aid, name: '改过的标题' }) })).toMatchObject({ code: 1 })
+    expect(record().status).toBe(0)
+    clock.ms += 3600 * 1000
+    expect(await ask('editor', 'typechoAds/auditAds', { aid })).toMatchObject({ code: 1 })
+    expect(record()).toMatchObject({ status: 1, close: paidEnd })
+    const shown = async () => ((await call(app, 'typechoAds/adsList', { searchParams: json({ type: record().type }), limit: 100 })).body.data as { aid: number }[]).map((a) => a.aid)
+    expect(await shown()).toContain(aid)
+    clock.ms = paidEnd * 1000
+    expect(await shown()).not.toContain(aid)
+    // A renewal is the one way to more days.
+    expect(await ask('editor', 'typechoAds/renewalAds', { aid, day: 2 })).toMatchObject({ code: 1 })
+    expect(record().close).toBe(paidEnd + 2 * DAY)
+  })
+
+  it('gives a waiting ad\'s points back to its buyer when staff delete it, once', async () => {
+    const { ask, db } = await setup((d) => void (d.users.find((u) => u.uid === 3)!.assets = 1000))
+    const buyer = db.users.find((u) => u.uid === 3)!
+    expect(await ask('contributor', 'typechoAds/addAds', { params: json(ad), day: 3 })).toMatchObject({ code: 1 })
+    expect(buyer.assets).toBe(940)
+    const aid = db.ads.at(-1)!.aid
+    expect(await ask('editor', 'typechoAds/deleteAds', { aid })).toMatchObject({ code: 1, msg: '删除成功，已退还购买者60积分' })
+    expect(buyer.assets).toBe(1000)
+    expect(db.payLogs.filter((entry) => entry.uid === 3).at(-1)).toMatchObject({ totalAmount: 60, status: 1 })
+    expect(db.notices.filter((n) => n.uid === 3 && n.type === 'finance').at(-1)!.text).toContain('60')
+    expect(await ask('editor', 'typechoAds/deleteAds', { aid })).toMatchObject({ code: 0, msg: '广告不存在' })
+    expect(buyer.assets).toBe(1000)
+  })
+
+  it.each([
+    ['a published ad: its days have run', 5, 0],
+    ['an ad waiting again after its owner\'s change: the days it has left', 5, 20 * 20],
+    ['a waiting seeded ad, bought for 30 days', 3, 30 * 10],
+  ] as const)('refunds %s', async (name, aid, refund) => {
+    const { ask, db } = await setup((d) => {
+      if (name.startsWith('an ad waiting again')) d.ads.find((a) => a.aid === 5)!.status = 0
+    })
+    const owner = db.users.find((u) => u.uid === db.ads.find((a) => a.aid === aid)!.uid)!
+    const before = owner.assets
+    expect(await ask('editor', 'typechoAds/deleteAds', { aid })).toMatchObject({ code: 1 })
+    expect(owner.assets).toBe(before + refund)
   })
 
   it('renews by whole days for staff only', async () => {

@@ -3,16 +3,21 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createAdaptorServer } from '@hono/node-server'
 import { createServer } from './app.ts'
+import { hookSettings, hookWarning } from './testHooks.ts'
 
 const PREFERRED_PORT = 5178
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
+const hooks = hookSettings(process.env)
 const app = createServer({
   distDir: resolve(repoRoot, 'dist'),
   // Uploaded files outlive a restart; everything else is seeded afresh.
   uploadDir: join(resolve(repoRoot, process.env.STRUMVALE_DATA_DIR || 'data'), 'uploads'),
-  testHooks: process.env.STRUMVALE_TEST_HOOKS === '1',
+  testHooks: hooks.on,
+  testHooksRemote: hooks.remote,
 })
+const hookNotice = hookWarning(hooks)
+if (hookNotice) console.warn(hookNotice)
 const server = createAdaptorServer({ fetch: app.fetch })
 const requested = process.env.PORT
 // Loopback only unless HOST says otherwise: the sample accounts' passwords are public.

@@ -1,16 +1,42 @@
 // Routes for the end-to-end tests, present only with STRUMVALE_TEST_HOOKS=1:
 // reset the data, change the app information record and the registration
 // settings, read the mail code last sent to an address, make a recharge code,
-// and play the client that waits for a scan sign-in.
+// and play the client that waits for a scan sign-in. They hand whoever calls
+// them every account, so they answer the machine itself only, unless
+// STRUMVALE_TEST_HOOKS_REMOTE=1 says otherwise.
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { readLimited } from './body.ts'
 import type { JsonShape, JsonValues } from './fieldReader.ts'
 import { ClientFieldError, checkJsonObject, shapeKinds } from './fieldReader.ts'
 import type { Db } from './db.ts'
+import { addContent, nextCid } from './db.ts'
 import { mailKey, newScan, resetKey } from './routes/account.ts'
 import { fail, ok } from './routes/kit.ts'
 import type { AppInfo } from './site.ts'
+
+/** Whether the hooks are installed, and whether they answer callers beyond this machine. */
+export interface HookSettings {
+  on: boolean
+  remote: boolean
+}
+
+export function hookSettings(env: Readonly<Record<string, string | undefined>>): HookSettings {
+  return { on: env.STRUMVALE_TEST_HOOKS === '1', remote: env.STRUMVALE_TEST_HOOKS_REMOTE === '1' }
+}
+
+/** The line the server prints at start while the hooks are on; null while they are off. */
+export function hookWarning(settings: HookSettings): string | null {
+  if (!settings.on) return null
+  const who = settings.remote ? 'ANY address that reaches this server (STRUMVALE_TEST_HOOKS_REMOTE=1)' : 'callers on this machine (loopback)'
+  return `[server] WARNING: test hooks are on (STRUMVALE_TEST_HOOKS=1): /__test/* resets the data and hands out mail codes to ${who}. Never enable them on a reachable deployment.`
+}
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. */
+export function isLoopback(address: string): boolean {
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
+}
 
 export interface HookState {
   reset(): void
@@ -19,6 +45,10 @@ export interface HookState {
   now(): number
   mergeAppInfo(changes: Partial<AppInfo>): void
   appInfo(c: Context): AppInfo
+  /** The caller's socket address, the empty text when there is none. */
+  callerAddress(c: Context): string
+  /** Callers beyond loopback are answered too. */
+  remote: boolean
 }
 
 const APP_INFO_SHAPE = {
@@ -59,6 +89,8 @@ const given = <T extends Record<string, unknown>>(values: T) =>
 export function installTestHooks(app: Hono, state: HookState): void {
   const hook = (path: string, handle: (c: Context) => Promise<Response> | Response) =>
     app.post(path, async (c) => {
+      // Refused as if absent: a stranger learns nothing of them.
+      if (!state.remote && !isLoopback(state.callerAddress(c))) return c.text('Not Found', 404)
       try {
         return await handle(c)
       } catch (err) {
@@ -109,9 +141,9 @@ export function installTestHooks(app: Hono, state: HookState): void {
     const db = state.db()
     const user = db.users.find((u) => u.name === author)
     if (!user) throw new HookError('没有这个用户')
-    const cid = db.contents.reduce((max, content) => Math.max(max, content.cid), 0) + 1
+    const cid = nextCid(db)
     const now = state.now()
-    db.contents.push({
+    addContent(db, {
       cid, title, slug: `post-${cid}`, type: 'post', text: `<p>${title}</p>`, created: now, modified: now, status: 'waiting',
       authorId: user.uid, categories: [category ?? 2], tags: [], images: [], fields: [], isrecommend: 0, istop: 0, isswiper: 0, views: 0, likes: 0,
     })

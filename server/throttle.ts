@@ -1,6 +1,9 @@
 // Slowing down repeated failures (wrong passwords): after a few free failures
 // a key must wait before its next try, and the wait doubles with each further
-// failure up to a ceiling. A success clears the key.
+// failure up to a ceiling. A success clears the key. Tries still being checked
+// hold their places: a try that would be throttled were they all to fail waits
+// for their outcome, so parallel guesses count, and a right password is refused
+// only for failures already confirmed.
 
 export interface ThrottleRule {
   /** Failures answered without any wait. */
@@ -26,6 +29,8 @@ export class FailureThrottle {
   private readonly counting = new Map<string, Entry>()
   /** Keys past them, in the order of their last failure. */
   private readonly held = new Map<string, Entry>()
+  /** Tries begun and not yet settled, by key. */
+  private readonly checking = new Map<string, number>()
 
   constructor(private readonly now: () => number, private readonly rule: ThrottleRule) {}
 
@@ -68,10 +73,27 @@ export class FailureThrottle {
     this.put(key, { failures: entry.failures + 1, last: this.now() })
   }
 
-  /** Takes back one failure counted ahead of its outcome. */
-  takeBack(key: string): void {
-    const entry = this.entry(key)
-    if (entry) this.put(key, { failures: entry.failures - 1, last: entry.last })
+  /**
+   * Whether a try of the key may begin now: 'refuse' while the failures confirmed make it wait,
+   * 'wait' while it would have to wait were the tries being checked all to fail, else 'go'.
+   */
+  decide(key: string): 'go' | 'wait' | 'refuse' {
+    if (this.waitFor(key) > 0) return 'refuse'
+    const checking = this.checking.get(key) ?? 0
+    if (checking === 0 || (this.entry(key)?.failures ?? 0) + checking < this.rule.free) return 'go'
+    return 'wait'
+  }
+
+  /** A try begins: it holds its place until `settle`. */
+  hold(key: string): void {
+    this.checking.set(key, (this.checking.get(key) ?? 0) + 1)
+  }
+
+  settle(key: string, failed: boolean): void {
+    const left = (this.checking.get(key) ?? 1) - 1
+    if (left > 0) this.checking.set(key, left)
+    else this.checking.delete(key)
+    if (failed) this.fail(key)
   }
 
   clear(key: string): void {
@@ -84,37 +106,113 @@ export class FailureThrottle {
   }
 }
 
+/** Not tried: the account or the address must wait. */
+export const THROTTLED = 'throttled'
+
 export interface SignInThrottle {
   /**
-   * Whether a sign-in to the account from the address may be tried now. A try that may go on is
-   * counted as a failure at once, before the slow password check, so parallel tries count too;
-   * `succeeded` clears the account and takes the address's count of this try back.
+   * One try to sign in to the account from the address: runs `check` (whether the password is
+   * right) unless the failures confirmed for either make it wait, and answers what it answered,
+   * or THROTTLED without running it. While other tries are checked, a try that would have to wait
+   * were they all to fail waits for their outcome first. A right password clears the account; the
+   * address keeps the failures of its other tries. A check that throws counts as a failure.
    */
-  begin(account: string, address: string): boolean
-  succeeded(account: string, address: string): void
+  attempt(account: string, address: string, check: () => boolean | Promise<boolean>): Promise<boolean | typeof THROTTLED>
   /** A new password starts the account afresh. */
   clearAccount(account: string): void
 }
 
+interface Waiter {
+  account: string
+  address: string
+  /** Called once the try may begin (true) or is refused (false). */
+  resume: (go: boolean) => void
+}
+
+interface Side {
+  throttle: FailureThrottle
+  /** Tries waiting for the outcome of tries of this side's key, oldest first. */
+  waiting: Map<string, Waiter[]>
+  keyOf: (waiter: Waiter) => string
+}
+
 /** Per account a few failures, per address (many accounts behind one) more. */
 export function createSignInThrottle(now: () => number): SignInThrottle {
-  const accounts = new FailureThrottle(now, { free: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60 * 1000 })
-  const addresses = new FailureThrottle(now, { free: 20, firstWaitMs: 1000, maxWaitMs: 15 * 60 * 1000 })
-  return {
-    begin(account, address) {
-      if (accounts.waitFor(account) > 0 || addresses.waitFor(address) > 0) return false
-      accounts.fail(account)
-      addresses.fail(address)
-      return true
-    },
+  const accounts: Side = {
+    throttle: new FailureThrottle(now, { free: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60 * 1000 }),
+    waiting: new Map(),
+    keyOf: (w) => w.account,
+  }
+  const addresses: Side = {
+    throttle: new FailureThrottle(now, { free: 20, firstWaitMs: 1000, maxWaitMs: 15 * 60 * 1000 }),
+    waiting: new Map(),
+    keyOf: (w) => w.address,
+  }
+
+  /** 'go' once both sides let it; otherwise the side it must wait for, or 'refuse'. */
+  const decide = (w: Waiter): 'go' | 'refuse' | Side => {
+    const account = accounts.throttle.decide(w.account)
+    const address = addresses.throttle.decide(w.address)
+    if (account === 'refuse' || address === 'refuse') return 'refuse'
+    if (account === 'wait') return accounts
+    return address === 'wait' ? addresses : 'go'
+  }
+  const begin = (w: Waiter) => {
+    accounts.throttle.hold(w.account)
+    addresses.throttle.hold(w.address)
+    w.resume(true)
+  }
+  const wait = (side: Side, w: Waiter) => {
+    const key = side.keyOf(w)
+    const queue = side.waiting.get(key)
+    if (queue) queue.push(w)
+    else side.waiting.set(key, [w])
+  }
+  /** Lets the waiting tries of a key go on, in order, as far as it now allows. */
+  const wake = (side: Side, key: string) => {
+    const queue = side.waiting.get(key)
+    while (queue && queue.length > 0) {
+      const w = queue[0]!
+      const verdict = decide(w)
+      if (verdict === side) break
+      queue.shift()
+      if (verdict === 'go') begin(w)
+      else if (verdict === 'refuse') w.resume(false)
+      else wait(verdict, w)
+    }
+    if (queue?.length === 0) side.waiting.delete(key)
+  }
+  const settle = (account: string, address: string, right: boolean) => {
+    accounts.throttle.settle(account, !right)
     // The account starts afresh; the address keeps its count, or signing in to an own account now
     // and then would let it guess at others for ever.
-    succeeded(account, address) {
-      accounts.clear(account)
-      addresses.takeBack(address)
+    if (right) accounts.throttle.clear(account)
+    addresses.throttle.settle(address, !right)
+    wake(accounts, account)
+    wake(addresses, address)
+  }
+
+  return {
+    async attempt(account, address, check) {
+      const go = await new Promise<boolean>((resume) => {
+        const w: Waiter = { account, address, resume }
+        const verdict = decide(w)
+        if (verdict === 'go') begin(w)
+        else if (verdict === 'refuse') resume(false)
+        else wait(verdict, w)
+      })
+      if (!go) return THROTTLED
+      let right = false
+      try {
+        right = await check()
+        return right
+      } finally {
+        settle(account, address, right)
+      }
     },
     clearAccount(account) {
-      accounts.clear(account)
+      accounts.throttle.clear(account)
+      wake(accounts, account)
     },
   }
 }

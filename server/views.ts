@@ -1,7 +1,10 @@
 // Answer shapes built from the stored records. Public shapes never carry the
-// password hash, the mail address, the phone number or the balance.
+// password hash, the mail address, the phone number or the balance; only the
+// member's own record carries the shipping address and the payout account.
 import type { AdRecord, ChatMessageRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
-import { dayIndex, findUser, isStaff, isVipNow } from './db.ts'
+import { dayIndex, findUser, inShop, isStaff, isVipNow } from './db.ts'
+import MarkdownIt from 'markdown-it'
+import { approvedCommentCount, approvedCommentsBy } from './commentIndex.ts'
 import { publicText } from './gated.ts'
 
 export function displayName(user: UserRecord): string {
@@ -41,6 +44,15 @@ export function publicUser(user: UserRecord, now: number) {
   }
 }
 
+/**
+ * A member as the console shows them to staff (the user list and the user editor): the contact
+ * fields and the balance. The payout account travels only on a payout request, and the shipping
+ * address only on the seller's own sold goods orders.
+ */
+export function staffUser(user: UserRecord, now: number) {
+  return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets }
+}
+
 /** The member's own record, as the sign-in and status answers give it. */
 export function privateUser(user: UserRecord, now: number) {
   return { ...publicUser(user, now), mail: user.mail, url: user.url, assets: user.assets, address: user.address ?? '', pay: user.pay ?? '' }
@@ -67,13 +79,25 @@ export function plainText(html: string): string {
     .trim()
 }
 
-/** The body as anyone may read it, without markup: what excerpts and searches use. */
-export function publicPlainText(content: ContentRecord): string {
-  return plainText(publicText(content.text, content.isMd === 1))
+const entityReader = new MarkdownIt().utils
+
+/** Stored HTML text read as characters: every character reference (`&gt;`, `&#20013;`, …) becomes what it stands for. */
+export function decodeEntities(text: string): string {
+  // The reader also undoes Markdown's backslash escapes; doubled, each backslash comes back as itself.
+  return entityReader.unescapeAll(text.replace(/\\/g, '\\\\'))
 }
 
-export function approvedCommentCount(db: Db, cid: number): number {
-  return db.comments.filter((c) => c.cid === cid && c.status === 'approved').length
+// Each content's summary is made once per stored body, and made again only once the body (or its
+// format) is no longer the one it was made from, whichever route changed it.
+const summaries = new WeakMap<ContentRecord, { text: string; isMd: number | undefined; plain: string }>()
+
+/** The body as anyone may read it, without markup: what excerpts and searches use. */
+export function publicPlainText(content: ContentRecord): string {
+  const kept = summaries.get(content)
+  if (kept && kept.text === content.text && kept.isMd === content.isMd) return kept.plain
+  const plain = plainText(publicText(content.text, content.isMd === 1))
+  summaries.set(content, { text: content.text, isMd: content.isMd, plain })
+  return plain
 }
 
 function contentBase(content: ContentRecord, db: Db, now: number) {
@@ -136,9 +160,19 @@ function contentJson(content: ContentRecord | undefined) {
   return { cid: content.cid, title: content.title, text: publicPlainText(content).slice(0, 100), images: [...content.images], status: content.status }
 }
 
-/** Moments kept to oneself and moments waiting for review reach their author and staff only. */
-export function spaceVisible(space: SpaceRecord, viewer: UserRecord | null): boolean {
-  if (space.onlyMe !== 1 && space.status === 1) return true
+/** A moment sharing an item is public only while the item is listed: not while it waits for review, nor once deleted. */
+export function sharedItemListed(space: SpaceRecord, db: Db): boolean {
+  return space.type !== 5 || db.shops.some((s) => s.id === space.toid && inShop(s) && s.status === 1)
+}
+
+/** Moments everyone reads: neither kept to oneself nor waiting, and sharing nothing that is not public. */
+function spacePublic(space: SpaceRecord, db: Db): boolean {
+  return space.onlyMe !== 1 && space.status === 1 && sharedItemListed(space, db)
+}
+
+/** Other moments reach their author and staff only. */
+export function spaceVisible(space: SpaceRecord, viewer: UserRecord | null, db: Db): boolean {
+  if (spacePublic(space, db)) return true
   return viewer !== null && (viewer.uid === space.uid || isStaff(viewer))
 }
 
@@ -150,14 +184,14 @@ function forwardJson(space: SpaceRecord, db: Db, now: number) {
 export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null, now: number) {
   const author = findUser(db, space.uid)
   const forwarded = space.type === 2 ? db.spaces.find((s) => s.id === space.toid) : undefined
-  const shop = space.type === 5 ? db.shops.find((s) => s.id === space.toid) : undefined
+  const shop = space.type === 5 ? db.shops.find((s) => s.id === space.toid && inShop(s)) : undefined
   return {
     ...space,
     isLikes: viewer && db.spaceLikes.has(`${viewer.uid}:${space.id}`) ? 1 : 0,
     isFollow: viewer && db.follows.some((f) => f.uid === viewer.uid && f.touid === space.uid) ? 1 : 0,
     userJson: userJson(author, now),
     contentJson: space.type === 1 ? contentJson(db.contents.find((c) => c.cid === space.toid)) : null,
-    forwardJson: forwarded && spaceVisible(forwarded, viewer) ? forwardJson(forwarded, db, now) : null,
+    forwardJson: forwarded && spaceVisible(forwarded, viewer, db) ? forwardJson(forwarded, db, now) : null,
     shopJson: shop ? { id: shop.id, title: shop.title, imgurl: shop.imgurl, price: shop.price, num: shop.num, type: shop.type } : null,
   }
 }
@@ -166,6 +200,12 @@ export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null,
 function unreadBy(chat: ChatRecord, messages: ChatMessageRecord[], uid: number): number {
   const seen = chat.readUpTo?.[uid] ?? 0
   return messages.filter((m) => m.id > seen && m.uid !== uid).length
+}
+
+/** A room's last message as its rows show it: with the sender's shown name, which a group row puts first. */
+function lastMsgInfo(last: ChatMessageRecord, db: Db) {
+  const sender = findUser(db, last.uid)
+  return { uid: last.uid, type: last.type, text: last.text, created: last.created, name: sender ? displayName(sender) : '用户已注销' }
 }
 
 export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: number) {
@@ -183,7 +223,7 @@ export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: numb
     name: chat.type === 1 ? chat.name : other ? displayName(other) : '',
     pic: chat.type === 1 ? chat.pic : other?.avatar ?? '',
     userJson: ownerJson && toUser ? { ...ownerJson, toName: displayName(toUser) } : ownerJson,
-    ...(last ? { lastMsg: { uid: last.uid, type: last.type, text: last.text, created: last.created } } : {}),
+    ...(last ? { lastMsg: lastMsgInfo(last, db) } : {}),
     lastTime: last?.created ?? chat.created,
     msgNum: messages.length,
     myUnRead: unreadBy(chat, messages, chat.uid),
@@ -192,22 +232,27 @@ export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: numb
   }
 }
 
-export function adsInfo(ad: AdRecord) {
+/** The beginning of a link to a page of this server's website, stored without the server's address. */
+export const SITE_PATH = '/site/'
+
+/** An ad as its lists answer it; a link to this server's website becomes an address of the `origin` asked. */
+export function adsInfo(ad: AdRecord, origin: string) {
   const { uid: _uid, ...rest } = ad
-  return rest
+  return { ...rest, url: ad.url.startsWith(SITE_PATH) ? `${origin}${ad.url}` : ad.url }
 }
 
 export function shopInfo(shop: ShopRecord, db: Db, viewer: UserRecord | null, now: number) {
   const entitled = viewer !== null && (viewer.uid === shop.uid || isStaff(viewer) || db.orders.some((o) => o.uid === viewer.uid && o.sid === shop.id))
   const seller = findUser(db, shop.uid)
-  return { ...shop, value: entitled ? shop.value : '', userJson: seller ? userJson(seller, now) : undefined }
+  const { removed: _removed, ...record } = shop
+  return { ...record, value: entitled ? shop.value : '', userJson: seller ? userJson(seller, now) : undefined }
 }
 
 export function userData(user: UserRecord, db: Db, own: boolean, now: number) {
   const counts = {
     uid: user.uid,
     contentsNum: db.contents.filter((c) => c.authorId === user.uid && c.type === 'post' && c.status === 'publish').length,
-    commentsNum: db.comments.filter((c) => c.authorId === user.uid && c.status === 'approved').length,
+    commentsNum: approvedCommentsBy(db, user.uid),
     fanNum: db.follows.filter((f) => f.touid === user.uid).length,
     followNum: db.follows.filter((f) => f.uid === user.uid).length,
   }

@@ -56,9 +56,10 @@ describe('buying VIP days', () => {
 describe('points never move twice', () => {
   it.each([
     ['VIP purchases', 600, (ask: Ask) => ask('typechoShop/buyVIP', { day: 30 }), 0],
-    ['payout requests', 5000, (ask: Ask) => ask('typechoUsers/userWithdraw', { num: 5000 }), 5000],
+    ['payout requests', 5250, (ask: Ask) => ask('typechoUsers/userWithdraw', { num: 5000 }), 5250],
+    ['purchases of goods in stock', 200, (ask: Ask) => ask('typechoShop/buyShop', { sid: 3 }), 0],
   ])('20 parallel %s with a balance for one: one goes through', async (_case, assets, send, left) => {
-    const { aqin, ask } = await setup(assets, (db) => void (db.users.find((u) => u.name === 'aqin')!.pay = account))
+    const { aqin, ask } = await setup(assets, (db) => void Object.assign(db.users.find((u) => u.name === 'aqin')!, { pay: account, address: '阿秦\n13800000003\n杭州' }))
     const answers = await Promise.all(Array.from({ length: 20 }, () => send(ask)))
     expect(answers.filter((a) => a.body.code === 1)).toHaveLength(1)
     // A payout holds its points while under review: the balance stays, the next request is refused.
@@ -78,17 +79,20 @@ describe('points never move twice', () => {
 
   it('an order credits yuan × scale once, however often its page is confirmed', async () => {
     const { aqin, ask, app } = await setup(0)
+    const log = async () => (await ask('pay/payLogList')).body.data as Record<string, unknown>[]
+    // aqin's seeded history stays below the new entry.
+    const seeded = await log()
     const answer = await ask('pay/EPay', { money: '05', device: 'mobile', type: 'wxpay' })
     expect(answer.body).toMatchObject({ code: 1, payapi: expect.stringContaining('/site/pay/'), data: { payurl: expect.stringMatching(/^\.\//) } })
     const no = String((answer.body.data as { payurl: string }).payurl).slice(2)
-    expect((await ask('pay/payLogList')).body.data).toEqual([expect.objectContaining({ outTradeNo: no, totalAmount: 500, status: 0 })])
+    expect(await log()).toEqual([expect.objectContaining({ outTradeNo: no, totalAmount: 500, status: 0 }), ...seeded])
     const page = await app.request(`/site/pay/${no}`)
     expect(await page.text()).toContain('确认支付')
     // No script on the page; its one form may post back here.
     expect(page.headers.get('Content-Security-Policy')).toMatch(/default-src 'none'.*form-action 'self'/)
     await Promise.all(Array.from({ length: 5 }, () => app.request(`/site/pay/${no}`, { method: 'POST' })))
     expect(aqin.assets).toBe(500)
-    expect((await ask('pay/payLogList')).body.data).toEqual([expect.objectContaining({ outTradeNo: no, status: 1 })])
+    expect(await log()).toEqual([expect.objectContaining({ outTradeNo: no, status: 1 }), ...seeded])
   })
 
   it('a gift of a watched video pays once, to its own member only', async () => {
@@ -108,22 +112,87 @@ describe('points never move twice', () => {
 
 type Ask = (route: string, fields?: Record<string, string | number>) => ReturnType<typeof call>
 
+describe('rewarded-video gifts', () => {
+  /** muyu (45 points) on a server whose clock the test moves. */
+  async function giftServer() {
+    const clock = { ms: TEST_NOW }
+    const db = createSeed({ now: TEST_NOW })
+    const app = testServer({ seed: () => db, now: () => clock.ms })
+    const token = await signIn(app, 'muyu', 'Muyu@2027')
+    const muyu = db.users.find((u) => u.name === 'muyu')!
+    const ask = (route: string, fields: Record<string, string | number> = {}) => call(app, route, { ...fields, token }).then((a) => a.body)
+    const minuteLater = () => void (clock.ms += 61 * 1000)
+    return { clock, db, muyu, ask, minuteLater }
+  }
+
+  it('count at the ask: a hundred asked first and reported afterwards pay ten', async () => {
+    const { muyu, ask, minuteLater } = await giftServer()
+    const logids: number[] = []
+    for (let i = 0; i < 100; i++) {
+      const answer = await ask('typechoUserlog/adsGift', { appkey: 'Sv7bQ2kM' })
+      if (answer.code === 1) logids.push((answer.data as { logid: number }).logid)
+    }
+    expect(logids).toHaveLength(10)
+    minuteLater()
+    expect((await ask('typechoUserlog/adsGift', { appkey: 'Sv7bQ2kM' }))).toMatchObject({ code: 0, msg: '今日广告奖励已领完，明天再来吧' })
+    let awarded = 0
+    for (const logid of logids) {
+      const answer = await ask('typechoUserlog/adsGiftNotify', { logid })
+      expect(answer.code).toBe(1)
+      awarded += (answer.data as { award: number }).award
+    }
+    expect(muyu.assets).toBe(45 + awarded)
+    expect(awarded).toBeLessThanOrEqual(10 * 10)
+  })
+
+  it('pay each gift once when twenty asks, then two reports of each, arrive at once', async () => {
+    const { muyu, ask, minuteLater } = await giftServer()
+    const asked = await Promise.all(Array.from({ length: 20 }, () => ask('typechoUserlog/adsGift', { appkey: 'Sv7bQ2kM' })))
+    const logids = asked.filter((a) => a.code === 1).map((a) => (a.data as { logid: number }).logid)
+    expect(new Set(logids).size).toBe(10)
+    minuteLater()
+    const reports = await Promise.all(logids.flatMap((logid) => [logid, logid].map(() => ask('typechoUserlog/adsGiftNotify', { logid }))))
+    const paid = reports.filter((a) => a.code === 1)
+    expect(paid).toHaveLength(10)
+    expect(reports.filter((a) => a.code === 0).map((a) => a.msg)).toEqual(Array(10).fill('奖励已发放'))
+    expect(muyu.assets).toBe(45 + paid.reduce((sum, a) => sum + (a.data as { award: number }).award, 0))
+  })
+
+  it.each([
+    ['a gift never asked for', 999],
+    ['a gift id of nothing', 0],
+  ])('pay nothing for %s', async (_case, logid) => {
+    const { muyu, ask } = await giftServer()
+    expect(await ask('typechoUserlog/adsGiftNotify', { logid })).toMatchObject({ code: 0, msg: '奖励不存在' })
+    expect(muyu.assets).toBe(45)
+  })
+
+  it('start counting again on the next day', async () => {
+    const { clock, ask } = await giftServer()
+    for (let i = 0; i < 10; i++) expect((await ask('typechoUserlog/adsGift', { appkey: 'Sv7bQ2kM' })).code).toBe(1)
+    expect((await ask('typechoUserlog/adsGift', { appkey: 'Sv7bQ2kM' })).code).toBe(0)
+    clock.ms += DAY * 1000
+    expect((await ask('typechoUserlog/adsGift', { appkey: 'Sv7bQ2kM' })).code).toBe(1)
+  })
+})
+
 describe('payout requests', () => {
   it.each([
     ['below 5000', 4999, account, '最低提现5000积分'],
     ['without a payout account', 5000, undefined, '请先设置提现账户'],
     ['above the balance', 12001, account, '可提现积分不足'],
+    ['whose fee passes the balance', 11430, account, '可提现积分不足'],
   ])('are refused %s', async (_case, num, pay, msg) => {
     const { ask } = await setup(12000, (db) => void (db.users.find((u) => u.name === 'aqin')!.pay = pay))
     expect((await ask('typechoUsers/userWithdraw', { num })).body).toMatchObject({ code: 0, msg })
   })
 
-  it('hold their points while under review: held and new together may not pass the balance', async () => {
-    const { ask, aqin } = await setup(12000, (db) => void (db.users.find((u) => u.name === 'aqin')!.pay = account))
+  it('hold their points and fees while under review: held and new together may not pass the balance', async () => {
+    const { ask, aqin } = await setup(12600, (db) => void (db.users.find((u) => u.name === 'aqin')!.pay = account))
     expect((await ask('typechoUsers/userWithdraw', { num: 6000 })).body.code).toBe(1)
     expect((await ask('typechoUsers/userWithdraw', { num: 6000 })).body.code).toBe(1)
     expect((await ask('typechoUsers/userWithdraw', { num: 5000 })).body).toMatchObject({ code: 0, msg: '可提现积分不足' })
-    expect(aqin.assets).toBe(12000)
+    expect(aqin.assets).toBe(12600)
     const rows = (await ask('typechoUsers/withdrawList', { searchParams: json({ uid: aqin.uid }), page: 1, limit: 20 })).body.data as Record<string, unknown>[]
     expect(rows).toHaveLength(2)
     expect(rows[0]).toMatchObject({ uid: aqin.uid, num: 6000, cid: -1, pay: account })

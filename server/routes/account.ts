@@ -6,6 +6,7 @@ import type { BindProvider, Db, MailCodeRecord, UserRecord } from '../db.ts'
 import { endSessions, findUser, isStaff } from '../db.ts'
 import unhomoglyph from 'unhomoglyph'
 import { hashPassword, newToken } from '../passwords.ts'
+import { THROTTLED } from '../throttle.ts'
 import { privateUser } from '../views.ts'
 import type { ApiRoute, MailCode, Services } from './kit.ts'
 import { defineRoute, fail, jsonField, ok } from './kit.ts'
@@ -150,6 +151,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   RegSendCode: defineRoute({
     auth: 'none',
+    rate: 'mail',
     fields: { params: jsonField({ mail: 'text?' }) },
     handle({ db, fields, now, services }) {
       const { mail } = fields.params
@@ -195,6 +197,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   SendCode: defineRoute({
     auth: 'none',
+    rate: 'mail',
     fields: { params: jsonField({ name: 'text?' }) },
     handle({ db, fields, now, services }) {
       const { name } = fields.params
@@ -209,6 +212,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
   // The app sends this one by GET; the sample server never writes queries to its log.
   userFoget: defineRoute({
     auth: 'none',
+    rate: 'write',
     fields: { params: jsonField({ name: 'text?', code: 'text?', password: 'text?' }) },
     handle({ db, fields, now, services }) {
       const { name, code, password } = fields.params
@@ -229,6 +233,7 @@ export const accountRoutes: Record<string, ApiRoute> = {
 
   signOut: defineRoute({
     auth: 'required',
+    rate: 'session',
     fields: { token: 'text' },
     handle({ db, fields }) {
       db.sessions.delete(fields.token)
@@ -273,19 +278,20 @@ export const accountRoutes: Record<string, ApiRoute> = {
   // Unknown or changed pairs make no account; tries are counted as wrong passwords are.
   apiLogin: defineRoute({
     auth: 'none',
+    rate: 'session',
     fields: { params: jsonField({ ...SOCIAL_FIELDS, js_code: 'text?' }) },
-    handle({ db, fields, now, address, services }) {
+    async handle({ db, fields, now, address, services }) {
       const outside = outsideAccount(fields.params)
       if ('problem' in outside) return fail(outside.problem!)
       const { provider, openId, accessToken } = outside
       const bind = db.binds.find((b) => b.provider === provider && b.openId === openId)
       const account = bind ? signInAccountKey(bind.uid) : `bind:${provider}:${openId}`
-      if (!services.signIn.begin(account, address)) return fail(TOO_MANY_TRIES)
       const given = Buffer.from(tokenHash(accessToken))
-      const matches = bind !== undefined && timingSafeEqual(given, Buffer.from(bind.accessTokenHash))
-      const user = matches ? findUser(db, bind.uid) : undefined
+      const member = () => (bind !== undefined && timingSafeEqual(given, Buffer.from(bind.accessTokenHash)) ? findUser(db, bind.uid) : undefined)
+      const outcome = await services.signIn.attempt(account, address, () => member() !== undefined)
+      if (outcome === THROTTLED) return fail(TOO_MANY_TRIES)
+      const user = outcome ? member() : undefined
       if (!user) return fail(OUTSIDE_SIGN_IN_REFUSED)
-      services.signIn.succeeded(account, address)
       if (user.systemBan === 2) return fail('该账号正在注销中')
       const token = newToken()
       db.sessions.set(token, user.uid)

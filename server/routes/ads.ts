@@ -1,9 +1,10 @@
 // Paid ad slots: the offer, a member's purchase of a slot with points, their
 // own ads by state, and the staff's review, renewal, changes and deletion.
 import type { AdRecord, Db, UserRecord } from '../db.ts'
-import { isStaff } from '../db.ts'
+import { findUser, isStaff } from '../db.ts'
+import { addNotice } from '../notices.ts'
 import { adsInfo } from '../views.ts'
-import { isPictureAddress } from './profile.ts'
+import { isPictureAddress } from '../pictureAddress.ts'
 import type { ApiRoute } from './kit.ts'
 import { NOT_SIGNED_IN, NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok, requireOwnOrStaff } from './kit.ts'
 import { logPayment } from './wallet.ts'
@@ -39,13 +40,25 @@ const AD_PARAMS = { aid: 'int?', name: 'text?', type: 'int?', intro: 'text?', im
 
 type AdText = Pick<AdRecord, 'name' | 'intro' | 'img' | 'url' | 'urltype'>
 
-function adProblem(ad: AdText): string | null {
+/** `kept`: the ad's link as stored, which an edit may leave (a seeded link to this server's website). */
+function adProblem(ad: AdText, kept?: string): string | null {
   if (ad.name.trim() === '' || [...ad.name].length > NAME_MAX) return `广告标题必须是1到${NAME_MAX}个字`
   if ([...ad.intro].length > INTRO_MAX) return `广告内容不能超过${INTRO_MAX}个字`
   if (!isPictureAddress(ad.img)) return '请上传广告图片'
-  if (!isAdLink(ad.url)) return '广告跳转链接必须是http(s)地址或应用内页面'
+  if (!isAdLink(ad.url) && ad.url !== kept) return '广告跳转链接必须是http(s)地址或应用内页面'
   if (ad.urltype !== 0 && ad.urltype !== 1) return '请选择跳转类型'
   return null
+}
+
+/**
+ * The points of the days an ad has not run: all it cost while it never ran, else the share of
+ * the bought days still left before its end (days staff added are not bought).
+ */
+function unusedPoints(db: Db, ad: AdRecord, now: number): number {
+  const paid = ad.paid ?? ad.days * db.adSlots[ad.type].price
+  if (ad.ranFrom === undefined) return paid
+  const left = Math.min(ad.days, Math.max(0, Math.floor((ad.close - now) / DAY)))
+  return Math.floor((paid * left) / Math.max(1, ad.days))
 }
 
 function ownOrStaffAd(db: Db, aid: number | undefined, user: UserRecord | null) {
@@ -73,7 +86,7 @@ export const adRoutes: Record<string, ApiRoute> = {
   adsList: defineRoute({
     auth: 'optional',
     fields: listFields({ type: 'value?', aid: 'value?', status: 'value?', uid: 'value?', searchKey: 'text?' }),
-    handle({ db, fields, user, now }) {
+    handle({ db, fields, user, now, origin }) {
       const filter = fields.searchParams
       let ads: AdRecord[]
       if (!user) {
@@ -86,20 +99,20 @@ export const adRoutes: Record<string, ApiRoute> = {
       ads = applyFilter(ads, { type: filter.type, aid: filter.aid }, { type: (a) => a.type, aid: (a) => a.aid })
       ads = applySearch(ads, filter.searchKey ?? fields.searchKey, (a) => [a.name, a.intro])
       const ordered = applyOrder(ads, fields.order, { created: (a) => a.created, aid: (a) => a.aid, close: (a) => a.close }, 'created')
-      return ok(applyPage(ordered, fields, user ? 20 : 100).map((a) => adsInfo({ ...a, status: statusOf(a, now) })))
+      return ok(applyPage(ordered, fields, user ? 20 : 100).map((a) => adsInfo({ ...a, status: statusOf(a, now) }, origin)))
     },
   }),
 
   adsInfo: defineRoute({
     auth: 'required',
     fields: { aid: 'int' },
-    handle({ db, fields, user, now }) {
+    handle({ db, fields, user, now, origin }) {
       const { ad, error } = ownOrStaffAd(db, fields.aid, user)
-      return ad ? ok(adsInfo({ ...ad, status: statusOf(ad, now) })) : error
+      return ad ? ok(adsInfo({ ...ad, status: statusOf(ad, now) }, origin)) : error
     },
   }),
 
-  /** Buys `day` days of a slot: the points go at once, the ad waits for review and runs from its approval. */
+  /** Buys `day` days of a slot: the points go at once, the ad waits for review and runs from its first approval. */
   addAds: defineRoute({
     auth: 'required',
     rate: 'write',
@@ -119,8 +132,8 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (member.assets < price) return fail('余额不足')
       member.assets -= price
       const aid = db.ads.reduce((max, a) => Math.max(max, a.aid), 0) + 1
-      db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day })
-      logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1)
+      db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day, paid: price })
+      logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1, 'trade')
       return ok({ aid }, '购买成功，请等待审核')
     },
   }),
@@ -137,7 +150,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       const next: AdText = {
         name: p.name ?? ad.name, intro: p.intro ?? ad.intro, img: p.img ?? p.imgurl ?? ad.img, url: p.url ?? ad.url, urltype: p.urltype ?? ad.urltype,
       }
-      const problem = adProblem(next)
+      const problem = adProblem(next, ad.url)
       if (problem) return fail(problem)
       Object.assign(ad, next)
       if (!isStaff(user) && statusOf(ad, now) === 1) ad.status = 0
@@ -156,7 +169,11 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (!ad) return fail('广告不存在')
       if (ad.status !== 0) return fail('该广告不在待审核状态')
       ad.status = 1
-      ad.close = now + ad.days * DAY
+      // The days bought run from the first approval only: an edit approved again never adds to them.
+      if (ad.ranFrom === undefined) {
+        ad.ranFrom = now
+        ad.close = now + ad.days * DAY
+      }
       return ok(null, '审核成功')
     },
   }),
@@ -177,16 +194,23 @@ export const adRoutes: Record<string, ApiRoute> = {
     },
   }),
 
+  /** Deletes an ad; one waiting for review gives its buyer back the points of the days it has not run. */
   deleteAds: defineRoute({
     auth: 'required',
     rate: 'write',
     fields: { aid: 'int' },
-    handle({ db, fields, user }) {
+    handle({ db, fields, user, now }) {
       if (!isStaff(user)) return fail(NO_PERMISSION)
       const ad = db.ads.find((a) => a.aid === fields.aid)
       if (!ad) return fail('广告不存在')
       db.ads = db.ads.filter((a) => a !== ad)
-      return ok(null, '删除成功')
+      const owner = ad.status === 0 ? findUser(db, ad.uid) : undefined
+      const refund = owner ? unusedPoints(db, ad, now) : 0
+      if (!owner || refund === 0) return ok(null, '删除成功')
+      owner.assets += refund
+      logPayment(db, owner, `广告退款：${ad.name}`, refund, now, 1, 'refund')
+      addNotice(db, { uid: owner.uid, type: 'finance', text: `你的广告《${ad.name}》已被删除，退还 ${refund} 积分`, fromUid: 0, cid: 0, created: now })
+      return ok(null, `删除成功，已退还购买者${refund}积分`)
     },
   }),
 }

@@ -4,6 +4,7 @@
 // group is open to every member; deleting messages and rooms, muting a group
 // and editing it are for staff; a block is set and lifted by the party who set it.
 import type { ChatRecord, Db, UserRecord } from '../db.ts'
+import { banRefusal } from '../bans.ts'
 import { findUser, isStaff } from '../db.ts'
 import { chatInfo, userJson } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
@@ -57,7 +58,9 @@ function requireStaff(user: UserRecord): void {
 /** Why the member may not write in the room now; null when they may. */
 function sendRefusal(db: Db, chat: ChatRecord, user: UserRecord, now: number): string | null {
   if (!isParty(chat, user)) return NO_PERMISSION
-  if (user.systemBan === 1 || db.bans.some((b) => b.uid === user.uid && b.bantime > now)) return MEMBER_BANNED
+  const banned = banRefusal(db, user, now, '发送消息')
+  if (banned) return banned
+  if (user.systemBan === 1) return MEMBER_BANNED
   if (chat.type === 0 && chat.ban !== 0) return chat.ban === user.uid ? BLOCKED_BY_SELF : BLOCKED_BY_OTHER
   if (chat.type === 1 && chat.ban !== 0 && !isStaff(user)) return GROUP_MUTED
   return null
@@ -124,6 +127,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   sendMsg: defineRoute({
     auth: 'required',
+    rate: 'chat',
     postOnly: true,
     fields: { chatid: 'int', type: 'int', msg: 'text?', url: 'text?' },
     handle({ db, fields, user, now }) {
@@ -149,6 +153,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   msgSetRead: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { chatid: 'int' },
     handle({ db, fields, user }) {
       const member = user!
@@ -162,6 +167,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   deleteMsg: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { msgid: 'int' },
     handle({ db, fields, user }) {
       requireStaff(user!)
@@ -173,6 +179,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
 
   deleteChat: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { chatid: 'int' },
     handle({ db, fields, user }) {
       requireStaff(user!)
@@ -186,6 +193,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
   /** `type` 1 sets, 0 lifts: a block of a private room by one of its parties, a mute of a group by staff. */
   banChat: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { id: 'int', type: 'int' },
     handle({ db, fields, user, now }) {
       const member = user!

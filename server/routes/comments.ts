@@ -1,9 +1,12 @@
+import type { CommentRecord } from '../db.ts'
 import { isStaff } from '../db.ts'
-import { addNotice } from '../notices.ts'
+import { refuseBanned } from '../bans.ts'
+import { COMMENT_ORDERS, addComment, approvedCommentsBy, commentsInOrder, commentsOn, nextCoid } from '../commentIndex.ts'
+import { commentNotice } from '../notices.ts'
 import { commentInfo } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
-import { NO_PERMISSION, NOT_SIGNED_IN, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
+import { NO_PERMISSION, NOT_SIGNED_IN, defineRoute, fail, filterMatcher, isGiven, jsonField, listFields, ok, orderName, pageWhere, searchMatcher } from './kit.ts'
 
 /** Longer texts are refused: a comment box, not a file store. */
 export const MAX_COMMENT_CHARS = 10000
@@ -19,8 +22,7 @@ export const commentRoutes: Record<string, ApiRoute> = {
         if (!user) return fail(NOT_SIGNED_IN)
         if (!isStaff(user)) return fail(NO_PERMISSION)
       }
-      const visible = db.comments.filter((c) => visibleContent(db, c.cid, user) !== undefined)
-      let comments = applyFilter(visible, { ...filter, status }, {
+      const matches = filterMatcher<CommentRecord>({ ...filter, status }, {
         type: () => 'comment',
         cid: (c) => c.cid,
         coid: (c) => c.coid,
@@ -28,9 +30,19 @@ export const commentRoutes: Record<string, ApiRoute> = {
         authorId: (c) => c.authorId,
         status: (c) => c.status,
       })
-      comments = applySearch(comments, fields.searchKey, (c) => [c.text])
-      comments = applyOrder(comments, fields.order, { created: (c) => c.created, coid: (c) => c.coid }, 'created')
-      return ok(applyPage(comments, fields).map((c) => commentInfo(c, db)))
+      const found = searchMatcher<CommentRecord>(fields.searchKey, (c) => [c.text])
+      const order = orderName(fields.order, COMMENT_ORDERS, 'created')
+      // The comments kept in this order already, of the one content asked for when there is one
+      // (the filter still decides), walked only as far as the page reaches.
+      const pool = isGiven(filter.cid) ? commentsInOrder(db, order, Number(filter.cid)) : commentsInOrder(db, order)
+      const seen = new Map<number, boolean>()
+      const visible = (c: CommentRecord) => {
+        let may = seen.get(c.cid)
+        if (may === undefined) seen.set(c.cid, (may = visibleContent(db, c.cid, user) !== undefined))
+        return may
+      }
+      const page = pageWhere(pool, (c) => visible(c) && matches(c) && (found === undefined || found(c)), fields)
+      return ok(page.map((c) => commentInfo(c, db)))
     },
   }),
 
@@ -41,19 +53,21 @@ export const commentRoutes: Record<string, ApiRoute> = {
     fields: { params: jsonField({ cid: 'int', parent: 'int?' }), text: 'text' },
     handle({ db, fields, user, now }) {
       const member = user!
+      refuseBanned(db, member, now, '评论')
       const { cid } = fields.params
       const parent = fields.params.parent ?? 0
       const content = db.contents.find((c) => c.cid === cid)
       if (!content || content.status !== 'publish') return fail('内容不存在')
-      if (parent !== 0 && !db.comments.some((c) => c.coid === parent && c.cid === cid)) return fail('回复的评论不存在')
+      if (parent !== 0 && !commentsOn(db, cid).some((c) => c.coid === parent)) return fail('回复的评论不存在')
       const text = fields.text
       if (text.trim() === '') return fail('请输入评论内容')
       if (Array.from(text).length > MAX_COMMENT_CHARS) return fail(`评论不能超过${MAX_COMMENT_CHARS}字`)
       // A member's first comment waits for review; after one is published, the next ones show at once.
-      const trusted = isStaff(member) || db.comments.some((c) => c.authorId === member.uid && c.status === 'approved')
-      const coid = db.comments.reduce((max, c) => Math.max(max, c.coid), 0) + 1
-      db.comments.push({ coid, cid, parent, authorId: member.uid, text, created: now, status: trusted ? 'approved' : 'waiting' })
-      addNotice(db, { uid: content.authorId, type: 'comment', text, fromUid: member.uid, cid, created: now })
+      const trusted = isStaff(member) || approvedCommentsBy(db, member.uid) > 0
+      const comment: CommentRecord = { coid: nextCoid(db), cid, parent, authorId: member.uid, text, created: now, status: trusted ? 'approved' : 'waiting' }
+      addComment(db, comment)
+      // A waiting comment reaches the author's notices when it is published.
+      commentNotice(db, comment, now)
       return ok(null, trusted ? '发布成功' : '发布成功，请等待审核')
     },
   }),

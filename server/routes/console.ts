@@ -4,9 +4,11 @@
 // oversee chats and groups; administrators alone set a content's flags and
 // layout, export it and delete it.
 import type { ContentRecord, Db, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS } from '../db.ts'
+import { STAFF_GROUPS, inShop } from '../db.ts'
+import { approveComment, commentById, removeComments, waitingCommentCount } from '../commentIndex.ts'
 import { DOCX_TYPE, buildDocx } from '../docx.ts'
-import { publicPlainText } from '../views.ts'
+import { commentNotice } from '../notices.ts'
+import { decodeEntities, publicPlainText } from '../views.ts'
 import { groupName, groupPicture } from './chat.ts'
 import type { ApiRoute, FieldSchema, RouteDef } from './kit.ts'
 import { ApiError, NOT_SIGNED_IN, defineRoute, fail, jsonField, ok } from './kit.ts'
@@ -38,8 +40,9 @@ function consoleWrite<S extends FieldSchema>(fields: S, handle: RouteDef<S>['han
 }
 const requireAdministrator = (user: UserRecord | null) => requireGroup(user, ADMINISTRATORS)
 
+// A draft is not the console's: it waits unseen until its author sends it.
 function contentOf(db: Db, cid: number): ContentRecord {
-  const content = db.contents.find((c) => c.cid === cid && c.type === 'post')
+  const content = db.contents.find((c) => c.cid === cid && c.type === 'post' && c.isDraft !== 1)
   if (!content) throw new ApiError('内容不存在')
   return content
 }
@@ -83,9 +86,9 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
     handle({ db, user }) {
       requireStaff(user)
       return ok({
-        upcomingContents: db.contents.filter((c) => c.type === 'post' && c.status === 'waiting').length,
-        upcomingComments: db.comments.filter((c) => c.status === 'waiting').length,
-        upcomingShop: db.shops.filter((s) => s.status === 0).length,
+        upcomingContents: db.contents.filter((c) => c.type === 'post' && c.status === 'waiting' && c.isDraft !== 1).length,
+        upcomingComments: waitingCommentCount(db),
+        upcomingShop: db.shops.filter((s) => s.status === 0 && inShop(s)).length,
         upcomingSpace: db.spaces.filter((s) => s.status === 0).length,
         upcomingAds: db.ads.filter((a) => a.status === 0).length,
         upcomingWithdraw: db.withdraws.filter((w) => w.cid === -1).length,
@@ -130,8 +133,9 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user }) {
       requireAdministrator(user)
       const content = contentOf(db, fields.cid)
-      const lines = publicPlainText(content).split('\n').map((line) => line.trim()).filter((line) => line !== '')
-      return { file: { body: buildDocx(content.title, lines), type: DOCX_TYPE, name: `content-${content.cid}.docx` } }
+      // Stored as HTML, title and text carry character references; the document holds the characters.
+      const lines = decodeEntities(publicPlainText(content)).split('\n').map((line) => line.trim()).filter((line) => line !== '')
+      return { file: { body: buildDocx(decodeEntities(content.title), lines), type: DOCX_TYPE, name: `content-${content.cid}.docx` } }
     },
   }),
 }
@@ -206,19 +210,20 @@ export const consoleMetaRoutes: Record<string, ApiRoute> = {
 }
 
 export const consoleCommentRoutes: Record<string, ApiRoute> = {
-  commentsAudit: consoleWrite({ key: 'int' }, ({ db, fields }) => {
-    const comment = db.comments.find((c) => c.coid === fields.key)
+  commentsAudit: consoleWrite({ key: 'int' }, ({ db, fields, now }) => {
+    const comment = commentById(db, fields.key)
     if (!comment) return fail('评论不存在')
     if (comment.status !== 'waiting') return fail('该评论不在待审核状态')
-    comment.status = 'approved'
+    approveComment(db, comment)
+    commentNotice(db, comment, now)
     return ok(null, '审核通过')
   }),
 
   /** Deletes a comment and the answers under it. */
   commentsDelete: consoleWrite({ key: 'int' }, ({ db, fields }) => {
-    const comment = db.comments.find((c) => c.coid === fields.key)
+    const comment = commentById(db, fields.key)
     if (!comment) return fail('评论不存在')
-    db.comments = db.comments.filter((c) => c.coid !== comment.coid && c.parent !== comment.coid)
+    removeComments(db, (c) => c.coid === comment.coid || c.parent === comment.coid)
     return ok(null, '删除成功')
   }),
 }

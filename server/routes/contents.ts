@@ -1,7 +1,8 @@
 import type { ContentRecord, Db, UserRecord } from '../db.ts'
 import { isStaff } from '../db.ts'
 import { gatedText, markdownToHtml, viewerOf } from '../gated.ts'
-import { approvedCommentCount, contentDetail, contentListItem, publicPlainText } from '../views.ts'
+import { approvedCommentCount } from '../commentIndex.ts'
+import { contentDetail, contentListItem, publicPlainText } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
 import { ApiError, NOT_SIGNED_IN, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, listFields, ok, requireOwnOrStaff } from './kit.ts'
 
@@ -45,8 +46,11 @@ export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIE
   return applyPage(list, fields).map((c) => contentListItem(c, db, now))
 }
 
+/** A draft is its author's alone; anything else in review, staff see too. */
 export function canSee(content: ContentRecord, user: UserRecord | null): boolean {
-  return (content.status === 'publish' && content.isDraft !== 1) || (user !== null && (user.uid === content.authorId || isStaff(user)))
+  if (user !== null && user.uid === content.authorId) return true
+  if (content.isDraft === 1) return false
+  return content.status === 'publish' || isStaff(user)
 }
 
 /** The content `cid` (of `type`, when given) if the viewer may see it; undefined both when it is missing and when it is hidden. */

@@ -47,6 +47,7 @@ export const inboxRoutes: Record<string, ApiRoute> = {
   /** Marks the member's notices of one kind read, or all of them without `type`. */
   setRead: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { type: 'text?' },
     handle({ db, fields, user }) {
       if (fields.type !== undefined && !isKind(fields.type)) return fail('参数type不正确')
@@ -60,6 +61,7 @@ export const inboxRoutes: Record<string, ApiRoute> = {
   /** The console's message to a member, which reaches them as a system notice. */
   sendUser: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { uid: 'int', text: 'text' },
     handle({ db, fields, user, now }) {
       if (!isStaff(user)) return fail(NO_PERMISSION)

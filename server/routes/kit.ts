@@ -167,6 +167,8 @@ export interface RouteDef<S extends FieldSchema> {
 export interface ApiRoute {
   fileField?: string
   download?: boolean
+  /** The rate a write is counted against; reads have none. */
+  rate?: WriteKind
   /** The fields it reads, and whether it takes POST alone (checked against the app's route contract). */
   reads: Readonly<Record<string, FieldRead>>
   postOnly: boolean
@@ -196,6 +198,7 @@ export function defineRoute(def: RouteDef<FieldSchema> | ContractRouteDef<v.Obje
   return {
     ...(def.fileField ? { fileField: def.fileField } : {}),
     ...(def.download ? { download: true } : {}),
+    ...(def.rate ? { rate: def.rate } : {}),
     reads,
     postOnly: def.postOnly === true,
     async run(raw, base) {
@@ -237,35 +240,67 @@ export function isGiven(value: unknown): boolean {
 
 /** Keeps the items equal (loosely: 1 and "1" match) to every filter key that has an accessor; other keys are ignored. */
 export function applyFilter<T>(items: T[], filter: FilterValues, accessors: Accessors<T>): T[] {
+  return items.filter(filterMatcher(filter, accessors))
+}
+
+/** The test `applyFilter` keeps items by, for reads that walk a list of their own. */
+export function filterMatcher<T>(filter: FilterValues, accessors: Accessors<T>): (item: T) => boolean {
   const active = Object.entries(filter).filter(([key, value]) => Object.hasOwn(accessors, key) && isGiven(value))
-  return items.filter((item) => active.every(([key, value]) => String(accessors[key]!(item)) === String(value)))
+  return (item) => active.every(([key, value]) => String(accessors[key]!(item)) === String(value))
 }
 
 /** Longer search words are refused: each one is matched against every text of the list. */
 export const MAX_SEARCH_CHARS = 100
 
 export function applySearch<T>(items: T[], searchKey: string | undefined, texts: (item: T) => string[]): T[] {
+  const found = searchMatcher(searchKey, texts)
+  return found ? items.filter(found) : items
+}
+
+/** The test `applySearch` keeps items by; undefined when no word is given. */
+export function searchMatcher<T>(searchKey: string | undefined, texts: (item: T) => string[]): ((item: T) => boolean) | undefined {
   if (searchKey !== undefined && [...searchKey].length > MAX_SEARCH_CHARS) throw new ApiError(`搜索词不能超过${MAX_SEARCH_CHARS}个字`)
   const needle = searchKey?.trim().toLowerCase()
-  if (!needle) return items
-  return items.filter((item) => texts(item).some((t) => t.toLowerCase().includes(needle)))
+  if (!needle) return undefined
+  return (item) => texts(item).some((t) => t.toLowerCase().includes(needle))
 }
 
 /** Sorts by the chosen key, larger first; ties keep the given order. */
 export function applyOrder<T>(items: T[], order: string | undefined, keys: Record<string, (item: T) => number>, fallback: string): T[] {
-  const name = order?.trim() || fallback
-  const key = Object.hasOwn(keys, name) ? keys[name] : undefined
-  if (!key) throw new ApiError(`不支持的排序方式：${name}`)
+  const key = keys[orderName(order, keys, fallback)]!
   return items
     .map((item, index) => ({ item, index, value: key(item) }))
     .sort((a, b) => b.value - a.value || a.index - b.index)
     .map((entry) => entry.item)
 }
 
+/** The order `applyOrder` sorts by: one of `keys`, or `fallback` when none is given. */
+export function orderName<K extends string>(order: string | undefined, keys: Record<K, unknown>, fallback: K): K {
+  const name = order?.trim() || fallback
+  if (!Object.hasOwn(keys, name)) throw new ApiError(`不支持的排序方式：${name}`)
+  return name as K
+}
+
 export function applyPage<T>(items: T[], fields: { page?: number | undefined; limit?: number | undefined }, defaultLimit = 20): T[] {
   const page = fields.page ?? 1
   const limit = fields.limit ?? defaultLimit
   return items.slice((page - 1) * limit, page * limit)
+}
+
+/** `applyPage` of the items `keep` picks, walking the list only as far as the page reaches. */
+export function pageWhere<T>(items: readonly T[], keep: (item: T) => boolean, fields: { page?: number | undefined; limit?: number | undefined }, defaultLimit = 20): T[] {
+  const limit = fields.limit ?? defaultLimit
+  const start = ((fields.page ?? 1) - 1) * limit
+  const end = start + limit
+  const page: T[] = []
+  let seen = 0
+  for (const item of items) {
+    if (seen >= end) break
+    if (!keep(item)) continue
+    if (seen >= start) page.push(item)
+    seen++
+  }
+  return page
 }
 
 /** A filter value other than the public one needs staff, or the member's own records. */

@@ -2,11 +2,15 @@
 // deletion requests, purges, payout decisions, the finance figures, and the
 // recharge-code and invitation-code batches. Every route checks the caller's
 // group itself: deleting and editing a member need an administrator, the rest
-// any console member (administrator or editor).
+// any console member (administrator or editor); purges and deletion decisions
+// on a staff account need an administrator too.
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
-import type { Db, PayLogRecord, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS, endSessions, findUser, isStaff, isVipNow } from '../db.ts'
+import { activeBan } from '../bans.ts'
+import type { Db, PaymentKind, UserGroupKey, UserRecord } from '../db.ts'
+import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow, removeShop } from '../db.ts'
+import { removeContents } from '../contentRemoval.ts'
+import { removeComments } from '../commentIndex.ts'
 import { ADMINISTRATORS, requireGroup } from './console.ts'
 import { hashPassword } from '../passwords.ts'
 import { userJson } from '../views.ts'
@@ -14,6 +18,7 @@ import { PHONE_RULE, mailProblem, passwordProblem } from './account.ts'
 import type { ApiRoute, Answer, RouteDef, FieldSchema } from './kit.ts'
 import { applyFilter, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 import { SCREEN_NAME_MAX } from './profile.ts'
+import { withdrawCost, withdrawFee } from '../../src/utils/money.ts'
 import { logPayment } from './wallet.ts'
 
 const DAY = 86400
@@ -65,10 +70,6 @@ function newCodes(count: number, taken: (text: string) => boolean): string[] {
   return [...made]
 }
 
-export function activeBan(db: Db, uid: number, now: number) {
-  return db.bans.find((ban) => ban.uid === uid && ban.bantime > now)
-}
-
 /**
  * Deletes a member's information; their contents stay, shown under "账号已注销".
  * The record keeps its uid so those contents still name an author.
@@ -85,28 +86,40 @@ export function deleteAccount(db: Db, member: UserRecord): void {
 
 const isDeleted = (member: UserRecord) => member.systemBan === 3
 
+const GROUP_RANK: Record<UserGroupKey, number> = { administrator: 4, editor: 3, contributor: 2, subscriber: 1, visitor: 0 }
+export const STAFF_ACCOUNTS_ADMIN_ONLY = '管理员和编辑的账号仅管理员可以处理'
+export const ABOVE_OWN_GROUP = '不能处理高于自己用户组的账号'
+
+/**
+ * Why `caller` may not purge `member`'s data or decide on their account, or null: staff accounts are
+ * administrators' alone (an editor would otherwise remove an administrator's work), and nobody acts
+ * on an account above their own group.
+ */
+export function outranked(caller: UserRecord, member: UserRecord): string | null {
+  if (isStaff(member) && caller.group !== 'administrator') return STAFF_ACCOUNTS_ADMIN_ONLY
+  if (GROUP_RANK[member.group] > GROUP_RANK[caller.group]) return ABOVE_OWN_GROUP
+  return null
+}
+
 function targetOf(db: Db, uid: number): UserRecord | string {
   const member = findUser(db, uid)
   return member && !isDeleted(member) ? member : '用户不存在'
 }
 
-/** The kind of a payment log entry, by the subject the wallet writes. */
-export function paymentKind(entry: Pick<PayLogRecord, 'subject'>): 'recharge' | 'trade' | 'withdraw' | 'other' {
-  const { subject } = entry
-  if (subject.startsWith('卡密充值') || subject.startsWith('在线充值') || subject.startsWith('后台充值')) return 'recharge'
-  if (subject.startsWith('开通') || subject.startsWith('购买')) return 'trade'
-  if (subject.startsWith('提现')) return 'withdraw'
-  return 'other'
-}
-
-/** The four totals of the finance screen, from the paid entries of the payment log. */
+/**
+ * The four totals of the finance screen, from the paid entries of the payment
+ * log by their kind (never by their subject: an item purchase is titled by its
+ * item). A deleted ad's refund takes its purchase back out of the trades;
+ * staff's credits and debits are no money and count in none.
+ */
 export function financeTotals(db: Db) {
-  const sum = (kind: ReturnType<typeof paymentKind>) =>
-    db.payLogs.filter((entry) => entry.status === 1 && paymentKind(entry) === kind).reduce((total, entry) => total + entry.totalAmount, 0)
+  const sum = (kind: PaymentKind) =>
+    db.payLogs.filter((entry) => entry.status === 1 && entry.kind === kind).reduce((total, entry) => total + entry.totalAmount, 0)
   const recharge = sum('recharge')
   const withdraw = sum('withdraw')
-  const trade = sum('trade')
-  // What stays with the site: points paid in, less points paid out.
+  const trade = sum('trade') - sum('refund')
+  // What stays with the site: points paid in, less points paid out as money. A payout's fee is
+  // not paid out, so it stays in the income.
   return { recharge, withdraw, trade, income: recharge - withdraw }
 }
 
@@ -136,10 +149,14 @@ const EDIT_PARAMS = {
 
 /** The purges of one member's data, by `clean`. */
 const USER_CLEANS: Record<number, (db: Db, uid: number) => number> = {
-  1: (db, uid) => removeWhere(db, 'contents', (c) => c.authorId === uid && c.type === 'post'),
-  2: (db, uid) => removeWhere(db, 'comments', (c) => c.authorId === uid),
+  1: (db, uid) => removeContents(db, (c) => c.authorId === uid && c.type === 'post'),
+  2: (db, uid) => removeComments(db, (c) => c.authorId === uid),
   3: (db, uid) => removeWhere(db, 'spaces', (s) => s.uid === uid),
-  4: (db, uid) => removeWhere(db, 'shops', (s) => s.uid === uid),
+  4: (db, uid) => {
+    const items = db.shops.filter((s) => s.uid === uid && inShop(s))
+    for (const item of items) removeShop(db, item)
+    return items.length
+  },
   5: (db, uid) => {
     const member = findUser(db, uid)
     if (!member || member.lastClock === 0) return 0
@@ -148,7 +165,8 @@ const USER_CLEANS: Record<number, (db: Db, uid: number) => number> = {
   },
 }
 
-type ListKey = 'contents' | 'comments' | 'spaces' | 'shops' | 'orders' | 'payLogs' | 'tokenPays' | 'invitations'
+// Contents and comments go through removeContents and removeComments, which keep their counts.
+type ListKey = 'spaces' | 'shops' | 'orders' | 'payLogs' | 'tokenPays' | 'invitations'
 function removeWhere<K extends ListKey>(db: Db, key: K, gone: (item: Db[K][number]) => boolean): number {
   const list = db[key] as Db[K][number][]
   const kept = list.filter((item) => !gone(item))
@@ -178,13 +196,15 @@ function siteClean(db: Db, clean: number, now: number): number {
       return idle.length
     }
     case 7: {
+      // An order made within the day may still be on its way to being paid: its page and log entry stay.
+      const dayAgo = now - DAY
       let count = 0
       for (const [no, order] of db.payOrders) {
-        if (order.status !== 0) continue
+        if (order.status !== 0 || order.created >= dayAgo) continue
         db.payOrders.delete(no)
         count++
       }
-      removeWhere(db, 'payLogs', (entry) => entry.status === 0)
+      removeWhere(db, 'payLogs', (entry) => entry.status === 0 && entry.created < dayAgo)
       return count
     }
     default: return -1
@@ -296,15 +316,16 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
   userRecharge: consoleRoute('staff', {
     rate: 'write',
     fields: { key: 'int', num: 'int', type: 'int' },
-    handle({ db, fields, now }) {
+    handle({ db, fields, user, now }) {
       const member = targetOf(db, fields.key)
       if (typeof member === 'string') return fail(member)
+      if (member.uid === user!.uid) return fail('不能给自己的账号充值或扣款')
       if (fields.type !== 0 && fields.type !== 1) return fail('类型不正确')
       const problem = pointsProblem(fields.num, MAX_ADJUST_POINTS, '金额')
       if (problem) return fail(problem)
       if (fields.type === 1 && member.assets < fields.num) return fail('用户积分不足')
       member.assets += fields.type === 0 ? fields.num : -fields.num
-      logPayment(db, member, fields.type === 0 ? '后台充值' : '后台扣款', fields.num, now, 1)
+      logPayment(db, member, fields.type === 0 ? '后台充值' : '后台扣款', fields.num, now, 1, 'staff')
       return ok(null, fields.type === 0 ? '充值成功' : '扣款成功')
     },
   }),
@@ -313,10 +334,13 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
   userClean: consoleRoute('staff', {
     rate: 'write',
     fields: { uid: 'int', clean: 'int' },
-    handle({ db, fields }) {
+    handle({ db, fields, user }) {
       const clean = Object.hasOwn(USER_CLEANS, fields.clean) ? USER_CLEANS[fields.clean] : undefined
       if (!clean) return fail('清理类型不正确')
-      if (!findUser(db, fields.uid)) return fail('用户不存在')
+      const member = findUser(db, fields.uid)
+      if (!member) return fail('用户不存在')
+      const refused = outranked(user!, member)
+      if (refused) return fail(refused)
       return ok(null, `清理完成，共${clean(db, fields.uid)}条`)
     },
   }),
@@ -353,9 +377,11 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
   selfDeleteOk: consoleRoute('staff', {
     rate: 'write',
     fields: { uid: 'int', type: 'int' },
-    handle({ db, fields }) {
+    handle({ db, fields, user }) {
       const member = findUser(db, fields.uid)
       if (!member || member.systemBan !== 2) return fail('该注销申请不存在或已处理')
+      const refused = outranked(user!, member)
+      if (refused) return fail(refused)
       if (fields.type === 1) {
         deleteAccount(db, member)
         return ok(null, '已同意注销')
@@ -366,13 +392,17 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
     },
   }),
 
-  /** Pays a request under review (1) or refuses it (0), once: the held points leave the balance or are free again. */
+  /**
+   * Pays a request under review (1) or refuses it (0), once: the held points and
+   * their fee leave the balance, or are free again. Nobody decides their own.
+   */
   withdrawStatus: consoleRoute('staff', {
     rate: 'write',
     fields: { key: 'int', type: 'int' },
-    handle({ db, fields, now }) {
+    handle({ db, fields, user, now }) {
       const request = db.withdraws.find((w) => w.id === fields.key)
       if (!request) return fail('提现申请不存在')
+      if (request.uid === user!.uid) return fail('不能审核自己的提现申请')
       if (request.cid !== -1) return fail('该提现申请已处理')
       if (fields.type !== 0 && fields.type !== 1) return fail('类型不正确')
       if (fields.type === 0) {
@@ -380,10 +410,12 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
         return ok(null, '已拒绝')
       }
       const member = findUser(db, request.uid)
-      if (!member || member.assets < request.num) return fail('用户积分不足，无法打款')
-      member.assets -= request.num
+      const cost = withdrawCost(request.num)
+      if (!member || member.assets < cost) return fail('用户积分不足，无法打款')
+      member.assets -= cost
       request.cid = 0
-      logPayment(db, member, '提现', request.num, now, 1)
+      logPayment(db, member, '提现', request.num, now, 1, 'withdraw')
+      logPayment(db, member, '提现手续费', withdrawFee(request.num), now, 1, 'fee')
       return ok(null, '已标记为打款')
     },
   }),
@@ -425,12 +457,12 @@ export const memberPayRoutes: Record<string, ApiRoute> = {
   madetoken: consoleRoute('staff', {
     rate: 'write',
     fields: { num: 'int', price: 'int' },
-    handle({ db, fields, now }) {
+    handle({ db, fields, user, now }) {
       if (fields.num < 1 || fields.num > MAX_BATCH) return fail(`数量应为1到${MAX_BATCH}`)
       const problem = pointsProblem(fields.price, MAX_CODE_POINTS, '充值码积分')
       if (problem) return fail(problem)
       const codes = newCodes(fields.num, (text) => db.tokenPays.some((t) => t.value === text))
-      for (const value of codes) db.tokenPays.push({ value, price: fields.price, created: now, status: 0, uid: 0 })
+      for (const value of codes) db.tokenPays.push({ value, price: fields.price, created: now, status: 0, uid: 0, madeBy: user!.uid })
       return ok(null, `已生成${codes.length}个充值码`)
     },
   }),
@@ -443,7 +475,7 @@ export const memberPayRoutes: Record<string, ApiRoute> = {
       const key = fields.searchKey?.trim() ?? ''
       if (/^\d+$/.test(key)) rows = rows.filter((t) => t.value.includes(key) || String(t.uid) === key)
       else rows = applySearch(rows, fields.searchKey, (t) => [t.value])
-      return ok(applyPage(rows, fields).map((t) => ({ ...t })))
+      return ok(applyPage(rows, fields).map(({ value, price, created, status, uid }) => ({ value, price, created, status, uid })))
     },
   }),
 
@@ -462,13 +494,14 @@ export const memberPayRoutes: Record<string, ApiRoute> = {
     handle: ({ db }) => ok(financeTotals(db)),
   }),
 
-  /** Every member's payment log, newest first; `searchParams.uid` keeps one member's. */
+  /** Every member's paid payment log entries, newest first (an unpaid order is no money yet); `searchParams.uid` keeps one member's. */
   financeList: consoleRoute('staff', {
     fields: listFields({ uid: 'value?' }),
     handle({ db, fields }) {
       const { uid } = fields.searchParams
-      const rows = [...db.payLogs].reverse().filter((entry) => !isGiven(uid) || String(entry.uid) === String(uid).trim())
-      return ok(applyPage(rows, fields).map((entry) => ({ ...entry })))
+      const rows = [...db.payLogs].reverse()
+        .filter((entry) => entry.status === 1 && (!isGiven(uid) || String(entry.uid) === String(uid).trim()))
+      return ok(applyPage(rows, fields).map(({ kind: _kind, ...entry }) => entry))
     },
   }),
 }

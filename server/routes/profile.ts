@@ -3,11 +3,13 @@
 // followed members, and deleting an own content.
 import type { UserRecord } from '../db.ts'
 import { endSessions, findUser } from '../db.ts'
+import { removeContents } from '../contentRemoval.ts'
 import { hashPassword } from '../passwords.ts'
 import { privateUser, userJson } from '../views.ts'
 import { PHONE_RULE, STAFF_NAME, imitatesStaff, mailKey, mailProblem, passwordProblem, useCode } from './account.ts'
 import type { ApiRoute } from './kit.ts'
 import { payAccountProblem } from './wallet.ts'
+import { isPictureAddress } from '../pictureAddress.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 
 export const SCREEN_NAME_MAX = 32
@@ -16,22 +18,6 @@ export const ADDRESS_MAX = 500
 const ADDRESS_MAX_BYTES = ADDRESS_MAX * 4
 
 const length = (text: string) => [...text].length
-
-/**
- * A background picture: an address of this server's media, or an absolute
- * http(s) address. Neither may hold quotes, brackets, backslashes or blanks,
- * so the address stays one value wherever the app paints it.
- */
-export function isPictureAddress(text: string): boolean {
-  if (text.length > 500 || /["'()\\<>\s]/.test(text)) return false
-  if (text.startsWith('/')) return /^\/media\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/.test(text) && !text.includes('..')
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 const PROFILE_PARAMS = {
   uid: 'int?', name: 'text?', screenName: 'text?', url: 'text?', introduce: 'text?', password: 'text?',
@@ -144,7 +130,7 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
 }
 
 export const profileContentRoutes: Record<string, ApiRoute> = {
-  /** Deletes a content of one's own (administrators: any), with its comments and its places in favourites. */
+  /** Deletes a content of one's own (administrators: any), with what hangs on it (see `deleteContents`). */
   contentsDelete: defineRoute({
     auth: 'required',
     rate: 'write',
@@ -153,9 +139,7 @@ export const profileContentRoutes: Record<string, ApiRoute> = {
       const content = db.contents.find((c) => c.cid === fields.key && c.type === 'post')
       if (!content) return fail('内容不存在')
       if (content.authorId !== user!.uid && user!.group !== 'administrator') return fail(NO_PERMISSION)
-      db.contents = db.contents.filter((c) => c !== content)
-      db.comments = db.comments.filter((c) => c.cid !== content.cid)
-      db.marks = db.marks.filter((m) => m.cid !== content.cid)
+      removeContents(db, (c) => c === content)
       return ok(null, '删除成功')
     },
   }),

@@ -2,7 +2,8 @@
 // change of an own one, its paid part (a paid-reading item of type 4 tied to
 // the content, which the edit read finds again), and attaching an own item.
 import type { ContentRecord, Db, ShopRecord, UserRecord } from '../db.ts'
-import { isStaff } from '../db.ts'
+import { refuseBanned } from '../bans.ts'
+import { addContent, inShop, isStaff, nextCid } from '../db.ts'
 import type { ApiRoute, RouteContext } from './kit.ts'
 import { ApiError, NO_PERMISSION, defineRoute, fail, jsonField, ok } from './kit.ts'
 
@@ -52,7 +53,7 @@ function paidTerms(fields: { shopPice?: string | undefined; shopDiscount?: strin
 }
 
 function paidPartOf(db: Db, content: ContentRecord): ShopRecord | undefined {
-  return db.shops.find((s) => s.type === 4 && s.cid === content.cid && s.uid === content.authorId)
+  return db.shops.find((s) => s.type === 4 && s.cid === content.cid && s.uid === content.authorId && inShop(s))
 }
 
 function writePaidPart(db: Db, content: ContentRecord, value: string, terms: { price: number; vipDiscount: string }, now: number): ShopRecord {
@@ -73,7 +74,7 @@ function writePaidPart(db: Db, content: ContentRecord, value: string, terms: { p
 /** The item `sid` names, when the member may attach it (an own one; staff: any); 0 names none. */
 function mountable(db: Db, user: UserRecord, sid: number | undefined): ShopRecord | undefined {
   if (!sid) return undefined
-  const shop = db.shops.find((s) => s.id === sid)
+  const shop = db.shops.find((s) => s.id === sid && inShop(s))
   if (!shop || (shop.uid !== user.uid && !isStaff(user))) throw new ApiError('商品不存在')
   return shop
 }
@@ -89,6 +90,8 @@ type WriteContext = RouteContext<typeof BODY_FIELDS & { params: typeof PARAMS }>
 /** Checks everything first, then writes: a refused write changes nothing. */
 function applyBody(ctx: WriteContext, content: ContentRecord, changing: boolean) {
   const { db, fields, user, now } = ctx
+  // A draft reaches no one: a banned member may still keep one.
+  if (fields.isDraft !== 1) refuseBanned(db, user!, now, '发布内容')
   const p = fields.params
   const change: Partial<ContentRecord> = {}
   if (p.title !== undefined || !changing) {
@@ -120,7 +123,7 @@ function applyBody(ctx: WriteContext, content: ContentRecord, changing: boolean)
   // A change goes back to review, except staff's; a draft waits unseen.
   if (!changing || !isStaff(user)) content.status = 'waiting'
   content.modified = now
-  if (!changing) db.contents.push(content)
+  if (!changing) addContent(db, content)
   // A write that does not mention the paid part leaves it as it is.
   if (terms) writePaidPart(db, content, fields.shopText ?? '', terms, now)
   if (shop) shop.cid = content.cid
@@ -139,7 +142,7 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
       if (code !== '' || services.verifyLevel() > 1) {
         if (!services.captchas.take(address, code, now)) return fail('验证码错误')
       }
-      const cid = db.contents.reduce((max, c) => Math.max(max, c.cid), 0) + 1
+      const cid = nextCid(db)
       const content: ContentRecord = {
         cid, title: '', slug: String(cid), type: 'post', text: '', created: now, modified: now, status: 'waiting', authorId: ctx.user!.uid,
         categories: [], tags: [], images: [], fields: [], isrecommend: 0, istop: 0, isswiper: 0, views: 0, likes: 0,
@@ -157,7 +160,8 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
     handle(ctx) {
       const { db, fields, user } = ctx
       const content = db.contents.find((c) => c.cid === fields.params.cid && c.type === 'post')
-      if (!content) return fail('内容不存在')
+      // Another member's draft is not there for staff either.
+      if (!content || (content.isDraft === 1 && content.authorId !== user!.uid)) return fail('内容不存在')
       if (content.authorId !== user!.uid && !isStaff(user)) return fail(NO_PERMISSION)
       applyBody(ctx, content, true)
       return ok({ cid: content.cid }, content.isDraft === 1 ? '草稿已保存' : '修改成功，请等待审核')

@@ -1,10 +1,11 @@
 // The points shop: the category tree, the items with their review, the
 // purchase, and the VIP terms. Points move on a purchase once, in one step.
 import type { Db, ShopRecord, ShopTypeRecord, UserRecord } from '../db.ts'
-import { findUser, isStaff, isVipNow } from '../db.ts'
+import { findUser, inShop, isStaff, isVipNow, removeShop } from '../db.ts'
+import { refuseBanned } from '../bans.ts'
 import { addNotice } from '../notices.ts'
 import { shopInfo } from '../views.ts'
-import { isPictureAddress } from './profile.ts'
+import { isPictureAddress } from '../pictureAddress.ts'
 import { NOT_PUBLISHED, vipPrice } from './reader.ts'
 import type { ApiRoute } from './kit.ts'
 import {
@@ -21,6 +22,7 @@ export const CATEGORY_NAME_MAX = 20
 export const PRICE_CHANGED = '商品价格已变动，请刷新后再试'
 
 const isAdmin = (user: UserRecord | null) => user?.group === 'administrator'
+const bought = (db: Db, shop: ShopRecord, user: UserRecord | null) => user !== null && db.orders.some((o) => o.uid === user.uid && o.sid === shop.id)
 const nextId = (rows: readonly { id: number }[]) => rows.reduce((max, r) => Math.max(max, r.id), 0) + 1
 const length = (text: string) => [...text].length
 
@@ -115,7 +117,7 @@ const categoryRoutes: Record<string, ApiRoute> = {
       const row = db.shopTypes.find((t) => t.id === fields.id)
       if (!row) return fail('分类不存在')
       if (db.shopTypes.some((t) => t.parent === row.id)) return fail('该大类下还有小类，请先删除小类')
-      if (db.shops.some((s) => s.sort === row.id || s.subtype === row.id)) return fail('该分类下还有商品，无法删除')
+      if (db.shops.some((s) => inShop(s) && (s.sort === row.id || s.subtype === row.id))) return fail('该分类下还有商品，无法删除')
       db.shopTypes = db.shopTypes.filter((t) => t !== row)
       return ok(null, '删除成功')
     },
@@ -179,25 +181,28 @@ const itemRoutes: Record<string, ApiRoute> = {
       if (status === undefined || String(status) !== '1') {
         if (!own && !staff) throw new ApiError(user ? NO_PERMISSION : NOT_SIGNED_IN)
       }
-      const visible = own || staff ? db.shops : db.shops.filter((s) => s.isView === 1)
+      const visible = db.shops.filter((s) => inShop(s) && (own || staff || s.isView === 1))
       let shops = applyFilter(visible, { ...filter, searchKey: undefined, status }, {
         id: (s) => s.id, cid: (s) => s.cid, uid: (s) => s.uid, type: (s) => s.type, status: (s) => s.status,
         isView: (s) => s.isView, sort: (s) => s.sort, subtype: (s) => s.subtype,
       })
       shops = applySearch(shops, filter.searchKey ?? fields.searchKey, (s) => [s.title])
       const ordered = applyOrder(shops, fields.order, { created: (s) => s.created, sort: (s) => s.sort, price: (s) => s.price, sellNum: (s) => s.sellNum }, 'created')
-      // A list never carries the paid content; the item read gives it to those who may see it.
-      return ok(applyPage(ordered, fields).map((s) => ({ ...shopInfo(s, db, user, now), value: '' })))
+      // Of the paid content a list carries only the seller's own, which the editors open again;
+      // buyers and staff read it through the item read.
+      return ok(applyPage(ordered, fields).map((s) => ({ ...shopInfo(s, db, user, now), value: s.uid === user?.uid ? s.value : '' })))
     },
   }),
 
-  // The paid `value` travels only to buyers, the seller and staff.
+  // The paid `value` travels only to buyers, the seller and staff. A buyer keeps the item they paid
+  // for whatever became of it since: sent back to review, or deleted.
   shopInfo: defineRoute({
     auth: 'optional',
     fields: { key: 'int' },
     handle({ db, fields, user, now }) {
       const shop = db.shops.find((s) => s.id === fields.key)
-      if (!shop || (shop.status !== 1 && shop.uid !== user?.uid && !isStaff(user))) return fail('商品不存在')
+      const keeper = shop !== undefined && (shop.uid === user?.uid || isStaff(user) || bought(db, shop, user))
+      if (!shop || ((shop.status !== 1 || !inShop(shop)) && !keeper)) return fail('商品不存在')
       return bare(shopInfo(shop, db, user, now))
     },
   }),
@@ -213,6 +218,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     fields: { params: jsonField(SHOP_PARAMS), text: 'text?', isSpace: 'int?', isMd: 'int?', verifyCode: 'text?' },
     handle({ db, fields, user, now, services, address }) {
       const member = user!
+      refuseBanned(db, member, now, '发布商品')
       const p = fields.params
       if (fields.verifyCode !== undefined && !services.captchas.take(address, fields.verifyCode, now)) return fail('验证码错误')
       const isMd = (fields.isMd ?? p.isMd) === 0 ? 0 : 1
@@ -243,12 +249,13 @@ const itemRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     postOnly: true,
     fields: { params: jsonField(SHOP_PARAMS), text: 'text?', isMd: 'int?' },
-    handle({ db, fields, user }) {
+    handle({ db, fields, user, now }) {
       const member = user!
       const p = fields.params
-      const shop = db.shops.find((s) => s.id === p.id)
+      const shop = db.shops.find((s) => s.id === p.id && inShop(s))
       if (!shop) return fail('商品不存在')
       if (shop.uid !== member.uid && !isStaff(member)) return fail(NO_PERMISSION)
+      refuseBanned(db, member, now, '修改商品')
       const item: ShopChange = {
         title: p.title ?? shop.title, type: p.type ?? shop.type, text: fields.text ?? p.text ?? shop.text, imgurl: p.imgurl ?? shop.imgurl,
         price: p.price ?? shop.price, num: p.num ?? shop.num, value: p.value ?? shop.value,
@@ -268,10 +275,10 @@ const itemRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { id: 'int' },
     handle({ db, fields, user }) {
-      const shop = db.shops.find((s) => s.id === fields.id)
+      const shop = db.shops.find((s) => s.id === fields.id && inShop(s))
       if (!shop) return fail('商品不存在')
       if (!isAdmin(user) && shop.uid !== user!.uid) return fail(NO_PERMISSION)
-      db.shops = db.shops.filter((s) => s !== shop)
+      removeShop(db, shop)
       return ok(null, '删除成功')
     },
   }),
@@ -283,7 +290,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     fields: { id: 'int' },
     handle({ db, fields, user }) {
       if (!isStaff(user)) return fail(NO_PERMISSION)
-      const shop = db.shops.find((s) => s.id === fields.id)
+      const shop = db.shops.find((s) => s.id === fields.id && inShop(s))
       if (!shop) return fail('商品不存在')
       if (shop.status !== 0) return fail('该商品不在待审核状态')
       shop.status = 1
@@ -296,8 +303,8 @@ const itemRoutes: Record<string, ApiRoute> = {
     auth: 'required',
     fields: { sid: 'int' },
     handle({ db, fields, user }) {
-      const bought = db.orders.some((o) => o.uid === user!.uid && o.sid === fields.sid)
-      return bought ? ok(1, '已购买') : { code: 0, msg: '未购买', data: 0 }
+      const owns = db.orders.some((o) => o.uid === user!.uid && o.sid === fields.sid)
+      return owns ? ok(1, '已购买') : { code: 0, msg: '未购买', data: 0 }
     },
   }),
 
@@ -312,7 +319,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     fields: { sid: 'int', price: 'int?' },
     handle({ db, fields, user, now }) {
       const member = user!
-      const shop = db.shops.find((s) => s.id === fields.sid)
+      const shop = db.shops.find((s) => s.id === fields.sid && inShop(s))
       if (!shop || (shop.status !== 1 && !isStaff(member))) return fail('商品不存在')
       if (shop.status !== 1) return fail('商品未上架')
       const attached = shop.cid > 0 ? db.contents.find((c) => c.cid === shop.cid) : undefined
@@ -333,7 +340,7 @@ const itemRoutes: Record<string, ApiRoute> = {
       db.orders.push({ id: nextId(db.orders), uid: member.uid, sid: shop.id, created: now, address: shop.type === 1 ? member.address ?? '' : '' })
       shop.sellNum += 1
       if (shop.num > 0) shop.num -= 1
-      logPayment(db, member, shop.title, price, now, 1, shop.id)
+      logPayment(db, member, shop.title, price, now, 1, 'trade', shop.id)
       return ok(null, '购买成功')
     },
   }),

@@ -3,8 +3,9 @@
 // member, never from a uid the app sends); moments kept to oneself and those
 // waiting for review reach their author and staff only.
 import type { Db, SpaceRecord, UserRecord } from '../db.ts'
-import { isStaff } from '../db.ts'
-import { spaceInfo, spaceVisible } from '../views.ts'
+import { refuseBanned } from '../bans.ts'
+import { inShop, isStaff } from '../db.ts'
+import { sharedItemListed, spaceInfo, spaceVisible } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
 import { ApiError, NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
@@ -23,7 +24,7 @@ function listSpaces(db: Db, spaces: SpaceRecord[], fields: FieldValues<typeof SP
   const filter = fields.searchParams
   const status = isGiven(filter.status) ? filter.status : 1
   if (String(status) !== '1') requireOwnOrStaff(user, filter.uid)
-  const visible = spaces.filter((s) => s.onlyMe !== 1 || s.uid === user?.uid || isStaff(user))
+  const visible = spaces.filter((s) => s.uid === user?.uid || isStaff(user) || (s.onlyMe !== 1 && sharedItemListed(s, db)))
   let list = applyFilter(visible, { ...filter, status }, {
     id: (s) => s.id,
     uid: (s) => s.uid,
@@ -58,7 +59,7 @@ function pictures(pic: string | undefined): string {
 
 function spaceOf(db: Db, id: number, user: UserRecord | null): SpaceRecord {
   const space = db.spaces.find((s) => s.id === id)
-  if (!space || !spaceVisible(space, user)) throw new ApiError(NO_SPACE)
+  if (!space || !spaceVisible(space, user, db)) throw new ApiError(NO_SPACE)
   return space
 }
 
@@ -93,7 +94,7 @@ function body(db: Db, type: number, toid: number, pic: string | undefined, user:
       return { pic: '', toid }
     }
     case SPACE_TYPES.shop:
-      if (!db.shops.some((s) => s.id === toid && (s.status === 1 || s.uid === user.uid))) throw new ApiError('分享的商品不存在')
+      if (!db.shops.some((s) => s.id === toid && inShop(s) && (s.status === 1 || s.uid === user.uid))) throw new ApiError('分享的商品不存在')
       return { pic: '', toid }
     default:
       throw new ApiError('不支持的动态类型')
@@ -132,9 +133,17 @@ export const spaceRoutes: Record<string, ApiRoute> = {
 
   addSpace: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { type: 'int', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?', verifyCode: 'text?' },
-    handle({ db, fields, user, now }) {
+    handle({ db, fields, user, now, services, address }) {
       const member = user!
+      refuseBanned(db, member, now, fields.type === SPACE_TYPES.reply ? '回复' : '发布动态')
+      // The posting form asks for the picture check when the site wants one; the reply form, like a
+      // comment, has none. A code sent is checked whatever the level.
+      const code = fields.verifyCode ?? ''
+      if (fields.type !== SPACE_TYPES.reply && (code !== '' || services.verifyLevel() > 1)) {
+        if (!services.captchas.take(address, code, now)) return fail('验证码错误')
+      }
       const text = checkText(fields.text, fields.type === SPACE_TYPES.reply)
       const { pic, toid } = body(db, fields.type, fields.toid ?? 0, fields.pic, member)
       const id = db.spaces.reduce((max, s) => Math.max(max, s.id), 0) + 1
@@ -151,11 +160,13 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   /** A field left out stays as it was: an edit never makes a moment public, or drops its pictures, by omission. */
   editSpace: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { id: 'int', type: 'int?', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?' },
     handle({ db, fields, user, now }) {
       const member = user!
       const space = spaceOf(db, fields.id, member)
       requireAuthorOrStaff(space, member)
+      refuseBanned(db, member, now, '修改动态')
       // The kind and the target are the moment's own; an edit changes its text, pictures and visibility.
       if (fields.type !== undefined && fields.type !== space.type) return fail('不能修改动态类型')
       const text = fields.text === undefined ? space.text : checkText(fields.text, space.type === SPACE_TYPES.reply)
@@ -184,6 +195,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   /** A toggle: likes the moment, or takes the like back. */
   spaceLikes: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { id: 'int' },
     handle({ db, fields, user }) {
       const space = spaceOf(db, fields.id, user)
@@ -199,6 +211,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
   /** The community has no forum: every post asked for is missing. */
   postInfoForum: defineRoute({
     auth: 'optional',
+    rate: 'write',
     postOnly: true,
     fields: { id: 'int' },
     handle: () => fail('帖子不存在'),

@@ -1,7 +1,8 @@
 import { findUser, isStaff, isVipNow } from '../db.ts'
-import { activeBan } from './members.ts'
+import { activeBan } from '../bans.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
-import { privateUser, publicUser, userData } from '../views.ts'
+import { THROTTLED } from '../throttle.ts'
+import { privateUser, publicUser, staffUser, userData } from '../views.ts'
 import { TOO_MANY_TRIES, accountRoutes, signInAccountKey } from './account.ts'
 import { profileUserRoutes } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
@@ -15,6 +16,7 @@ export const userRoutes: Record<string, ApiRoute> = {
 
   userLogin: defineRoute({
     auth: 'none',
+    rate: 'session',
     postOnly: true,
     fields: { params: jsonField({ name: 'text?', password: 'text?' }) },
     async handle({ db, fields, now, address, services }) {
@@ -25,11 +27,11 @@ export const userRoutes: Record<string, ApiRoute> = {
       const user = db.users.find((u) => u.name === name || (name.includes('@') && u.mail === name))
       // Name and mail of one account count together; unknown names are counted as well.
       const account = user ? signInAccountKey(user.uid) : `name:${name}`
-      if (!services.signIn.begin(account, address)) return fail(TOO_MANY_TRIES)
       // Verify against a throwaway hash too, so an unknown name takes as long as a wrong password.
-      const matches = await verifyPassword(password, user?.passwordHash ?? db.users[0]?.passwordHash ?? '')
-      if (!user || !matches) return fail(WRONG_LOGIN)
-      services.signIn.succeeded(account, address)
+      const outcome = await services.signIn.attempt(account, address, async () =>
+        (await verifyPassword(password, user?.passwordHash ?? db.users[0]?.passwordHash ?? '')) && user !== undefined)
+      if (outcome === THROTTLED) return fail(TOO_MANY_TRIES)
+      if (!user || !outcome) return fail(WRONG_LOGIN)
       if (user.systemBan === 2) return fail('该账号正在注销中')
       const token = newToken()
       db.sessions.set(token, user.uid)
@@ -71,8 +73,8 @@ export const userRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user, now }) {
       const target = findUser(db, fields.key)
       if (!target) return fail('用户不存在')
-      const full = isStaff(user) || user?.uid === target.uid
-      return ok(full ? privateUser(target, now) : publicUser(target, now))
+      if (user?.uid === target.uid) return ok(privateUser(target, now))
+      return ok(isStaff(user) ? staffUser(target, now) : publicUser(target, now))
     },
   }),
 
@@ -99,7 +101,7 @@ export const userRoutes: Record<string, ApiRoute> = {
       // Each row carries the member's public counts, so a directory needs no further reads.
       return ok(applyPage(users, fields).map((u) => {
         const { contentsNum, commentsNum, fanNum } = userData(u, db, false, now)
-        return { ...(staff ? privateUser(u, now) : publicUser(u, now)), contentsNum, commentsNum, fanNum }
+        return { ...(staff ? staffUser(u, now) : publicUser(u, now)), contentsNum, commentsNum, fanNum }
       }))
     },
   }),

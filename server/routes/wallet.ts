@@ -6,11 +6,12 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import QRCode from 'qrcode'
-import type { Db, PayOrderRecord, UserRecord } from '../db.ts'
+import type { Db, PaymentKind, PayOrderRecord, UserRecord } from '../db.ts'
 import { dayIndex, findUser, isStaff } from '../db.ts'
 import { SITE_PAGE_CSP } from '../headers.ts'
+import { withdrawCost } from '../../src/utils/money.ts'
 import { shopInfo } from '../views.ts'
-import { isPictureAddress } from './profile.ts'
+import { isPictureAddress } from '../pictureAddress.ts'
 import type { ApiRoute } from './kit.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
 
@@ -20,7 +21,7 @@ export const MAX_RECHARGE_YUAN = 50000
 export const MIN_WITHDRAW = 5000
 export const PAY_LOG_LIMIT = 30
 export const QR_CONTENT_MAX = 2000
-/** Rewarded videos that pay in one day (by the community's clock). */
+/** Rewarded-video gifts a member may ask for in one day (by the community's clock). */
 export const ADS_GIFTS_PER_DAY = 10
 export const ADS_AWARD_MAX = 10
 /** Where the sample payment page of an order lives. */
@@ -49,11 +50,16 @@ function orderNumber(now: number): string {
   return `${now}${randomBytes(5).toString('hex')}`
 }
 
-/** A paid or unpaid entry of the member's payment log; `sid` names a bought shop item. */
-export function logPayment(db: Db, member: UserRecord, subject: string, totalAmount: number, now: number, status: 0 | 1, sid?: number): string {
+/** A paid or unpaid entry of the member's payment log, of a kind the finance totals read; `sid` names a bought shop item. */
+export function logPayment(db: Db, member: UserRecord, subject: string, totalAmount: number, now: number, status: 0 | 1, kind: PaymentKind, sid?: number): string {
   const outTradeNo = orderNumber(now)
-  db.payLogs.push({ outTradeNo, uid: member.uid, subject, totalAmount, created: now, status, ...(sid === undefined ? {} : { sid }) })
+  db.payLogs.push({ outTradeNo, uid: member.uid, subject, totalAmount, created: now, status, kind, ...(sid === undefined ? {} : { sid }) })
   return outTradeNo
+}
+
+/** Points a member's payout requests under review hold: each request's points and its fee. */
+function heldForPayouts(db: Db, uid: number): number {
+  return db.withdraws.filter((w) => w.uid === uid && w.cid === -1).reduce((sum, w) => sum + withdrawCost(w.num), 0)
 }
 
 /** A money recharge waiting for payment, with its unpaid log entry. */
@@ -61,7 +67,7 @@ function newOrder(db: Db, member: UserRecord, yuan: number, way: PayOrderRecord[
   if (yuan < MIN_RECHARGE_YUAN) return `最低充值金额${MIN_RECHARGE_YUAN}元`
   if (yuan > MAX_RECHARGE_YUAN) return `单次充值不能超过${MAX_RECHARGE_YUAN}元`
   const points = yuan * db.vip.scale
-  const outTradeNo = logPayment(db, member, `在线充值${yuan}元`, points, now, 0)
+  const outTradeNo = logPayment(db, member, `在线充值${yuan}元`, points, now, 0, 'recharge')
   const order: PayOrderRecord = { outTradeNo, uid: member.uid, yuan, points, way, created: now, status: 0 }
   db.payOrders.set(outTradeNo, order)
   return order
@@ -92,6 +98,7 @@ export const walletShopRoutes: Record<string, ApiRoute> = {
   /** VIP days for points: 30, 90, 365, or the terms' day count for permanent VIP. */
   buyVIP: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { day: 'int' },
     handle({ db, fields, user, now }) {
       const member = user!
@@ -104,7 +111,7 @@ export const walletShopRoutes: Record<string, ApiRoute> = {
       if (member.assets < price) return fail(NOT_ENOUGH)
       member.assets -= price
       extendVip(member, fields.day, lifelong, now)
-      logPayment(db, member, lifelong ? '开通永久VIP' : `开通VIP${fields.day}天`, price, now, 1)
+      logPayment(db, member, lifelong ? '开通永久VIP' : `开通VIP${fields.day}天`, price, now, 1, 'trade')
       return ok(null, '购买成功')
     },
   }),
@@ -117,7 +124,7 @@ export const payRoutes: Record<string, ApiRoute> = {
     fields: {},
     handle({ db, user, now }) {
       const entries = db.payLogs.filter((log) => log.uid === user!.uid).reverse().slice(0, PAY_LOG_LIMIT)
-      return ok(entries.map(({ sid, ...entry }) => {
+      return ok(entries.map(({ sid, kind: _kind, ...entry }) => {
         const shop = sid === undefined ? undefined : db.shops.find((s) => s.id === sid)
         // The log names the item; its paid content stays with the item read.
         return shop ? { ...entry, shopInfo: { ...shopInfo(shop, db, user, now), value: '' } } : entry
@@ -128,16 +135,19 @@ export const payRoutes: Record<string, ApiRoute> = {
   /** A recharge code: its points once, to the first member who redeems it. */
   tokenPay: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { key: 'text' },
     handle({ db, fields, user, now }) {
       const code = db.tokenPays.find((entry) => entry.value === fields.key)
       if (!code) return fail('充值码不存在')
       if (code.status === 1) return fail('充值码已被使用')
       const member = user!
+      // Staff would otherwise print their own points.
+      if (code.madeBy === member.uid) return fail('不能使用自己生成的充值码')
       code.status = 1
       code.uid = member.uid
       member.assets += code.price
-      logPayment(db, member, '卡密充值', code.price, now, 1)
+      logPayment(db, member, '卡密充值', code.price, now, 1, 'recharge')
       return ok(null, `充值成功，获得${code.price}积分`)
     },
   }),
@@ -145,6 +155,7 @@ export const payRoutes: Record<string, ApiRoute> = {
   /** Alipay: the payment content (here the address of the sample payment page). */
   scancodePay: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { num: 'int' },
     handle({ db, fields, user, now, origin }) {
       const order = newOrder(db, user!, fields.num, 'alipay', now)
@@ -155,6 +166,7 @@ export const payRoutes: Record<string, ApiRoute> = {
   /** WeChat Pay: the payment link inside `data`. */
   WxPay: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { price: 'int' },
     handle({ db, fields, user, now, origin }) {
       const order = newOrder(db, user!, fields.price, 'wxpay', now)
@@ -165,6 +177,7 @@ export const payRoutes: Record<string, ApiRoute> = {
   /** The EPay gateway: its base `payapi` beside the envelope and a link relative to it. */
   EPay: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { money: 'int', device: 'text?', type: 'text' },
     handle({ db, fields, user, now, origin }) {
       const channels = { alipay: 'alipay-epay', wxpay: 'wxpay-epay', qqpay: 'qqpay-epay' } as const
@@ -189,16 +202,16 @@ export const payRoutes: Record<string, ApiRoute> = {
 }
 
 export const walletUserRoutes: Record<string, ApiRoute> = {
-  /** A payout request: held while under review; refused when held and new points pass the balance. */
+  /** A payout request: held with its fee while under review; refused when held and new points with their fees pass the balance. */
   userWithdraw: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { num: 'int' },
     handle({ db, fields, user, now }) {
       const member = user!
       if (fields.num < MIN_WITHDRAW) return fail(`最低提现${MIN_WITHDRAW}积分`)
       if (!accountSet(member)) return fail('请先设置提现账户')
-      const held = db.withdraws.filter((w) => w.uid === member.uid && w.cid === -1).reduce((sum, w) => sum + w.num, 0)
-      if (held + fields.num > member.assets) return fail('可提现积分不足')
+      if (heldForPayouts(db, member.uid) + withdrawCost(fields.num) > member.assets) return fail('可提现积分不足')
       const id = db.withdraws.reduce((max, w) => Math.max(max, w.id), 0) + 1
       db.withdraws.push({ id, uid: member.uid, num: fields.num, created: now, cid: -1, pay: member.pay! })
       return ok(null, '提现申请已提交，请等待审核')
@@ -224,24 +237,30 @@ export const walletUserRoutes: Record<string, ApiRoute> = {
 }
 
 export const walletUserlogRoutes: Record<string, ApiRoute> = {
-  /** The gift id of a rewarded video about to be shown. */
+  /**
+   * The gift id of a rewarded video about to be shown. The day's cap counts
+   * gifts as they are asked, paid or not: counting only paid ones let a member
+   * ask for many first and report each afterwards.
+   */
   adsGift: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { appkey: 'text' },
     handle({ db, fields, user, now }) {
       if (!/^[A-Za-z0-9]{8}$/.test(fields.appkey)) return fail('应用密钥错误')
       const today = dayIndex(now)
-      const paid = db.adsGifts.filter((g) => g.uid === user!.uid && g.award > 0 && dayIndex(g.created) === today).length
-      if (paid >= ADS_GIFTS_PER_DAY) return fail('今日广告奖励已领完，明天再来吧')
+      const asked = db.adsGifts.filter((g) => g.uid === user!.uid && dayIndex(g.created) === today).length
+      if (asked >= ADS_GIFTS_PER_DAY) return fail('今日广告奖励已领完，明天再来吧')
       const id = db.adsGifts.reduce((max, g) => Math.max(max, g.id), 0) + 1
       db.adsGifts.push({ id, uid: user!.uid, created: now, award: 0 })
       return ok({ logid: id })
     },
   }),
 
-  /** A video watched to its end: its gift's points, once. */
+  /** A video watched to its end: its gift's points, once; a gift never asked for pays nothing. */
   adsGiftNotify: defineRoute({
     auth: 'required',
+    rate: 'write',
     fields: { logid: 'int' },
     handle({ db, fields, user }) {
       const gift = db.adsGifts.find((g) => g.id === fields.logid && g.uid === user!.uid)

@@ -5,7 +5,7 @@
 import { EDITOR_KINDS, readUploadAnswer, sortEditorPick, type EditorKindRule, type EditorUploadKind } from '../app/upload.ts'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import type { EditorClient } from './client.ts'
-import type { EditorPageDeps, RichEditorHandle } from './tabEditor.ts'
+import type { EditorPageDeps, RichEditorHandle } from './pageDeps.ts'
 
 export const INSERT_MSG = {
   uploaded: '上传成功',
@@ -51,6 +51,8 @@ export function createInserts(
   data: InsertState,
   editors: () => { main: RichEditorHandle | null; paid: RichEditorHandle | null },
   kinds: Readonly<Record<EditorUploadKind, EditorKindRule>> = EDITOR_KINDS,
+  /** While it holds (the page's save is spent), no file is sent. */
+  held: () => boolean = () => false,
 ) {
   const refuse = (text: string) => deps.toast(text, 'error', INSERT_TOAST_MS)
 
@@ -61,6 +63,7 @@ export function createInserts(
 
   /** Sends one file with the busy mark: its stored address, or null once the refusal is shown. */
   async function store(file: PickedEditorFile | null): Promise<string | null> {
+    if (held()) return null
     if (!file) {
       refuse(INSERT_MSG.noFile)
       return null
@@ -106,6 +109,7 @@ export function createInserts(
     },
     /** A choice of the chooser of a kind: sorted, the refusals shown, the rest sent side by side. */
     choose(kind: EditorUploadKind, files: readonly PickedEditorFile[]) {
+      if (held()) return
       const { send, refusals } = sortEditorPick(kind, files, kinds)
       for (const refusal of refusals) refuse(refusal)
       for (const file of send) void uploadFile(kind, file)

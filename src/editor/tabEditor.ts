@@ -7,17 +7,20 @@
 import { reactive } from 'vue'
 import { readUploadAnswer } from '../app/upload.ts'
 import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../utils/categoryTree.ts'
-import { BACK_MESSAGE, GO_BACK_KEY, type EditorMessage } from '../utils/editorLaunch.ts'
+import { BACK_MESSAGE, GO_BACK_KEY } from '../utils/editorLaunch.ts'
 import { formatDate, removeObjectEmptyKey, scalarText } from '../utils/format.ts'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import type { MetaInfo, ShopInfo } from '../utils/records.ts'
 import { isSuccess } from '../utils/net.ts'
 import { isRecord } from '../utils/storedJson.ts'
-import type { ClientAnswer, EditorClient } from './client.ts'
+import type { ClientAnswer } from './client.ts'
+import type { DocxImport } from './docx.ts'
 import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState } from './inserts.ts'
 import { PLACEHOLDER_API_URL, takeLaunch } from './pageLaunch.ts'
+import type { EditorPageDeps, RichEditorHandle } from './pageDeps.ts'
 
 export { PLACEHOLDER_API_URL }
+export type { EditorPageDeps, EmbedValue, RichEditorHandle, ToastIcon } from './pageDeps.ts'
 export const MAIN_PLACEHOLDER = '如有演示，请先上传音乐后换行再上传图片，本站提倡开源共享，如无必要请勿开启付费功能。'
 export const PAID_PLACEHOLDER = '请输入曲谱付费内容'
 export const SNIPPETS = { hide: '[hide]回复可见的内容[/hide]', vip: '[vip]VIP用户可见的内容[/vip]' } as const
@@ -37,41 +40,13 @@ export const MSG = {
   netFail: '网络开小差了哦',
   notReady: '内容加载中，请稍后再试',
   shopAdded: '已添加该商品',
+  docxTooLarge: '文档过大，最大20MB',
+  docxInflatesTooMuch: '文档内容过大，无法导入',
+  docxUnreadable: '文档无法读取，请选择Docx文件',
   ...INSERT_MSG,
 } as const
-
-/** The media an editor embeds, with the values of their formats. */
-export type EmbedValue =
-  | { kind: 'image'; url: string }
-  | { kind: 'simpleVideo'; url: string; controls: 'controls'; width: '100%'; height: 'auto' }
-  | { kind: 'audio'; url: string }
-
-/** One rich-text editor of the page, as the logic uses it. */
-export interface RichEditorHandle {
-  /** The content as HTML, addresses cleaned. */
-  html(): string
-  /** Replaces the content by an HTML text (cleaned, doubled breaks undone). */
-  load(html: string): void
-  embed(index: number, value: EmbedValue): void
-  /** A link with its visible text; `byProgram` marks it as the page's change, not the member's. */
-  link(index: number, href: string, text: string, byProgram: boolean): void
-  text(index: number, text: string): void
-}
-
-export type ToastIcon = 'success' | 'error' | 'none'
-
-export interface EditorPageDeps {
-  /** The page address's query text, with the launch data. */
-  search: string
-  client(apiUrl: () => string): EditorClient
-  toast(text: string, icon: ToastIcon, ms: number): void
-  busy: { show(): void; hide(): void }
-  setTimeout(fn: () => void, ms: number): void
-  storage: { set(key: string, value: string): void }
-  /** Posts a message to the host screen. */
-  post(message: EditorMessage): void
-  random(): number
-}
+/** What the member is told of the pictures of an imported document that could not be stored. */
+export const picturesLeftOut = (count: number) => `有${count}张图片未能上传，已从导入的内容中略去`
 
 export interface TagRow extends MetaInfo {
   active: 0 | 1
@@ -142,7 +117,7 @@ export function createTabEditor(deps: EditorPageDeps) {
   const client = deps.client(() => data.apiUrl)
   const info = (text: string) => deps.toast(text, 'none', TOAST_MS)
   const call = (path: string, fields: Record<string, string | number>) => client.post(path, fields)
-  const inserts = createInserts(deps, client, data, () => ({ main, paid }))
+  const inserts = createInserts(deps, client, data, () => ({ main, paid }), undefined, () => data.saving)
 
   async function loadCategories() {
     const rows = metaRows(envelope(await call('typechoMetas/metasList', {
@@ -255,15 +230,19 @@ export function createTabEditor(deps: EditorPageDeps) {
       return
     }
     Object.assign(fields, paidPart)
+    // Spent from here until the page has gone: a saved tab is about to give way to the list of
+    // the member's tabs, and nothing is sent meanwhile. A refusal or no answer frees it at once.
     data.saving = true
     deps.busy.show()
     let answer: ClientAnswer
     try {
       answer = await call(editing ? 'typechoContents/contentsUpdate' : 'typechoContents/contentsAdd', fields)
-    } finally {
+    } catch (error) {
       data.saving = false
+      throw error
     }
     if (answer.status === 'failed') {
+      data.saving = false
       deps.busy.hide()
       info(MSG.netFail)
       return
@@ -274,7 +253,10 @@ export function createTabEditor(deps: EditorPageDeps) {
     if (body && isSuccess(body.code)) {
       deps.toast(messageOf(body), 'success', SAVED_TOAST_MS)
       deps.setTimeout(() => deps.post({ type: 'redirectTo', url: '/pages/user/userpost' }), AFTER_SAVE_MS)
-    } else info(messageOf(body))
+    } else {
+      data.saving = false
+      info(messageOf(body))
+    }
   }
 
   return {
@@ -307,6 +289,7 @@ export function createTabEditor(deps: EditorPageDeps) {
       else deps.storage.set(GO_BACK_KEY, '1')
     },
     addShop() {
+      if (data.saving) return
       deps.post({ type: 'navigateTo', url: '/pages/edit/addshop' })
     },
     reloadCode() {
@@ -367,6 +350,7 @@ export function createTabEditor(deps: EditorPageDeps) {
     uploadFile: inserts.uploadFile,
     /** A picture of an imported document, stored quietly: its address, or null. */
     async uploadImage(picture: Blob): Promise<string | null> {
+      if (data.saving) return null
       const extension = picture.type === 'image/png' ? 'png' : picture.type === 'image/gif' ? 'gif' : 'jpg'
       const answer = await client.upload(new File([picture], `picture.${extension}`, { type: picture.type }), { token: data.token })
       const result = answer.status === 'answered' ? readUploadAnswer(answer.body) : null
@@ -377,9 +361,15 @@ export function createTabEditor(deps: EditorPageDeps) {
       main?.text(data.selectionIndex, SNIPPETS[kind])
       data.expandShow = false
     },
-    /** A converted Word document replaces the main text. */
-    loadDocument(html: string) {
-      main?.load(html)
+    /** A converted Word document replaces the main text; a refused one leaves it, and the member is told. */
+    importDocument(result: DocxImport) {
+      if (result.status !== 'converted') {
+        const refusal = { tooLarge: MSG.docxTooLarge, inflatesTooMuch: MSG.docxInflatesTooMuch, unreadable: MSG.docxUnreadable }[result.status]
+        deps.toast(refusal, 'error', TOAST_MS)
+        return
+      }
+      main?.load(result.html)
+      if (result.leftOut > 0) info(picturesLeftOut(result.leftOut))
     },
   }
 }

@@ -1,6 +1,7 @@
 // Every rule of the points currency, in one place: whole points, the currency
 // name, the VIP price of an item, the site-wide VIP factor as text, the VIP
-// day cards, the recharge and withdrawal checks, and the yuan of an amount.
+// day cards, the recharge and withdrawal checks, the payout fee (the sample
+// server charges it by this very rule), and the yuan of an amount.
 // The arithmetic is the server's (doubles, cut toward zero), so what a screen
 // shows is what the server charges.
 
@@ -10,6 +11,9 @@ export const FIXED_CURRENCY = '积分'
 export const MIN_RECHARGE_YUAN = 5
 /** The smallest payout, in points. */
 export const MIN_WITHDRAW_POINTS = 5000
+/** The site's fee on a payout, in percent of the points paid out. */
+export const WITHDRAW_FEE_PERCENT = 5
+export const WITHDRAW_OVER_BALANCE = `提现积分加${WITHDRAW_FEE_PERCENT}%手续费不能大于当前积分`
 
 /** A number from a number or its decimal text; null for anything else (an empty text too). */
 export function numberOf(value: unknown): number | null {
@@ -122,12 +126,24 @@ export function rechargeAmountProblem(text: string): string | null {
   return null
 }
 
+/**
+ * The fee of a payout of `num` points, in whole points (cut toward zero). It
+ * leaves the balance beside `num` when the payout is paid; the money paid
+ * stays `num` / `scale`.
+ */
+export function withdrawFee(num: number): number {
+  return Math.floor((num * WITHDRAW_FEE_PERCENT) / 100)
+}
+
+/** What a payout of `num` points takes from the balance: the points and their fee. */
+export const withdrawCost = (num: number) => num + withdrawFee(num)
+
 /** A payout request before it is sent: the points typed, the balance shown, whether a payout account is set. */
 export function withdrawProblem(text: string, balance: unknown, accountSet: boolean): string | null {
   if (!/^[0-9]+$/.test(text.trim())) return '请输入正确的提现积分'
   const num = Number(text.trim())
   if (num < MIN_WITHDRAW_POINTS) return `最低提现${MIN_WITHDRAW_POINTS}积分`
-  if (num > wholePoints(balance)) return '提现积分不能大于当前积分'
+  if (withdrawCost(num) > wholePoints(balance)) return WITHDRAW_OVER_BALANCE
   if (!accountSet) return '请先设置提现账户'
   return null
 }

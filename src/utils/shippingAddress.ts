@@ -20,3 +20,14 @@ export function splitAddress(text: unknown): ShippingAddress {
   const [name = '', telephone = '', ...rest] = text.split('\n')
   return { name, telephone, address: rest.join('\n') }
 }
+
+/**
+ * What an order screen shows of a stored text: the receiver with the phone, and the
+ * address; null while nothing is set (or only blanks), so the screen asks for one.
+ */
+export function shownAddress(text: unknown): { receiver: string; address: string } | null {
+  const parts = splitAddress(text)
+  const receiver = [parts.name, parts.telephone].map(oneLine).filter((part) => part !== '').join(' ')
+  const address = parts.address.trim()
+  return receiver === '' && address === '' ? null : { receiver, address }
+}

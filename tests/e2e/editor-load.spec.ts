@@ -7,11 +7,11 @@ import { strToU8, zipSync } from 'fflate'
 import { expect, test } from './fixtures.ts'
 import { newMember, openSignedIn } from './members.ts'
 
-const file = (name: string) => readFileSync(new URL(`./files/${name}`, import.meta.url), 'utf8').trim()
-const TAB = file('editor-tab.html')
+const file = (url: URL) => readFileSync(url, 'utf8').trim()
+const TAB = file(new URL('./files/editor-tab.html', import.meta.url))
 /** What the editor page showed and saved for that tab, recorded from the library as pinned. */
-const LOADED = file('editor-tab.loaded.html')
-const SAVED = file('editor-tab.saved.html')
+const LOADED = file(new URL('./files/editor-tab.loaded.html', import.meta.url))
+const SAVED = file(new URL('./files/editor-tab.saved.html', import.meta.url))
 const CID = 990001
 
 test('a saved tab with every format loads as the same markup and is saved as the same text', async ({ page, request }) => {

@@ -1,9 +1,11 @@
 // Publishing through the real tab editor page inside its host: a tab with a
-// picture read back in the reader, a draft reopened from the drafts list, and
-// a script address typed as a link that is never saved as one.
+// picture read back in the reader, a draft reopened from the drafts list, a
+// script address typed as a link that is never saved as one, and a Word
+// document imported with its pictures.
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { newMember, openSignedIn, type Member } from './members.ts'
+import { MiB, docxWithPictures, sharedDataZip } from '../unit/support/docxFiles.ts'
 
 // A 1 x 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -131,4 +133,26 @@ test('a video, an audio and a document saved in a draft come back as the same em
   await expect(text.locator('video[src="https://media.example/clip.mp4"][controls]')).toHaveCount(1)
   await expect(text.locator('audio[src="https://media.example/song.mp3"]')).toHaveCount(1)
   await expect(text.locator('a[href^="/media/upload/"]')).toHaveText('乐理.pdf')
+})
+
+test('a Word document is imported with the pictures it can store, and one that inflates too much is refused', async ({ page, request }) => {
+  const member = await newMember(request)
+  await openSignedIn(page, member, '/#/pages/edit/articleNew')
+  await page.getByTestId('publish-docx').click()
+  const editor = page.frameLocator('[data-test="editor-frame"]')
+  const text = editor.locator('[data-test="editor-main"] .ql-editor')
+  await expect(text).toBeVisible()
+  const docx = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
+
+  // A drawing the server takes no file of (EMF) is left out, and the member is told.
+  const document = docxWithPictures([{ extension: 'png', type: 'image/png', bytes: PNG }, { extension: 'emf', type: 'image/x-emf', bytes: new Uint8Array([1, 0, 0, 0]) }])
+  await editor.getByTestId('docx-chooser').setInputFiles({ name: '谱.docx', mimeType: docx, buffer: Buffer.from(document) })
+  await expect(text).toContainText('前奏')
+  await expect(text.locator('img[src^="/media/upload/"]')).toHaveCount(1)
+  await expect(editor.getByTestId('editor-toast')).toHaveText('有1张图片未能上传，已从导入的内容中略去')
+
+  const bomb = sharedDataZip(101, MiB)
+  await editor.getByTestId('docx-chooser').setInputFiles({ name: '大.docx', mimeType: docx, buffer: Buffer.from(bomb) })
+  await expect(editor.getByTestId('editor-toast')).toHaveText('文档内容过大，无法导入')
+  await expect(text).toContainText('前奏')
 })

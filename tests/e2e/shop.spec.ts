@@ -71,6 +71,11 @@ test('a member lists a Markdown item, staff approve it, another member buys it a
   await item.getByTestId('shopinfo-buy').click()
   const pay = buyerPage.locator('[data-route="pages/shop/orderpay"]')
   await expect(pay.getByTestId('orderpay-price')).toContainText('30')
+  // The price the buyer pays in large red figures; the currency name after them is not.
+  const figures = pay.getByTestId('orderpay-price-figures')
+  await expect(figures).toHaveText('30')
+  await expect(figures).toHaveCSS('color', 'rgb(229, 77, 66)')
+  await expect(figures).toHaveCSS('font-size', '22px')
   await expect(pay.getByTestId('orderpay-assets')).toContainText('100')
   await pay.getByTestId('orderpay-buy').click()
   await expect(buyerPage.getByText('购买成功')).toBeVisible()
@@ -153,4 +158,73 @@ test('an item whose title and description carry script and markup shows them ine
   const others = cspViolations.filter((line) => !/^script-src-attr refused inline/.test(line) && !/Executing inline event handler/.test(line))
   cspViolations.length = 0
   cspViolations.push(...others)
+})
+
+test('a new VIP sees the item page\'s price on the shop card, and goods show the shipping address once it is saved', async ({ page, request }) => {
+  const member = await newMember(request)
+  await fund(request, member, 800)
+  await openSignedIn(page, member, '/#/pages/shop/shop')
+  await page.getByTestId('shop-search').fill('定制变调夹')
+  const card = page.locator('[data-route="pages/shop/shop"]').locator('[data-test="shop-item"][data-id="3"]')
+  await expect(card.getByTestId('shop-item-price')).toContainText('200')
+  await expect(card.getByTestId('shop-item-vip')).toHaveCount(0)
+
+  // A month of VIP, bought while the card is drawn: the item page reads the new state.
+  await asMember(request, member, 'typechoShop/buyVIP', { day: '30' })
+  await card.getByTestId('shop-item-title').click()
+  const item = page.locator('[data-route="pages/shop/shopinfo"]')
+  await expect(item.getByTestId('shopinfo-price')).toContainText('180')
+  await item.getByTestId('shopinfo-buy').click()
+
+  const pay = page.locator('[data-route="pages/shop/orderpay"]')
+  await expect(pay.getByTestId('orderpay-price')).toContainText('180')
+  await expect(pay.getByTestId('orderpay-address')).toContainText('设置收货地址')
+  await pay.getByTestId('orderpay-address').click()
+  const form = page.locator('[data-route="pages/user/address"]')
+  await form.getByTestId('address-name').locator('input').fill('阿秦')
+  await form.getByTestId('address-telephone').locator('input').fill('13800000003')
+  await form.getByTestId('address-address').locator('textarea').fill('北京市海淀区中关村大街1号')
+  await form.getByTestId('address-save').click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await form.getByTestId('back').click()
+  await expect(pay.getByTestId('orderpay-address-text')).toContainText('阿秦 13800000003')
+  await expect(pay.getByTestId('orderpay-address-text')).toContainText('北京市海淀区中关村大街1号')
+
+  // Back on the shop: the card drawn before shows the VIP price too.
+  await pay.getByTestId('back').click()
+  await item.getByTestId('back').click()
+  await expect(card.getByTestId('shop-item-vip')).toHaveText('180')
+  await expect(card.locator('.shop-item-struck')).toHaveText('200')
+})
+
+test('the shop\'s two category boxes switch their lists at a tap, and the backdrop under them closes both', async ({ page, request }) => {
+  const member = await newMember(request)
+  await openSignedIn(page, member, '/#/pages/shop/shop')
+  const shop = page.locator('[data-route="pages/shop/shop"]')
+  const sorts = shop.getByTestId('sort-list')
+  const subtypes = shop.getByTestId('subtype-list')
+  await shop.getByTestId('filter-sort').click()
+  await expect(sorts).toContainText('乐器配件')
+  await sorts.getByText('乐器配件').click()
+  await expect(sorts).toBeHidden()
+  await expect(shop.getByTestId('filter-sort')).toHaveText('乐器配件')
+
+  // One open, a tap on the other box: that one opens, the first closes, no tap on the backdrop between.
+  await shop.getByTestId('filter-sort').click()
+  await expect(sorts).toBeVisible()
+  await shop.getByTestId('filter-subtype').click()
+  await expect(subtypes).toContainText('琴弦')
+  await expect(sorts).toBeHidden()
+  await shop.getByTestId('filter-sort').click()
+  await expect(sorts).toBeVisible()
+  await expect(subtypes).toBeHidden()
+
+  // The backdrop lies under the boxes: it dims the list below, and a tap on it closes.
+  const backdrop = shop.getByTestId('filter-backdrop')
+  await expect(backdrop).toBeVisible()
+  const box = (await shop.getByTestId('filter-subtype').boundingBox())!
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-test]')?.getAttribute('data-test'), [box.x + box.width / 2, box.y + box.height / 2])).toBe('filter-subtype')
+  await page.mouse.click(195, 800)
+  await expect(sorts).toBeHidden()
+  await expect(backdrop).toBeHidden()
 })

@@ -13,14 +13,18 @@ import { createPoller, type PolledAnswer } from '../../app/poller.ts'
 import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
 import { MsgType, banNoticeLine, num, sameId } from '../../utils/chatInfo.ts'
 import { asText, scalarText } from '../../utils/format.ts'
+import type { TimerId } from '../../platform/types.ts'
 import type { MsgInfo, UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownName, toUserContents } from '../../utils/users.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const MSG_POLL_MS = 3000
 export const MSG_LIMIT = 200
 /** The text box's limit. */
 export const MSG_MAX_CHARS = 300
+/** A text's bubble held this long copies the text. */
+export const LONG_PRESS_MS = 600
 export const PICTURES_PER_PICK = 6
 /** The screen scrolls to its end this long after the messages that need it are drawn. */
 export const SCROLL_DELAY_MS = 100
@@ -55,7 +59,6 @@ export const messageKey = (message: RoomMessage): string => (message.local ? `lo
 export default defineScreen((ctx) => {
   const { feedback, device } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     chatid: '',
     type: 0,
     name: UNKNOWN_NAME,
@@ -196,7 +199,7 @@ export default defineScreen((ctx) => {
       }
       data.msgList = [...data.msgList, bubble]
       scrollSoon()
-      const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), msg: text, type: MsgType.Text }, { method: 'POST', failToast: true })
+      const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), msg: text, type: MsgType.Text }, { ...READ, method: 'POST' })
       if (answer.status === 'ok') {
         // What was typed meanwhile stays.
         if (data.msg === text) data.msg = ''
@@ -205,24 +208,25 @@ export default defineScreen((ctx) => {
       }
       // Not stored: the bubble goes, so nothing shows as sent that was not; the text stays in the box.
       data.msgList = data.msgList.filter((message) => !(message.local && message.id === bubble.id))
-      if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
+      if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
       return answer
     },
   })
 
   async function sendPicture(url: string) {
-    const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), url, type: MsgType.Picture }, { method: 'POST', failToast: true })
+    const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), url, type: MsgType.Picture }, { ...READ, method: 'POST' })
     if (answer.status === 'ok') void readAgain()
-    else if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
+    else if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
   }
 
   let stopKeyboard: (() => void) | undefined
+  let pressTimer: TimerId | undefined
+  const copy = (message: RoomMessage) => void ToCopy(ctx.platform, message.text)
 
   return {
     data,
     ...owoHandlers(owo),
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.chatid = query.chatid ?? ''
       if (query.type !== undefined) data.type = num(query.type) === 1 ? 1 : 0
       if (query.name) data.name = query.name
@@ -321,7 +325,7 @@ export default defineScreen((ctx) => {
     banSender(message: RoomMessage) {
       const uid = scalarText(message.uid) || scalarText(message.userJson?.uid)
       if (uid === '') {
-        feedback.toast({ title: '该用户不存在', icon: 'none' })
+        toast(feedback, '该用户不存在')
         return
       }
       openScreen(ctx, '/pages/manage/banuser', { uid })
@@ -356,8 +360,15 @@ export default defineScreen((ctx) => {
     preview(url: string) {
       feedback.previewImage([url], 0)
     },
-    copy(message: RoomMessage) {
-      void ToCopy(ctx.platform, message.text)
+    copy,
+    /** A text's bubble pressed: held for 600 ms, it copies the text. */
+    pressStart(message: RoomMessage) {
+      ctx.timers.clearTimeout(pressTimer)
+      pressTimer = ctx.timers.setTimeout(() => copy(message), LONG_PRESS_MS)
+    },
+    pressEnd() {
+      ctx.timers.clearTimeout(pressTimer)
+      pressTimer = undefined
     },
     onFocus() {
       owo.close()

@@ -5,6 +5,7 @@ import { openScreen, type ScreenContext } from '../../app/context.ts'
 import { asText } from '../../utils/format.ts'
 import { adTarget } from '../../utils/adSlots.ts'
 import { isRoute } from '../../app/routes.ts'
+import { safePictureUrl } from '../../utils/links.ts'
 import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
 
 /** A start ad as the server lists it, plus the cleaned picture address and the saved file. */
@@ -112,7 +113,13 @@ export function startPicture(ctx: Pick<ScreenContext, 'platform' | 'timers' | 'n
     }
     const picked = asRecord(ads.value[Math.floor(Math.random() * ads.value.length)])
     if (!picked || asText(picked.img) === '') return
-    download({ ...picked, appStartPic: asText(picked.img).replace(/[\r\n]/g, '') })
+    // The stored list came from the server: only a picture address is fetched, never script or a local file.
+    const address = safePictureUrl(asText(picked.img).replace(/[\r\n]/g, ''))
+    if (address === '') {
+      log.warn('start picture: the ad names no picture address')
+      return
+    }
+    download({ ...picked, appStartPic: address })
   }
 
   return {

@@ -3,12 +3,13 @@
 // older filter never lands on a newer one.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
+import { readBuyerStatus } from '../../app/purchase.ts'
 import { createShopItemList, shopFilterDefaults } from '../../app/shopFilter.ts'
 
 export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, searchText: '', type: 0, ...shopFilterDefaults() })
+  const data = reactive({ searchText: '', type: 0, ...shopFilterDefaults() })
   const { list, hooks, filter, startOver } = createShopItemList(ctx, data, {
     pageSize: PAGE_SIZE,
     endText: '没有更多商品了',
@@ -20,9 +21,13 @@ export default defineScreen((ctx) => {
     shopList: list.state,
     filter,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void filter.readCategories()
       void list.reload()
+    },
+    onShow() {
+      // The cards price by the stored record; this brings it to the server's status (a VIP
+      // just bought), and the cards drawn follow. The list reports a lost network itself.
+      if (ctx.session.isSignedIn()) void readBuyerStatus(ctx, { quiet: true })
     },
     ...hooks,
     searchShop(text: string) {

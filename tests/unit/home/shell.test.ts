@@ -5,6 +5,7 @@ import { placeholderTab } from '../../../src/pages/tabPage/placeholderTab.ts'
 import userTab from '../../../src/pages/tabPage/user.logic.ts'
 import loginScreen from '../../../src/pages/user/login.logic.ts'
 import { createTestApp, toastTitles, type StubScreen, type TestApp, type TestAppOptions } from '../support/harness.ts'
+import { hostilePictureAddresses } from '../support/hostile.ts'
 
 const ROUTE = 'pages/home/index'
 type Shell = ReturnType<typeof shellScreen>
@@ -480,6 +481,19 @@ describe('start picture', () => {
     expect(platform.record.savedFiles.size).toBe(1)
     expect(shell.data.startImgUrl).toBe('saved://3')
     expect(platform.record.logs.some((line) => line.startsWith('start picture'))).toBe(true)
+  })
+
+  it.each(hostilePictureAddresses.filter((address) => address !== ''))('a start ad picture %j is never downloaded', async (img) => {
+    const record = cached('saved://3')
+    const { platform, shell } = await launch({}, (app) => {
+      vi.spyOn(app.platform.http, 'download')
+      app.platform.record.savedFiles.add('saved://3')
+      app.platform.storage.set('appStart', record)
+      app.platform.storage.set('startAds', JSON.stringify([ad(img)]))
+    })
+    expect(platform.http.download).not.toHaveBeenCalled()
+    expect(platform.storage.get('appStart')).toBe(record)
+    expect(shell.data.startImgUrl).toBe('saved://3')
   })
 
   it('an ad without a picture downloads nothing', async () => {

@@ -423,10 +423,20 @@ describe('recharge and invitation codes', () => {
     ['2.5', '10', '请输入1到100之间的数量'],
     ['5', '0', '请输入大于0的整数积分'],
     ['5', '1.5', '请输入大于0的整数积分'],
-  ])('refuses a batch of %j codes worth %j', async (num, price, problem) => {
-    const { t, screen, sent } = await open<'pages/manage/tokenpay'>('/pages/manage/tokenpay', { 'pay/tokenPayList': ok(codes) })
+    ['1', '10', null],
+    ['100', '10', null],
+  ])('takes or refuses a batch of %j codes worth %j: %j', async (num, price, problem) => {
+    const { t, screen, sent } = await open<'pages/manage/tokenpay'>('/pages/manage/tokenpay', {
+      'pay/tokenPayList': ok(codes), 'pay/madetoken': okWithMsg(null, `已生成${num}个充值码`),
+    })
     Object.assign(screen.data, { num, price })
     await screen.toMade()
+    await t.flush()
+    if (problem === null) {
+      expect(sent('madetoken')).toEqual([{ method: 'GET', fields: { num, price, token: 'tok-action' } }])
+      expect(t.toasts()).toContain(`已生成${num}个充值码`)
+      return
+    }
     expect(t.platform.record.toasts).toEqual([hint(problem)])
     expect(sent('madetoken')).toEqual([])
   })

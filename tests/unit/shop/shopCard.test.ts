@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ShopItem from '../../../src/components/shop/shopItem.vue'
+import shopScreen from '../../../src/pages/shop/shop.logic.ts'
+import shopinfoScreen from '../../../src/pages/shop/shopinfo.logic.ts'
 import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
 import { safePictureUrl } from '../../../src/utils/links.ts'
 import { itemEditorAddress, shopCard } from '../../../src/utils/shopItems.ts'
@@ -95,6 +98,30 @@ describe('the item card view', () => {
     expect(wrapper.find('[data-test=shop-item-delete]').exists()).toBe(false)
   })
 
+  it.each([
+    ['review', 'shop-item-audit', 'auditShop', 0],
+    ['delete', 'shop-item-delete', 'deleteShop', 1],
+  ] as const)('asks and sends one %s for a double tap, disabled until the answer, and again for a tap after it', async (_action, button, route, status) => {
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    const { t, wrapper } = draw({ ...ITEM, status }, true, { uid: 1, group: 'administrator' })
+    t.platform.server.on(`typechoShop/${route}`, { body: { code: 1, msg: '已完成' }, afterMs: 50 })
+    await wrapper.get(`[data-test=${button}]`).trigger('click')
+    await wrapper.get(`[data-test=${button}]`).trigger('click')
+    await flushPromises()
+    expect(wrapper.get(`[data-test=${button}]`).attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(60)
+    await t.flush()
+    await flushPromises()
+    expect(t.platform.record.modals).toHaveLength(1)
+    expect(t.platform.server.sent(route)).toHaveLength(1)
+    expect(wrapper.get(`[data-test=${button}]`).attributes('disabled')).toBeUndefined()
+    await wrapper.get(`[data-test=${button}]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(60)
+    await t.flush()
+    expect(t.platform.server.sent(route)).toHaveLength(2)
+  })
+
   it('shows the seller for review', async () => {
     const { t, wrapper } = draw({ ...ITEM, status: 0 }, true, { uid: 1, group: 'administrator' })
     t.platform.server.on('typechoUsers/userInfo', ok({ uid: 3, name: 'aqin', screenName: '阿秦', mail: 'a@q.example' }))
@@ -102,6 +129,8 @@ describe('the item card view', () => {
     await t.flush()
     await flushPromises()
     expect(t.platform.record.modals[0]).toMatchObject({ title: '用户信息', content: 'UID：3\n昵称：阿秦\n邮箱：a@q.example' })
+    // The server gives the mail to staff only, so the read names who asks.
+    expect(t.platform.server.sent('userInfo')[0]!.fields).toEqual({ key: '3', token: 'tk' })
   })
 
   it.each(hostileText)('draws a title %j as characters', (title) => {
@@ -110,5 +139,78 @@ describe('the item card view', () => {
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.find('img[onerror]').exists()).toBe(false)
     expect(wrapper.get('[data-test=shop-item-title]').text()).toContain(title.trim() === '' ? '' : title.trim().slice(0, 20))
+  })
+})
+
+describe('the item cards of a list, when the member\'s status changes', () => {
+  const ITEMS: ShopInfo[] = [ITEM, { ...ITEM, id: 7, price: 100, vipDiscount: '0.8' }, { ...ITEM, id: 8, price: 90, vipDiscount: '0.7' }]
+  const screens = { 'pages/shop/shop': shopScreen, 'pages/shop/shopinfo': shopinfoScreen }
+
+  function drawList(isvip: number) {
+    const t = createTestApp({ storage: { token: 'tk', userinfo: JSON.stringify({ uid: 5, token: 'tk', isvip, group: 'subscriber' }) }, screens })
+    t.platform.server.on('typechoShop/shopInfo', { body: ITEM })
+    t.platform.server.on('typechoShop/isBuyShop', { body: { code: 0, msg: '未购买' } })
+    t.platform.server.on('typechoUsers/userInfo', ok({ uid: 3, name: 'aqin' }))
+    t.platform.server.on('typechoShop/vipInfo', ok({ vipDiscount: 0.8 }))
+    t.platform.server.on('typechoShop/shopTypeList', ok([]))
+    t.platform.server.on('typechoShop/shopList', ok([]))
+    const List = defineComponent(() => () => h('div', ITEMS.map((item) => h(ShopItem, { key: String(item.id), item }))))
+    const wrapper = mount(List, { global: { provide: { [screenNavKey as symbol]: { open: vi.fn() }, [appContextKey as symbol]: t.app } } })
+    const cards = () => wrapper.findAll('[data-test=shop-item]')
+    const prices = () => cards().map((card) => [card.find('.shop-item-struck').exists(), card.find('[data-test=shop-item-vip]').exists() ? card.get('[data-test=shop-item-vip]').text() : null])
+    return { t, wrapper, cards, prices }
+  }
+  const stored = (t: ReturnType<typeof createTestApp>) => JSON.parse(t.platform.storage.get('userinfo')!) as Record<string, unknown>
+
+  it('a member who just bought VIP sees on the cards drawn the price the item page shows', async () => {
+    const { t, cards, prices } = drawList(0)
+    const drawn = cards().map((card) => card.element)
+    expect(prices()).toEqual([[false, null], [false, null], [false, null]])
+    t.platform.server.on('typechoUsers/userStatus', ok({ isvip: 1, vip: 1893456000, assets: 70 }))
+    const page = await t.open<ReturnType<typeof shopinfoScreen>>('/pages/shop/shopinfo?sid=6')
+    await t.flush()
+    await flushPromises()
+    expect(page.shownPrice()).toBe(13)
+    expect(prices()).toEqual([[true, '13'], [true, '80'], [true, '62']])
+    // The same cards, changed where they stand.
+    expect(cards().map((card) => card.element)).toEqual(drawn)
+    expect(stored(t)).toMatchObject({ isvip: 1, vip: 1893456000, assets: 70, group: 'subscriber' })
+  })
+
+  it('an ended VIP loses the VIP price when the shop shows again', async () => {
+    const { t, prices } = drawList(1)
+    expect(prices()[0]).toEqual([true, '13'])
+    t.platform.server.on('typechoUsers/userStatus', ok({ isvip: 0, vip: 0, assets: 70 }))
+    await t.open('/pages/shop/shop')
+    await t.flush()
+    await flushPromises()
+    expect(t.platform.server.sent('userStatus')).toHaveLength(1)
+    expect(prices()).toEqual([[false, null], [false, null], [false, null]])
+  })
+
+  it('a status answer that comes after another member signed in changes neither that member\'s record nor the cards', async () => {
+    const { t, prices } = drawList(0)
+    t.platform.server.on('typechoUsers/userStatus', { body: { code: 1, data: { isvip: 1, assets: 70 } }, afterMs: 50 })
+    vi.useFakeTimers()
+    try {
+      await t.open('/pages/shop/shopinfo?sid=6')
+      const other = JSON.stringify({ uid: 9, token: 'other', isvip: 0 })
+      t.platform.storage.set('userinfo', other)
+      t.platform.storage.set('token', 'other')
+      await vi.advanceTimersByTimeAsync(60)
+      await t.flush()
+      await flushPromises()
+      expect(t.platform.storage.get('userinfo')).toBe(other)
+      expect(prices()[0]).toEqual([false, null])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a card taken away no longer listens', async () => {
+    const { t, wrapper } = drawList(0)
+    const off = vi.spyOn(t.app.bus, 'off')
+    wrapper.unmount()
+    expect(off.mock.calls.filter(([name]) => name === 'memberStatus')).toHaveLength(ITEMS.length)
   })
 })

@@ -3,10 +3,11 @@ import shopScreen from '../../../src/pages/shop/shop.logic.ts'
 import shopinfoScreen from '../../../src/pages/shop/shopinfo.logic.ts'
 import orderpayScreen from '../../../src/pages/shop/orderpay.logic.ts'
 import shoptextScreen from '../../../src/pages/shop/shoptext.logic.ts'
+import addressScreen from '../../../src/pages/user/address.logic.ts'
 import { filterBoxTexts } from '../../../src/app/shopFilter.ts'
 import { decodeBreaks, encodeBreaks } from '../../../src/utils/shopItems.ts'
 import { createTestApp, ok } from '../support/harness.ts'
-import { malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -23,7 +24,10 @@ type Info = ReturnType<typeof shopinfoScreen>
 type Pay = ReturnType<typeof orderpayScreen>
 type Text = ReturnType<typeof shoptextScreen>
 
-const screens = { 'pages/shop/shop': shopScreen, 'pages/shop/shopinfo': shopinfoScreen, 'pages/shop/orderpay': orderpayScreen, 'pages/shop/shoptext': shoptextScreen }
+const screens = {
+  'pages/shop/shop': shopScreen, 'pages/shop/shopinfo': shopinfoScreen, 'pages/shop/orderpay': orderpayScreen, 'pages/shop/shoptext': shoptextScreen,
+  'pages/user/address': addressScreen,
+}
 const filterOf = (fields: Record<string, string>) => JSON.parse(fields.searchParams!) as Record<string, string>
 
 describe('the shop list', () => {
@@ -55,6 +59,22 @@ describe('the shop list', () => {
     expect(filterBoxTexts(screen.data)).toEqual({ sort: '曲谱资料', subtype: '全部' })
     screen.filter.setSort()
     expect(filterBoxTexts({ ...screen.data, subtypeText: '琴弦' })).toEqual({ sort: '全部大类', subtype: '全部' })
+  })
+
+  it('asks the member\'s status at every show, quietly; a visitor is asked nothing', async () => {
+    const t = setup()
+    const screen = await t.open<Shop>('/pages/shop/shop')
+    await t.flush()
+    await screen.onShow!()
+    await t.flush()
+    expect(t.platform.server.sent('userStatus').map((req) => req.fields)).toEqual([{ token: 'tk' }, { token: 'tk' }])
+    // No answer: the list, not the status, tells of the network.
+    expect(t.toasts()).toEqual([])
+    const visitor = createTestApp({ screens })
+    visitor.platform.server.on('typechoShop/shopList', ok([ITEM]))
+    await visitor.open<Shop>('/pages/shop/shop')
+    await visitor.flush()
+    expect(visitor.platform.server.sent('userStatus')).toHaveLength(0)
   })
 
   it('keeps at most one category list open, and the backdrop closes both', async () => {
@@ -216,6 +236,62 @@ describe('the purchase confirmation', () => {
     goods.toAddress()
     await t.flush()
     expect(t.top()!.route).toBe('pages/user/address')
+  })
+
+  describe('the shipping address row of goods', () => {
+    const GOODS = { ...ITEM, type: 1 }
+    /** The member's record on the server: the status and the profile answers carry its address, a save sets it. */
+    function serve(storage: Record<string, string> = SIGNED_IN) {
+      const t = createTestApp({ storage, screens })
+      const member = { uid: 5, name: 'qin', isvip: 0, assets: 100, address: '' }
+      t.platform.server.on('typechoShop/shopInfo', { body: GOODS })
+      t.platform.server.on('typechoUsers/userStatus', () => ok({ isvip: member.isvip, assets: member.assets, address: member.address }))
+      t.platform.server.on('typechoUsers/userInfo', () => ok(member))
+      t.platform.server.on('typechoUsers/userEdit', (req) => {
+        member.address = (JSON.parse(req.fields.params!) as { address: string }).address
+        return { body: { code: 1, msg: '修改成功', data: member } }
+      })
+      return { t, member }
+    }
+
+    it('reads "设置收货地址" until an address is saved, and the saved one once the member is back', async () => {
+      const { t } = serve()
+      const pay = await t.open<Pay>('/pages/shop/orderpay?sid=3')
+      await t.flush()
+      expect(pay.shippingAddress()).toBeNull()
+      pay.toAddress()
+      await t.flush()
+      const form = t.top()!.instance as ReturnType<typeof addressScreen>
+      Object.assign(form.data, { name: '阿秦', telephone: '13800000003', address: '北京市海淀区\n中关村大街 1 号' })
+      await form.userEdit()
+      await t.flush()
+      await t.stack.navigationFor('pages/user/address').back()
+      await t.flush()
+      expect(t.top()!.route).toBe('pages/shop/orderpay')
+      expect(pay.shippingAddress()).toEqual({ receiver: '阿秦 13800000003', address: '北京市海淀区\n中关村大街 1 号' })
+    })
+
+    it.each([
+      ['the status read fails', 'fail' as const, { receiver: '阿秦 138', address: '北京市' }],
+      ['the status names no address', ok({ isvip: 0, assets: 100 }), { receiver: '阿秦 138', address: '北京市' }],
+      ['the server holds another', ok({ isvip: 0, assets: 100, address: '小秦\n139\n上海市' }), { receiver: '小秦 139', address: '上海市' }],
+      ['the server holds none', ok({ isvip: 0, assets: 100, address: '' }), null],
+      ...malformedAnswers.map((reply): [string, typeof reply, { receiver: string; address: string } | null] => [`status ${JSON.stringify(reply.body)}`.slice(0, 50), reply, { receiver: '阿秦 138', address: '北京市' }]),
+    ])('shows the stored address when %s, else the server\'s', async (_case, status, shown) => {
+      const { t } = serve({ token: 'tk', userinfo: JSON.stringify({ uid: 5, token: 'tk', address: '阿秦\n138\n北京市' }) })
+      t.platform.server.on('typechoUsers/userStatus', status)
+      const pay = await t.open<Pay>('/pages/shop/orderpay?sid=3')
+      await t.flush()
+      expect(pay.shippingAddress()).toEqual(shown)
+    })
+
+    it.each(corruptedStored)('over a stored record %j asks for an address', async (userinfo) => {
+      const { t } = serve({ token: 'tk', userinfo })
+      t.platform.server.on('typechoUsers/userStatus', 'hang')
+      const pay = await t.open<Pay>('/pages/shop/orderpay?sid=3')
+      await t.flush()
+      expect(pay.shippingAddress()).toBeNull()
+    })
   })
 
   it('turns a signed-out member away', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import chatScreen, { MSG_POLL_MS, panelActions, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
+import chatScreen, { LONG_PRESS_MS, MSG_POLL_MS, panelActions, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
@@ -304,6 +304,30 @@ describe('the room actions', () => {
     await t.flush()
     expect(t.room.polling()).toBe(false)
     expect(t.routes()).toEqual(['pages/inbox/home'])
+  })
+})
+
+describe('a long press on a text', () => {
+  it('copies the text once it is held for 600 ms; a shorter press, a second press or leaving copies nothing more', async () => {
+    const t = await setup()
+    const [first, second] = t.room.data.msgList
+    t.room.pressStart(first!)
+    await t.tick(LONG_PRESS_MS - 1)
+    t.room.pressEnd()
+    await t.tick(LONG_PRESS_MS)
+    expect(t.platform.record.clipboard.text).toBe('')
+    // A second finger's press replaces the first: only the text held last is copied.
+    t.room.pressStart(first!)
+    t.room.pressStart(second!)
+    await t.tick(LONG_PRESS_MS)
+    expect(t.platform.record.clipboard.text).toBe('m2')
+    expect(t.toasts().filter((text) => text === '复制成功')).toHaveLength(1)
+    t.room.pressStart(first!)
+    await t.nav.back()
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/inbox/home'])
+    await t.tick(LONG_PRESS_MS)
+    expect(t.platform.record.clipboard.text).toBe('m2')
   })
 })
 

@@ -54,6 +54,14 @@ describe('the user tab at a show', () => {
     expect(t.tab.vip()).toMatchObject({ isVip: true, lifelong: true, endText: '到期时间：永久' })
   })
 
+  it('tells the app once the stored record took the status, so item cards drawn follow it', async () => {
+    const t = setup(signedIn)
+    const heard: unknown[] = []
+    t.app.bus.on('memberStatus', () => heard.push(stored(t).isvip))
+    await t.show()
+    expect(heard).toEqual([1])
+  })
+
   it('opens the expiry dialog once when the server no longer accepts the sign-in, and drops it and the console row', async () => {
     const t = setup(signedIn)
     t.platform.server.on('userStatus', { body: { code: 0, msg: '用户未登录或Token验证失败' } })

@@ -4,7 +4,7 @@ import maileditScreen from '../../../src/pages/user/mailedit.logic.ts'
 import userBgScreen from '../../../src/pages/user/userBg.logic.ts'
 import addressScreen from '../../../src/pages/user/address.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
-import { joinAddress, splitAddress } from '../../../src/utils/shippingAddress.ts'
+import { joinAddress, shownAddress, splitAddress } from '../../../src/utils/shippingAddress.ts'
 import { createTestApp } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
@@ -403,5 +403,17 @@ describe('the address form', () => {
     expect(splitAddress(joinAddress(parts))).toEqual(parts)
     for (const value of [undefined, null, 5, {}, '']) expect(splitAddress(value)).toEqual({ name: '', telephone: '', address: '' })
     expect(splitAddress('只有一行')).toEqual({ name: '只有一行', telephone: '', address: '' })
+  })
+
+  it.each<[unknown, { receiver: string; address: string } | null]>([
+    ['阿秦\n138\n北京市\n海淀区', { receiver: '阿秦 138', address: '北京市\n海淀区' }],
+    ['只有一行', { receiver: '只有一行', address: '' }],
+    ['\n\n北京市', { receiver: '', address: '北京市' }],
+    ['  \n \n  ', null],
+    ['', null],
+    [5, null],
+    [{ name: 'x' }, null],
+  ])('shows the stored address %j on an order as %j', (text, shown) => {
+    expect(shownAddress(text)).toEqual(shown)
   })
 })

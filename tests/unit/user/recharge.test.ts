@@ -189,7 +189,8 @@ describe('the payout form', () => {
     ['nothing typed', '', status(), '请输入正确的提现积分'],
     ['a decimal', '5000.5', status(), '请输入正确的提现积分'],
     ['too little', '4999', status(), '最低提现5000积分'],
-    ['more than the balance', '9001', status(), '提现积分不能大于当前积分'],
+    ['more than the balance', '9001', status(), '提现积分加5%手续费不能大于当前积分'],
+    ['a fee past the balance', '8573', status(), '提现积分加5%手续费不能大于当前积分'],
     ['no payout account', '6000', status(''), '请先设置提现账户'],
     ['an unreadable account', '6000', status('alipay|x'), '请先设置提现账户'],
   ])('refuses %s before sending', async (_case, num, reply, problem) => {

@@ -9,6 +9,7 @@ import {
   vipPrice,
   vipTermsOf,
   wholePoints,
+  withdrawFee,
   withdrawProblem,
   yuanOf,
 } from '../../../src/utils/money.ts'
@@ -140,13 +141,26 @@ describe('payout requests before they are sent', () => {
     ['50.5', 9000, true, '请输入正确的提现积分'],
     ['-6000', 9000, true, '请输入正确的提现积分'],
     ['4999', 9000, true, '最低提现5000积分'],
-    ['9001', 9000, true, '提现积分不能大于当前积分'],
-    ['6000', '', true, '提现积分不能大于当前积分'],
+    ['9001', 9000, true, '提现积分加5%手续费不能大于当前积分'],
+    ['6000', '', true, '提现积分加5%手续费不能大于当前积分'],
     ['6000', 9000, false, '请先设置提现账户'],
     ['6000', '9000', true, null],
-    ['5000', 5000, true, null],
+    ['5000', 5250, true, null],
+    ['5000', 5249, true, '提现积分加5%手续费不能大于当前积分'],
+    ['5000', 5000, true, '提现积分加5%手续费不能大于当前积分'],
   ])('%j with a balance of %j (account set: %j) gives %j', (num, balance, set, problem) => {
     expect(withdrawProblem(num, balance, set)).toBe(problem)
+  })
+
+  it.each([
+    [5000, 250],
+    [5001, 250],
+    [5019, 250],
+    [5020, 251],
+    [6999, 349],
+    [10_000_000, 500_000],
+  ])('a payout of %i points costs a fee of %i whole points', (num, fee) => {
+    expect(withdrawFee(num)).toBe(fee)
   })
 })
 
