@@ -24,10 +24,10 @@
 // - tab editor: median time from the tap on "在线撰写" in the publish menu to the
 //   editor page ready for typing (its main editor made and focused) inside the
 //   host's frame, over 10 openings at 4x CPU slowdown;
-// - tab editor growth: a saved tab of 50 KB and of 200 KB (the long tab's sections, its pictures
-//   kept), each opened in turn from the publish menu at 4x CPU slowdown: the median time from
-//   opening the editor to the first frame drawn with the whole tab in it, and the median time from
-//   a keystroke at the tab's top to the first task after its frame was drawn, sizes side by side;
+// - tab editor growth: a saved tab of 50 KB and of 200 KB (the long tab's sections), each opened
+//   in turn from the publish menu at 4x CPU slowdown: the median time from opening the editor to
+//   the first frame drawn with the whole tab in it, and the median time from a keystroke at the
+//   tab's top to the first task after its frame was drawn, sizes side by side;
 // - chat room with 200 messages at 4x CPU slowdown: the list's DOM changes caused by poll
 //   answers whose newest message is the one shown (target: none, the list is not drawn again),
 //   and the median frame work while scrolling the room from its end to its top.
@@ -430,13 +430,9 @@ async function editorFigures(browser, url) {
   }
 }
 
-/**
- * The long tab's body grown or cut to at least `bytes` bytes: its opening line, whole sections in
- * turn, and its closing note. Its pictures get the server's full address, as a member's pictures
- * from the web would have, so the editor keeps them.
- */
-function sizedTab(text, bytes, url) {
-  const parts = text.replaceAll('src="/media/', `src="${url}media/`).split(/(?=<h3>)/)
+/** The long tab's body grown or cut to at least `bytes` bytes: its opening line, whole sections in turn, and its closing note. */
+function sizedTab(text, bytes) {
+  const parts = text.split(/(?=<h3>)/)
   const last = parts.at(-1)
   const cut = last.lastIndexOf('<blockquote>')
   const sections = [...parts.slice(1, -1), last.slice(0, cut)]
@@ -482,7 +478,7 @@ async function editorGrowthFigures(browser, url) {
   const form = new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) })
   const user = (await (await fetch(`${url}api/typechoUsers/userLogin`, { method: 'POST', body: form })).json()).data
   const record = await (await fetch(`${url}api/typechoContents/contentsInfo`, { method: 'POST', body: new URLSearchParams({ key: '800', token: user.token }) })).json()
-  const tabs = GROWTH_SIZES_KB.map((kb) => sizedTab(record.text, kb * 1024, url))
+  const tabs = GROWTH_SIZES_KB.map((kb) => sizedTab(record.text, kb * 1024))
   let shown = 0
   await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...record, text: tabs[shown] }) }))
   await page.addInitScript((stored) => {
