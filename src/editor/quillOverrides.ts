@@ -2,7 +2,8 @@
 // right before any editor is made:
 // - a blot's children list first walks the whole list on every insert and
 //   removal, to learn whether the node is in it (building n blocks walks n²);
-//   here each node notes the list it is in, so asking is one look;
+//   here each node notes the list it is in, so asking is one look (and its
+//   walks follow the links directly, not through a closure made per walk);
 // - the document's delta is rebuilt after every change by concatenating each
 //   line's delta onto a copy of all the lines before it; here the lines' ops
 //   are appended to one delta, which gives the same ops. The list of lines it
@@ -45,11 +46,32 @@ interface ClipboardSteps {
   prepareMatching(container: Element, nodeMatches: WeakMap<Node, Matcher[]>): Matcher[][]
 }
 
-/** `delta.concat(other)` in place: the first op may join the last one, the rest follow as they are. */
+/** Whether two attribute maps are alike, as the library's delta compares them (plain values and objects). */
+function alike(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b)
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((key) => Object.hasOwn(b, key) && alike((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+}
+
+/**
+ * `delta.concat(other)` in place: the first op may join the last one, the rest follow as they are.
+ * An insert after an insert is joined or appended here as the delta's `push` does, without the
+ * deep copy it makes of every op it takes (the ops of a delta are never changed in place).
+ */
 function append(delta: Delta, other: Delta): void {
   const { ops } = other
   if (ops.length === 0) return
-  delta.push(ops[0]!)
+  const first = ops[0]!
+  const last = delta.ops[delta.ops.length - 1]
+  if (first.insert === undefined || (last !== undefined && last.insert === undefined)) delta.push(first)
+  else if (last !== undefined && typeof first.insert === 'string' && typeof last.insert === 'string' && alike(first.attributes, last.attributes)) {
+    const joined: (typeof ops)[number] = { insert: last.insert + first.insert }
+    if (typeof first.attributes === 'object') joined.attributes = first.attributes
+    delta.ops[delta.ops.length - 1] = joined
+  } else delta.ops.push(first)
   for (let i = 1; i < ops.length; i++) delta.ops.push(ops[i]!)
 }
 
@@ -79,6 +101,7 @@ export function libraryFits(list: List = childrenListPrototype()): boolean {
   const selection = Selection.prototype
   return Quill.version === PINNED_QUILL &&
     isMethod(list, 'insertBefore', 2) && isMethod(list, 'remove', 1) && isMethod(list, 'contains', 1) &&
+    isMethod(list, 'forEach', 1) && isMethod(list, 'reduce', 2) && isMethod(list, 'find', 1) && isMethod(list, 'forEachAt', 3) &&
     isMethod(Editor.prototype, 'getDelta', 0) && isMethod(Scroll.prototype, 'lines', 0) && isMethod(Block.prototype, 'delta', 0) &&
     isMethod(Clipboard.prototype, 'convertHTML', 1) && isMethod(Clipboard.prototype, 'normalizeHTML', 1) && isMethod(Clipboard.prototype, 'prepareMatching', 2) &&
     isMethod(selection, 'hasFocus', 0) && isMethod(selection, 'getNativeRange', 0) && isMethod(selection, 'setNativeRange', 2) && isMethod(selection, 'update', 0)
@@ -106,6 +129,44 @@ export function installQuillOverrides(): 'installed' | 'library changed' {
     if (node?.[OWNER] !== this) return
     remove.call(this, node)
     node[OWNER] = undefined
+  }
+  // The walks, as the library's: each node's next is read before the node is handed on, so a
+  // callback may move or remove the node it is given.
+  list.forEach = function (this: List, callback: (node: ListNode) => void) {
+    for (let cur = this.head; cur; ) {
+      const next = cur.next
+      callback(cur)
+      cur = next
+    }
+  }
+  list.reduce = function <M>(this: List, callback: (memo: M, node: ListNode) => M, memo: M) {
+    for (let cur = this.head; cur; ) {
+      const next = cur.next
+      memo = callback(memo, cur)
+      cur = next
+    }
+    return memo
+  }
+  list.find = function (this: List, index: number, inclusive = false): [ListNode | null, number] {
+    for (let cur = this.head; cur; cur = cur.next) {
+      const length = cur.length()
+      if (index < length || (inclusive && index === length && (cur.next == null || cur.next.length() !== 0))) return [cur, index]
+      index -= length
+    }
+    return [null, 0]
+  }
+  list.forEachAt = function (this: List, index: number, length: number, callback: (node: ListNode, offset: number, length: number) => void) {
+    if (length <= 0) return
+    const [start, offset] = this.find(index)
+    let curIndex = index - offset
+    for (let cur = start; cur && curIndex < index + length; ) {
+      const next = cur.next
+      const curLength = cur.length()
+      if (index > curIndex) callback(cur, index - curIndex, Math.min(length, curIndex + curLength - index))
+      else callback(cur, 0, Math.min(curLength, index + length - curIndex))
+      curIndex += curLength
+      cur = next
+    }
   }
   Editor.prototype.getDelta = function (this: Editor) {
     const delta = new Delta()

@@ -19,7 +19,18 @@ import { hostileHtml, hostileText } from '../support/hostile.ts'
 
 type Fn = (...args: unknown[]) => unknown
 type ListNode = { prev: ListNode | null; next: ListNode | null; length(): number; id: number }
-interface List { head: ListNode | null; tail: ListNode | null; length: number; contains(n: ListNode): boolean; insertBefore(n: ListNode | null, ref: ListNode | null): void; remove(n: ListNode): void }
+interface List {
+  head: ListNode | null
+  tail: ListNode | null
+  length: number
+  contains(n: ListNode): boolean
+  insertBefore(n: ListNode | null, ref: ListNode | null): void
+  remove(n: ListNode): void
+  forEach(callback: (n: ListNode) => void): void
+  reduce<M>(callback: (memo: M, n: ListNode) => M, memo: M): M
+  find(index: number, inclusive?: boolean): [ListNode | null, number]
+  forEachAt(index: number, length: number, callback: (n: ListNode, offset: number, length: number) => void): void
+}
 
 // The library's own code, taken before anything is changed.
 const listProto = childrenListPrototype() as unknown as Record<string, Fn>
@@ -28,6 +39,10 @@ const original = {
   contains: listProto.contains!,
   insertBefore: listProto.insertBefore!,
   remove: listProto.remove!,
+  forEach: listProto.forEach!,
+  reduce: listProto.reduce!,
+  find: listProto.find!,
+  forEachAt: listProto.forEachAt!,
   getDelta: Editor.prototype.getDelta as Fn,
   lines: Scroll.prototype.lines as Fn,
   convertHTML: clipboardProto.convertHTML!,
@@ -38,6 +53,11 @@ const FOLLOWED: Record<string, [Fn | { toString(): string }, string]> = {
   'children list: contains': [original.contains, '2da7901a97ae1b0a'],
   'children list: insertBefore': [original.insertBefore, 'd43e9f899e0d08c7'],
   'children list: remove': [original.remove, 'bc0b018fe4fbe372'],
+  'children list: forEach': [original.forEach, 'd5a37a26248a5e5d'],
+  'children list: reduce': [original.reduce, '4888222110d44392'],
+  'children list: find': [original.find, 'd1af24c2a89338c7'],
+  'children list: forEachAt': [original.forEachAt, '9e495c6782c5cfed'],
+  'children list: iterator': [listProto.iterator!, '502e8be5b80c26bc'],
   'parent blot: build': [Parchment.ParentBlot.prototype.build, '2851be9df1040f8f'],
   'parent blot: insertBefore': [Parchment.ParentBlot.prototype.insertBefore, '4c41f1c34bbc2fc9'],
   'parent blot: removeChild': [Parchment.ParentBlot.prototype.removeChild, '78f7642754b1d6c0'],
@@ -47,6 +67,7 @@ const FOLLOWED: Record<string, [Fn | { toString(): string }, string]> = {
   'clipboard: convertHTML': [original.convertHTML, '45e0668883c42d49'],
   'clipboard: traverse': [traverse, 'b2e2b790d0942270'],
   'delta: concat': [Delta.prototype.concat, '780ab0dd8a837ac0'],
+  'delta: push': [Delta.prototype.push, '520c5fd3060785ca'],
   'quill: setContents': [Quill.prototype.setContents, '74ee4d99f2f01aa4'],
   'selection (its caret put back after each update)': [Selection, '6e21669b33ecc689'],
 }
@@ -88,11 +109,27 @@ describe('the changed library', () => {
     expect(Editor.prototype.getDelta).not.toBe(original.getDelta)
   })
 
-  it('keeps a children list as the library does through any inserts, moves and removals', () => {
+  it('keeps a children list and walks it as the library does through any inserts, moves and removals', () => {
     const List = listProto.constructor as new () => List
     // The library's list: its own methods, which call one another through `this`.
-    const libraryList = () => Object.assign(new List(), { contains: original.contains, insertBefore: original.insertBefore, remove: original.remove }) as List
-    const node = (id: number): ListNode => ({ id, prev: null, next: null, length: () => 1 })
+    const libraryList = () => Object.assign(new List(), {
+      contains: original.contains, insertBefore: original.insertBefore, remove: original.remove,
+      forEach: original.forEach, reduce: original.reduce, find: original.find, forEachAt: original.forEachAt,
+    }) as List
+    // Lengths of 0 to 2, so finding an index meets empty nodes and nodes it falls inside.
+    const node = (id: number): ListNode => ({ id, prev: null, next: null, length: () => id % 3 })
+    const id = (n: ListNode | null) => n?.id ?? null
+    // What each walk hands out; the forEach callback moves the node it is given to the end, as blots move their children.
+    const walks = (list: List) => {
+      const found = [0, 1, 2, 5, 9, 30].flatMap((index) => [false, true].map((inclusive) => {
+        const [n, offset] = list.find(index, inclusive)
+        return [id(n), offset]
+      }))
+      const at: (number | null)[][] = []
+      list.forEachAt(2, 7, (n, offset, length) => at.push([id(n), offset, length]))
+      const sum = list.reduce((memo, n) => memo * 31 + n.id, 7)
+      return { found, at, sum }
+    }
     const walk = (list: List) => {
       const ids: number[] = []
       for (let cur = list.head; cur; cur = cur.next) ids.push(cur.id)
@@ -127,6 +164,25 @@ describe('the changed library', () => {
         where.set(n.ours.id, target)
       }
       for (const pair of pairs) expect(walk(pair.ours)).toEqual(walk(pair.theirs))
+      for (const pair of pairs) expect(walks(pair.ours)).toEqual(walks(pair.theirs))
+      if (step % 97 === 0) {
+        // A walk whose callback moves the node it is given to the end of its list.
+        const handed = pairs.map((pair) => [pair.ours, pair.theirs].map((list) => {
+          const seen: number[] = []
+          const count = list.length
+          let moved = 0
+          list.forEach((n) => {
+            seen.push(n.id)
+            if (moved++ < count && n.id % 2 === 0) {
+              list.remove(n)
+              list.insertBefore(n, null)
+            }
+          })
+          return seen
+        }))
+        for (const [ours, theirs] of handed) expect(ours).toEqual(theirs)
+        for (const pair of pairs) expect(walk(pair.ours)).toEqual(walk(pair.theirs))
+      }
       for (const pair of pairs) for (const each of nodes) expect(pair.ours.contains(each.ours)).toBe(pair.theirs.contains(each.theirs))
     }
     expect(new Set(where.values()).size).toBe(2)
