@@ -119,6 +119,9 @@ const zones = [
   zone('./src', ['./server', './tests'], 'The app imports nothing of the sample server or the tests.'),
   zone(['./src', './server', './tests'], ['./**/*.test.ts', './**/*.spec.ts'], 'A test is run, not imported: what tests share sits in a module of its own (tests/unit/support/).'),
   zone('./server/**/!(*.test).ts', ['./src/app', './src/pages', './src/components', './src/store', './src/editor', './tests'], 'The sample server reads the route contract and plain helpers, nothing of the app around them nor of the tests (its tests take the shared fixtures).'),
+  // The route table (routes/index.ts) gathers the route files; the server's start (app.ts) and test hooks take what they serve.
+  zone('./server/routes/!(index).ts', './server/routes/!(kit).ts', 'A route file imports the kit, rights.ts, server/domain, the db and the views, never another route file: what two areas share is a rule of server/domain.'),
+  zone(['./server/domain', './server/rights.ts', './server/views.ts', './server/db.ts'], './server/routes/!(kit).ts', 'The rights, the rules and the records import no route file but the kit.'),
 ]
 // Where modules may be found by pattern (import.meta.glob), and the one folder each may reach.
 const globs = { 'src/app/screenModules.ts': 'src/pages' }
@@ -230,6 +233,19 @@ export default defineConfig(
       ...resolvedImports,
       'import-x/no-restricted-paths': ['error', { zones }],
       'layers/hidden-imports': ['error', { zones }, { globs: {} }],
+    },
+  },
+  {
+    // Who may do what is asked of server/rights.ts: no other module of the server compares groups.
+    files: ['server/**/*.ts'],
+    ignores: ['server/rights.ts', 'server/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...[
+        "BinaryExpression[operator=/^[!=]==?$/][right.name!='undefined'] > MemberExpression.left[property.name='group']",
+        "BinaryExpression[operator=/^[!=]==?$/] > MemberExpression.right[property.name='group']",
+        "BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^(administrator|editor)$/]",
+        "CallExpression[callee.property.name='includes'] > MemberExpression.arguments[property.name='group']",
+      ].map((selector) => ({ selector, message: 'Ask server/rights.ts who may (isStaff, requireConsole, ownsOrStaff, ...) rather than comparing groups here.' }))],
     },
   },
   {

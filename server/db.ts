@@ -88,7 +88,7 @@ export interface CommentRecord {
   authorId: number
   text: string
   created: number
-  /** Changed only through `approveComment` (./commentIndex.ts), which keeps the counts. */
+  /** Changed only through `approveComment` (./domain/commentIndex.ts), which keeps the counts. */
   readonly status: CommentStatus
 }
 
@@ -366,7 +366,7 @@ export interface Db {
   contents: ContentRecord[]
   /** The highest content number ever given: a deleted content's number is never given again. */
   lastCid: number
-  /** Added, approved and removed only through ./commentIndex.ts, which keeps what reads ask of them. */
+  /** Added, approved and removed only through ./domain/commentIndex.ts, which keeps what reads ask of them. */
   comments: readonly CommentRecord[]
   spaces: SpaceRecord[]
   /** Keys "uid:spaceId". */
@@ -406,24 +406,6 @@ export interface Db {
   tokenPays: TokenPayRecord[]
   withdraws: WithdrawRecord[]
   adsGifts: AdsGiftRecord[]
-}
-
-export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']
-
-export function isStaff(user: UserRecord | null): boolean {
-  return user !== null && STAFF_GROUPS.includes(user.group)
-}
-
-/** The item is in the shop: not one deleted and kept only for its buyers. */
-export const inShop = (shop: ShopRecord): boolean => shop.removed !== true
-
-/**
- * Deletes an item. One that was sold leaves the shop but stays for its buyers, who paid for
- * its content: their orders and the item read still give it to them.
- */
-export function removeShop(db: Db, shop: ShopRecord): void {
-  if (db.orders.some((o) => o.sid === shop.id)) shop.removed = true
-  else db.shops = db.shops.filter((s) => s !== shop)
 }
 
 /** The number a new content gets: past every number given so far, the deleted contents' too. */

@@ -117,6 +117,12 @@ describe('the layers, on the files the resolver finds', () => {
     ['the sample server importing a screen', 'server/planted.ts', "export * from '../src/pages/contents/tagPick.ts'\n", ['import-x/no-restricted-paths']],
     ['the sample server finding modules by pattern', 'server/planted.ts', "export const all = import.meta.glob('./routes/*.ts')\n", ['layers/hidden-imports']],
     ['the sample server importing the tests', 'server/planted.ts', "export * from '../tests/unit/support/hostile.ts'\n", ['import-x/no-restricted-paths']],
+    ['a route file importing another', 'server/routes/planted.ts', "export { installPayPages } from './wallet.ts'\n", ['import-x/no-restricted-paths']],
+    ['a domain rule importing a route file', 'server/domain/planted.ts', "export { findRoute } from '../routes/index.ts'\n", ['import-x/no-restricted-paths']],
+    ['a route file comparing groups', 'server/routes/planted.ts', "export const admin = (user: { group: string }) => user.group === 'administrator'\n", ['no-restricted-syntax']],
+    ['a view checking a group by its list', 'server/views.ts', "const STAFF = ['administrator', 'editor']\nexport const staff = (user: { group: string }) => STAFF.includes(user.group)\n", ['no-restricted-syntax']],
+    ['a domain rule comparing a group the other way round', 'server/domain/planted.ts', "export const editor = (user: { group: string }) => 'editor' !== user.group\n", ['no-restricted-syntax']],
+    ['the rights importing a route file', 'server/rights.ts', "export { STORE_FULL } from './routes/upload.ts'\n", ['import-x/no-restricted-paths']],
     ['a test importing what is not there', 'tests/unit/planted.test.ts', "import '../../src/utils/nowhere.ts'\n", ['import-x/no-unresolved']],
   ])('reports %s', async (_name, path, code, rules) => {
     expect(await rulesFor(path, code)).toEqual(rules)
@@ -131,6 +137,10 @@ describe('the layers, on the files the resolver finds', () => {
     ['a test importing a screen and the server', 'tests/unit/planted.test.ts', "import '../../src/pages/contents/search.logic.ts'\nimport '../../server/db.ts'\n"],
     ['a test finding every screen by pattern', 'tests/unit/planted.test.ts', "export const screens = import.meta.glob('../../src/pages/**/*.logic.ts')\n"],
     ['the sample server importing a module of its own by name', 'server/planted.ts', "export const load = () => import('./db.ts')\n"],
+    ['a route file taking the kit, the rights and a domain rule', 'server/routes/planted.ts', "export { ok } from './kit.ts'\nexport { isStaff } from '../rights.ts'\nexport { vipPrice } from '../domain/shop.ts'\n"],
+    ['the rights comparing groups', 'server/rights.ts', "export const admin = (user: { group: string }) => user.group === 'administrator'\n"],
+    ['a route checking that a group was sent', 'server/routes/planted.ts', "export const sent = (p: { group?: string }) => p.group !== undefined\n"],
+    ['the route table gathering the route files', 'server/routes/index.ts', "export { payRoutes } from './wallet.ts'\nexport { contentRoutes } from './contents.ts'\n"],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })

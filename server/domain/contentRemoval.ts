@@ -1,7 +1,8 @@
 // Deleting contents with what hangs on them: their comments (through the comment index, which
 // keeps its counts), their places in favourites and their paid parts in the shop.
+import type { ContentRecord, Db } from '../db.ts'
 import { removeComments } from './commentIndex.ts'
-import { inShop, removeShop, type ContentRecord, type Db } from './db.ts'
+import { inShop, removeShop } from './shop.ts'
 
 /**
  * Deletes the contents `gone` picks, with their comments and their places in favourites; answers how
