@@ -139,7 +139,7 @@ const recordCastFiles = [
 // The editor pages' own world, beside the app: the entries, the page's mount (address, storage, the
 // parent frame, the timers it hands in), its HTTP client and the rich-text editors it sets up on the
 // page. The rest of src/editor is given what it uses, as screen logic is, and its views are views.
-const editorPageWorld = ['src/editor/main.ts', 'src/editor/shopMain.ts', 'src/editor/mountPage.ts', 'src/editor/client.ts', 'src/editor/richEditor.ts', 'src/editor/htmlClean.ts']
+const editorPageWorld = ['src/editor/main.ts', 'src/editor/shopMain.ts', 'src/editor/mountPage.ts', 'src/editor/client.ts', 'src/editor/richEditor.ts', 'src/editor/quillOverrides.ts', 'src/editor/htmlClean.ts']
 
 const resolverSettings = {
   'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${root}tsconfig.json`, extensions: ['.ts', '.vue', '.js', '.json', '.css'] })],
