@@ -1,6 +1,6 @@
 // Routes of `typechoUsers/`: accounts, sign-in, profiles, follows and bans.
 import * as v from 'valibot'
-import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userStatus, banInfo, inboxInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
+import { followInfo, regConfig, unreadCount, userBind, userData, userInfo, userStatus, banInfo, inboxInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
 import { EITHER, GET, POST, field, fields, filterOf, jsonOf, keyRead, listOf, pageNumber, route, rows, textKeys, tokenOnly, wholeNumber } from './schema.ts'
 
 /** A call whose `params` holds these text keys. */
@@ -55,8 +55,8 @@ export const typechoUsers = {
   // The answer's code is the verdict.
   follow: route({ methods: GET, fields: fields({ touid: wholeNumber, type: wholeNumber, token: field }), data: v.unknown() }),
   isFollow: route({ methods: GET, fields: fields({ touid: wholeNumber, token: field }), data: v.unknown() }),
-  followList: route({ methods: EITHER, fields: memberList, data: rows(userJson) }),
-  fanList: route({ methods: EITHER, fields: memberList, data: rows(userJson) }),
+  followList: route({ methods: EITHER, fields: memberList, data: rows(followInfo) }),
+  fanList: route({ methods: EITHER, fields: memberList, data: rows(followInfo) }),
   selfDelete: route({ methods: GET, fields: tokenOnly, data: v.unknown() }),
   selfDeleteOk: route({ methods: GET, fields: fields({ uid: wholeNumber, type: wholeNumber, token: field }), data: v.unknown() }),
   selfDeleteList: route({ methods: EITHER, fields: listOf({}), data: rows(selfDeleteInfo) }),
