@@ -202,7 +202,8 @@ describe('the changed library', () => {
       expect(lines.length).toBe(theirs.length)
       lines.forEach((line, i) => expect(line).toBe(theirs[i]))
     }
-  })
+    // The long tab also goes through the library's own quadratic code, for comparison: give it room on a busy machine.
+  }, 60_000)
 
   it('loads the same markup as a plain replacement of the content, the caret in the editor or not', () => {
     for (const focused of [true, false]) {
