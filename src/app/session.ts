@@ -136,10 +136,9 @@ export function signInEnded(answer: CallResult<unknown>): boolean {
 }
 
 /** The record of a sign-in answer that signs someone in: `code` 1 with a record that carries a token. */
-export function signedInRecord(answer: CallResult<unknown>): UserInfo | null {
-  if (answer.status !== 'ok' || !isRecord(answer.data)) return null
-  const record = answer.data as UserInfo
-  return record.token ? record : null
+export function signedInRecord(answer: CallResult<UserInfo>): UserInfo | null {
+  if (answer.status !== 'ok') return null
+  return answer.data.token !== '' ? answer.data : null
 }
 
 export function createSession({ storage, log, feedback, push, nav, call }: SessionDeps): Session {

@@ -4,8 +4,7 @@ import type { AppRuntime, KeyValueStorage, Log } from '../platform/types.ts'
 import type { AdsInfo } from './records.ts'
 import { safeExternalUrl } from './links.ts'
 import { isRecord, readStoredJson, readStoredList } from './storedJson.ts'
-import { decodeWith } from '../api/index.ts'
-import { rows } from '../api/schema.ts'
+import { decodeList } from '../api/schema.ts'
 import { adsInfo, contentInfo } from '../api/records.ts'
 import type { ContentInfo } from './records.ts'
 
@@ -26,12 +25,10 @@ export type ListAd = AdsInfo & { isAds: 1; cid?: undefined }
 /** `searchParams` of the ad list read of one kind. */
 export const adsSearchParams = (kind: AdsKindValue) => JSON.stringify({ type: kind })
 
-const adRows = rows(adsInfo)
-
 /** The stored list under `key`, read as the answer was: its records only; nothing for a key that is absent or not a list. */
 export function storedAds(storage: KeyValueStorage, key: string, log?: Log): AdsInfo[] {
   const stored = readStoredJson(storage, key, log)
-  return (stored.readable && decodeWith(adRows, stored.value)) || []
+  return stored.readable ? decodeList(adsInfo, stored.value) : []
 }
 
 /** A whole number from 0 to `count` − 1, from a random number in [0, 1). */
@@ -66,7 +63,6 @@ export function isListAd(item: unknown): item is ListAd {
   return isRecord(item) && String(item.isAds) === '1'
 }
 
-const contentRowList = rows(contentInfo)
 
 /**
  * A cached list of content rows with their in-list ads: each row read back as
@@ -75,9 +71,10 @@ const contentRowList = rows(contentInfo)
 export function storedFeed(storage: KeyValueStorage, key: string, log?: Log): (ContentInfo | ListAd)[] | null {
   const list = readStoredList(storage, key, log)
   if (list === null) return null
-  const ads = decodeWith(adRows, list.filter(isListAd)) ?? []
-  const contents = decodeWith(contentRowList, list.filter((row) => !isListAd(row))) ?? []
-  return list.filter(isRecord).map((row) => (isListAd(row) ? (ads.shift() as ListAd) : contents.shift()!))
+  // Each row as what it was: an ad (marked again) or a content, in the order stored.
+  const ads = decodeList(adsInfo, list.filter(isListAd)).map((ad): ListAd => ({ ...ad, isAds: 1 }))
+  const contents = decodeList(contentInfo, list.filter((row) => !isListAd(row)))
+  return list.filter(isRecord).map((row) => (isListAd(row) ? ads.shift()! : contents.shift()!))
 }
 
 /**

@@ -61,8 +61,7 @@ export function copyCustomFields<T extends ContentWithFields>(contents: T[], fie
 
 /** The content's first category, which decides the reader layout and the home feed. */
 export function firstCategory(content: ContentInfo): MetaInfo | undefined {
-  const list = content.category
-  return Array.isArray(list) && isRecord(list[0]) ? (list[0] as MetaInfo) : undefined
+  return content.category[0]
 }
 
 /** The home feed's test: the first category's `mid` is the number given (a text "1" does not match 1). */

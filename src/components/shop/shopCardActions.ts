@@ -7,9 +7,8 @@ import { READ, WRITE } from '../../app/call.ts'
 import { openScreen, type ScopedContext } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { asText } from '../../utils/format.ts'
-import type { ShopInfo, UserInfo } from '../../utils/records.ts'
+import type { ShopInfo } from '../../utils/records.ts'
 import { itemEditorAddress, shopId } from '../../utils/shopItems.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { shownName } from '../../utils/users.ts'
 import { toast } from '../../utils/toast.ts'
 
@@ -52,10 +51,10 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
         if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
         return
       }
-      const user = (isRecord(answer.data) ? answer.data : {}) as UserInfo
+      const user = answer.data
       await feedback.modal({
         title: '用户信息',
-        content: `UID：${asText(user.uid)}\n昵称：${shownName(user)}\n邮箱：${asText(user.mail)}`,
+        content: `UID：${user.uid}\n昵称：${shownName(user)}\n邮箱：${user.mail}`,
         showCancel: false,
       })
     },

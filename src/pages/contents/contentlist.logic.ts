@@ -42,7 +42,7 @@ export default defineScreen((ctx) => {
     type: '',
     /** meta: the mid; top: the order key; user: the author's uid; all: the chosen tab's mid. */
     id: '',
-    metaList: [{ ...ALL_ENTRY }] as MetaInfo[],
+    metaList: [{ ...ALL_ENTRY }],
     orderCur: '',
     /** The mid of the chosen category tab (mode "all"); 0 for "全部". */
     TabCur: 0,
