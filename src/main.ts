@@ -53,8 +53,10 @@ const context = createAppContext(platform, {
 const { api, net, store } = context
 
 // The tables of every screen's files are a chunk of their own, fetched beside the first screen: the
-// shell opens from its own two loaders without them.
-const screenTables = () => import('./app/screenModules.ts').then((module) => module.screenModules)
+// shell opens from its own two loaders without them. The sound player comes with them: only screens
+// play sounds, and none but the shell opens before its tables.
+const screenTables = () =>
+  Promise.all([import('./app/screenModules.ts'), platform.loadAudio()]).then(([module]) => module.screenModules)
 const shellScreen = {
   views: { [`../${entryRoute}.vue`]: () => import('./pages/home/index.vue') },
   logic: { [`../${entryRoute}.logic.ts`]: () => import('./pages/home/index.logic.ts') },

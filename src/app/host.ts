@@ -19,7 +19,6 @@ import { createScreenStack, type Navigation, type ScreenInstance, type ScreenSta
 import { buildUrl, resolveRoute } from '../platform/routeUrl.ts'
 import { createScreenContext, type AppContext, type ScreenContext, type ScreenFactory } from './context.ts'
 import { entryRoute, isRoute } from './routes.ts'
-import { routeTitles } from './routeTitles.ts'
 
 export type ModuleLoader = () => Promise<unknown>
 
@@ -246,9 +245,20 @@ export function createHost(options: HostOptions): Host {
 
   let stack: ScreenStack
 
+  // The titles a placeholder shows are fetched beside the first screen that is no shell, never
+  // with the shell: it shows none.
+  let titles: Readonly<Record<string, string>> = {}
+  let titlesLoad: Promise<void> | undefined
+  const loadTitles = () =>
+    (titlesLoad ??= import('./routeTitles.ts').then(
+      (module) => void (titles = module.routeTitles),
+      // Without them a placeholder shows its route; the next screen asks again.
+      () => void (titlesLoad = undefined),
+    ))
+
   const placeholder = (kind: PlaceholderKind): ScreenFactory =>
     (ctx: ScreenContext): PlaceholderInstance => ({
-      data: reactive({ route: ctx.route, title: routeTitles[ctx.route] ?? ctx.route, kind, text: placeholderTexts[kind] }),
+      data: reactive({ route: ctx.route, title: titles[ctx.route] ?? ctx.route, kind, text: placeholderTexts[kind] }),
       back() {
         // A placeholder that is the only screen (opened by relaunch) goes home instead.
         if (stack.entries.length > 1) void ctx.nav.back()
@@ -267,11 +277,14 @@ export function createHost(options: HostOptions): Host {
 
   async function load(route: string, nav: Navigation) {
     const { ctx, dispose } = createScreenContext(app, route, nav)
+    const titled = route === entryRoute ? undefined : loadTitles()
     const screen = await registry.resolve(route)
+    if (screen.placeholder) await titled
     try {
       return { instance: screen.factory(ctx), view: markRaw(screen.view), dispose }
     } catch (error) {
       log.error(`screen ${route}: set-up failed (${error instanceof Error ? error.name : typeof error})`)
+      await titled
       return { instance: placeholder('failed')(ctx), view: markRaw(options.placeholderView), dispose }
     }
   }

@@ -1,7 +1,8 @@
 // The platform in a web browser. Dialogs, toasts and the picture preview come
 // from a chunk of their own (./browserFeedback.ts), fetched once the first
-// screen is up, so the entry stays small.
+// screen is up, and so does the sound player (./webAudio.ts), so the entry stays small.
 import type {
+  Audio,
   Clipboard,
   Clock,
   DeviceInfo,
@@ -18,11 +19,11 @@ import type {
   Platform,
   Scanner,
   ShareContent,
+  SoundPlayer,
   Unavailable,
   UploadRequest,
 } from './types.ts'
 import { decodeOnce } from './routeUrl.ts'
-import { createWebAudio } from './webAudio.ts'
 import { browserFrames } from './frames.ts'
 import { simulatedRewardedAds, unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
@@ -689,9 +690,53 @@ function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | 
   }
 }
 
+/** A player that cannot sound: a play fails, as on a phone without Web Audio. */
+function silentPlayer(): SoundPlayer {
+  let failed: ((message: string) => void) | null = null
+  return {
+    src: '',
+    autoplay: false,
+    volume: 1,
+    paused: true,
+    play: () => failed?.('audio: the sound player is not loaded'),
+    stop() {},
+    seek() {},
+    onEnded() {},
+    onError: (handler) => void (failed = handler),
+    destroy: () => void (failed = null),
+  }
+}
+
+/**
+ * The sound player, whose code is a chunk of its own fetched by `load` (the app fetches it with the
+ * screens' tables: only screens play sounds). A player made before it has arrived is silent, and
+ * another fetch is tried; sounds asked to be preloaded wait for it.
+ */
+function createAudio(log: Log, assetUrl: (path: string) => string): Audio & { load(): Promise<void> } {
+  let audio: Audio | undefined
+  let loading: Promise<void> | undefined
+  const load = () =>
+    (loading ??= import('./webAudio.ts').then(
+      (module) => void (audio = module.createWebAudio(log, assetUrl)),
+      () => {
+        loading = undefined
+        log.warn('audio: the sound player could not be loaded')
+      },
+    ))
+  const loaded = () => audio ?? void load()
+  return {
+    load,
+    createPlayer: () => loaded()?.createPlayer() ?? silentPlayer(),
+    currentTime: () => loaded()?.currentTime() ?? performance.now() / 1000,
+    preload: (sources) => void load().then(() => audio?.preload(sources)),
+  }
+}
+
 export interface BrowserPlatform extends Platform {
   /** Fetches the dialog chunk ahead of its first use (a toast that must show while offline). */
   warmUp(): void
+  /** Fetches the sound player; resolves once it is here or could not be fetched. */
+  loadAudio(): Promise<void>
   /** Closes the newest open dialog, sheet or preview, as a back press on the phone does; false when none is open. */
   dismissOverlay(): boolean
 }
@@ -703,8 +748,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const feedback = createFeedback(log)
   const scanner = createScanner(log)
   const clock = createClock()
+  const audio = createAudio(log, options.assetUrl)
   return {
     warmUp: feedback.warmUp,
+    loadAudio: audio.load,
     // The scanner's layer lies above every dialog: a back press closes it first.
     dismissOverlay: () => scanner.dismiss() || feedback.dismissOverlay(),
     storage: createStorage(log),
@@ -721,7 +768,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     social: unavailableSocialSignIn,
     rewardedAds: options.simulatedAds ? simulatedRewardedAds(clock, feedback) : unavailableRewardedAds,
     media: createMedia(temp, files.blobFor),
-    audio: createWebAudio(log, options.assetUrl),
+    audio,
     log,
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SHOP_EDITOR_KINDS, sortEditorPick } from '../../../src/app/upload.ts'
+import { SHOP_EDITOR_KINDS, sortEditorPick } from '../../../src/app/picks.ts'
 import type { ClientAnswer } from '../../../src/editor/client.ts'
 import { MSG, createShopEditor } from '../../../src/editor/shopEditor.ts'
 import { PLACEHOLDER_API_URL } from '../../../src/editor/tabEditor.ts'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, POST_AUDIO_MAX_BYTES, audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/upload.ts'
+import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, POST_AUDIO_MAX_BYTES, audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/picks.ts'
 import type { ClientAnswer } from '../../../src/editor/client.ts'
 import { MSG, createTabEditor, formatDiscount } from '../../../src/editor/tabEditor.ts'
 import { categoryTree, chooseCategory } from '../../../src/utils/categoryTree.ts'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import postScreen, { hasExecutableCode, insertAt } from '../../../src/pages/user/post.logic.ts'
-import { POST_AUDIO_MAX_BYTES } from '../../../src/app/upload.ts'
+import { POST_AUDIO_MAX_BYTES } from '../../../src/app/picks.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
 
