@@ -17,7 +17,7 @@ import {
   removeObjectEmptyKey,
 } from './format.ts'
 import { readStoredRecord } from './storedJson.ts'
-import { routePaths, type AreaName, type RouteName } from '../api/index.ts'
+import { routePaths, type AreaName, type RouteName } from '../api/answers.ts'
 import { appInfo } from '../api/records.ts'
 import type { AppInfo } from './records.ts'
 import { copyCustomFields, type ContentWithFields } from './contentsInfo.ts'
