@@ -1,8 +1,9 @@
 // The local editor pages (the tab editor `hybrid/html/edit` and the item editor
 // `hybrid/html/editShop`), built after the app into the same folder as pages
-// of their own: nothing of their code
+// of their own (the app build's `outDir`, `dist` when built alone): nothing of their code
 // (Quill, KaTeX, highlight.js, the Word converter) is in, or changes, the
 // app's files. In development the app's server serves them as they are.
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -27,13 +28,17 @@ export default defineConfig({
   },
 })
 
-/** Builds the editor pages once the app's build has written its files. */
+/** Builds the editor pages once the app's build has written its files, into the app's own folder. */
 export function editorPages(): Plugin {
+  let outDir = ''
   return {
     name: 'editor-pages',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     async closeBundle() {
-      await build({ configFile: fileURLToPath(import.meta.url), logLevel: 'warn' })
+      await build({ configFile: fileURLToPath(import.meta.url), logLevel: 'warn', build: { outDir } })
     },
   }
 }

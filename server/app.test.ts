@@ -202,7 +202,11 @@ describe('sign-in and token-gated routes', () => {
   it('counts the unread notices of the signed-in member, by kind', async () => {
     const token = await signIn(app, 'admin', 'Admin@2027')
     const { body } = await call(app, 'typechoUsers/unreadNum', { token })
-    expect(body).toEqual({ code: 1, msg: '', data: { total: 3, comment: 1, fan: 1, finance: 1, system: 0 } })
+    // As the seeded notices of admin say.
+    const unread = createSeed({ now: TEST_NOW, records: 'test' }).notices.filter((n) => n.uid === 1 && n.isread === 0)
+    const of = (type: string) => unread.filter((n) => n.type === type).length
+    expect(body).toEqual({ code: 1, msg: '', data: { total: unread.length, comment: of('comment'), fan: of('fan'), finance: of('finance'), system: of('system') } })
+    expect(unread.length).toBeGreaterThan(0)
   })
 
   it('never sends the password hash, and shows mail and phone only to their owner', async () => {

@@ -155,7 +155,7 @@ export function createServer(options: ServerOptions = {}): Hono {
 
   app.get('/site/apiResult.php', (c) => {
     const query = new URL(c.req.url).searchParams
-    return c.json(apiResult(query, state.db, seconds(), currentAppInfo(c)))
+    return c.json(apiResult(query, state.db, seconds(), currentAppInfo(c), new URL(c.req.url).origin))
   })
   installPayPages(app, () => state.db)
   app.get('/site', (c) => c.redirect('/site/'))

@@ -36,6 +36,31 @@ describe('writing a comment', () => {
     expect((await latest(app)).some((c) => c.text === '第一次评论')).toBe(false)
   })
 
+  it('tells the content\'s author of a waiting comment only once the console publishes it', async () => {
+    const app = testServer({ seed: () => {
+      const db = createSeed({ now: TEST_NOW })
+      db.comments = db.comments.filter((c) => c.authorId !== 4)
+      return db
+    } })
+    const muyu = await signIn(app, 'muyu', 'Muyu@2027')
+    const editor = await signIn(app, 'linyue', 'Linyue@2027')
+    const [content] = await list(app, 'typechoContents/contentsList', { searchParams: json({ authorId: 3 }), limit: 1 })
+    const author = await signIn(app, 'aqin', 'Aqin@2027')
+    const notices = async () => (await list(app, 'typechoUsers/inbox', { token: author, type: 'comment', limit: 50 })).map((n) => n.text)
+    const unread = async () => ((await call(app, 'typechoUsers/unreadNum', { token: author })).body.data as { comment: number }).comment
+    const before = await unread()
+    expect((await call(app, 'typechoComments/commentsAdd', { params: json({ cid: content!.cid }), token: muyu, text: '等审核的评论' })).body.msg).toBe('发布成功，请等待审核')
+    expect(await notices()).not.toContain('等审核的评论')
+    expect(await unread()).toBe(before)
+    const [waiting] = await list(app, 'typechoComments/commentsList', { searchParams: json({ status: 'waiting', authorId: 4 }), token: editor })
+    expect((await call(app, 'typechoComments/commentsAudit', { key: waiting!.coid as number, token: editor })).body.code).toBe(1)
+    expect((await notices()).filter((t) => t === '等审核的评论')).toHaveLength(1)
+    expect(await unread()).toBe(before + 1)
+    // Published comments of a trusted member reach the author at once.
+    expect((await call(app, 'typechoComments/commentsAdd', { params: json({ cid: content!.cid }), token: muyu, text: '第二条' })).body.msg).toBe('发布成功')
+    expect((await notices())[0]).toBe('第二条')
+  })
+
   it.each([
     ['no token', { params: json({ cid: 10, parent: 0 }), text: 'x', token: '' }, '用户未登录或Token验证失败'],
     ['an unknown token', { params: json({ cid: 10, parent: 0 }), text: 'x', token: 'nope' }, '用户未登录或Token验证失败'],

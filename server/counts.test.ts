@@ -167,7 +167,7 @@ const PATHS: [name: string, act: (s: Setup) => Promise<void>][] = [
     await done(app, 'typechoUsers/userClean', { uid: 3, clean: 1, token: tokens.admin! })
   }],
   ['a content deleted by its author, then a new one', async ({ app, tokens }) => {
-    // The newest content: a new one takes its number again, and must not inherit its comments.
+    // The newest content: a new one never takes its number again, nor inherits its comments.
     const publish = async () => {
       const { cid } = (await done(app, 'typechoContents/contentsAdd', { params: json({ title: '新谱', category: '2' }), text: '<p>新谱</p>', token: tokens.muyu! })).data as { cid: number }
       await done(app, 'typechoContents/contentsAudit', { key: cid, type: 0, token: tokens.linyue! })
@@ -176,7 +176,7 @@ const PATHS: [name: string, act: (s: Setup) => Promise<void>][] = [
     const cid = await publish()
     await done(app, 'typechoComments/commentsAdd', { params: json({ cid }), text: '先留个言', token: tokens.aqin! })
     await done(app, 'typechoContents/contentsDelete', { key: cid, token: tokens.muyu! })
-    expect(await publish()).toBe(cid)
+    expect(await publish()).toBe(cid + 1)
   }],
   ['a staff edit of a body, and of its format', async (s) => {
     const { app, tokens } = s

@@ -366,6 +366,8 @@ export interface Db {
   users: UserRecord[]
   metas: MetaRecord[]
   contents: ContentRecord[]
+  /** The highest content number ever given: a deleted content's number is never given again. */
+  lastCid: number
   /** Added, approved and removed only through ./commentIndex.ts, which keeps what reads ask of them. */
   comments: readonly CommentRecord[]
   spaces: SpaceRecord[]
@@ -417,6 +419,26 @@ export function isStaff(user: UserRecord | null): boolean {
 /** The item is in the shop: not one deleted and kept only for its buyers. */
 export const inShop = (shop: ShopRecord): boolean => shop.removed !== true
 
+/**
+ * Deletes an item. One that was sold leaves the shop but stays for its buyers, who paid for
+ * its content: their orders and the item read still give it to them.
+ */
+export function removeShop(db: Db, shop: ShopRecord): void {
+  if (db.orders.some((o) => o.sid === shop.id)) shop.removed = true
+  else db.shops = db.shops.filter((s) => s !== shop)
+}
+
+/** The number a new content gets: past every number given so far, the deleted contents' too. */
+export function nextCid(db: Db): number {
+  return db.contents.reduce((max, c) => Math.max(max, c.cid), db.lastCid) + 1
+}
+
+/** Stores a new content; its number is taken for good. */
+export function addContent(db: Db, content: ContentRecord): void {
+  db.contents.push(content)
+  db.lastCid = Math.max(db.lastCid, content.cid)
+}
+
 export function findUser(db: Db, uid: number): UserRecord | undefined {
   return db.users.find((u) => u.uid === uid)
 }
@@ -426,7 +448,11 @@ export function endSessions(db: Db, uid: number): void {
   for (const [token, owner] of db.sessions) if (owner === uid) db.sessions.delete(token)
 }
 
-/** Deletes the contents `gone` picks, with their comments and their places in favourites; answers how many went. */
+/**
+ * Deletes the contents `gone` picks, with their comments and their places in favourites; answers how
+ * many went. Their paid parts leave the shop (kept for their buyers); other items attached to them
+ * stay in the shop, attached to nothing.
+ */
 export function removeContents(db: Db, gone: (content: ContentRecord) => boolean): number {
   const cids = new Set(db.contents.filter(gone).map((c) => c.cid))
   if (cids.size === 0) return 0
@@ -434,6 +460,10 @@ export function removeContents(db: Db, gone: (content: ContentRecord) => boolean
   db.contents = db.contents.filter((c) => !cids.has(c.cid))
   removeComments(db, (c) => cids.has(c.cid))
   db.marks = db.marks.filter((m) => !cids.has(m.cid))
+  for (const shop of db.shops.filter((s) => cids.has(s.cid) && inShop(s))) {
+    if (shop.type === 4) removeShop(db, shop)
+    else shop.cid = -1
+  }
   return before - db.contents.length
 }
 

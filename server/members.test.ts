@@ -120,6 +120,7 @@ describe('the payout fee', () => {
       d.withdraws = []
       Object.assign(d.users.find((u) => u.uid === 3)!, { assets, pay: account })
     })
+    const seededFlow = db.payLogs.filter((e) => e.uid === 3).length
     const asked = (await ask('aqin', 'typechoUsers/userWithdraw', { num })).body
     expect(asked).toMatchObject(accepted ? { code: 1 } : { code: 0, msg: '可提现积分不足' })
     if (!accepted) return expect(db.withdraws).toEqual([])
@@ -130,7 +131,8 @@ describe('the payout fee', () => {
     // The money paid stays the points asked, over `scale`; the fee is an entry of its own.
     expect(db.withdraws[0]).toMatchObject({ num, cid: 0 })
     const flow = (await ask('admin', 'pay/financeList', { searchParams: json({ uid: 3 }) })).body.data as { subject: string; totalAmount: number }[]
-    expect(flow.map((e) => [e.subject, e.totalAmount])).toEqual([['提现手续费', fee], ['提现', num]])
+    expect(flow).toHaveLength(seededFlow + 2)
+    expect(flow.slice(0, 2).map((e) => [e.subject, e.totalAmount])).toEqual([['提现手续费', fee], ['提现', num]])
     expect(financeTotals(db)).toMatchObject({ withdraw: num })
   })
 })
@@ -140,12 +142,13 @@ describe('nobody pays themself', () => {
     const { ask, db } = await setup()
     const linyue = db.users.find((u) => u.uid === 2)!
     const before = linyue.assets
+    const ledger = [...db.payLogs]
     for (const type of [0, 1]) {
       expect((await ask('linyue', 'typechoUsers/userRecharge', { key: 2, num: type === 0 ? 10_000_000 : 1, type })).body).toEqual({ code: 0, msg: '不能给自己的账号充值或扣款', data: null })
     }
     expect((await ask('admin', 'typechoUsers/userRecharge', { key: 1, num: 5, type: 0 })).body).toMatchObject({ code: 0, msg: '不能给自己的账号充值或扣款' })
     expect(linyue.assets).toBe(before)
-    expect(db.payLogs).toEqual([])
+    expect(db.payLogs).toEqual(ledger)
     // Another console member may.
     expect((await ask('admin', 'typechoUsers/userRecharge', { key: 2, num: 5, type: 0 })).body).toMatchObject({ code: 1 })
     expect(linyue.assets).toBe(before + 5)
@@ -185,6 +188,7 @@ describe('nobody pays themself', () => {
       d.users.find((u) => u.uid === 2)!.pay = json(['支付宝', '林悦', 'ly@pay.example', ''])
     })
     const linyue = db.users.find((u) => u.uid === 2)!
+    const seeded = financeTotals(db)
     expect((await ask('linyue', 'typechoUsers/userRecharge', { key: 2, num: 10_000_000, type: 0 })).body.code).toBe(0)
     expect((await ask('linyue', 'typechoUsers/userWithdraw', { num: 10_000_000 })).body).toMatchObject({ code: 0, msg: '可提现积分不足' })
     // With points credited by another console member, the request stands, but its decision is another's.
@@ -195,7 +199,7 @@ describe('nobody pays themself', () => {
     expect((await ask('admin', 'typechoUsers/withdrawStatus', { key: db.withdraws[0]!.id, type: 1 })).body.code).toBe(1)
     expect(linyue.assets).toBe(860 + 10_000_000 - 9_450_000)
     // A staff credit is no money paid in: the payout shows as money gone.
-    expect(financeTotals(db)).toEqual({ recharge: 0, withdraw: 9_000_000, trade: 0, income: -9_000_000 })
+    expect(financeTotals(db)).toEqual({ ...seeded, withdraw: seeded.withdraw + 9_000_000, income: seeded.income - 9_000_000 })
   })
 })
 
@@ -505,14 +509,21 @@ describe('finance', () => {
     ['all of them', [1300, 5000, 630, 1300 - 5000], ['提现手续费', '提现', '后台扣款', '后台充值', '开通VIP30天', ITEM, '在线充值10元', '卡密充值'], all],
   ])('%s: totals %j, the flow lists %j', async (_case, [recharge, withdraw, trade, income], subjects, act) => {
     const s = await setup((d) => Object.assign(d.users.find((u) => u.uid === 3)!, { assets: 100_000, pay: json(['支付宝', '林阿秦', 'a@pay.example', '']) }))
+    const totals = async () => (await s.ask('linyue', 'pay/financeTotal')).body.data as Record<string, number>
+    const flowOf = async () => (await s.ask('linyue', 'pay/financeList', { searchParams: json({ uid: 3 }), limit: 50 })).body.data as Record<string, unknown>[]
+    const ownPaid = async () => ((await s.ask('aqin', 'pay/payLogList')).body.data as Record<string, unknown>[]).filter((e) => e.status === 1).length
+    // The seed's own history stays as it was, below what the act added.
+    const [seeded, seededFlow, seededOwn] = [await totals(), await flowOf(), await ownPaid()]
     await act(s)
-    expect((await s.ask('linyue', 'pay/financeTotal')).body.data).toEqual({ recharge, withdraw, trade, income })
-    const flow = (await s.ask('linyue', 'pay/financeList', { searchParams: json({ uid: 3 }), limit: 50 })).body.data as Record<string, unknown>[]
-    expect(flow.map((e) => e.subject)).toEqual(subjects)
+    const after = await totals()
+    const added = Object.fromEntries(Object.entries(after).map(([key, value]) => [key, value - seeded[key]!]))
+    expect(added).toEqual({ recharge, withdraw, trade, income })
+    const flow = await flowOf()
+    expect(flow.slice(0, flow.length - seededFlow.length).map((e) => e.subject)).toEqual(subjects)
+    expect(flow.slice(flow.length - seededFlow.length)).toEqual(seededFlow)
     expect(flow.every((e) => e.status === 1 && !('kind' in e))).toBe(true)
     // The member's own log still shows an unpaid order as unpaid.
-    const own = (await s.ask('aqin', 'pay/payLogList')).body.data as Record<string, unknown>[]
-    expect(own.filter((e) => e.status === 1)).toHaveLength(subjects.length)
+    expect(await ownPaid()).toBe(seededOwn + subjects.length)
   })
 
   it.each([0, 8, 1.5])('refuses the site purge kind %s', async (clean) => {

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { MailCode } from './routes/kit.ts'
 import { isPictureAddress } from './routes/profile.ts'
+import { SAMPLE_ACCOUNTS } from './seed.ts'
 import { call, json, list, signIn, testServer } from './testkit.ts'
 
 const edit = (token: string, params: Record<string, unknown>) => call(testServerFor.app, 'typechoUsers/userEdit', { params: json(params), token })
@@ -201,7 +202,7 @@ describe('own contents', () => {
 describe('the makers directory', () => {
   it('gives each member of the user list the public counts', async () => {
     const rows = await list(testServer(), 'typechoUsers/userList', { searchParams: '', limit: 20, page: 1, order: 'created' })
-    expect(rows).toHaveLength(5)
+    expect(rows).toHaveLength(SAMPLE_ACCOUNTS.length)
     for (const row of rows) expect(row).toEqual(expect.objectContaining({ contentsNum: expect.any(Number), commentsNum: expect.any(Number), fanNum: expect.any(Number) }))
     expect(rows.find((r) => r.uid === 1)).toMatchObject({ fanNum: 3 })
     expect(rows[0]).not.toHaveProperty('mail')

@@ -101,6 +101,46 @@ describe('writing contents', () => {
     expect((await update(app, { params: json({ cid, title: 'x' }), token: muyu, text: '' })).body).toMatchObject({ code: 0, msg: '权限不足' })
   })
 
+  it.each([
+    ['a content deleted by its author', 'contentsDelete'],
+    ['the contents cleared from the console', 'userClean'],
+  ] as const)('gives the number of %s to no later content; its sold paid part leaves the shop and stays with its buyer', async (_name, how) => {
+    const { app, token } = await member()
+    const admin = await signIn(app, 'admin', 'Admin@2027')
+    const muyu = await signIn(app, 'muyu', 'Muyu@2027')
+    const paidContent = async (title: string) => {
+      const answer = await add(app, { params: json({ title, sid: 6 }), token, text: '<p>x</p>', isDraft: 0, isPaid: 1, shopText: `<p>${title}的付费段落</p>`, shopPice: '10' })
+      const cid = (answer.body.data as { cid: number }).cid
+      expect((await call(app, 'typechoContents/contentsAudit', { key: cid, type: 0, token: admin })).body.code).toBe(1)
+      return { cid, sid: ((await list(app, 'typechoShop/shopList', { searchParams: json({ cid, uid: 3, type: 4 }), token }))[0]!).id as number }
+    }
+    const sold = await paidContent('卖出过的付费谱')
+    const unsold = await paidContent('没人买的付费谱')
+    expect((await call(app, 'typechoShop/buyShop', { sid: sold.sid, token: muyu })).body).toMatchObject({ code: 1 })
+
+    if (how === 'contentsDelete') {
+      for (const { cid } of [sold, unsold]) expect((await call(app, 'typechoContents/contentsDelete', { key: cid, token })).body).toMatchObject({ code: 1 })
+    } else {
+      expect((await call(app, 'typechoUsers/userClean', { uid: 3, clean: 1, token: admin })).body).toMatchObject({ code: 1 })
+    }
+    const next = ((await add(app, { params: json({ title: '新谱' }), token, text: '<p>y</p>', isDraft: 0 })).body.data as { cid: number }).cid
+    expect(next).toBeGreaterThan(unsold.cid)
+    // Nothing of the deleted contents' items hangs on the new one, or stays for sale.
+    const shops = async (filter: Record<string, unknown>, who = token) => (await list(app, 'typechoShop/shopList', { searchParams: json(filter), token: who, limit: 100 })).map((s) => s.id)
+    expect(await shops({ cid: next })).toEqual([])
+    expect(await shops({ uid: 3 })).not.toContain(sold.sid)
+    expect(await shops({ uid: 3 })).not.toContain(unsold.sid)
+    expect(await shops({ status: 1 }, admin)).not.toContain(sold.sid)
+    expect((await call(app, 'typechoShop/buyShop', { sid: sold.sid, token: admin })).body).toMatchObject({ code: 0, msg: '商品不存在' })
+    // The buyer keeps what they paid for; the unsold part is gone.
+    expect((await call(app, 'typechoShop/shopInfo', { key: sold.sid, token: muyu })).body).toMatchObject({ id: sold.sid, value: '<p>卖出过的付费谱的付费段落</p>' })
+    expect((await call(app, 'typechoShop/shopInfo', { key: unsold.sid, token })).body).toMatchObject({ code: 0 })
+    // The item that was attached stays in the shop, attached to nothing.
+    expect((await call(app, 'typechoShop/shopInfo', { key: 6 })).body).toMatchObject({ id: 6, cid: -1 })
+    // A content's comments go with it.
+    expect(await list(app, 'typechoComments/commentsList', { searchParams: json({ cid: sold.cid }) })).toEqual([])
+  })
+
   it('asks for the picture check when the site wants it, and a code answers once', async () => {
     const store = createCaptchaStore()
     const code = store.issue('a', 100)

@@ -57,7 +57,8 @@ describe('a body read', () => {
 
   it('shows the commenters\' passage once the member has a published comment there; lists never carry it', async () => {
     const app = testServer()
-    const token = await signIn(app, 'xiaosheng', 'Sheng@2027')
+    // muyu, no VIP now, comments without review (xiaosheng is banned).
+    const token = await signIn(app, 'muyu', 'Muyu@2027')
     expect((await call(app, 'typechoComments/commentsAdd', { params: json({ cid: MARKDOWN_CID, parent: 0 }), text: '学到了', token })).body.msg).toBe('发布成功')
     const text = String((await call(app, 'typechoContents/contentsInfo', { key: MARKDOWN_CID, isMd: 1, token })).body.text)
     expect(text).toContain(HIDDEN)

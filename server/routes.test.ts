@@ -75,9 +75,9 @@ describe('moments', () => {
   const app = testServer()
   const published = { searchParams: json({ status: 1 }), limit: 100, page: 1 }
 
-  it('lists published moments of the three kinds, without those kept to oneself', async () => {
+  it('lists published moments of each seeded kind, without those kept to oneself', async () => {
     const rows = await list(app, 'typechoSpace/spaceList', { ...published, order: 'created' })
-    expect(new Set(rows.map((s) => s.type))).toEqual(new Set([0, 1, 4]))
+    expect(new Set(rows.map((s) => s.type))).toEqual(new Set([0, 1, 2, 3, 4]))
     expect(rows.every((s) => s.status === 1 && s.onlyMe === 0)).toBe(true)
     const shared = rows.find((s) => s.type === 1)!
     expect(shared.contentJson).toMatchObject({ cid: shared.toid, title: expect.any(String), status: 'publish' })
@@ -135,7 +135,7 @@ describe('user data', () => {
 
   it('gives the public counts for a uid and the private fields for the own token', async () => {
     const other = await call(app, 'typechoUsers/userData', { uid: 3 })
-    expect(other.body.data).toEqual({ uid: 3, contentsNum: expect.any(Number), commentsNum: expect.any(Number), fanNum: 3, followNum: 2 })
+    expect(other.body.data).toEqual({ uid: 3, contentsNum: expect.any(Number), commentsNum: expect.any(Number), fanNum: 4, followNum: 2 })
     const token = await signIn(app, 'aqin', 'Aqin@2027')
     const own = await call(app, 'typechoUsers/userData', { token })
     expect(own.body.data).toMatchObject({ uid: 3, assets: 120, isClock: 0, systemBan: 0 })

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import { chordKeys, chordShapes } from '../src/tools/chords.ts'
 import { coverStyle, sampleMedia } from './media.ts'
@@ -6,7 +7,7 @@ import { SAMPLE_ACCOUNTS, createSeed } from './seed.ts'
 import { LONG_TAB_CID, MARKDOWN_CID } from './seedReader.ts'
 import { tabPage } from './seedTabs.ts'
 import { HOSTILE_CID, MARKUP_COMMENT } from './seedTest.ts'
-import { TEST_NOW } from './testkit.ts'
+import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
 
 describe('seed data', () => {
   const db = createSeed({ now: TEST_NOW })
@@ -68,10 +69,10 @@ describe('seed data', () => {
     expect(tabs.every((c) => singerMids.has(c.tags[0]!))).toBe(true)
   })
 
-  it('has the three kinds of ads and moments of kinds 0, 1 and 4', () => {
+  it('has the three kinds of ads and moments of kinds 0 to 4', () => {
     expect(new Set(db.ads.map((a) => a.type))).toEqual(new Set([0, 1, 2]))
     expect(db.ads.find((a) => a.type === 2)!.img).toBe('/media/start.svg')
-    expect(new Set(db.spaces.map((s) => s.type))).toEqual(new Set([0, 1, 4]))
+    expect(new Set(db.spaces.map((s) => s.type))).toEqual(new Set([0, 1, 2, 3, 4]))
     expect(db.spaces.length).toBeGreaterThanOrEqual(10)
   })
 
@@ -196,5 +197,161 @@ describe('the demo a guitarist sees', () => {
     // Beside them, the test seed is the demo.
     expect(test.contents.filter((c) => c.cid !== HOSTILE_CID && c.cid !== MARKDOWN_CID)).toEqual(db.contents.filter((c) => c.cid !== MARKDOWN_CID))
     expect(test.comments.slice(0, -1)).toEqual(db.comments)
+  })
+})
+
+describe('the seed\'s figures, each recomputed from the records it counts', () => {
+  const seeds = [['the demo', 'demo'], ['the test seed', 'test']] as const
+
+  describe.each(seeds)('%s', (_name, records) => {
+    const db = createSeed({ now: TEST_NOW, records })
+    const app = testServer({ seed: () => createSeed({ now: TEST_NOW, records }) })
+    const staff = () => signIn(app, 'admin', 'Admin@2027')
+    const many = { limit: 100, page: 1 }
+
+    it('counts the likes and published comments of every content', async () => {
+      const rows = await list(app, 'typechoContents/contentsList', { ...many, searchParams: json({ type: 'post' }) })
+      expect(rows.length).toBeGreaterThan(20)
+      for (const row of rows) {
+        const likes = db.likeLogs.filter((l) => l.cid === row.cid)
+        expect(row.likes, `likes of ${row.cid}`).toBe(likes.length)
+        expect(new Set(likes.map((l) => l.uid)).size).toBe(likes.length)
+        const comments = await list(app, 'typechoComments/commentsList', { ...many, searchParams: json({ cid: row.cid }) })
+        expect(row.commentsNum, `comments of ${row.cid}`).toBe(comments.length)
+      }
+      expect(db.likeLogs.length).toBeGreaterThan(30)
+      // Only published contents were liked.
+      for (const like of db.likeLogs) expect(db.contents.find((c) => c.cid === like.cid)?.status, String(like.cid)).toBe('publish')
+      expect(db.contents.filter((c) => c.status !== 'publish').every((c) => c.likes === 0)).toBe(true)
+    })
+
+    it('counts the likes, replies and forwards of every moment; a reply count opens on as many replies', async () => {
+      const token = await staff()
+      const moments = await list(app, 'typechoSpace/spaceList', { ...many, token })
+      expect(moments).toHaveLength(db.spaces.filter((s) => s.status === 1).length)
+      for (const moment of moments) {
+        const likers = [...db.spaceLikes].filter((key) => key.endsWith(`:${moment.id}`))
+        expect(moment.likes, `likes of ${moment.id}`).toBe(likers.length)
+        expect(likers.every((key) => key.split(':')[0] !== String(moment.uid))).toBe(true)
+        for (const [type, field] of [[3, 'reply'], [2, 'forward']] as const) {
+          const answers = await list(app, 'typechoSpace/spaceList', { ...many, searchParams: json({ type, toid: moment.id }) })
+          expect(moment[field], `${field} of ${moment.id}`).toBe(answers.length)
+        }
+      }
+      expect(moments.filter((m) => (m.reply as number) > 0).length).toBeGreaterThanOrEqual(3)
+      expect(moments.some((m) => (m.forward as number) > 0)).toBe(true)
+      // A moment others cannot see has no one's like.
+      for (const moment of db.spaces.filter((s) => s.onlyMe === 1 || s.status !== 1)) expect(moment.likes).toBe(0)
+    })
+
+    it('counts the sales of every item, each an order with its entry in the buyer\'s payment log and a notice to the seller', async () => {
+      const token = await staff()
+      const items = await list(app, 'typechoShop/shopList', { ...many, searchParams: json({ status: 0 }), token })
+      const listed = await list(app, 'typechoShop/shopList', { ...many, token })
+      for (const item of [...items, ...listed]) expect(item.sellNum, `sales of ${item.id}`).toBe(db.orders.filter((o) => o.sid === item.id).length)
+      expect(db.orders.length).toBeGreaterThan(5)
+      for (const order of db.orders) {
+        const shop = db.shops.find((s) => s.id === order.sid)!
+        expect(db.payLogs.filter((e) => e.uid === order.uid && e.sid === order.sid && e.created === order.created && e.kind === 'trade'), `order ${order.id}`).toHaveLength(1)
+        expect(db.notices.some((n) => n.uid === shop.uid && n.type === 'finance' && n.created === order.created && n.text.includes(`《${shop.title}》售出`))).toBe(true)
+        expect(order.uid).not.toBe(shop.uid)
+        if (shop.type === 1) expect(order.address).not.toBe('')
+      }
+      expect(db.payLogs.filter((e) => e.sid !== undefined)).toHaveLength(db.orders.length)
+    })
+
+    it('counts each member\'s fans, follows, published tabs and comments', async () => {
+      const members = await list(app, 'typechoUsers/userList', { ...many, searchParams: '' })
+      expect(members).toHaveLength(SAMPLE_ACCOUNTS.length)
+      for (const member of members) {
+        const uid = member.uid as number
+        const data = (await call(app, 'typechoUsers/userData', { uid })).body.data as Record<string, number>
+        expect(data, `member ${uid}`).toEqual({
+          uid,
+          contentsNum: db.contents.filter((c) => c.authorId === uid && c.type === 'post' && c.status === 'publish').length,
+          commentsNum: db.comments.filter((c) => c.authorId === uid && c.status === 'approved').length,
+          fanNum: db.follows.filter((f) => f.touid === uid).length,
+          followNum: db.follows.filter((f) => f.uid === uid).length,
+        })
+        expect(member).toMatchObject({ fanNum: data.fanNum, contentsNum: data.contentsNum, commentsNum: data.commentsNum })
+      }
+    })
+
+    it('counts the messages of every room and the contents of every category and tag', async () => {
+      const token = await staff()
+      for (const type of [0, 1]) {
+        for (const room of await list(app, 'typechoChat/allChat', { ...many, type, token })) {
+          expect(room.msgNum).toBe(db.chatMessages.filter((m) => m.chatid === room.id).length)
+        }
+      }
+      const metas = await list(app, 'typechoMetas/metasList', { ...many, searchParams: json({ type: 'category' }) })
+      for (const meta of metas) {
+        expect(meta.count, String(meta.name)).toBe(db.contents.filter((c) => c.status === 'publish' && c.categories.includes(meta.mid as number)).length)
+      }
+    })
+
+    it('tells each member of the comments, follows, sales and rewards the records hold, and counts their unread notices', async () => {
+      for (const notice of db.notices) {
+        const source = {
+          comment: () => db.comments.some((c) => c.status === 'approved' && c.cid === notice.cid && c.authorId === notice.fromUid && c.text === notice.text),
+          fan: () => db.follows.some((f) => f.uid === notice.fromUid && f.touid === notice.uid),
+          finance: () => /售出|收到打赏/.test(notice.text),
+          system: () => true,
+          postComment: () => false,
+        }[notice.type]
+        expect(source(), `${notice.type}: ${notice.text}`).toBe(true)
+      }
+      // Every published comment on another member's content, every follow and every reward told someone.
+      const told = (type: string, match: (n: (typeof db.notices)[number]) => boolean) => db.notices.some((n) => n.type === type && match(n))
+      for (const comment of db.comments.filter((c) => c.status === 'approved')) {
+        const content = db.contents.find((c) => c.cid === comment.cid)!
+        if (content.authorId !== comment.authorId) expect(told('comment', (n) => n.uid === content.authorId && n.cid === comment.cid && n.text === comment.text)).toBe(true)
+      }
+      for (const follow of db.follows) expect(told('fan', (n) => n.uid === follow.touid && n.fromUid === follow.uid)).toBe(true)
+      for (const reward of db.rewards) expect(told('finance', (n) => n.cid === reward.cid && n.text.endsWith(`收到打赏 ${reward.num} 积分`))).toBe(true)
+      expect(db.comments.some((c) => c.status === 'waiting')).toBe(true)
+      for (const comment of db.comments.filter((c) => c.status === 'waiting')) expect(told('comment', (n) => n.cid === comment.cid && n.text === comment.text)).toBe(false)
+
+      for (const account of SAMPLE_ACCOUNTS) {
+        const uid = db.users.find((u) => u.name === account.name)!.uid
+        const token = await signIn(app, account.name, account.password)
+        const unread = db.notices.filter((n) => n.uid === uid && n.isread === 0)
+        const data = (await call(app, 'typechoUsers/unreadNum', { token })).body.data as Record<string, number>
+        expect(data, account.name).toEqual({
+          total: unread.length,
+          ...Object.fromEntries(['fan', 'comment', 'finance', 'system'].map((type) => [type, unread.filter((n) => n.type === type).length])),
+        })
+        // And a wallet history of their own.
+        const log = (await call(app, 'pay/payLogList', { token })).body.data as unknown[]
+        expect(log.length, account.name).toBeGreaterThan(0)
+      }
+    })
+
+    it('links the banners and in-list ads to pages of the sample website; the start ad opens a screen of the app', async () => {
+      const origin = 'http://localhost'
+      const shown = (await (await app.request('/site/apiResult.php?getAds=1')).json()).data as { type: number; url: string }[]
+      const staffAds = await list(app, 'typechoAds/adsList', { ...many, token: await staff() })
+      for (const ad of [...shown, ...staffAds] as { type: number; url: string }[]) {
+        if (ad.type === 2) {
+          expect(ad.url).toMatch(/^pages\/[a-z]+\/[a-z]+$/i)
+          continue
+        }
+        expect(ad.url.startsWith(`${origin}/site/`), ad.url).toBe(true)
+        expect((await app.request(ad.url.slice(origin.length))).status, ad.url).toBe(200)
+      }
+      expect(JSON.stringify(staffAds)).not.toContain('example.com')
+      expect(new Set(shown.map((ad) => ad.type))).toEqual(new Set([0, 1, 2]))
+    })
+  })
+
+  it('names in the README every sample account, among them a plain member who is not banned', () => {
+    const readme = readFileSync(new URL('./README.md', import.meta.url), 'utf8')
+    const section = readme.slice(readme.indexOf('## Sample accounts'), readme.indexOf('\n## ', readme.indexOf('## Sample accounts') + 1))
+    const rows = [...section.matchAll(/^\| (\w+) \| (\S+) \| (\w+) \|/gm)].slice(1).map(([, name, password, group]) => ({ name, password, group }))
+    expect(rows).toEqual(SAMPLE_ACCOUNTS)
+    const db = createSeed({ now: TEST_NOW })
+    const free = SAMPLE_ACCOUNTS.filter((a) => a.group === 'subscriber').map((a) => db.users.find((u) => u.name === a.name)!)
+      .filter((u) => !db.bans.some((b) => b.uid === u.uid && b.bantime > TEST_NOW / 1000))
+    expect(free.length).toBeGreaterThan(0)
   })
 })

@@ -18,6 +18,8 @@ import { hashPassword } from './passwords.ts'
 import { createPrng, randomInt } from './prng.ts'
 import { withReaderSeed } from './seedReader.ts'
 import { CATEGORY, COLLECTIONS, FIRST_COLLECTION_MID, FIRST_SINGER_MID, KEY_CATEGORY, LEVEL, SINGERS, seedMetas } from './seedMetas.ts'
+import { withActivity } from './seedActivity.ts'
+import { SITE_PATH } from './views.ts'
 import { withTestRecords } from './seedTest.ts'
 import type { SongKey } from './seedTabs.ts'
 import { PATTERN_COUNT, progression, tabPage, tabPictureNumber, tablatureText } from './seedTabs.ts'
@@ -43,6 +45,7 @@ export const SAMPLE_ACCOUNTS: readonly { name: string; password: string; group: 
   { name: 'aqin', password: 'Aqin@2027', group: 'contributor' },
   { name: 'muyu', password: 'Muyu@2027', group: 'contributor' },
   { name: 'xiaosheng', password: 'Sheng@2027', group: 'subscriber' },
+  { name: 'xiaoyu', password: 'Xiaoyu@2027', group: 'subscriber' },
 ]
 
 /** Invitation codes for registration while invitations are required; published in the README. */
@@ -144,10 +147,11 @@ export function createSeed(options: SeedOptions = {}): Db {
 
   const userBase: Omit<UserRecord, 'uid' | 'name' | 'passwordHash' | 'group'>[] = [
     { screenName: '弦音站长', avatar: '/media/avatar-1.svg', mail: 'admin@strumvale.example', url: '13800000001', introduce: '社区的看门人，欢迎大家来弹琴。', userBg: '/media/bg-1.svg', customize: '站长', lv: 7, experience: 6200, vip: 1, assets: 5200, created: now - 400 * DAY, systemBan: 0, lastClock: 0, clientId: '' },
-    { screenName: '林悦', avatar: '/media/avatar-2.svg', mail: 'linyue@strumvale.example', url: '13800000002', introduce: '负责教程栏目，有问题找我。', userBg: '/media/bg-2.svg', customize: '编辑', lv: 5, experience: 2300, vip: now + 90 * DAY, assets: 860, created: now - 300 * DAY, systemBan: 0, lastClock: now - 2 * DAY, clientId: '' },
+    { screenName: '林悦', avatar: '/media/avatar-2.svg', mail: 'linyue@strumvale.example', url: '13800000002', introduce: '负责教程栏目，有问题找我。', userBg: '/media/bg-2.svg', customize: '编辑', lv: 5, experience: 2300, vip: now + 90 * DAY, assets: 860, created: now - 300 * DAY, systemBan: 0, lastClock: now - 2 * DAY, clientId: '', address: '林悦\n13800000002\n杭州市西湖区文三路 88 号' },
     { screenName: '木吉他阿秦', avatar: '/media/avatar-3.svg', mail: 'aqin@strumvale.example', url: '13800000003', introduce: '弹唱爱好者，每周更新两首。', userBg: '', customize: '扒谱达人', lv: 3, experience: 640, vip: 0, assets: 120, created: now - 200 * DAY, systemBan: 0, lastClock: 0, clientId: '' },
     { screenName: '指弹木鱼', avatar: '/media/avatar-4.svg', mail: 'muyu@strumvale.example', url: '13800000004', introduce: '', userBg: '/media/bg-4.svg', customize: '', lv: 4, experience: 1200, vip: now - 10 * DAY, assets: 45, created: now - 180 * DAY, systemBan: 0, lastClock: 0, clientId: '' },
     { screenName: '', avatar: '/media/avatar-5.svg', mail: 'xiaosheng@strumvale.example', url: '13800000005', introduce: '刚买了第一把琴', userBg: '', customize: '', lv: 1, experience: 30, vip: 0, assets: 10, created: now - 20 * DAY, systemBan: 0, lastClock: 0, clientId: '' },
+    { screenName: '小雨', avatar: '/media/avatar-6.svg', mail: 'xiaoyu@strumvale.example', url: '13800000006', introduce: '周末在公园弹唱', userBg: '', customize: '', lv: 2, experience: 150, vip: 0, assets: 270, created: now - 60 * DAY, systemBan: 0, lastClock: 0, clientId: '', address: '小雨\n13800000006\n成都市武侯区玉林路 12 号' },
   ]
   const users: UserRecord[] = SAMPLE_ACCOUNTS.map((account, i) => ({
     uid: i + 1,
@@ -161,6 +165,8 @@ export function createSeed(options: SeedOptions = {}): Db {
 
   // 30 posts, a lesson after every four tabs; cid order is creation order.
   const contents: ContentRecord[] = []
+  /** How widely each post is liked, from 0 to 1: the likes themselves are records (./seedActivity.ts). */
+  const likeShare = new Map<number, number>()
   let songIndex = 0
   let lessonIndex = 0
   for (let p = 0; p < 30; p++) {
@@ -172,9 +178,9 @@ export function createSeed(options: SeedOptions = {}): Db {
     const status: ContentStatus = p === 27 || p === 29 ? 'waiting' : p === 22 ? 'reject' : 'publish'
     const popularity = next()
     const views = Math.floor(200 + popularity * popularity * 90000)
-    const likes = Math.floor(views * (0.004 + next() * 0.016))
+    likeShare.set(cid, (popularity + next()) / 2)
     const base = {
-      cid, created, modified: created + randomInt(next, 0, 72) * HOUR, status, images, views, likes,
+      cid, created, modified: created + randomInt(next, 0, 72) * HOUR, status, images, views, likes: 0,
       istop: [5, 12, 20].includes(p) ? 1 : 0,
       isswiper: [2, 8, 14, 19, 25].includes(p) ? 1 : 0,
       isrecommend: [1, 3, 8, 11, 15, 18, 21, 24].includes(p) ? 1 : 0,
@@ -219,7 +225,7 @@ export function createSeed(options: SeedOptions = {}): Db {
   for (const [cid, title, slug, text] of pages) {
     contents.push({
       cid, title, slug, type: 'page', text, created: now - 390 * DAY, modified: now - 30 * DAY, status: 'publish', authorId: 1,
-      categories: [], tags: [], images: [], fields: [], isrecommend: 0, istop: 0, isswiper: 0, views: 300 + cid % 97, likes: 3,
+      categories: [], tags: [], images: [], fields: [], isrecommend: 0, istop: 0, isswiper: 0, views: 300 + cid % 97, likes: 0,
     })
   }
 
@@ -234,7 +240,8 @@ export function createSeed(options: SeedOptions = {}): Db {
       const text = deal()
       if (text === undefined) break
       const coid = comments.length + 1
-      const others = users.filter((u) => u.uid !== content.authorId)
+      // The first five members wrote the seeded comments; a newer member has written none yet.
+      const others = users.slice(0, 5).filter((u) => u.uid !== content.authorId)
       const authorId = others[randomInt(next, 0, others.length - 1)]!.uid
       const earlier = comments.filter((c) => c.cid === content.cid)
       const parent = k > 0 && next() < 0.3 ? earlier[earlier.length - 1]!.coid : 0
@@ -264,22 +271,25 @@ export function createSeed(options: SeedOptions = {}): Db {
   ]
   const spaces: SpaceRecord[] = momentRows.map((row, i) => {
     const created = now - (momentRows.length - i) * 3 * DAY + randomInt(next, 0, 23) * HOUR
-    return { ...row, id: i + 1, created, modified: created, likes: randomInt(next, 0, 40), reply: randomInt(next, 0, 8), forward: randomInt(next, 0, 3) }
+    return { ...row, id: i + 1, created, modified: created, likes: 0, reply: 0, forward: 0 }
   })
 
   const ad = (aid: number, uid: number, type: AdRecord['type'], name: string, intro: string, img: string, url: string, urltype: number, status: AdRecord['status'], closeInDays: number): AdRecord => ({
     aid, type, name, intro, img, url, urltype, status, created: now - (30 - aid) * DAY, close: now + closeInDays * DAY, uid, days: 30,
     ...(status === 0 ? {} : { ranFrom: now - (30 - aid) * DAY }),
   })
+  // Banners and in-list ads open pages of the sample website (answered as addresses of the server
+  // asked, see `adsInfo`); the start ad opens a tool of the app.
+  const lessonPage = (title: string) => `${SITE_PATH}archives/${contents.find((c) => c.title === title)!.cid}/`
   const ads: AdRecord[] = [
-    ad(1, 1, 0, '弦音调音器', '精准调音，一秒搞定', '/media/ad-1.svg', 'https://example.com/tuner', 1, 1, 60),
-    ad(2, 4, 0, '新琴弦七折', '磷铜弦限时优惠', '/media/ad-2.svg', 'https://example.com/strings', 0, 1, 30),
-    ad(3, 4, 0, '指弹入门课试听', '报名即送练习曲谱一套', '/media/ad-3.svg', 'https://example.com/fingerstyle', 1, 0, 30),
-    ad(4, 1, 1, '暑期吉他训练营', '零基础21天弹唱', '/media/banner-1.svg', 'https://example.com/camp', 0, 1, 45),
-    ad(5, 3, 1, '原创谱征集', '投稿赢取定制变调夹', '/media/banner-2.svg', 'https://example.com/contest', 1, 1, 20),
-    ad(6, 3, 1, '春季弹唱大赛', '感谢每一位参赛的琴友', '/media/banner-3.svg', 'https://example.com/spring', 1, 2, -5),
+    ad(1, 1, 0, '弦音调音器', '精准调音，一秒搞定', '/media/ad-1.svg', lessonPage('变调夹的使用方法'), 1, 1, 60),
+    ad(2, 4, 0, '新琴弦七折', '磷铜弦限时优惠', '/media/ad-2.svg', SITE_PATH, 0, 1, 30),
+    ad(3, 4, 0, '指弹入门课试听', '报名即送练习曲谱一套', '/media/ad-3.svg', lessonPage('指弹基础：拇指交替低音'), 1, 0, 30),
+    ad(4, 1, 1, '暑期吉他训练营', '零基础21天弹唱', '/media/banner-1.svg', lessonPage('新手必看：如何正确按和弦'), 0, 1, 45),
+    ad(5, 3, 1, '原创谱征集', '投稿赢取定制变调夹', '/media/banner-2.svg', `${SITE_PATH}join.html`, 1, 1, 20),
+    ad(6, 3, 1, '春季弹唱大赛', '感谢每一位参赛的琴友', '/media/banner-3.svg', `${SITE_PATH}feedback.html`, 1, 2, -5),
     ad(7, 1, 2, 'Strumvale谱 开屏', '打开节拍器，开始练琴', '/media/start.svg', 'pages/contents/jiepaiqi', 0, 1, 365),
-    ad(8, 4, 0, '琴包换季特卖', '加厚防震琴包', '/media/ad-4.svg', 'https://example.com/bags', 1, 1, -1),
+    ad(8, 4, 0, '琴包换季特卖', '加厚防震琴包', '/media/ad-4.svg', SITE_PATH, 1, 1, -1),
   ]
 
   const chats: ChatRecord[] = [
@@ -304,21 +314,10 @@ export function createSeed(options: SeedOptions = {}): Db {
   ]
   const chatMessages: ChatMessageRecord[] = messageRows.map(([chatid, uid, type, text, ago], i) => ({ id: i + 1, chatid, uid, type, text, created: now - ago }))
 
-  const firstCommentOn = (uid: number) => {
-    const own = new Set(contents.filter((c) => c.authorId === uid).map((c) => c.cid))
-    return comments.find((c) => own.has(c.cid) && c.authorId !== uid)
-  }
-  const notices: NoticeRecord[] = []
-  const notice = (n: Omit<NoticeRecord, 'id'>) => notices.push({ ...n, id: notices.length + 1 })
-  for (const uid of [1, 3]) {
-    const comment = firstCommentOn(uid)
-    if (comment) notice({ uid, type: 'comment', text: comment.text, fromUid: comment.authorId, cid: comment.cid, created: comment.created, isread: 0 })
-  }
-  notice({ uid: 1, type: 'fan', text: '关注了你', fromUid: 3, cid: 0, created: now - 12 * DAY, isread: 1 })
-  notice({ uid: 1, type: 'fan', text: '关注了你', fromUid: 5, cid: 0, created: now - 6 * DAY, isread: 0 })
-  notice({ uid: 1, type: 'finance', text: '充值到账 100 积分', fromUid: 0, cid: 0, created: now - 4 * DAY, isread: 0 })
-  notice({ uid: 1, type: 'system', text: '欢迎使用Strumvale谱管理中心', fromUid: 0, cid: 0, created: now - 300 * DAY, isread: 1 })
-  notice({ uid: 3, type: 'fan', text: '关注了你', fromUid: 5, cid: 0, created: now - 6 * DAY, isread: 0 })
+  // The notices of comments, follows, sales and rewards come with those records (./seedActivity.ts).
+  const notices: NoticeRecord[] = [
+    { id: 1, uid: 1, type: 'system', text: '欢迎使用Strumvale谱管理中心', fromUid: 0, cid: 0, created: now - 300 * DAY, isread: 1 },
+  ]
 
   const tabBy3 = firstTabOf(3)
   const lesson = contents.find((c) => c.categories[0] === CATEGORY.lessons && c.status === 'publish')!
@@ -349,13 +348,15 @@ export function createSeed(options: SeedOptions = {}): Db {
     users,
     metas,
     contents,
+    // Past every seeded number once the first content is written.
+    lastCid: 0,
     comments,
     spaces,
-    spaceLikes: new Set(['5:1', '1:1', '3:2', '5:7']),
+    spaceLikes: new Set(),
     follows: [
       { uid: 5, touid: 1 }, { uid: 5, touid: 3 }, { uid: 5, touid: 4 },
       { uid: 3, touid: 1 }, { uid: 3, touid: 4 }, { uid: 4, touid: 3 },
-      { uid: 2, touid: 1 }, { uid: 1, touid: 3 },
+      { uid: 2, touid: 1 }, { uid: 1, touid: 3 }, { uid: 6, touid: 3 }, { uid: 6, touid: 4 },
     ],
     marks: [[5, 10, 30], [5, 14, 12], [3, 11, 9], [5, 21, 4], [3, 16, 2]].map(([uid, cid, daysAgo]) => ({ uid: uid!, cid: cid!, created: now - daysAgo! * DAY })),
     ads,
@@ -364,10 +365,8 @@ export function createSeed(options: SeedOptions = {}): Db {
     notices,
     shops,
     shopTypes,
-    orders: [
-      { id: 1, uid: 5, sid: 1, created: now - 3 * DAY, address: '' },
-      { id: 2, uid: 2, sid: 3, created: now - 2 * DAY, address: '林悦\n13800000002\n杭州市西湖区文三路 88 号' },
-    ],
+    // The purchases, with their log entries, are the members' activity.
+    orders: [],
     adSlots: { 0: { slots: 10, price: 10 }, 1: { slots: 5, price: 20 }, 2: { slots: 2, price: 50 } },
     vip: { vipDiscount: 0.8, vipPrice: 20, scale: 100, vipDay: 3650 },
     sessions: new Map(),
@@ -386,5 +385,5 @@ export function createSeed(options: SeedOptions = {}): Db {
     withdraws: [],
     adsGifts: [],
   }, now)
-  return options.records === 'test' ? withTestRecords(db, now) : db
+  return withActivity(options.records === 'test' ? withTestRecords(db, now) : db, now, likeShare)
 }

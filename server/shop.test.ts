@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Db } from './db.ts'
 import { createSeed } from './seed.ts'
 import { PRICE_CHANGED } from './routes/shop.ts'
+import { LONG_TAB_CID, LONG_TAB_SHOPS } from './seedReader.ts'
 import { call, json, list, signIn, testServer, TEST_NOW } from './testkit.ts'
 
 const DAY = 86400
@@ -157,7 +158,7 @@ describe('item lists and reads', () => {
     const own = (await ask('contributor', 'typechoShop/shopList', { searchParams: json({ uid: 3 }), limit: 50 })).data as { id: number; value: string }[]
     expect(publicIds).not.toContain(1)
     expect(own.map((s) => s.id)).toEqual(expect.arrayContaining([1, 6]))
-    expect(own.every((s) => s.value === '')).toBe(true)
+    expect(own.find((s) => s.id === 6)!.value).toContain('弹唱谱')
   })
 
   it('filters by category, sub-category, kind and search word', async () => {
@@ -176,6 +177,21 @@ describe('item lists and reads', () => {
     expect(await value(null)).toBe('')
     expect(await value('subscriber')).toBe('')
     expect(await value('contributor')).toContain('弹唱谱')
+  })
+
+  // How the tab editor reads a content's paid part again: the list row, with its paid text for the seller only.
+  it.each([
+    ['its seller', 'contributor', true],
+    ['one who bought it', 'subscriber', false],
+    ['staff', 'administrator', false],
+    ['a visitor', null, false],
+  ] as const)('lists a content\'s paid part with its paid text only to %s', async (_who, group, withText) => {
+    const { ask } = await setup((d) => d.orders.push({ id: 9, uid: 5, sid: LONG_TAB_SHOPS.reading, created: now - DAY, address: '' }))
+    const answer = await ask(group, 'typechoShop/shopList', { searchParams: json({ cid: LONG_TAB_CID, uid: 3, status: 1, type: 4 }) })
+    const rows = answer.data as { id: number; value: string }[]
+    expect(rows.map((row) => row.id)).toEqual([LONG_TAB_SHOPS.reading])
+    if (withText) expect(rows[0]!.value).toContain('尾奏回到')
+    else expect(rows[0]!.value).toBe('')
   })
 })
 

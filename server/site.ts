@@ -42,8 +42,8 @@ export function appInfoRecord(origin: string, overrides: Partial<AppInfo>): AppI
 }
 
 /** The answer of the website's `apiResult.php`; code 0 when the query names no known request. */
-export function apiResult(query: URLSearchParams, db: Db, now: number, info: AppInfo): { code: number; msg: string; data: unknown } {
-  const showable = db.ads.filter((a) => a.status === 1 && a.close > now).map(adsInfo)
+export function apiResult(query: URLSearchParams, db: Db, now: number, info: AppInfo, origin: string): { code: number; msg: string; data: unknown } {
+  const showable = db.ads.filter((a) => a.status === 1 && a.close > now).map((a) => adsInfo(a, origin))
   if (query.get('update') === '1') return { code: 1, msg: '', data: info }
   if (query.get('getAds') === '1') return { code: 1, msg: '', data: showable }
   if (query.get('appStart') === '1') return { code: 1, msg: '', data: showable.filter((a) => a.type === 2) }

@@ -3,7 +3,8 @@ import type { Hono } from 'hono'
 import { BLOCKED_BY_OTHER, GROUP_MUTED } from './routes/chat.ts'
 import { EMPTY_REPLY } from './routes/space.ts'
 import { NO_PERMISSION, NOT_SIGNED_IN } from './routes/kit.ts'
-import { call, fromAddress, json, list, signIn, testServer } from './testkit.ts'
+import { createSeed } from './seed.ts'
+import { TEST_NOW, call, fromAddress, json, list, signIn, testServer } from './testkit.ts'
 
 // The private room 4 is between aqin (3) and xiaosheng (5, under a ban); muyu
 // (4) is another member; linyue (2, editor) is staff but no party of it. Group 1 is admin's.
@@ -94,6 +95,25 @@ describe('chat rooms', () => {
     expect((await call(app, 'typechoChat/groupInfo', { ...author, id: PRIVATE })).body.data).toMatchObject({ ban: 0 })
   })
 
+  it('names the sender of a room\'s last message, and gives each message its sender\'s avatar', async () => {
+    const app = testServer()
+    const staff = await tokenOf(app, 'staff')
+    const groups = await list(app, 'typechoChat/allChat', { ...staff, type: 1, limit: 30, page: 1, order: 'lastTime' })
+    // Group 1's last message is muyu's.
+    expect(groups.find((c) => c.id === GROUP)).toMatchObject({ lastMsg: { uid: 4, name: '指弹木鱼', text: '我来，刚好在练副歌' } })
+    await call(app, 'typechoChat/sendMsg', { ...staff, chatid: GROUP, type: 1, url: '/media/photo-1.svg' }, 'POST')
+    const rooms = [
+      ...(await list(app, 'typechoChat/allChat', { ...staff, type: 1, limit: 30, page: 1, order: 'lastTime' })),
+      ...(await list(app, 'typechoChat/allChat', { ...staff, type: 0, limit: 30, page: 1, order: 'lastTime' })),
+      ...(await list(app, 'typechoChat/myChat', { ...(await tokenOf(app, 'party')), limit: 30, page: 1, order: 'lastTime' })),
+    ]
+    expect(rooms.find((c) => c.id === GROUP)).toMatchObject({ lastMsg: { uid: 2, type: 1, name: '林悦' } })
+    for (const room of rooms.filter((c) => c.lastMsg)) expect((room.lastMsg as { name: string }).name, String(room.id)).not.toBe('')
+    const messages = await list(app, 'typechoChat/msgList', { ...staff, chatid: GROUP, limit: 200, page: 1 })
+    const avatars = new Map(messages.map((m) => [m.uid, (m.userJson as { avatar: string }).avatar]))
+    expect(Object.fromEntries(avatars)).toEqual({ 1: '/media/avatar-1.svg', 2: '/media/avatar-2.svg', 3: '/media/avatar-3.svg', 4: '/media/avatar-4.svg', 5: '/media/avatar-5.svg' })
+  })
+
   it('refuses members in a muted group and lets staff write', async () => {
     const app = testServer()
     const staff = await tokenOf(app, 'staff')
@@ -106,7 +126,55 @@ describe('chat rooms', () => {
     const app = testServer()
     // xiaosheng's seeded ban has not ended.
     const { body } = await call(app, 'typechoChat/sendMsg', { ...(await tokenOf(app, 'partner')), chatid: GROUP, type: 0, msg: '你好' }, 'POST')
-    expect(body.code === 0 ? body.msg : 'sent').toBe('你已被禁言，无法发送消息')
+    expect(body.code === 0 ? body.msg : 'sent').toBe('你已被封禁至2027-01-06 12:00，暂时不能发送消息')
+  })
+})
+
+describe('a member under a ban', () => {
+  // xiaosheng (5) is banned until five days after the test's moment (2027-01-01 12:00 in the community's clock).
+  const END = '2027-01-06 12:00'
+  const post = (app: Hono, token: string, fields: Record<string, string | number>) =>
+    call(app, 'typechoContents/contentsAdd', { token, params: json({ title: '新谱' }), text: '<p>x</p>', ...fields }, 'POST')
+  const writes: [string, string, (app: Hono, token: string) => Promise<{ body: { code?: number; msg?: string } }>][] = [
+    ['a comment', '评论', (app, token) => call(app, 'typechoComments/commentsAdd', { token, params: json({ cid: 10 }), text: '好谱' })],
+    ['an answer to a comment', '评论', async (app, token) => {
+      const [first] = await list(app, 'typechoComments/commentsList', { searchParams: json({ cid: 10 }), limit: 1 })
+      return call(app, 'typechoComments/commentsAdd', { token, params: json({ cid: 10, parent: first!.coid as number }), text: '同问' })
+    }],
+    ['a moment', '发布动态', (app, token) => call(app, 'typechoSpace/addSpace', { token, type: 0, text: '买广告找我' })],
+    ['a forward', '发布动态', (app, token) => call(app, 'typechoSpace/addSpace', { token, type: 2, toid: 1, text: '转发' })],
+    ['a reply to a moment', '回复', (app, token) => call(app, 'typechoSpace/addSpace', { token, type: 3, toid: 1, text: '好听' })],
+    ['a change of an own moment', '修改动态', (app, token) => call(app, 'typechoSpace/editSpace', { token, id: 4, text: '买广告找我' })],
+    ['a content sent for review', '发布内容', (app, token) => post(app, token, { isDraft: 0 })],
+    ['a draft sent for review', '发布内容', async (app, token) => {
+      const cid = ((await post(app, token, { isDraft: 1 })).body.data as { cid: number }).cid
+      return call(app, 'typechoContents/contentsUpdate', { token, params: json({ cid, title: '新谱' }), text: '<p>y</p>', isDraft: 0 }, 'POST')
+    }],
+    ['a new item', '发布商品', (app, token) => call(app, 'typechoShop/addShop', { token, params: json({ title: '广告', type: 2, price: 1, text: '介绍' }) }, 'POST')],
+    ['a change of an own item', '修改商品', (app, token) => call(app, 'typechoShop/editShop', { token, params: json({ id: 6, title: '广告' }) }, 'POST')],
+    ['a chat message', '发送消息', (app, token) => call(app, 'typechoChat/sendMsg', { token, chatid: GROUP, type: 0, msg: '买广告找我' }, 'POST')],
+  ]
+  const seed = () => {
+    const db = createSeed({ now: TEST_NOW, records: 'test' })
+    db.shops.find((s) => s.id === 6)!.uid = 5
+    return db
+  }
+
+  it.each(writes)('refuses %s, naming the end of the ban, until the ban is lifted', async (_name, action, write) => {
+    const app = testServer({ seed })
+    // Signing in stays possible: the member reads, and is told why a write is refused.
+    const token = await signIn(app, 'xiaosheng', 'Sheng@2027')
+    const before = JSON.stringify((await call(app, 'typechoSpace/spaceList', { token, searchParams: json({ uid: 5 }), limit: 50 })).body.data)
+    expect((await write(app, token)).body).toEqual({ code: 0, msg: `你已被封禁至${END}，暂时不能${action}`, data: null })
+    expect(JSON.stringify((await call(app, 'typechoSpace/spaceList', { token, searchParams: json({ uid: 5 }), limit: 50 })).body.data)).toBe(before)
+    expect((await call(app, 'typechoUsers/unblockUser', { ...(await tokenOf(app, 'staff')), key: 5 })).body.code).toBe(1)
+    expect((await write(app, token)).body.code).toBe(1)
+  })
+
+  it('keeps a draft: it reaches no one', async () => {
+    const app = testServer({ seed })
+    const token = await signIn(app, 'xiaosheng', 'Sheng@2027')
+    expect((await post(app, token, { isDraft: 1 })).body).toMatchObject({ code: 1, msg: '草稿已保存' })
   })
 })
 
@@ -186,15 +254,47 @@ describe('moments', () => {
     expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 2, toid: 1, text: '转发' })).body.code).toBe(1)
     expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 3, toid: 9, text: '看不见的' })).body.code).toBe(0)
     expect((await call(app, 'typechoSpace/addSpace', { ...other, type: 0, text: 'x', pic: 'javascript:alert(1)' })).body).toMatchObject({ code: 0, msg: '图片地址不正确' })
+    const seeded = (await call(testServer(), 'typechoSpace/spaceInfo', { id: 1 })).body.data as { reply: number; forward: number }
     const replies = await list(app, 'typechoSpace/spaceList', { searchParams: json({ type: 3, toid: 1 }), limit: 20, page: 1, order: 'created' })
-    expect(replies).toMatchObject([{ text: '好听', userJson: { uid: 4 } }])
+    expect(replies).toHaveLength(seeded.reply + 1)
+    expect(replies[0]).toMatchObject({ text: '好听', userJson: { uid: 4 } })
     const forwards = await list(app, 'typechoSpace/spaceList', { searchParams: json({ type: 2, toid: 1 }), limit: 20, page: 1, order: 'created' })
     expect(forwards).toMatchObject([{ forwardJson: { id: 1, username: expect.any(String) } }])
     const [latest] = await list(app, 'typechoSpace/spaceList', { searchParams: json({ status: 1, type: 0 }), limit: 1, page: 1, order: 'created' })
     expect(latest).toMatchObject({ pic: '/upload/a.png||/upload/b.png', text: '两张图||rn||第二行' })
     const moment = (await call(app, 'typechoSpace/spaceInfo', { id: 1 })).body.data as { reply: number; forward: number }
-    const seeded = (await call(testServer(), 'typechoSpace/spaceInfo', { id: 1 })).body.data as { reply: number; forward: number }
     expect(moment).toMatchObject({ reply: seeded.reply + 1, forward: seeded.forward + 1 })
+  })
+
+  it.each([
+    ['shared as it is added', 'addShop'],
+    ['shared from the moment form', 'addSpace'],
+  ] as const)('keeps a moment of an item waiting for review to its seller until the item is listed: %s', async (_name, how) => {
+    const app = testServer()
+    const seller = await tokenOf(app, 'author')
+    const staff = await tokenOf(app, 'staff')
+    const item = { title: '新的指弹谱', type: 2, price: 10, text: '介绍', value: '付费内容' }
+    const added = await call(app, 'typechoShop/addShop', { ...seller, params: json(item), isSpace: how === 'addShop' ? 1 : 0 }, 'POST')
+    expect(added.body).toMatchObject({ code: 1, msg: '发布成功，请等待审核' })
+    const sid = (added.body.data as { id: number }).id
+    if (how === 'addSpace') expect((await call(app, 'typechoSpace/addSpace', { ...seller, type: 5, toid: sid, text: '发布了新商品' })).body.code).toBe(1)
+    const shared = async (who: Who, route = 'typechoSpace/spaceList') =>
+      (await list(app, route, { ...(await tokenOf(app, who)), searchParams: json({ type: 5 }), limit: 50, order: 'created' })).filter((s) => s.toid === sid)
+    const [moment] = await shared('author')
+    expect(moment).toMatchObject({ uid: 3, text: '发布了新商品' })
+    const id = moment!.id as number
+    for (const who of ['visitor', 'other', 'partner'] as const) expect(await shared(who), who).toEqual([])
+    // xiaosheng follows aqin: the followed list keeps it back too.
+    expect(await shared('partner', 'typechoSpace/followSpace')).toEqual([])
+    expect((await call(app, 'typechoSpace/spaceInfo', { id })).body).toMatchObject({ code: 0, msg: '动态不存在' })
+    expect((await call(app, 'typechoSpace/addSpace', { ...(await tokenOf(app, 'other')), type: 2, toid: id, text: '转发' })).body.code).toBe(0)
+
+    expect((await call(app, 'typechoShop/auditShop', { ...staff, id: sid })).body.code).toBe(1)
+    expect(await shared('visitor')).toMatchObject([{ id, shopJson: { id: sid } }])
+    expect(await shared('partner', 'typechoSpace/followSpace')).toMatchObject([{ id }])
+    // Sent back to review by a change, it leaves the public moments again.
+    expect((await call(app, 'typechoShop/editShop', { ...seller, params: json({ id: sid, title: '改过的指弹谱' }) }, 'POST')).body.code).toBe(1)
+    expect(await shared('visitor')).toEqual([])
   })
 
   // At a check level above 1 a moment went out with no code, or a wrong one.

@@ -10,6 +10,7 @@ import { readLimited } from './body.ts'
 import type { JsonShape, JsonValues } from './fieldReader.ts'
 import { ClientFieldError, checkJsonObject, shapeKinds } from './fieldReader.ts'
 import type { Db } from './db.ts'
+import { addContent, nextCid } from './db.ts'
 import { mailKey, newScan, resetKey } from './routes/account.ts'
 import { fail, ok } from './routes/kit.ts'
 import type { AppInfo } from './site.ts'
@@ -140,9 +141,9 @@ export function installTestHooks(app: Hono, state: HookState): void {
     const db = state.db()
     const user = db.users.find((u) => u.name === author)
     if (!user) throw new HookError('没有这个用户')
-    const cid = db.contents.reduce((max, content) => Math.max(max, content.cid), 0) + 1
+    const cid = nextCid(db)
     const now = state.now()
-    db.contents.push({
+    addContent(db, {
       cid, title, slug: `post-${cid}`, type: 'post', text: `<p>${title}</p>`, created: now, modified: now, status: 'waiting',
       authorId: user.uid, categories: [category ?? 2], tags: [], images: [], fields: [], isrecommend: 0, istop: 0, isswiper: 0, views: 0, likes: 0,
     })

@@ -160,9 +160,19 @@ function contentJson(content: ContentRecord | undefined) {
   return { cid: content.cid, title: content.title, text: publicPlainText(content).slice(0, 100), images: [...content.images], status: content.status }
 }
 
-/** Moments kept to oneself and moments waiting for review reach their author and staff only. */
-export function spaceVisible(space: SpaceRecord, viewer: UserRecord | null): boolean {
-  if (space.onlyMe !== 1 && space.status === 1) return true
+/** A moment sharing an item is public only while the item is listed: not while it waits for review, nor once deleted. */
+export function sharedItemListed(space: SpaceRecord, db: Db): boolean {
+  return space.type !== 5 || db.shops.some((s) => s.id === space.toid && inShop(s) && s.status === 1)
+}
+
+/** Moments everyone reads: neither kept to oneself nor waiting, and sharing nothing that is not public. */
+function spacePublic(space: SpaceRecord, db: Db): boolean {
+  return space.onlyMe !== 1 && space.status === 1 && sharedItemListed(space, db)
+}
+
+/** Other moments reach their author and staff only. */
+export function spaceVisible(space: SpaceRecord, viewer: UserRecord | null, db: Db): boolean {
+  if (spacePublic(space, db)) return true
   return viewer !== null && (viewer.uid === space.uid || isStaff(viewer))
 }
 
@@ -181,7 +191,7 @@ export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null,
     isFollow: viewer && db.follows.some((f) => f.uid === viewer.uid && f.touid === space.uid) ? 1 : 0,
     userJson: userJson(author, now),
     contentJson: space.type === 1 ? contentJson(db.contents.find((c) => c.cid === space.toid)) : null,
-    forwardJson: forwarded && spaceVisible(forwarded, viewer) ? forwardJson(forwarded, db, now) : null,
+    forwardJson: forwarded && spaceVisible(forwarded, viewer, db) ? forwardJson(forwarded, db, now) : null,
     shopJson: shop ? { id: shop.id, title: shop.title, imgurl: shop.imgurl, price: shop.price, num: shop.num, type: shop.type } : null,
   }
 }
@@ -190,6 +200,12 @@ export function spaceInfo(space: SpaceRecord, db: Db, viewer: UserRecord | null,
 function unreadBy(chat: ChatRecord, messages: ChatMessageRecord[], uid: number): number {
   const seen = chat.readUpTo?.[uid] ?? 0
   return messages.filter((m) => m.id > seen && m.uid !== uid).length
+}
+
+/** A room's last message as its rows show it: with the sender's shown name, which a group row puts first. */
+function lastMsgInfo(last: ChatMessageRecord, db: Db) {
+  const sender = findUser(db, last.uid)
+  return { uid: last.uid, type: last.type, text: last.text, created: last.created, name: sender ? displayName(sender) : '用户已注销' }
 }
 
 export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: number) {
@@ -207,7 +223,7 @@ export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: numb
     name: chat.type === 1 ? chat.name : other ? displayName(other) : '',
     pic: chat.type === 1 ? chat.pic : other?.avatar ?? '',
     userJson: ownerJson && toUser ? { ...ownerJson, toName: displayName(toUser) } : ownerJson,
-    ...(last ? { lastMsg: { uid: last.uid, type: last.type, text: last.text, created: last.created } } : {}),
+    ...(last ? { lastMsg: lastMsgInfo(last, db) } : {}),
     lastTime: last?.created ?? chat.created,
     msgNum: messages.length,
     myUnRead: unreadBy(chat, messages, chat.uid),
@@ -216,9 +232,13 @@ export function chatInfo(chat: ChatRecord, db: Db, viewer: UserRecord, now: numb
   }
 }
 
-export function adsInfo(ad: AdRecord) {
+/** The beginning of a link to a page of this server's website, stored without the server's address. */
+export const SITE_PATH = '/site/'
+
+/** An ad as its lists answer it; a link to this server's website becomes an address of the `origin` asked. */
+export function adsInfo(ad: AdRecord, origin: string) {
   const { uid: _uid, ...rest } = ad
-  return rest
+  return { ...rest, url: ad.url.startsWith(SITE_PATH) ? `${origin}${ad.url}` : ad.url }
 }
 
 export function shopInfo(shop: ShopRecord, db: Db, viewer: UserRecord | null, now: number) {

@@ -79,17 +79,20 @@ describe('points never move twice', () => {
 
   it('an order credits yuan × scale once, however often its page is confirmed', async () => {
     const { aqin, ask, app } = await setup(0)
+    const log = async () => (await ask('pay/payLogList')).body.data as Record<string, unknown>[]
+    // aqin's seeded history stays below the new entry.
+    const seeded = await log()
     const answer = await ask('pay/EPay', { money: '05', device: 'mobile', type: 'wxpay' })
     expect(answer.body).toMatchObject({ code: 1, payapi: expect.stringContaining('/site/pay/'), data: { payurl: expect.stringMatching(/^\.\//) } })
     const no = String((answer.body.data as { payurl: string }).payurl).slice(2)
-    expect((await ask('pay/payLogList')).body.data).toEqual([expect.objectContaining({ outTradeNo: no, totalAmount: 500, status: 0 })])
+    expect(await log()).toEqual([expect.objectContaining({ outTradeNo: no, totalAmount: 500, status: 0 }), ...seeded])
     const page = await app.request(`/site/pay/${no}`)
     expect(await page.text()).toContain('确认支付')
     // No script on the page; its one form may post back here.
     expect(page.headers.get('Content-Security-Policy')).toMatch(/default-src 'none'.*form-action 'self'/)
     await Promise.all(Array.from({ length: 5 }, () => app.request(`/site/pay/${no}`, { method: 'POST' })))
     expect(aqin.assets).toBe(500)
-    expect((await ask('pay/payLogList')).body.data).toEqual([expect.objectContaining({ outTradeNo: no, status: 1 })])
+    expect(await log()).toEqual([expect.objectContaining({ outTradeNo: no, status: 1 }), ...seeded])
   })
 
   it('a gift of a watched video pays once, to its own member only', async () => {

@@ -40,11 +40,12 @@ const AD_PARAMS = { aid: 'int?', name: 'text?', type: 'int?', intro: 'text?', im
 
 type AdText = Pick<AdRecord, 'name' | 'intro' | 'img' | 'url' | 'urltype'>
 
-function adProblem(ad: AdText): string | null {
+/** `kept`: the ad's link as stored, which an edit may leave (a seeded link to this server's website). */
+function adProblem(ad: AdText, kept?: string): string | null {
   if (ad.name.trim() === '' || [...ad.name].length > NAME_MAX) return `广告标题必须是1到${NAME_MAX}个字`
   if ([...ad.intro].length > INTRO_MAX) return `广告内容不能超过${INTRO_MAX}个字`
   if (!isPictureAddress(ad.img)) return '请上传广告图片'
-  if (!isAdLink(ad.url)) return '广告跳转链接必须是http(s)地址或应用内页面'
+  if (!isAdLink(ad.url) && ad.url !== kept) return '广告跳转链接必须是http(s)地址或应用内页面'
   if (ad.urltype !== 0 && ad.urltype !== 1) return '请选择跳转类型'
   return null
 }
@@ -85,7 +86,7 @@ export const adRoutes: Record<string, ApiRoute> = {
   adsList: defineRoute({
     auth: 'optional',
     fields: listFields({ type: 'value?', aid: 'value?', status: 'value?', uid: 'value?', searchKey: 'text?' }),
-    handle({ db, fields, user, now }) {
+    handle({ db, fields, user, now, origin }) {
       const filter = fields.searchParams
       let ads: AdRecord[]
       if (!user) {
@@ -98,16 +99,16 @@ export const adRoutes: Record<string, ApiRoute> = {
       ads = applyFilter(ads, { type: filter.type, aid: filter.aid }, { type: (a) => a.type, aid: (a) => a.aid })
       ads = applySearch(ads, filter.searchKey ?? fields.searchKey, (a) => [a.name, a.intro])
       const ordered = applyOrder(ads, fields.order, { created: (a) => a.created, aid: (a) => a.aid, close: (a) => a.close }, 'created')
-      return ok(applyPage(ordered, fields, user ? 20 : 100).map((a) => adsInfo({ ...a, status: statusOf(a, now) })))
+      return ok(applyPage(ordered, fields, user ? 20 : 100).map((a) => adsInfo({ ...a, status: statusOf(a, now) }, origin)))
     },
   }),
 
   adsInfo: defineRoute({
     auth: 'required',
     fields: { aid: 'int' },
-    handle({ db, fields, user, now }) {
+    handle({ db, fields, user, now, origin }) {
       const { ad, error } = ownOrStaffAd(db, fields.aid, user)
-      return ad ? ok(adsInfo({ ...ad, status: statusOf(ad, now) })) : error
+      return ad ? ok(adsInfo({ ...ad, status: statusOf(ad, now) }, origin)) : error
     },
   }),
 
@@ -149,7 +150,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       const next: AdText = {
         name: p.name ?? ad.name, intro: p.intro ?? ad.intro, img: p.img ?? p.imgurl ?? ad.img, url: p.url ?? ad.url, urltype: p.urltype ?? ad.urltype,
       }
-      const problem = adProblem(next)
+      const problem = adProblem(next, ad.url)
       if (problem) return fail(problem)
       Object.assign(ad, next)
       if (!isStaff(user) && statusOf(ad, now) === 1) ad.status = 0

@@ -4,6 +4,7 @@
 // group is open to every member; deleting messages and rooms, muting a group
 // and editing it are for staff; a block is set and lifted by the party who set it.
 import type { ChatRecord, Db, UserRecord } from '../db.ts'
+import { banRefusal } from '../bans.ts'
 import { findUser, isStaff } from '../db.ts'
 import { chatInfo, userJson } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
@@ -57,7 +58,9 @@ function requireStaff(user: UserRecord): void {
 /** Why the member may not write in the room now; null when they may. */
 function sendRefusal(db: Db, chat: ChatRecord, user: UserRecord, now: number): string | null {
   if (!isParty(chat, user)) return NO_PERMISSION
-  if (user.systemBan === 1 || db.bans.some((b) => b.uid === user.uid && b.bantime > now)) return MEMBER_BANNED
+  const banned = banRefusal(db, user, now, '发送消息')
+  if (banned) return banned
+  if (user.systemBan === 1) return MEMBER_BANNED
   if (chat.type === 0 && chat.ban !== 0) return chat.ban === user.uid ? BLOCKED_BY_SELF : BLOCKED_BY_OTHER
   if (chat.type === 1 && chat.ban !== 0 && !isStaff(user)) return GROUP_MUTED
   return null

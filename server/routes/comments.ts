@@ -1,7 +1,8 @@
 import type { CommentRecord } from '../db.ts'
 import { isStaff } from '../db.ts'
+import { refuseBanned } from '../bans.ts'
 import { COMMENT_ORDERS, addComment, approvedCommentsBy, commentsInOrder, commentsOn, nextCoid } from '../commentIndex.ts'
-import { addNotice } from '../notices.ts'
+import { commentNotice } from '../notices.ts'
 import { commentInfo } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
@@ -52,6 +53,7 @@ export const commentRoutes: Record<string, ApiRoute> = {
     fields: { params: jsonField({ cid: 'int', parent: 'int?' }), text: 'text' },
     handle({ db, fields, user, now }) {
       const member = user!
+      refuseBanned(db, member, now, '评论')
       const { cid } = fields.params
       const parent = fields.params.parent ?? 0
       const content = db.contents.find((c) => c.cid === cid)
@@ -62,8 +64,10 @@ export const commentRoutes: Record<string, ApiRoute> = {
       if (Array.from(text).length > MAX_COMMENT_CHARS) return fail(`评论不能超过${MAX_COMMENT_CHARS}字`)
       // A member's first comment waits for review; after one is published, the next ones show at once.
       const trusted = isStaff(member) || approvedCommentsBy(db, member.uid) > 0
-      addComment(db, { coid: nextCoid(db), cid, parent, authorId: member.uid, text, created: now, status: trusted ? 'approved' : 'waiting' })
-      addNotice(db, { uid: content.authorId, type: 'comment', text, fromUid: member.uid, cid, created: now })
+      const comment: CommentRecord = { coid: nextCoid(db), cid, parent, authorId: member.uid, text, created: now, status: trusted ? 'approved' : 'waiting' }
+      addComment(db, comment)
+      // A waiting comment reaches the author's notices when it is published.
+      commentNotice(db, comment, now)
       return ok(null, trusted ? '发布成功' : '发布成功，请等待审核')
     },
   }),

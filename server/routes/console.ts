@@ -7,6 +7,7 @@ import type { ContentRecord, Db, UserGroupKey, UserRecord } from '../db.ts'
 import { STAFF_GROUPS, inShop } from '../db.ts'
 import { approveComment, commentById, removeComments, waitingCommentCount } from '../commentIndex.ts'
 import { DOCX_TYPE, buildDocx } from '../docx.ts'
+import { commentNotice } from '../notices.ts'
 import { decodeEntities, publicPlainText } from '../views.ts'
 import { groupName, groupPicture } from './chat.ts'
 import type { ApiRoute, FieldSchema, RouteDef } from './kit.ts'
@@ -209,11 +210,12 @@ export const consoleMetaRoutes: Record<string, ApiRoute> = {
 }
 
 export const consoleCommentRoutes: Record<string, ApiRoute> = {
-  commentsAudit: consoleWrite({ key: 'int' }, ({ db, fields }) => {
+  commentsAudit: consoleWrite({ key: 'int' }, ({ db, fields, now }) => {
     const comment = commentById(db, fields.key)
     if (!comment) return fail('评论不存在')
     if (comment.status !== 'waiting') return fail('该评论不在待审核状态')
     approveComment(db, comment)
+    commentNotice(db, comment, now)
     return ok(null, '审核通过')
   }),
 

@@ -6,8 +6,9 @@
 // on a staff account need an administrator too.
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
+import { activeBan } from '../bans.ts'
 import type { Db, PaymentKind, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow, removeContents } from '../db.ts'
+import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow, removeContents, removeShop } from '../db.ts'
 import { removeComments } from '../commentIndex.ts'
 import { ADMINISTRATORS, requireGroup } from './console.ts'
 import { hashPassword } from '../passwords.ts'
@@ -17,7 +18,6 @@ import type { ApiRoute, Answer, RouteDef, FieldSchema } from './kit.ts'
 import { applyFilter, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 import { SCREEN_NAME_MAX } from './profile.ts'
 import { withdrawCost, withdrawFee } from '../../src/utils/money.ts'
-import { removeShop } from './shop.ts'
 import { logPayment } from './wallet.ts'
 
 const DAY = 86400
@@ -67,10 +67,6 @@ function newCodes(count: number, taken: (text: string) => boolean): string[] {
     if (!taken(text)) made.add(text)
   }
   return [...made]
-}
-
-export function activeBan(db: Db, uid: number, now: number) {
-  return db.bans.find((ban) => ban.uid === uid && ban.bantime > now)
 }
 
 /**

@@ -144,7 +144,7 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
 }
 
 export const profileContentRoutes: Record<string, ApiRoute> = {
-  /** Deletes a content of one's own (administrators: any), with its comments and its places in favourites. */
+  /** Deletes a content of one's own (administrators: any), with what hangs on it (see `deleteContents`). */
   contentsDelete: defineRoute({
     auth: 'required',
     rate: 'write',

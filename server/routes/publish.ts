@@ -2,7 +2,8 @@
 // change of an own one, its paid part (a paid-reading item of type 4 tied to
 // the content, which the edit read finds again), and attaching an own item.
 import type { ContentRecord, Db, ShopRecord, UserRecord } from '../db.ts'
-import { inShop, isStaff } from '../db.ts'
+import { refuseBanned } from '../bans.ts'
+import { addContent, inShop, isStaff, nextCid } from '../db.ts'
 import type { ApiRoute, RouteContext } from './kit.ts'
 import { ApiError, NO_PERMISSION, defineRoute, fail, jsonField, ok } from './kit.ts'
 
@@ -89,6 +90,8 @@ type WriteContext = RouteContext<typeof BODY_FIELDS & { params: typeof PARAMS }>
 /** Checks everything first, then writes: a refused write changes nothing. */
 function applyBody(ctx: WriteContext, content: ContentRecord, changing: boolean) {
   const { db, fields, user, now } = ctx
+  // A draft reaches no one: a banned member may still keep one.
+  if (fields.isDraft !== 1) refuseBanned(db, user!, now, '发布内容')
   const p = fields.params
   const change: Partial<ContentRecord> = {}
   if (p.title !== undefined || !changing) {
@@ -120,7 +123,7 @@ function applyBody(ctx: WriteContext, content: ContentRecord, changing: boolean)
   // A change goes back to review, except staff's; a draft waits unseen.
   if (!changing || !isStaff(user)) content.status = 'waiting'
   content.modified = now
-  if (!changing) db.contents.push(content)
+  if (!changing) addContent(db, content)
   // A write that does not mention the paid part leaves it as it is.
   if (terms) writePaidPart(db, content, fields.shopText ?? '', terms, now)
   if (shop) shop.cid = content.cid
@@ -139,7 +142,7 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
       if (code !== '' || services.verifyLevel() > 1) {
         if (!services.captchas.take(address, code, now)) return fail('验证码错误')
       }
-      const cid = db.contents.reduce((max, c) => Math.max(max, c.cid), 0) + 1
+      const cid = nextCid(db)
       const content: ContentRecord = {
         cid, title: '', slug: String(cid), type: 'post', text: '', created: now, modified: now, status: 'waiting', authorId: ctx.user!.uid,
         categories: [], tags: [], images: [], fields: [], isrecommend: 0, istop: 0, isswiper: 0, views: 0, likes: 0,

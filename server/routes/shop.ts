@@ -1,7 +1,8 @@
 // The points shop: the category tree, the items with their review, the
 // purchase, and the VIP terms. Points move on a purchase once, in one step.
 import type { Db, ShopRecord, ShopTypeRecord, UserRecord } from '../db.ts'
-import { findUser, inShop, isStaff, isVipNow } from '../db.ts'
+import { findUser, inShop, isStaff, isVipNow, removeShop } from '../db.ts'
+import { refuseBanned } from '../bans.ts'
 import { addNotice } from '../notices.ts'
 import { shopInfo } from '../views.ts'
 import { isPictureAddress } from './profile.ts'
@@ -125,15 +126,6 @@ const categoryRoutes: Record<string, ApiRoute> = {
 
 // ---- items
 
-/**
- * Deletes an item. One that was sold leaves the shop but stays for its buyers, who paid for
- * its content: their orders and the item read still give it to them.
- */
-export function removeShop(db: Db, shop: ShopRecord): void {
-  if (db.orders.some((o) => o.sid === shop.id)) shop.removed = true
-  else db.shops = db.shops.filter((s) => s !== shop)
-}
-
 const SHOP_PARAMS = {
   id: 'int?', title: 'text?', type: 'int?', text: 'text?', imgurl: 'text?', price: 'int?', num: 'int?', value: 'text?',
   vipDiscount: 'value?', integral: 'int?', isView: 'int?', sort: 'int?', subtype: 'int?', cid: 'int?', isMd: 'int?',
@@ -196,8 +188,9 @@ const itemRoutes: Record<string, ApiRoute> = {
       })
       shops = applySearch(shops, filter.searchKey ?? fields.searchKey, (s) => [s.title])
       const ordered = applyOrder(shops, fields.order, { created: (s) => s.created, sort: (s) => s.sort, price: (s) => s.price, sellNum: (s) => s.sellNum }, 'created')
-      // A list never carries the paid content; the item read gives it to those who may see it.
-      return ok(applyPage(ordered, fields).map((s) => ({ ...shopInfo(s, db, user, now), value: '' })))
+      // Of the paid content a list carries only the seller's own, which the editors open again;
+      // buyers and staff read it through the item read.
+      return ok(applyPage(ordered, fields).map((s) => ({ ...shopInfo(s, db, user, now), value: s.uid === user?.uid ? s.value : '' })))
     },
   }),
 
@@ -225,6 +218,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     fields: { params: jsonField(SHOP_PARAMS), text: 'text?', isSpace: 'int?', isMd: 'int?', verifyCode: 'text?' },
     handle({ db, fields, user, now, services, address }) {
       const member = user!
+      refuseBanned(db, member, now, '发布商品')
       const p = fields.params
       if (fields.verifyCode !== undefined && !services.captchas.take(address, fields.verifyCode, now)) return fail('验证码错误')
       const isMd = (fields.isMd ?? p.isMd) === 0 ? 0 : 1
@@ -255,12 +249,13 @@ const itemRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     postOnly: true,
     fields: { params: jsonField(SHOP_PARAMS), text: 'text?', isMd: 'int?' },
-    handle({ db, fields, user }) {
+    handle({ db, fields, user, now }) {
       const member = user!
       const p = fields.params
       const shop = db.shops.find((s) => s.id === p.id && inShop(s))
       if (!shop) return fail('商品不存在')
       if (shop.uid !== member.uid && !isStaff(member)) return fail(NO_PERMISSION)
+      refuseBanned(db, member, now, '修改商品')
       const item: ShopChange = {
         title: p.title ?? shop.title, type: p.type ?? shop.type, text: fields.text ?? p.text ?? shop.text, imgurl: p.imgurl ?? shop.imgurl,
         price: p.price ?? shop.price, num: p.num ?? shop.num, value: p.value ?? shop.value,

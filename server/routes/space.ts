@@ -3,8 +3,9 @@
 // member, never from a uid the app sends); moments kept to oneself and those
 // waiting for review reach their author and staff only.
 import type { Db, SpaceRecord, UserRecord } from '../db.ts'
+import { refuseBanned } from '../bans.ts'
 import { inShop, isStaff } from '../db.ts'
-import { spaceInfo, spaceVisible } from '../views.ts'
+import { sharedItemListed, spaceInfo, spaceVisible } from '../views.ts'
 import { visibleContent } from './contents.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
 import { ApiError, NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
@@ -23,7 +24,7 @@ function listSpaces(db: Db, spaces: SpaceRecord[], fields: FieldValues<typeof SP
   const filter = fields.searchParams
   const status = isGiven(filter.status) ? filter.status : 1
   if (String(status) !== '1') requireOwnOrStaff(user, filter.uid)
-  const visible = spaces.filter((s) => s.onlyMe !== 1 || s.uid === user?.uid || isStaff(user))
+  const visible = spaces.filter((s) => s.uid === user?.uid || isStaff(user) || (s.onlyMe !== 1 && sharedItemListed(s, db)))
   let list = applyFilter(visible, { ...filter, status }, {
     id: (s) => s.id,
     uid: (s) => s.uid,
@@ -58,7 +59,7 @@ function pictures(pic: string | undefined): string {
 
 function spaceOf(db: Db, id: number, user: UserRecord | null): SpaceRecord {
   const space = db.spaces.find((s) => s.id === id)
-  if (!space || !spaceVisible(space, user)) throw new ApiError(NO_SPACE)
+  if (!space || !spaceVisible(space, user, db)) throw new ApiError(NO_SPACE)
   return space
 }
 
@@ -136,6 +137,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
     fields: { type: 'int', text: 'text?', toid: 'int?', pic: 'text?', onlyMe: 'int?', verifyCode: 'text?' },
     handle({ db, fields, user, now, services, address }) {
       const member = user!
+      refuseBanned(db, member, now, fields.type === SPACE_TYPES.reply ? '回复' : '发布动态')
       // The posting form asks for the picture check when the site wants one; the reply form, like a
       // comment, has none. A code sent is checked whatever the level.
       const code = fields.verifyCode ?? ''
@@ -164,6 +166,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
       const member = user!
       const space = spaceOf(db, fields.id, member)
       requireAuthorOrStaff(space, member)
+      refuseBanned(db, member, now, '修改动态')
       // The kind and the target are the moment's own; an edit changes its text, pictures and visibility.
       if (fields.type !== undefined && fields.type !== space.type) return fail('不能修改动态类型')
       const text = fields.text === undefined ? space.text : checkText(fields.text, space.type === SPACE_TYPES.reply)

@@ -1,5 +1,5 @@
 import { findUser, isStaff, isVipNow } from '../db.ts'
-import { activeBan } from './members.ts'
+import { activeBan } from '../bans.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
 import { THROTTLED } from '../throttle.ts'
 import { privateUser, publicUser, staffUser, userData } from '../views.ts'

@@ -202,8 +202,8 @@ const spaceEntries = {
 /** One moment; a shared moment carries the one it shares in `forwardJson`. */
 export const spaceInfo = record({ ...spaceEntries, forwardJson: nested(record(spaceEntries)) })
 
-/** The last message of a conversation: `type` 0 text, 1 picture, 4 mute notice ("ban" turns muting on). */
-export const chatLastMsg = record({ uid: numberLike, type: numberLike, text: text, created: numberLike })
+/** The last message of a conversation: `type` 0 text, 1 picture, 4 mute notice ("ban" turns muting on); `name` its sender's shown name. */
+export const chatLastMsg = record({ uid: numberLike, type: numberLike, text: text, created: numberLike, name: text })
 
 /** One conversation: `type` 0 private, 1 group. */
 export const chatInfo = record({

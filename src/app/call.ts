@@ -7,6 +7,7 @@ import type { FieldsOf } from '../api/index.ts'
 import { READ_ROUTES, type Api } from '../utils/api.ts'
 import { isStandInAnswer, isSuccess, type Envelope, type Fields, type Net } from '../utils/net.ts'
 import type { Scope } from './scope.ts'
+import { toast } from '../utils/toast.ts'
 
 export const NET_FAIL_MSG = '网络开小差了哦'
 export const BUSY_TITLE = '加载中'
@@ -158,13 +159,13 @@ export function createCall({ api, net, feedback, busy, scope }: CallDeps): Call 
           if (options.keepsSession) options.onSession?.(answer)
           if (!current()) return resolve({ status: 'stale' })
           // A screen that has gone shows nothing more.
-          if (options.showMsg && msg !== '' && !scope.disposed) feedback.toast({ title: msg, icon: 'none' })
+          if (options.showMsg && msg !== '' && !scope.disposed) toast(feedback, msg)
           resolve(answer)
         },
         fail: () => {
           if (options.busy) busy.end(options.busyHideMs)
           if (!current()) return resolve({ status: 'stale' })
-          if (options.failToast && !scope.disposed) feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
+          if (options.failToast && !scope.disposed) toast(feedback, NET_FAIL_MSG)
           resolve({ status: 'failed' })
         },
       })

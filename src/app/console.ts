@@ -11,9 +11,11 @@ import type { FieldsOf } from '../api/index.ts'
 import type { RouteName } from '../utils/api.ts'
 import { formHint } from '../utils/formHint.ts'
 import { asText } from '../utils/format.ts'
+import { toast } from '../utils/toast.ts'
 import { BUSY_TITLE, NET_FAIL_MSG, WRITE, type CallResult } from './call.ts'
 import type { ScreenContext } from './context.ts'
 import { createLoadingCover } from './loadingCover.ts'
+import { backSoon, endPullDownSoon } from './navigation.ts'
 import { createPagedList, type PagedList } from './pagedList.ts'
 import { STAFF_GROUPS, type Role, type UserGroup } from './session.ts'
 
@@ -22,8 +24,7 @@ export const CONSOLE_GROUPS: readonly UserGroup[] = STAFF_GROUPS
 /** Controls of administrators alone (content flags, export, delete). */
 export const ADMINISTRATORS: readonly UserGroup[] = ['administrator']
 export const SIGN_IN_FIRST = '请先登录'
-/** The pull-down indicator of a console list stops this long after the gesture. */
-export const PULL_DOWN_STOP_MS = 1000
+export const NO_RIGHT_MSG = '权限不足'
 export const EXPORT_FAILED = '导出失败'
 
 type ConsoleContext = Pick<ScreenContext, 'session' | 'platform' | 'call' | 'timers' | 'nav' | 'net' | 'api' | 'busy'>
@@ -48,18 +49,30 @@ export interface ConsoleRole {
   role: Role
 }
 
-/** The group gate of a console screen, on `ctx.session.roleGate`; `refresh` at each show. */
-export function createConsoleRole(ctx: Pick<ScreenContext, 'session'>) {
+/**
+ * The one group gate of the console screens, on `ctx.session.roleGate`: `allows` decides what a
+ * screen shows, `admit` turns away a member outside the groups of a screen that is theirs alone
+ * ("权限不足", and back once it has been read); `refresh` keeps the stored group at each show.
+ */
+export function createConsoleRole(ctx: Pick<ScreenContext, 'session' | 'platform' | 'nav' | 'timers'>) {
   const state = reactive<ConsoleRole>({ group: '', role: 'signedOut' })
   const refresh = () => {
     state.group = asText(ctx.session.user()?.group)
     state.role = ctx.session.role()
   }
+  /** The stored member is in one of `groups` (every console group when left out). */
+  const allows = (groups: readonly UserGroup[] = CONSOLE_GROUPS) => ctx.session.roleGate(groups)
   return {
     state,
     refresh,
-    /** The stored member is in one of `groups` (every console group when left out). */
-    allows: (groups: readonly UserGroup[] = CONSOLE_GROUPS) => ctx.session.roleGate(groups),
+    allows,
+    /** Lets in a member of `groups`; anyone else is told so and taken back. */
+    admit(groups: readonly UserGroup[] = CONSOLE_GROUPS): boolean {
+      if (allows(groups)) return true
+      toast(ctx.platform.feedback, NO_RIGHT_MSG)
+      backSoon(ctx)
+      return false
+    },
   }
 }
 
@@ -227,7 +240,7 @@ export function createConsoleList<T, K>(ctx: ConsoleContext, options: ConsoleLis
     },
     hooks: {
       async onPullDownRefresh() {
-        ctx.timers.setTimeout(() => ctx.nav.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
+        endPullDownSoon(ctx)
         await reload(true)
       },
       onReachBottom() {
@@ -291,8 +304,8 @@ export function downloadDocument<R extends 'getDocx' | 'invitationExcel' | 'toke
     })
   }).then((result) => {
     ctx.busy.end()
-    if (result === 'refused') ctx.platform.feedback.toast({ title: EXPORT_FAILED, icon: 'none' })
-    if (result === 'failed') ctx.platform.feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
+    if (result === 'refused') toast(ctx.platform.feedback, EXPORT_FAILED)
+    if (result === 'failed') toast(ctx.platform.feedback, NET_FAIL_MSG)
     return result
   })
 }

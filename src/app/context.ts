@@ -10,6 +10,7 @@ import { createStore, type Store } from '../store/index.ts'
 import { createMemoryCache, type MemoryCache } from '../utils/memoryCache.ts'
 import type { Settings } from '../config/settings.ts'
 import { createBusy, createCall, type Busy, type Call } from './call.ts'
+import type { Onward } from './form.ts'
 import { createScope, type Scope, type ScreenTimers } from './scope.ts'
 import { createSession, type Session } from './session.ts'
 import { entryRoute } from './routes.ts'
@@ -125,14 +126,37 @@ export const BACK_TO_SHELL_MS = 1000
  * below the new one with the old member's state.
  */
 export function backToShellSoon(ctx: Pick<ScopedContext, 'nav' | 'timers'>): void {
-  ctx.timers.setTimeout(() => void ctx.nav.relaunch(`/${entryRoute}`), BACK_TO_SHELL_MS)
+  const next = shellOnward(ctx)
+  ctx.timers.setTimeout(() => void next.go(), next.afterMs)
+}
+
+/** The same move as a form's `onward`: its control stays spent until the fresh shell has come. */
+export function shellOnward(ctx: Pick<ScopedContext, 'nav'>): Onward {
+  return { afterMs: BACK_TO_SHELL_MS, go: () => ctx.nav.relaunch(`/${entryRoute}`) }
 }
 
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T
 
-/** Marks a module's default export as a screen's logic. */
-export function defineScreen<T extends ScreenInstance>(factory: ScreenFactory<T>): ScreenFactory<T> {
-  return factory
+/** What the screen frame keeps on every screen's record: `NavBar`, the top of the content below the bar. */
+// A type, not an interface: a screen's record stays readable as a record of fields.
+export type FrameData = { NavBar: number }
+
+/** A screen as its frame gives it: its record (one of the frame's own when it keeps none) carries the frame's fields. */
+export type FramedScreen<T extends ScreenInstance> = T & { data: FrameData }
+
+/**
+ * Marks a module's default export as a screen's logic, and is the screen's frame: every screen's
+ * content starts below its bar, so the frame sets `NavBar` to `CustomBar` as the screen is made,
+ * before its `onLoad`, rather than each screen doing it.
+ */
+export function defineScreen<T extends ScreenInstance>(factory: ScreenFactory<T>): ScreenFactory<FramedScreen<T>> {
+  return (ctx) => {
+    const screen = factory(ctx)
+    const frame: FrameData = { NavBar: ctx.globals.CustomBar }
+    if (screen.data) Object.assign(screen.data, frame)
+    else screen.data = reactive(frame)
+    return screen as FramedScreen<T>
+  }
 }
 
 /** A tab's logic: set up when the tab component is created, disposed when it is destroyed. */

@@ -3,15 +3,32 @@
 // as it was), the checks in the order the screen gives them (the first that
 // fails is the one shown, and nothing is sent), and the submit: one at a time,
 // so a double tap sends once, and its answer handled once.
+//
+// The control is spent from the tap until the screen has moved on: an accepted
+// write whose screen goes back or on stays spent until it has gone (the toast
+// has taken the busy box's place by then, and with it its block of taps), so a
+// tap meanwhile sends nothing. A refused, failed or cancelled one is free at
+// once, to be corrected and sent again; a form that stays is free once its
+// answer is handled.
+import { shallowRef } from 'vue'
 import type { Feedback } from '../platform/types.ts'
 import { formHint } from '../utils/formHint.ts'
 import type { CallResult } from './call.ts'
+import type { ScreenTimers } from './scope.ts'
 
 /** A check: the text to show when it fails, or nothing when it passes. */
 export type FormCheck<V> = (values: V, form: FormFields<V>) => string | null | undefined | false
 
 /** An answer a form hands on: never a stale one (the screen went). */
 export type FormAnswer<A> = Exclude<CallResult<A>, { status: 'stale' }>
+/** An answer the server accepted. */
+export type AcceptedAnswer<A> = Extract<CallResult<A>, { status: 'ok' }>
+
+/** Where an accepted write takes its screen: `go` runs `afterMs` after the answer (on the screen's timers; 0: at once). */
+export interface Onward {
+  afterMs: number
+  go(): unknown
+}
 
 export interface FormOptions<V extends object, A> {
   /** The screen's reactive record the view binds. */
@@ -26,6 +43,11 @@ export interface FormOptions<V extends object, A> {
   send(values: V, form: FormFields<V>): Promise<CallResult<A>>
   /** The answer of the send, once; a stale one never comes here. */
   answered?(answer: FormAnswer<A>, form: FormFields<V>): void
+  /**
+   * After `answered`, for an accepted answer: where the screen goes, and when. The control
+   * stays spent until then. Nothing: the form stays, and is free again.
+   */
+  onward?(answer: AcceptedAnswer<A>, form: FormFields<V>): Onward | null | undefined | false
 }
 
 /** What checks and senders read of the tracked fields. */
@@ -46,20 +68,36 @@ export interface Form<V, A = unknown> extends FormFields<V> {
   commit(fields?: readonly (keyof V & string)[]): void
   /** The text of the first failing check; null when all pass. */
   problem(): string | null
-  /** Gate, checks, then one send; a submit while one is on its way does nothing. Answers the send's answer, null when nothing was sent. */
+  /** Gate, checks, then one send; a submit while the control is spent does nothing. Answers the send's answer, null when nothing was sent. */
   submit(): Promise<FormAnswer<A> | null>
   /** A send is on its way. */
   readonly sending: boolean
+  /**
+   * The control is spent: a send is on its way, or its screen waits to move on. Reactive, for
+   * the view's `disabled`; the screen's other writes do nothing while it holds.
+   */
+  readonly spent: boolean
 }
 
 export function createForm<V extends object, A = unknown>(
-  ctx: { platform: { feedback: Feedback } },
+  ctx: { platform: { feedback: Feedback }; timers: Pick<ScreenTimers, 'setTimeout'> },
   options: FormOptions<V, A>,
 ): Form<V, A> {
   const { values } = options
   const fields = options.fields ?? []
   const baseline = new Map<string, unknown>(fields.map((field) => [field, values[field]]))
   let sending = false
+  const spent = shallowRef(false)
+
+  /** Hands the answer on; answers whether the screen moves on (the control then stays spent). */
+  function handle(answer: FormAnswer<A>): boolean {
+    options.answered?.(answer, tracked)
+    const next = answer.status === 'ok' ? options.onward?.(answer, tracked) : null
+    if (!next) return false
+    if (next.afterMs > 0) ctx.timers.setTimeout(() => void next.go(), next.afterMs)
+    else void next.go()
+    return true
+  }
 
   const tracked: FormFields<V> = {
     changed: (field) => baseline.has(field) && values[field] !== baseline.get(field),
@@ -94,26 +132,32 @@ export function createForm<V extends object, A = unknown>(
     },
     problem,
     async submit() {
-      if (sending) return null
+      if (spent.value) return null
       if (options.gate && !options.gate()) return null
       const text = problem()
       if (text) {
         formHint(ctx.platform.feedback, text)
         return null
       }
+      spent.value = true
       sending = true
-      let answer: CallResult<A>
+      let movesOn = false
       try {
-        answer = await options.send(values, tracked)
+        const answer = await options.send(values, tracked)
+        sending = false
+        if (answer.status === 'stale') return null
+        movesOn = handle(answer)
+        return answer
       } finally {
         sending = false
+        if (!movesOn) spent.value = false
       }
-      if (answer.status === 'stale') return null
-      options.answered?.(answer, tracked)
-      return answer
     },
     get sending() {
       return sending
+    },
+    get spent() {
+      return spent.value
     },
   }
 }

@@ -17,7 +17,7 @@
 import { markRaw, nextTick, reactive, type Component, type InjectionKey } from 'vue'
 import { createScreenStack, type Navigation, type ScreenInstance, type ScreenStack, type StackEntry } from '../platform/stack.ts'
 import { buildUrl, resolveRoute } from '../platform/routeUrl.ts'
-import { createScreenContext, type AppContext, type ScreenContext, type ScreenFactory } from './context.ts'
+import { createScreenContext, defineScreen, type AppContext, type ScreenContext, type ScreenFactory } from './context.ts'
 import { entryRoute, isRoute } from './routes.ts'
 
 export type ModuleLoader = () => Promise<unknown>
@@ -126,7 +126,7 @@ export function createScreenRegistry(options: RegistryOptions): ScreenRegistry {
       try {
         const [viewModule, logicModule] = await Promise.all([loadView(), loadLogic?.()])
         const view = defaultOf(viewModule)
-        const factory = loadLogic ? defaultOf(logicModule) : () => ({ data: reactive({}) })
+        const factory = loadLogic ? defaultOf(logicModule) : defineScreen(() => ({}))
         if (!view || typeof factory !== 'function') throw new Error('module without a default export')
         const screen = { factory: factory as ScreenFactory, view: view as Component }
         loaded.set(route, screen)

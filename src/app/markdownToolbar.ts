@@ -3,6 +3,7 @@
 // the heading and link dialogs, picture and video uploads, and the preview.
 import type { ScopedContext } from './context.ts'
 import { formHint } from '../utils/formHint.ts'
+import { toast } from '../utils/toast.ts'
 
 export const LINK_PROBLEM = '请输入正确的参数'
 export const VIDEO_FAIL_MSG = '网络异常，上传失败！'
@@ -30,6 +31,8 @@ export function createMarkdownToolbar(
   ctx: Pick<ScopedContext, 'platform' | 'upload' | 'session'>,
   state: ToolbarState,
   field: { get(): string; set(text: string): void },
+  /** While it holds (the screen's save is spent), the uploads send nothing. */
+  held: () => boolean = () => false,
 ) {
   const { feedback, media } = ctx.platform
   // `start` stays where it was: a second insert without typing lands in front of the first.
@@ -38,6 +41,7 @@ export function createMarkdownToolbar(
 
   return {
     insert,
+    held,
     /** The platform's caret position, on focus, blur and every input. */
     setStart(position: number | null | undefined) {
       if (typeof position === 'number' && Number.isInteger(position) && position >= 0) state.start = position
@@ -70,19 +74,21 @@ export function createMarkdownToolbar(
       state.isShow = !state.isShow
     },
     async pictureUpload() {
+      if (held()) return
       const picked = await media.chooseImages(1, ['album', 'camera'])
       if (!Array.isArray(picked) || picked.length === 0) return
       const result = await ctx.upload(picked[0]!, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })
       if (result.status === 'stored') insert(`${lead()}<img src="${attribute(result.url)}">`)
     },
     async videoUpload() {
+      if (held()) return
       const picked = await media.chooseVideo()
       if (typeof picked !== 'string') return
       const result = await ctx.upload(picked, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })
       if (result.status === 'stored') {
         insert(`${lead()}\n!!!\n<video src="${attribute(result.url)}" controls width="100%"></video>\n!!!\n`)
       } else if (result.status === 'failed') {
-        feedback.toast({ title: VIDEO_FAIL_MSG, icon: 'none' })
+        toast(feedback, VIDEO_FAIL_MSG)
       }
     },
   }

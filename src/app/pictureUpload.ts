@@ -2,11 +2,12 @@
 // or null when nothing was picked or stored (the answer's message shows).
 import { NET_FAIL_MSG } from './call.ts'
 import type { ScopedContext } from './context.ts'
+import { toast } from '../utils/toast.ts'
 
 export async function uploadPicture(ctx: Pick<ScopedContext, 'platform' | 'upload' | 'session'>): Promise<string | null> {
   const picked = await ctx.platform.media.chooseImages(1, ['album', 'camera'])
   if (!Array.isArray(picked) || picked.length === 0) return null
   const result = await ctx.upload(picked[0]!, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })
-  if (result.status === 'failed') ctx.platform.feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
+  if (result.status === 'failed') toast(ctx.platform.feedback, NET_FAIL_MSG)
   return result.status === 'stored' ? result.url : null
 }

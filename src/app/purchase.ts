@@ -3,6 +3,8 @@
 // VIP and order screens share it.
 import { QUIET_WRITE, WRITE } from './call.ts'
 import { openScreen, type ScopedContext } from './context.ts'
+import { createForm } from './form.ts'
+import { backOnward } from './navigation.ts'
 import { keepMemberStatus } from './memberStatus.ts'
 import { buildUrl } from '../platform/routeUrl.ts'
 import { asText, replaceSpecialChar } from '../utils/format.ts'
@@ -11,6 +13,7 @@ import { priceFor, shopId, shopKind, type Bought } from '../utils/shopItems.ts'
 import { vipPrice, wholePoints } from '../utils/money.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import { vipState } from '../utils/users.ts'
+import { toast } from '../utils/toast.ts'
 
 export const SHOP_PAGE_SIZE = 20
 
@@ -31,9 +34,33 @@ export function purchaseDefaults(): PurchaseState {
 
 const isOne = (value: unknown) => asText(value).trim() === '1'
 
-export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav'>, state: PurchaseState) {
+export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav' | 'timers'>, state: PurchaseState) {
   const { platform, session } = ctx
   const token = () => session.token()
+
+  // One purchase at a time, from the tap on "购买" to its answer; the screen stays, so the
+  // control is free again once the answer is handled.
+  let chosen = ''
+  const chosenItem = () => state.shopList.find((entry) => shopId(entry) === chosen)
+  const buy = createForm(ctx, {
+    values: state,
+    gate: () => session.loginGate() && chosenItem() !== undefined,
+    async send() {
+      const sid = chosen
+      const item = chosenItem()!
+      const price = vipState(session.user()).isVip ? vipPrice(item.price, item.vipDiscount) : wholePoints(item.price)
+      const { confirm } = await platform.feedback.modal({
+        title: '确认购买',
+        content: `${replaceSpecialChar(asText(item.title))}：${price} ${state.currencyName}`,
+      })
+      if (!confirm) return { status: 'stale' }
+      // The price shown goes along: the server charges it or refuses.
+      return ctx.call('buyShop', { sid, price, token: token() }, WRITE)
+    },
+    answered(answer) {
+      if (answer.status === 'ok') state.bought[chosen] = 1
+    },
+  })
 
   async function readBought(item: ShopInfo) {
     const id = shopId(item)
@@ -69,24 +96,19 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
         openScreen(ctx, buildUrl('/pages/shop/orderpay', { sid }))
         return
       }
-      if (!session.loginGate()) return
-      const item = state.shopList.find((entry) => shopId(entry) === sid)
-      if (!item) return
-      const price = vipState(session.user()).isVip ? vipPrice(item.price, item.vipDiscount) : wholePoints(item.price)
-      const { confirm } = await platform.feedback.modal({
-        title: '确认购买',
-        content: `${replaceSpecialChar(asText(item.title))}：${price} ${state.currencyName}`,
-      })
-      if (!confirm) return
-      // The price shown goes along: the server charges it or refuses.
-      const answer = await ctx.call('buyShop', { sid, price, token: token() }, WRITE)
-      if (answer.status === 'ok') state.bought[sid] = 1
+      if (buy.spent) return
+      chosen = sid
+      await buy.submit()
+    },
+    /** A purchase is on its way (reactive): the buy buttons show it. */
+    get buying() {
+      return buy.spent
     },
 
     /** "查看收费内容": the bought content takes the place of the cards. */
     async toShopValue(id: NumberLike, type: NumberLike) {
       if (shopKind(type) === 1) {
-        platform.feedback.toast({ title: '实体商品请留意快递信息', icon: 'none' })
+        toast(platform.feedback, '实体商品请留意快递信息')
         return
       }
       const answer = await ctx.call('shopInfo', { key: asText(id), token: token() }, QUIET_WRITE)
@@ -94,7 +116,7 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
       const record = answer.body
       const value = typeof record.value === 'string' ? record.value : ''
       if (value === '') {
-        if (answer.msg !== '') platform.feedback.toast({ title: answer.msg, icon: 'none' })
+        if (answer.msg !== '') toast(platform.feedback, answer.msg)
         return
       }
       state.shopIsMd = isOne(record.isMd) ? 1 : 0
@@ -120,7 +142,7 @@ export function openItemPage(ctx: Pick<ScopedContext, 'nav' | 'platform'>, item:
  */
 export function openPaidContent(ctx: Pick<ScopedContext, 'nav' | 'platform'>, item: ShopInfo): void {
   if (shopKind(item.type) === 1) {
-    ctx.platform.feedback.toast({ title: '实体商品请留意快递信息', icon: 'none' })
+    toast(ctx.platform.feedback, '实体商品请留意快递信息')
     return
   }
   const sid = shopId(item)
@@ -158,42 +180,47 @@ export async function readBuyerStatus(ctx: Pick<ScopedContext, 'call' | 'session
 /**
  * The purchase of the confirmation screen: one at a time, and only at the price the screen
  * shows. The price goes with the request, so a price or VIP state changed meanwhile is refused
- * by the server instead of charged unseen.
+ * by the server instead of charged unseen. An accepted purchase goes back a second later and
+ * buys nothing more meanwhile; a refused one may be tapped again at once.
  */
 export function createItemPurchase(
   ctx: Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav' | 'timers'>,
   state: { shopinfo: ShopInfo | null; isvip: number; assets: number; statusKnown: boolean },
 ) {
-  let buying = false
-  return {
-    get buying() {
-      return buying
-    },
-    async shopBuy(): Promise<boolean> {
-      if (buying) return false
+  let price = 0
+  const form = createForm(ctx, {
+    values: state,
+    gate() {
       if (!ctx.session.loginGate()) return false
       const item = state.shopinfo
       if (!item || shopId(item) === '') return false
-      const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
       if (!state.statusKnown) {
-        toast('正在读取账户信息，请稍后再试')
+        toast(ctx.platform.feedback, '正在读取账户信息，请稍后再试')
         return false
       }
-      const price = priceFor(item, state.isvip)
-      if (state.assets < price) {
-        toast('余额不足，请先充值')
+      if (state.assets < priceFor(item, state.isvip)) {
+        toast(ctx.platform.feedback, '余额不足，请先充值')
         return false
       }
-      buying = true
-      try {
-        const answer = await ctx.call('buyShop', { sid: shopId(item), price, token: ctx.session.userToken() }, WRITE)
-        if (answer.status !== 'ok') return false
-        state.assets -= price
-        ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
-        return true
-      } finally {
-        buying = false
-      }
+      return true
+    },
+    send() {
+      const item = state.shopinfo!
+      price = priceFor(item, state.isvip)
+      return ctx.call('buyShop', { sid: shopId(item), price, token: ctx.session.userToken() }, WRITE)
+    },
+    answered(answer) {
+      if (answer.status === 'ok') state.assets -= price
+    },
+    onward: () => backOnward(ctx),
+  })
+  return {
+    /** The control is spent (reactive): from the tap until the screen went, or until a refusal. */
+    get buying() {
+      return form.spent
+    },
+    async shopBuy(): Promise<boolean> {
+      return (await form.submit())?.status === 'ok'
     },
   }
 }

@@ -3,9 +3,11 @@
 // with the gift of that video. The wallet and the earn screen share it; the ad
 // lives as long as its screen.
 import type { RewardedAdError, RewardedVideoAd } from '../platform/types.ts'
+import { READ } from './call.ts'
 import { plainText } from '../utils/format.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import type { ScopedContext } from './context.ts'
+import { toast } from '../utils/toast.ts'
 
 /** The ad service's loading failures: the ad is marked unloadable until one loads. */
 export const LOAD_ERROR_CODES = [-5001, -5002, -5003, -5004, -5005, -5006]
@@ -38,7 +40,7 @@ export function createRewardedVideo(ctx: Pick<ScopedContext, 'call' | 'platform'
   let playing: string | null = null
 
   async function report(logid: string) {
-    const answer = await ctx.call('adsGiftNotify', { token: options.token(), logid }, { failToast: true })
+    const answer = await ctx.call('adsGiftNotify', { token: options.token(), logid }, READ)
     if (answer.status !== 'ok') return
     const award = plainText(answer.data?.award)
     feedback.toast(bottom(`已获得${award}${options.currencyName()}奖励`, 3000))
@@ -85,11 +87,11 @@ export function createRewardedVideo(ctx: Pick<ScopedContext, 'call' | 'platform'
       if (answer.status === 'stale') return
       feedback.hideLoading()
       if (answer.status === 'failed') {
-        feedback.toast({ title: '网络开小差了哦', icon: 'none' })
+        toast(feedback, '网络开小差了哦')
         return
       }
       if (answer.status === 'refused') {
-        if (options.showRefusal && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
+        if (options.showRefusal && answer.msg !== '') toast(feedback, answer.msg)
         return
       }
       const logid = plainText(answer.data?.logid)

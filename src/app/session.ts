@@ -11,13 +11,14 @@ import type { FieldsOf } from '../api/index.ts'
 import { rows } from '../api/schema.ts'
 import { userInfo } from '../api/records.ts'
 import { READ, type Answered, type Call, type CallOptions, type CallResult } from './call.ts'
-import { openScreen } from './navigation.ts'
+import { LOGIN_ROUTE, openScreen } from './navigation.ts'
 import { asText } from '../utils/format.ts'
+import { toast } from '../utils/toast.ts'
 
 /** `localAccounts`: held user records; entries that are not records are dropped. */
 const heldAccounts = rows(userInfo)
 
-export const LOGIN_ROUTE = '/pages/user/login'
+export { LOGIN_ROUTE }
 /** What the server says when a token has ended; the tabs cover themselves with the sign-in prompt on it. */
 export const NOT_SIGNED_IN_MSG = '用户未登录或Token验证失败'
 
@@ -141,7 +142,6 @@ export function signedInRecord(answer: CallResult<unknown>): UserInfo | null {
 }
 
 export function createSession({ storage, log, feedback, push, nav, call }: SessionDeps): Session {
-  const toast = (title: string) => feedback.toast({ title, icon: 'none' })
   const openLogin = () => openScreen({ nav, platform: { log } }, LOGIN_ROUTE)
 
   // The log line names the key only: the text holds the token.
@@ -190,14 +190,14 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
     },
     loginGate(kind = 'toast') {
       if (session.isSignedIn()) return true
-      if (kind === 'toast') toast('请先登录哦')
-      else if (kind === 'shortToast') toast('请先登录')
+      if (kind === 'toast') toast(feedback, '请先登录哦')
+      else if (kind === 'shortToast') toast(feedback, '请先登录')
       else openLogin()
       return false
     },
     userGate() {
       if (user()) return true
-      toast('请先登录')
+      toast(feedback, '请先登录')
       openLogin()
       return false
     },

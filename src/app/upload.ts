@@ -4,6 +4,7 @@
 // `data.url`. Callers then work with that address only.
 import { isSuccess } from '../utils/net.ts'
 import { messageOf, type CallDeps } from './call.ts'
+import { toast } from '../utils/toast.ts'
 
 export interface UploadOptions {
   /** The token as the caller keeps it (`token` or the stored record's); the empty text when it has none. */
@@ -82,7 +83,7 @@ export function createUpload({ api, net, feedback, busy, scope }: UploadDeps): U
         const answer = await send(path, options)
         if (scope.disposed) return { status: 'stale' }
         if (options.showMsg && answer.status !== 'failed' && answer.status !== 'stale' && answer.msg !== '') {
-          feedback.toast({ title: answer.msg, icon: 'none' })
+          toast(feedback, answer.msg)
         }
         options.onAnswer?.(answer, index)
         return answer

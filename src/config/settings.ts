@@ -14,7 +14,7 @@ export interface Settings {
   shortVideoUrl: string
   /** The avatar service's site, opened from the profile form's avatar dialog. */
   avatarSiteUrl: string
-  /** Where the console home asks for the server product's information. */
+  /** Where the console home asks for the server product's information ("" by default: it asks nothing). */
   productInfoUrl: string
   /** The server product's support page and its documentation, opened from the console home ("" hides the link). */
   supportUrl: string
@@ -45,7 +45,7 @@ export function readSettings(env: SettingsEnv): Settings {
     groupUrl: text(env, 'VITE_GROUP_URL', 'https://chat.example.com/invite/strumvale'),
     shortVideoUrl: text(env, 'VITE_SHORT_VIDEO_URL', 'https://video.example.com/search?q=strumvale'),
     avatarSiteUrl: text(env, 'VITE_AVATAR_SITE_URL', 'https://gravatar.com/'),
-    productInfoUrl: text(env, 'VITE_PRODUCT_INFO_URL', 'https://product.example.com/info.json'),
+    productInfoUrl: text(env, 'VITE_PRODUCT_INFO_URL', ''),
     supportUrl: text(env, 'VITE_SUPPORT_URL', ''),
     docsUrl: text(env, 'VITE_DOCS_URL', ''),
     adsVideoType: adsVideoType === 0 ? 0 : 1,

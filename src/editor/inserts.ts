@@ -52,6 +52,8 @@ export function createInserts(
   data: InsertState,
   editors: () => { main: RichEditorHandle | null; paid: RichEditorHandle | null },
   kinds: Readonly<Record<EditorUploadKind, EditorKindRule>> = EDITOR_KINDS,
+  /** While it holds (the page's save is spent), no file is sent. */
+  held: () => boolean = () => false,
 ) {
   const refuse = (text: string) => deps.toast(text, 'error', INSERT_TOAST_MS)
 
@@ -62,6 +64,7 @@ export function createInserts(
 
   /** Sends one file with the busy mark: its stored address, or null once the refusal is shown. */
   async function store(file: PickedEditorFile | null): Promise<string | null> {
+    if (held()) return null
     if (!file) {
       refuse(INSERT_MSG.noFile)
       return null
@@ -107,6 +110,7 @@ export function createInserts(
     },
     /** A choice of the chooser of a kind: sorted, the refusals shown, the rest sent side by side. */
     choose(kind: EditorUploadKind, files: readonly PickedEditorFile[]) {
+      if (held()) return
       const { send, refusals } = sortEditorPick(kind, files, kinds)
       for (const refusal of refusals) refuse(refusal)
       for (const file of send) void uploadFile(kind, file)

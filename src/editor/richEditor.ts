@@ -100,7 +100,7 @@ export const TOOLBAR = [
 
 export interface RichEditorOptions {
   placeholder: string
-  /** The caret each time the member places it (an insert lands there later). */
+  /** The caret each time the member places it or types (an insert lands there later). */
   onCaret(index: number): void
 }
 
@@ -113,24 +113,42 @@ export function createRichEditor(area: HTMLElement, options: RichEditorOptions):
     // Formulas are a format of their own (the toolbar's control edits them with KaTeX); code blocks are highlighted.
     modules: { toolbar: TOOLBAR, syntax: { hljs } },
   })
-  quill.on('selection-change', (range: Range | null) => {
+  // The link box of the library's tooltip asks for a web address.
+  area.querySelector('.ql-tooltip input[type="text"]')?.setAttribute('data-link', 'http(s)://')
+  // The remembered caret follows the member: where they place it and where their typing leaves it
+  // (typing moves the caret without a selection event). The page's own loads and inserts never move it.
+  let byPage = false
+  const asPage = (change: () => void) => {
+    byPage = true
+    try {
+      change()
+    } finally {
+      byPage = false
+    }
+  }
+  quill.on('selection-change', (range: Range | null, _old: Range | null, source: string) => {
+    if (range && source === 'user' && !byPage) options.onCaret(range.index)
+  })
+  quill.on('text-change', (_change: unknown, _old: unknown, source: string) => {
+    if (source !== 'user' || byPage) return
+    const range = quill.getSelection()
     if (range) options.onCaret(range.index)
   })
   return {
     quill,
     html: () => htmlToSave(quill.getSemanticHTML()),
     load(html) {
-      quill.setContents(quill.clipboard.convert({ html: htmlToLoad(html) }), 'api')
+      asPage(() => quill.setContents(quill.clipboard.convert({ html: htmlToLoad(html) }), 'api'))
     },
     embed(index, value: EmbedValue) {
       const { kind, ...rest } = value
-      quill.insertEmbed(index, kind, kind === 'image' ? value.url : rest, 'user')
+      asPage(() => quill.insertEmbed(index, kind, kind === 'image' ? value.url : rest, 'user'))
     },
     link(index, href, text, byProgram) {
-      quill.insertText(index, text, 'link', href, byProgram ? 'api' : 'user')
+      asPage(() => quill.insertText(index, text, 'link', href, byProgram ? 'api' : 'user'))
     },
     text(index, text) {
-      quill.insertText(index, text, 'user')
+      asPage(() => quill.insertText(index, text, 'user'))
     },
   }
 }

@@ -91,7 +91,7 @@ export function createShopEditor(deps: EditorPageDeps) {
   let main: RichEditorHandle | null = null
   let paid: RichEditorHandle | null = null
   const client = deps.client(() => data.apiUrl)
-  const inserts = createInserts(deps, client, data, () => ({ main, paid }), SHOP_EDITOR_KINDS)
+  const inserts = createInserts(deps, client, data, () => ({ main, paid }), SHOP_EDITOR_KINDS, () => data.saving)
   const info = (text: string) => deps.toast(text, 'none', TOAST_MS)
 
   async function getShopTypelist() {
@@ -189,16 +189,20 @@ export function createShopEditor(deps: EditorPageDeps) {
       data.isVerify = true
       return
     }
+    // Spent from here until the page has gone: a saved item is about to leave the editor, and
+    // nothing is sent meanwhile. A refusal or no answer frees it at once.
     data.saving = true
     deps.busy.show()
     let answer: ClientAnswer
     try {
       answer = await client.post(editing ? 'typechoShop/editShop' : 'typechoShop/addShop', fields)
-    } finally {
+    } catch (error) {
       data.saving = false
+      throw error
     }
     deps.setTimeout(() => deps.busy.hide(), BUSY_HIDE_MS)
     if (answer.status === 'failed') {
+      data.saving = false
       info(MSG.netFail)
       return
     }
@@ -210,7 +214,10 @@ export function createShopEditor(deps: EditorPageDeps) {
     if (body && isSuccess(body.code)) {
       deps.toast(scalarText(body.msg), 'success', TOAST_MS)
       deps.setTimeout(back, AFTER_SAVE_MS)
-    } else deps.toast(scalarText(body?.msg), 'error', TOAST_MS)
+    } else {
+      data.saving = false
+      deps.toast(scalarText(body?.msg), 'error', TOAST_MS)
+    }
   }
 
   function back() {

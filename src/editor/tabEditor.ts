@@ -148,7 +148,7 @@ export function createTabEditor(deps: EditorPageDeps) {
   const client = deps.client(() => data.apiUrl)
   const info = (text: string) => deps.toast(text, 'none', TOAST_MS)
   const call = (path: string, fields: Record<string, string | number>) => client.post(path, fields)
-  const inserts = createInserts(deps, client, data, () => ({ main, paid }))
+  const inserts = createInserts(deps, client, data, () => ({ main, paid }), undefined, () => data.saving)
 
   async function loadCategories() {
     const rows = metaRows(envelope(await call('typechoMetas/metasList', {
@@ -261,15 +261,19 @@ export function createTabEditor(deps: EditorPageDeps) {
       return
     }
     Object.assign(fields, paidPart)
+    // Spent from here until the page has gone: a saved tab is about to give way to the list of
+    // the member's tabs, and nothing is sent meanwhile. A refusal or no answer frees it at once.
     data.saving = true
     deps.busy.show()
     let answer: ClientAnswer
     try {
       answer = await call(editing ? 'typechoContents/contentsUpdate' : 'typechoContents/contentsAdd', fields)
-    } finally {
+    } catch (error) {
       data.saving = false
+      throw error
     }
     if (answer.status === 'failed') {
+      data.saving = false
       deps.busy.hide()
       info(MSG.netFail)
       return
@@ -280,7 +284,10 @@ export function createTabEditor(deps: EditorPageDeps) {
     if (body && isSuccess(body.code)) {
       deps.toast(messageOf(body), 'success', SAVED_TOAST_MS)
       deps.setTimeout(() => deps.post({ type: 'redirectTo', url: '/pages/user/userpost' }), AFTER_SAVE_MS)
-    } else info(messageOf(body))
+    } else {
+      data.saving = false
+      info(messageOf(body))
+    }
   }
 
   return {
@@ -313,6 +320,7 @@ export function createTabEditor(deps: EditorPageDeps) {
       else deps.storage.set(GO_BACK_KEY, '1')
     },
     addShop() {
+      if (data.saving) return
       deps.post({ type: 'navigateTo', url: '/pages/edit/addshop' })
     },
     reloadCode() {
@@ -373,6 +381,7 @@ export function createTabEditor(deps: EditorPageDeps) {
     uploadFile: inserts.uploadFile,
     /** A picture of an imported document, stored quietly: its address, or null. */
     async uploadImage(picture: Blob): Promise<string | null> {
+      if (data.saving) return null
       const extension = picture.type === 'image/png' ? 'png' : picture.type === 'image/gif' ? 'gif' : 'jpg'
       const answer = await client.upload(new File([picture], `picture.${extension}`, { type: picture.type }), { token: data.token })
       const result = answer.status === 'answered' ? readUploadAnswer(answer.body) : null

@@ -505,13 +505,30 @@ function createRuntime(
     handOff(url) {
       const address = handOffAddress(url)
       if (address === null) return log.warn('handOff: refused an address that is neither a web address nor a payment app\'s')
-      // A browser has no payment app: the screen keeps its QR code to scan elsewhere.
-      if (externalAddress(address) === null) return log.info('handOff: no payment app in a browser')
-      window.open(address, '_blank', 'noopener')
+      if (externalAddress(address) !== null) return void window.open(address, '_blank', 'noopener')
+      handToSystem(address)
     },
     // A browser draws its own status bar; the page can only tint it, which the theme colour already does.
     setStatusBarStyle: () => undefined,
     share: (content) => shareContent(content, log),
+  }
+}
+
+/**
+ * A payment app's own address goes to the system as a tap on a link: a phone with the app opens
+ * it, one without (a desktop) does nothing. No page can be loaded from such a scheme, so this
+ * page stays as it is, and the tap keeps the gesture a phone asks for before it opens an app.
+ */
+function handToSystem(address: string) {
+  const link = document.createElement('a')
+  link.href = address
+  link.rel = 'noopener noreferrer'
+  link.hidden = true
+  document.body.append(link)
+  try {
+    link.click()
+  } finally {
+    link.remove()
   }
 }
 

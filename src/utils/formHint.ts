@@ -4,6 +4,6 @@ import type { Feedback } from '../platform/types.ts'
 
 export const FORM_HINT_MS = 1000
 
-export function formHint(feedback: Feedback, title: string): void {
+export function formHint(feedback: Pick<Feedback, 'toast'>, title: string): void {
   feedback.toast({ title, icon: 'none', duration: FORM_HINT_MS, position: 'bottom' })
 }

@@ -123,6 +123,30 @@ export function replaceSpecialChar(value: string | number | null | undefined): s
     .replaceAll('&nbsp;', ' ')
 }
 
+/** What a short summary of a body keeps, in characters. */
+export const INTRO_LENGTH = 60
+
+/**
+ * A body as a short plain text, for a summary line: tags (with what script and style
+ * blocks hold), entities and, for Markdown, its marks left out; blanks run together.
+ */
+export function plainIntro(body: unknown, markdown = false, length = INTRO_LENGTH): string {
+  // A block or a break parts words; an inline mark (<b>, <a>) sits inside one.
+  let plain = plainText(body)
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ')
+    .replace(/<\/?(?:p|div|br|hr|li|ul|ol|h[1-6]|pre|blockquote|table|tr|td|th|img|section|article|figure)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+  if (markdown) {
+    plain = plain
+      .replace(/!\[[^\]]*\]\([^)]*\)/g, ' ')
+      .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
+      .replace(/^\s*(?:[#>]+|[-*+]|\d+\.|\|?\s*-{3,}.*)\s*/gm, '')
+      .replace(/[*_`~|]+/g, ' ')
+  }
+  const chars = Array.from(replaceSpecialChar(plain).replace(/\s+/g, ' ').trim())
+  return chars.length > length ? chars.slice(0, length).join('') + '……' : chars.join('')
+}
+
 /** Deletes own keys holding undefined, null or "" in place; 0, false and "0" stay. */
 export function removeObjectEmptyKey<T extends object>(object: T): T {
   if (object === null || typeof object !== 'object') return object

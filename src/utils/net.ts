@@ -119,6 +119,25 @@ export function createNet({ http, log, timeoutMs = 60000, maxInFlight = MAX_IN_F
     while (inFlight < maxInFlight && waiting.length > 0) waiting.shift()!()
   }
 
+  // A screen's signal is shared by every read of the screen: it gets one listener, which cancels
+  // what is asked under it then, rather than one listener per request (a busy screen asks dozens).
+  const cancelsOf = new WeakMap<AbortSignal, Set<() => void>>()
+  function whenAborted(signal: AbortSignal, cancel: () => void): () => void {
+    let cancels = cancelsOf.get(signal)
+    if (!cancels) {
+      const own = new Set<() => void>()
+      cancels = own
+      cancelsOf.set(signal, own)
+      signal.addEventListener('abort', () => {
+        for (const each of [...own]) each()
+        own.clear()
+      }, { once: true })
+    }
+    const held = cancels
+    held.add(cancel)
+    return () => void held.delete(cancel)
+  }
+
   /**
    * Reads an answer. Screens only look at `code`, never at the status, so:
    * - a 2xx body that is a JSON object (or list) is handed on;
@@ -159,11 +178,12 @@ export function createNet({ http, log, timeoutMs = 60000, maxInFlight = MAX_IN_F
     let settled = false
     let running: HttpExchange | void
     let holdsTurn = false
+    let forget: (() => void) | undefined
 
     const settle = (run: () => void) => {
       if (settled) return
       settled = true
-      signal?.removeEventListener('abort', cancel)
+      forget?.()
       if (holdsTurn) {
         holdsTurn = false
         inFlight--
@@ -205,7 +225,7 @@ export function createNet({ http, log, timeoutMs = 60000, maxInFlight = MAX_IN_F
 
     if (signal?.aborted) cancel()
     else {
-      signal?.addEventListener('abort', cancel)
+      if (signal) forget = whenAborted(signal, cancel)
       waiting.push(send)
       next()
     }

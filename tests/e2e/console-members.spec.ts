@@ -98,6 +98,10 @@ test('an administrator makes a batch of recharge codes, and a member redeems one
   await recharge.getByTestId('recharge-code').fill(code)
   await recharge.getByTestId('recharge-submit').click()
   await expect(wallet.getByText('充值成功，获得77积分')).toBeVisible()
+  // A redeemed code's screen goes back, sending nothing more; the code typed again on a fresh one is refused.
+  await expect(recharge).toHaveCount(0)
+  await wallet.goto('/#/pages/user/userrecharge')
+  await recharge.getByTestId('recharge-tab-2').click()
   await recharge.getByTestId('recharge-code').fill(code)
   await recharge.getByTestId('recharge-submit').click()
   await expect(wallet.getByText('充值码已被使用')).toBeVisible()

@@ -71,6 +71,11 @@ test('a member lists a Markdown item, staff approve it, another member buys it a
   await item.getByTestId('shopinfo-buy').click()
   const pay = buyerPage.locator('[data-route="pages/shop/orderpay"]')
   await expect(pay.getByTestId('orderpay-price')).toContainText('30')
+  // The price the buyer pays in large red figures; the currency name after them is not.
+  const figures = pay.getByTestId('orderpay-price-figures')
+  await expect(figures).toHaveText('30')
+  await expect(figures).toHaveCSS('color', 'rgb(229, 77, 66)')
+  await expect(figures).toHaveCSS('font-size', '22px')
   await expect(pay.getByTestId('orderpay-assets')).toContainText('100')
   await pay.getByTestId('orderpay-buy').click()
   await expect(buyerPage.getByText('购买成功')).toBeVisible()
@@ -190,4 +195,36 @@ test('a new VIP sees the item page\'s price on the shop card, and goods show the
   await item.getByTestId('back').click()
   await expect(card.getByTestId('shop-item-vip')).toHaveText('180')
   await expect(card.locator('.shop-item-struck')).toHaveText('200')
+})
+
+test('the shop\'s two category boxes switch their lists at a tap, and the backdrop under them closes both', async ({ page, request }) => {
+  const member = await newMember(request)
+  await openSignedIn(page, member, '/#/pages/shop/shop')
+  const shop = page.locator('[data-route="pages/shop/shop"]')
+  const sorts = shop.getByTestId('sort-list')
+  const subtypes = shop.getByTestId('subtype-list')
+  await shop.getByTestId('filter-sort').click()
+  await expect(sorts).toContainText('乐器配件')
+  await sorts.getByText('乐器配件').click()
+  await expect(sorts).toBeHidden()
+  await expect(shop.getByTestId('filter-sort')).toHaveText('乐器配件')
+
+  // One open, a tap on the other box: that one opens, the first closes, no tap on the backdrop between.
+  await shop.getByTestId('filter-sort').click()
+  await expect(sorts).toBeVisible()
+  await shop.getByTestId('filter-subtype').click()
+  await expect(subtypes).toContainText('琴弦')
+  await expect(sorts).toBeHidden()
+  await shop.getByTestId('filter-sort').click()
+  await expect(sorts).toBeVisible()
+  await expect(subtypes).toBeHidden()
+
+  // The backdrop lies under the boxes: it dims the list below, and a tap on it closes.
+  const backdrop = shop.getByTestId('filter-backdrop')
+  await expect(backdrop).toBeVisible()
+  const box = (await shop.getByTestId('filter-subtype').boundingBox())!
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-test]')?.getAttribute('data-test'), [box.x + box.width / 2, box.y + box.height / 2])).toBe('filter-subtype')
+  await page.mouse.click(195, 800)
+  await expect(sorts).toBeHidden()
+  await expect(backdrop).toBeHidden()
 })

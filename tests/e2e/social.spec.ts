@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, skipStart, test } from './fixtures.ts'
-import { asMember, newMember, openSignedIn } from './members.ts'
+import { asMember, newMember, openSignedIn, signInAs } from './members.ts'
 
 const PNG = readFileSync(new URL('./files/invite-qr.png', import.meta.url))
 
@@ -97,4 +97,33 @@ test('a moment under the picture check: the dialog shows the server\'s picture, 
   await expect(dialog).toBeHidden()
   const mine = await asMember(request, member, 'typechoSpace/spaceList', { searchParams: JSON.stringify({ uid: String(member.record.uid) }), limit: '10' })
   expect(JSON.stringify(mine)).not.toContain(mark)
+})
+
+test('a banned member is told until when, by the comment form, the moment form and the reply form', async ({ page, request }) => {
+  const member = await newMember(request)
+  const admin = await signInAs(request, 'admin', 'Admin@2027')
+  const ban = await (await request.get('/api/typechoUsers/banUser?' + new URLSearchParams({ uid: String(member.record.uid), type: '发布广告', time: String(86400), token: admin.token }))).json()
+  expect(ban.code).toBe(1)
+  const refusal = (action: string) => new RegExp(`^你已被封禁至\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d，暂时不能${action}$`)
+  const mark = `封禁${Date.now()}`
+  await openSignedIn(page, member, '/')
+  await skipStart(page)
+
+  await page.goto(`/#/pages/contents/commentsadd?cid=10&coid=0&title=${encodeURIComponent('谱')}&isreply=0`)
+  await page.getByTestId('comment-text').fill(mark)
+  await page.getByTestId('comment-send').click()
+  await expect(page.getByText(refusal('评论'))).toBeVisible()
+
+  await page.goto('/#/pages/space/post?type=0')
+  await page.getByTestId('space-post-text').fill(mark)
+  await page.getByTestId('space-post-send').click()
+  await expect(page.getByText(refusal('发布动态'))).toBeVisible()
+
+  await page.goto('/#/pages/space/reply?id=1')
+  await page.getByTestId('space-reply-text').fill(mark)
+  await page.getByTestId('space-reply-send').click()
+  await expect(page.getByText(refusal('回复'))).toBeVisible()
+
+  const written = await asMember(request, member, 'typechoSpace/spaceList', { searchParams: JSON.stringify({ uid: String(member.record.uid) }), limit: '10' })
+  expect(JSON.stringify(written)).not.toContain(mark)
 })

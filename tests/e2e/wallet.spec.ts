@@ -81,6 +81,9 @@ test('an EPay recharge shows its QR picture, and the sample payment page credits
   const picture = dialog.locator('img')
   await expect(picture).toHaveAttribute('src', /\/api\/pay\/qrCode\?codeContent=http/)
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(100)
+  // Its one close control: "关闭" in red.
+  await expect(dialog.getByTestId('recharge-epay-close')).toHaveText('关闭')
+  await expect(dialog.getByTestId('recharge-epay-close')).toHaveCSS('color', 'rgb(229, 77, 66)')
 
   const opened = context.waitForEvent('page')
   await dialog.getByTestId('recharge-epay-open').click()
@@ -93,4 +96,50 @@ test('an EPay recharge shows its QR picture, and the sample payment page credits
   const log = (await asMember(request, member, 'pay/payLogList')) as { totalAmount: number; status: number }[]
   expect(log[0]).toMatchObject({ totalAmount: 500, status: 1 })
   expect(status.assets).toBeGreaterThanOrEqual(500)
+  await dialog.getByTestId('recharge-epay-close').click()
+  await expect(dialog).toBeHidden()
+})
+
+test('the Alipay way hands the app\'s address to the system at the answer and from "打开支付宝", and the app stays with its QR view', async ({ page, request, context }) => {
+  const member = await newMember(request)
+  // The links the page taps, seen on their way. While `__hold` is set a tap is kept from the
+  // browser: a desktop Chromium answers a scheme it does not know with a prompt of its own,
+  // which holds the test's next real tap.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __tapped: string[]; __left: boolean; __hold: boolean }
+    seen.__tapped = []
+    seen.__left = false
+    seen.__hold = true
+    document.addEventListener('click', (event) => {
+      const link = (event.target as Element).closest?.('a')
+      if (!link) return
+      seen.__tapped.push(link.href)
+      if (seen.__hold) event.preventDefault()
+    }, true)
+    addEventListener('pagehide', () => (seen.__left = true))
+  })
+  await openSignedIn(page, member, '/#/pages/user/userrecharge')
+  const recharge = page.locator('[data-route="pages/user/userrecharge"]')
+  const address = page.url()
+  await page.evaluate(() => ((window as unknown as { __stays: number }).__stays = 1))
+  await recharge.getByTestId('recharge-amount').fill('5')
+  await recharge.getByTestId('recharge-submit').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(recharge.getByTestId('recharge-qr')).toBeVisible()
+  const tapped = () => page.evaluate(() => (window as unknown as { __tapped: string[] }).__tapped)
+  await expect.poll(tapped).toHaveLength(1)
+  const [first] = await tapped()
+  expect(first).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=20000067&url=http%3A%2F%2F127\.0\.0\.1%3A\d+%2Fsite%2Fpay%2F\w+$/)
+
+  // This tap goes on to the browser, which has no Alipay app here.
+  await page.evaluate(() => ((window as unknown as { __hold: boolean }).__hold = false))
+  await recharge.getByRole('button', { name: '打开支付宝' }).click()
+  await expect.poll(tapped).toEqual([first, first])
+
+  // Still the same page: nothing unloaded it, no tab was opened, and the QR view stays beside the hand-off.
+  await expect(recharge.getByTestId('recharge-qr').locator('img')).toHaveAttribute('src', /\/api\/pay\/qrCode\?codeContent=http/)
+  expect(await page.evaluate(() => [(window as unknown as { __stays: number }).__stays, (window as unknown as { __left: boolean }).__left])).toEqual([1, false])
+  expect(page.url()).toBe(address)
+  expect(context.pages()).toHaveLength(1)
+  await expect(recharge.getByTestId('recharge-save')).toBeVisible()
 })

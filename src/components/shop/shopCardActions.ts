@@ -1,20 +1,41 @@
 // What the item card's taps do. In user mode the card opens the item page; in
 // administration mode the seller's own item opens its editor and anyone
 // else's its page. The review and delete buttons ask first, and tell the list
-// holding the card to read again once the server has done it.
-import { WRITE } from '../../app/call.ts'
+// holding the card to read again once the server has done it; one of them at a
+// time, so a double tap asks and sends once.
+import { READ, WRITE } from '../../app/call.ts'
 import { openScreen, type ScopedContext } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
 import { asText } from '../../utils/format.ts'
 import type { ShopInfo, UserInfo } from '../../utils/records.ts'
 import { itemEditorAddress, shopId } from '../../utils/shopItems.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownName } from '../../utils/users.ts'
+import { toast } from '../../utils/toast.ts'
 
-export type CardContext = Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav'>
+export type CardContext = Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav' | 'timers'>
 
 export function createShopCardActions(ctx: CardContext, updateList: () => void) {
   const { feedback } = ctx.platform
   const confirmed = async (content: string) => (await feedback.modal({ title: '提示', content })).confirm
+
+  let asked = { route: 'auditShop' as 'auditShop' | 'deleteShop', id: '', question: '' }
+  const action = createForm(ctx, {
+    values: {},
+    async send() {
+      const { route, id, question } = asked
+      if (!(await confirmed(question))) return { status: 'stale' }
+      return ctx.call(route, { id, token: ctx.session.userToken() }, WRITE)
+    },
+    answered(answer) {
+      if (answer.status === 'ok') updateList()
+    },
+  })
+  const run = async (next: typeof asked) => {
+    if (action.spent) return
+    asked = next
+    await action.submit()
+  }
 
   return {
     shopInfo(item: ShopInfo, isAdmin: boolean) {
@@ -26,9 +47,9 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
     /** "用户信息": the seller's name and contact, for the review. */
     async getUserInfo(uid: unknown) {
       // The mail is in the record staff read, so the read carries the signed-in member's token.
-      const answer = await ctx.call('getUserInfo', { key: asText(uid), token: ctx.session.userToken() }, { failToast: true })
+      const answer = await ctx.call('getUserInfo', { key: asText(uid), token: ctx.session.userToken() }, READ)
       if (answer.status !== 'ok') {
-        if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
+        if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
         return
       }
       const user = (isRecord(answer.data) ? answer.data : {}) as UserInfo
@@ -38,15 +59,11 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
         showCancel: false,
       })
     },
-    async auditShop(id: unknown) {
-      if (!(await confirmed('确定通过该商品的审核吗？'))) return
-      const answer = await ctx.call('auditShop', { id: asText(id), token: ctx.session.userToken() }, WRITE)
-      if (answer.status === 'ok') updateList()
+    /** A review or deletion is asked or on its way. */
+    get spent() {
+      return action.spent
     },
-    async deleteShop(id: unknown) {
-      if (!(await confirmed('确定删除该商品吗？'))) return
-      const answer = await ctx.call('deleteShop', { id: asText(id), token: ctx.session.userToken() }, WRITE)
-      if (answer.status === 'ok') updateList()
-    },
+    auditShop: (id: unknown) => run({ route: 'auditShop', id: asText(id), question: '确定通过该商品的审核吗？' }),
+    deleteShop: (id: unknown) => run({ route: 'deleteShop', id: asText(id), question: '确定删除该商品吗？' }),
   }
 }

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { NET_FAIL_MSG } from '../../app/call.ts'
 import type { ScopedContext } from '../../app/context.ts'
 import { AVATAR_SIDE, cropSquare, isPictureSize, panCrop, startCrop, zoomCrop, type CropView } from '../../utils/avatarCrop.ts'
+import { toast } from '../../utils/toast.ts'
 
 /** The crop frame's side on the screen, in px. */
 export const CROP_FRAME_PX = 280
@@ -24,7 +25,6 @@ export type AvatarPicker = ReturnType<typeof createAvatarPicker>
 
 export function createAvatarPicker(ctx: Pick<ScopedContext, 'platform' | 'upload' | 'session'>, onStored: (url: string) => void) {
   const { media, feedback, files } = ctx.platform
-  const toast = (title: string) => feedback.toast({ title, icon: 'none' })
   const state = reactive<AvatarPickerState>({ step: 'idle', shown: '', view: null })
   let picked = ''
 
@@ -42,7 +42,7 @@ export function createAvatarPicker(ctx: Pick<ScopedContext, 'platform' | 'upload
       const chosen = await media.chooseImages(1, ['album', 'camera'])
       if (!Array.isArray(chosen) || typeof chosen[0] !== 'string') return
       const size = await media.imageSize(chosen[0])
-      if (!isPictureSize(size)) return toast(UNREADABLE_PICTURE_MSG)
+      if (!isPictureSize(size)) return toast(feedback, UNREADABLE_PICTURE_MSG)
       picked = chosen[0]
       state.shown = await files.displayUrl(picked)
       state.view = startCrop(size, CROP_FRAME_PX)
@@ -68,7 +68,7 @@ export function createAvatarPicker(ctx: Pick<ScopedContext, 'platform' | 'upload
       const cropped = await media.cropImage(picked, cropSquare(state.view), AVATAR_SIDE)
       if (typeof cropped !== 'string') {
         state.step = 'cropping'
-        return toast(CROP_FAILED_MSG)
+        return toast(feedback, CROP_FAILED_MSG)
       }
       const result = await ctx.upload(cropped, { token: ctx.session.userToken(), busy: UPLOADING_TITLE, showMsg: true })
       if (result.status === 'stale') return
@@ -77,7 +77,7 @@ export function createAvatarPicker(ctx: Pick<ScopedContext, 'platform' | 'upload
         return onStored(result.url)
       }
       state.step = 'cropping'
-      if (result.status === 'failed') toast(NET_FAIL_MSG)
+      if (result.status === 'failed') toast(feedback, NET_FAIL_MSG)
     },
   }
 }

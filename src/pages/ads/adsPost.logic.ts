@@ -2,9 +2,10 @@
 // ad (edit, also from the console). The link is kept only as a web address or
 // an app route the app knows.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { isRoute } from '../../app/routes.ts'
 import { uploadPicture } from '../../app/pictureUpload.ts'
@@ -16,7 +17,7 @@ import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0, post: 'add', aid: '', type: 0, price: 0, name: '', intro: '', imgurl: '', url: '', urltype: '', day: '',
+    post: 'add', aid: '', type: 0, price: 0, name: '', intro: '', imgurl: '', url: '', urltype: '', day: '',
     typeList: AdsKinds.map((kind) => kind.name), urltypeList, currencyName: '', isLoading: 0, modalName: '',
   })
   const cover = createLoadingCover(ctx, data)
@@ -40,13 +41,11 @@ export default defineScreen((ctx) => {
       if (v.post === 'add') return ctx.call('addAds', { params: JSON.stringify(params()), day: v.day, token }, WRITE)
       return ctx.call('editAds', { params: JSON.stringify({ aid: v.aid, ...params() }), token }, WRITE)
     },
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
-    },
+    onward: () => backOnward(ctx),
   })
 
   async function readAd() {
-    const answer = await ctx.call('adsInfo', { aid: data.aid, token: ctx.session.userToken() }, { failToast: true, lane: 'ad' })
+    const answer = await ctx.call('adsInfo', { aid: data.aid, token: ctx.session.userToken() }, { ...READ, lane: 'ad' })
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
@@ -62,7 +61,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
       data.post = query.post === 'edit' ? 'edit' : 'add'
       if (adding()) {
@@ -93,8 +91,13 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     async imgUpload() {
+      if (form.spent) return
       const url = await uploadPicture(ctx)
       if (url !== null) data.imgurl = url
+    },
+    /** A purchase or save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     submit: () => form.submit(),
     edit: () => form.submit(),

@@ -7,11 +7,12 @@ import { buildUrl } from '../../platform/routeUrl.ts'
 import { adSlotsOf } from '../../utils/adSlots.ts'
 import { wholePoints } from '../../utils/money.ts'
 import { isRecord } from '../../utils/storedJson.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const SOLD_OUT = '该广告位已售罄'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, currencyName: '', isLoading: 0, ...adSlotsOf(null) })
+  const data = reactive({ currencyName: '', isLoading: 0, ...adSlotsOf(null) })
   const cover = createLoadingCover(ctx, data)
 
   async function readConfig() {
@@ -25,7 +26,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
     },
     onShow() {
@@ -38,7 +38,7 @@ export default defineScreen((ctx) => {
     goAdsBuy(price: unknown, num: unknown, type: number) {
       if (!ctx.session.loginGate()) return
       if (wholePoints(num) < 1) {
-        ctx.platform.feedback.toast({ title: SOLD_OUT, icon: 'none' })
+        toast(ctx.platform.feedback, SOLD_OUT)
         return
       }
       openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'add', type, price: wholePoints(price) }))

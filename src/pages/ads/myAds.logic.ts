@@ -7,14 +7,11 @@ import { asText } from '../../utils/format.ts'
 import type { AdsInfo } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, status: 1 })
+  const data = reactive({ status: 1 })
   const { list, hooks, startOver } = createAdList(ctx, () => ({ status: data.status, uid: asText(ctx.session.user()?.uid) }))
   return {
     data,
     adsList: list.state,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       void list.reload()
     },

@@ -16,6 +16,7 @@ import { asText, scalarText } from '../../utils/format.ts'
 import type { MsgInfo, UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownName, toUserContents } from '../../utils/users.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const MSG_POLL_MS = 3000
 export const MSG_LIMIT = 200
@@ -55,7 +56,6 @@ export const messageKey = (message: RoomMessage): string => (message.local ? `lo
 export default defineScreen((ctx) => {
   const { feedback, device } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     chatid: '',
     type: 0,
     name: UNKNOWN_NAME,
@@ -196,7 +196,7 @@ export default defineScreen((ctx) => {
       }
       data.msgList = [...data.msgList, bubble]
       scrollSoon()
-      const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), msg: text, type: MsgType.Text }, { method: 'POST', failToast: true })
+      const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), msg: text, type: MsgType.Text }, { ...READ, method: 'POST' })
       if (answer.status === 'ok') {
         // What was typed meanwhile stays.
         if (data.msg === text) data.msg = ''
@@ -205,15 +205,15 @@ export default defineScreen((ctx) => {
       }
       // Not stored: the bubble goes, so nothing shows as sent that was not; the text stays in the box.
       data.msgList = data.msgList.filter((message) => !(message.local && message.id === bubble.id))
-      if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
+      if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
       return answer
     },
   })
 
   async function sendPicture(url: string) {
-    const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), url, type: MsgType.Picture }, { method: 'POST', failToast: true })
+    const answer = await ctx.call('sendMsg', { chatid: data.chatid, token: token(), url, type: MsgType.Picture }, { ...READ, method: 'POST' })
     if (answer.status === 'ok') void readAgain()
-    else if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
+    else if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
   }
 
   let stopKeyboard: (() => void) | undefined
@@ -222,7 +222,6 @@ export default defineScreen((ctx) => {
     data,
     ...owoHandlers(owo),
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.chatid = query.chatid ?? ''
       if (query.type !== undefined) data.type = num(query.type) === 1 ? 1 : 0
       if (query.name) data.name = query.name
@@ -321,7 +320,7 @@ export default defineScreen((ctx) => {
     banSender(message: RoomMessage) {
       const uid = scalarText(message.uid) || scalarText(message.userJson?.uid)
       if (uid === '') {
-        feedback.toast({ title: '该用户不存在', icon: 'none' })
+        toast(feedback, '该用户不存在')
         return
       }
       openScreen(ctx, '/pages/manage/banuser', { uid })

@@ -6,6 +6,7 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo, NumberLike } from '../../utils/records.ts'
 import { tagPick, type PickTag } from './tagPick.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const PAGE_COUNT = 30
 export const PAGE_SIZE = 100
@@ -43,7 +44,7 @@ export default defineScreen((ctx) => {
     data.loading = false
     if (pages.some((page) => page.state === 'failed')) {
       ctx.platform.log.warn('singer index: a page of tags could not be read')
-      ctx.platform.feedback.toast({ title: LOAD_FAILED, icon: 'none' })
+      toast(ctx.platform.feedback, LOAD_FAILED)
       return
     }
     const tags = pages.flatMap((page) => (page.state === 'read' ? page.tags : [])).slice(0, MAX_TAGS)

@@ -1,15 +1,11 @@
 // The comment form: a new comment on a content, or a reply to a comment.
 import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { LOGIN_ROUTE } from '../../app/session.ts'
+import { defineScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
+import { backOnward, openSignInSoon } from '../../app/navigation.ts'
 import { owoPanel, owoSet, type Emoticon, type OwoType } from '../../utils/emoticons.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
-
-/** The form's own notices: short, without an icon, at the bottom. */
-const NOTICE = { icon: 'none', duration: 1000, position: 'bottom' } as const
-/** After a success or a sign-in notice, the form waits this long before it moves on. */
-export const MOVE_ON_MS = 1000
 
 /** Ids from the query go out as numbers when they read as whole numbers. */
 const id = (text: string | undefined): number | string => (text !== undefined && /^\d+$/.test(text) ? Number(text) : text ?? '')
@@ -25,11 +21,27 @@ export default defineScreen((ctx) => {
     isOwO: false,
     owoList: owoSet('paopao'),
     OwOtype: 'paopao' as OwoType,
-    /** A write is on its way or done: another tap on "发布" must not send the comment twice. */
-    sending: false,
   })
 
-  const notice = (title: string) => ctx.platform.feedback.toast({ title, ...NOTICE })
+  // A written comment stays written: from the tap until the form has closed, "发布" sends nothing more.
+  const form = createForm(ctx, {
+    values: data,
+    gate() {
+      if (data.token !== '') return true
+      openSignInSoon(ctx)
+      return false
+    },
+    checks: [(values) => values.text === '' && '请输入评论内容'],
+    send(values) {
+      const parent = Number(values.isreply) === 0 ? 0 : id(values.coid)
+      return ctx.call(
+        'setComments',
+        { params: JSON.stringify(removeObjectEmptyKey({ cid: id(values.cid), parent })), token: values.token, text: values.text },
+        WRITE,
+      )
+    },
+    onward: () => backOnward(ctx),
+  })
 
   return {
     data,
@@ -48,28 +60,12 @@ export default defineScreen((ctx) => {
     isReply() {
       return Number(data.isreply) > 0
     },
+    /** A comment is on its way, or its form is about to close. */
+    get spent() {
+      return form.spent
+    },
     async commentsadd() {
-      if (data.sending) return
-      if (data.token === '') {
-        notice('请先登录')
-        ctx.timers.setTimeout(() => openScreen(ctx, LOGIN_ROUTE), MOVE_ON_MS)
-        return
-      }
-      if (data.text === '') {
-        notice('请输入评论内容')
-        return
-      }
-      const parent = Number(data.isreply) === 0 ? 0 : id(data.coid)
-      data.sending = true
-      const answer = await ctx.call(
-        'setComments',
-        { params: JSON.stringify(removeObjectEmptyKey({ cid: id(data.cid), parent })), token: data.token, text: data.text },
-        WRITE,
-      )
-      if (answer.status === 'stale') return
-      // A written comment stays written: the form only waits to close.
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), MOVE_ON_MS)
-      else data.sending = false
+      await form.submit()
     },
     ...owoPanel(data),
     setOwO(emoticon: Emoticon) {

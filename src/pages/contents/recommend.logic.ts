@@ -22,8 +22,6 @@ export default defineScreen((ctx) => {
 
   return {
     contentsList: contents.state,
-    onLoad() {
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void contents.reload()

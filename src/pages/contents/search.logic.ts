@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import type { CallResult } from '../../app/call.ts'
+import { endPullDownSoon } from '../../app/navigation.ts'
 import { createPagedList, type PagedList } from '../../app/pagedList.ts'
 import { commentKey, contentKey, spaceKey, userKey } from '../../utils/rowKeys.ts'
 import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
@@ -26,8 +27,6 @@ export const searchTabs: readonly { type: SearchType; name: string }[] = [
 
 const CONTENTS_PAGE = 8
 const PAGE_SIZE = 20
-/** The pull-down indicator ends this long after the pull. */
-const PULL_END_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -102,8 +101,6 @@ export default defineScreen((ctx) => {
     userList: users.state,
     spaceList: moments.state,
 
-    onLoad() {
-    },
     // Also after a reader, an author page or a moment: the tab shown starts again from its first page.
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
@@ -111,7 +108,7 @@ export default defineScreen((ctx) => {
     },
     onPullDownRefresh() {
       void firstPage()
-      ctx.timers.setTimeout(() => ctx.nav.stopPullDownRefresh(), PULL_END_MS)
+      endPullDownSoon(ctx)
     },
     onReachBottom() {
       const state = shown().state

@@ -4,6 +4,7 @@
 import type { ScreenContext } from '../../app/context.ts'
 import type { MetaInfo } from '../../utils/records.ts'
 import { PICK_KEY, pickText, pickedMids } from '../../utils/tagPicks.ts'
+import { toast } from '../../utils/toast.ts'
 
 export { PICK_KEY, pickText, pickedMids }
 
@@ -23,7 +24,6 @@ export interface PickTag extends MetaInfo {
  */
 export function tagPick(ctx: ScreenContext) {
   const held = new Set<number>()
-  const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
   const midOf = (tag: MetaInfo) => Number(tag.mid)
 
   return {
@@ -41,7 +41,7 @@ export function tagPick(ctx: ScreenContext) {
       if (!tag) return
       const mid = midOf(tag)
       if (held.has(mid)) held.delete(mid)
-      else if (held.size >= MAX_PICKS) return toast(TOO_MANY_PICKS)
+      else if (held.size >= MAX_PICKS) return toast(ctx.platform.feedback, TOO_MANY_PICKS)
       else held.add(mid)
       for (const row of tags) if (midOf(row) === mid) row.active = held.has(mid) ? 1 : 0
     },
@@ -49,7 +49,7 @@ export function tagPick(ctx: ScreenContext) {
     picked: () => [...held],
     /** Stores the pick and goes back; with nothing picked, says so and stays. */
     confirm(tags: PickTag[], mids: readonly number[]) {
-      if (mids.length === 0) return toast(NOTHING_PICKED)
+      if (mids.length === 0) return toast(ctx.platform.feedback, NOTHING_PICKED)
       ctx.platform.storage.set(PICK_KEY, pickText(mids))
       held.clear()
       for (const tag of tags) tag.active = 0

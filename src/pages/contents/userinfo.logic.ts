@@ -13,6 +13,7 @@ import { asText, removeObjectEmptyKey, subText } from '../../utils/format.ts'
 import type { CommentInfo, ContentInfo, NumberLike } from '../../utils/records.ts'
 import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
 import { shownName } from '../../utils/users.ts'
+import { toast } from '../../utils/toast.ts'
 
 /** Past this scroll offset the bar shows the name and its scrolled look. */
 export const SCROLLED_PX = 40
@@ -196,7 +197,7 @@ export default defineScreen((ctx) => {
       if (!session.userGate()) return
       const answer = await ctx.call('getPrivateChat', { touid: data.uid, token: session.userToken() }, QUIET_WRITE)
       if (answer.status === 'refused') {
-        if (answer.msg !== '') ctx.platform.feedback.toast({ title: answer.msg, icon: 'none' })
+        if (answer.msg !== '') toast(ctx.platform.feedback, answer.msg)
         return
       }
       if (answer.status !== 'ok') return

@@ -12,13 +12,10 @@ export const PUBLISH_ENTRIES = [
 export type PublishEntry = (typeof PUBLISH_ENTRIES)[number]
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
+  const data = reactive({})
   return {
     data,
     entries: PUBLISH_ENTRIES,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     toEntry(entry: PublishEntry) {
       if (!ctx.session.loginGate()) return
       openScreen(ctx, entry.route, entry.query)

@@ -32,7 +32,6 @@ export interface EditorHostOptions {
 
 export function createEditorHost(ctx: ScreenContext, options: EditorHostOptions) {
   const data = reactive({
-    NavBar: 0,
     type: 'add',
     id: 0 as string | number,
     isDocx: 0,
@@ -62,7 +61,6 @@ export function createEditorHost(ctx: ScreenContext, options: EditorHostOptions)
   return {
     data,
     onLoad(query: Record<string, string | undefined>) {
-      data.NavBar = ctx.globals.CustomBar
       poll = ctx.timers.setInterval(() => {
         const flag = ctx.platform.storage.get(GO_BACK_KEY)
         if (flag === null || flag === '') return

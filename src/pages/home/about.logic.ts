@@ -6,6 +6,7 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { readUpdateInfo } from '../../app/updateCheck.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { readAppInfo } from '../../utils/api.ts'
+import { toast } from '../../utils/toast.ts'
 
 /** `Update`: nothing newer known, a newer release exists, its notice is shown. */
 export const UpdateState = { none: 0, newer: 1, notice: 2 } as const
@@ -44,7 +45,7 @@ export default defineScreen((ctx) => {
     /** "最新版本": the notice when a newer release exists, else a word that this one is the newest. */
     isUpdate() {
       if (data.Update > UpdateState.none) data.Update = UpdateState.notice
-      else feedback.toast({ title: UP_TO_DATE_TEXT, icon: 'none' })
+      else toast(feedback, UP_TO_DATE_TEXT)
     },
     /** "确定": the download for this platform, in the system browser; the notice stays. */
     goUpdata() {

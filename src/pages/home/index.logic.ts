@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
+import { endPullDownSoon } from '../../app/navigation.ts'
 import { createPoller } from '../../app/poller.ts'
 import { tabBarPadding } from '../../app/tabBar.ts'
 import { createEventBus, type EventBus } from '../../platform/bus.ts'
@@ -27,7 +28,6 @@ export const postTargets: Record<PostEntry, string> = {
 
 export const UNREAD_POLL_MS = 5000
 export const TAB_SHOW_DELAY_MS = 200
-export const PULL_DOWN_END_MS = 1000
 export const BACK_PRESS_WINDOW_MS = 1000
 
 export default defineScreen((ctx) => {
@@ -141,7 +141,7 @@ export default defineScreen((ctx) => {
 
     onPullDownRefresh() {
       tabEvents.emit('onPullDownRefresh', data.curPage)
-      timers.setTimeout(() => ctx.nav.stopPullDownRefresh(), PULL_DOWN_END_MS)
+      endPullDownSoon(ctx)
     },
 
     onReachBottom() {

@@ -19,7 +19,6 @@ const count = (value: unknown): number => {
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     unreadData: { fan: 0, comment: 0, finance: 0, system: 0 } as Record<TileKey, number>,
     uid: '',
     isLoading: 0 as 0 | 1,
@@ -48,9 +47,6 @@ export default defineScreen((ctx) => {
     /** The conversations: `list`, `moreText`. */
     chatList: chats.state,
     tiles: NOTICE_TILES,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       data.uid = scalarText(ctx.session.user()?.uid)
       void readCounts()

@@ -2,15 +2,14 @@
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
+import { endPullDownSoon } from '../../app/navigation.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import type { InboxInfo } from '../../utils/records.ts'
 import { askedToken, readNotices, setRead } from '../../app/inbox.ts'
 import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeRows, noticeTarget } from '../../utils/inboxInfo.ts'
 
-export const PULL_DOWN_STOP_MS = 1000
-
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: 'comment', token: '' })
+  const data = reactive({ type: 'comment', token: '' })
   const cover = createLoadingCover(ctx)
   const { list: notices, hooks } = createScreenList<InboxInfo>(ctx, {
     cover,
@@ -33,7 +32,6 @@ export default defineScreen((ctx) => {
     inboxList: notices.state,
     title: () => NOTICE_TITLES[data.type] ?? NOTICE_TITLES.comment,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       if (query.type && query.type in NOTICE_TITLES) data.type = query.type
       data.token = ctx.session.token()
       if (data.token === '') return cover.settle()
@@ -52,7 +50,7 @@ export default defineScreen((ctx) => {
         return
       }
       void setRead(ctx, data.type)
-      ctx.timers.setTimeout(() => ctx.nav.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
+      endPullDownSoon(ctx)
       await notices.reload()
     },
     goInbox(notice: InboxInfo) {

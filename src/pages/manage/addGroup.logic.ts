@@ -3,19 +3,18 @@
 import { reactive } from 'vue'
 import { consoleTokens, uploadPicture } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { asText, scalarText } from '../../utils/format.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export const NAME_MISSING = '请输入群聊名称'
-/** The form closes this long after a successful save, so its message can be read. */
-export const BACK_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, postType: '', chatid: '', name: '', avatar: '', isLoading: 0 as 0 | 1 })
+  const data = reactive({ postType: '', chatid: '', name: '', avatar: '', isLoading: 0 as 0 | 1 })
   const cover = createLoadingCover(ctx, data, { at: 'once' })
   const tokens = consoleTokens(ctx)
   const editing = () => data.postType === 'edit'
@@ -27,13 +26,11 @@ export default defineScreen((ctx) => {
       editing()
         ? ctx.call('editGroup', { id: values.chatid, name: values.name, pic: values.avatar, token: tokens.action() }, WRITE)
         : ctx.call('createGroup', { name: values.name, pic: values.avatar, token: tokens.action() }, WRITE),
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-    },
+    onward: () => backOnward(ctx),
   })
 
   async function readGroup() {
-    const answer = await ctx.call('groupInfo', { id: data.chatid, token: tokens.list() }, { failToast: true })
+    const answer = await ctx.call('groupInfo', { id: data.chatid, token: tokens.list() }, READ)
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
@@ -47,14 +44,18 @@ export default defineScreen((ctx) => {
     /** The picture as an `img` may show it ("" draws none). */
     picture: () => safePictureUrl(data.avatar),
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.postType = asText(query.postType)
       data.chatid = scalarText(query.chatid)
       if (query.name) data.name = asText(query.name)
       if (editing() && data.chatid !== '') void readGroup()
       else cover.settle()
     },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     async toAvatar() {
+      if (form.spent) return
       const address = await uploadPicture(ctx)
       if (address) data.avatar = address
     },

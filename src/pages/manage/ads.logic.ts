@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createAdList } from '../../app/adList.ts'
+import { createForm } from '../../app/form.ts'
 import { listSearch } from '../../app/listSearch.ts'
-import { formHint } from '../../utils/formHint.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { dayProblem, limitDays } from '../../utils/adSlots.ts'
 import { asText } from '../../utils/format.ts'
@@ -14,17 +14,28 @@ import type { AdsInfo } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
   const { feedback } = ctx.platform
-  const data = reactive({ NavBar: 0, searchText: '', status: 0, modalName: '', day: '', renewal: null as AdsInfo | null })
+  const data = reactive({ searchText: '', status: 0, modalName: '', day: '', renewal: null as AdsInfo | null })
   const { list, hooks, startOver } = createAdList(ctx, () => ({ status: data.status, searchKey: data.searchText.trim() }))
   const token = () => ctx.session.userToken()
   const confirmed = async (content: string) => (await feedback.modal({ title: '提示', content })).confirm
 
+  // One renewal at a time; the dialog closes on an accepted one and the list is read again.
+  const renewal = createForm(ctx, {
+    values: data,
+    gate: () => data.renewal !== null,
+    checks: [(values) => dayProblem(values.day)],
+    send: (values) => ctx.call('renewalAds', { aid: asText(values.renewal!.aid), day: values.day, token: token() }, WRITE),
+    answered(answer) {
+      if (answer.status !== 'ok') return
+      data.modalName = ''
+      data.renewal = null
+      void list.reload()
+    },
+  })
+
   return {
     data,
     adsList: list.state,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     // Back from the form: the change shows.
     onShow() {
       void list.reload()
@@ -56,15 +67,12 @@ export default defineScreen((ctx) => {
       data.modalName = ''
       data.renewal = null
     },
+    /** A renewal is on its way. */
+    get renewing() {
+      return renewal.spent
+    },
     async adsRenewal() {
-      const problem = dayProblem(data.day)
-      if (problem) return formHint(feedback, problem)
-      if (!data.renewal) return
-      const answer = await ctx.call('renewalAds', { aid: asText(data.renewal.aid), day: data.day, token: token() }, WRITE)
-      if (answer.status !== 'ok') return
-      data.modalName = ''
-      data.renewal = null
-      void list.reload()
+      await renewal.submit()
     },
     goEdit(ad: AdsInfo) {
       openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: asText(ad.aid) }))

@@ -6,7 +6,8 @@ import { consoleTokens } from '../../app/console.ts'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { BACK_AFTER_MS, entry, openPicker, takePickedUid } from './members.ts'
+import { backOnward } from '../../app/navigation.ts'
+import { entry, openPicker, takePickedUid } from './members.ts'
 
 /** The ban kinds: the reason the ban list shows. */
 export const BAN_KINDS = ['发布违规内容', '发布广告信息', '恶意刷屏灌水', '辱骂攻击他人', '其他违规行为'] as const
@@ -34,7 +35,6 @@ export default defineScreen((ctx) => {
     time: 0,
     pageType: 0 as 0 | 1,
     modalName: '' as '' | 'type' | 'time',
-    NavBar: 0,
   })
   const tokens = consoleTokens(ctx)
 
@@ -47,16 +47,13 @@ export default defineScreen((ctx) => {
     ],
     send: (values) =>
       ctx.call('banUser', { uid: entry(values.toid), type: values.typeText, time: values.time, token: tokens.action() }, WRITE),
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-    },
+    onward: () => backOnward(ctx),
   })
 
   return {
     data,
     title: () => (data.pageType === 1 ? `用户封禁${data.toid}` : '用户封禁'),
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       const uid = (query.uid ?? '').trim()
       if (uid !== '') {
         data.toid = uid
@@ -84,8 +81,12 @@ export default defineScreen((ctx) => {
       data.time = entry.time
       data.modalName = ''
     },
+    /** A ban is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     toUser() {
-      if (data.pageType === 0) openPicker(ctx)
+      if (data.pageType === 0 && !form.spent) openPicker(ctx)
     },
     async userBan() {
       await form.submit()

@@ -40,7 +40,7 @@ export function previewLine(row: ChatInfo, tab: ChatTab): { text: string; alert:
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
+  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const chats = createConsoleList<ChatRow, ChatTab>(ctx, {
     tab: 1,
@@ -62,9 +62,6 @@ export default defineScreen((ctx) => {
     chatFormatDate: (seconds: unknown) => chatFormatDate(seconds, ctx.platform.clock.now()),
     avatar: (row: ChatInfo) => avatarStyle(chats.view.tab === 1 ? row.pic : row.userJson?.avatar),
     title: (row: ChatInfo) => (chats.view.tab === 1 ? asText(row.name) : `${asText(row.userJson?.name)}和${asText(row.userJson?.toName)}`),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void chats.show()

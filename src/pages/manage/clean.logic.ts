@@ -6,13 +6,10 @@ import { reactive } from 'vue'
 import { CLEAN_QUESTION, DATA_CLEANS } from './members.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
+  const data = reactive({})
   return {
     data,
     cleans: DATA_CLEANS,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },

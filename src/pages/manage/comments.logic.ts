@@ -3,7 +3,7 @@
 // read on load and after each action, not at each show: a return keeps what
 // was loaded, and a next page never repeats a comment already shown.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList, rowActions, type RowAction } from '../../app/console.ts'
+import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
@@ -18,7 +18,7 @@ export const DELETE_QUESTION = '确定要删除该评论吗'
 export type CommentStatus = 'waiting' | 'approved'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
+  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const comments = createConsoleList<CommentInfo, CommentStatus>(ctx, {
     tab: 'waiting',
@@ -52,9 +52,8 @@ export default defineScreen((ctx) => {
     commentsList: comments.list.state,
     view: comments.view,
     ...comments.hooks,
-    actions: rowActions(table, (groups) => ctx.session.roleGate(groups)),
+    actions: rowActions(table, createConsoleRole(ctx).allows),
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void comments.fresh()
     },
     onShow() {

@@ -22,6 +22,7 @@ import { formHint } from '../../utils/formHint.ts'
 import { asText, formatDate, removeObjectEmptyKey, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const PAGE_SIZE = 8
 export const END_TEXT = '没有更多曲谱了'
@@ -51,7 +52,6 @@ const set = (row: ContentInfo, flag: Flag) => Number(row[flag]) === 1
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     dataSelect: 0 as number,
     curCid: '',
     modalName: null as null | 'RadioModal' | 'reject',
@@ -104,9 +104,6 @@ export default defineScreen((ctx) => {
     statusLabel: contentStatusLabel,
     authorName: (row: ContentInfo) => asText(row.authorInfo?.name),
     isAdministrator: () => role.allows(ADMINISTRATORS),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       role.refresh()
@@ -183,7 +180,7 @@ export default defineScreen((ctx) => {
       if (answer.status === 'stale') return
       data.abcimg = 'able'
       data.curCid = ''
-      if (answer.status === 'failed') ctx.platform.feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
+      if (answer.status === 'failed') toast(ctx.platform.feedback, NET_FAIL_MSG)
       if (answer.status === 'ok') await contents.fresh()
     },
     RadioChange(value: CardLayout) {

@@ -4,27 +4,25 @@ import { consoleTokens } from '../../app/console.ts'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { BACK_AFTER_MS, entry, openPicker, takePickedUid } from './members.ts'
+import { backOnward } from '../../app/navigation.ts'
+import { entry, openPicker, takePickedUid } from './members.ts'
 
 export const NO_USER = '请输入用户ID'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ toid: '', pageType: 0 as 0 | 1, NavBar: 0 })
+  const data = reactive({ toid: '', pageType: 0 as 0 | 1 })
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
     values: data,
     checks: [(values) => entry(values.toid) === '' && NO_USER],
     send: (values) => ctx.call('restrict', { uid: entry(values.toid), token: tokens.action() }, WRITE),
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-    },
+    onward: () => backOnward(ctx),
   })
 
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       const uid = (query.uid ?? '').trim()
       if (uid !== '') Object.assign(data, { toid: uid, pageType: 1 })
     },
@@ -34,8 +32,12 @@ export default defineScreen((ctx) => {
       const uid = takePickedUid(ctx, 'endException')
       if (uid !== null) data.toid = uid
     },
+    /** A release is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     toUser() {
-      if (data.pageType === 0) openPicker(ctx)
+      if (data.pageType === 0 && !form.spent) openPicker(ctx)
     },
     async submit() {
       await form.submit()

@@ -20,7 +20,7 @@ export const TOTAL_CELLS = [
 export const totalText = (totals: FinanceTotals, field: (typeof TOTAL_CELLS)[number]['field']) => String(wholePoints(totals[field]))
 
 export default defineScreen((ctx) => {
-  const data = reactive({ financeData: {} as FinanceTotals, NavBar: 0 })
+  const data = reactive({ financeData: {} as FinanceTotals })
   const tokens = consoleTokens(ctx)
   const flow = createConsoleList<PayLogInfo, 'all'>(ctx, {
     tab: 'all',
@@ -51,9 +51,6 @@ export default defineScreen((ctx) => {
       created: formatDate(entry.created),
       uid: scalarText(entry.uid),
     }),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void readTotals()

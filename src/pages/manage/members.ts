@@ -114,5 +114,3 @@ export const DATA_CLEANS = [
 
 export const CLEAN_QUESTION = '确定要删除该类数据吗？'
 export const FORM_INCOMPLETE = '请完成表单输入'
-/** A form of one member closes this long after the server accepted it. */
-export const BACK_AFTER_MS = 1000

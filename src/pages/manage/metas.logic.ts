@@ -2,7 +2,8 @@
 // a category shows its sub-categories on request. Each record is recommended
 // or not, edited in the form, or deleted after a question.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList, rowActions, type RowAction } from '../../app/console.ts'
+import { READ } from '../../app/call.ts'
+import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import type { MetaInfo } from '../../utils/records.ts'
@@ -25,7 +26,7 @@ export interface MetaRow extends MetaInfo {
 const metaRows = (items: unknown[]): MetaRow[] => items.filter(isRecord).map((item) => ({ ...(item as MetaInfo), subList: [] }))
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
+  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const metas = createConsoleList<MetaRow, MetaTab>(ctx, {
     tab: 'category',
@@ -61,7 +62,7 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call(
       'getMetasList',
       { searchParams: JSON.stringify({ type: 'category', parent: mid }), limit: SUB_LIMIT, page: 1, order: 'order', token: tokens.list() },
-      { failToast: true },
+      READ,
     )
     if (answer.status !== 'ok') return
     const subList = Array.isArray(answer.data) ? (answer.data.filter(isRecord) as MetaInfo[]) : []
@@ -73,7 +74,7 @@ export default defineScreen((ctx) => {
     { id: 'edit', label: '编辑', run: toEdit },
     { id: 'delete', label: '删除', tone: 'red', run: toDelete },
   ]
-  const allows = ctx.session.roleGate
+  const { allows } = createConsoleRole(ctx)
   const topActions = rowActions<MetaInfo>(
     [{ id: 'children', label: '查看下级', tone: 'green', when: () => metas.view.tab === 'category', run: getSubList }, ...common],
     allows,
@@ -86,9 +87,6 @@ export default defineScreen((ctx) => {
     ...metas.hooks,
     actions: topActions,
     subActions: rowActions(common, allows),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       void metas.show()
     },

@@ -2,24 +2,25 @@
 // record `mid`. A category may have a top-level category as its parent, never
 // itself. The name is required; empty texts are left out of what is sent.
 import { reactive } from 'vue'
+import { QUIET_WRITE, READ } from '../../app/call.ts'
 import { consoleTokens, uploadPicture } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { asText, removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import type { MetaInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const NAME_MISSING = '请输入名称'
 export const ADDED_SUFFIX = '，请等待缓存生效'
 export const PARENT_LIMIT = 50
-export const BACK_AFTER_MS = 1000
 
 const sameMid = (a: unknown, b: unknown) => scalarText(a) !== '' && scalarText(a) === scalarText(b)
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     type: 'add' as 'add' | 'edit',
     mid: '' as string,
     name: '',
@@ -51,15 +52,15 @@ export default defineScreen((ctx) => {
     checks: [(values) => (values.name === '' ? NAME_MISSING : null)],
     async send() {
       const route = data.type === 'edit' ? 'editMeta' : 'addMeta'
-      return ctx.call(route, { params: JSON.stringify(record()), token: tokens.action() }, { busy: true, failToast: true })
+      return ctx.call(route, { params: JSON.stringify(record()), token: tokens.action() }, QUIET_WRITE)
     },
     answered(answer) {
       if (answer.status === 'failed') return
       const added = data.type === 'add' && answer.status === 'ok'
       const text = added ? `${answer.msg}${ADDED_SUFFIX}` : answer.msg
-      if (text !== '') ctx.platform.feedback.toast({ title: text, icon: 'none' })
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
+      if (text !== '') toast(ctx.platform.feedback, text)
     },
+    onward: () => backOnward(ctx),
   })
 
   async function readParents() {
@@ -70,7 +71,7 @@ export default defineScreen((ctx) => {
   }
 
   async function readRecord() {
-    const answer = await ctx.call('geMetaInfo', { key: data.mid }, { failToast: true })
+    const answer = await ctx.call('geMetaInfo', { key: data.mid }, READ)
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const meta = answer.data
     data.name = asText(meta.name)
@@ -88,7 +89,6 @@ export default defineScreen((ctx) => {
     parentChoices,
     picture: () => safePictureUrl(data.imgurl),
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       if (query.type === 'edit') data.type = 'edit'
       if (query.mid) {
         data.mid = scalarText(query.mid)
@@ -112,7 +112,12 @@ export default defineScreen((ctx) => {
       }
       data.modalName = null
     },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     async upload() {
+      if (form.spent) return
       const address = await uploadPicture(ctx)
       if (address) data.imgurl = address
     },

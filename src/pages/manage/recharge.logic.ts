@@ -12,7 +12,7 @@ export const RECHARGE_KINDS = ['充值', '扣款'] as const
 export const NOT_WHOLE = '金额须为整数'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ type: 0, typeText: '', toid: '', num: '', modalName: '' as '' | 'type', NavBar: 0 })
+  const data = reactive({ type: 0, typeText: '', toid: '', num: '', modalName: '' as '' | 'type' })
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
@@ -31,9 +31,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     kinds: RECHARGE_KINDS,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       const uid = takePickedUid(ctx, 'recharge')
@@ -55,6 +52,10 @@ export default defineScreen((ctx) => {
       data.type = index
       data.typeText = RECHARGE_KINDS[index] ?? ''
       data.modalName = ''
+    },
+    /** An adjustment is on its way (the form stays: free again once it is answered). */
+    get spent() {
+      return form.spent
     },
     toUser() {
       openPicker(ctx)

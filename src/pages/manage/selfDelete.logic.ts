@@ -13,7 +13,7 @@ export const PAGE_SIZE = 20
 export const QUESTIONS = { 1: '确定要同意该用户的注销申请吗？', 0: '确定要拒绝该用户的注销申请吗？' } as const
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
+  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const requests = createConsoleList<SelfDeleteInfo, 'all'>(ctx, {
     tab: 'all',
@@ -29,9 +29,6 @@ export default defineScreen((ctx) => {
     name: (row: SelfDeleteInfo) => shownName(row.userJson),
     avatar: (row: SelfDeleteInfo) => avatarStyle(row.userJson?.avatar),
     text: (row: SelfDeleteInfo) => scalarText(row.text),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void requests.show()

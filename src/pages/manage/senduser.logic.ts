@@ -4,10 +4,11 @@ import { consoleTokens } from '../../app/console.ts'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { BACK_AFTER_MS, FORM_INCOMPLETE, entry, hidePicking, openPicker, takePickedUid } from './members.ts'
+import { backOnward } from '../../app/navigation.ts'
+import { FORM_INCOMPLETE, entry, hidePicking, openPicker, takePickedUid } from './members.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ toid: '', text: '', NavBar: 0 })
+  const data = reactive({ toid: '', text: '' })
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
@@ -15,16 +16,13 @@ export default defineScreen((ctx) => {
     checks: [(values) => (entry(values.toid) === '' || values.text.trim() === '') && FORM_INCOMPLETE],
     send: (values) => ctx.call('sendUser', { uid: entry(values.toid), text: values.text, token: tokens.action() }, WRITE),
     answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
       if (answer.status === 'failed') ctx.nav.stopPullDownRefresh()
     },
+    onward: () => backOnward(ctx),
   })
 
   return {
     data,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       const uid = takePickedUid(ctx, 'senduser')
@@ -36,8 +34,12 @@ export default defineScreen((ctx) => {
     onUnload() {
       hidePicking(ctx, 'senduser')
     },
+    /** A message is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     toUser() {
-      openPicker(ctx)
+      if (!form.spent) openPicker(ctx)
     },
     async sendUser() {
       await form.submit()

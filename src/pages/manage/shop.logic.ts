@@ -2,38 +2,38 @@
 // sub-category and search text, reviewed and deleted on their cards.
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
-import { consoleGate } from '../../app/consoleGate.ts'
+import { ADMINISTRATORS, createConsoleRole } from '../../app/console.ts'
 import { listSearch } from '../../app/listSearch.ts'
 import { createShopItemList, shopFilterDefaults } from '../../app/shopFilter.ts'
-import { asText } from '../../utils/format.ts'
 
 export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, group: '', searchText: '', status: 0, ...shopFilterDefaults() })
+  const data = reactive({ group: '', searchText: '', status: 0, ...shopFilterDefaults() })
   const { list, hooks, filter, startOver } = createShopItemList(ctx, data, {
     pageSize: PAGE_SIZE,
     token: true,
     filterKeys: () => ({ status: String(data.status), searchKey: data.searchText.trim() }),
   })
+  const role = createConsoleRole(ctx)
 
   return {
     data,
     shopList: list.state,
     filter,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-      if (!consoleGate(ctx)) return
+      if (!role.admit()) return
       void filter.readCategories()
       void list.reload()
     },
     onShow() {
-      data.group = asText(ctx.session.user()?.group)
+      role.refresh()
+      data.group = role.state.group
     },
     ...hooks,
     /** "商品分类": administrators only. */
     toSort() {
-      if (ctx.session.roleGate(['administrator'])) openScreen(ctx, '/pages/manage/shoptype')
+      if (role.allows(ADMINISTRATORS)) openScreen(ctx, '/pages/manage/shoptype')
     },
     ...listSearch(data, startOver),
     toType(status: number) {

@@ -1,10 +1,11 @@
 // The form of one shop category: a new top category (no query), a new
 // sub-category (`parent`, its name in `sort`), or a change (`type` "edit", `id`).
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
-import { consoleGate } from '../../app/consoleGate.ts'
+import { ADMINISTRATORS, createConsoleRole } from '../../app/console.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { uploadPicture } from '../../app/pictureUpload.ts'
 import { asText, removeObjectEmptyKey } from '../../utils/format.ts'
 import { safePictureUrl } from '../../utils/links.ts'
@@ -16,7 +17,7 @@ export const ORDER_PROBLEM = '排序必须是整数'
 export const OWN_PARENT_PROBLEM = '分类不能作为自己的上级'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: 'add', id: '', parent: 0, sort: '', kind: '0', name: '', text: '', order: '', pic: '', intro: '' })
+  const data = reactive({ type: 'add', id: '', parent: 0, sort: '', kind: '0', name: '', text: '', order: '', pic: '', intro: '' })
   const form = createForm(ctx, {
     values: data,
     checks: [
@@ -32,13 +33,11 @@ export default defineScreen((ctx) => {
       if (v.type === 'edit') return ctx.call('editShopType', { params: JSON.stringify({ id: v.id, ...record }), token }, WRITE)
       return ctx.call('addShopType', { params: JSON.stringify(record), token }, WRITE)
     },
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
-    },
+    onward: () => backOnward(ctx),
   })
 
   async function read() {
-    const answer = await ctx.call('shopTypeInfo', { id: data.id, token: ctx.session.token() }, { failToast: true, lane: 'info' })
+    const answer = await ctx.call('shopTypeInfo', { id: data.id, token: ctx.session.token() }, { ...READ, lane: 'info' })
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const row = answer.data
     data.name = asText(row.name)
@@ -52,8 +51,7 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
-      if (!consoleGate(ctx, ['administrator'])) return
+      if (!createConsoleRole(ctx).admit(ADMINISTRATORS)) return
       data.type = query.type === 'edit' ? 'edit' : 'add'
       data.parent = Math.max(0, wholePoints(query.parent))
       data.sort = query.sort ?? ''
@@ -65,7 +63,12 @@ export default defineScreen((ctx) => {
     },
     title: () => (data.type === 'edit' ? '商品分类编辑' : '添加商品分类'),
     picture: () => safePictureUrl(data.pic),
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     async toAvatar() {
+      if (form.spent) return
       const url = await uploadPicture(ctx)
       if (url !== null) data.pic = url
     },

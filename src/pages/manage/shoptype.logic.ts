@@ -2,23 +2,22 @@
 // sub-categories, and the ways to add, change and delete them. The server
 // refuses to delete a category that still holds sub-categories or items.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
-import { consoleGate } from '../../app/consoleGate.ts'
+import { ADMINISTRATORS, createConsoleRole } from '../../app/console.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { CATEGORY_LIMIT } from '../../app/shopFilter.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { asText } from '../../utils/format.ts'
 import { categoryTree, shopTypeRows, type ShopTypeNode } from '../../utils/shopTypes.ts'
 
-const ADMINS = ['administrator'] as const
-
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, shopList: [] as ShopTypeNode[], isLoading: 0 })
+  const data = reactive({ shopList: [] as ShopTypeNode[], isLoading: 0 })
   const cover = createLoadingCover(ctx, data)
+  const role = createConsoleRole(ctx)
 
   async function read() {
-    const answer = await ctx.call('shopTypeList', { limit: CATEGORY_LIMIT, token: ctx.session.token() }, { failToast: true, lane: 'tree' })
+    const answer = await ctx.call('shopTypeList', { limit: CATEGORY_LIMIT, token: ctx.session.token() }, { ...READ, lane: 'tree' })
     if (answer.status === 'stale') return
     cover.settle()
     ctx.nav.stopPullDownRefresh()
@@ -28,11 +27,10 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-      if (!consoleGate(ctx, ADMINS)) cover.settle()
+      if (!role.admit(ADMINISTRATORS)) cover.settle()
     },
     onShow() {
-      if (ctx.session.roleGate(ADMINS)) void read()
+      if (role.allows(ADMINISTRATORS)) void read()
     },
     onPullDownRefresh: read,
     toAdd() {

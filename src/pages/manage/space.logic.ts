@@ -3,7 +3,7 @@
 // out of the feed, back to review); any moment is deleted. The list is read
 // again from its first page after each action and at each show.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList, rowActions, type RowAction } from '../../app/console.ts'
+import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
 import { formatDate, scalarText } from '../../utils/format.ts'
 import { spaceKey } from '../../utils/rowKeys.ts'
@@ -22,7 +22,7 @@ export const QUESTIONS = {
 export type SpaceStatus = 0 | 1
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
+  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const moments = createConsoleList<SpaceRow, SpaceStatus>(ctx, {
     tab: 0,
@@ -52,14 +52,11 @@ export default defineScreen((ctx) => {
     spaceList: moments.list.state,
     view: moments.view,
     ...moments.hooks,
-    actions: rowActions(table, (groups) => ctx.session.roleGate(groups)),
+    actions: rowActions(table, createConsoleRole(ctx).allows),
     formatDate,
     momentText,
     avatar: (row: SpaceRow) => avatarStyle(row.userJson?.avatar),
     authorName: (row: SpaceRow) => shownName(row.userJson),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void moments.show()

@@ -3,18 +3,16 @@ import { reactive } from 'vue'
 import { consoleAction } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
 import { CLEAN_QUESTION, USER_CLEANS, entry, openPicker, takePickedUid } from './members.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const NO_UID = '请输入用户uid'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ uid: '', NavBar: 0 })
+  const data = reactive({ uid: '' })
 
   return {
     data,
     cleans: USER_CLEANS,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       const uid = takePickedUid(ctx, 'userClean')
@@ -26,7 +24,7 @@ export default defineScreen((ctx) => {
     async userClean(clean: number) {
       const uid = entry(data.uid)
       if (uid === '') {
-        ctx.platform.feedback.toast({ title: NO_UID, icon: 'none' })
+        toast(ctx.platform.feedback, NO_UID)
         return
       }
       await consoleAction(ctx, { question: CLEAN_QUESTION, route: 'userClean', fields: { uid, clean } })

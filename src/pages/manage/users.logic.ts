@@ -2,7 +2,7 @@
 // Managing, administrators delete and edit, every console member bans, and the
 // "封禁" tab lifts bans; picking (`type` "get"), every row's one button hands
 // the member's uid back to the form that opened the list.
-import { ADMINISTRATORS, CONSOLE_GROUPS, consoleTokens, createConsoleList, rowActions, type RowAction } from '../../app/console.ts'
+import { ADMINISTRATORS, CONSOLE_GROUPS, consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { scalarText } from '../../utils/format.ts'
@@ -36,7 +36,7 @@ export function tabFilter(tab: UserTab): Record<string, string | number> {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ type: '' as '' | 'get', NavBar: 0 })
+  const data = reactive({ type: '' as '' | 'get' })
   const tokens = consoleTokens(ctx)
   const users = createConsoleList<UserInfo, UserTab>(ctx, {
     tab: 'all',
@@ -83,13 +83,12 @@ export default defineScreen((ctx) => {
     userList: users.list.state,
     view: users.view,
     ...users.hooks,
-    actions: rowActions(table, (groups) => ctx.session.roleGate(groups)),
+    actions: rowActions(table, createConsoleRole(ctx).allows),
     row: memberRow,
     avatar: (row: UserInfo) => avatarStyle(row.avatar),
     title: () => (picking() ? '用户选择' : '用户管理'),
     onLoad(query: Record<string, string>) {
       data.type = query.type === 'get' ? 'get' : ''
-      data.NavBar = ctx.globals.CustomBar
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

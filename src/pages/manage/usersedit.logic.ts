@@ -7,9 +7,10 @@ import { consoleTokens } from '../../app/console.ts'
 import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { BACK_AFTER_MS, DEFAULT_GROUP, UserGroup, groupLabel, openPointsFor } from './members.ts'
+import { DEFAULT_GROUP, UserGroup, groupLabel, openPointsFor } from './members.ts'
 
 export const NOT_LOADED = '用户信息尚未加载'
 export const PASSWORDS_DIFFER = '两次密码不一致'
@@ -32,7 +33,6 @@ export default defineScreen((ctx) => {
     modalName: '' as '' | 'group',
     /** The member has been read: the form may be saved. */
     loaded: false,
-    NavBar: 0,
   })
   const tokens = consoleTokens(ctx)
 
@@ -58,9 +58,9 @@ export default defineScreen((ctx) => {
       return ctx.call('manageUserEdit', { params: JSON.stringify(params), token: tokens.action() }, { ...WRITE, method: 'POST' })
     },
     answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
       if (answer.status === 'failed') ctx.nav.stopPullDownRefresh()
     },
+    onward: () => backOnward(ctx),
   })
 
   async function read(uid: string) {
@@ -88,7 +88,6 @@ export default defineScreen((ctx) => {
     data,
     groups: UserGroup,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       const uid = (query.uid ?? '').trim()
       if (uid === '') return
       data.uid = uid
@@ -108,8 +107,12 @@ export default defineScreen((ctx) => {
       data.groupText = groupLabel(key) ?? data.groupText
       data.modalName = ''
     },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     toRecharge() {
-      openPointsFor(ctx, data.uid)
+      if (!form.spent) openPointsFor(ctx, data.uid)
     },
     async userEdit() {
       await form.submit()

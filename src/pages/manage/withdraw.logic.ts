@@ -12,6 +12,7 @@ import { emptyPayInfo, splitPayInfo, type PayInfo } from '../../utils/payInfo.ts
 import type { WithdrawInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { safePictureUrl } from '../../utils/links.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const PAGE_SIZE = 20
 export const WITHDRAW_TABS = [
@@ -25,7 +26,7 @@ export const NO_PICTURE = '用户未设置收款二维码'
 
 export default defineScreen((ctx) => {
   const terms = reactive(noVipTerms())
-  const data = reactive({ curPay: emptyPayInfo() as PayInfo, modalName: '' as '' | 'pay', NavBar: 0 })
+  const data = reactive({ curPay: emptyPayInfo() as PayInfo, modalName: '' as '' | 'pay' })
   const tokens = consoleTokens(ctx)
   /** Requests decided in this screen, or on their way: no second decision is sent. */
   const decided = reactive(new Set<string>())
@@ -55,9 +56,6 @@ export default defineScreen((ctx) => {
         money: `${scalarText(record.num) || '0'} ${FIXED_CURRENCY}${yuan === null ? '' : ` = ￥ ${yuan}`}`,
       }
     },
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     async onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       // The rate comes first, so the rows never show a wrong yuan figure.
@@ -76,7 +74,7 @@ export default defineScreen((ctx) => {
     },
     toPay(pay: PayInfo) {
       const picture = safePictureUrl(pay.imgurl)
-      if (picture === '') ctx.platform.feedback.toast({ title: NO_PICTURE, icon: 'none' })
+      if (picture === '') toast(ctx.platform.feedback, NO_PICTURE)
       else ctx.platform.feedback.previewImage([picture], 0)
     },
     async toStatus(id: unknown, type: 0 | 1) {

@@ -1,6 +1,7 @@
 // The purchase confirmation: the price the member pays (the VIP price for a
 // VIP) against the balance, and the one purchase at that price.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createItemPurchase, itemOfAnswer, readBuyerStatus } from '../../app/purchase.ts'
@@ -8,10 +9,11 @@ import { safePictureUrl } from '../../utils/links.ts'
 import type { ShopInfo } from '../../utils/records.ts'
 import { shownAddress } from '../../utils/shippingAddress.ts'
 import { priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
+import { toast } from '../../utils/toast.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0, sid: '', shopinfo: null as ShopInfo | null, isvip: 0, assets: 0, statusKnown: false, currencyName: '', isLoading: 0,
+    sid: '', shopinfo: null as ShopInfo | null, isvip: 0, assets: 0, statusKnown: false, currencyName: '', isLoading: 0,
     /** The member's shipping address text, for goods: the stored one, then the server's. */
     address: '',
   })
@@ -19,19 +21,18 @@ export default defineScreen((ctx) => {
   const purchase = createItemPurchase(ctx, data)
 
   async function readItem() {
-    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status === 'failed') return
     const item = itemOfAnswer(answer.body)
     if (item) data.shopinfo = item
-    else if (answer.msg !== '') ctx.platform.feedback.toast({ title: answer.msg, icon: 'none' })
+    else if (answer.msg !== '') toast(ctx.platform.feedback, answer.msg)
   }
 
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
       data.sid = query.sid ?? ''
       if (data.sid !== '') void readItem()
@@ -60,6 +61,8 @@ export default defineScreen((ctx) => {
     /** The address row: null while none is set ("设置收货地址"). */
     shippingAddress: () => shownAddress(data.address),
     toAddress() {
+      // A bought item's screen is about to go back: nothing opens above it meanwhile.
+      if (purchase.buying) return
       openScreen(ctx, '/pages/user/address')
     },
     get buying() {

@@ -9,7 +9,7 @@ import { createShopItemList, shopFilterDefaults } from '../../app/shopFilter.ts'
 export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, searchText: '', type: 0, ...shopFilterDefaults() })
+  const data = reactive({ searchText: '', type: 0, ...shopFilterDefaults() })
   const { list, hooks, filter, startOver } = createShopItemList(ctx, data, {
     pageSize: PAGE_SIZE,
     endText: '没有更多商品了',
@@ -21,7 +21,6 @@ export default defineScreen((ctx) => {
     shopList: list.state,
     filter,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void filter.readCategories()
       void list.reload()
     },

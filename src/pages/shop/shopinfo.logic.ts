@@ -2,6 +2,7 @@
 // An answer is taken as the item only when it names its `id`, and the bought
 // state is asked again at every show, so after a purchase the bar changes.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { itemOfAnswer, openPaidContent, readBuyerStatus } from '../../app/purchase.ts'
@@ -14,10 +15,10 @@ import type { NumberLike, ShopInfo, UserInfo } from '../../utils/records.ts'
 import { decodeBreaks, priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownName, userContentsAddress } from '../../utils/users.ts'
+import { toast } from '../../utils/toast.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     sid: '' as string,
     shopinfo: {} as ShopInfo,
     title: '',
@@ -42,7 +43,7 @@ export default defineScreen((ctx) => {
 
   async function readBought() {
     if (data.sid === '' || !ctx.session.isSignedIn()) return
-    const answer = await ctx.call('isBuyShop', { sid: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'bought' })
+    const answer = await ctx.call('isBuyShop', { sid: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'bought' })
     if (answer.status === 'ok') data.isBuy = 1
   }
 
@@ -52,14 +53,14 @@ export default defineScreen((ctx) => {
   }
 
   async function readItem() {
-    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status === 'stale') return
     ctx.nav.stopPullDownRefresh()
     cover.settle()
     if (answer.status === 'failed') return
     const item = itemOfAnswer(answer.body)
     if (!item) {
-      if (answer.msg !== '') ctx.platform.feedback.toast({ title: answer.msg, icon: 'none' })
+      if (answer.msg !== '') toast(ctx.platform.feedback, answer.msg)
       return
     }
     data.shopinfo = item
@@ -82,7 +83,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
       if (query.sid) {
         data.sid = query.sid

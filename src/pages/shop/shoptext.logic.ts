@@ -1,17 +1,18 @@
 // The paid content of a bought item, which the server gives only to its buyers
 // (and its seller).
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { itemOfAnswer } from '../../app/purchase.ts'
 import { asText } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, sid: '', title: '', value: '', isMd: 0, notice: '', isLoading: 0 })
+  const data = reactive({ sid: '', title: '', value: '', isMd: 0, notice: '', isLoading: 0 })
   const cover = createLoadingCover(ctx, data)
 
   async function read() {
-    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status === 'stale') return
     cover.settle()
     ctx.nav.stopPullDownRefresh()
@@ -30,7 +31,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.sid = query.sid ?? ''
       if (data.sid !== '') void read()
       else cover.settle()

@@ -20,7 +20,6 @@ export type RowList = 'reply' | 'forward'
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     id: '',
     spaceInfo: null as SpaceRow | null,
     replyType: 0,
@@ -74,7 +73,6 @@ export default defineScreen((ctx) => {
     moreText: () => current().state.moreText,
     title: () => (data.replyType === 0 ? '动态详情' : '动态评论详情'),
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.id = query.id ?? ''
       data.replyType = Number(query.replyType) || 0
       data.currencyName = ctx.api.getCurrencyName()

@@ -3,14 +3,13 @@
 // is published), item or author, and preview its pictures.
 import { WRITE } from '../../app/call.ts'
 import { openScreen, type ScreenContext } from '../../app/context.ts'
+import { formHint } from '../../utils/formHint.ts'
 import { replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo, UserJson } from '../../utils/records.ts'
 import { SpaceType } from '../../utils/spaceInfo.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { toUserContents } from '../../utils/users.ts'
 
-/** After a write is accepted (or a sign-in is asked for), a form waits this long before it moves on. */
-export const MOVE_ON_MS = 1000
 export const UNDER_REVIEW_MSG = '曲谱正在审核中，请稍后再试！'
 
 export function momentActions(ctx: ScreenContext) {
@@ -31,7 +30,7 @@ export function momentActions(ctx: ScreenContext) {
     toContent(content: ContentInfo | undefined) {
       if (!isRecord(content)) return
       if (content.status !== 'publish') {
-        ctx.platform.feedback.toast({ title: UNDER_REVIEW_MSG, icon: 'none', duration: 1000, position: 'bottom' })
+        formHint(ctx.platform.feedback, UNDER_REVIEW_MSG)
         return
       }
       openScreen(ctx, '/pages/contents/info', { cid: scalarText(content.cid), title: replaceSpecialChar(content.title) })

@@ -2,6 +2,7 @@
 // time, with forward and delete on each.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
+import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import { spaceKey } from '../../utils/rowKeys.ts'
@@ -17,9 +18,12 @@ export const SPACE_STATUSES = [
 ] as const
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, type: 0, token: '', group: '', currencyName: '', searchText: '' })
+  const data = reactive({ type: 0, token: '', group: '', currencyName: '', searchText: '' })
   const actions = momentActions(ctx)
+  // Without a token nothing is read, so nothing else would lift the picture.
+  const cover = createLoadingCover(ctx)
   const { list: moments, hooks } = createScreenList<SpaceRow>(ctx, {
+    cover,
     keyOf: spaceKey,
     read: (page) => ctx.call('spaceList', {
       searchParams: JSON.stringify(removeObjectEmptyKey({ status: data.type, uid: scalarText(ctx.session.user()?.uid) || 0 })),
@@ -37,19 +41,24 @@ export default defineScreen((ctx) => {
     statuses: SPACE_STATUSES,
     ...hooks,
     ...actions,
+    /** Without a token nothing is read; the indicator still ends. */
+    async onPullDownRefresh() {
+      if (data.token !== '') return hooks.onPullDownRefresh()
+      ctx.nav.stopPullDownRefresh()
+    },
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
     },
     onShow() {
       data.token = ctx.session.token()
       data.group = scalarText(ctx.session.user()?.group)
       if (data.token !== '') void moments.reload()
+      else cover.settle()
     },
     setType(status: number) {
       data.type = status
       moments.reset()
-      void moments.reload()
+      if (data.token !== '') void moments.reload()
     },
     search() {
       void moments.reload()

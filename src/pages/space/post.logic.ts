@@ -6,16 +6,16 @@ import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
-import { LOGIN_ROUTE } from '../../app/session.ts'
+import { backOnward, openSignInSoon } from '../../app/navigation.ts'
 import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, NOT_AUDIO_ANSWER_MSG, audioPickProblem, isAudioAddress } from '../../app/picks.ts'
 import { readAppInfo } from '../../utils/api.ts'
 import { contentOfAnswer } from '../../utils/contentsInfo.ts'
 import { formHint } from '../../utils/formHint.ts'
-import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { plainIntro, removeObjectEmptyKey, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo, ShopInfo, SpaceInfo } from '../../utils/records.ts'
 import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer } from '../../utils/spaceInfo.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { MOVE_ON_MS } from './momentActions.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const MAX_PICTURES = 9
 export const AUDIO_TOAST_MS = 2000
@@ -31,12 +31,20 @@ export function postTitle(postType: string, type: number): string {
   return ({ 0: '发布新动态', 1: '转发吉他谱', 2: '转发动态', 4: '发布弹唱动态', 5: '转发商品', 6: '转发帖子' } as Record<number, string>)[type] ?? ''
 }
 
+/**
+ * The shared content's card: its title and a short plain summary of its body. A content read
+ * whole carries its HTML body, a stored moment an excerpt; neither is ever shown as markup.
+ */
+export function contentCard(content: ContentInfo | null): { title: string; summary: string } | null {
+  if (!content || scalarText(content.cid) === '0') return null
+  return { title: replaceSpecialChar(scalarText(content.title)), summary: plainIntro(content.text) }
+}
+
 const idOf = (text: string | undefined): number | string => (text !== undefined && /^\d+$/.test(text) ? Number(text) : text ?? 0)
 
 export default defineScreen((ctx) => {
   const { feedback, storage, log } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     type: 0,
     toid: 0 as number | string,
     id: 0 as number | string,
@@ -62,7 +70,6 @@ export default defineScreen((ctx) => {
     data.text += code
   })
 
-  const notice = (title: string) => formHint(feedback, title)
   const editing = () => data.postType === 'edit'
   const userToken = () => ctx.session.userToken()
 
@@ -114,8 +121,7 @@ export default defineScreen((ctx) => {
 
   function tokenGate(): boolean {
     if (data.token !== '') return true
-    notice('请先登录')
-    ctx.timers.setTimeout(() => void ctx.nav.open(LOGIN_ROUTE), MOVE_ON_MS)
+    openSignInSoon(ctx)
     return false
   }
 
@@ -143,19 +149,19 @@ export default defineScreen((ctx) => {
       })
       return ctx.call('addSpace', fields, WRITE)
     },
-    answered(answer) {
+    answered() {
       data.verifyShow = false
       data.verifyCode = ''
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), MOVE_ON_MS)
     },
+    onward: () => backOnward(ctx),
   })
 
   return {
     data,
     ...owoHandlers(owo),
     title: () => postTitle(data.postType, data.type),
+    contentCard: () => contentCard(data.contentJson),
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.currencyName = ctx.api.getCurrencyName()
       if (query.type !== undefined) data.type = Number(query.type) || 0
       if (query.postType) data.postType = query.postType
@@ -175,12 +181,17 @@ export default defineScreen((ctx) => {
     onHide() {
       storage.remove('getuid')
     },
+    /** A moment is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
+    },
     /** "发布" and "保存"; with a captcha asked for and none typed, the captcha dialog opens first. */
     async submit() {
+      if (form.spent) return
       if (!tokenGate()) return
       const problem = form.problem()
       if (problem) {
-        notice(problem)
+        formHint(feedback, problem)
         return
       }
       if (!editing() && data.verifyLevel >= CAPTCHA_LEVEL && data.verifyCode === '') {
@@ -199,6 +210,7 @@ export default defineScreen((ctx) => {
     },
     refreshKaptcha,
     async pickPictures() {
+      if (form.spent) return
       const picked = await ctx.platform.media.chooseImages(MAX_PICTURES, ['album', 'camera'])
       if (!Array.isArray(picked)) return
       await ctx.upload.all(picked, {
@@ -215,28 +227,28 @@ export default defineScreen((ctx) => {
       data.picList = data.picList.filter((entry) => entry !== address)
     },
     async pickAudio() {
+      if (form.spent) return
       feedback.toast({ title: AUDIO_WAIT_TEXT, icon: 'loading', duration: AUDIO_TOAST_MS })
       const file = await ctx.platform.media.chooseAudio(AUDIO_EXTENSIONS)
       if (!('path' in file)) return
       const problem = audioPickProblem(file, MOMENT_AUDIO_MAX_BYTES)
       if (problem) {
-        feedback.toast({ title: problem, icon: 'none', duration: AUDIO_TOAST_MS })
+        toast(feedback, problem, AUDIO_TOAST_MS)
         return
       }
       const result = await ctx.upload(file.path, { token: data.token, type: 'video', fileCheck: true, busy: AUDIO_WAIT_TEXT })
-      const say = (title: string) => feedback.toast({ title, icon: 'none', duration: AUDIO_TOAST_MS })
       if (result.status === 'stale') return
       if (result.status === 'stored') {
         if (!isAudioAddress(result.url)) {
           data.pic = ''
-          say(NOT_AUDIO_ANSWER_MSG)
+          toast(feedback, NOT_AUDIO_ANSWER_MSG, AUDIO_TOAST_MS)
           return
         }
         data.pic = result.url
-        say(result.msg || '上传成功')
+        toast(feedback, result.msg || '上传成功', AUDIO_TOAST_MS)
         return
       }
-      say(result.status === 'refused' ? result.msg || '上传失败' : '上传失败')
+      toast(feedback, result.status === 'refused' ? result.msg || '上传失败' : '上传失败', AUDIO_TOAST_MS)
     },
     clearAudio() {
       data.pic = ''

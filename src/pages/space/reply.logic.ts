@@ -4,16 +4,14 @@ import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward, openSignInSoon } from '../../app/navigation.ts'
 import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
-import { LOGIN_ROUTE } from '../../app/session.ts'
-import { formHint } from '../../utils/formHint.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { SpaceType } from '../../utils/spaceInfo.ts'
-import { MOVE_ON_MS } from './momentActions.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, id: '', text: '', token: '', userInfo: null as UserInfo | null })
+  const data = reactive({ id: '', text: '', token: '', userInfo: null as UserInfo | null })
   const owo = createOwoPicker((code) => {
     data.text += code
   })
@@ -22,28 +20,28 @@ export default defineScreen((ctx) => {
     values: data,
     gate() {
       if (data.token !== '') return true
-      formHint(ctx.platform.feedback, '请先登录')
-      ctx.timers.setTimeout(() => void ctx.nav.open(LOGIN_ROUTE), MOVE_ON_MS)
+      openSignInSoon(ctx)
       return false
     },
     checks: [(values) => (values.id === '' || values.id === '0') && '参数不正确'],
     send: (values) => ctx.call('addSpace', removeObjectEmptyKey({ type: SpaceType.Reply, text: values.text, toid: values.id, token: values.token }), WRITE),
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), MOVE_ON_MS)
-    },
+    onward: () => backOnward(ctx),
   })
 
   return {
     data,
     ...owoHandlers(owo),
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.id = query.id ?? ''
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       data.userInfo = ctx.session.user()
       data.token = ctx.session.token()
+    },
+    /** A reply is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     reply: () => form.submit(),
   }

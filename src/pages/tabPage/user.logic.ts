@@ -15,6 +15,7 @@ import { isRecord } from '../../utils/storedJson.ts'
 import { shownDiscount, siteFactor } from '../../utils/money.ts'
 import { shownName, userContentsAddress, vipState } from '../../utils/users.ts'
 import { listenTabEvents } from './tabEvents.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const LOGIN_EXPIRED_TEXT = '登录状态已失效'
 /** The check-in's busy indicator goes this long after its answer. */
@@ -182,13 +183,13 @@ export default defineTab((ctx) => {
       case 'web':
         return ctx.platform.runtime.openWebView(route.url)
       case 'signIn':
-        if (data.token === '') return feedback.toast({ title: '请先登录', icon: 'none' })
+        if (data.token === '') return toast(feedback, '请先登录')
         return open(buildUrl('/pages/user/scan', { text: route.text }))
       case 'invite':
         return open(buildUrl('/pages/user/register', { inviteCode: route.code }))
       case 'unknown':
         if (route.notJson) log.info('scan: the scanned text is neither a web address nor JSON')
-        feedback.toast({ title: UNREADABLE_SCAN, icon: 'none' })
+        toast(feedback, UNREADABLE_SCAN)
     }
   }
 
@@ -240,9 +241,9 @@ export default defineTab((ctx) => {
       if (answer.status === 'ok') {
         data.isClock = 1
         const award = isRecord(answer.body.clockData) ? answer.body.clockData : {}
-        feedback.toast({ title: `签到成功！获得${asText(award.award)}${currency()}，${asText(award.addExp)}经验`, icon: 'none' })
+        toast(feedback, `签到成功！获得${asText(award.award)}${currency()}，${asText(award.addExp)}经验`)
       } else if (answer.status === 'refused' && answer.msg !== '') {
-        feedback.toast({ title: answer.msg, icon: 'none' })
+        toast(feedback, answer.msg)
       }
     },
 

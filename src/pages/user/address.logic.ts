@@ -61,6 +61,10 @@ export default defineScreen((ctx) => {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },
 
+    /** A save is on its way (the form stays: free again once it is answered). */
+    get spent() {
+      return form.spent
+    },
     async userEdit() {
       await form.submit()
     },

@@ -4,9 +4,10 @@
 // "||rn||" line breaks, a changed one inside `params` as typed; the server
 // keeps real breaks and the item page reads both.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { createMarkdownToolbar, toolbarDefaults } from '../../app/markdownToolbar.ts'
 import { itemOfAnswer } from '../../app/purchase.ts'
 import { asText, removeObjectEmptyKey } from '../../utils/format.ts'
@@ -19,7 +20,6 @@ export const DETAILS_PROBLEM = '请完成商品详细设置'
 export default defineScreen((ctx) => {
   const { storage, device } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     type: 'add',
     sid: '',
     token: '',
@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
     keyboard: 0,
     ...toolbarDefaults(),
   })
-  const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.text, set: (text) => (data.text = text) })
+  const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.text, set: (text) => (data.text = text) }, () => form.spent)
   const details = () => readDetails(storage, data.sid)
   let stopKeyboard: (() => void) | undefined
 
@@ -56,14 +56,13 @@ export default defineScreen((ctx) => {
       return ctx.call('editShop', { params: JSON.stringify(params), token: v.token }, { method: 'POST', ...WRITE })
     },
     answered(answer) {
-      if (answer.status !== 'ok') return
-      dropDetails(storage)
-      ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
+      if (answer.status === 'ok') dropDetails(storage)
     },
+    onward: () => backOnward(ctx),
   })
 
   async function loadItem() {
-    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { failToast: true, lane: 'item' })
+    const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status !== 'ok' && answer.status !== 'refused') return
     const item = itemOfAnswer(answer.body)
     if (!item) return
@@ -81,7 +80,6 @@ export default defineScreen((ctx) => {
     data,
     toolbar,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       if (query.type) {
         data.type = query.type
         if (query.sid) {
@@ -113,7 +111,12 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     toDetails() {
+      if (form.spent) return
       openScreen(ctx, '/pages/user/addshopinfo', { sid: data.sid === '' ? '0' : data.sid })
+    },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     submit: () => form.submit(),
     back() {

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { createMarkdownToolbar, toolbarDefaults } from '../../app/markdownToolbar.ts'
 import { uploadPicture } from '../../app/pictureUpload.ts'
 import { asText } from '../../utils/format.ts'
@@ -19,9 +20,9 @@ const whole = (value: unknown) => (/^-?\d+$/.test(asText(value).trim()) ? Number
 export default defineScreen((ctx) => {
   const { storage } = ctx.platform
   const data = reactive({
-    NavBar: 0, sid: '0', price: '', num: '', imgurl: '', value: '', vipDiscount: '1.0', DiscountList, ...toolbarDefaults(),
+    sid: '0', price: '', num: '', imgurl: '', value: '', vipDiscount: '1.0', DiscountList, ...toolbarDefaults(),
   })
-  const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.value, set: (text) => (data.value = text) })
+  const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.value, set: (text) => (data.value = text) }, () => form.spent)
   const form = createForm(ctx, {
     values: data,
     checks: [
@@ -32,16 +33,13 @@ export default defineScreen((ctx) => {
       writeDetails(storage, { imgurl: v.imgurl, price: asText(v.price).trim(), num: asText(v.num).trim(), value: v.value, vipDiscount: v.vipDiscount }, v.sid)
       return { status: 'ok', code: 1, msg: '', data: undefined, body: { code: 1 }, fromServer: false }
     },
-    answered() {
-      void ctx.nav.back()
-    },
+    onward: () => backOnward(ctx, 0),
   })
 
   return {
     data,
     toolbar,
     onLoad(query: Record<string, string>) {
-      data.NavBar = ctx.globals.CustomBar
       data.sid = query.sid || '0'
       const stored = readDetails(storage, data.sid)
       if (stored) Object.assign(data, { price: stored.price, num: stored.num, imgurl: stored.imgurl, value: stored.value, vipDiscount: stored.vipDiscount })
@@ -52,6 +50,7 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     async imgUpload() {
+      if (form.spent) return
       const url = await uploadPicture(ctx)
       if (url !== null) data.imgurl = url
     },

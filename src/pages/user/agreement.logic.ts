@@ -6,8 +6,6 @@ export default defineScreen((ctx) => {
   const data = reactive({ appname: '', email: '' })
   return {
     data,
-    onLoad() {
-    },
     onShow() {
       data.appname = ctx.api.GetAppName()
       data.email = ctx.api.GetAppEmail()

@@ -3,8 +3,10 @@
 // on the server: the screen shows what the server answers, and reads it again
 // at every show.
 import { reactive } from 'vue'
+import { READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
+import { endPullDownSoon } from '../../app/navigation.ts'
 import { createRewardedVideo, rewardedVideoDefaults } from '../../app/rewardedVideo.ts'
 import { readVipTerms } from '../../app/vipTerms.ts'
 import { formatDate } from '../../utils/format.ts'
@@ -12,9 +14,6 @@ import { noVipTerms, shownDiscount, wholePoints } from '../../utils/money.ts'
 import type { NumberLike, PayLogInfo } from '../../utils/records.ts'
 import { shopKind, ShopKind } from '../../utils/shopItems.ts'
 import { vipState } from '../../utils/users.ts'
-
-/** The pull-down indicator ends this long after the gesture at the latest. */
-export const PULL_DOWN_MS = 1000
 
 /** What one log entry shows. */
 export function payLogRow(entry: PayLogInfo) {
@@ -46,16 +45,11 @@ export default defineScreen((ctx) => {
     currencyName: () => data.currencyName,
     showRefusal: false,
   })
-  let pullDown: ReturnType<typeof ctx.timers.setTimeout> | undefined
-
-  const endPullDown = () => {
-    ctx.timers.clearTimeout(pullDown)
-    pullDown = undefined
-    ctx.nav.stopPullDownRefresh()
-  }
+  // The log's answer ends the pull-down at once; 1000 ms after the gesture at the latest.
+  let endPullDown = () => ctx.nav.stopPullDownRefresh()
 
   async function readStatus() {
-    const answer = await ctx.call('userStatus', { token: data.token }, { failToast: true, lane: 'status' })
+    const answer = await ctx.call('userStatus', { token: data.token }, { ...READ, lane: 'status' })
     if (answer.status !== 'ok' || !answer.data) return
     const { assets, vip, isvip } = answer.data
     if (assets !== undefined) data.assets = assets
@@ -64,7 +58,7 @@ export default defineScreen((ctx) => {
   }
 
   async function readLog() {
-    const answer = await ctx.call('payLogList', { token: data.token }, { failToast: true, lane: 'log' })
+    const answer = await ctx.call('payLogList', { token: data.token }, { ...READ, lane: 'log' })
     if (answer.status === 'stale') return
     endPullDown()
     cover.settle()
@@ -100,7 +94,7 @@ export default defineScreen((ctx) => {
       readAll()
     },
     onPullDownRefresh() {
-      pullDown = ctx.timers.setTimeout(endPullDown, PULL_DOWN_MS)
+      endPullDown = endPullDownSoon(ctx)
       readAll()
     },
     onUnload() {

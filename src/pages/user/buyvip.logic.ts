@@ -5,13 +5,12 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { WRITE } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { readVipTerms } from '../../app/vipTerms.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { noVipTerms, vipCards } from '../../utils/money.ts'
 
-/** The purchase goes back to its opener this long after the answer, so the message can be read. */
-export const BACK_AFTER_MS = 1000
 export const TERMS_MISSING_MSG = 'VIP价格尚未读取，请稍后再试'
 
 export default defineScreen((ctx) => {
@@ -38,9 +37,7 @@ export default defineScreen((ctx) => {
       if (!confirm) return { status: 'stale' }
       return ctx.call('buyVIP', { day: values.day, token: ctx.session.userToken() }, WRITE)
     },
-    answered(answer) {
-      if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-    },
+    onward: () => backOnward(ctx),
   })
 
   async function readTerms() {
@@ -57,8 +54,13 @@ export default defineScreen((ctx) => {
       void readTerms()
     },
     cards: () => vipCards(data),
+    /** A purchase is on its way, or its screen is about to go back. */
+    get spent() {
+      return purchase.spent
+    },
     /** "立即购买" of a card: its day count, asked to confirm. */
     toBuyVip(days: number) {
+      if (purchase.spent) return Promise.resolve(null)
       data.day = days
       return purchase.submit()
     },

@@ -37,8 +37,6 @@ export default defineScreen((ctx) => {
   const data = reactive({ AppStyle: ctx.store.state.AppStyle })
   return {
     data,
-    onLoad() {
-    },
     setAppStyle(themeClass: ThemeClass) {
       ctx.platform.storage.set('appStyle', themeClass)
       ctx.store.setStyle(themeClass)

@@ -20,7 +20,7 @@ export function draftPicture(item: ContentInfo): string {
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, allowDelete: 1 })
+  const data = reactive({ allowDelete: 1 })
   const { list, hooks } = createScreenList<ContentInfo>(ctx, {
     keyOf: contentKey,
     read: (page) =>
@@ -38,9 +38,6 @@ export default defineScreen((ctx) => {
     contentsList: list.state,
     rowKey: (item: ContentInfo) => list.key(item),
     ...hooks,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       void list.reload()
     },

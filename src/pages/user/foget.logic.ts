@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { newPasswordProblem } from '../../utils/accountRules.ts'
 import { sendCodeCountdown } from '../../app/sendCode.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
@@ -11,7 +12,6 @@ import { formHint } from '../../utils/formHint.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ name: '', code: '', password: '', repassword: '', times: 60, show: true })
-  const hint = (text: string) => formHint(ctx.platform.feedback, text)
 
   const form = createForm(ctx, {
     values: data,
@@ -24,9 +24,7 @@ export default defineScreen((ctx) => {
       // Posted, so the new password travels in the body and not in an address that servers and proxies log.
       return ctx.call('userFoget', { params }, { ...WRITE, method: 'POST' })
     },
-    answered(answer) {
-      if (answer.status === 'ok') void ctx.nav.back()
-    },
+    onward: () => backOnward(ctx, 0),
   })
 
   return {
@@ -34,8 +32,13 @@ export default defineScreen((ctx) => {
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },
+    /** A reset is on its way, or its screen is going back. */
+    get spent() {
+      return form.spent
+    },
     async SendCode() {
-      if (data.name === '') return hint('请输入用户名')
+      if (form.spent) return
+      if (data.name === '') return formHint(ctx.platform.feedback, '请输入用户名')
       const params = JSON.stringify(removeObjectEmptyKey({ name: data.name }))
       const answer = await ctx.call('SendCode', { params }, WRITE)
       if (answer.status === 'ok') sendCodeCountdown(ctx.timers, data)

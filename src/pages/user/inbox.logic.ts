@@ -22,7 +22,6 @@ export type InboxTab = 'inbox' | 'chat'
 export default defineScreen((ctx) => {
   const { storage, log } = ctx.platform
   const data = reactive({
-    NavBar: 0,
     type: 'inbox' as InboxTab,
     chatList: [] as ChatRow[],
     oldChatList: [] as ChatInfo[],
@@ -65,7 +64,6 @@ export default defineScreen((ctx) => {
     /** The notices: `list`, `page`, `moreText`, `isLoading`. */
     inboxList: notices.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       storage.set('noticeSum', '0')
     },
     onShow() {

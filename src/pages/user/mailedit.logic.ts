@@ -2,7 +2,7 @@
 // asks for mail codes. A changed address ends the sign-in on this device.
 import { reactive } from 'vue'
 import { READ, WRITE } from '../../app/call.ts'
-import { backToShellSoon, defineScreen } from '../../app/context.ts'
+import { defineScreen, shellOnward } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { sendMailCode } from '../../app/sendCode.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
@@ -32,9 +32,7 @@ export default defineScreen((ctx) => {
         if (done.status === 'ok') ctx.session.signOut()
       })
     },
-    answered(answer) {
-      if (answer.status === 'ok') backToShellSoon(ctx)
-    },
+    onward: () => shellOnward(ctx),
   })
 
   function readUser() {
@@ -65,8 +63,12 @@ export default defineScreen((ctx) => {
     codeRowShown: needsCode,
 
     /** Sends the code to the new address; no token, as for a registration. */
-    RegSendCode: () => sendMailCode(ctx, data),
+    RegSendCode: () => (form.spent ? Promise.resolve() : sendMailCode(ctx, data)),
 
+    /** A save is on its way, or its screen is about to give way to the shell. */
+    get spent() {
+      return form.spent
+    },
     async userEdit() {
       await form.submit()
     },

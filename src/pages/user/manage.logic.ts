@@ -3,7 +3,8 @@
 // stored member again and asks for both anew, so the counts are fresh after a
 // return. It refuses nobody itself: the server answers by the caller's rights.
 import { reactive } from 'vue'
-import { consoleTokens } from '../../app/console.ts'
+import { READ } from '../../app/call.ts'
+import { consoleTokens, createConsoleRole } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { requestEnvelope } from '../../utils/net.ts'
 import { asText } from '../../utils/format.ts'
@@ -78,7 +79,6 @@ export function countOf(value: unknown): number {
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     userInfo: null as (UserInfo & { style?: string }) | null,
     group: '',
     token: '',
@@ -87,9 +87,10 @@ export default defineScreen((ctx) => {
     quorilApiInfo: null as Record<string, unknown> | null,
   })
   const tokens = consoleTokens(ctx)
+  const role = createConsoleRole(ctx)
 
   async function getAllData() {
-    const answer = await ctx.call('allData', { token: data.token }, { failToast: true })
+    const answer = await ctx.call('allData', { token: data.token }, READ)
     if (answer.status !== 'ok' || !isRecord(answer.data)) return
     const counts = answer.data as Record<string, unknown>
     data.allData = counts
@@ -112,14 +113,12 @@ export default defineScreen((ctx) => {
     avatar: () => avatarStyle(data.userInfo?.avatar),
     supportUrl: () => ctx.api.GetSupportUrl(),
     docsUrl: () => ctx.api.GetDocsUrl(),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       const user = ctx.session.user()
+      role.refresh()
       if (user) {
         data.userInfo = user
-        data.group = asText(user.group)
+        data.group = role.state.group
       }
       data.token = tokens.list()
       if (data.token !== '') void getAllData()

@@ -11,7 +11,7 @@ import { isRecord } from '../../utils/storedJson.ts'
 export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0 })
+  const data = reactive({})
   const { list, hooks } = createScreenList<ShopInfo>(ctx, {
     keyOf: shopId,
     clearOnEmpty: true,
@@ -25,9 +25,6 @@ export default defineScreen((ctx) => {
   return {
     data,
     shopList: list.state,
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     // Back from an editor: the changes show.
     onShow() {
       void list.reload()

@@ -12,7 +12,7 @@ import { isRecord } from '../../utils/storedJson.ts'
 export const ORDER_LIMIT = 60
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, merchantEmail: '', modalName: '' as '' | 'Modal' })
+  const data = reactive({ merchantEmail: '', modalName: '' as '' | 'Modal' })
   const { list, hooks } = createScreenList<OrderInfo>(ctx, {
     keyOf: orderKey,
     clearOnEmpty: true,
@@ -23,7 +23,6 @@ export default defineScreen((ctx) => {
     data,
     orderList: list.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     onPullDownRefresh: hooks.onPullDownRefresh,

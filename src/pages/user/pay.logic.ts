@@ -2,16 +2,17 @@
 // collection QR picture, saved as one text on the member's record.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
-import { NET_FAIL_MSG, WRITE } from '../../app/call.ts'
+import { NET_FAIL_MSG, READ, WRITE } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { asText } from '../../utils/format.ts'
 import { emptyPayInfo, joinPayInfo, splitPayInfo } from '../../utils/payInfo.ts'
+import { toast } from '../../utils/toast.ts'
 
 /** The ways offered. */
 export const PAY_WAYS = [{ name: '支付宝' }, { name: '微信' }, { name: '银行卡' }] as const
 export const PAY_MODAL = 'payModal'
-export const BACK_AFTER_MS = 1000
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -37,15 +38,14 @@ export default defineScreen((ctx) => {
       return ctx.call('userEdit', { params: JSON.stringify({ uid, pay }), token: ctx.session.userToken() }, WRITE)
     },
     answered(answer) {
-      if (answer.status !== 'ok') return
-      form.commit()
-      ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
+      if (answer.status === 'ok') form.commit()
     },
+    onward: () => backOnward(ctx),
   })
 
   async function readAccount() {
     if (!ctx.session.isSignedIn()) return cover.settle()
-    const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { failToast: true, lane: 'status' })
+    const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { ...READ, lane: 'status' })
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status === 'ok' && answer.data) form.fill(splitPayInfo(answer.data.pay), { untouchedOnly: true })
@@ -55,6 +55,10 @@ export default defineScreen((ctx) => {
     data,
     onLoad() {
       void readAccount()
+    },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     userEdit: () => form.submit(),
     showModal() {
@@ -69,11 +73,12 @@ export default defineScreen((ctx) => {
     },
     /** "上传图片": the collection QR picture. */
     async upload() {
+      if (form.spent) return
       const picked = await ctx.platform.media.chooseImages(1, ['album', 'camera'])
       if (!Array.isArray(picked) || picked.length === 0) return
       const result = await ctx.upload(picked[0]!, { token: ctx.session.userToken(), busy: '加载中', showMsg: true })
       if (result.status === 'stored') data.imgurl = result.url
-      else if (result.status === 'failed') ctx.platform.feedback.toast({ title: NET_FAIL_MSG, icon: 'none' })
+      else if (result.status === 'failed') toast(ctx.platform.feedback, NET_FAIL_MSG)
     },
   }
 })

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { READ, WRITE } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { AUDIO_EXTENSIONS, NOT_AUDIO_ANSWER_MSG, POST_AUDIO_MAX_BYTES, audioPickProblem, isAudioAddress } from '../../app/picks.ts'
 import type { UploadResult } from '../../app/upload.ts'
 import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../../utils/categoryTree.ts'
@@ -16,8 +17,8 @@ import { safeMemberAddress } from '../../utils/memberAddress.ts'
 import type { MetaInfo, ShopInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { PICK_KEY, pickedMids, pickText } from '../../utils/tagPicks.ts'
+import { toast } from '../../utils/toast.ts'
 
-export const AFTER_SAVE_MS = 1000
 export const MSG = {
   noTitle: '请输入文章标题',
   noText: '请输入文章内容',
@@ -25,6 +26,9 @@ export const MSG = {
   uploaded: '上传成功',
   uploadFailed: '上传失败',
 } as const
+
+/** The kind of item that is a tab's paid part. */
+const PAID_PART_TYPE = 4
 
 export type ModalName = '' | 'RadioModal' | 'LinksModal' | 'imgModal' | 'xss'
 
@@ -41,7 +45,6 @@ export function insertAt(text: string, snippet: string, at?: number): { text: st
 
 export default defineScreen((ctx) => {
   const data = reactive({
-    NavBar: 0,
     type: '',
     cid: '',
     title: '',
@@ -66,6 +69,8 @@ export default defineScreen((ctx) => {
     token: '',
     /** The loaded body's kind, kept when an edit saves: 1 Markdown, 0 HTML. */
     isMd: 1,
+    /** The heading level chosen last, marked in the heading dialog; 0 before any. */
+    titleLevel: 0,
     /** Where the caret was last in the text box; inserts go there. */
     caret: -1,
     jpHeight: 0,
@@ -89,10 +94,9 @@ export default defineScreen((ctx) => {
       return ctx.call(editing ? 'contentsUpdate' : 'contentsAdd', editing ? fields : { ...fields, verifyCode: '' }, { ...WRITE, method: 'POST' })
     },
     answered(answer) {
-      if (answer.status !== 'ok') return
-      form.commit()
-      ctx.timers.setTimeout(() => void ctx.nav.back(), AFTER_SAVE_MS)
+      if (answer.status === 'ok') form.commit()
     },
+    onward: () => backOnward(ctx),
   })
 
   function insert(snippet: string) {
@@ -123,22 +127,33 @@ export default defineScreen((ctx) => {
     form.fill({ title: scalarText(content.title), text: scalarText(content.text) }, { untouchedOnly: true })
     ctx.platform.storage.set(PICK_KEY, data.tag)
     markCategories(data.categoryList, data.curCategory)
+    void readAttachedShop()
+  }
+
+  /** The item already attached to the edited content, so the shop control and its row show it. */
+  async function readAttachedShop() {
+    const answer = await ctx.call('shopList', { searchParams: JSON.stringify({ cid: data.cid }), limit: 10, page: 1, token: data.token })
+    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
+    const attached = (answer.data.filter(isRecord) as ShopInfo[]).filter((shop) => String(shop.cid) === data.cid)
+    // A tab's paid part is an item of its own kind; the attached item is any other.
+    const shop = attached.find((item) => Number(item.type) !== PAID_PART_TYPE) ?? attached[0]
+    if (shop && Number(data.shopID) === -1 && shop.id !== undefined) data.shopID = shop.id as number | string
   }
 
   function audioAnswered(result: UploadResult) {
     if (result.status === 'stale') return
     if (result.status !== 'stored') {
       const msg = result.status === 'refused' ? result.msg : ''
-      ctx.platform.feedback.toast({ title: msg || MSG.uploadFailed, icon: 'none' })
+      toast(ctx.platform.feedback, msg || MSG.uploadFailed)
       return
     }
     const url = safeMemberAddress(result.url)
     if (!url || !isAudioAddress(url)) {
-      ctx.platform.feedback.toast({ title: NOT_AUDIO_ANSWER_MSG, icon: 'none' })
+      toast(ctx.platform.feedback, NOT_AUDIO_ANSWER_MSG)
       return
     }
     insert(`\n<audio src="${url.replace(/"/g, '%22')}" controls="controls"></audio>\n`)
-    ctx.platform.feedback.toast({ title: result.msg || MSG.uploaded, icon: 'none' })
+    toast(ctx.platform.feedback, result.msg || MSG.uploaded)
   }
 
   async function uploadPictures(paths: string[]) {
@@ -157,7 +172,6 @@ export default defineScreen((ctx) => {
     data,
     form,
     onLoad(query) {
-      data.NavBar = ctx.globals.CustomBar
       data.type = query.type ?? ''
       data.cid = query.cid ?? ''
       data.token = ctx.session.token()
@@ -212,7 +226,8 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     toTitle(level: number) {
-      insert(`\n${'#'.repeat(Math.min(5, Math.max(1, level)))} 标题\n`)
+      data.titleLevel = Math.min(5, Math.max(1, level))
+      insert(`\n${'#'.repeat(data.titleLevel)} 标题\n`)
       data.modalName = ''
     },
     toBold() {
@@ -233,7 +248,7 @@ export default defineScreen((ctx) => {
     tolinks() {
       const url = safeMemberAddress(data.link.url)
       if (url === null) {
-        ctx.platform.feedback.toast({ title: MSG.badLink, icon: 'none' })
+        toast(ctx.platform.feedback, MSG.badLink)
         return
       }
       const title = data.link.title.replace(/[[\]]/g, '')
@@ -241,26 +256,30 @@ export default defineScreen((ctx) => {
       data.modalName = ''
     },
     async upload() {
+      if (form.spent) return
       data.modalName = ''
       const picked = await ctx.platform.media.chooseImages(9)
       if (Array.isArray(picked) && picked.length > 0) await uploadPictures(picked)
     },
     goImgData() {
+      if (form.spent) return
       data.modalName = ''
       openScreen(ctx, '/pages/contents/imagetoday', { type: 'post' })
     },
     async handleAudioUploadClick() {
+      if (form.spent) return
       const picked = await ctx.platform.media.chooseAudio(AUDIO_EXTENSIONS)
       if (!('path' in picked)) return
       const problem = audioPickProblem(picked, POST_AUDIO_MAX_BYTES)
       if (problem) {
-        ctx.platform.feedback.toast({ title: problem, icon: 'none' })
+        toast(ctx.platform.feedback, problem)
         return
       }
       audioAnswered(await ctx.upload(picked.path, { token: data.token, type: 'video', busy: '上传中' }))
     },
     handleAudioUploadCallback: audioAnswered,
     addTag() {
+      if (form.spent) return
       ctx.platform.storage.set(PICK_KEY, data.tag)
       openScreen(ctx, '/pages/contents/alltaggx', { type: 'edit' })
     },
@@ -276,6 +295,7 @@ export default defineScreen((ctx) => {
       data.isShop = false
     },
     async toShop(id: number | string) {
+      if (form.spent) return
       data.shopID = id
       data.isShop = false
       // An edited content gets the item at once; a new one carries it in its save.
@@ -284,6 +304,7 @@ export default defineScreen((ctx) => {
       }
     },
     toAddShop() {
+      if (form.spent) return
       data.isShop = false
       openScreen(ctx, '/pages/edit/addshop')
     },
@@ -300,6 +321,10 @@ export default defineScreen((ctx) => {
       data.modalName = ''
       data.textRead = data.text
       data.isShow = true
+    },
+    /** A save is on its way, or its screen is about to go back. */
+    get spent() {
+      return form.spent
     },
     submit: () => form.submit(),
   }

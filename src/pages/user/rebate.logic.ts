@@ -4,13 +4,13 @@
 // is given, and the screen only says how it went.
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
+import { endPullDownSoon } from '../../app/navigation.ts'
 import { createRewardedVideo, rewardedVideoDefaults } from '../../app/rewardedVideo.ts'
 import type { RewardedVideoAd } from '../../platform/types.ts'
 import { asText } from '../../utils/format.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const CALLBACK_EXTRA = 'QuorilApp'
-/** The pull-down indicator ends this long after the gesture. */
-export const PULL_DOWN_MS = 1000
 
 export default defineScreen((ctx) => {
   const { feedback } = ctx.platform
@@ -30,7 +30,6 @@ export default defineScreen((ctx) => {
     showRefusal: true,
   })
   let view: RewardedVideoAd | null = null
-  const toast = (title: string) => feedback.toast({ title, icon: 'none' })
 
   function readMember() {
     data.currencyName = ctx.api.getCurrencyName()
@@ -45,10 +44,10 @@ export default defineScreen((ctx) => {
     view.onLoad(() => void (data.viewLoading = false))
     view.onError(() => {
       data.viewLoading = false
-      toast('广告加载失败，请稍后重试')
+      toast(feedback, '广告加载失败，请稍后重试')
     })
     view.onClose(({ isEnded }) => {
-      toast(isEnded ? '播放完成，奖励已发放！' : '你未完成广告播放，无法获得奖励！')
+      toast(feedback, isEnded ? '播放完成，奖励已发放！' : '你未完成广告播放，无法获得奖励！')
       data.viewLoading = true
       void view?.load().catch(() => undefined)
     })
@@ -72,7 +71,7 @@ export default defineScreen((ctx) => {
     },
     onPullDownRefresh() {
       data.token = ctx.session.token()
-      ctx.timers.setTimeout(() => ctx.nav.stopPullDownRefresh(), PULL_DOWN_MS)
+      endPullDownSoon(ctx)
     },
     onUnload() {
       video.dispose()
@@ -87,7 +86,7 @@ export default defineScreen((ctx) => {
     /** "获取" inside the view of mode 1. */
     showView() {
       if (!view || data.viewLoading) return
-      view.show().catch(() => toast('广告加载失败，请稍后重试'))
+      view.show().catch(() => toast(feedback, '广告加载失败，请稍后重试'))
     },
     toRecharge: () => openScreen(ctx, '/pages/user/userrecharge'),
   }

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { READ, WRITE } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { sendMailCode } from '../../app/sendCode.ts'
 import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
@@ -36,9 +37,7 @@ export default defineScreen((ctx) => {
       const params = JSON.stringify(removeObjectEmptyKey({ name, code, password, mail, url, inviteCode }))
       return ctx.call('userRegister', { params }, { ...WRITE, method: 'POST' })
     },
-    answered(answer) {
-      if (answer.status === 'ok') void ctx.nav.back()
-    },
+    onward: () => backOnward(ctx, 0),
   })
 
   /** Asked at every show; a refused or failed read keeps the last settings. */
@@ -62,11 +61,16 @@ export default defineScreen((ctx) => {
     },
     codeBoxShown: () => data.isEmail > 0,
     inviteBoxShown: () => data.isInvite === 1,
-    RegSendCode: () => sendMailCode(ctx, data),
+    /** A registration is on its way, or its screen is going back. */
+    get spent() {
+      return form.spent
+    },
+    RegSendCode: () => (form.spent ? Promise.resolve() : sendMailCode(ctx, data)),
     async userRegister() {
       await form.submit()
     },
     toAgreement() {
+      if (form.spent) return
       openScreen(ctx, '/pages/user/agreement')
     },
   }

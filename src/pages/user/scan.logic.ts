@@ -5,10 +5,9 @@
 import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
+import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import type { UserInfo } from '../../utils/records.ts'
-
-/** The screen goes back this long after an accepted confirmation, so its message can be read. */
-export const SCAN_DONE_MS = 1000
 
 export default defineScreen((ctx) => {
   const { session } = ctx
@@ -18,8 +17,13 @@ export default defineScreen((ctx) => {
   })
   // Kept out of `data`: the view has no business with it.
   let text = ''
-  let sending = false
-  let done = false
+  // Spent from the tap; an accepted confirmation stays spent until the screen has gone back.
+  const form = createForm(ctx, {
+    values: data,
+    gate: () => session.loginGate('shortToast'),
+    send: () => ctx.call('setScan', { text, token: session.token() }, WRITE),
+    onward: () => backOnward(ctx),
+  })
 
   return {
     data,
@@ -30,13 +34,7 @@ export default defineScreen((ctx) => {
     },
     /** "确认登录": tells the server to sign the waiting client in for the current account. */
     async scanLogin() {
-      if (sending || done || !session.loginGate('shortToast')) return
-      sending = true
-      const answer = await ctx.call('setScan', { text, token: session.token() }, WRITE)
-      sending = false
-      if (answer.status !== 'ok') return
-      done = true
-      ctx.timers.setTimeout(() => void ctx.nav.back(), SCAN_DONE_MS)
+      await form.submit()
     },
     cancel() {
       void ctx.nav.back()

@@ -12,7 +12,7 @@ import { isRecord } from '../../utils/storedJson.ts'
 export const PAGE_SIZE = 20
 
 export default defineScreen((ctx) => {
-  const data = reactive({ NavBar: 0, userEmail: '', address: '', modalName: '' as '' | 'Modal' | 'Modal1' })
+  const data = reactive({ userEmail: '', address: '', modalName: '' as '' | 'Modal' | 'Modal1' })
   const { list, hooks } = createScreenList<OrderInfo>(ctx, {
     keyOf: orderKey,
     clearOnEmpty: true,
@@ -23,7 +23,6 @@ export default defineScreen((ctx) => {
     data,
     orderList: list.state,
     onLoad() {
-      data.NavBar = ctx.globals.CustomBar
       void list.reload()
     },
     ...hooks,

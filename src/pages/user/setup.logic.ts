@@ -4,8 +4,10 @@
 import { reactive } from 'vue'
 import { QUIET_WRITE, READ, WRITE } from '../../app/call.ts'
 import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
+import { formHint } from '../../utils/formHint.ts'
 import type { NumberLike, UserInfo } from '../../utils/records.ts'
 import { holdCurrentAccount } from './heldAccounts.ts'
+import { toast } from '../../utils/toast.ts'
 
 /** The keys a cache clear keeps: the signed-in state. */
 export const KEPT_KEYS = ['token', 'userinfo'] as const
@@ -33,7 +35,6 @@ export function banStatus(systemBan: unknown): { text: string; tone: StatusTone 
 export default defineScreen((ctx) => {
   const { session } = ctx
   const { storage, feedback, log } = ctx.platform
-  const bottomToast = (title: string) => feedback.toast({ title, icon: 'none', duration: 1000, position: 'bottom' })
 
   const data = reactive({
     token: '',
@@ -96,7 +97,7 @@ export default defineScreen((ctx) => {
       if (!(await confirmed('提示', '是否清除缓存？'))) return
       const kept = KEPT_KEYS.map((key) => [key, storage.get(key) ?? ''] as const)
       storage.clear()
-      bottomToast('操作成功！')
+      formHint(feedback, '操作成功！')
       data.localdata = '0 KB'
       for (const [key, text] of kept) storage.set(key, text)
     },
@@ -117,11 +118,11 @@ export default defineScreen((ctx) => {
           if (done.status === 'ok') session.signOut()
         })
         if (answer.status === 'ok') {
-          bottomToast('退出成功')
+          formHint(feedback, '退出成功')
           leaveLater()
           return true
         }
-        if (answer.status === 'refused' && answer.msg !== '') feedback.toast({ title: answer.msg, icon: 'none' })
+        if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
         return false
       }),
 

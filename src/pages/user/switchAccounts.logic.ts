@@ -7,13 +7,13 @@ import { LOGIN_ROUTE, signInEnded } from '../../app/session.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { sameUid } from '../../utils/users.ts'
 import { dropHeldAccount, withStyle } from './heldAccounts.ts'
+import { toast } from '../../utils/toast.ts'
 
 export const SWITCHED_MSG = '登录成功！'
 export const ENDED_MSG = '登录状态已失效'
 
 export default defineScreen((ctx) => {
   const { session } = ctx
-  const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
 
   const data = reactive({
     userList: [] as UserInfo[],
@@ -49,15 +49,15 @@ export default defineScreen((ctx) => {
     })
     busy = answer.status === 'ok'
     if (answer.status === 'ok') {
-      toast(SWITCHED_MSG)
+      toast(ctx.platform.feedback, SWITCHED_MSG)
       void session.registerPush()
       backToShellSoon(ctx)
     } else if (signInEnded(answer)) {
-      toast(ENDED_MSG)
+      toast(ctx.platform.feedback, ENDED_MSG)
       getSwitchAccounts()
     } else if (answer.status === 'refused') {
       // Any other refusal, or an error page, says nothing about the token: it stays held.
-      if (answer.msg !== '') toast(answer.msg)
+      if (answer.msg !== '') toast(ctx.platform.feedback, answer.msg)
     }
   }
 

@@ -6,12 +6,12 @@ import { NET_FAIL_MSG, WRITE } from '../../app/call.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { plainText } from '../../utils/format.ts'
+import { toast } from '../../utils/toast.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ userBg: '', isLoading: 1 as 0 | 1 })
   // Nothing to read at opening: the picture covers the upload and the save only.
   const cover = createLoadingCover(ctx, data)
-  const toast = (title: string) => ctx.platform.feedback.toast({ title, icon: 'none' })
 
   return {
     data,
@@ -32,7 +32,7 @@ export default defineScreen((ctx) => {
       if (result.status === 'stale') return
       cover.lower()
       if (result.status === 'stored') data.userBg = result.url
-      else if (result.status === 'failed') toast(NET_FAIL_MSG)
+      else if (result.status === 'failed') toast(ctx.platform.feedback, NET_FAIL_MSG)
     },
 
     async userEdit() {

@@ -52,8 +52,6 @@ export default defineScreen((ctx) => {
 
   return {
     data,
-    onLoad() {
-    },
     async onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       data.token = ctx.session.token()

@@ -3,7 +3,7 @@
 // take the server's record once it is read, where they have not been touched yet.
 import { reactive } from 'vue'
 import { WRITE } from '../../app/call.ts'
-import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
+import { defineScreen, openScreen, shellOnward } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
 import type { UserInfo } from '../../utils/records.ts'
@@ -78,12 +78,13 @@ export default defineScreen((ctx) => {
     },
     answered(answer) {
       if (answer.status !== 'ok') return
-      const newPassword = 'password' in sent
       data.password = data.repassword = ''
-      if (newPassword) return backToShellSoon(ctx)
+      if ('password' in sent) return
       Object.assign(data, savedFields(answer.data))
       form.commit(SAVED)
     },
+    // A new password ended the sign-in: a fresh shell follows; any other save stays on the form.
+    onward: () => ('password' in sent ? shellOnward(ctx) : null),
   })
 
   const fill = (record: UserInfo, untouchedOnly: boolean) =>
@@ -107,6 +108,10 @@ export default defineScreen((ctx) => {
       ctx.platform.runtime.setStatusBarStyle('dark')
     },
 
+    /** A save is on its way, or (a new password) its screen is about to give way to the shell. */
+    get spent() {
+      return form.spent
+    },
     async userEdit() {
       await form.submit()
     },

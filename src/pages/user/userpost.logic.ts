@@ -43,8 +43,6 @@ export default defineScreen((ctx) => {
     data,
     contentsList: list.state,
     ...hooks,
-    onLoad() {
-    },
     onShow() {
       void list.reload()
     },

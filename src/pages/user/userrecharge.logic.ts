@@ -6,12 +6,14 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { QUIET_WRITE, WRITE } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
+import { backOnward } from '../../app/navigation.ts'
 import { readVipTerms } from '../../app/vipTerms.ts'
 import { plainText } from '../../utils/format.ts'
 import { safeHandOffUrl } from '../../utils/links.ts'
 import { noVipTerms, rechargeAmountProblem } from '../../utils/money.ts'
 import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../utils/payLinks.ts'
 import { isRecord } from '../../utils/storedJson.ts'
+import { toast } from '../../utils/toast.ts'
 
 /** `payType`, in tab order. */
 export const PayWay = [
@@ -32,7 +34,6 @@ export type EPayChannel = (typeof EPayChannels)[number]['value']
 
 export const PAY_API_FAILED = '支付接口异常'
 export const WECHAT_SAVED_MSG = '图片已保存，微信不支持相册识别支付，请通过正常扫码完成。'
-export const BACK_AFTER_MS = 1000
 const DOWNLOAD_TIMEOUT_MS = 60000
 
 export default defineScreen((ctx) => {
@@ -51,7 +52,6 @@ export default defineScreen((ctx) => {
     modalName: '',
     ...noVipTerms(),
   })
-  const toast = (title: string) => feedback.toast({ title, icon: 'none' })
   const token = () => ctx.session.userToken()
   const qr = (content: string) => qrCodeUrl(ctx.api.qrCode(), content)
   /** Only a web address or a payment app's own address is handed on. */
@@ -88,13 +88,10 @@ export default defineScreen((ctx) => {
     answered(answer) {
       const way = sentWay
       if (answer.status === 'failed' || way !== data.payType) return
-      if (way === 2) {
-        if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), BACK_AFTER_MS)
-        return
-      }
+      if (way === 2) return
       if (way === 3) return ePayAnswered(answer)
       const link = answer.status !== 'ok' ? '' : way === 0 ? plainText(answer.data) : isRecord(answer.data) ? plainText(answer.data.data) : ''
-      if (link === '') return toast(PAY_API_FAILED)
+      if (link === '') return toast(feedback, PAY_API_FAILED)
       data.codeImg = qr(link)
       data.isToPay = 1
       if (way === 0) {
@@ -105,16 +102,18 @@ export default defineScreen((ctx) => {
         handOff(link)
       }
     },
+    // A redeemed code goes back; the payments stay with their QR code or dialog, the form free again.
+    onward: () => (sentWay === 2 && data.payType === 2 ? backOnward(ctx) : null),
   })
 
   function ePayAnswered(answer: { status: 'ok' | 'refused'; msg: string; malformed?: boolean; body: Record<string, unknown> }) {
     // Code 1 without an order is a gateway that gave no link, not a refusal in words.
     if (answer.status !== 'ok' && !answer.malformed) {
-      if (answer.msg !== '') toast(answer.msg)
+      if (answer.msg !== '') toast(feedback, answer.msg)
       return
     }
     const link = ePayLink(answer.body)
-    if (link === '') return toast(PAY_API_FAILED)
+    if (link === '') return toast(feedback, PAY_API_FAILED)
     data.ePayUrl = link
     data.ePayCodeImg = qr(link)
     data.modalName = 'Epay'
@@ -127,6 +126,10 @@ export default defineScreen((ctx) => {
       void readVipTerms(ctx, data)
     },
 
+    /** A recharge is on its way, or a redeemed code's screen is about to go back. */
+    get spent() {
+      return recharge.spent
+    },
     /** A tab: always the empty form of that way. */
     choose(way: PayWayValue) {
       data.payType = way
@@ -155,7 +158,7 @@ export default defineScreen((ctx) => {
       handOff(data.ePayUrl)
     },
     async copyEpay() {
-      if (await ctx.platform.clipboard.write(data.ePayUrl)) toast('复制成功')
+      if (await ctx.platform.clipboard.write(data.ePayUrl)) toast(feedback, '复制成功')
     },
     hideModal() {
       data.modalName = ''
@@ -172,8 +175,8 @@ export default defineScreen((ctx) => {
       }
       if (result.status !== 200) return
       const saved = await ctx.platform.media.saveImageToAlbum(result.tempFilePath)
-      if (!saved) return toast('保存失败，请稍后重试')
-      toast(way === 1 ? WECHAT_SAVED_MSG : '保存成功')
+      if (!saved) return toast(feedback, '保存失败，请稍后重试')
+      toast(feedback, way === 1 ? WECHAT_SAVED_MSG : '保存成功')
     },
   }
 })

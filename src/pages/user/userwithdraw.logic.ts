@@ -3,7 +3,7 @@
 // when the request is paid.
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
-import { WRITE } from '../../app/call.ts'
+import { READ, WRITE } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
 import { readVipTerms } from '../../app/vipTerms.ts'
 import { noVipTerms, withdrawProblem } from '../../utils/money.ts'
@@ -24,7 +24,7 @@ export default defineScreen((ctx) => {
 
   async function readStatus() {
     if (!ctx.session.isSignedIn()) return
-    const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { failToast: true, lane: 'status' })
+    const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { ...READ, lane: 'status' })
     if (answer.status !== 'ok' || !answer.data) return
     if (answer.data.assets !== undefined) data.assets = answer.data.assets
     data.hasPay = payInfoSet(splitPayInfo(answer.data.pay))
@@ -36,10 +36,9 @@ export default defineScreen((ctx) => {
     checks: [(values) => withdrawProblem(values.num, values.assets, values.hasPay)],
     send: (values) => ctx.call('userWithdraw', { num: values.num.trim(), token: ctx.session.token() }, WRITE),
     answered(answer) {
-      if (answer.status !== 'ok') return
-      data.num = ''
-      ctx.timers.setTimeout(() => void ctx.nav.replace('/pages/user/userwithdrawlist'), RECORDS_AFTER_MS)
+      if (answer.status === 'ok') data.num = ''
     },
+    onward: () => ({ afterMs: RECORDS_AFTER_MS, go: () => ctx.nav.replace('/pages/user/userwithdrawlist') }),
   })
 
   return {
@@ -48,9 +47,18 @@ export default defineScreen((ctx) => {
       void readStatus()
       void readVipTerms(ctx, data)
     },
+    /** A request is on its way, or its screen is about to give way to the records. */
+    get spent() {
+      return form.spent
+    },
     /** "提交". */
     userwithdraw: () => form.submit(),
-    userwithdrawlist: () => openScreen(ctx, '/pages/user/userwithdrawlist'),
-    topay: () => openScreen(ctx, '/pages/user/pay'),
+    // Nothing opens above a screen that is about to be replaced.
+    userwithdrawlist() {
+      if (!form.spent) openScreen(ctx, '/pages/user/userwithdrawlist')
+    },
+    topay() {
+      if (!form.spent) openScreen(ctx, '/pages/user/pay')
+    },
   }
 })

@@ -116,17 +116,37 @@ describe('opening outside', () => {
     ])
   })
 
-  it('hands a payment web link to a new tab, keeps a payment app\'s address in the app, and refuses the rest', () => {
+  it('hands a payment web link to a new tab, a payment app\'s address to the system by a link tapped in the page, and refuses the rest', () => {
     const { open, warn, runtime } = opener()
-    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
-    runtime.handOff('https://pay.test/order?no=1&x=%26')
-    runtime.handOff('alipays://platformapi/startapp?appId=20000067&url=a')
-    runtime.handOff('weixin://wxpay/bizpayurl?pr=abc')
-    const refused = refusedAddresses.filter(([, url]) => !url.startsWith('alipays:'))
-    for (const [, url] of refused) runtime.handOff(url)
-    expect(open.mock.calls).toEqual([['https://pay.test/order?no=1&x=%26', '_blank', 'noopener']])
-    expect(info.mock.calls.filter((args) => args.join(' ').includes('no payment app'))).toHaveLength(2)
-    expect(warn).toHaveBeenCalledTimes(refused.length)
+    // What the page's links are tapped for; the tap is kept from navigating the test's document.
+    const tapped: { href: string; rel: string; hidden: unknown }[] = []
+    const onClick = (event: Event) => {
+      const link = event.target as HTMLAnchorElement
+      tapped.push({ href: link.href, rel: link.rel, hidden: link.hidden })
+      event.preventDefault()
+    }
+    document.addEventListener('click', onClick)
+    try {
+      runtime.handOff('https://pay.test/order?no=1&x=%26')
+      runtime.handOff('alipays://platformapi/startapp?appId=20000067&url=https://pay.test/p?a=1&b=2')
+      runtime.handOff(' weixin://wxpay/bizpayurl?pr=abc')
+      const refused = refusedAddresses.filter(([, url]) => !url.startsWith('alipays:'))
+      for (const [, url] of refused) runtime.handOff(url)
+      for (const url of hostileAddresses) runtime.handOff(url)
+      expect(open.mock.calls).toEqual([
+        ['https://pay.test/order?no=1&x=%26', '_blank', 'noopener'],
+        ['http://127.0.0.1:9/', '_blank', 'noopener'],
+      ])
+      expect(tapped).toEqual([
+        { href: 'alipays://platformapi/startapp?appId=20000067&url=https://pay.test/p?a=1&b=2', rel: 'noopener noreferrer', hidden: true },
+        { href: 'weixin://wxpay/bizpayurl?pr=abc', rel: 'noopener noreferrer', hidden: true },
+      ])
+      expect(warn).toHaveBeenCalledTimes(refused.length + hostileAddresses.length - 1)
+      // The link leaves the page with the tap.
+      expect(document.querySelectorAll('a')).toHaveLength(0)
+    } finally {
+      document.removeEventListener('click', onClick)
+    }
   })
 })
 

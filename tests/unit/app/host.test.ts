@@ -235,13 +235,13 @@ describe('opening screens', () => {
     expect(placeholderTexts.closed).toBe('该页面尚未开放')
   })
 
-  it('a view without its logic still opens, with an empty data record', async () => {
+  it('a view without its logic still opens, with the frame\'s record alone', async () => {
     const { start, host, settle } = setup()
     await start()
     void host.stack.navigationFor('pages/home/index').open('/pages/user/setup')
     await settle()
     expect(host.stack.top()!.route).toBe('pages/user/setup')
-    expect(host.stack.top()!.instance.data).toEqual({})
+    expect(host.stack.top()!.instance.data).toEqual({ NavBar: 45 })
   })
 
   it("a placeholder's back control goes back, or home when it is the only screen", async () => {

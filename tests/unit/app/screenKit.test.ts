@@ -1,6 +1,6 @@
 // The kit every screen builds on: forms, pollers, the loading cover, the role gate, the call presets.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { reactive, watchEffect } from 'vue'
 import { QUIET_WRITE, READ, WRITE, type CallResult } from '../../../src/app/call.ts'
 import { createForm, type FormCheck } from '../../../src/app/form.ts'
 import { createLoadingCover, LOADING_COVER_MS } from '../../../src/app/loadingCover.ts'
@@ -120,6 +120,78 @@ describe('createForm', () => {
     await s.form.submit()
     expect(s.hints()).toEqual([])
     expect(s.sent).toEqual([])
+  })
+
+  describe('a spent control', () => {
+    const refused: CallResult<unknown> = { status: 'refused', code: 0, msg: '不行', data: undefined, body: { code: 0 }, fromServer: true }
+
+    function moving(answers: CallResult<unknown>[], afterMs = 1000, goesOn: (answer: CallResult<unknown>) => boolean = () => true) {
+      const { t, ctx } = kitContext()
+      const values = reactive({ name: 'a' })
+      const gone: number[] = []
+      let sent = 0
+      const form = createForm(ctx, {
+        values,
+        send: async () => answers[sent++] ?? answered(null),
+        onward: (answer) => goesOn(answer) && { afterMs, go: () => gone.push(Date.now()) },
+      })
+      return { t, form, gone, sent: () => sent }
+    }
+
+    it('stays spent after an accepted answer until its screen has moved on, on the screen\'s timers', async () => {
+      const s = moving([answered(1)])
+      const spentSeen: boolean[] = []
+      const stop = watchEffect(() => spentSeen.push(s.form.spent))
+      const start = Date.now()
+      await s.form.submit()
+      expect(await s.form.submit()).toBeNull()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(await s.form.submit()).toBeNull()
+      expect(s.gone).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.gone).toEqual([start + 1000])
+      expect(s.sent()).toBe(1)
+      expect(s.form.spent).toBe(true)
+      // Reactive, for the view: spent from the tap on.
+      expect(spentSeen).toEqual([false, true])
+      stop()
+    })
+
+    it('moves on at once for no delay, still spent', async () => {
+      const s = moving([answered(1)], 0)
+      await s.form.submit()
+      expect(s.gone).toHaveLength(1)
+      expect(s.form.spent).toBe(true)
+    })
+
+    it.each([
+      ['a refusal', refused],
+      ['no answer', { status: 'failed' } as CallResult<unknown>],
+      ['a cancel (nothing was sent)', { status: 'stale' } as CallResult<unknown>],
+    ])('is free at once after %s, and sends again', async (_case, answer) => {
+      const s = moving([answer, answer])
+      await s.form.submit()
+      expect(s.form.spent).toBe(false)
+      await s.form.submit()
+      expect(s.sent()).toBe(2)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(s.gone).toEqual([])
+    })
+
+    it('is free once the answer is handled when the form stays', async () => {
+      const s = moving([answered(1), answered(2)], 1000, () => false)
+      await s.form.submit()
+      expect(s.form.spent).toBe(false)
+      await s.form.submit()
+      expect(s.sent()).toBe(2)
+    })
+
+    it('is free again when the send throws', async () => {
+      const { ctx } = kitContext()
+      const form = createForm(ctx, { values: reactive({}), send: async () => Promise.reject(new Error('broken')) })
+      await expect(form.submit()).rejects.toThrow('broken')
+      expect(form.spent).toBe(false)
+    })
   })
 })
 

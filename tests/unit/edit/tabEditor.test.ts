@@ -172,20 +172,29 @@ describe('saving', () => {
 
 describe('editing', () => {
   const content = { title: '旧谱', category: [{ mid: 2 }, { mid: 6 }], tag: [{ mid: 23, name: '歌手3' }, { mid: 99, name: '列表外' }], text: '<p>a\n\nb</p><p><br></p><p>c</p>' }
-  const paidPart = { code: 1, data: [{ id: 15, price: 25, vipDiscount: '0.7', value: '<p>付费部分</p>' }] }
+  // The paid part as the sample server's item list answers it: its text to its seller only.
+  const paidPart = (fields: Record<string, string | number>) => answered({
+    code: 1, data: [{ id: 15, uid: 3, cid: 42, type: 4, status: 1, price: 25, vipDiscount: '0.7', value: fields.token === addLaunch.token ? '<p>付费部分</p>' : '' }],
+  })
+  const itemsWithPaidPart: Reply = (fields) => (String(fields.searchParams).includes('"type":4') ? paidPart(fields) : answered({ code: 1, data: [] }))
 
   it('waits for both the content and its paid part before it saves, then keeps both', async () => {
     let answerPaid: (answer: ClientAnswer) => void = () => {}
     const pending = new Promise<ClientAnswer>((resolve) => (answerPaid = resolve))
+    let paidFields: Record<string, string | number> = {}
     const { page, sent, toasts, calls } = setUp(editLaunch, {
       'typechoContents/contentsInfo': answered(content),
-      'typechoShop/shopList': (fields) => (String(fields.searchParams).includes('"type":4') ? (pending as never) : answered({ code: 1, data: [] })),
+      'typechoShop/shopList': (fields) => {
+        if (!String(fields.searchParams).includes('"type":4')) return answered({ code: 1, data: [] })
+        paidFields = fields
+        return pending as never
+      },
     })
     await settle()
     await page.save()
     expect(toasts).toEqual([MSG.notReady])
     expect(sent('typechoContents/contentsUpdate')).toEqual([])
-    answerPaid(answered(paidPart))
+    answerPaid(paidPart(paidFields))
     await settle()
     expect(calls).toContain('paid.load <p>付费部分</p>')
     await page.save()
@@ -193,6 +202,23 @@ describe('editing', () => {
     expect(Object.keys(fields!)).toEqual(['params', 'token', 'text', 'isSpace', 'isMd', 'isDraft', 'isPaid', 'shopText', 'shopPice', 'shopDiscount'])
     expect(JSON.parse(String(fields!.params))).toEqual({ cid: '42', title: '旧谱', category: ',2,6', tag: ',23,99', sid: 15 })
     expect(fields).toMatchObject({ isPaid: 1, shopPice: '25', shopDiscount: '0.7' })
+  })
+
+  it('reopened by its seller, loads the paid text and saves it again unchanged', async () => {
+    const { page, sent, calls } = setUp(editLaunch, { 'typechoContents/contentsInfo': answered(content), 'typechoShop/shopList': itemsWithPaidPart })
+    await settle()
+    const [read] = sent('typechoShop/shopList').filter((fields) => String(fields.searchParams).includes('"type":4'))
+    expect(read).toEqual({ searchParams: JSON.stringify({ cid: '42', uid: 3, status: 1, type: 4 }), token: addLaunch.token })
+    expect(calls).toContain('paid.load <p>付费部分</p>')
+    await page.save()
+    expect(sent('typechoContents/contentsUpdate')[0]).toMatchObject({ isPaid: 1, shopText: '<p>付费部分</p>', shopPice: '25', shopDiscount: '0.7' })
+  })
+
+  it('given no paid text (another member asks), leaves the paid editor as it is', async () => {
+    const { page, calls } = setUp({ ...editLaunch, token: 'tok-other' }, { 'typechoContents/contentsInfo': answered(content), 'typechoShop/shopList': itemsWithPaidPart })
+    await settle()
+    expect(page.data).toMatchObject({ isPaid: true, shopID: 15, shopPice: '25' })
+    expect(calls.filter((call) => call.startsWith('paid.load'))).toEqual([])
   })
 
   it('keeps the tab’s tags marked in the list and counted toward five', async () => {

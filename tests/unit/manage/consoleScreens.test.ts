@@ -8,6 +8,7 @@ import metaseditScreen from '../../../src/pages/manage/metasedit.logic.ts'
 import addGroupScreen from '../../../src/pages/manage/addGroup.logic.ts'
 import manageScreen, { countOf } from '../../../src/pages/user/manage.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
+import type { Settings } from '../../../src/config/settings.ts'
 import { createTestApp, ok, okWithMsg, TEST_API_BASE } from '../support/harness.ts'
 import { corruptedStored, hostileText, malformedAnswers } from '../support/hostile.ts'
 
@@ -31,8 +32,8 @@ const as = (group: string) => ({ token: 'list-token', userinfo: JSON.stringify({
 const ADMIN = as('administrator')
 const EDITOR = as('editor')
 
-async function open<R extends Route>(route: R, replies: Record<string, Reply>, storage: Record<string, string> = ADMIN, query = '') {
-  const t = createTestApp({ storage, screens })
+async function open<R extends Route>(route: R, replies: Record<string, Reply>, storage: Record<string, string> = ADMIN, query = '', settings: Partial<Settings> = {}) {
+  const t = createTestApp({ storage, screens, settings })
   for (const [path, reply] of Object.entries(replies)) t.platform.server.on(path, reply)
   await t.open('/pages/home/index')
   const screen = await t.open<ReturnType<(typeof screens)[R]>>(`/${route}${query}`)
@@ -414,9 +415,11 @@ describe('the console home', () => {
     expect(countOf(null)).toBe(0)
   })
 
-  it('asks for the counts with the list token and the product information at each show', async () => {
+  const PRODUCT = { productInfoUrl: 'https://product.example.com/info.json' }
+
+  it('asks for the counts with the list token and, its address set, the product information at each show', async () => {
     const counts = { upcomingContents: 1, upcomingComments: '2', upcomingShop: 0, upcomingSpace: 0, upcomingAds: 3, upcomingWithdraw: 0 }
-    const { t, screen } = await open('pages/user/manage', { allData: ok(counts), 'product.example.com/info.json': { body: { quorilappVersion: '' } } })
+    const { t, screen } = await open('pages/user/manage', { allData: ok(counts), 'product.example.com/info.json': { body: { quorilappVersion: '' } } }, ADMIN, '', PRODUCT)
     expect(t.platform.server.sent('allData')[0]!.fields).toEqual({ token: 'list-token' })
     expect(screen.data).toMatchObject({ upcomingTotal: 6, group: 'administrator', quorilApiInfo: null })
     t.platform.server.on('product.example.com/info.json', { body: { quorilappVersion: '3.1' } })
@@ -428,11 +431,25 @@ describe('the console home', () => {
   })
 
   it('signed out: no counts asked, and an entry answers "请先登录哦"', async () => {
-    const { t, screen } = await open('pages/user/manage', { 'product.example.com/info.json': 'fail' }, {})
+    const { t, screen } = await open('pages/user/manage', { 'product.example.com/info.json': 'fail' }, {}, '', PRODUCT)
     expect(t.platform.server.sent('allData')).toEqual([])
     screen.toLink('/pages/manage/contents')
     expect(t.toasts()).toEqual(['请先登录哦'])
     expect(t.routes().at(-1)).toBe('pages/user/manage')
+  })
+
+  it('asks for no product information while its address is not set, the default, and logs nothing of it', async () => {
+    const { t, screen } = await open('pages/user/manage', { allData: ok({}) })
+    expect(t.platform.server.sent('product.example.com/info.json')).toEqual([])
+    expect(t.platform.server.sent('info.json')).toEqual([])
+    expect(t.platform.server.sent('allData')).toHaveLength(1)
+    await t.open('/pages/manage/contents')
+    await t.nav.back()
+    await t.flush()
+    expect(t.platform.server.sent('allData')).toHaveLength(2)
+    expect(t.platform.server.sent('product.example.com/info.json')).toEqual([])
+    expect(t.platform.record.logs).toEqual([])
+    expect(screen.data.quorilApiInfo).toBeNull()
   })
 
   it('reaches every console screen opened from nowhere else', () => {

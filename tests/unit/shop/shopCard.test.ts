@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ShopItem from '../../../src/components/shop/shopItem.vue'
@@ -96,6 +96,30 @@ describe('the item card view', () => {
     expect(t.platform.server.sent('auditShop')[0]!.fields).toEqual({ id: '6', token: 'tk' })
     expect(wrapper.emitted('updateList')).toHaveLength(1)
     expect(wrapper.find('[data-test=shop-item-delete]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['review', 'shop-item-audit', 'auditShop', 0],
+    ['delete', 'shop-item-delete', 'deleteShop', 1],
+  ] as const)('asks and sends one %s for a double tap, disabled until the answer, and again for a tap after it', async (_action, button, route, status) => {
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    const { t, wrapper } = draw({ ...ITEM, status }, true, { uid: 1, group: 'administrator' })
+    t.platform.server.on(`typechoShop/${route}`, { body: { code: 1, msg: '已完成' }, afterMs: 50 })
+    await wrapper.get(`[data-test=${button}]`).trigger('click')
+    await wrapper.get(`[data-test=${button}]`).trigger('click')
+    await flushPromises()
+    expect(wrapper.get(`[data-test=${button}]`).attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(60)
+    await t.flush()
+    await flushPromises()
+    expect(t.platform.record.modals).toHaveLength(1)
+    expect(t.platform.server.sent(route)).toHaveLength(1)
+    expect(wrapper.get(`[data-test=${button}]`).attributes('disabled')).toBeUndefined()
+    await wrapper.get(`[data-test=${button}]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(60)
+    await t.flush()
+    expect(t.platform.server.sent(route)).toHaveLength(2)
   })
 
   it('shows the seller for review', async () => {

@@ -10,6 +10,8 @@ import shoptextScreen from '../../../src/pages/shop/shoptext.logic.ts'
 import ShoptextView from '../../../src/pages/shop/shoptext.vue'
 import orderpayScreen from '../../../src/pages/shop/orderpay.logic.ts'
 import OrderpayView from '../../../src/pages/shop/orderpay.vue'
+import shopTypeAddScreen from '../../../src/pages/manage/shopTypeAdd.logic.ts'
+import ShopTypeAddView from '../../../src/pages/manage/shopTypeAdd.vue'
 import myAdsScreen from '../../../src/pages/ads/myAds.logic.ts'
 import MyAdsView from '../../../src/pages/ads/myAds.vue'
 import { mountView } from '../support/mountView.ts'
@@ -20,7 +22,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const signedIn = { token: 'tk', userinfo: JSON.stringify({ uid: 5, token: 'tk' }) }
-const screens = { 'pages/shop/shopinfo': shopinfoScreen, 'pages/shop/shoptext': shoptextScreen, 'pages/shop/orderpay': orderpayScreen, 'pages/ads/myAds': myAdsScreen }
+const screens = { 'pages/shop/shopinfo': shopinfoScreen, 'pages/shop/shoptext': shoptextScreen, 'pages/shop/orderpay': orderpayScreen, 'pages/ads/myAds': myAdsScreen, 'pages/manage/shopTypeAdd': shopTypeAddScreen }
 
 async function draw<S extends keyof typeof screens>(address: string, route: S, view: object, replies: Record<string, unknown>) {
   const t = createTestApp({ storage: signedIn, screens })
@@ -81,6 +83,41 @@ describe('the purchase confirmation view', () => {
       'typechoShop/shopInfo': { ...goods, type: 2 }, 'typechoUsers/userStatus': { code: 1, data: { isvip: 0, assets: 100, address: '阿秦\n138\n北京市' } },
     })
     expect(tab.wrapper.find('[data-test=orderpay-address]').exists()).toBe(false)
+  })
+})
+
+describe('the purchase confirmation\'s price', () => {
+  it.each([
+    ['a member', 0, '15'],
+    ['a VIP at 0.8', 1, '12'],
+  ])('for %s: the figures %s on their own, the currency name after them', async (_name, isvip, figures) => {
+    const { wrapper } = await draw('/pages/shop/orderpay?sid=3', 'pages/shop/orderpay', OrderpayView, {
+      'typechoShop/shopInfo': { id: 3, uid: 3, title: '晚风', type: 2, price: 15, vipDiscount: '0.8', num: -1, imgurl: '' },
+      'typechoUsers/userStatus': { code: 1, data: { isvip, assets: 100 } },
+    })
+    const price = wrapper.get('[data-test=orderpay-price]')
+    const shown = price.get('[data-test=orderpay-price-figures]')
+    expect(shown.text()).toBe(figures)
+    expect(shown.classes()).toContain('orderpay-price')
+    expect(price.text()).toMatch(new RegExp(`^${figures} \\S+$`))
+  })
+})
+
+describe('the category form view', () => {
+  it.each(hostileText)('labels its fields, "简介" the introduction box, and shows a stored %j as typed', async (text) => {
+    const t = createTestApp({ storage: { token: 'tk', userinfo: JSON.stringify({ uid: 1, group: 'administrator', token: 'tk' }) }, screens })
+    t.platform.server.on('typechoShop/shopTypeInfo', { body: { code: 1, data: { id: 4, name: text, parent: 1, text, order: 3 } } })
+    const screen = await t.open('/pages/manage/shopTypeAdd?type=edit&id=4&parent=1&sort=%E4%B9%90%E5%99%A8')
+    await t.flush()
+    const wrapper = mountView(t, 'pages/manage/shopTypeAdd', ShopTypeAddView, screen)
+    await flushPromises()
+    const labels = wrapper.findAll('.shop-form label').map((label) => [label.text(), label.attributes('for')])
+    expect(labels).toEqual([['名称', 'shoptype-name'], ['简介', 'shoptype-text'], ['排序', 'shoptype-order']])
+    const box = wrapper.get<HTMLTextAreaElement>('[data-test=shoptype-text]')
+    expect(box.attributes('id')).toBe('shoptype-text')
+    expect(box.attributes('placeholder')).toBe('请输入分类和标签简介')
+    expect(box.element.value).toBe(text)
+    expect(wrapper.findAll('.shop-form b, .shop-form img')).toHaveLength(0)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import infoScreen from '../../../src/pages/space/info.logic.ts'
 import mySpaceScreen from '../../../src/pages/space/mySpace.logic.ts'
-import postScreen, { postTitle } from '../../../src/pages/space/post.logic.ts'
+import postScreen, { contentCard, postTitle } from '../../../src/pages/space/post.logic.ts'
 import replyScreen from '../../../src/pages/space/reply.logic.ts'
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
@@ -80,6 +80,27 @@ describe('the moment form', () => {
     await t.flush()
     expect(t.toasts()).toEqual([hint])
     expect(t.platform.server.sent('addSpace')).toHaveLength(0)
+  })
+
+  it('draws the shared content as its title and a short plain summary of its HTML body', async () => {
+    const t = createTestApp({ storage: signedIn, screens })
+    const body = `<h2>前奏</h2><p>晚风<b>吹</b>过&amp;山岗</p><script>alert(1)</script><p>${'长'.repeat(80)}</p>`
+    t.platform.server.on('contentsInfo', { body: { cid: 9, title: '晚风 &amp; 你', text: body, images: ['/c.png'], status: 'publish' } })
+    const screen = await t.open<Post>('/pages/space/post?type=1&toid=9')
+    await t.flush()
+    expect(t.platform.server.sent('contentsInfo')[0]!.fields).toEqual({ key: '9', isMd: '0' })
+    const card = screen.contentCard()!
+    expect(card.title).toBe('晚风 & 你')
+    expect(card.summary).toBe(`前奏 晚风吹过&山岗 ${'长'.repeat(49)}……`)
+  })
+
+  it.each([
+    ['no content', null, null],
+    ['a content numbered 0', { cid: 0, title: 't', text: '<p>x</p>' }, null],
+    ['a stored excerpt', { cid: 9, title: 't', text: '纯文本摘要' }, { title: 't', summary: '纯文本摘要' }],
+    ['a content without a body', { cid: 9, title: 't' }, { title: 't', summary: '' }],
+  ])('gives the card of %s', (_name, content, card) => {
+    expect(contentCard(content as never)).toEqual(card)
   })
 
   it('sends no forward before its moment is read', async () => {
@@ -244,6 +265,38 @@ describe('my moments', () => {
     expect(t.platform.record.modals.at(-1)).toMatchObject({ content: '确定要删除该动态吗' })
     expect(screen.spaceList.list).toEqual([])
     expect(screen.spaceList.moreText).toBe('没有更多动态了')
+  })
+
+  it.each([
+    ['no stored token', { userinfo: JSON.stringify(ME) }],
+    ['nothing stored', {}],
+    ['an empty token', { token: '', userinfo: JSON.stringify(ME) }],
+  ])('with %s reads nothing, on a show, a status or a pull-down, and lifts the loading picture', async (_name, storage) => {
+    const t = createTestApp({ storage, screens })
+    t.platform.server.on('spaceList', ok([moment(1)]))
+    const screen = await t.open<Mine>('/pages/space/mySpace')
+    await t.flush()
+    expect(screen.spaceList.isLoading).toBe(0)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(screen.spaceList.isLoading).toBe(1)
+    screen.setType(1)
+    await screen.onPullDownRefresh()
+    await t.flush()
+    expect(t.platform.server.sent('spaceList')).toEqual([])
+    expect(screen.spaceList.list).toEqual([])
+    expect(screen.data.type).toBe(1)
+  })
+
+  it('signed in after a visit without a token, reads at the next show', async () => {
+    const t = createTestApp({ storage: {}, screens })
+    t.platform.server.on('spaceList', ok([moment(1)]))
+    const screen = await t.open<Mine>('/pages/space/mySpace')
+    await t.flush()
+    t.platform.storage.set('token', 'tok')
+    screen.onShow?.()
+    await t.flush()
+    expect(t.platform.server.sent('spaceList')).toHaveLength(1)
+    expect(screen.spaceList.list.map((row) => row.id)).toEqual([1])
   })
 
   it('opens a shared content only while it is published', async () => {

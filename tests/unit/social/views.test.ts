@@ -7,6 +7,10 @@ import chatScreen from '../../../src/pages/chat/chat.logic.ts'
 import MessageView from '../../../src/pages/inbox/message.vue'
 import messageScreen from '../../../src/pages/inbox/message.logic.ts'
 import InfoView from '../../../src/pages/space/info.vue'
+import PostView from '../../../src/pages/space/post.vue'
+import MySpaceView from '../../../src/pages/space/mySpace.vue'
+import mySpaceScreen from '../../../src/pages/space/mySpace.logic.ts'
+import postScreen from '../../../src/pages/space/post.logic.ts'
 import infoScreen from '../../../src/pages/space/info.logic.ts'
 import HomeView from '../../../src/pages/inbox/home.vue'
 import homeScreen from '../../../src/pages/inbox/home.logic.ts'
@@ -58,6 +62,20 @@ describe('the chat room view', () => {
     expect(wrapper.findAll('[data-test=chat-delete]').length).toBeGreaterThan(0)
   })
 
+  it('gives each bubble of a group room its own sender\'s avatar, the viewer\'s as the server names it', async () => {
+    const sender = (uid: number, name: string) => ({ uid, name, avatar: `/media/avatar-${uid}.svg` })
+    const msgList = [[4, 3], [3, 4], [2, 5], [1, 3]].map(([id, uid]) => ({ id, uid, type: 0, text: `第${id}条`, created: 1000, userJson: sender(uid!, `成员${uid}`) }))
+    const { wrapper } = await draw('pages/chat/chat', '/pages/chat/chat?chatid=1&type=1&name=群', chatScreen, ChatView, {
+      msgList, groupInfo: { id: 1, type: 1, uid: 1, name: '群', pic: '/media/group-1.svg', ban: 0 }, userInfo: { avatar: '/media/avatar-1.svg' },
+    })
+    const rows = wrapper.findAll('.chat-row')
+    expect(rows.map((row) => row.text())).toEqual(['第1条', '第2条', '第3条', '第4条'])
+    // The stored record of the viewer (uid 3) still names an older picture.
+    expect(rows.map((row) => row.get('.chat-avatar').attributes('style'))).toEqual(
+      [3, 5, 4, 3].map((uid) => `background-image: url("/media/avatar-${uid}.svg");`),
+    )
+  })
+
   it('shows an emoticon code as its picture in place of the code', async () => {
     const { wrapper } = await draw('pages/chat/chat', '/pages/chat/chat?chatid=4', chatScreen, ChatView, { msgList: [{ id: 1, uid: 5, type: 0, text: '好[泡泡:音乐]' }] })
     const bubble = wrapper.get('[data-test=chat-text]')
@@ -105,5 +123,40 @@ describe('the moment detail view', () => {
     expect(wrapper.find('[data-test=space-like]').exists()).toBe(false)
     expect(wrapper.find('[data-test=space-edited]').exists()).toBe(false)
     expect(wrapper.text()).toContain('我要抢首评')
+  })
+})
+
+describe('the moment form view', () => {
+  // A content without a title is not taken for one, so the titles are the hostile texts that say something.
+  const titles = hostileText.filter((text) => text !== '')
+  it.each(hostileHtml.map((body, i) => [i, body, titles[i % titles.length]!]))('draws the shared content %i as characters: its title and a plain summary, never its markup', async (_i, body, title) => {
+    const t = createTestApp({ storage: signedIn, screens: { 'pages/space/post': postScreen } })
+    t.platform.server.on('contentsInfo', { body: { cid: 9, title, text: `<p>开头</p>${body}<p>结尾</p>`, images: [hostileAddresses[0]], status: 'publish' } })
+    const screen = await t.open<ReturnType<typeof postScreen>>('/pages/space/post?type=1&toid=9')
+    await t.flush()
+    const wrapper = mount(PostView as never, { props: { screen }, global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.nav } } } as never)
+    await nextTick()
+    const card = wrapper.get('[data-test=space-post-content]')
+    expect(card.findAll(MARKUP)).toHaveLength(0)
+    expect(card.find('img').exists()).toBe(false)
+    const summary = card.get('[data-test=space-post-content-summary]').text()
+    expect(summary).toMatch(/^开头 .*结尾$|^开头 结尾$/)
+    expect(summary).not.toMatch(/<[a-z/]/i)
+    expect(card.get('[data-test=space-post-content-title]').text()).toBe(title.replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&').trim())
+  })
+})
+
+describe('my moments view', () => {
+  it('without a stored token shows the status tabs and the empty note, and the loading picture goes', async () => {
+    const t = createTestApp({ storage: { userinfo: JSON.stringify(ME) }, screens: { 'pages/space/mySpace': mySpaceScreen } })
+    const screen = await t.open<ReturnType<typeof mySpaceScreen>>('/pages/space/mySpace')
+    await t.flush()
+    const wrapper = mount(MySpaceView as never, { props: { screen }, global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.nav } } } as never)
+    await vi.advanceTimersByTimeAsync(300)
+    await nextTick()
+    expect(wrapper.find('[data-test=loading-cover]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test^=my-space-status-]').map((tab) => tab.text())).toEqual(['待审核', '已发布'])
+    expect(wrapper.get('[data-test=list-empty]').text()).toBe('暂时没有动态')
+    expect(t.platform.server.sent('spaceList')).toEqual([])
   })
 })

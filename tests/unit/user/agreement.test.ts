@@ -12,7 +12,7 @@ describe('the user agreement', () => {
   ])('with %s names the app and the contact mail', async (_case, storage, appname, email) => {
     const t = createTestApp({ storage, screens: { [ROUTE]: agreementScreen } })
     const screen = await t.open<ReturnType<typeof agreementScreen>>(`/${ROUTE}`)
-    expect(screen.data).toEqual({ appname, email })
+    expect(screen.data).toEqual({ appname, email, NavBar: 69 })
   })
 
   it('reads both again each time it shows', async () => {

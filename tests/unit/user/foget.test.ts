@@ -18,7 +18,7 @@ async function openReset() {
 describe('password reset', () => {
   it('starts empty and darkens the status bar text', async () => {
     const { t, screen } = await openReset()
-    expect(screen.data).toEqual({ name: '', code: '', password: '', repassword: '', times: 60, show: true })
+    expect(screen.data).toEqual({ name: '', code: '', password: '', repassword: '', times: 60, show: true, NavBar: 69 })
     expect(t.platform.record.statusBarStyle).toBe('dark')
     expect(t.platform.server.requests).toEqual([])
   })

@@ -105,7 +105,7 @@ describe('password sign-in', () => {
 describe('the screen', () => {
   it('sets the bar height, darkens the status bar text and opens registration and reset', async () => {
     const { t, screen } = await openLogin()
-    expect(screen.data).toEqual({ userName: '', password: '' })
+    expect(screen.data).toEqual({ userName: '', password: '', NavBar: 69 })
     expect(t.platform.record.statusBarStyle).toBe('dark')
     screen.toRegister()
     await t.flush()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import postScreen, { hasExecutableCode, insertAt } from '../../../src/pages/user/post.logic.ts'
+import imagetodayScreen from '../../../src/pages/contents/imagetoday.logic.ts'
 import { POST_AUDIO_MAX_BYTES } from '../../../src/app/picks.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
@@ -11,7 +12,7 @@ const member = { token: 'tok-3', userinfo: JSON.stringify({ uid: 3, name: 'aqin'
 type Post = ReturnType<typeof postScreen>
 
 async function openPost(query = '', replies: Record<string, unknown> = {}) {
-  const t = createTestApp({ storage: member, screens: { 'pages/user/post': postScreen } })
+  const t = createTestApp({ storage: member, screens: { 'pages/user/post': postScreen, 'pages/contents/imagetoday': imagetodayScreen } })
   t.platform.server.on('typechoMetas/metasList', ok([{ mid: 1, name: '默认', parent: 0 }, { mid: 2, name: '指弹', parent: 0 }, { mid: 5, name: '入门', parent: 2 }]))
   t.platform.server.on('typechoContents/contentsAdd', { body: { code: 1, msg: '发布成功' } })
   t.platform.server.on('typechoContents/contentsUpdate', { body: { code: 1, msg: '修改成功' } })
@@ -68,6 +69,11 @@ describe('the Markdown posting page', () => {
     expect(typeof screen.data.text).toBe('string')
   })
 
+  it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('shows no item attached after a malformed item list %i', async (_index, answer) => {
+    const { screen } = await openPost('?type=edit&cid=42', { 'typechoContents/contentsInfo': { body: { title: '旧谱', text: '正文', isMd: 1 } }, 'typechoShop/shopList': answer })
+    expect(screen.data.shopID).toBe(-1)
+  })
+
   it('inserts at the caret and turns a typed link into Markdown only when it is a web address', async () => {
     const { t, screen } = await openPost()
     screen.data.text = 'ab'
@@ -119,5 +125,55 @@ describe('the Markdown posting page', () => {
     screen.handleAudioUploadCallback({ status: 'stored', url: '/media/upload/a.png', msg: '' })
     expect(t.toasts()).toEqual(['服务器验证失败: 非音频文件'])
     expect(screen.data.text).toBe('')
+  })
+
+  it.each([
+    ['a gallery picture of the server', '/media/photo-100.svg', '\n![](/media/photo-100.svg)\n'],
+    ['a web picture', 'https://img.test/1.jpg', '\n![](https://img.test/1.jpg)\n'],
+    ['a script address', 'javascript:alert(1)', ''],
+  ])('a pick in the gallery inserts %s at the caret', async (_name, address, inserted) => {
+    const { t, screen } = await openPost()
+    // The gallery answers what the sample server answers: its own pictures by their media address.
+    t.platform.server.on('typechoContents/ImagePexels', ok([{ id: 1, alt: '吉他美图 1', src: { large: address, large2x: `${address}?w=1880` } }]))
+    screen.data.text = 'ab'
+    screen.ToisText(1)
+    screen.goImgData()
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/home/index', 'pages/user/post', 'pages/contents/imagetoday'])
+    const gallery = t.top()!.instance as ReturnType<typeof imagetodayScreen>
+    gallery.goPost(gallery.ImageList.list[0]!.src.large)
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/home/index', 'pages/user/post'])
+    expect(screen.data.text).toBe(`a${inserted}b`)
+  })
+
+  it.each([
+    ['an attached item', [{ id: 15, cid: 42, type: 1, title: '变调夹' }], 15],
+    ['an attached item beside the tab’s paid part', [{ id: 16, cid: 42, type: 4, title: '付费阅读' }, { id: 15, cid: 42, type: 1, title: '变调夹' }], 15],
+    ['only the paid part', [{ id: 16, cid: 42, type: 4, title: '付费阅读' }], 16],
+    ['an item of another content', [{ id: 17, cid: 7, type: 1, title: '琴弦' }], -1],
+    ['no item', [], -1],
+  ])('in edit mode shows %s as attached', async (_name, items, shopID) => {
+    const record = { title: '旧谱', text: '正文', isMd: 1, category: [], tag: [] }
+    const { t, screen } = await openPost('?type=edit&cid=42', {
+      'typechoContents/contentsInfo': { body: record },
+      'typechoShop/shopList': (req: { fields: Record<string, string> }) => ok(JSON.parse(req.fields.searchParams!).cid === '42' ? items : []),
+    })
+    expect(JSON.parse(t.platform.server.sent('shopList')[0]!.fields.searchParams!)).toEqual({ cid: '42' })
+    expect(screen.data.shopID).toBe(shopID)
+  })
+
+  it('keeps an item chosen before the attached one is read', async () => {
+    const { t, screen } = await openPost('?type=edit&cid=42', {
+      'typechoContents/contentsInfo': { body: { title: '旧谱', text: '正文', isMd: 1 } },
+      'typechoShop/shopList': { body: { code: 1, data: [{ id: 15, cid: 42, type: 1 }] }, afterMs: 500 },
+      'typechoShop/mountShop': { body: { code: 1, msg: '已添加该商品' } },
+    })
+    expect(screen.data.shopID).toBe(-1)
+    await screen.toShop(9)
+    await vi.advanceTimersByTimeAsync(500)
+    await t.flush()
+    expect(t.platform.server.sent('shopList')).toHaveLength(1)
+    expect(screen.data.shopID).toBe(9)
   })
 })

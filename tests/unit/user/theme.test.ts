@@ -20,7 +20,7 @@ describe('the theme screen', () => {
   it('starts from the store\'s class, and a tap stores the class, sets it in the store and moves the check', async () => {
     const t = createTestApp({ appStyle: 'simple-green', screens })
     const screen = await t.open<ReturnType<typeof clothesScreen>>('/pages/user/clothes')
-    expect(screen.data).toEqual({ AppStyle: 'simple-green' })
+    expect(screen.data).toEqual({ AppStyle: 'simple-green', NavBar: 69 })
     screen.setAppStyle('full-pink')
     expect(t.platform.storage.get('appStyle')).toBe('full-pink')
     expect(t.app.store.state.AppStyle).toBe('full-pink')

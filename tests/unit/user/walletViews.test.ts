@@ -9,6 +9,8 @@ import withdrawListScreen from '../../../src/pages/user/userwithdrawlist.logic.t
 import WithdrawListView from '../../../src/pages/user/userwithdrawlist.vue'
 import payScreen from '../../../src/pages/user/pay.logic.ts'
 import PayView from '../../../src/pages/user/pay.vue'
+import rechargeScreen from '../../../src/pages/user/userrecharge.logic.ts'
+import RechargeView from '../../../src/pages/user/userrecharge.vue'
 import { mountView } from '../support/mountView.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileAddresses, hostileText } from '../support/hostile.ts'
@@ -17,7 +19,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const signedIn = { token: 'tok-3', userinfo: JSON.stringify({ uid: 3, name: 'aqin', token: 'tok-3' }) }
-const screens = { 'pages/user/assets': assetsScreen, 'pages/user/userwithdrawlist': withdrawListScreen, 'pages/user/pay': payScreen }
+const screens = { 'pages/user/assets': assetsScreen, 'pages/user/userwithdrawlist': withdrawListScreen, 'pages/user/pay': payScreen, 'pages/user/userrecharge': rechargeScreen }
 
 async function draw<S extends keyof typeof screens>(route: S, view: object, replies: Record<string, unknown> = {}) {
   const t = createTestApp({ storage: signedIn, screens })
@@ -80,5 +82,28 @@ describe('the payout account view', () => {
     const { wrapper } = await draw('pages/user/pay', PayView, { 'typechoUsers/userStatus': { code: 1, data: {} } })
     expect(wrapper.get('[data-test="pay-type"]').text()).toContain('选择账户类型')
     expect(wrapper.find('[data-test="pay-picture"]').exists()).toBe(false)
+  })
+})
+
+describe('the recharge view', () => {
+  it.each(hostileAddresses)('the EPay dialog is titled, closed by its "关闭" alone, and draws the link %j as no picture but the server\'s QR', async (payurl) => {
+    const { t, screen, wrapper } = await draw('pages/user/userrecharge', RechargeView, {
+      'pay/EPay': { code: 1, payapi: 'https://gw.test/', data: { payurl, qrcode: payurl === '' ? 'https://gw.test/q' : '' } },
+    })
+    screen.choose(3)
+    screen.data.num = '6'
+    await screen.pay()
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(0)
+    const dialog = wrapper.get('[data-test=recharge-epay]')
+    expect(dialog.get('.app-dialog-title').text()).toBe('易支付确认')
+    const close = dialog.get('[data-test=recharge-epay-close]')
+    expect(close.text()).toBe('关闭')
+    expect(close.classes()).toContain('recharge-epay-close')
+    // The one close control: no second icon beside it.
+    expect(dialog.findAll('.app-dialog-close')).toHaveLength(0)
+    expect(dialog.get('img').attributes('src')).toMatch(/^https:\/\/api\.test\/pay\/qrCode\?codeContent=/)
+    await close.trigger('click')
+    expect(screen.data.modalName).toBe('')
   })
 })

@@ -205,6 +205,9 @@ describe('settings', () => {
     expect(s.websiteBase).toBe('/site/')
     expect(s.appKey).toMatch(/^[A-Za-z0-9]{8}$/)
     expect(s.adsVideoType).toBe(1)
+    // The outside addresses of the server product have no default: nothing is asked of a placeholder.
+    expect([s.productInfoUrl, s.supportUrl, s.docsUrl]).toEqual(['', '', ''])
+    expect(readSettings({ VITE_PRODUCT_INFO_URL: ' https://product.test/info ' }).productInfoUrl).toBe('https://product.test/info')
     // The simulated video is for development only: off unless asked for exactly.
     expect(s.simulatedAds).toBe(false)
     expect([readSettings({ VITE_SIMULATED_ADS: '1' }).simulatedAds, readSettings({ VITE_SIMULATED_ADS: 'true' }).simulatedAds]).toEqual([true, false])

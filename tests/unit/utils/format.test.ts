@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 process.env.TZ = 'UTC'
+import { hostileHtml } from '../support/hostile.ts'
 import {
   GetLeverList,
   GetRankList,
@@ -11,6 +12,7 @@ import {
   formatNumber,
   getLever,
   levelBadge,
+  plainIntro,
   randomHexColor,
   rankBadge,
   removeObjectEmptyKey,
@@ -136,6 +138,35 @@ describe('replaceSpecialChar', () => {
     [0, '0'],
   ])('%j gives %j', (text, result) => {
     expect(replaceSpecialChar(text)).toBe(result)
+  })
+})
+
+describe('plainIntro', () => {
+  it.each([
+    ['<p>晚风<b>吹</b>过</p><p>第二段</p>', '晚风吹过 第二段'],
+    ['<h2>前奏</h2><pre><code>e|--0--|</code></pre>', '前奏 e|--0--|'],
+    ['行一<br>行二<br/>行三', '行一 行二 行三'],
+    ['<p>&lt;b&gt;不是粗体&lt;/b&gt; &amp; 你</p>', '<b>不是粗体</b> & 你'],
+    ['<script>alert(1)</script><style>p{}</style>正文', '正文'],
+    ['<img src="/a.png" alt="x">', ''],
+    [null, ''],
+    [{ text: 'x' }, ''],
+    [42, '42'],
+  ])('%j reads %j', (body, summary) => {
+    expect(plainIntro(body)).toBe(summary)
+  })
+
+  it('cuts a long body at the length by characters, never inside an emoji', () => {
+    expect(plainIntro(`<p>${'😀'.repeat(70)}</p>`)).toBe(`${'😀'.repeat(60)}……`)
+    expect(plainIntro('<p>abcdef</p>', false, 3)).toBe('abc……')
+  })
+
+  it('leaves the marks of a Markdown body out', () => {
+    expect(plainIntro('# 标题\n![图](/a.png) [链接](https://x.test) **粗**', true)).toBe('标题 链接 粗')
+  })
+
+  it('keeps no tag of any hostile body', () => {
+    for (const body of hostileHtml) expect(plainIntro(body, false, 1000)).not.toMatch(/<[a-z!/]/i)
   })
 })
 

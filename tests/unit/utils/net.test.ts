@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { getEventListeners } from 'node:events'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
 import { createNet, encodeForm, requestEnvelope, type NetResponse } from '../../../src/utils/net.ts'
 import type { HttpRequest, HttpTransport } from '../../../src/platform/types.ts'
@@ -287,6 +288,36 @@ describe('requests under way at once', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(cb.calls).toHaveLength(1)
+  })
+
+  it('puts one listener on a signal however many requests share it, and its abort still ends them all', async () => {
+    const { sent, net } = heldTransport()
+    const controller = new AbortController()
+    const cb = callbacks()
+    const warnings: Error[] = []
+    const onWarning = (warning: Error) => void warnings.push(warning)
+    process.on('warning', onWarning)
+    try {
+      for (let page = 1; page <= 30; page++) net.request({ url: URL, data: { page }, signal: controller.signal, ...cb })
+      expect(getEventListeners(controller.signal, 'abort')).toHaveLength(1)
+      // Answered ones leave it; later ones join the same listener.
+      sent[0]!.answer()
+      await Promise.resolve()
+      await Promise.resolve()
+      net.request({ url: URL, data: { page: 31 }, signal: controller.signal, ...cb })
+      expect(getEventListeners(controller.signal, 'abort')).toHaveLength(1)
+      controller.abort()
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(cb.calls.filter((call) => call.kind === 'fail')).toHaveLength(30)
+      expect(cb.calls.filter((call) => call.kind === 'success')).toHaveLength(1)
+      expect(sent.filter((entry) => entry.aborted).map((entry) => pages([entry])[0])).toEqual(['2', '3', '4', '5'])
+      expect(pages(sent)).toEqual(['1', '2', '3', '4', '5'])
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(warnings.filter((warning) => warning.name === 'MaxListenersExceededWarning')).toEqual([])
+    } finally {
+      process.off('warning', onWarning)
+    }
   })
 
   it('never sends a request whose signal was aborted before it was asked for', async () => {

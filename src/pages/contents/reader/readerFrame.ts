@@ -201,6 +201,8 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     ...rewards.actions,
     ...share,
     shopBuy: purchase.shopBuy,
+    /** A purchase is on its way: the buy buttons are spent. */
+    buying: () => purchase.buying,
     toShopValue: purchase.toShopValue,
     shopInfo: purchase.shopInfo,
 

@@ -2,28 +2,13 @@
 import { computed } from 'vue'
 import type { ScreenContext } from '../../../app/context.ts'
 import { ToCopy } from '../../../app/copy.ts'
-import { formatDate, replaceSpecialChar } from '../../../utils/format.ts'
+import { formatDate, plainIntro, replaceSpecialChar } from '../../../utils/format.ts'
 import { isRecord } from '../../../utils/storedJson.ts'
 import { shownName } from '../../../utils/users.ts'
 import type { ReaderData, ShareInfo } from './readerData.ts'
 
-const INTRO_LENGTH = 60
 /** The app's configured name, for a poster when the app record names none. */
 const APP_NAME = 'Strumvale谱'
-
-/** The body as plain text, for the poster's few lines: tags, entities and Markdown marks left out. */
-export function plainIntro(body: string, markdown = false, length = INTRO_LENGTH): string {
-  let plain = body.replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, ' ').replace(/<[^>]*>/g, ' ')
-  if (markdown) {
-    plain = plain
-      .replace(/!\[[^\]]*\]\([^)]*\)/g, ' ')
-      .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
-      .replace(/^\s*(?:[#>]+|[-*+]|\d+\.|\|?\s*-{3,}.*)\s*/gm, '')
-      .replace(/[*_`~|]+/g, ' ')
-  }
-  const chars = Array.from(replaceSpecialChar(plain).replace(/\s+/g, ' ').trim())
-  return chars.length > length ? chars.slice(0, length).join('') + '……' : chars.join('')
-}
 
 /** `image()`: the content's first picture, for the poster. */
 export function createReaderShare(ctx: ScreenContext, data: ReaderData, open: (address: string) => void, image: () => string) {

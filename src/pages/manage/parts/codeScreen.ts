@@ -7,6 +7,7 @@ import { consoleTokens, createConsoleList, downloadDocument } from '../../../app
 import type { ScreenContext } from '../../../app/context.ts'
 import { ToCopy } from '../../../app/copy.ts'
 import { createForm } from '../../../app/form.ts'
+import { formHint } from '../../../utils/formHint.ts'
 import { formatDate, scalarText } from '../../../utils/format.ts'
 import { isRecord } from '../../../utils/storedJson.ts'
 import { wholeNumber } from '../members.ts'
@@ -38,7 +39,7 @@ export interface CodeScreenOptions {
 export type CodeRow = Record<string, unknown> & { created?: unknown; status?: unknown; uid?: unknown }
 
 export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions) {
-  const data = reactive({ num: '', price: '', tokenNum: '', modalName: '' as '' | 'tokenModal' | 'tokenExcel', NavBar: 0 })
+  const data = reactive({ num: '', price: '', tokenNum: '', modalName: '' as '' | 'tokenModal' | 'tokenExcel' })
   const tokens = consoleTokens(ctx)
   const codes = createConsoleList<CodeRow, CodeStatus>(ctx, {
     tab: 0,
@@ -83,9 +84,6 @@ export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions)
       used: Number(row.status) === 1,
       uid: scalarText(row.uid),
     }),
-    onLoad() {
-      data.NavBar = ctx.globals.CustomBar
-    },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void codes.show()
@@ -100,11 +98,15 @@ export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions)
     hideModal() {
       data.modalName = ''
     },
+    /** A batch is on its way (the dialog stays open until it is accepted). */
+    get spent() {
+      return made.spent
+    },
     toMade: () => made.submit(),
     async toExcel() {
       const count = wholeNumber(data.tokenNum, 1)
       if (count === null) {
-        ctx.platform.feedback.toast({ title: EXPORT_PROBLEM, icon: 'none', duration: 1000, position: 'bottom' })
+        formHint(ctx.platform.feedback, EXPORT_PROBLEM)
         return
       }
       data.modalName = ''
