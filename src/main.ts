@@ -18,6 +18,7 @@ import App from './App.vue'
 import { deferredTab, type DeferredTab } from './pages/tabPage/deferredTab.ts'
 import PlaceholderScreen from './components/app/PlaceholderScreen.vue'
 import Waves from './components/app/Waves.vue'
+import ArticleItem from './components/contents/articleItem.vue'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -82,8 +83,9 @@ app.config.errorHandler = (error, _instance, info) => {
 }
 
 // The global components, in their fixed order: the four tabs, then the shared list items and the share poster.
+// The home feed's list item comes with the first screen; the others when a screen first draws one.
 const tabViews = import.meta.glob<{ default: Component }>('./pages/tabPage/*.vue')
-const sharedViews = import.meta.glob<{ default: Component }>('./components/**/{articleItem,commentItem,spaceItem,shopItem,Share}.vue')
+const sharedViews = import.meta.glob<{ default: Component }>('./components/**/{commentItem,spaceItem,shopItem,Share}.vue')
 const nothing: Component = { name: 'MissingComponent', render: () => null }
 // The tab shown first is registered as its loaded component, not an async one: drawn in the same
 // pass as the shell, it is listening before the shell's first show even on a slow phone. The other
@@ -111,7 +113,8 @@ const tabLoaders = ['find', 'home', 'square', 'user'].map((name) => {
       },
     )
 })
-for (const name of ['articleItem', 'commentItem', 'spaceItem', 'shopItem', 'Share']) {
+app.component('articleItem', ArticleItem)
+for (const name of ['commentItem', 'spaceItem', 'shopItem', 'Share']) {
   const path = Object.keys(sharedViews).find((file) => file.endsWith(`/${name}.vue`))
   if (path) app.component(name, defineAsyncComponent(sharedViews[path]))
 }
