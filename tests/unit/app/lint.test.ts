@@ -59,6 +59,10 @@ describe('the linter', () => {
     ['a screen importing another screen of its area', 'src/pages/contents/planted.logic.ts', "import search from './search.logic.ts'\nexport default search\n", ['layers/no-other-screen']],
     ['a view importing another screen\'s view', 'src/pages/contents/planted.vue', vue("import Search from './search.vue'\nvoid Search"), ['layers/no-other-screen']],
     ['the app importing a screen', 'src/app/planted.ts', "export const load = () => import('../pages/contents/search.logic.ts')\n", ['import-x/no-restricted-paths']],
+    // The request side of the route contract stays out of the app's build.
+    ['the whole contract taken as a value by the app', 'src/app/planted.ts', "import { CONTRACT } from '../api/index.ts'\nexport const all = CONTRACT\n", ['@typescript-eslint/no-restricted-imports']],
+    ['an area\'s requests taken as a value by a screen', 'src/pages/user/planted.logic.ts', "import { typechoUsersRequests } from '@/api/users.requests.ts'\nexport const sent = typechoUsersRequests\n", ['@typescript-eslint/no-restricted-imports']],
+    ['a type named beside a value of the whole contract', 'src/utils/planted.ts', "import { decodeAnswer, type FieldsOf } from '../api/index.ts'\nexport type F = FieldsOf<'userLogin'>\nexport const read = decodeAnswer\n", ['@typescript-eslint/no-restricted-imports']],
   ])('reports %s', async (_name, path, code, rules) => {
     expect(await rulesFor(path, code)).toEqual(rules)
   })
@@ -78,6 +82,9 @@ describe('the linter', () => {
     ['the platform importing itself', 'src/platform/planted.ts', "import type { Log } from './types.ts'\nexport const load = () => import('./browserFeedback.ts')\nexport type L = Log | typeof import('./types.ts')\n"],
     ['utils importing the platform and a package', 'src/utils/planted.ts', "import { buildUrl } from '../platform/routeUrl.ts'\nimport { reactive } from 'vue'\nexport const a = [buildUrl, reactive]\n"],
     ['the route contract importing itself and its schema library', 'src/api/planted.ts', "import * as v from 'valibot'\nimport { record } from './schema.ts'\nexport const a = [v.string, record]\n"],
+    ['the contract joining its two sides', 'src/api/planted.ts', "import { typechoUsersRequests } from './users.requests.ts'\nexport const sent = typechoUsersRequests\n"],
+    ['the app taking the request side as types and running the answers', 'src/app/planted.ts', "import type { FieldsOf } from '../api/index.ts'\nimport { type RouteName, decodeAnswer } from '../api/answers.ts'\nexport type F = FieldsOf<RouteName>\nexport const read = decodeAnswer\n"],
+    ['a type taken with an inline type marker', 'src/pages/user/planted.logic.ts', "import { type FieldsOf } from '../../api/index.ts'\nexport type F = FieldsOf<'userLogin'>\n"],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })
