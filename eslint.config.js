@@ -17,16 +17,48 @@ const pageAreas = readdirSync(new URL('./src/pages', import.meta.url), { withFil
   .map((entry) => entry.name)
 
 // What screen logic reaches only through its context (`ctx.platform`, `ctx.timers`, `ctx.nav`, ...),
-// so that it runs in Node against the fakes and the fake clock.
-const browserGlobals = [
-  'window', 'document', 'globalThis', 'self', 'top', 'parent', 'frames', 'opener',
+// so that it runs in Node against the fakes and the fake clock. Not here: what Node has as the
+// browser has it and no platform stands behind (`queueMicrotask`, `structuredClone`, `crypto`,
+// `URL`, `Blob`, `atob`, `TextEncoder`, `AbortController`, `Intl`), and `Date`, which the test
+// clock drives.
+const pageGlobals = [
+  // The window, its frames and the page.
+  'window', 'self', 'globalThis', 'top', 'parent', 'frames', 'opener', 'frameElement', 'document', 'customElements',
+  'name', 'event', 'status', 'closed', 'origin', 'isSecureContext', 'external', 'clientInformation',
+  // Storage, the network, the phone, the address.
   'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'cookieStore',
   'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'navigator', 'location', 'history',
-  'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'setImmediate',
-  'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
-  'DOMParser', 'Range', 'Image', 'Audio', 'AudioContext', 'alert', 'confirm', 'prompt', 'open', 'close',
-  'print', 'screen', 'visualViewport', 'matchMedia', 'getComputedStyle', 'scrollTo', 'scrollBy', 'name', 'event',
-].map((name) => ({ name, message: `Screen logic reaches the phone through its context (ctx.platform, ctx.timers, ctx.nav), not the browser's ${name}.` }))
+  // Events of the window, and messages between windows, workers and tabs.
+  'addEventListener', 'removeEventListener', 'dispatchEvent', 'postMessage',
+  'onmessage', 'onerror', 'onload', 'onresize', 'onscroll', 'onpopstate', 'onhashchange', 'onbeforeunload', 'onunload',
+  'onpagehide', 'onpageshow', 'onstorage', 'ononline', 'onoffline', 'onfocus', 'onblur',
+  'Worker', 'SharedWorker', 'MessageChannel', 'BroadcastChannel',
+  // Timers, frames and the clock (ctx.timers, ctx.platform.clock).
+  'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'setImmediate', 'clearImmediate',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'performance',
+  // The viewport and what is drawn (ctx.globals has the bar heights).
+  'innerWidth', 'innerHeight', 'outerWidth', 'outerHeight', 'devicePixelRatio', 'scrollX', 'scrollY', 'pageXOffset', 'pageYOffset',
+  'screenX', 'screenY', 'screenLeft', 'screenTop', 'screen', 'visualViewport', 'matchMedia', 'getComputedStyle', 'getSelection',
+  'scroll', 'scrollTo', 'scrollBy', 'focus', 'blur', 'stop', 'find', 'moveTo', 'moveBy', 'resizeTo', 'resizeBy',
+  'IntersectionObserver', 'ResizeObserver', 'MutationObserver',
+  // Objects of the page: parsers, media, files, notices.
+  'DOMParser', 'Range', 'Image', 'Audio', 'Option', 'AudioContext', 'OfflineAudioContext', 'MediaRecorder', 'speechSynthesis',
+  'FileReader', 'Notification', 'createImageBitmap', 'OffscreenCanvas',
+  // Dialogs and the window's own controls.
+  'alert', 'confirm', 'prompt', 'open', 'close', 'print',
+]
+const browserGlobals = pageGlobals.map((name) => ({ name, message: `Screen logic reaches the phone through its context (ctx.platform, ctx.timers, ctx.nav), not the browser's ${name}.` }))
+// A view touches the DOM of its own elements (template refs: their sizes, styles, the text selected
+// in them, observers of them) and takes its timers and frames from useViewTimers (src/app/viewTimers.ts).
+const ownElements = ['getComputedStyle', 'getSelection', 'IntersectionObserver', 'ResizeObserver', 'MutationObserver']
+const viewGlobals = pageGlobals.filter((name) => !ownElements.includes(name))
+  .map((name) => ({ name, message: `A view draws its screen: it touches its own elements through template refs and takes timers from useViewTimers, not the browser's ${name}.` }))
+// The page itself, reached through an element or an object of the page.
+const pageProperties = [
+  ...['window', 'globalThis', 'self', 'document'].map((object) => ({ object, message: 'Screen logic and views reach the phone through their context.' })),
+  { property: 'defaultView', message: 'The window is not reached through a document: screen logic and views reach the phone through their context.' },
+  { property: 'ownerDocument', message: 'The page is not reached through an element: screen logic and views reach the phone through their context.' },
+]
 
 const markupWriting = [
   {
@@ -59,44 +91,113 @@ const literalImports = {
 
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) })
 const appDirs = ['./src/app', './src/pages', './src/components', './src/store']
+// Every folder of src is a layer with its zone below; a folder not named here imports nothing of the app.
+const layerFolders = ['api', 'app', 'components', 'config', 'editor', 'pages', 'platform', 'store', 'styles', 'tools', 'utils']
+const zones = [
+  zone('./src/platform', './src', 'The platform imports nothing of the app: the app hands in what it needs when it builds the platform.', ['./platform']),
+  zone('./src/api', './src', 'The route contract imports nothing of the app, so the sample server can read it too.', ['./api']),
+  zone('./src/utils', appDirs, 'utils imports nothing above it (app, pages, components, store).'),
+  zone('./src/tools', appDirs, 'The tools\' engines import nothing above them: their screens drive them.'),
+  zone('./src/store', ['./src/app', './src/pages', './src/components'], 'The store imports nothing above it.'),
+  zone('./src/config', ['./src/app', './src/pages', './src/components', './src/store', './src/utils', './src/tools'], 'Build settings import nothing of the app.'),
+  zone('./src/components', './src/pages', 'A shared view imports no screen: a view that belongs to one screen lives in its page folder.'),
+  zone('./src/app', './src/pages', 'The wiring imports no screen; screens are found by route (screenModules.ts).'),
+  zone('./src/styles', './src', 'The styles import nothing of the app.', ['./styles']),
+  // The editor pages are built apart (vite.editor.config.ts): they take the app's helpers, never a screen,
+  // and nothing of the app takes anything of them.
+  zone('./src/editor', './src/pages', 'The editor pages take the app\'s helpers (utils, the upload kinds), never a screen.'),
+  zone(['./src/!(editor)/**', './src/*.*'], './src/editor', 'The editor pages are pages of their own: nothing of the app imports them.'),
+  // The top of src: the entry and the root view sit above every layer, and only the entry opens screens itself.
+  zone(['./src/*/**', './server'], './src/*.*', 'Nothing imports the entry or the root view: they sit above every layer.'),
+  zone(['./src', './server'], './src/main.ts', 'Nothing imports the entry: it sits above everything.'),
+  zone('./src/!(main).*', './src/pages', 'Only the entry (main.ts) opens screens itself (the first screen and the tabs).'),
+  zone(`./src/!(${layerFolders.join('|')})/**`, './src', 'A folder of src that eslint.config.js does not name as a layer imports nothing of the app: give it its zone.'),
+  // One page area imports nothing of another; within an area, screens share modules that are not screens.
+  ...pageAreas.map((area) =>
+    zone(`./src/pages/${area}`, './src/pages', `A screen of pages/${area} imports nothing of another page area.`, [`./${area}`]),
+  ),
+  zone('./src', ['./server', './tests'], 'The app imports nothing of the sample server or the tests.'),
+  zone(['./src', './server', './tests'], ['./**/*.test.ts', './**/*.spec.ts'], 'A test is run, not imported: what tests share sits in a module of its own (tests/unit/support/).'),
+  zone('./server/**/!(*.test).ts', ['./src/app', './src/pages', './src/components', './src/store', './src/editor', './tests'], 'The sample server reads the route contract and plain helpers, nothing of the app around them nor of the tests (its tests take the shared fixtures).'),
+  // The route table (routes/index.ts) gathers the route files; the server's start (app.ts) and test hooks take what they serve.
+  zone('./server/routes/!(index).ts', './server/routes/!(kit).ts', 'A route file imports the kit, rights.ts, server/domain, the db and the views, never another route file: what two areas share is a rule of server/domain.'),
+  zone(['./server/domain', './server/rights.ts', './server/views.ts', './server/db.ts'], './server/routes/!(kit).ts', 'The rights, the rules and the records import no route file but the kit.'),
+]
+// Where modules may be found by pattern (import.meta.glob), and the one folder each may reach.
+const globs = { 'src/app/screenModules.ts': 'src/pages' }
+
+// What the kit replaces, in screen logic. The files listed are those that still did it when the rule
+// came; the lists only shrink: a file leaves its list once it is mended (lint.test.ts fails while a
+// listed file is clean), and no file joins one.
+const shapeCheckFiles = [
+  'src/pages/ads/adsPost.logic.ts',
+  'src/pages/ads/home.logic.ts',
+  'src/pages/chat/chat.logic.ts',
+  'src/pages/manage/addGroup.logic.ts',
+  'src/pages/manage/finance.logic.ts',
+  'src/pages/manage/metas.logic.ts',
+  'src/pages/manage/metasedit.logic.ts',
+  'src/pages/manage/shopTypeAdd.logic.ts',
+  'src/pages/manage/usersedit.logic.ts',
+  'src/pages/shop/shopinfo.logic.ts',
+  'src/pages/user/manage.logic.ts',
+  'src/pages/user/post.logic.ts',
+  'src/pages/user/userrecharge.logic.ts',
+]
+const recordCastFiles = [
+  'src/pages/contents/reader/readerFrame.ts',
+  'src/pages/contents/search.logic.ts',
+  'src/pages/inbox/home.logic.ts',
+  'src/pages/manage/chat.logic.ts',
+  'src/pages/manage/comments.logic.ts',
+  'src/pages/manage/finance.logic.ts',
+  'src/pages/manage/metas.logic.ts',
+  'src/pages/manage/metasedit.logic.ts',
+  'src/pages/manage/parts/codeScreen.ts',
+  'src/pages/manage/selfDelete.logic.ts',
+  'src/pages/manage/users.logic.ts',
+  'src/pages/manage/withdraw.logic.ts',
+  'src/pages/tabPage/home.logic.ts',
+  'src/pages/user/inbox.logic.ts',
+  'src/pages/user/order.logic.ts',
+  'src/pages/user/post.logic.ts',
+  'src/pages/user/sellorder.logic.ts',
+]
+
+// The editor pages' own world, beside the app: the entries, the page's mount (address, storage, the
+// parent frame, the timers it hands in), its HTTP client and the rich-text editors it sets up on the
+// page. The rest of src/editor is given what it uses, as screen logic is, and its views are views.
+const editorPageWorld = ['src/editor/main.ts', 'src/editor/shopMain.ts', 'src/editor/mountPage.ts', 'src/editor/client.ts', 'src/editor/richEditor.ts', 'src/editor/htmlClean.ts']
+
+const resolverSettings = {
+  'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${root}tsconfig.json`, extensions: ['.ts', '.vue', '.js', '.json', '.css'] })],
+  'import-x/extensions': ['.ts', '.vue', '.js'],
+  'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+  // One run reads each module once.
+  'import-x/cache': { lifetime: Infinity },
+}
+// Every import resolves, so no import (an alias, a typo) can slip past the zones.
+const resolvedImports = { 'import-x/no-unresolved': ['error', { ignore: ['^virtual:', '\\?(raw|url|worker)$'] }] }
+
+// One parser for every file: TypeScript, and views through the Vue parser (also where a cycle check
+// follows a test's import into a view).
+const languageOptions = {
+  parser: vueParser,
+  parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module', ecmaVersion: 'latest' },
+}
 
 export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    languageOptions: {
-      parser: vueParser,
-      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module', ecmaVersion: 'latest' },
-    },
+    languageOptions,
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     plugins: { '@typescript-eslint': tseslint.plugin, vue: pluginVue, 'import-x': importX, layers },
-    settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${root}tsconfig.json`, extensions: ['.ts', '.vue', '.js', '.json', '.css'] })],
-      'import-x/extensions': ['.ts', '.vue', '.js'],
-      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
-    },
+    settings: resolverSettings,
     rules: {
-      // Every import resolves, so no import (an alias, a typo) can slip past the zones below.
-      'import-x/no-unresolved': ['error', { ignore: ['^virtual:', '\\?(raw|url|worker)$'] }],
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            zone('./src/platform', './src', 'The platform imports nothing of the app: the app hands in what it needs when it builds the platform.', ['./platform']),
-            zone('./src/api', './src', 'The route contract imports nothing of the app, so the sample server can read it too.', ['./api']),
-            zone('./src/utils', appDirs, 'utils imports nothing above it (app, pages, components, store).'),
-            zone('./src/tools', appDirs, 'The tools\' engines import nothing above them: their screens drive them.'),
-            zone('./src/store', ['./src/app', './src/pages', './src/components'], 'The store imports nothing above it.'),
-            zone('./src/config', ['./src/app', './src/pages', './src/components', './src/store', './src/utils', './src/tools'], 'Build settings import nothing of the app.'),
-            zone('./src/components', './src/pages', 'A shared view imports no screen: a view that belongs to one screen lives in its page folder.'),
-            zone('./src/app', './src/pages', 'The wiring imports no screen; screens are found by route (screenModules.ts).'),
-            // One page area imports nothing of another; within an area, screens share modules that are not screens.
-            ...pageAreas.map((area) =>
-              zone(`./src/pages/${area}`, './src/pages', `A screen of pages/${area} imports nothing of another page area.`, [`./${area}`]),
-            ),
-          ],
-        },
-      ],
+      ...resolvedImports,
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'layers/hidden-imports': ['error', { zones }, { globs }],
       'no-restricted-syntax': ['error', ...markupWriting, literalImports],
       'layers/no-other-screen': 'error',
       'no-restricted-imports': [
@@ -120,6 +221,44 @@ export default defineConfig(
       'vue/require-v-for-key': 'error',
       '@typescript-eslint/no-unused-vars': 'off',
     },
+  },
+  {
+    // The sample server and the tests: their imports resolve, and they keep to their zones.
+    files: ['server/**/*.ts', 'tests/**/*.ts'],
+    languageOptions,
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { 'import-x': importX, layers },
+    settings: resolverSettings,
+    rules: {
+      ...resolvedImports,
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'layers/hidden-imports': ['error', { zones }, { globs: {} }],
+    },
+  },
+  {
+    // Who may do what is asked of server/rights.ts: no other module of the server compares groups.
+    files: ['server/**/*.ts'],
+    ignores: ['server/rights.ts', 'server/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...[
+        "BinaryExpression[operator=/^[!=]==?$/][right.name!='undefined'] > MemberExpression.left[property.name='group']",
+        "BinaryExpression[operator=/^[!=]==?$/] > MemberExpression.right[property.name='group']",
+        "BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^(administrator|editor)$/]",
+        "CallExpression[callee.property.name='includes'] > MemberExpression.arguments[property.name='group']",
+      ].map((selector) => ({ selector, message: 'Ask server/rights.ts who may (isStaff, requireConsole, ownsOrStaff, ...) rather than comparing groups here.' }))],
+    },
+  },
+  {
+    // A test may find what it checks by pattern (every screen, every view).
+    files: ['tests/**/*.ts'],
+    rules: { 'layers/hidden-imports': ['error', { zones }, { globsAnywhere: true }] },
+  },
+  {
+    // No module leads back to itself, through any chain of imports: types and `import()` count too.
+    // A test is imported by nothing (a zone holds it), so no cycle runs through one.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'tests/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.spec.ts'],
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     files: ['src/components/RichText.vue'],
@@ -147,19 +286,34 @@ export default defineConfig(
   },
   {
     // Screen logic: every module of src/pages that is not a view, named *.logic.ts or not, and the
-    // modules below it that screens run (the app's shared flows, utils, the tools' engines), which
-    // run in Node against the fakes too. The browser host and the sanitiser (the page's own
-    // parser) are the browser side.
-    files: ['src/pages/**/*.ts', 'src/app/**/*.ts', 'src/utils/**/*.ts', 'src/tools/**/*.ts', 'src/store/**/*.ts'],
-    ignores: ['src/app/host.ts', 'src/utils/sanitize*.ts'],
+    // modules below and beside it that screens run (the app's shared flows, utils, the tools'
+    // engines, the store, the shared views' helpers, the route contract, the settings) and the
+    // editor pages' logic, which run in Node against the fakes too. The browser host, the
+    // sanitiser (the page's own parser) and the editor pages' world are the browser side.
+    files: ['src/{pages,app,utils,tools,store,components,api,config,editor}/**/*.ts'],
+    ignores: ['src/app/host.ts', 'src/utils/sanitize*.ts', ...editorPageWorld],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-properties': [
-        'error',
-        ...['window', 'globalThis', 'self', 'document'].map((object) => ({ object, message: 'Screen logic reaches the phone through its context.' })),
-      ],
+      'no-restricted-properties': ['error', ...pageProperties],
     },
   },
+  {
+    // Views, the app's and the editor pages'. The host's own view (the theme on the page's root) and
+    // the editor's frame (whose messages come to the page's window) are the browser side.
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/app/ScreenHost.vue', 'src/components/edit/EditorFrame.vue'],
+    rules: {
+      'no-restricted-globals': ['error', ...viewGlobals],
+      'no-restricted-properties': ['error', ...pageProperties],
+    },
+  },
+  {
+    // What the kit already does, not written again in screen logic.
+    files: ['src/pages/**/*.ts'],
+    rules: { 'layers/no-literal-preset': 'error', 'layers/no-hand-timer': 'error' },
+  },
+  { files: ['src/pages/**/*.ts'], ignores: shapeCheckFiles, rules: { 'layers/no-shape-check': 'error' } },
+  { files: ['src/pages/**/*.ts'], ignores: recordCastFiles, rules: { 'layers/no-record-cast': 'error' } },
   {
     // A type taken with `typeof import(...)` is an import too: the platform takes none from the app.
     files: ['src/platform/**/*.ts'],
@@ -173,3 +327,5 @@ export default defineConfig(
     },
   },
 )
+
+export const allowLists = { 'layers/no-shape-check': shapeCheckFiles, 'layers/no-record-cast': recordCastFiles }

@@ -37,8 +37,9 @@ function readJson(file) {
   }
 }
 
-// The layers and the screen-logic rules first: a violation fails the run.
-await check('lint', 'npx', ['eslint', 'src'])
+// The layers and the screen-logic rules first, over the app, the sample server and the tests: a
+// violation fails the run.
+await check('lint', 'npm', ['run', '--silent', 'lint'])
 await check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 
 console.log('\n== unit tests')

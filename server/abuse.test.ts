@@ -4,10 +4,10 @@
 // names and ill-formed text.
 import { describe, expect, it } from 'vitest'
 import type { Db } from './db.ts'
-import { HIDE_NOTICE, VIP_NOTICE, gatedText } from './gated.ts'
+import { HIDE_NOTICE, VIP_NOTICE, gatedText } from './domain/gated.ts'
 import { TOO_OFTEN } from './rates.ts'
-import { STAFF_NAME } from './routes/account.ts'
-import { NOT_PUBLISHED } from './routes/reader.ts'
+import { STAFF_NAME } from './domain/accounts.ts'
+import { NOT_PUBLISHED } from './domain/contents.ts'
 import { FILE_TOO_LARGE, SHARE_FULL } from './routes/upload.ts'
 import { createSeed } from './seed.ts'
 import { LONG_TAB_CID, LONG_TAB_SHOPS, MARKDOWN_CID } from './seedReader.ts'

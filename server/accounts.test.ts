@@ -2,6 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MailCode } from './routes/kit.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, fromAddress, json, signIn, testServer } from './testkit.ts'
+import type { Hono } from 'hono'
+
+/** The member a token signs in: its status names them. */
+async function signedInAs(app: Hono, token: string) {
+  const { body } = await call(app, 'typechoUsers/userStatus', { token })
+  return body.code === 1 ? (body.data as { name: string }).name : null
+}
 
 const NOT_SIGNED_IN = '用户未登录或Token验证失败'
 const baseSeed = () => createSeed({ now: TEST_NOW })
@@ -96,7 +103,7 @@ describe('registration', () => {
     const { app, lastCode, sendRegCode, register } = setup()
     await sendRegCode(NEW_MEMBER.mail)
     expect((await register({ ...NEW_MEMBER, password: 'Ab1~cdef', code: lastCode() })).body.code).toBe(1)
-    expect(await signIn(app, 'xinren', 'Ab1~cdef')).toBeTruthy()
+    expect(await signedInAs(app, await signIn(app, 'xinren', 'Ab1~cdef'))).toBe('xinren')
   })
 
   it('voids a code after an expiry of 10 minutes, and after five wrong guesses', async () => {
@@ -138,7 +145,7 @@ describe('password reset', () => {
     expect((await reset(app, { name: 'aqin', code: lastCode(), password: 'Neu@2027x' })).body).toMatchObject({ code: 1 })
     expect((await call(app, 'typechoUsers/userStatus', { token: oldToken })).body).toMatchObject({ code: 0, msg: NOT_SIGNED_IN })
     expect((await call(app, 'typechoUsers/userLogin', { params: json({ name: 'aqin', password: 'Aqin@2027' }) }, 'POST')).body).toMatchObject({ code: 0, msg: '用户名或密码错误' })
-    expect(await signIn(app, 'aqin', 'Neu@2027x')).toBeTruthy()
+    expect(await signedInAs(app, await signIn(app, 'aqin', 'Neu@2027x'))).toBe('aqin')
     expect((await reset(app, { name: 'aqin', code: lastCode(), password: 'Again@2027' })).body).toMatchObject({ code: 0, msg: '请先获取验证码' })
   })
 
@@ -162,7 +169,7 @@ describe('password reset', () => {
     expect((await reset(app, { name: 'muyu', code: wrong, password: 'Neu@2027x' })).body).toMatchObject({ code: 0, msg: '验证码错误' })
     clock.ms += 11 * 60_000
     expect((await reset(app, { name: 'muyu', code: lastCode(), password: 'Neu@2027x' })).body).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
-    expect(await signIn(app, 'muyu', 'Muyu@2027')).toBeTruthy()
+    expect(await signedInAs(app, await signIn(app, 'muyu', 'Muyu@2027'))).toBe('muyu')
   })
 })
 

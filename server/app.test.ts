@@ -149,7 +149,10 @@ describe('client JSON is read for the expected keys and types only', () => {
 
   it('reads a whole number given as text and refuses one that is not', async () => {
     const admin = await signIn(app, 'admin', 'Admin@2027')
-    expect((await list(app, 'typechoChat/allChat', { token: admin, searchParams: json({ type: '0' }) })).every((c) => c.type === 0)).toBe(true)
+    const privateChats = await list(app, 'typechoChat/allChat', { token: admin, searchParams: json({ type: '0' }) })
+    // Some, and private ones only.
+    expect(privateChats.length).toBeGreaterThan(0)
+    expect(privateChats.filter((c) => c.type !== 0)).toEqual([])
     expect((await call(app, 'typechoChat/allChat', { token: admin, searchParams: json({ type: '1.5' }) })).body).toMatchObject({ code: 0, msg: '参数searchParams的type必须是整数' })
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { strFromU8, unzipSync } from 'fflate'
 import type { Db } from './db.ts'
-import { ADMINISTRATOR_ONLY, CONSOLE_ONLY } from './routes/console.ts'
+import { ADMINISTRATOR_ONLY, CONSOLE_ONLY } from './rights.ts'
 import { NOT_SIGNED_IN, NO_PERMISSION } from './routes/kit.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, fromAddress, json, list, signIn, testServer } from './testkit.ts'

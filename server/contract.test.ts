@@ -48,7 +48,7 @@ function disagreements(server: Readonly<Record<string, FieldRead>>, app: Readonl
 describe('the route contract and the sample server', () => {
   it.each(served)('$area/$path reads the fields the contract declares, of its kinds', ({ area, path, route }) => {
     const spec = contractEntry(area, path)
-    expect(spec, 'a contract entry').toBeDefined()
+    expect([['GET'], ['POST'], ['GET', 'POST']], 'a contract entry and its methods').toContainEqual(spec && [...spec.methods])
     // An upload is multipart: its fields are its own.
     if (route.fileField === undefined) {
       expect(spec!.fields.type).toBe('object')

@@ -2,8 +2,6 @@
 // routes read and change them. Records hold ids, never copies of each other;
 // the answer shapes are built from them in ./views.ts.
 
-import { removeComments } from './commentIndex.ts'
-
 export type UserGroupKey = 'administrator' | 'editor' | 'contributor' | 'subscriber' | 'visitor'
 export type ContentStatus = 'publish' | 'waiting' | 'reject'
 export type CommentStatus = 'approved' | 'waiting'
@@ -90,7 +88,7 @@ export interface CommentRecord {
   authorId: number
   text: string
   created: number
-  /** Changed only through `approveComment` (./commentIndex.ts), which keeps the counts. */
+  /** Changed only through `approveComment` (./domain/commentIndex.ts), which keeps the counts. */
   readonly status: CommentStatus
 }
 
@@ -368,7 +366,7 @@ export interface Db {
   contents: ContentRecord[]
   /** The highest content number ever given: a deleted content's number is never given again. */
   lastCid: number
-  /** Added, approved and removed only through ./commentIndex.ts, which keeps what reads ask of them. */
+  /** Added, approved and removed only through ./domain/commentIndex.ts, which keeps what reads ask of them. */
   comments: readonly CommentRecord[]
   spaces: SpaceRecord[]
   /** Keys "uid:spaceId". */
@@ -410,24 +408,6 @@ export interface Db {
   adsGifts: AdsGiftRecord[]
 }
 
-export const STAFF_GROUPS: readonly UserGroupKey[] = ['administrator', 'editor']
-
-export function isStaff(user: UserRecord | null): boolean {
-  return user !== null && STAFF_GROUPS.includes(user.group)
-}
-
-/** The item is in the shop: not one deleted and kept only for its buyers. */
-export const inShop = (shop: ShopRecord): boolean => shop.removed !== true
-
-/**
- * Deletes an item. One that was sold leaves the shop but stays for its buyers, who paid for
- * its content: their orders and the item read still give it to them.
- */
-export function removeShop(db: Db, shop: ShopRecord): void {
-  if (db.orders.some((o) => o.sid === shop.id)) shop.removed = true
-  else db.shops = db.shops.filter((s) => s !== shop)
-}
-
 /** The number a new content gets: past every number given so far, the deleted contents' too. */
 export function nextCid(db: Db): number {
   return db.contents.reduce((max, c) => Math.max(max, c.cid), db.lastCid) + 1
@@ -446,25 +426,6 @@ export function findUser(db: Db, uid: number): UserRecord | undefined {
 /** Signs the member out everywhere. */
 export function endSessions(db: Db, uid: number): void {
   for (const [token, owner] of db.sessions) if (owner === uid) db.sessions.delete(token)
-}
-
-/**
- * Deletes the contents `gone` picks, with their comments and their places in favourites; answers how
- * many went. Their paid parts leave the shop (kept for their buyers); other items attached to them
- * stay in the shop, attached to nothing.
- */
-export function removeContents(db: Db, gone: (content: ContentRecord) => boolean): number {
-  const cids = new Set(db.contents.filter(gone).map((c) => c.cid))
-  if (cids.size === 0) return 0
-  const before = db.contents.length
-  db.contents = db.contents.filter((c) => !cids.has(c.cid))
-  removeComments(db, (c) => cids.has(c.cid))
-  db.marks = db.marks.filter((m) => !cids.has(m.cid))
-  for (const shop of db.shops.filter((s) => cids.has(s.cid) && inShop(s))) {
-    if (shop.type === 4) removeShop(db, shop)
-    else shop.cid = -1
-  }
-  return before - db.contents.length
 }
 
 export function isVipNow(user: UserRecord, nowSeconds: number): boolean {

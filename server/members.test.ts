@@ -1,7 +1,8 @@
 import { unzipSync, strFromU8 } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import type { Db, UserRecord } from './db.ts'
-import { ABOVE_OWN_GROUP, MAX_BATCH, STAFF_ACCOUNTS_ADMIN_ONLY, financeTotals, outranked } from './routes/members.ts'
+import { MAX_BATCH, financeTotals } from './routes/members.ts'
+import { ABOVE_OWN_GROUP, STAFF_ACCOUNTS_ADMIN_ONLY, outranked } from './rights.ts'
 import { createSeed } from './seed.ts'
 import { TEST_NOW, call, json, signIn, testServer } from './testkit.ts'
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { MailCode } from './routes/kit.ts'
-import { isPictureAddress } from './routes/profile.ts'
+import { isPictureAddress } from './domain/pictureAddress.ts'
 import { SAMPLE_ACCOUNTS } from './seed.ts'
 import { call, json, list, signIn, testServer } from './testkit.ts'
 
@@ -193,7 +193,10 @@ describe('own contents', () => {
     const app = testServer()
     const waiting = { searchParams: json({ authorId: 3, status: 'waiting' }), limit: 20 }
     const aqin = await signIn(app, 'aqin', 'Aqin@2027')
-    expect((await list(app, 'typechoContents/contentsList', { ...waiting, token: aqin })).every((c) => c.status === 'waiting' && c.authorId === 3)).toBe(true)
+    const own = await list(app, 'typechoContents/contentsList', { ...waiting, token: aqin })
+    // The author sees their own, and only those.
+    expect(own.length).toBeGreaterThan(0)
+    expect(own.filter((c) => c.status !== 'waiting' || c.authorId !== 3)).toEqual([])
     const muyu = await signIn(app, 'muyu', 'Muyu@2027')
     expect((await call(app, 'typechoContents/contentsList', { ...waiting, token: muyu })).body).toMatchObject({ code: 0, msg: '权限不足' })
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HIDE_NOTICE, VIP_NOTICE } from './gated.ts'
+import { HIDE_NOTICE, VIP_NOTICE } from './domain/gated.ts'
 import { LONG_TAB_CID, LONG_TAB_SHOPS, MARKDOWN_CID, longTabHtml } from './seedReader.ts'
 import { HOSTILE_CID } from './seedTest.ts'
 import { call, json, list, signIn, testServer } from './testkit.ts'

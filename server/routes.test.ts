@@ -50,7 +50,8 @@ describe('comments', () => {
     [{ type: 'comment', authorId: 5 }, (c: Record<string, unknown>) => c.authorId === 5],
   ])('filters by %j, approved only, newest first', async (filter, holds) => {
     const rows = await list(app, 'typechoComments/commentsList', { searchParams: json(filter), limit: 100, order: 'created' })
-    expect(rows.every((c) => holds(c) && c.status === 'approved')).toBe(true)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.filter((c) => !holds(c) || c.status !== 'approved')).toEqual([])
     const created = rows.map((c) => c.created as number)
     expect(created).toEqual([...created].sort((a, b) => b - a))
   })

@@ -66,7 +66,8 @@ describe('seed data', () => {
   it('names the singer first among the tags of every tab', () => {
     const singerMids = new Set(db.metas.filter((m) => m.parent === 999999).map((m) => m.mid))
     const tabs = posts.filter((c) => !c.categories.includes(4) && !c.categories.includes(5))
-    expect(tabs.every((c) => singerMids.has(c.tags[0]!))).toBe(true)
+    expect(tabs.length).toBeGreaterThan(0)
+    expect(tabs.filter((c) => !singerMids.has(c.tags[0]!)).map((c) => c.cid)).toEqual([])
   })
 
   it('has the three kinds of ads and moments of kinds 0 to 4', () => {
@@ -79,7 +80,8 @@ describe('seed data', () => {
   it('points every picture and sound at a served sample file', () => {
     const addresses = JSON.stringify({ ...db, sessions: [], spaceLikes: [] }).match(/\/media\/[^"'|\s<>\\]+/g) ?? []
     expect(addresses.length).toBeGreaterThan(50)
-    for (const address of new Set(addresses)) expect(sampleMedia(address.slice('/media/'.length)), address).toBeDefined()
+    // A picture is drawn as SVG and a sound is a WAV, by the name's ending.
+    for (const address of new Set(addresses)) expect(sampleMedia(address.slice('/media/'.length))?.type, address).toBe(address.endsWith('.wav') ? 'audio/wav' : 'image/svg+xml')
   })
 })
 
@@ -119,7 +121,7 @@ describe('the demo a guitarist sees', () => {
     const written = blocks.flatMap(readTablature)
     for (const bar of [...bars, ...written]) {
       const shape = chordShapes[bar.chord]
-      expect(shape, bar.chord).toBeDefined()
+      expect(shape?.frets, bar.chord).toHaveLength(6)
       expect(bar.steps).toHaveLength(8)
       for (const { string, fret } of bar.steps.flat()) {
         expect(fret, `${bar.chord} string ${string}`).toBeGreaterThanOrEqual(0)

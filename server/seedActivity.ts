@@ -4,7 +4,7 @@
 // number on a card is what its list opens on.
 import type { Db, LikeRecord, NoticeRecord, OrderRecord, PayLogRecord, PaymentKind, ShopRecord, SpaceRecord } from './db.ts'
 import { isVipNow } from './db.ts'
-import { vipPrice } from './routes/reader.ts'
+import { vipPrice } from './domain/shop.ts'
 
 const DAY = 86400
 const HOUR = 3600

@@ -11,7 +11,7 @@ import type { JsonShape, JsonValues } from './fieldReader.ts'
 import { ClientFieldError, checkJsonObject, shapeKinds } from './fieldReader.ts'
 import type { Db } from './db.ts'
 import { addContent, nextCid } from './db.ts'
-import { mailKey, newScan, resetKey } from './routes/account.ts'
+import { mailKey, newScan, resetKey } from './domain/accounts.ts'
 import { fail, ok } from './routes/kit.ts'
 import type { AppInfo } from './site.ts'
 

@@ -2,10 +2,12 @@
 // password hash, the mail address, the phone number or the balance; only the
 // member's own record carries the shipping address and the payout account.
 import type { AdRecord, ChatMessageRecord, ChatRecord, CommentRecord, ContentRecord, Db, MetaRecord, ShopRecord, SpaceRecord, UserRecord } from './db.ts'
-import { dayIndex, findUser, inShop, isStaff, isVipNow } from './db.ts'
+import { dayIndex, findUser, isVipNow } from './db.ts'
 import MarkdownIt from 'markdown-it'
-import { approvedCommentCount, approvedCommentsBy } from './commentIndex.ts'
-import { publicText } from './gated.ts'
+import { approvedCommentCount, approvedCommentsBy } from './domain/commentIndex.ts'
+import { publicText } from './domain/gated.ts'
+import { inShop, listed } from './domain/shop.ts'
+import { ownsOrStaff, readsItemValue } from './rights.ts'
 
 export function displayName(user: UserRecord): string {
   return user.screenName || user.name
@@ -130,7 +132,7 @@ export function contentListItem(content: ContentRecord, db: Db, now: number) {
   return { ...contentBase(content, db, now), text: publicPlainText(content).slice(0, 200) }
 }
 
-/** The whole body, as `text` says it should reach this viewer (see ./gated.ts). */
+/** The whole body, as `text` says it should reach this viewer (see ./domain/gated.ts). */
 export function contentDetail(content: ContentRecord, db: Db, now: number, text = content.text) {
   return { ...contentBase(content, db, now), text }
 }
@@ -162,7 +164,7 @@ function contentJson(content: ContentRecord | undefined) {
 
 /** A moment sharing an item is public only while the item is listed: not while it waits for review, nor once deleted. */
 export function sharedItemListed(space: SpaceRecord, db: Db): boolean {
-  return space.type !== 5 || db.shops.some((s) => s.id === space.toid && inShop(s) && s.status === 1)
+  return space.type !== 5 || db.shops.some((s) => s.id === space.toid && listed(s))
 }
 
 /** Moments everyone reads: neither kept to oneself nor waiting, and sharing nothing that is not public. */
@@ -173,7 +175,7 @@ function spacePublic(space: SpaceRecord, db: Db): boolean {
 /** Other moments reach their author and staff only. */
 export function spaceVisible(space: SpaceRecord, viewer: UserRecord | null, db: Db): boolean {
   if (spacePublic(space, db)) return true
-  return viewer !== null && (viewer.uid === space.uid || isStaff(viewer))
+  return ownsOrStaff(viewer, space.uid)
 }
 
 function forwardJson(space: SpaceRecord, db: Db, now: number) {
@@ -242,10 +244,9 @@ export function adsInfo(ad: AdRecord, origin: string) {
 }
 
 export function shopInfo(shop: ShopRecord, db: Db, viewer: UserRecord | null, now: number) {
-  const entitled = viewer !== null && (viewer.uid === shop.uid || isStaff(viewer) || db.orders.some((o) => o.uid === viewer.uid && o.sid === shop.id))
   const seller = findUser(db, shop.uid)
   const { removed: _removed, ...record } = shop
-  return { ...record, value: entitled ? shop.value : '', userJson: seller ? userJson(seller, now) : undefined }
+  return { ...record, value: readsItemValue(db, shop, viewer) ? shop.value : '', userJson: seller ? userJson(seller, now) : undefined }
 }
 
 export function userData(user: UserRecord, db: Db, own: boolean, now: number) {

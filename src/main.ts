@@ -82,22 +82,28 @@ app.config.errorHandler = (error, _instance, info) => {
   platform.log.error(`view error in ${info}: ${message.replace(/\?\S*/g, '?…')}`)
 }
 
-// The global components, in their fixed order: the four tabs, then the shared list items and the share poster.
-// The home feed's list item comes with the first screen; the others when a screen first draws one.
-const tabViews = import.meta.glob<{ default: Component }>('./pages/tabPage/*.vue')
-const sharedViews = import.meta.glob<{ default: Component }>('./components/**/{commentItem,spaceItem,shopItem,Share}.vue')
+// The global components, in their fixed order: the four tabs, then the shared list items, each
+// named by its module (not found by a pattern), so the layer rules see where it comes from. The home
+// feed's list item comes with the first screen; the others when a screen first draws one.
+type ViewLoader = () => Promise<{ default: Component }>
+const tabViews: Record<string, ViewLoader> = {
+  find: () => import('./pages/tabPage/find.vue'),
+  home: () => import('./pages/tabPage/home.vue'),
+  square: () => import('./pages/tabPage/square.vue'),
+  user: () => import('./pages/tabPage/user.vue'),
+}
+const sharedViews: Record<string, ViewLoader> = {
+  commentItem: () => import('./components/contents/commentItem.vue'),
+  spaceItem: () => import('./components/space/spaceItem.vue'),
+  shopItem: () => import('./components/shop/shopItem.vue'),
+}
 const nothing: Component = { name: 'MissingComponent', render: () => null }
 // The tab shown first is registered as its loaded component, not an async one: drawn in the same
 // pass as the shell, it is listening before the shell's first show even on a slow phone. The other
 // tabs come after the first screen; until then a show for one of them fetches it and is replayed.
 const FIRST_TAB = 'home'
 const deferredTabs: DeferredTab[] = []
-const tabLoaders = ['find', 'home', 'square', 'user'].map((name) => {
-  const loader = tabViews[`./pages/tabPage/${name}.vue`]
-  if (!loader) {
-    app.component(name, nothing)
-    return undefined
-  }
+const tabLoaders = Object.entries(tabViews).map(([name, loader]) => {
   if (name !== FIRST_TAB) {
     const deferred = deferredTab(loader)
     deferredTabs.push(deferred)
@@ -114,10 +120,7 @@ const tabLoaders = ['find', 'home', 'square', 'user'].map((name) => {
     )
 })
 app.component('articleItem', ArticleItem)
-for (const name of ['commentItem', 'spaceItem', 'shopItem', 'Share']) {
-  const path = Object.keys(sharedViews).find((file) => file.endsWith(`/${name}.vue`))
-  if (path) app.component(name, defineAsyncComponent(sharedViews[path]))
-}
+for (const [name, loader] of Object.entries(sharedViews)) app.component(name, defineAsyncComponent(loader))
 app.component('waves', Waves)
 
 // Mounting runs the App component's launch work; the first screen opens after it.

@@ -1,13 +1,14 @@
 // Paid ad slots: the offer, a member's purchase of a slot with points, their
 // own ads by state, and the staff's review, renewal, changes and deletion.
 import type { AdRecord, Db, UserRecord } from '../db.ts'
-import { findUser, isStaff } from '../db.ts'
-import { addNotice } from '../notices.ts'
+import { findUser } from '../db.ts'
+import { addNotice } from '../domain/notices.ts'
+import { logPayment } from '../domain/payments.ts'
+import { isPictureAddress } from '../domain/pictureAddress.ts'
+import { isStaff, ownsOrStaff, requireOwnOrStaff, requireStaff } from '../rights.ts'
 import { adsInfo } from '../views.ts'
-import { isPictureAddress } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
-import { NOT_SIGNED_IN, NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok, requireOwnOrStaff } from './kit.ts'
-import { logPayment } from './wallet.ts'
+import { NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 
 const DAY = 86400
 export const AD_DAYS_MAX = 365
@@ -61,10 +62,11 @@ function unusedPoints(db: Db, ad: AdRecord, now: number): number {
   return Math.floor((paid * left) / Math.max(1, ad.days))
 }
 
-function ownOrStaffAd(db: Db, aid: number | undefined, user: UserRecord | null) {
+/** The ad `aid`, for its buyer and staff. */
+function adFor(db: Db, aid: number | undefined, user: UserRecord | null) {
   const ad = db.ads.find((a) => a.aid === aid)
   if (!ad) return { error: fail('广告不存在') }
-  if (!isStaff(user) && ad.uid !== user?.uid) return { error: fail(NO_PERMISSION) }
+  if (!ownsOrStaff(user, ad.uid)) return { error: fail(NO_PERMISSION) }
   return { ad }
 }
 
@@ -107,7 +109,7 @@ export const adRoutes: Record<string, ApiRoute> = {
     auth: 'required',
     fields: { aid: 'int' },
     handle({ db, fields, user, now, origin }) {
-      const { ad, error } = ownOrStaffAd(db, fields.aid, user)
+      const { ad, error } = adFor(db, fields.aid, user)
       return ad ? ok(adsInfo({ ...ad, status: statusOf(ad, now) }, origin)) : error
     },
   }),
@@ -145,7 +147,7 @@ export const adRoutes: Record<string, ApiRoute> = {
     fields: { params: jsonField(AD_PARAMS) },
     handle({ db, fields, user, now }) {
       const p = fields.params
-      const { ad, error } = ownOrStaffAd(db, p.aid, user)
+      const { ad, error } = adFor(db, p.aid, user)
       if (!ad) return error
       const next: AdText = {
         name: p.name ?? ad.name, intro: p.intro ?? ad.intro, img: p.img ?? p.imgurl ?? ad.img, url: p.url ?? ad.url, urltype: p.urltype ?? ad.urltype,
@@ -163,8 +165,7 @@ export const adRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { aid: 'int' },
     handle({ db, fields, user, now }) {
-      if (!user) return fail(NOT_SIGNED_IN)
-      if (!isStaff(user)) return fail(NO_PERMISSION)
+      requireStaff(user)
       const ad = db.ads.find((a) => a.aid === fields.aid)
       if (!ad) return fail('广告不存在')
       if (ad.status !== 0) return fail('该广告不在待审核状态')
@@ -183,7 +184,7 @@ export const adRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { aid: 'int', day: 'int' },
     handle({ db, fields, user, now }) {
-      if (!isStaff(user)) return fail(NO_PERMISSION)
+      requireStaff(user)
       if (fields.day < 1 || fields.day > AD_DAYS_MAX) return fail(`续期天数必须是1到${AD_DAYS_MAX}之间的整数`)
       const ad = db.ads.find((a) => a.aid === fields.aid)
       if (!ad) return fail('广告不存在')
@@ -200,7 +201,7 @@ export const adRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { aid: 'int' },
     handle({ db, fields, user, now }) {
-      if (!isStaff(user)) return fail(NO_PERMISSION)
+      requireStaff(user)
       const ad = db.ads.find((a) => a.aid === fields.aid)
       if (!ad) return fail('广告不存在')
       db.ads = db.ads.filter((a) => a !== ad)

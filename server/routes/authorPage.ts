@@ -3,7 +3,7 @@
 // conversation between the two.
 import type { Db } from '../db.ts'
 import { findUser } from '../db.ts'
-import { addNotice } from '../notices.ts'
+import { addNotice } from '../domain/notices.ts'
 import type { ApiRoute } from './kit.ts'
 import { defineRoute, fail, ok } from './kit.ts'
 

@@ -1,11 +1,14 @@
-// Conversations and their messages. Who may do what is decided here from the
-// signed-in member, never from what the app sends: a private room's messages
-// are read, sent and marked by its two parties (staff read every room); a
-// group is open to every member; deleting messages and rooms, muting a group
-// and editing it are for staff; a block is set and lifted by the party who set it.
+// Conversations and their messages. Who may do what is decided from the
+// signed-in member (../rights.ts), never from what the app sends: a private
+// room's messages are read, sent and marked by its two parties (staff read
+// every room); a group is open to every member; deleting messages and rooms,
+// muting a group and editing it are for staff; a block is set and lifted by
+// the party who set it.
 import type { ChatRecord, Db, UserRecord } from '../db.ts'
-import { banRefusal } from '../bans.ts'
-import { findUser, isStaff } from '../db.ts'
+import { findUser } from '../db.ts'
+import { banRefusal } from '../domain/bans.ts'
+import { groupName, groupPicture } from '../domain/chats.ts'
+import { isParty, isStaff, mayReadRoom, requireStaff } from '../rights.ts'
 import { chatInfo, userJson } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
 import { ApiError, NOT_SIGNED_IN, NO_PERMISSION, applyOrder, applyPage, applySearch, defineRoute, fail, listFields, ok } from './kit.ts'
@@ -17,27 +20,6 @@ export const BLOCKED_BY_OTHER = '对方已屏蔽你，无法发送消息'
 export const BLOCKED_BY_SELF = '你已屏蔽对方，解除屏蔽后才能发送消息'
 export const GROUP_MUTED = '全体禁言中，无法发送消息'
 export const MEMBER_BANNED = '你已被禁言，无法发送消息'
-export const MAX_GROUP_NAME = 30
-
-export function groupName(name: string | undefined): string {
-  const trimmed = (name ?? '').trim()
-  if (trimmed === '' || Array.from(trimmed).length > MAX_GROUP_NAME) throw new ApiError(`群聊名称应为1到${MAX_GROUP_NAME}个字`)
-  return trimmed
-}
-
-/** A group picture is an address of this server or an http(s) one, with nothing that could end a style's `url(...)`. */
-export function groupPicture(pic: string | undefined): string {
-  const value = (pic ?? '').trim()
-  if (value === '') return ''
-  if (!/^(https?:\/\/|\/)/i.test(value) || value.startsWith('//') || /[\s"'()<>\\]/.test(value)) throw new ApiError('图片地址不正确')
-  return value
-}
-
-/** A party of the room: one of the two members of a private room; every member of a group. */
-export function isParty(chat: ChatRecord, user: UserRecord): boolean {
-  return chat.type === 1 || chat.uid === user.uid || chat.toid === user.uid
-}
-
 function roomOf(db: Db, id: number): ChatRecord {
   const chat = db.chats.find((c) => c.id === id)
   if (!chat) throw new ApiError(NO_CHAT)
@@ -47,12 +29,8 @@ function roomOf(db: Db, id: number): ChatRecord {
 /** The room, when the member may read it. */
 function readableRoom(db: Db, id: number, user: UserRecord): ChatRecord {
   const chat = roomOf(db, id)
-  if (!isParty(chat, user) && !isStaff(user)) throw new ApiError(NO_PERMISSION)
+  if (!mayReadRoom(chat, user)) throw new ApiError(NO_PERMISSION)
   return chat
-}
-
-function requireStaff(user: UserRecord): void {
-  if (!isStaff(user)) throw new ApiError(NO_PERMISSION)
 }
 
 /** Why the member may not write in the room now; null when they may. */
@@ -86,7 +64,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
     fields: { ...listFields({ type: 'int?' }), type: 'int?' },
     handle({ db, fields, user, now }) {
       const type = fields.type ?? fields.searchParams.type ?? 1
-      if (type !== 1 && !isStaff(user)) return fail(NO_PERMISSION)
+      if (type !== 1) requireStaff(user)
       const records = db.chats.filter((c) => c.type === type).map((c) => chatInfo(c, db, user!, now))
       const found = applySearch(records, fields.searchKey, (c) => [c.name])
       const ordered = applyOrder(found, fields.order, { lastTime: (c) => c.lastTime, msgNum: (c) => c.msgNum }, 'lastTime')
@@ -170,7 +148,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { msgid: 'int' },
     handle({ db, fields, user }) {
-      requireStaff(user!)
+      requireStaff(user)
       const before = db.chatMessages.length
       db.chatMessages = db.chatMessages.filter((m) => m.id !== fields.msgid)
       return before === db.chatMessages.length ? fail('消息不存在') : ok(null, '删除成功')
@@ -182,7 +160,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { chatid: 'int' },
     handle({ db, fields, user }) {
-      requireStaff(user!)
+      requireStaff(user)
       const chat = roomOf(db, fields.chatid)
       db.chats = db.chats.filter((c) => c !== chat)
       db.chatMessages = db.chatMessages.filter((m) => m.chatid !== chat.id)
@@ -228,7 +206,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user, now }) {
       const chat = roomOf(db, fields.id)
       if (chat.type === 0 && !user) return fail(NOT_SIGNED_IN)
-      if (chat.type === 0 && !isParty(chat, user!) && !isStaff(user)) return fail(NO_PERMISSION)
+      if (chat.type === 0 && !mayReadRoom(chat, user!)) return fail(NO_PERMISSION)
       const { lastMsg: _lastMsg, ...info } = chatInfo(chat, db, user ?? ({ uid: 0 } as UserRecord), now)
       return ok({ ...info, name: chat.type === 1 ? chat.name : info.name })
     },
@@ -239,7 +217,7 @@ export const chatRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { id: 'int', name: 'text?', pic: 'text?' },
     handle({ db, fields, user }) {
-      requireStaff(user!)
+      requireStaff(user)
       const chat = roomOf(db, fields.id)
       if (chat.type !== 1) return fail('只能修改群聊')
       if (fields.name !== undefined) chat.name = groupName(fields.name)

@@ -1,12 +1,12 @@
 import type { CommentRecord } from '../db.ts'
-import { isStaff } from '../db.ts'
-import { refuseBanned } from '../bans.ts'
-import { COMMENT_ORDERS, addComment, approvedCommentsBy, commentsInOrder, commentsOn, nextCoid } from '../commentIndex.ts'
-import { commentNotice } from '../notices.ts'
+import { refuseBanned } from '../domain/bans.ts'
+import { COMMENT_ORDERS, addComment, approvedCommentsBy, commentsInOrder, commentsOn, nextCoid } from '../domain/commentIndex.ts'
+import { visibleContent } from '../domain/contents.ts'
+import { commentNotice } from '../domain/notices.ts'
+import { isStaff, requireStaff } from '../rights.ts'
 import { commentInfo } from '../views.ts'
-import { visibleContent } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
-import { NO_PERMISSION, NOT_SIGNED_IN, defineRoute, fail, filterMatcher, isGiven, jsonField, listFields, ok, orderName, pageWhere, searchMatcher } from './kit.ts'
+import { defineRoute, fail, filterMatcher, isGiven, jsonField, listFields, ok, orderName, pageWhere, searchMatcher } from './kit.ts'
 
 /** Longer texts are refused: a comment box, not a file store. */
 export const MAX_COMMENT_CHARS = 10000
@@ -18,10 +18,7 @@ export const commentRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user }) {
       const filter = fields.searchParams
       const status = isGiven(filter.status) ? filter.status : 'approved'
-      if (String(status) !== 'approved') {
-        if (!user) return fail(NOT_SIGNED_IN)
-        if (!isStaff(user)) return fail(NO_PERMISSION)
-      }
+      if (String(status) !== 'approved') requireStaff(user)
       const matches = filterMatcher<CommentRecord>({ ...filter, status }, {
         type: () => 'comment',
         cid: (c) => c.cid,

@@ -3,42 +3,22 @@
 // editors) review contents, comments and moments, keep categories and tags,
 // oversee chats and groups; administrators alone set a content's flags and
 // layout, export it and delete it.
-import type { ContentRecord, Db, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS, inShop } from '../db.ts'
-import { approveComment, commentById, removeComments, waitingCommentCount } from '../commentIndex.ts'
+import type { ContentRecord, Db } from '../db.ts'
+import { approveComment, commentById, removeComments, waitingCommentCount } from '../domain/commentIndex.ts'
+import { groupName, groupPicture } from '../domain/chats.ts'
+import { commentNotice } from '../domain/notices.ts'
+import { inShop } from '../domain/shop.ts'
 import { DOCX_TYPE, buildDocx } from '../docx.ts'
-import { commentNotice } from '../notices.ts'
+import type { ConsoleGroup } from '../rights.ts'
+import { consoleRoute } from '../rights.ts'
 import { decodeEntities, publicPlainText } from '../views.ts'
-import { groupName, groupPicture } from './chat.ts'
 import type { ApiRoute, FieldSchema, RouteDef } from './kit.ts'
-import { ApiError, NOT_SIGNED_IN, defineRoute, fail, jsonField, ok } from './kit.ts'
+import { ApiError, fail, jsonField, ok } from './kit.ts'
 
-export const CONSOLE_ONLY = '仅管理员和编辑可以操作'
-export const ADMINISTRATOR_ONLY = '仅管理员可以操作'
-export const ADMINISTRATORS: readonly UserGroupKey[] = ['administrator']
-
-/** The caller is signed in and in one of `groups`; else the refusal says who may. */
-export function requireGroup(user: UserRecord | null, groups: readonly UserGroupKey[]): UserRecord {
-  if (!user) throw new ApiError(NOT_SIGNED_IN)
-  if (!groups.includes(user.group)) throw new ApiError(groups === ADMINISTRATORS ? ADMINISTRATOR_ONLY : CONSOLE_ONLY)
-  return user
+/** A write of `who` (console members unless said), counted as a write. */
+function consoleWrite<S extends FieldSchema>(fields: S, handle: RouteDef<S>['handle'], who: ConsoleGroup = 'staff'): ApiRoute {
+  return consoleRoute(who, { rate: 'write', fields, handle })
 }
-
-const requireStaff = (user: UserRecord | null) => requireGroup(user, STAFF_GROUPS)
-
-/** A write of one of `groups` (console members unless said): signed in, counted as a write, refused to everyone else. */
-function consoleWrite<S extends FieldSchema>(fields: S, handle: RouteDef<S>['handle'], groups: readonly UserGroupKey[] = STAFF_GROUPS): ApiRoute {
-  return defineRoute({
-    auth: 'required',
-    rate: 'write',
-    fields,
-    handle(ctx) {
-      requireGroup(ctx.user, groups)
-      return handle(ctx)
-    },
-  })
-}
-const requireAdministrator = (user: UserRecord | null) => requireGroup(user, ADMINISTRATORS)
 
 // A draft is not the console's: it waits unseen until its author sends it.
 function contentOf(db: Db, cid: number): ContentRecord {
@@ -71,7 +51,7 @@ function flagRoute(field: 'isrecommend' | 'istop' | 'isswiper', given: string, o
     const value = flag(fields[given] as number)
     content[field] = value
     return ok(null, value === 1 ? on : off)
-  }, ADMINISTRATORS)
+  }, 'administrator')
 }
 
 export const CARD_LAYOUTS = ['able', 'mable', 'bable'] as const
@@ -80,11 +60,9 @@ export const MAX_REASON_CHARS = 500
 
 export const consoleContentRoutes: Record<string, ApiRoute> = {
   /** What waits for review, counted from the records. */
-  allData: defineRoute({
-    auth: 'required',
+  allData: consoleRoute('staff', {
     fields: {},
-    handle({ db, user }) {
-      requireStaff(user)
+    handle({ db }) {
       return ok({
         upcomingContents: db.contents.filter((c) => c.type === 'post' && c.status === 'waiting' && c.isDraft !== 1).length,
         upcomingComments: waitingCommentCount(db),
@@ -123,15 +101,13 @@ export const consoleContentRoutes: Record<string, ApiRoute> = {
     if (!(CARD_LAYOUTS as readonly string[]).includes(fields.strvalue)) return fail('不支持的样式')
     content.fields = [...content.fields.filter((f) => f.name !== LAYOUT_FIELD), { name: LAYOUT_FIELD, strValue: fields.strvalue }]
     return ok(null, '设置成功')
-  }, ADMINISTRATORS),
+  }, 'administrator'),
 
   /** The content as a Word document: its title and its public text. */
-  getDocx: defineRoute({
-    auth: 'required',
+  getDocx: consoleRoute('administrator', {
     download: true,
     fields: { cid: 'int' },
-    handle({ db, fields, user }) {
-      requireAdministrator(user)
+    handle({ db, fields }) {
       const content = contentOf(db, fields.cid)
       // Stored as HTML, title and text carry character references; the document holds the characters.
       const lines = decodeEntities(publicPlainText(content)).split('\n').map((line) => line.trim()).filter((line) => line !== '')

@@ -1,17 +1,19 @@
-import type { ContentRecord, Db, UserRecord } from '../db.ts'
-import { isStaff } from '../db.ts'
-import { gatedText, markdownToHtml, viewerOf } from '../gated.ts'
-import { approvedCommentCount } from '../commentIndex.ts'
+// The content reads: the lists (a category's or tag's too) and one content, as its viewer may read it.
+import type { Db, UserRecord } from '../db.ts'
+import { approvedCommentCount } from '../domain/commentIndex.ts'
+import { visibleContent } from '../domain/contents.ts'
+import { gatedText, markdownToHtml, viewerOf } from '../domain/gated.ts'
+import { hiddenDraft, requireOwnOrStaff } from '../rights.ts'
 import { contentDetail, contentListItem, publicPlainText } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
-import { ApiError, NOT_SIGNED_IN, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, listFields, ok, requireOwnOrStaff } from './kit.ts'
+import { ApiError, NOT_SIGNED_IN, applyFilter, isGiven, applyOrder, applyPage, applySearch, bare, defineRoute, fail, listFields, ok } from './kit.ts'
 
 /** What content lists read of `searchParams`. */
 export const CONTENT_LIST_FIELDS = listFields({
   cid: 'value?', type: 'value?', status: 'value?', authorId: 'value?', istop: 'value?', isrecommend: 'value?', isswiper: 'value?', mid: 'value?', isDraft: 'value?',
 })
 
-/** Filter, search, sort and page a content list read; shared with the meta contents read. */
+/** Filter, search, sort and page a content list read; the category's or tag's list too. */
 export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIELDS>, user: UserRecord | null, now: number) {
   const given = fields.searchParams
   const filter = { ...given, type: isGiven(given.type) ? given.type : 'post' }
@@ -20,7 +22,7 @@ export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIE
   if (drafts && !user) throw new ApiError(NOT_SIGNED_IN)
   const status = drafts ? undefined : isGiven(filter.status) ? filter.status : 'publish'
   if (!drafts && String(status) !== 'publish') requireOwnOrStaff(user, filter.authorId)
-  const pool = drafts ? db.contents.filter((c) => c.isDraft === 1 && c.authorId === user!.uid) : db.contents.filter((c) => c.isDraft !== 1)
+  const pool = drafts ? db.contents.filter((c) => c.isDraft === 1 && !hiddenDraft(c, user)) : db.contents.filter((c) => c.isDraft !== 1)
   let list = applyFilter(pool, { ...filter, status }, {
     cid: (c) => c.cid,
     type: (c) => c.type,
@@ -44,19 +46,6 @@ export function listContents(db: Db, fields: FieldValues<typeof CONTENT_LIST_FIE
     cid: (c) => c.cid,
   }, 'created')
   return applyPage(list, fields).map((c) => contentListItem(c, db, now))
-}
-
-/** A draft is its author's alone; anything else in review, staff see too. */
-export function canSee(content: ContentRecord, user: UserRecord | null): boolean {
-  if (user !== null && user.uid === content.authorId) return true
-  if (content.isDraft === 1) return false
-  return content.status === 'publish' || isStaff(user)
-}
-
-/** The content `cid` (of `type`, when given) if the viewer may see it; undefined both when it is missing and when it is hidden. */
-export function visibleContent(db: Db, cid: number, user: UserRecord | null, type?: ContentRecord['type']): ContentRecord | undefined {
-  const content = db.contents.find((c) => c.cid === cid && (type === undefined || c.type === type))
-  return content && canSee(content, user) ? content : undefined
 }
 
 export const contentRoutes: Record<string, ApiRoute> = {
@@ -85,11 +74,14 @@ export const contentRoutes: Record<string, ApiRoute> = {
   }),
 }
 
-export const metaContentsRoute: ApiRoute = defineRoute({
-  auth: 'optional',
-  fields: CONTENT_LIST_FIELDS,
-  handle({ db, fields, user, now }) {
-    if (!isGiven(fields.searchParams.mid)) throw new ApiError('参数searchParams缺少mid')
-    return ok(listContents(db, fields, user, now))
-  },
-})
+export const contentMetaRoutes: Record<string, ApiRoute> = {
+  /** The contents of one category or tag. */
+  selectContents: defineRoute({
+    auth: 'optional',
+    fields: CONTENT_LIST_FIELDS,
+    handle({ db, fields, user, now }) {
+      if (!isGiven(fields.searchParams.mid)) throw new ApiError('参数searchParams缺少mid')
+      return ok(listContents(db, fields, user, now))
+    },
+  }),
+}

@@ -1,11 +1,12 @@
 // A member's notices: the list by kind, marking them read, and the console's
 // message to a member (a system notice).
 import type { Db, NoticeRecord } from '../db.ts'
-import { findUser, isStaff } from '../db.ts'
-import { addNotice } from '../notices.ts'
+import { findUser } from '../db.ts'
+import { addNotice } from '../domain/notices.ts'
+import { requireStaff } from '../rights.ts'
 import { userJson } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
-import { NO_PERMISSION, applyPage, defineRoute, fail, ok } from './kit.ts'
+import { applyPage, defineRoute, fail, ok } from './kit.ts'
 
 /** The kinds the notice lists show; new fans are counted, and listed by the fan list. */
 const LISTED = ['comment', 'finance', 'system', 'postComment'] as const
@@ -64,7 +65,7 @@ export const inboxRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { uid: 'int', text: 'text' },
     handle({ db, fields, user, now }) {
-      if (!isStaff(user)) return fail(NO_PERMISSION)
+      requireStaff(user)
       if (!findUser(db, fields.uid)) return fail('用户不存在')
       if (fields.text.trim() === '' || Array.from(fields.text).length > 1000) return fail('消息应为1到1000个字')
       addNotice(db, { uid: fields.uid, type: 'system', text: fields.text, fromUid: 0, cid: 0, created: now })

@@ -302,10 +302,3 @@ export function pageWhere<T>(items: readonly T[], keep: (item: T) => boolean, fi
   }
   return page
 }
-
-/** A filter value other than the public one needs staff, or the member's own records. */
-export function requireOwnOrStaff(user: UserRecord | null, ownerId: unknown): void {
-  if (!user) throw new ApiError(NOT_SIGNED_IN)
-  if (user.group === 'administrator' || user.group === 'editor') return
-  if (String(ownerId) !== String(user.uid)) throw new ApiError(NO_PERMISSION)
-}

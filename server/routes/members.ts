@@ -1,24 +1,27 @@
 // The console's member side: editing, banning, crediting and deleting members,
 // deletion requests, purges, payout decisions, the finance figures, and the
-// recharge-code and invitation-code batches. Every route checks the caller's
-// group itself: deleting and editing a member need an administrator, the rest
-// any console member (administrator or editor); purges and deletion decisions
-// on a staff account need an administrator too.
+// recharge-code and invitation-code batches. Each route names whom it serves
+// (`consoleRoute` of ../rights.ts): deleting and editing a member need an
+// administrator, the rest any console member (administrator or editor); the
+// rights over a member's account are asked of ../rights.ts too.
 import { randomInt } from 'node:crypto'
 import { strToU8, zipSync } from 'fflate'
-import { activeBan } from '../bans.ts'
-import type { Db, PaymentKind, UserGroupKey, UserRecord } from '../db.ts'
-import { STAFF_GROUPS, endSessions, findUser, inShop, isStaff, isVipNow, removeContents, removeShop } from '../db.ts'
-import { removeComments } from '../commentIndex.ts'
-import { ADMINISTRATORS, requireGroup } from './console.ts'
+import type { Db, PaymentKind, UserRecord } from '../db.ts'
+import { endSessions, findUser, isVipNow } from '../db.ts'
+import { PHONE_RULE, SCREEN_NAME_MAX, mailProblem, passwordProblem } from '../domain/accounts.ts'
+import { activeBan } from '../domain/bans.ts'
+import { removeComments } from '../domain/commentIndex.ts'
+import { removeContents } from '../domain/contentRemoval.ts'
+import { logPayment } from '../domain/payments.ts'
+import { inShop, removeShop } from '../domain/shop.ts'
 import { hashPassword } from '../passwords.ts'
+import {
+  adjustRefusal, banTargetRefusal, consoleRoute, deleteTargetRefusal, groupChangeRefusal, isStaff, isUserGroup, outranked, payoutDecisionRefusal,
+} from '../rights.ts'
 import { userJson } from '../views.ts'
-import { PHONE_RULE, mailProblem, passwordProblem } from './account.ts'
-import type { ApiRoute, Answer, RouteDef, FieldSchema } from './kit.ts'
-import { applyFilter, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
-import { SCREEN_NAME_MAX } from './profile.ts'
+import type { ApiRoute, Answer } from './kit.ts'
+import { applyFilter, applyPage, applySearch, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 import { withdrawCost, withdrawFee } from '../../src/utils/money.ts'
-import { logPayment } from './wallet.ts'
 
 const DAY = 86400
 export const MAX_BATCH = 100
@@ -28,23 +31,8 @@ export const MAX_BAN_SECONDS = 10 * 365 * DAY
 export const BAN_REASON_MAX = 200
 export const MAX_EXPERIENCE = 100_000_000
 export const DELETED_NAME = '账号已注销'
-const GROUPS: readonly UserGroupKey[] = ['administrator', 'editor', 'contributor', 'subscriber', 'visitor']
 // No 0/O, 1/I/L: a code is read off a card and typed again.
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
-
-type Who = 'staff' | 'administrator'
-
-/** A console route: signed in, and in the groups `who` names, before anything else is read. */
-function consoleRoute<S extends FieldSchema>(who: Who, def: Omit<RouteDef<S>, 'auth'>): ApiRoute {
-  return defineRoute({
-    ...def,
-    auth: 'required',
-    handle(ctx) {
-      requireGroup(ctx.user, who === 'administrator' ? ADMINISTRATORS : STAFF_GROUPS)
-      return def.handle(ctx)
-    },
-  })
-}
 
 /** A whole number of points in 1..max, or the message that says why not. */
 function pointsProblem(value: number, max: number, what: string): string | null {
@@ -84,21 +72,6 @@ export function deleteAccount(db: Db, member: UserRecord): void {
 }
 
 const isDeleted = (member: UserRecord) => member.systemBan === 3
-
-const GROUP_RANK: Record<UserGroupKey, number> = { administrator: 4, editor: 3, contributor: 2, subscriber: 1, visitor: 0 }
-export const STAFF_ACCOUNTS_ADMIN_ONLY = '管理员和编辑的账号仅管理员可以处理'
-export const ABOVE_OWN_GROUP = '不能处理高于自己用户组的账号'
-
-/**
- * Why `caller` may not purge `member`'s data or decide on their account, or null: staff accounts are
- * administrators' alone (an editor would otherwise remove an administrator's work), and nobody acts
- * on an account above their own group.
- */
-export function outranked(caller: UserRecord, member: UserRecord): string | null {
-  if (isStaff(member) && caller.group !== 'administrator') return STAFF_ACCOUNTS_ADMIN_ONLY
-  if (GROUP_RANK[member.group] > GROUP_RANK[caller.group]) return ABOVE_OWN_GROUP
-  return null
-}
 
 function targetOf(db: Db, uid: number): UserRecord | string {
   const member = findUser(db, uid)
@@ -218,8 +191,8 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user }) {
       const member = targetOf(db, fields.key)
       if (typeof member === 'string') return fail(member)
-      if (member.uid === user!.uid) return fail('不能删除自己的账号')
-      if (member.group === 'administrator') return fail('不能删除管理员')
+      const refused = deleteTargetRefusal(user!, member)
+      if (refused) return fail(refused)
       deleteAccount(db, member)
       return ok(null, '删除成功')
     },
@@ -256,10 +229,10 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
         change.customize = p.customize
       }
       if (p.group !== undefined) {
-        if (!(GROUPS as readonly string[]).includes(p.group)) return fail('用户组不正确')
-        // An administrator who demoted themself would lock themself out of this very form.
-        if (member.uid === user!.uid && p.group !== 'administrator') return fail('不能修改自己的权限')
-        change.group = p.group as UserGroupKey
+        if (!isUserGroup(p.group)) return fail('用户组不正确')
+        const refused = groupChangeRefusal(user!, member, p.group)
+        if (refused) return fail(refused)
+        change.group = p.group
       }
       if (p.experience !== undefined) {
         if (p.experience < 0 || p.experience > MAX_EXPERIENCE) return fail('经验值不正确')
@@ -286,8 +259,8 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user, now }) {
       const member = targetOf(db, fields.uid)
       if (typeof member === 'string') return fail(member)
-      if (member.uid === user!.uid) return fail('不能封禁自己')
-      if (isStaff(member)) return fail('不能封禁管理员或编辑')
+      const refused = banTargetRefusal(user!, member)
+      if (refused) return fail(refused)
       const reason = fields.type.trim()
       if (reason === '' || [...reason].length > BAN_REASON_MAX) return fail(`封禁原因应为1到${BAN_REASON_MAX}个字`)
       if (fields.time < 1 || fields.time > MAX_BAN_SECONDS) return fail('封禁时间不正确')
@@ -318,7 +291,8 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user, now }) {
       const member = targetOf(db, fields.key)
       if (typeof member === 'string') return fail(member)
-      if (member.uid === user!.uid) return fail('不能给自己的账号充值或扣款')
+      const refused = adjustRefusal(user!, member)
+      if (refused) return fail(refused)
       if (fields.type !== 0 && fields.type !== 1) return fail('类型不正确')
       const problem = pointsProblem(fields.num, MAX_ADJUST_POINTS, '金额')
       if (problem) return fail(problem)
@@ -401,7 +375,8 @@ export const memberUserRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user, now }) {
       const request = db.withdraws.find((w) => w.id === fields.key)
       if (!request) return fail('提现申请不存在')
-      if (request.uid === user!.uid) return fail('不能审核自己的提现申请')
+      const refused = payoutDecisionRefusal(user!, request)
+      if (refused) return fail(refused)
       if (request.cid !== -1) return fail('该提现申请已处理')
       if (fields.type !== 0 && fields.type !== 1) return fail('类型不正确')
       if (fields.type === 0) {

@@ -1,5 +1,4 @@
 import { metaInfo } from '../views.ts'
-import { metaContentsRoute } from './contents.ts'
 import type { ApiRoute } from './kit.ts'
 import { applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, listFields, ok } from './kit.ts'
 
@@ -28,8 +27,6 @@ export const metaRoutes: Record<string, ApiRoute> = {
       return ok(applyPage(ordered, fields))
     },
   }),
-
-  selectContents: metaContentsRoute,
 
   metaInfo: defineRoute({
     auth: 'none',

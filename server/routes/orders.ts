@@ -3,6 +3,7 @@
 // and the shipping address for goods only).
 import type { Db, OrderRecord, UserRecord } from '../db.ts'
 import { findUser } from '../db.ts'
+import { readsShippingAddress } from '../rights.ts'
 import type { ApiRoute } from './kit.ts'
 import { applyPage, defineRoute, listFields, ok } from './kit.ts'
 
@@ -46,7 +47,7 @@ export const orderRoutes: Record<string, ApiRoute> = {
           shopInfo,
           userEmail: findUser(db, o.uid)?.mail ?? '',
           // Only goods are shipped: a paid content's buyer keeps the address to themselves.
-          address: shopInfo?.type === 1 ? o.address : '',
+          address: readsShippingAddress(member, shopInfo) ? o.address : '',
         }
       }))
     },

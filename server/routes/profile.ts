@@ -2,36 +2,22 @@
 // its code, background, shipping address, password), a member's fans and
 // followed members, and deleting an own content.
 import type { UserRecord } from '../db.ts'
-import { endSessions, findUser, removeContents } from '../db.ts'
+import { endSessions, findUser } from '../db.ts'
+import { PHONE_RULE, SCREEN_NAME_MAX, STAFF_NAME, imitatesStaff, mailKey, mailProblem, passwordProblem, useCode } from '../domain/accounts.ts'
+import { removeContents } from '../domain/contentRemoval.ts'
+import { payAccountProblem } from '../domain/payments.ts'
+import { isPictureAddress } from '../domain/pictureAddress.ts'
 import { hashPassword } from '../passwords.ts'
+import { ownsOrAdministrator } from '../rights.ts'
 import { privateUser, userJson } from '../views.ts'
-import { PHONE_RULE, STAFF_NAME, imitatesStaff, mailKey, mailProblem, passwordProblem, useCode } from './account.ts'
 import type { ApiRoute } from './kit.ts'
-import { payAccountProblem } from './wallet.ts'
 import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 
-export const SCREEN_NAME_MAX = 32
 export const INTRODUCE_MAX = 500
 export const ADDRESS_MAX = 500
 const ADDRESS_MAX_BYTES = ADDRESS_MAX * 4
 
 const length = (text: string) => [...text].length
-
-/**
- * A background picture: an address of this server's media, or an absolute
- * http(s) address. Neither may hold quotes, brackets, backslashes or blanks,
- * so the address stays one value wherever the app paints it.
- */
-export function isPictureAddress(text: string): boolean {
-  if (text.length > 500 || /["'()\\<>\s]/.test(text)) return false
-  if (text.startsWith('/')) return /^\/media\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/.test(text) && !text.includes('..')
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 const PROFILE_PARAMS = {
   uid: 'int?', name: 'text?', screenName: 'text?', url: 'text?', introduce: 'text?', password: 'text?',
@@ -152,7 +138,7 @@ export const profileContentRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user }) {
       const content = db.contents.find((c) => c.cid === fields.key && c.type === 'post')
       if (!content) return fail('内容不存在')
-      if (content.authorId !== user!.uid && user!.group !== 'administrator') return fail(NO_PERMISSION)
+      if (!ownsOrAdministrator(user, content.authorId)) return fail(NO_PERMISSION)
       removeContents(db, (c) => c === content)
       return ok(null, '删除成功')
     },

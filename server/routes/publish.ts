@@ -2,8 +2,10 @@
 // change of an own one, its paid part (a paid-reading item of type 4 tied to
 // the content, which the edit read finds again), and attaching an own item.
 import type { ContentRecord, Db, ShopRecord, UserRecord } from '../db.ts'
-import { refuseBanned } from '../bans.ts'
-import { addContent, inShop, isStaff, nextCid } from '../db.ts'
+import { addContent, nextCid } from '../db.ts'
+import { refuseBanned } from '../domain/bans.ts'
+import { inShop } from '../domain/shop.ts'
+import { hiddenDraft, isStaff, ownsOrStaff } from '../rights.ts'
 import type { ApiRoute, RouteContext } from './kit.ts'
 import { ApiError, NO_PERMISSION, defineRoute, fail, jsonField, ok } from './kit.ts'
 
@@ -75,7 +77,7 @@ function writePaidPart(db: Db, content: ContentRecord, value: string, terms: { p
 function mountable(db: Db, user: UserRecord, sid: number | undefined): ShopRecord | undefined {
   if (!sid) return undefined
   const shop = db.shops.find((s) => s.id === sid && inShop(s))
-  if (!shop || (shop.uid !== user.uid && !isStaff(user))) throw new ApiError('商品不存在')
+  if (!shop || !ownsOrStaff(user, shop.uid)) throw new ApiError('商品不存在')
   return shop
 }
 
@@ -161,8 +163,8 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
       const { db, fields, user } = ctx
       const content = db.contents.find((c) => c.cid === fields.params.cid && c.type === 'post')
       // Another member's draft is not there for staff either.
-      if (!content || (content.isDraft === 1 && content.authorId !== user!.uid)) return fail('内容不存在')
-      if (content.authorId !== user!.uid && !isStaff(user)) return fail(NO_PERMISSION)
+      if (!content || hiddenDraft(content, user)) return fail('内容不存在')
+      if (!ownsOrStaff(user, content.authorId)) return fail(NO_PERMISSION)
       applyBody(ctx, content, true)
       return ok({ cid: content.cid }, content.isDraft === 1 ? '草稿已保存' : '修改成功，请等待审核')
     },
@@ -178,7 +180,7 @@ export const publishShopRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user }) {
       const content = db.contents.find((c) => c.cid === fields.cid)
       if (!content) return fail('内容不存在')
-      if (content.authorId !== user!.uid && !isStaff(user)) return fail(NO_PERMISSION)
+      if (!ownsOrStaff(user, content.authorId)) return fail(NO_PERMISSION)
       const shop = mountable(db, user!, fields.sid)
       if (!shop) return fail('缺少参数：sid')
       shop.cid = content.cid

@@ -1,17 +1,17 @@
 // The points shop: the category tree, the items with their review, the
 // purchase, and the VIP terms. Points move on a purchase once, in one step.
 import type { Db, ShopRecord, ShopTypeRecord, UserRecord } from '../db.ts'
-import { findUser, inShop, isStaff, isVipNow, removeShop } from '../db.ts'
-import { refuseBanned } from '../bans.ts'
-import { addNotice } from '../notices.ts'
+import { findUser, isVipNow } from '../db.ts'
+import { refuseBanned } from '../domain/bans.ts'
+import { NOT_PUBLISHED } from '../domain/contents.ts'
+import { addNotice } from '../domain/notices.ts'
+import { logPayment } from '../domain/payments.ts'
+import { isPictureAddress } from '../domain/pictureAddress.ts'
+import { hasBought, inShop, listed, removeShop, vipPrice } from '../domain/shop.ts'
+import { isStaff, ownsOrAdministrator, ownsOrStaff, readsItemValue, requireAdministrator, requireOwnOrStaff, requireStaff } from '../rights.ts'
 import { shopInfo } from '../views.ts'
-import { isPictureAddress } from './profile.ts'
-import { NOT_PUBLISHED, vipPrice } from './reader.ts'
 import type { ApiRoute } from './kit.ts'
-import {
-  ApiError, NOT_SIGNED_IN, NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, bare, defineRoute, fail, isGiven, jsonField, listFields, ok,
-} from './kit.ts'
-import { logPayment } from './wallet.ts'
+import { NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, bare, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 
 export const DISCOUNTS = ['1.0', '0.9', '0.8', '0.7', '0.6', '0.5', '0.4', '0.3', '0.2', '0.1', '0.0'] as const
 export const TITLE_MAX = 60
@@ -21,8 +21,6 @@ export const STOCK_MAX = 1000000
 export const CATEGORY_NAME_MAX = 20
 export const PRICE_CHANGED = '商品价格已变动，请刷新后再试'
 
-const isAdmin = (user: UserRecord | null) => user?.group === 'administrator'
-const bought = (db: Db, shop: ShopRecord, user: UserRecord | null) => user !== null && db.orders.some((o) => o.uid === user.uid && o.sid === shop.id)
 const nextId = (rows: readonly { id: number }[]) => rows.reduce((max, r) => Math.max(max, r.id), 0) + 1
 const length = (text: string) => [...text].length
 
@@ -74,7 +72,7 @@ const categoryRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { params: jsonField(TYPE_PARAMS) },
     handle({ db, fields, user }) {
-      if (!isAdmin(user)) return fail(NO_PERMISSION)
+      requireAdministrator(user)
       const p = fields.params
       const row: ShopTypeRecord = {
         id: nextId(db.shopTypes), name: p.name ?? '', parent: p.parent ?? 0, type: p.type ?? 0,
@@ -92,7 +90,7 @@ const categoryRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { params: jsonField(TYPE_PARAMS) },
     handle({ db, fields, user }) {
-      if (!isAdmin(user)) return fail(NO_PERMISSION)
+      requireAdministrator(user)
       const p = fields.params
       const row = db.shopTypes.find((t) => t.id === p.id)
       if (!row) return fail('分类不存在')
@@ -113,7 +111,7 @@ const categoryRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { id: 'int' },
     handle({ db, fields, user }) {
-      if (!isAdmin(user)) return fail(NO_PERMISSION)
+      requireAdministrator(user)
       const row = db.shopTypes.find((t) => t.id === fields.id)
       if (!row) return fail('分类不存在')
       if (db.shopTypes.some((t) => t.parent === row.id)) return fail('该大类下还有小类，请先删除小类')
@@ -153,7 +151,7 @@ function itemProblem(db: Db, item: ShopChange, seller: UserRecord): string | nul
   }
   if (item.cid > 0) {
     const content = db.contents.find((c) => c.cid === item.cid)
-    if (!content || (content.authorId !== seller.uid && !isStaff(seller))) return '只能为自己的内容设置付费商品'
+    if (!content || !ownsOrStaff(seller, content.authorId)) return '只能为自己的内容设置付费商品'
   }
   return null
 }
@@ -178,9 +176,7 @@ const itemRoutes: Record<string, ApiRoute> = {
       const own = user !== null && isGiven(filter.uid) && String(filter.uid) === String(user.uid)
       const staff = isStaff(user)
       const status = isGiven(filter.status) ? filter.status : own ? undefined : 1
-      if (status === undefined || String(status) !== '1') {
-        if (!own && !staff) throw new ApiError(user ? NO_PERMISSION : NOT_SIGNED_IN)
-      }
+      if (status === undefined || String(status) !== '1') requireOwnOrStaff(user, filter.uid)
       const visible = db.shops.filter((s) => inShop(s) && (own || staff || s.isView === 1))
       let shops = applyFilter(visible, { ...filter, searchKey: undefined, status }, {
         id: (s) => s.id, cid: (s) => s.cid, uid: (s) => s.uid, type: (s) => s.type, status: (s) => s.status,
@@ -201,8 +197,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     fields: { key: 'int' },
     handle({ db, fields, user, now }) {
       const shop = db.shops.find((s) => s.id === fields.key)
-      const keeper = shop !== undefined && (shop.uid === user?.uid || isStaff(user) || bought(db, shop, user))
-      if (!shop || ((shop.status !== 1 || !inShop(shop)) && !keeper)) return fail('商品不存在')
+      if (!shop || (!listed(shop) && !readsItemValue(db, shop, user))) return fail('商品不存在')
       return bare(shopInfo(shop, db, user, now))
     },
   }),
@@ -254,7 +249,7 @@ const itemRoutes: Record<string, ApiRoute> = {
       const p = fields.params
       const shop = db.shops.find((s) => s.id === p.id && inShop(s))
       if (!shop) return fail('商品不存在')
-      if (shop.uid !== member.uid && !isStaff(member)) return fail(NO_PERMISSION)
+      if (!ownsOrStaff(member, shop.uid)) return fail(NO_PERMISSION)
       refuseBanned(db, member, now, '修改商品')
       const item: ShopChange = {
         title: p.title ?? shop.title, type: p.type ?? shop.type, text: fields.text ?? p.text ?? shop.text, imgurl: p.imgurl ?? shop.imgurl,
@@ -277,7 +272,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user }) {
       const shop = db.shops.find((s) => s.id === fields.id && inShop(s))
       if (!shop) return fail('商品不存在')
-      if (!isAdmin(user) && shop.uid !== user!.uid) return fail(NO_PERMISSION)
+      if (!ownsOrAdministrator(user, shop.uid)) return fail(NO_PERMISSION)
       removeShop(db, shop)
       return ok(null, '删除成功')
     },
@@ -289,7 +284,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { id: 'int' },
     handle({ db, fields, user }) {
-      if (!isStaff(user)) return fail(NO_PERMISSION)
+      requireStaff(user)
       const shop = db.shops.find((s) => s.id === fields.id && inShop(s))
       if (!shop) return fail('商品不存在')
       if (shop.status !== 0) return fail('该商品不在待审核状态')
@@ -303,8 +298,7 @@ const itemRoutes: Record<string, ApiRoute> = {
     auth: 'required',
     fields: { sid: 'int' },
     handle({ db, fields, user }) {
-      const owns = db.orders.some((o) => o.uid === user!.uid && o.sid === fields.sid)
-      return owns ? ok(1, '已购买') : { code: 0, msg: '未购买', data: 0 }
+      return hasBought(db, user!.uid, fields.sid) ? ok(1, '已购买') : { code: 0, msg: '未购买', data: 0 }
     },
   }),
 
@@ -325,7 +319,7 @@ const itemRoutes: Record<string, ApiRoute> = {
       const attached = shop.cid > 0 ? db.contents.find((c) => c.cid === shop.cid) : undefined
       if (attached && attached.status !== 'publish') return fail(NOT_PUBLISHED)
       if (shop.uid === member.uid) return fail('不能购买自己的商品')
-      if (shop.type !== 1 && db.orders.some((o) => o.uid === member.uid && o.sid === shop.id)) return fail('你已经购买过了')
+      if (shop.type !== 1 && hasBought(db, member.uid, shop.id)) return fail('你已经购买过了')
       if (shop.num === 0) return fail('商品库存不足')
       if (shop.type === 1 && !member.address) return fail('请先设置收货地址')
       const price = isVipNow(member, now) ? vipPrice(shop.price, shop.vipDiscount) : shop.price

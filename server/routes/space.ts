@@ -1,14 +1,15 @@
 // Moments: the lists, one moment, posting, editing, deleting and liking. Only
 // the author or staff edit or delete a moment (decided from the signed-in
-// member, never from a uid the app sends); moments kept to oneself and those
-// waiting for review reach their author and staff only.
+// member by ../rights.ts, never from a uid the app sends); moments kept to
+// oneself and those waiting for review reach their author and staff only.
 import type { Db, SpaceRecord, UserRecord } from '../db.ts'
-import { refuseBanned } from '../bans.ts'
-import { inShop, isStaff } from '../db.ts'
+import { refuseBanned } from '../domain/bans.ts'
+import { visibleContent } from '../domain/contents.ts'
+import { inShop } from '../domain/shop.ts'
+import { ownsOrStaff, requireOwnOrStaff } from '../rights.ts'
 import { sharedItemListed, spaceInfo, spaceVisible } from '../views.ts'
-import { visibleContent } from './contents.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
-import { ApiError, NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, listFields, ok, requireOwnOrStaff } from './kit.ts'
+import { ApiError, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
 
 const SPACE_LIST_FIELDS = listFields({ id: 'value?', uid: 'value?', type: 'value?', status: 'value?', toid: 'value?' })
 
@@ -24,7 +25,7 @@ function listSpaces(db: Db, spaces: SpaceRecord[], fields: FieldValues<typeof SP
   const filter = fields.searchParams
   const status = isGiven(filter.status) ? filter.status : 1
   if (String(status) !== '1') requireOwnOrStaff(user, filter.uid)
-  const visible = spaces.filter((s) => s.uid === user?.uid || isStaff(user) || (s.onlyMe !== 1 && sharedItemListed(s, db)))
+  const visible = spaces.filter((s) => ownsOrStaff(user, s.uid) || (s.onlyMe !== 1 && sharedItemListed(s, db)))
   let list = applyFilter(visible, { ...filter, status }, {
     id: (s) => s.id,
     uid: (s) => s.uid,
@@ -61,10 +62,6 @@ function spaceOf(db: Db, id: number, user: UserRecord | null): SpaceRecord {
   const space = db.spaces.find((s) => s.id === id)
   if (!space || !spaceVisible(space, user, db)) throw new ApiError(NO_SPACE)
   return space
-}
-
-function requireAuthorOrStaff(space: SpaceRecord, user: UserRecord): void {
-  if (space.uid !== user.uid && !isStaff(user)) throw new ApiError(NO_PERMISSION)
 }
 
 function checkText(text: string | undefined, reply: boolean): string {
@@ -165,7 +162,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user, now }) {
       const member = user!
       const space = spaceOf(db, fields.id, member)
-      requireAuthorOrStaff(space, member)
+      requireOwnOrStaff(member, space.uid)
       refuseBanned(db, member, now, '修改动态')
       // The kind and the target are the moment's own; an edit changes its text, pictures and visibility.
       if (fields.type !== undefined && fields.type !== space.type) return fail('不能修改动态类型')
@@ -185,7 +182,7 @@ export const spaceRoutes: Record<string, ApiRoute> = {
     fields: { id: 'int' },
     handle({ db, fields, user }) {
       const space = spaceOf(db, fields.id, user)
-      requireAuthorOrStaff(space, user!)
+      requireOwnOrStaff(user, space.uid)
       db.spaces = db.spaces.filter((s) => s !== space)
       count(db, space, -1)
       return ok(null, '删除成功')

@@ -2,10 +2,10 @@
 // ("likes") and rewards ("reward", with `num`), added through `addLog`; a favourite
 // removed through `removeLog` and listed by `markList`.
 import type { Db, UserRecord } from '../db.ts'
-import { dayIndex } from '../db.ts'
+import { dayIndex, findUser } from '../db.ts'
+import { NOT_PUBLISHED, visibleContent } from '../domain/contents.ts'
+import { addNotice } from '../domain/notices.ts'
 import { contentListItem } from '../views.ts'
-import { visibleContent } from './contents.ts'
-import { addLike, addReward } from './reader.ts'
 import type { Answer, ApiRoute, Envelope } from './kit.ts'
 import { applyPage, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
 
@@ -37,6 +37,45 @@ function addMark(db: Db, member: UserRecord, cid: number | undefined, now: numbe
   if (db.marks.some((m) => m.uid === member.uid && m.cid === cid)) return fail('已经收藏过了')
   db.marks.push({ uid: member.uid, cid, created: now })
   return ok(null, '收藏成功')
+}
+
+/** The most points one reward may give. */
+export const MAX_REWARD = 10000
+
+/** Likes, rewards and purchases go to published contents only, whoever asks (a waiting one is seen by its author and staff). */
+function publishedContent(db: Db, member: UserRecord, cid: number | undefined) {
+  if (cid === undefined) return { error: fail('缺少参数：cid') }
+  const content = visibleContent(db, cid, member)
+  if (!content) return { error: fail('内容不存在') }
+  if (content.status !== 'publish') return { error: fail(NOT_PUBLISHED) }
+  return { content }
+}
+
+/** `addLog` with `type` "likes": once per member and content. */
+function addLike(db: Db, member: UserRecord, cid: number | undefined, now: number): Answer {
+  const { content, error } = publishedContent(db, member, cid)
+  if (!content) return error
+  if (db.likeLogs.some((l) => l.uid === member.uid && l.cid === content.cid)) return fail('你已经点过赞了')
+  db.likeLogs.push({ uid: member.uid, cid: content.cid, created: now })
+  content.likes += 1
+  return ok(null, '点赞成功')
+}
+
+/** `addLog` with `type` "reward": `num` points move from the member to the content's author. */
+function addReward(db: Db, member: UserRecord, cid: number | undefined, num: number | undefined, now: number): Answer {
+  const { content, error } = publishedContent(db, member, cid)
+  if (!content) return error
+  if (num === undefined || num < 1 || num > MAX_REWARD) return fail(`打赏数额必须在1到${MAX_REWARD}之间`)
+  if (content.authorId === member.uid) return fail('不能打赏自己的作品')
+  const author = findUser(db, content.authorId)
+  if (!author) return fail('作者已注销')
+  if (member.assets < num) return fail('余额不足')
+  member.assets -= num
+  author.assets += num
+  const id = db.rewards.reduce((max, r) => Math.max(max, r.id), 0) + 1
+  db.rewards.push({ id, uid: member.uid, cid: content.cid, num, created: now })
+  addNotice(db, { uid: author.uid, type: 'finance', text: `《${content.title}》收到打赏 ${num} 积分`, fromUid: 0, cid: content.cid, created: now })
+  return ok(null, '打赏成功')
 }
 
 export const userlogRoutes: Record<string, ApiRoute> = {

@@ -1,19 +1,16 @@
-import { findUser, isStaff, isVipNow } from '../db.ts'
-import { activeBan } from '../bans.ts'
+import { findUser, isVipNow } from '../db.ts'
+import { TOO_MANY_TRIES, signInAccountKey } from '../domain/accounts.ts'
+import { activeBan } from '../domain/bans.ts'
 import { newToken, verifyPassword } from '../passwords.ts'
+import { isStaff } from '../rights.ts'
 import { THROTTLED } from '../throttle.ts'
 import { privateUser, publicUser, staffUser, userData } from '../views.ts'
-import { TOO_MANY_TRIES, accountRoutes, signInAccountKey } from './account.ts'
-import { profileUserRoutes } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
 import { ApiError, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
 
 const WRONG_LOGIN = '用户名或密码错误'
 
 export const userRoutes: Record<string, ApiRoute> = {
-  ...accountRoutes,
-  ...profileUserRoutes,
-
   userLogin: defineRoute({
     auth: 'none',
     rate: 'session',

@@ -3,17 +3,17 @@
 // log, and points for watched rewarded videos. Points move only here, each
 // in one synchronous step after its checks, so a repeated or concurrent
 // request never pays or takes twice.
-import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import QRCode from 'qrcode'
-import type { Db, PaymentKind, PayOrderRecord, UserRecord } from '../db.ts'
-import { dayIndex, findUser, isStaff } from '../db.ts'
+import type { Db, PayOrderRecord, UserRecord } from '../db.ts'
+import { dayIndex, findUser } from '../db.ts'
+import { logPayment, payAccountProblem } from '../domain/payments.ts'
 import { SITE_PAGE_CSP } from '../headers.ts'
 import { withdrawCost } from '../../src/utils/money.ts'
 import { shopInfo } from '../views.ts'
-import { isPictureAddress } from './profile.ts'
 import type { ApiRoute } from './kit.ts'
-import { NO_PERMISSION, applyPage, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
+import { applyPage, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
+import { isStaff, redeemRefusal, requireOwnOrStaff } from '../rights.ts'
 
 const DAY = 86400
 export const MIN_RECHARGE_YUAN = 5
@@ -29,33 +29,7 @@ export const PAY_PAGE_PATH = '/site/pay/'
 
 export const NOT_ENOUGH = '余额不足'
 
-/** How a payout account text reads: four texts, the last an empty text or a picture address. */
-export function payAccountProblem(text: string): string | null {
-  let parts: unknown
-  try {
-    parts = JSON.parse(text)
-  } catch {
-    return '提现账户格式不正确'
-  }
-  if (!Array.isArray(parts) || parts.length !== 4 || !parts.every((part) => typeof part === 'string')) return '提现账户格式不正确'
-  const [type, realname, info, imgurl] = parts as string[]
-  if ([type, realname, info].some((part) => part!.trim() === '' || part!.length > 100)) return '请完整填写提现账户'
-  if (imgurl !== '' && !isPictureAddress(imgurl!)) return '收款二维码地址无效'
-  return null
-}
-
 const accountSet = (member: UserRecord) => !!member.pay && payAccountProblem(member.pay) === null
-
-function orderNumber(now: number): string {
-  return `${now}${randomBytes(5).toString('hex')}`
-}
-
-/** A paid or unpaid entry of the member's payment log, of a kind the finance totals read; `sid` names a bought shop item. */
-export function logPayment(db: Db, member: UserRecord, subject: string, totalAmount: number, now: number, status: 0 | 1, kind: PaymentKind, sid?: number): string {
-  const outTradeNo = orderNumber(now)
-  db.payLogs.push({ outTradeNo, uid: member.uid, subject, totalAmount, created: now, status, kind, ...(sid === undefined ? {} : { sid }) })
-  return outTradeNo
-}
 
 /** Points a member's payout requests under review hold: each request's points and its fee. */
 function heldForPayouts(db: Db, uid: number): number {
@@ -142,8 +116,8 @@ export const payRoutes: Record<string, ApiRoute> = {
       if (!code) return fail('充值码不存在')
       if (code.status === 1) return fail('充值码已被使用')
       const member = user!
-      // Staff would otherwise print their own points.
-      if (code.madeBy === member.uid) return fail('不能使用自己生成的充值码')
+      const refused = redeemRefusal(member, code)
+      if (refused) return fail(refused)
       code.status = 1
       code.uid = member.uid
       member.assets += code.price
@@ -225,7 +199,8 @@ export const walletUserRoutes: Record<string, ApiRoute> = {
     handle({ db, fields, user }) {
       const member = user!
       const { uid, cid } = fields.searchParams
-      if (!isStaff(member) && isGiven(uid) && String(uid) !== String(member.uid)) return fail(NO_PERMISSION)
+      // The payout account of a request: for its member, and for staff, who decide it.
+      if (isGiven(uid)) requireOwnOrStaff(member, uid)
       const owner = isGiven(uid) ? String(uid) : isStaff(member) ? undefined : String(member.uid)
       const rows = db.withdraws
         .filter((w) => (owner === undefined || String(w.uid) === owner) && (!isGiven(cid) || String(w.cid) === String(cid)))

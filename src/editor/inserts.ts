@@ -6,7 +6,7 @@ import { EDITOR_KINDS, sortEditorPick, type EditorKindRule, type EditorUploadKin
 import { readUploadAnswer } from '../app/upload.ts'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import type { EditorClient } from './client.ts'
-import type { EditorPageDeps, RichEditorHandle } from './tabEditor.ts'
+import type { EditorPageDeps, RichEditorHandle } from './pageDeps.ts'
 
 export const INSERT_MSG = {
   uploaded: '上传成功',

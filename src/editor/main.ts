@@ -3,4 +3,4 @@ import EditorPage from './EditorPage.vue'
 import { mountEditorPage } from './mountPage.ts'
 import { createTabEditor } from './tabEditor.ts'
 
-mountEditorPage(EditorPage, createTabEditor)
+mountEditorPage(EditorPage, createTabEditor, { mark: 'editor-ready' })

@@ -3,9 +3,10 @@
 // talking to its host only by posted messages.
 import { createApp, h, reactive, type Component } from 'vue'
 import { createEditorClient } from './client.ts'
-import type { EditorPageDeps, ToastIcon } from './tabEditor.ts'
+import type { EditorPageDeps, ToastIcon } from './pageDeps.ts'
 
-export function mountEditorPage<P>(view: Component, create: (deps: EditorPageDeps) => P): void {
+/** `mark`: a performance mark set when the page is ready. */
+export function mountEditorPage<P>(view: Component, create: (deps: EditorPageDeps) => P, options: { mark?: string } = {}): void {
   const state = reactive({ toast: null as { text: string; icon: ToastIcon } | null, busy: false })
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   const page = create({
@@ -32,5 +33,10 @@ export function mountEditorPage<P>(view: Component, create: (deps: EditorPageDep
     post: (message) => window.parent.postMessage(message, window.location.origin),
     random: Math.random,
   })
-  createApp({ render: () => h(view, { page, toast: state.toast, busy: state.busy }) }).mount('#editor-app')
+  // The view says when its editors are made and the page has started: the page is ready then.
+  const ready = (mark?: string) => () => {
+    if (mark) performance.mark(mark)
+    document.documentElement.dataset.editorReady = '1'
+  }
+  createApp({ render: () => h(view, { page, toast: state.toast, busy: state.busy, ready: ready(options.mark) }) }).mount('#editor-app')
 }

@@ -7,18 +7,20 @@
 import { reactive } from 'vue'
 import { readUploadAnswer } from '../app/upload.ts'
 import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../utils/categoryTree.ts'
-import { BACK_MESSAGE, GO_BACK_KEY, type EditorMessage } from '../utils/editorLaunch.ts'
+import { BACK_MESSAGE, GO_BACK_KEY } from '../utils/editorLaunch.ts'
 import { formatDate, removeObjectEmptyKey, scalarText } from '../utils/format.ts'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import type { MetaInfo, ShopInfo } from '../utils/records.ts'
 import { isSuccess } from '../utils/net.ts'
 import { isRecord } from '../utils/storedJson.ts'
-import type { ClientAnswer, EditorClient } from './client.ts'
+import type { ClientAnswer } from './client.ts'
 import type { DocxImport } from './docx.ts'
 import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState } from './inserts.ts'
 import { PLACEHOLDER_API_URL, takeLaunch } from './pageLaunch.ts'
+import type { EditorPageDeps, RichEditorHandle } from './pageDeps.ts'
 
 export { PLACEHOLDER_API_URL }
+export type { EditorPageDeps, EmbedValue, RichEditorHandle, ToastIcon } from './pageDeps.ts'
 export const MAIN_PLACEHOLDER = '如有演示，请先上传音乐后换行再上传图片，本站提倡开源共享，如无必要请勿开启付费功能。'
 export const PAID_PLACEHOLDER = '请输入曲谱付费内容'
 export const SNIPPETS = { hide: '[hide]回复可见的内容[/hide]', vip: '[vip]VIP用户可见的内容[/vip]' } as const
@@ -45,39 +47,6 @@ export const MSG = {
 } as const
 /** What the member is told of the pictures of an imported document that could not be stored. */
 export const picturesLeftOut = (count: number) => `有${count}张图片未能上传，已从导入的内容中略去`
-
-/** The media an editor embeds, with the values of their formats. */
-export type EmbedValue =
-  | { kind: 'image'; url: string }
-  | { kind: 'simpleVideo'; url: string; controls: 'controls'; width: '100%'; height: 'auto' }
-  | { kind: 'audio'; url: string }
-
-/** One rich-text editor of the page, as the logic uses it. */
-export interface RichEditorHandle {
-  /** The content as HTML, addresses cleaned. */
-  html(): string
-  /** Replaces the content by an HTML text (cleaned, doubled breaks undone). */
-  load(html: string): void
-  embed(index: number, value: EmbedValue): void
-  /** A link with its visible text; `byProgram` marks it as the page's change, not the member's. */
-  link(index: number, href: string, text: string, byProgram: boolean): void
-  text(index: number, text: string): void
-}
-
-export type ToastIcon = 'success' | 'error' | 'none'
-
-export interface EditorPageDeps {
-  /** The page address's query text, with the launch data. */
-  search: string
-  client(apiUrl: () => string): EditorClient
-  toast(text: string, icon: ToastIcon, ms: number): void
-  busy: { show(): void; hide(): void }
-  setTimeout(fn: () => void, ms: number): void
-  storage: { set(key: string, value: string): void }
-  /** Posts a message to the host screen. */
-  post(message: EditorMessage): void
-  random(): number
-}
 
 export interface TagRow extends MetaInfo {
   active: 0 | 1

@@ -46,6 +46,7 @@ export function simulatedRewardedAds(clock: Clock, feedback: Pick<Feedback, 'sho
       let onLoad: (() => void) | undefined
       let onClose: ((result: { isEnded: boolean }) => void) | undefined
       let gone = false
+      let counting = false
       const load = () => {
         clock.setTimeout(() => !gone && onLoad?.(), 0)
         return Promise.resolve()
@@ -58,11 +59,13 @@ export function simulatedRewardedAds(clock: Clock, feedback: Pick<Feedback, 'sho
           const tick = () => {
             if (gone) return
             if (left === 0) {
+              counting = false
               feedback.hideLoading()
               onClose?.({ isEnded: true })
               void load()
               return
             }
+            counting = true
             feedback.showLoading(`模拟广告 ${left}`)
             left--
             clock.setTimeout(tick, 1000)
@@ -72,7 +75,12 @@ export function simulatedRewardedAds(clock: Clock, feedback: Pick<Feedback, 'sho
         onLoad: (handler) => void (onLoad = handler),
         onClose: (handler) => void (onClose = handler),
         onError: () => undefined,
-        destroy: () => void (gone = true),
+        destroy() {
+          gone = true
+          // The count-down's indicator is the app's one busy indicator: it must not outlive the ad.
+          if (counting) feedback.hideLoading()
+          counting = false
+        },
       }
     },
   }

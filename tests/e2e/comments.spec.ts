@@ -3,7 +3,7 @@ import { signInAs, storeSignIn } from './members.ts'
 
 test('a comment written through the form shows in the latest comments with its emoticon pictures, as typed', async ({ page, request }) => {
   const user = await signInAs(request, 'aqin', 'Aqin@2027')
-  expect(user.token).toBeTruthy()
+  expect(user).toMatchObject({ name: 'aqin', token: expect.stringMatching(/\S{8,}/) })
   const contents = await (await request.get('/api/typechoContents/contentsList?' + new URLSearchParams({
     searchParams: JSON.stringify({ type: 'post' }), limit: '1', page: '1', order: 'created',
   }))).json()

@@ -8,7 +8,8 @@ const PHISHING =
 test('an announcement that tries to cover the screen stays in its box: "我知道了" and the tab bar still work', async ({ page, request }) => {
   const served = await (await request.get('/site/apiResult.php?update=1')).json()
   const announcement: string = served.data.announcement
-  expect((await request.post('/__test/appinfo', { data: { announcement: PHISHING } })).ok()).toBe(true)
+  // The sample server now serves the hostile announcement.
+  expect((await (await request.post('/__test/appinfo', { data: { announcement: PHISHING } })).json()).data.announcement).toBe(PHISHING)
   try {
     await page.goto('/')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('AppInfo') ?? '')).toContain('登录已过期')

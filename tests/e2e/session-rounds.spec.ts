@@ -20,7 +20,11 @@ async function signInAndOut(page: Page, member: Member) {
   await login.getByPlaceholder('用户密码').fill(member.password)
   await login.getByTestId('login-submit').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  // The token the sign-in stored is the one of its own record.
+  await expect.poll(() => page.evaluate(() => {
+    const token = localStorage.getItem('token')
+    return token !== null && token !== '' && token === JSON.parse(localStorage.getItem('userinfo') ?? '{}').token
+  })).toBe(true)
 
   const setup = await openRoute(page, 'pages/user/setup')
   await setup.getByTestId('logout').click()

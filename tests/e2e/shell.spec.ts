@@ -30,7 +30,7 @@ test('a tab tap switches tabs', async ({ page }) => {
 test('the announcement of the stored app record shows, and "我知道了" keeps it away on reload', async ({ page }) => {
   await page.goto('/')
   // The first run fetches and stores the app record; the shell decides on it at the next launch.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('AppInfo'))).not.toBeNull()
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('AppInfo') ?? 'null')?.name ?? null)).toBe('Strumvale谱')
   await page.reload()
   await skipStart(page)
   const dialog = page.getByTestId('announcement')
@@ -72,7 +72,8 @@ test('a start ad is downloaded once, kept across reloads, and opens its route wh
   const picture = page.getByTestId('start-picture')
   await expect(picture).toBeVisible()
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('appStart') ?? '{}'))
-  expect(saved.localUrl).toBeTruthy()
+  // The saved copy in the app's own files, not the address it came from.
+  expect(saved.localUrl).toMatch(/^idb:\/\/.+/)
   expect(saved.appStartPic).toContain('/media/start.svg')
 
   let downloads = 0

@@ -14,7 +14,7 @@ async function firstTab(request: APIRequestContext): Promise<number> {
     data: { cid: number; category?: { mid: number | string }[] }[]
   }
   const tab = answer.data.find((content) => String(content.category?.[0]?.mid) === '1')
-  expect(tab, 'a tab in the sample contents').toBeTruthy()
+  expect(String(tab?.category?.[0]?.mid), 'a tab in the sample contents').toBe('1')
   return tab!.cid
 }
 

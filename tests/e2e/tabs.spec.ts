@@ -5,7 +5,7 @@ import { signInAs, storeSignIn } from './members.ts'
 /** Opens the app once so that it stores the app record, with the announcement already seen. */
 async function openApp(page: Page) {
   await page.goto('/')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('AppInfo'))).not.toBeNull()
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('AppInfo') ?? 'null')?.name ?? null)).toBe('Strumvale谱')
   await page.evaluate(() => localStorage.setItem('isAnnouncement', String(Date.now())))
 }
 

@@ -13,6 +13,7 @@ import { createPoller, type PolledAnswer } from '../../app/poller.ts'
 import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
 import { MsgType, banNoticeLine, num, sameId } from '../../utils/chatInfo.ts'
 import { asText, scalarText } from '../../utils/format.ts'
+import type { TimerId } from '../../platform/types.ts'
 import type { MsgInfo, UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownName, toUserContents } from '../../utils/users.ts'
@@ -22,6 +23,8 @@ export const MSG_POLL_MS = 3000
 export const MSG_LIMIT = 200
 /** The text box's limit. */
 export const MSG_MAX_CHARS = 300
+/** A text's bubble held this long copies the text. */
+export const LONG_PRESS_MS = 600
 export const PICTURES_PER_PICK = 6
 /** The screen scrolls to its end this long after the messages that need it are drawn. */
 export const SCROLL_DELAY_MS = 100
@@ -217,6 +220,8 @@ export default defineScreen((ctx) => {
   }
 
   let stopKeyboard: (() => void) | undefined
+  let pressTimer: TimerId | undefined
+  const copy = (message: RoomMessage) => void ToCopy(ctx.platform, message.text)
 
   return {
     data,
@@ -355,8 +360,15 @@ export default defineScreen((ctx) => {
     preview(url: string) {
       feedback.previewImage([url], 0)
     },
-    copy(message: RoomMessage) {
-      void ToCopy(ctx.platform, message.text)
+    copy,
+    /** A text's bubble pressed: held for 600 ms, it copies the text. */
+    pressStart(message: RoomMessage) {
+      ctx.timers.clearTimeout(pressTimer)
+      pressTimer = ctx.timers.setTimeout(() => copy(message), LONG_PRESS_MS)
+    },
+    pressEnd() {
+      ctx.timers.clearTimeout(pressTimer)
+      pressTimer = undefined
     },
     onFocus() {
       owo.close()

@@ -16,6 +16,7 @@ import { ShopKind, decodeBreaks, encodeBreaks, kindName, shopKind } from '../../
 
 export const PARAMS_PROBLEM = '请输入正确的参数'
 export const DETAILS_PROBLEM = '请完成商品详细设置'
+export const NOT_READY = '内容加载中，请稍后再试'
 
 export default defineScreen((ctx) => {
   const { storage, device } = ctx.platform
@@ -31,6 +32,8 @@ export default defineScreen((ctx) => {
     isInfo: 0,
     isSpace: false,
     keyboard: 0,
+    /** A change: the item has been read, so a save cannot write an unread item over it. */
+    itemReady: false,
     ...toolbarDefaults(),
   })
   const toolbar = createMarkdownToolbar(ctx, data, { get: () => data.text, set: (text) => (data.text = text) }, () => form.spent)
@@ -40,6 +43,7 @@ export default defineScreen((ctx) => {
   const form = createForm(ctx, {
     values: data,
     checks: [
+      (v) => (v.type !== 'add' && !v.itemReady ? NOT_READY : null),
       (v) => (v.title.trim() === '' || v.category === -1 || v.text === '' ? PARAMS_PROBLEM : null),
       () => (details() ? null : DETAILS_PROBLEM),
     ],
@@ -74,6 +78,7 @@ export default defineScreen((ctx) => {
       imgurl: asText(item.imgurl), price: asText(item.price), num: asText(item.num), value: asText(item.value), vipDiscount: asText(item.vipDiscount),
     }, data.sid)
     data.isInfo = 1
+    data.itemReady = true
   }
 
   return {

@@ -25,6 +25,7 @@ export const MSG = {
   badLink: '请输入以http(s)://开头的链接',
   uploaded: '上传成功',
   uploadFailed: '上传失败',
+  notReady: '内容加载中，请稍后再试',
 } as const
 
 /** The kind of item that is a tab's paid part. */
@@ -69,6 +70,8 @@ export default defineScreen((ctx) => {
     token: '',
     /** The loaded body's kind, kept when an edit saves: 1 Markdown, 0 HTML. */
     isMd: 1,
+    /** Edit mode: the content has been read, so a save cannot turn it into Markdown or drop its body. */
+    contentReady: false,
     /** The heading level chosen last, marked in the heading dialog; 0 before any. */
     titleLevel: 0,
     /** Where the caret was last in the text box; inserts go there. */
@@ -79,7 +82,11 @@ export default defineScreen((ctx) => {
     values: data,
     fields: ['title', 'text'],
     gate: () => ctx.session.loginGate(),
-    checks: [(v) => (v.title === '' ? MSG.noTitle : null), (v) => (v.text === '' ? MSG.noText : null)],
+    checks: [
+      (v) => (v.type === 'edit' && !v.contentReady ? MSG.notReady : null),
+      (v) => (v.title === '' ? MSG.noTitle : null),
+      (v) => (v.text === '' ? MSG.noText : null),
+    ],
     send(values) {
       const editing = values.type === 'edit'
       const params = JSON.stringify(removeObjectEmptyKey({
@@ -125,6 +132,7 @@ export default defineScreen((ctx) => {
     data.tag = pickText(tags.map((t) => scalarText(t.mid)))
     data.isMd = Number((content as { isMd?: unknown }).isMd) === 1 ? 1 : 0
     form.fill({ title: scalarText(content.title), text: scalarText(content.text) }, { untouchedOnly: true })
+    data.contentReady = true
     ctx.platform.storage.set(PICK_KEY, data.tag)
     markCategories(data.categoryList, data.curCategory)
     void readAttachedShop()

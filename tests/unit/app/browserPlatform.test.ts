@@ -290,14 +290,17 @@ describe('the browser code scanner', () => {
   it('opens its layer, says when there is no camera, and a cancel or a back press ends the scan as cancelled', async () => {
     const platform = createBrowserPlatform({ version, ...appChecks })
     const first = platform.scanner.scan()
-    await vi.waitFor(() => expect(document.querySelector('[data-test="scanner"]')).not.toBeNull())
+    // The layer, a dialog named "扫一扫" with its two buttons.
+    const layer = () => document.querySelector('[data-test="scanner"]')
+    const shown = () => [layer()?.getAttribute('role'), layer()?.getAttribute('aria-label'), [...(layer()?.querySelectorAll('button') ?? [])].map((button) => button.textContent)]
+    await vi.waitFor(() => expect(shown()).toEqual(['dialog', '扫一扫', ['相册', '取消']]))
     await vi.waitFor(() => expect(document.querySelector('.sv-scanner-hint')?.textContent).toBe('无法使用相机，可从相册选择图片'))
     ;(document.querySelector('[data-test="scanner-cancel"]') as HTMLButtonElement).click()
     expect(await first).toEqual({ ok: false, reason: 'cancelled' })
     expect(document.querySelector('[data-test="scanner"]')).toBeNull()
 
     const second = platform.scanner.scan()
-    await vi.waitFor(() => expect(document.querySelector('[data-test="scanner"]')).not.toBeNull())
+    await vi.waitFor(() => expect(shown()).toEqual(['dialog', '扫一扫', ['相册', '取消']]))
     expect(platform.dismissOverlay()).toBe(true)
     expect(await second).toEqual({ ok: false, reason: 'cancelled' })
     expect(platform.dismissOverlay()).toBe(false)
@@ -364,17 +367,22 @@ describe('the web manifest', () => {
   const html = readFileSync(fromRoot('index.html'), 'utf8')
 
   it('names the app and its colour as the app does', () => {
-    expect(manifest.name).toBe(appName)
-    expect(manifest.theme_color).toBe(themeColor)
-    expect(html).toContain(`<meta name="theme-color" content="${themeColor}" />`)
-    expect(html).toContain(`<title>${appName}</title>`)
-    expect([versionName, versionCode]).toEqual(['1.6.0', 12])
+    expect([manifest.name, appName]).toEqual(['Strumvale谱', 'Strumvale谱'])
+    expect([manifest.theme_color, themeColor]).toEqual(['#0081ff', '#0081ff'])
+    expect(html).toContain('<meta name="theme-color" content="#0081ff" />')
+    expect(html).toContain('<title>Strumvale谱</title>')
   })
 
-  it('lists icons that exist', () => {
-    for (const icon of manifest.icons) {
-      expect(() => readFileSync(fromRoot(`public/${icon.src}`))).not.toThrow()
-    }
-    expect(manifest.icons.some((icon: { purpose: string }) => icon.purpose === 'maskable')).toBe(true)
+  it('lists icons that exist, each a drawn picture of its declared size, one of them maskable', () => {
+    const drawn = manifest.icons.map((icon: { src: string; sizes: string; type: string; purpose: string }) => {
+      const svg = readFileSync(fromRoot(`public/${icon.src}`), 'utf8')
+      const [, width, height] = svg.match(/^<svg [^>]*width="(\d+)" height="(\d+)"/) ?? []
+      return [icon.purpose, icon.type, icon.sizes, `${width}x${height}`]
+    })
+    expect(drawn).toEqual([
+      ['any', 'image/svg+xml', '192x192', '192x192'],
+      ['any', 'image/svg+xml', '512x512', '512x512'],
+      ['maskable', 'image/svg+xml', '512x512', '512x512'],
+    ])
   })
 })

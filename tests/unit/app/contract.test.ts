@@ -86,6 +86,11 @@ const KINDS: { kind: string; route: RouteName; path: string; accepts(body: unkno
   },
 ]
 
+const toldOf = (reply: (typeof malformedAnswers)[number]) => {
+  const index = malformedAnswers.indexOf(reply)
+  return [0, 2, 3].includes(index) ? ['服务器开小差了，请稍后再试'] : index === 12 ? ['unexpected code'] : []
+}
+
 describe('hostile answers, by kind of route', () => {
   describe.each(KINDS)('$kind ($route)', ({ route, path, accepts, check }) => {
     it.each(malformedAnswers.map((reply) => [JSON.stringify(reply.body)?.slice(0, 50), reply] as const))(
@@ -101,7 +106,8 @@ describe('hostile answers, by kind of route', () => {
         expect(answer.malformed).toBe(!taken && !reply.status && (isBareRead(route) ? false : saysOk(reply.body)))
         if (taken) check(answer.data)
         else if (answer.malformed) expect(answer.data).toBeUndefined()
-        for (const toast of t.platform.record.toasts) expect(typeof toast.title).toBe('string')
+        // What is told of it: the server's trouble for a body that is not JSON, a refusal's own text, else nothing.
+        expect(t.toasts()).toEqual(toldOf(reply))
         await vi.advanceTimersByTimeAsync(1000)
         expect(t.platform.record.loading.shown).toBe(false)
       },
@@ -175,9 +181,10 @@ describe('lenient decoding', () => {
   it('every route of the contract says its methods, its fields and its answer', () => {
     for (const [area, routes] of Object.entries(CONTRACT)) {
       for (const [name, spec] of Object.entries(routes)) {
-        expect(spec.methods.length, `${area}/${name}`).toBeGreaterThan(0)
-        expect(spec.fields, name).toBeDefined()
-        expect(spec.data, name).toBeDefined()
+        // GET, POST or both; the fields a record schema (an upload's own form fields a record of texts); the answer a schema.
+        expect([['GET'], ['POST'], ['GET', 'POST']], `${area}/${name}`).toContainEqual([...spec.methods])
+        expect([spec.fields.kind, ['object', 'record'].includes(spec.fields.type)], `${area}/${name}`).toEqual(['schema', true])
+        expect(spec.data.kind, `${area}/${name}`).toBe('schema')
       }
     }
   })
@@ -187,9 +194,11 @@ describe('stored records, read through the same schemas', () => {
   it.each(corruptedStored)('AppInfo %j reads as a record or as none, and the getters still give text', (raw) => {
     const platform = createFakePlatform({ storage: { AppInfo: raw } })
     const info = readAppInfo(platform.storage, platform.log)
-    expect(info === null || isRecord(info)).toBe(true)
+    // Of the stored texts, the two records are records; the rest read as no record.
+    const record = raw === '{}' || raw === '{"token":5,"uid":{"x":1}}'
+    expect(info !== null && isRecord(info)).toBe(record)
     const api = createApi({ storage: platform.storage, log: platform.log })
-    for (const text of [api.getCurrencyName(), api.GetAppName(), api.GetLogo(), api.GetWebUrl()]) expect(typeof text).toBe('string')
+    expect([api.getCurrencyName(), api.GetAppName(), api.GetLogo(), api.GetWebUrl()]).toEqual([record ? '' : '积分', '', '', '/site/'])
   })
 
   it('the currency name: "积分" with no record, "" for a record without it, what the record holds otherwise', () => {
@@ -206,19 +215,18 @@ describe('stored records, read through the same schemas', () => {
   it.each(corruptedStored)('userinfo and localAccounts %j read as a record (or none) and a list of records', async (raw) => {
     const { ctx } = await openCaller({ token: 'tk', userinfo: raw, localAccounts: raw })
     const user = ctx.session.user()
-    expect(user === null || isRecord(user)).toBe(true)
-    if (user) expect(optional(user.token, ['string'])).toBe(true)
-    expect(typeof ctx.session.userToken()).toBe('string')
+    // Of the stored texts, the two records are records, their fields of the wrong kind missing; a number where the token belongs is its text.
+    if (raw === '{}' || raw === '{"token":5,"uid":{"x":1}}') expect(user).toMatchObject(raw === '{}' ? {} : { token: '5' })
+    else expect(user).toBeNull()
+    expect(ctx.session.userToken()).toBe(raw === '{"token":5,"uid":{"x":1}}' ? '5' : '')
     const held = ctx.session.localAccounts()
-    for (const account of held.list) expect(isRecord(account)).toBe(true)
+    expect(held.list).toEqual(raw === '[{"localUrl":7}]' ? [{ localUrl: 7 }] : [])
   })
 
   it.each(corruptedStored)('stored ads %j give records only', (raw) => {
     const platform = createFakePlatform({ storage: { pushAds: raw } })
-    for (const ad of storedAds(platform.storage, 'pushAds')) {
-      expect(isRecord(ad)).toBe(true)
-      expect(optional(ad.url, ['string'])).toBe(true)
-    }
+    // Only the list holding a record is one; its field of the wrong kind is missing.
+    expect(storedAds(platform.storage, 'pushAds')).toEqual(raw === '[{"localUrl":7}]' ? [{ localUrl: 7 }] : [])
   })
 })
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
 import { createAppContext, type AppContext, type ScreenContext } from '../../../src/app/context.ts'
+import { routes } from '../../../src/app/routes.ts'
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import {
   createHost,
   createScreenRegistry,
   hashAddress,
-  placeholderTexts,
   routeOfModule,
   type HostWindow,
   type ModuleLoader,
@@ -220,19 +220,39 @@ describe('opening screens', () => {
   })
 
   it.each([
-    ['a route of the table without files', 'pages/home/tool', 'closed', 'pages/home/tool'],
-    ['a titled route of the table without files', 'pages/home/about', 'closed', '关于我们'],
-    ['an unknown route', 'pages/nowhere/page', 'unknown', 'pages/nowhere/page'],
-    ['a tab slot, which is no screen', 'pages/tabPage/home', 'unknown', 'pages/tabPage/home'],
-    ['a screen whose code does not load', 'pages/user/login', 'failed', '用户登录'],
-  ])('%s opens a placeholder that says so', async (_name, route, kind, title) => {
+    ['a route of the table without files', 'pages/home/tool', 'closed', 'pages/home/tool', '该页面尚未开放'],
+    ['a titled route of the table without files', 'pages/home/about', 'closed', '关于我们', '该页面尚未开放'],
+    ['an unknown route', 'pages/nowhere/page', 'unknown', 'pages/nowhere/page', '没有这个页面：该地址不是本应用的页面'],
+    ['a tab slot, which is no screen', 'pages/tabPage/home', 'unknown', 'pages/tabPage/home', '没有这个页面：该地址不是本应用的页面'],
+    ['a screen whose code does not load', 'pages/user/login', 'failed', '用户登录', '页面加载失败，请检查网络后重试'],
+  ])('%s opens a placeholder that says so', async (_name, route, kind, title, text) => {
     const { start, host, settle } = setup()
     await start()
     void host.stack.navigationFor('pages/home/index').open(`/${route}`)
     await settle()
     const top = host.stack.top()!.instance as PlaceholderInstance
-    expect(top.data).toEqual({ route, title, kind, text: placeholderTexts[kind as keyof typeof placeholderTexts] })
-    expect(placeholderTexts.closed).toBe('该页面尚未开放')
+    expect(top.data).toEqual({ route, title, kind, text })
+  })
+
+  it('opens each of the 101 routes of the table as a page of the app, the shell first', async () => {
+    const { start, host, routes: opened } = setup()
+    await start()
+    for (const route of routes.slice(1)) {
+      void host.stack.navigationFor('pages/home/index').open(`/${route}`)
+      // Until it is on top, its view "mounted".
+      for (let i = 0; i < 20 && host.stack.top()?.route !== route; i++) {
+        for (const entry of host.stack.entries) host.screenMounted(entry.id)
+        await new Promise((resolve) => setTimeout(resolve, 0))
+      }
+    }
+    for (const entry of host.stack.entries) host.screenMounted(entry.id)
+    await host.stack.idle()
+    // Each is itself on the stack: a screen of the fakes or a page not open yet (a route it knows), never "没有这个页面".
+    expect(opened()).toEqual(routes)
+    expect(new Set(opened()).size).toBe(101)
+    expect(opened()[0]).toBe('pages/home/index')
+    const kinds = host.stack.entries.map((entry) => (entry.instance as Partial<PlaceholderInstance>).data?.kind)
+    expect(kinds.filter((kind) => kind === 'unknown')).toEqual([])
   })
 
   it('a placeholder opened while the titles cannot be fetched shows its route; the next one asks for them again', async () => {

@@ -36,12 +36,12 @@ describe('one icon set', () => {
   it('the Markdown item toolbar draws line icons, each button named', () => {
     const toolbar = new Proxy({}, { get: () => vi.fn() }) as Toolbar
     const wrapper = mount(MarkdownToolbar, { props: { state: toolbarDefaults(), toolbar } })
-    for (const test of ['md-picture', 'md-video', 'md-link', 'md-preview']) {
+    const named = ['md-picture', 'md-video', 'md-link', 'md-preview'].map((test) => {
       const button = wrapper.get(`[data-test=${test}]`)
-      expect(button.find('svg.line-icon').exists()).toBe(true)
-      expect(button.attributes('aria-label')).not.toBe('')
       expect(button.text()).toBe('')
-    }
+      return [button.attributes('aria-label'), button.findAll('svg.line-icon').length]
+    })
+    expect(named).toEqual([['图片', 1], ['视频', 1], ['链接', 1], ['预览', 1]])
   })
 
   it.each(hostileText.filter((text) => HAS_PICTOGRAPH.test(text) || text === '<b>bold</b>'))('the item card draws its cart as a line icon beside the title %j', (title) => {
@@ -51,7 +51,7 @@ describe('one icon set', () => {
       global: { provide: { [screenNavKey as symbol]: { open: vi.fn() }, [appContextKey as symbol]: t.app } },
     })
     const heading = wrapper.get('[data-test=shop-item-title]')
-    expect(heading.find('svg.line-icon.shop-item-cart').exists()).toBe(true)
+    expect(heading.findAll('svg.line-icon.shop-item-cart')).toHaveLength(1)
     // Only a member's own title may hold an emoji.
     expect(HAS_PICTOGRAPH.test(heading.text().replace(title, ''))).toBe(false)
     expect(heading.find('b').exists()).toBe(false)

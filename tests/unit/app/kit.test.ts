@@ -115,7 +115,9 @@ describe('ctx.call', () => {
       const withList = saysOk && Array.isArray(body.data)
       expect(answer.status).toBe(withList ? 'ok' : 'refused')
       if (answer.status !== 'failed' && answer.status !== 'stale') expect(answer.malformed === true).toBe(saysOk && !withList)
-      for (const toast of t.platform.record.toasts) expect(typeof toast.title).toBe('string')
+      // What is told of it: the server's trouble for a body that is not JSON, a refusal's own text, else nothing.
+      const index = malformedAnswers.indexOf(reply)
+      expect(t.toasts()).toEqual([0, 2, 3].includes(index) ? ['服务器开小差了，请稍后再试'] : index === 12 ? ['unexpected code'] : [])
       await vi.advanceTimersByTimeAsync(1000)
       expect(t.platform.record.loading.shown).toBe(false)
     },

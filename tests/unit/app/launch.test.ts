@@ -4,7 +4,7 @@ import { createFakePlatform, type RecordedRequest, type Reply } from '../../../s
 import { createApi } from '../../../src/utils/api.ts'
 import { createNet } from '../../../src/utils/net.ts'
 import { readSettings } from '../../../src/config/settings.ts'
-import { NAV_BAR_HEIGHT, appInfoFromAnswer, runLaunch } from '../../../src/app/launch.ts'
+import { appInfoFromAnswer, runLaunch } from '../../../src/app/launch.ts'
 
 const settings = readSettings({ VITE_API_BASE: 'https://api.test/', VITE_WEBSITE_BASE: 'https://site.test/' })
 const record = { versionCode: 13, version: '1.7.0', announcement: '<p>新功能</p>', name: 'Strumvale谱', website: 'https://site.test/' }
@@ -25,10 +25,10 @@ function launch(options: { statusBarHeight?: number; stored?: string; reply?: Re
 
 describe('global pixel heights', () => {
   it.each([
-    [24, 24, 24 + NAV_BAR_HEIGHT],
-    [0, 0, NAV_BAR_HEIGHT],
-    [47.6, 48, 48 + NAV_BAR_HEIGHT],
-    [-3, 0, NAV_BAR_HEIGHT],
+    [24, 24, 24 + 45],
+    [0, 0, 45],
+    [47.6, 48, 48 + 45],
+    [-3, 0, 45],
   ])('status bar %s gives StatusBar %s and CustomBar %s, before any answer', (height, statusBar, customBar) => {
     const { globals } = launch({ statusBarHeight: height, reply: 'hang' })
     expect(globals).toEqual({ StatusBar: statusBar, CustomBar: customBar })
@@ -153,7 +153,7 @@ describe('when the record is asked for', () => {
     runLaunch({ platform, api, net, globals }, { fetchAfter: firstDrawn })
     await platform.server.settle()
     expect(platform.server.requests).toHaveLength(0)
-    expect(globals.CustomBar).toBe(24 + NAV_BAR_HEIGHT)
+    expect(globals.CustomBar).toBe(24 + 45)
     drawn()
     await platform.server.settle()
     expect(JSON.parse(platform.storage.get('AppInfo')!)).toEqual(record)

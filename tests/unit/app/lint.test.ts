@@ -1,7 +1,10 @@
 // The linter's configuration against small planted files: each rule that holds a layer or keeps
 // screen logic off the browser must still report its fault, and leave sound code alone.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { ESLint } from 'eslint'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { allowLists } from '../../../eslint.config.js'
 
 let eslint: ESLint
 // The first lint loads the configuration, its plugins and the type resolver: slow on a busy
@@ -87,5 +90,244 @@ describe('the linter', () => {
     ['a type taken with an inline type marker', 'src/pages/user/planted.logic.ts', "import { type FieldsOf } from '../../api/index.ts'\nexport type F = FieldsOf<'userLogin'>\n"],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
+  })
+})
+
+const ctxImport = "import type { ScreenContext } from '../../app/context.ts'\n"
+const screenLogic = (body: string) => `${ctxImport}export async function run(ctx: ScreenContext) {\n${body}\n}\n`
+
+describe('the layers, on the files the resolver finds', () => {
+  it.each([
+    // A screen named without its extension, or with a query, is still a screen.
+    ['a screen imported without its extension', 'src/pages/contents/planted.logic.ts', "import search from './search.logic'\nexport default search\n", ['layers/no-other-screen']],
+    ['a screen\'s view imported without its extension', 'src/pages/contents/planted.vue', vue("import Search from './search'\nvoid Search"), ['layers/no-other-screen']],
+    ['a screen imported with a query', 'src/pages/contents/planted.logic.ts', "import text from './search.logic.ts?raw'\nexport default text\n", ['layers/no-other-screen']],
+    // What the bundler loads besides imports.
+    ['import.meta.glob outside the screen tables', 'src/app/planted.ts', "export const all = import.meta.glob('../pages/**/*.logic.ts')\n", ['layers/hidden-imports']],
+    ['import.meta.glob in a screen, reaching another area', 'src/pages/user/planted.ts', "export const all = import.meta.glob('../contents/*.logic.ts')\n", ['layers/hidden-imports']],
+    ['import.meta.glob taken without a call', 'src/pages/user/planted.ts', 'export const find = import.meta.glob\n', ['layers/hidden-imports']],
+    ['the screen tables reaching beyond the screens', 'src/app/screenModules.ts', "export const all = import.meta.glob(['../pages/**/*.vue', '../editor/*.ts'])\n", ['layers/hidden-imports']],
+    ['a worker of another layer', 'src/platform/planted.ts', "export const start = () => new Worker(new URL('../utils/links.ts', import.meta.url), { type: 'module' })\n", ['layers/hidden-imports']],
+    ['a worker from the app, of a screen', 'src/app/planted.ts', "export const start = () => new Worker(new URL('../pages/contents/search.logic.ts', import.meta.url))\n", ['layers/hidden-imports', 'no-restricted-globals']],
+    ['a worker named by a bare address', 'src/platform/planted.ts', "export const start = () => new SharedWorker('/assets/worker.js')\n", ['layers/hidden-imports']],
+    ['a worker imported with ?worker', 'src/platform/planted.ts', "import LinkWorker from '../utils/links.ts?worker'\nexport const start = () => new LinkWorker()\n", ['import-x/no-restricted-paths']],
+    ['an asset of another layer by new URL', 'src/api/planted.ts', "export const icon = new URL('../app/call.ts', import.meta.url).href\n", ['layers/hidden-imports']],
+    ['a module named by new URL at run time', 'src/platform/planted.ts', "export const at = (name: string) => new URL(`./${name}.ts`, import.meta.url)\n", ['layers/hidden-imports']],
+    // Every folder of src has a zone: no re-export walks around one.
+    ['a re-export of a screen\'s module through src/editor', 'src/editor/planted.ts', "export * from '../pages/contents/tagPick.ts'\n", ['import-x/no-restricted-paths']],
+    ['the app importing the editor pages', 'src/app/planted.ts', "export { createInserts } from '../editor/inserts.ts'\n", ['import-x/no-restricted-paths']],
+    ['a re-export of a screen\'s module through the top of src', 'src/planted.ts', "export * from './pages/contents/tagPick.ts'\n", ['import-x/no-restricted-paths']],
+    ['a layer importing the top of src', 'src/components/planted.ts', "export { default } from '../App.vue'\n", ['import-x/no-restricted-paths']],
+    ['a layer importing the entry', 'src/app/planted.ts', "import '../main.ts'\n", ['import-x/no-restricted-paths']],
+    ['a folder of src that is no layer yet', 'src/flows/planted.ts', "export * from '../utils/format.ts'\n", ['import-x/no-restricted-paths']],
+    ['the app importing the sample server', 'src/utils/planted.ts', "export * from '../../server/db.ts'\n", ['import-x/no-restricted-paths']],
+    ['the sample server importing a screen', 'server/planted.ts', "export * from '../src/pages/contents/tagPick.ts'\n", ['import-x/no-restricted-paths']],
+    ['the sample server finding modules by pattern', 'server/planted.ts', "export const all = import.meta.glob('./routes/*.ts')\n", ['layers/hidden-imports']],
+    ['the sample server importing the tests', 'server/planted.ts', "export * from '../tests/unit/support/hostile.ts'\n", ['import-x/no-restricted-paths']],
+    ['a route file importing another', 'server/routes/planted.ts', "export { installPayPages } from './wallet.ts'\n", ['import-x/no-restricted-paths']],
+    ['a domain rule importing a route file', 'server/domain/planted.ts', "export { findRoute } from '../routes/index.ts'\n", ['import-x/no-restricted-paths']],
+    ['a route file comparing groups', 'server/routes/planted.ts', "export const admin = (user: { group: string }) => user.group === 'administrator'\n", ['no-restricted-syntax']],
+    ['a view checking a group by its list', 'server/views.ts', "const STAFF = ['administrator', 'editor']\nexport const staff = (user: { group: string }) => STAFF.includes(user.group)\n", ['no-restricted-syntax']],
+    ['a domain rule comparing a group the other way round', 'server/domain/planted.ts', "export const editor = (user: { group: string }) => 'editor' !== user.group\n", ['no-restricted-syntax']],
+    ['the rights importing a route file', 'server/rights.ts', "export { STORE_FULL } from './routes/upload.ts'\n", ['import-x/no-restricted-paths']],
+    ['a test importing what is not there', 'tests/unit/planted.test.ts', "import '../../src/utils/nowhere.ts'\n", ['import-x/no-unresolved']],
+  ])('reports %s', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules)
+  })
+
+  it.each([
+    ['the screen tables finding screens by route', 'src/app/screenModules.ts', "export const views = import.meta.glob(['../pages/**/*.vue', '!../pages/contents/reader/**'])\n"],
+    ['a worker of the platform\'s own', 'src/platform/planted.ts', "export const start = () => new Worker(new URL('./bus.ts', import.meta.url), { type: 'module' })\n"],
+    ['the entry opening a screen', 'src/main.ts', "export const first = () => import('./pages/home/index.logic.ts')\n"],
+    ['the editor pages taking the app\'s helpers', 'src/editor/planted.ts', "export { EDITOR_KINDS } from '../app/picks.ts'\nexport { safeMemberAddress } from '../utils/memberAddress.ts'\n"],
+    ['a server test taking the shared fixtures', 'server/planted.test.ts', "export { hostileText } from '../tests/unit/support/hostile.ts'\n"],
+    ['a test importing a screen and the server', 'tests/unit/planted.test.ts', "import '../../src/pages/contents/search.logic.ts'\nimport '../../server/db.ts'\n"],
+    ['a test finding every screen by pattern', 'tests/unit/planted.test.ts', "export const screens = import.meta.glob('../../src/pages/**/*.logic.ts')\n"],
+    ['the sample server importing a module of its own by name', 'server/planted.ts', "export const load = () => import('./db.ts')\n"],
+    ['a route file taking the kit, the rights and a domain rule', 'server/routes/planted.ts', "export { ok } from './kit.ts'\nexport { isStaff } from '../rights.ts'\nexport { vipPrice } from '../domain/shop.ts'\n"],
+    ['the rights comparing groups', 'server/rights.ts', "export const admin = (user: { group: string }) => user.group === 'administrator'\n"],
+    ['a route checking that a group was sent', 'server/routes/planted.ts', "export const sent = (p: { group?: string }) => p.group !== undefined\n"],
+    ['the route table gathering the route files', 'server/routes/index.ts', "export { payRoutes } from './wallet.ts'\nexport { contentRoutes } from './contents.ts'\n"],
+  ])('leaves alone %s', async (_name, path, code) => {
+    expect(await rulesFor(path, code)).toEqual([])
+  })
+
+  // Representative modules of each layer, each imported from a file of every layer: where a layer
+  // may import a second and the second a third, the first may import the third, so no re-export
+  // through any folder reaches what a zone keeps out.
+  const layerFiles: [layer: string, importer: string, imported: string | null][] = [
+    ['api', 'src/api/probe.ts', 'src/api/schema.ts'],
+    ['app', 'src/app/probe.ts', 'src/app/call.ts'],
+    ['components', 'src/components/contents/probe.ts', 'src/components/contents/articleCard.ts'],
+    ['config', 'src/config/probe.ts', 'src/config/settings.ts'],
+    ['editor', 'src/editor/probe.ts', 'src/editor/inserts.ts'],
+    ['pages/contents', 'src/pages/contents/probe.ts', 'src/pages/contents/tagPick.ts'],
+    ['pages/user', 'src/pages/user/probe.ts', 'src/pages/user/memberList.ts'],
+    ['platform', 'src/platform/probe.ts', 'src/platform/bus.ts'],
+    ['store', 'src/store/probe.ts', 'src/store/index.ts'],
+    ['styles', 'src/styles/probe.ts', 'src/styles/base.css'],
+    ['tools', 'src/tools/probe.ts', 'src/tools/lookahead.ts'],
+    ['utils', 'src/utils/probe.ts', 'src/utils/format.ts'],
+    ['the top of src', 'src/probe.ts', 'src/App.vue'],
+    ['the entry', 'src/main.ts', 'src/main.ts'],
+    ['a folder no layer names', 'src/flows/probe.ts', null],
+    ['the sample server', 'server/probe.ts', 'server/db.ts'],
+    ['the tests', 'tests/unit/probe.ts', 'tests/unit/support/hostile.ts'],
+  ]
+  it('lets no layer reach, through another, what it may not import itself', async () => {
+    const probe = new ESLint({ cwd: process.cwd(), overrideConfig: { rules: { 'import-x/no-cycle': 'off' } } })
+    const may = new Map<string, boolean>()
+    for (const [from, importer] of layerFiles) {
+      for (const [to, , imported] of layerFiles) {
+        if (imported === null) continue
+        const up = importer.split('/').length - 1
+        const [result] = await probe.lintText(`import '${'../'.repeat(up)}${imported}'\n`, { filePath: importer })
+        expect(result!.messages.filter((message) => message.fatal || message.ruleId === 'import-x/no-unresolved')).toEqual([])
+        may.set(`${from} > ${to}`, !result!.messages.some((message) => message.ruleId === 'import-x/no-restricted-paths'))
+      }
+    }
+    // The zones hold something: screens of one area are out of another's and of the app's reach.
+    expect([may.get('pages/user > pages/contents'), may.get('app > pages/contents'), may.get('utils > app'), may.get('a folder no layer names > utils')]).toEqual([false, false, false, false])
+    const walkArounds: string[] = []
+    for (const [a] of layerFiles) {
+      for (const [b] of layerFiles) {
+        for (const [c] of layerFiles) {
+          if (may.get(`${a} > ${b}`) && may.get(`${b} > ${c}`) && may.get(`${a} > ${c}`) === false) walkArounds.push(`${a} > ${b} > ${c}`)
+        }
+      }
+    }
+    expect(walkArounds).toEqual([])
+  })
+})
+
+describe('what screen logic, shared views\' helpers, views and the editor pages may touch', () => {
+  it.each([
+    // The globals a screen reaches only through its context.
+    ...['addEventListener', 'removeEventListener', 'dispatchEvent'].map((name) => [`window's ${name}`, 'src/pages/user/planted.ts', `export const on = (fn: () => void) => ${name}('resize', fn)\n`, ['no-restricted-globals']]),
+    ...['innerWidth', 'innerHeight', 'devicePixelRatio'].map((name) => [`the viewport's ${name}`, 'src/pages/tabPage/planted.ts', `export const size = () => ${name}\n`, ['no-restricted-globals']]),
+    ['performance.now', 'src/app/planted.ts', 'export const now = () => performance.now()\n', ['no-restricted-globals']],
+    ...['MessageChannel', 'BroadcastChannel'].map((name) => [`a ${name}`, 'src/utils/planted.ts', `export const open = () => new ${name}('a')\n`, ['no-restricted-globals']]),
+    ['a Worker', 'src/tools/planted.ts', "export const start = () => new Worker(new URL('./lookahead.ts', import.meta.url))\n", ['no-restricted-globals']],
+    ['requestIdleCallback', 'src/store/planted.ts', 'export const later = (fn: () => void) => requestIdleCallback(fn)\n', ['no-restricted-globals']],
+    ['document.defaultView', 'src/pages/contents/planted.logic.ts', 'export const win = (doc: Document) => doc.defaultView\n', ['no-restricted-properties']],
+    ['an element\'s ownerDocument.defaultView', 'src/pages/contents/planted.logic.ts', 'export const win = (el: Element) => el.ownerDocument.defaultView\n', ['no-restricted-properties']],
+    // A shared view's helper hands the window on.
+    ['window handed on by a .ts of src/components', 'src/components/app/planted.ts', 'export const host = (use: (win: Window) => void) => use(window)\n', ['no-restricted-globals']],
+    ['the route contract reading the address', 'src/api/planted.ts', 'export const here = () => location.href\n', ['no-restricted-globals']],
+    // Views: their own elements through template refs, timers from useViewTimers.
+    ['a bare setTimeout in a screen\'s view', 'src/pages/chat/planted.vue', vue('const later = () => setTimeout(() => undefined, 600)\nvoid later'), ['no-restricted-globals']],
+    ['requestAnimationFrame in a shared view', 'src/components/Planted.vue', vue('requestAnimationFrame(() => undefined)'), ['no-restricted-globals']],
+    ['window.innerWidth in a view', 'src/components/app/Planted.vue', vue('const wide = window.innerWidth > 600\nvoid wide'), ['no-restricted-globals', 'no-restricted-properties']],
+    ['localStorage in a view', 'src/pages/user/planted.vue', vue("const token = localStorage.getItem('token')\nvoid token"), ['no-restricted-globals']],
+    ['the page reached through a view\'s own element', 'src/components/Planted.vue', vue("import { ref } from 'vue'\nconst box = ref<HTMLElement>()\nconst page = () => box.value?.ownerDocument.body\nvoid page", '<div ref="box" />'), ['no-restricted-properties']],
+    // The editor pages: their logic and views as the app's; only their world touches the page.
+    ['a bare timer in the editor pages\' logic', 'src/editor/planted.ts', 'export const later = (fn: () => void) => setTimeout(fn, 10)\n', ['no-restricted-globals']],
+    ['fetch in the editor pages\' logic', 'src/editor/tabPlanted.ts', "export const read = () => fetch('/a')\n", ['no-restricted-globals']],
+    ['the document in an editor page\'s view', 'src/editor/Planted.vue', vue("document.documentElement.dataset.ready = '1'"), ['no-restricted-globals', 'no-restricted-properties']],
+  ] as [string, string, string, string[]][])('reports %s', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules)
+  })
+
+  it.each([
+    ['what Node has as the browser has it', 'src/pages/user/planted.ts', "export const id = () => [structuredClone({}), crypto.randomUUID(), new URL('a:b'), atob('YQ=='), queueMicrotask(() => undefined)]\n"],
+    ['a view touching its own elements and taking its timers from the view', 'src/components/Planted.vue', vue([
+      "import { ref } from 'vue'",
+      "import { useViewTimers } from '../app/viewTimers.ts'",
+      'const box = ref<HTMLElement>()',
+      'const timers = useViewTimers()',
+      'timers.requestFrame(() => box.value?.scrollTo({ top: 0 }))',
+      "const color = () => (box.value ? getComputedStyle(box.value).color : '')",
+      "const picked = () => getSelection()?.toString() ?? ''",
+      'const watcher = new ResizeObserver(() => undefined)',
+      'void [color, picked, watcher]',
+    ].join('\n'), '<div ref="box" />')],
+    ['the editor page\'s world', 'src/editor/mountPage.ts', "export const here = () => [window.location.search, document.documentElement, setTimeout(() => undefined, 1)]\n"],
+    ['the app\'s host', 'src/app/host.ts', 'export const later = (fn: () => void) => [setTimeout(fn, 100), requestAnimationFrame(fn)]\n'],
+  ])('leaves alone %s', async (_name, path, code) => {
+    expect(await rulesFor(path, code)).toEqual([])
+  })
+})
+
+describe('no import cycle, anywhere', () => {
+  const made: string[] = []
+  afterAll(() => {
+    for (const folder of made) rmSync(folder, { recursive: true, force: true })
+  })
+  // Files of their own on disk (a cycle needs both ends there), made outside src, which other tests walk.
+  /** Two modules on disk that import each other; answers the rules reported on the first. */
+  async function cycle(parent: string, first: string, second: string): Promise<string[]> {
+    const folder = mkdtempSync(join(parent, 'planted-cycle-'))
+    made.push(folder)
+    mkdirSync(folder, { recursive: true })
+    writeFileSync(join(folder, 'a.ts'), first)
+    writeFileSync(join(folder, 'b.ts'), second)
+    const [result] = await eslint.lintFiles([join(folder, 'a.ts')])
+    return [...new Set(result!.messages.map((message) => message.ruleId ?? ''))].sort()
+  }
+
+  it.each([
+    ['in the sample server', 'server', "import { b } from './b.ts'\nexport const a = () => b\n", "import { a } from './a.ts'\nexport const b = () => a\n"],
+    ['in the tests', 'tests/unit', "import { b } from './b.ts'\nexport const a = () => b\n", "import { a } from './a.ts'\nexport const b = () => a\n"],
+    ['through types only', 'tests/unit', "import type { B } from './b.ts'\nexport interface A { b?: B }\n", "import type { A } from './a.ts'\nexport interface B { a?: A }\n"],
+    ['through a dynamic import', 'server', "export const load = () => import('./b.ts')\nexport const a = 1\n", "import { a } from './a.ts'\nexport const b = a\n"],
+  ])('reports one %s', async (_name, parent, first, second) => {
+    expect(await cycle(parent, first, second)).toEqual(['import-x/no-cycle'])
+  })
+
+  it('leaves alone two modules that share a third', async () => {
+    const folder = mkdtempSync(join('server', 'planted-cycle-'))
+    made.push(folder)
+    writeFileSync(join(folder, 'shared.ts'), 'export const shared = 1\n')
+    writeFileSync(join(folder, 'a.ts'), "import { shared } from './shared.ts'\nexport const a = shared\n")
+    writeFileSync(join(folder, 'b.ts'), "import { shared } from './shared.ts'\nimport { a } from './a.ts'\nexport const b = shared + a\n")
+    const results = await eslint.lintFiles([join(folder, '*.ts')])
+    expect(results.flatMap((result) => result.messages)).toEqual([])
+  })
+})
+
+describe('what the kit already does, in screen logic', () => {
+  it.each([
+    ['a decoded answer checked to be a record', 'src/pages/user/planted.logic.ts', screenLogic([
+      "  const answer = await ctx.call('userInfo', { key: '1' })",
+      "  if (answer.status === 'ok' && isRecord(answer.data)) return answer.data",
+    ].join('\n')).replace(ctxImport, `${ctxImport}import { isRecord } from '../../utils/storedJson.ts'\n`), ['layers/no-shape-check']],
+    ['a decoded answer checked to be a list, in a form\'s answer', 'src/pages/user/planted.logic.ts', [
+      ctxImport,
+      'export const hooks = (ctx: ScreenContext) => ({',
+      '  answered(answer: { status: string; data?: unknown }) {',
+      "    if (answer.status === 'ok' && Array.isArray(answer.data)) void ctx.nav.back()",
+      '  },',
+      '})',
+      '',
+    ].join('\n'), ['layers/no-shape-check']],
+    ['records cast after filter(isRecord)', 'src/pages/manage/planted.logic.ts', "import { isRecord } from '../../utils/storedJson.ts'\ninterface Row { id: number }\nexport const rows = (items: unknown[]) => items.filter(isRecord) as Row[]\n", ['layers/no-record-cast']],
+    ['each record cast after filter(isRecord)', 'src/pages/manage/planted.logic.ts', "import { isRecord } from '../../utils/storedJson.ts'\ninterface Row { id: number }\nexport const rows = (items: unknown[]) => items.filter(isRecord).map((item) => ({ ...(item as Row), isNew: 0 }))\n", ['layers/no-record-cast']],
+    ['READ spelled out', 'src/pages/shop/planted.logic.ts', screenLogic("  return ctx.call('shopInfo', { key: '1' }, { failToast: true, lane: 'item' })"), ['layers/no-literal-preset']],
+    ['WRITE spelled out', 'src/pages/shop/planted.logic.ts', screenLogic("  return ctx.call('shopInfo', { key: '1' }, { busy: true, showMsg: true, failToast: true })"), ['layers/no-literal-preset']],
+    ['a hand-written way back after a success', 'src/pages/manage/planted.logic.ts', screenLogic("  const answer = await ctx.call('shopInfo', { key: '1' })\n  if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)"), ['layers/no-hand-timer']],
+    ['a hand-written end of the pull-down', 'src/pages/inbox/planted.logic.ts', screenLogic('  const { timers, nav } = ctx\n  timers.setTimeout(() => {\n    nav.stopPullDownRefresh()\n  }, 1000)'), ['layers/no-hand-timer']],
+    ['a hand-written opening of the sign-in', 'src/pages/user/planted.logic.ts', `import { openScreen } from '../../app/navigation.ts'\n${screenLogic("  ctx.timers.setTimeout(() => openScreen(ctx, '/pages/user/login'), 1000)")}`, ['layers/no-hand-timer']],
+  ])('reports %s', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules)
+  })
+
+  it.each([
+    ['the presets by name, with their own options', 'src/pages/shop/planted.logic.ts', `import { READ, WRITE } from '../../app/call.ts'\n${screenLogic("  await ctx.call('shopInfo', { key: '1' }, { ...READ, lane: 'item' })\n  return ctx.call('shopInfo', { key: '1' }, { ...WRITE, busy: false })")}`],
+    ['an envelope field the route does not decode', 'src/pages/user/planted.logic.ts', screenLogic([
+      "  const answer = await ctx.call('userInfo', { key: '1' })",
+      "  return answer.status === 'ok' && isRecord(answer.body.clockData)",
+    ].join('\n')).replace(ctxImport, `${ctxImport}import { isRecord } from '../../utils/storedJson.ts'\n`)],
+    ['the kit\'s timed moves, and a timer that does something else', 'src/pages/manage/planted.logic.ts', `import { backSoon, endPullDownSoon, openSignInSoon } from '../../app/navigation.ts'\n${screenLogic("  backSoon(ctx)\n  endPullDownSoon(ctx)\n  openSignInSoon(ctx)\n  ctx.timers.setTimeout(() => ctx.nav.open('/pages/contents/search'), 1000)")}`],
+  ])('leaves alone %s', async (_name, path, code) => {
+    expect(await rulesFor(path, code)).toEqual([])
+  })
+
+  // The files that still did it when the rule came are listed in eslint.config.js; each must still
+  // do it, so that the lists only shrink.
+  it.each(Object.entries(allowLists))('keeps on the list of %s only files that still need it', async (rule, files) => {
+    const strict = new ESLint({ cwd: process.cwd(), overrideConfig: { files: ['src/pages/**/*.ts'], rules: { [rule]: 'error', 'import-x/no-cycle': 'off' } } })
+    const results = await strict.lintFiles(files)
+    const mended = files.filter((file) => !results.some((result) => result.filePath.endsWith(`/${file}`) && result.messages.some((message) => message.ruleId === rule)))
+    expect(mended, `mended: take these off the list of ${rule} in eslint.config.js`).toEqual([])
   })
 })

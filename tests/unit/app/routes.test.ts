@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { entryRoute, isRoute, routes } from '../../../src/app/routes.ts'
 
 describe('the route list', () => {
-  it('holds 101 distinct routes, the entry first', () => {
-    expect(routes).toHaveLength(101)
+  // What opening them does is the host's test: every one of them opens as a page of the app.
+  it('holds distinct routes, the entry first', () => {
     expect(new Set(routes).size).toBe(routes.length)
     expect(routes[0]).toBe('pages/home/index')
     expect(entryRoute).toBe(routes[0])

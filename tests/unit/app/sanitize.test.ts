@@ -134,7 +134,8 @@ describe('class attributes keep the classes of rich text only', () => {
   ])('drops %s', (_name, html) => {
     const box = parse(html)
     expect(box.querySelector('[class]')).toBeNull()
-    expect(box.textContent).not.toBe('')
+    // The text stays, all of it.
+    expect(box.textContent).toBe(html.replace(/<[^>]*>/g, ''))
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, watchEffect } from 'vue'
 import { QUIET_WRITE, READ, WRITE, type CallResult } from '../../../src/app/call.ts'
 import { createForm, type FormCheck } from '../../../src/app/form.ts'
-import { createLoadingCover, LOADING_COVER_MS } from '../../../src/app/loadingCover.ts'
+import { createLoadingCover } from '../../../src/app/loadingCover.ts'
 import { createPoller } from '../../../src/app/poller.ts'
 import { roleAllows, roleOf, STAFF_GROUPS, type Role } from '../../../src/app/session.ts'
 import { openScreen } from '../../../src/app/context.ts'
@@ -296,7 +296,7 @@ describe('createLoadingCover', () => {
     expect(data.isLoading).toBe(0)
     cover.settle()
     const states = [data.isLoading]
-    await vi.advanceTimersByTimeAsync(LOADING_COVER_MS - 1)
+    await vi.advanceTimersByTimeAsync(300 - 1)
     states.push(data.isLoading)
     cover.settle()
     await vi.advanceTimersByTimeAsync(1)
@@ -346,7 +346,10 @@ describe('the role gate', () => {
     expect(ctx.session.roleGate(['visitor'])).toBe(false)
     for (const userinfo of corruptedStored) {
       t.platform.storage.set('userinfo', userinfo)
-      expect(() => ctx.session.roleGate(STAFF_GROUPS)).not.toThrow()
+      // No readable record is staff: a record without a group is a member, anything else no record.
+      const record = userinfo === '{}' || userinfo === '{"token":5,"uid":{"x":1}}'
+      expect(ctx.session.role(), userinfo).toBe(record ? 'member' : 'signedOut')
+      expect(ctx.session.roleGate(STAFF_GROUPS), userinfo).toBe(false)
     }
   })
 })
@@ -363,7 +366,8 @@ describe('call presets and openScreen', () => {
     await ctx.call('userEdit', { params: '{}' }, preset)
     await ctx.call('getUserInfo', { key: 1 }, preset)
     expect(t.toasts()).toEqual([...toasts, '网络开小差了哦'])
-    expect(t.platform.record.loading.history.length > 0).toBe(busy)
+    // "加载中" once for each of the two calls of a write.
+    expect(t.platform.record.loading.history).toEqual(busy ? ['加载中', '加载中'] : [])
   })
 
   it('hides the busy indicator after a screen\'s own wait', async () => {

@@ -348,12 +348,12 @@ describe.each(writeScreens)('%s', (_name, row) => {
     expect(control().attributes('disabled')).toBeUndefined()
     const tapped = row.tap(screen)
     await flushPromises()
-    expect(control().attributes('disabled')).toBeDefined()
+    expect(control().attributes('disabled')).toBe('')
     await vi.advanceTimersByTimeAsync(60)
     await tapped
     await flushPromises()
     // Waiting to move on it stays disabled; a form that stays is free again, if it still shows the control.
-    if (row.moves && row.moves.afterMs > 0) expect(control().attributes('disabled')).toBeDefined()
+    if (row.moves && row.moves.afterMs > 0) expect(control().attributes('disabled')).toBe('')
     else if (!row.moves && control().exists()) expect(control().attributes('disabled')).toBeUndefined()
     wrapper.unmount()
   })

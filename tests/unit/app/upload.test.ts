@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineScreen, type ScreenContext } from '../../../src/app/context.ts'
-import { MOMENT_AUDIO_MAX_BYTES, POST_AUDIO_MAX_BYTES, audioPickProblem, isAudioAddress } from '../../../src/app/picks.ts'
+import { audioPickProblem, isAudioAddress } from '../../../src/app/picks.ts'
 import type { UploadResult } from '../../../src/app/upload.ts'
 import type { HttpResponse, UploadRequest } from '../../../src/platform/types.ts'
 import { createTestApp } from '../support/harness.ts'
@@ -162,13 +162,13 @@ describe('a pick of several files', () => {
 describe('the audio picks', () => {
   const MB = 1048576
   it.each([
-    [{ name: 'song.mp3', type: 'audio/mpeg', size: 5 * MB }, MOMENT_AUDIO_MAX_BYTES, null],
-    [{ name: 'SONG.M4A', type: 'audio/mp4', size: MOMENT_AUDIO_MAX_BYTES }, MOMENT_AUDIO_MAX_BYTES, null],
-    [{ name: 'take.wav', type: 'audio/wav', size: 20 * MB }, MOMENT_AUDIO_MAX_BYTES, '文件不能超过10MB'],
-    [{ name: 'take.wav', type: 'audio/wav', size: 20 * MB }, POST_AUDIO_MAX_BYTES, null],
-    [{ name: 'clip.mp4', type: 'video/mp4', size: MB }, POST_AUDIO_MAX_BYTES, '仅支持音频文件'],
-    [{ name: 'song.mp3', type: 'text/html', size: MB }, POST_AUDIO_MAX_BYTES, '仅支持音频文件'],
-    [{ name: 'mp3', type: 'audio/mpeg', size: MB }, POST_AUDIO_MAX_BYTES, '仅支持音频文件'],
+    [{ name: 'song.mp3', type: 'audio/mpeg', size: 5 * MB }, 10485760, null],
+    [{ name: 'SONG.M4A', type: 'audio/mp4', size: 10485760 }, 10485760, null],
+    [{ name: 'take.wav', type: 'audio/wav', size: 20 * MB }, 10485760, '文件不能超过10MB'],
+    [{ name: 'take.wav', type: 'audio/wav', size: 20 * MB }, 52428800, null],
+    [{ name: 'clip.mp4', type: 'video/mp4', size: MB }, 52428800, '仅支持音频文件'],
+    [{ name: 'song.mp3', type: 'text/html', size: MB }, 52428800, '仅支持音频文件'],
+    [{ name: 'mp3', type: 'audio/mpeg', size: MB }, 52428800, '仅支持音频文件'],
   ])('checks %j against %i bytes: %s', (file, max, problem) => {
     expect(audioPickProblem(file, max)).toBe(problem)
   })

@@ -75,7 +75,7 @@ describe('the list item view', () => {
   })
 
   it('marks pinned rows only when asked', () => {
-    expect(list([tab], true).wrapper.find('[data-test="article-top"]').exists()).toBe(true)
+    expect(list([tab], true).wrapper.findAll('[data-test="article-top"]').map((mark) => mark.text())).toEqual(['置顶'])
     expect(list([tab]).wrapper.find('[data-test="article-top"]').exists()).toBe(false)
   })
 

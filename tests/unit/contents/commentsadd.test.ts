@@ -132,25 +132,31 @@ describe('the comment form', () => {
     form.OwO()
     form.toOwO('alu')
     expect(form.data).toMatchObject({ OwOtype: 'alu', owoList: owoSet('alu') })
+    expect(form.data.owoList.slice(0, 4).map((owo) => owo.data)).toEqual(['[阿鲁:喵]', '[阿鲁:开心]', '[阿鲁:大笑]', '[阿鲁:害羞]'])
     form.setOwO(owoSet('alu')[3]!)
-    expect(form.data.text).toBe(`好${owoSet('paopao')[0]!.data}${owoSet('alu')[3]!.data}`)
+    expect(form.data.text).toBe('好[泡泡:开心][阿鲁:害羞]')
     form.OwO()
     form.OwO()
     expect(form.data.isOwO).toBe(false)
   })
 
-  it('survives malformed answers and a corrupted stored token', async () => {
-    for (const reply of malformedAnswers) {
-      const { t, form } = await openForm()
-      t.platform.server.on('typechoComments/commentsAdd', reply)
-      form.data.text = 'x'
-      await form.commentsadd()
-      await vi.advanceTimersByTimeAsync(1000)
-      await t.flush()
-      // Only a success (code 1, or its text) closes the form.
-      const code = (reply.body as { code?: unknown } | null)?.code
-      expect(t.routes().length === 1).toBe(code === 1 || code === '1')
-    }
+  it.each(malformedAnswers.map((reply, index) => [index, reply] as const))('malformed answer %i: only a code 1 closes the form; otherwise the text stays and the reason shows', async (index, reply) => {
+    const { t, form } = await openForm()
+    t.platform.server.on('typechoComments/commentsAdd', reply)
+    form.data.text = 'x'
+    await form.commentsadd()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.flush()
+    // A write answered code 1 is done, whatever data it holds: the form closes.
+    const done = index >= 4 && index <= 11
+    expect(t.routes()).toEqual(done ? ['pages/home/index'] : ['pages/home/index', ROUTE])
+    expect(form.data.text).toBe('x')
+    expect(t.toasts()).toEqual([0, 2, 3].includes(index) ? ['服务器开小差了，请稍后再试'] : index === 12 ? ['unexpected code'] : [])
+    expect(t.platform.server.sent('typechoComments/commentsAdd')).toHaveLength(1)
+    expect(t.platform.record.loading.shown).toBe(false)
+  })
+
+  it('keeps a corrupted stored token as the text it is', async () => {
     for (const token of corruptedStored) {
       const { form } = await openForm(NEW, { token, userinfo: token })
       expect(form.data.token).toBe(token)

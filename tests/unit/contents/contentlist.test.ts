@@ -3,7 +3,7 @@ import contentlistScreen from '../../../src/pages/contents/contentlist.logic.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { buildUrl } from '../../../src/platform/routeUrl.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -267,17 +267,25 @@ describe('paging and failures', () => {
     expect(t.routes().at(-1)).toBe('pages/contents/search')
   })
 
-  it.each(malformedAnswers.map((reply, i) => [i, reply] as const))('reads malformed answer %i in every mode without throwing, keeping records only', async (_i, reply) => {
+  it.each(malformedListCases)('reads malformed answer %i in every mode, keeping records only, silently', async (_i, reply, kept) => {
     for (const type of ['meta', 'all', 'top']) {
-      const { screen } = await open({ type, id: 1 }, { contents: () => reply, meta: () => reply, categories: reply })
-      for (const row of screen.contentsList.list) expect(row !== null && typeof row === 'object' && !Array.isArray(row)).toBe(true)
-      for (const meta of screen.data.metaList) expect(typeof meta).toBe('object')
+      const { screen, toasts } = await open({ type, id: 1 }, { contents: () => reply, meta: () => reply, categories: reply })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(screen.contentsList.list).toHaveLength(kept.rows)
+      expect(screen.contentsList.phase).toBe(kept.phase)
+      expect(screen.contentsList.moreText).toBe(kept.phase === 'ended' ? '没有更多曲谱了' : '加载更多')
+      // Only "全部" reads the categories: "全部" first, then the records of the answer (the view keeps the top-level ones).
+      expect(screen.data.metaList[0]).toEqual({ mid: 0, name: '全部', parent: 0 })
+      expect(screen.data.metaList).toHaveLength(1 + (type === 'all' ? kept.rows : 0))
+      expect(screen.data.isLoading).toBe(1)
+      expect(toasts()).toEqual([])
     }
   })
 
   it.each(corruptedStored)('reads with a stored record %j that cannot be read', async (userinfo) => {
     const { sent, screen } = await open({ type: 'top', id: 'views' }, {}, { token: 't', userinfo })
-    expect(sent('contentsList')[0]!.url).not.toMatch(/undefined|null|object/)
+    const token = userinfo === '{"token":5,"uid":{"x":1}}' ? '5' : ''
+    expect(sent('contentsList').map((request) => request.fields)).toEqual([{ searchParams: '{"type":"post"}', limit: '20', page: '1', order: 'views', token }])
     expect(screen.contentsList.list).toHaveLength(2)
   })
 })

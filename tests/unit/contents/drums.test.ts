@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../support/harness.ts'
 import drumScreen from '../../../src/pages/contents/guji.logic.ts'
-import { isStepOn, presetStyles, stepPeriod } from '../../../src/tools/drumMachine.ts'
-import { LOOKAHEAD_MS } from '../../../src/tools/lookahead.ts'
+import { isStepOn, stepPeriod } from '../../../src/tools/drumMachine.ts'
 
 type Screen = ReturnType<typeof drumScreen>
 
@@ -29,7 +28,6 @@ const src = (key: string) => `/static/drums/${key}.wav`
 /** Start of each hit in ms after `from` (the time the loop was started). */
 const hitTimes = (from: number) => heard().map((sound) => Math.round(sound.at * 1000 - (from - opened)))
 const rows = () => screen.data.tracks.map((track) => track.pattern.map((step) => (isStepOn(step) ? 'x' : '.')).join(''))
-const presetRows = (index: number) => presetStyles[index].patterns.map((row) => row.map((step) => (step ? 'x' : '.')).join(''))
 
 describe('mount', () => {
   it('pools two players per sample, loads a random preset and stays stopped', async () => {
@@ -78,7 +76,8 @@ describe('the loop', () => {
     await open(0.01) // 流行, 80 BPM: 187 ms steps; kick and hi-hat on step 0
     const start = Date.now()
     screen.togglePlay()
-    await vi.advanceTimersByTimeAsync(187 - LOOKAHEAD_MS - 1)
+    // Handled 100 ms ahead of its time.
+    await vi.advanceTimersByTimeAsync(187 - 100 - 1)
     expect(heard()).toHaveLength(0)
     expect(screen.data.currentStep).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -136,7 +135,8 @@ describe('the loop', () => {
     const restart = Date.now()
     const before = heard().length
     screen.applyPreset(0)
-    expect(rows()).toEqual(presetRows(0))
+    // "流行" as it is loaded: the pad toggled before is gone.
+    expect(rows()).toEqual(['x...x...', '..x...x.', 'xxxxxxxx', '........'])
     expect(screen.data).toMatchObject({ currentStep: 0, isPlaying: true, currentBpm: 80 })
     await vi.advanceTimersByTimeAsync(187)
     expect(hitTimes(restart).slice(before)).toEqual([187, 187])

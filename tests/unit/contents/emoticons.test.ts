@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import OwoPanel from '../../../src/components/OwoPanel.vue'
 import { OWO_SETS, allEmoticons, emoticonTokens, markHtml, owoSet, owoTable } from '../../../src/utils/emoticons.ts'
 import { replaceSpecialChar } from '../../../src/utils/format.ts'
 import { ToCopy } from '../../../src/app/copy.ts'
@@ -16,10 +18,18 @@ const img = (code: string) => {
 describe('the emoticon table', () => {
   it('holds the four sets in order, with 60, 18, 29 and 20 pictures', () => {
     expect(Object.keys(owoTable.data)).toEqual(['paopao', 'adai', 'alu', 'quyinniang'])
-    expect(OWO_SETS.map((s) => s.label)).toEqual(['泡泡', '阿呆', '阿鲁', '蛆音娘'])
     expect(OWO_SETS.map((s) => owoSet(s.key).length)).toEqual([60, 18, 29, 20])
     expect(allEmoticons).toHaveLength(127)
     expect(owoSet('unknown')).toBe(owoSet('paopao'))
+  })
+
+  it('the picker draws the four sets by their labels, the chosen one marked, its pictures, and a tap switches', async () => {
+    const wrapper = mount(OwoPanel, { props: { list: owoSet('alu'), type: 'alu' } })
+    expect(wrapper.findAll('.owo-set').map((set) => [set.text(), set.classes('current')])).toEqual([['泡泡', false], ['阿呆', false], ['阿鲁', true], ['蛆音娘', false]])
+    expect(wrapper.findAll('.owo-item img').map((img) => img.attributes('alt')).slice(0, 2)).toEqual(['[阿鲁:喵]', '[阿鲁:开心]'])
+    expect(wrapper.findAll('.owo-item')).toHaveLength(29)
+    await wrapper.get('[data-test="owo-set-quyinniang"]').trigger('click')
+    expect(wrapper.emitted('switch')).toEqual([['quyinniang']])
   })
 
   it('has unique codes, none inside another, free of "&", "<", ">" and quotes', () => {
@@ -37,6 +47,7 @@ describe('the emoticon table', () => {
       for (const { icon } of owoSet(key)) {
         expect(icon).toMatch(new RegExp(`^static/owo/${folders[key]}/[0-9A-F]+\\.svg$`))
         expect(existsSync(`public/${icon}`)).toBe(true)
+        expect(readFileSync(`public/${icon}`, 'utf8')).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]* viewBox="0 0 64 64"/)
       }
     }
   })

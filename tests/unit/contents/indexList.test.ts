@@ -55,6 +55,7 @@ describe('the singer index list', () => {
     await wrapper.find('[data-test="index-search"]').setValue('乐队')
     expect(wrapper.findAll('[data-test="index-name"]').map((name) => name.text())).toEqual(['晚风乐队'])
     await wrapper.find('[data-test="index-search"]').setValue('雨')
-    expect(wrapper.find('[data-test="index-empty"]').exists()).toBe(true)
+    expect(wrapper.get('[data-test="index-empty"]').text()).toBe('暂无数据')
+    expect(wrapper.findAll('[data-test="index-name"]')).toEqual([])
   })
 })

@@ -4,6 +4,7 @@
 // list, the gallery's pick buttons, and the ban rows' badge and reason, with
 // member text drawn as typed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import searchScreen from '../../../src/pages/contents/search.logic.ts'
 import SearchView from '../../../src/pages/contents/search.vue'
 import contentlistScreen from '../../../src/pages/contents/contentlist.logic.ts'
@@ -12,6 +13,8 @@ import imagetodayScreen from '../../../src/pages/contents/imagetoday.logic.ts'
 import ImagetodayView from '../../../src/pages/contents/imagetoday.vue'
 import blackhouseScreen from '../../../src/pages/contents/blackhouse.logic.ts'
 import BlackhouseView from '../../../src/pages/contents/blackhouse.vue'
+import geshouScreen from '../../../src/pages/contents/geshou.logic.ts'
+import GeshouView from '../../../src/pages/contents/geshou.vue'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { mountView } from '../support/mountView.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
@@ -25,7 +28,12 @@ const screens = {
   'pages/contents/contentlist': contentlistScreen,
   'pages/contents/imagetoday': imagetodayScreen,
   'pages/contents/blackhouse': blackhouseScreen,
+  'pages/contents/geshou': geshouScreen,
 }
+
+/** The empty note's icon is the guitar. */
+const guitarIcon = (wrapper: { get(selector: string): { attributes(name: string): string | undefined } }) =>
+  expect(wrapper.get('[data-test="list-empty"] svg.own-empty-icon path').attributes('d')).toMatch(/^M19 3l2 2l-3 3l-2-2z/)
 
 async function draw<S extends keyof typeof screens>(route: S, view: object, replies: Record<string, Reply>, query = '') {
   const t = createTestApp({ screens })
@@ -71,6 +79,17 @@ describe('the search view', () => {
     expect(screen.data.type).toBe(2)
   })
 
+  it('the tabs read from left to right 曲谱, 评论, 动态, 用户', async () => {
+    const { wrapper, t } = await draw('pages/contents/search', SearchView, { contentsList: ok([]), commentsList: ok([]), userList: ok([]), spaceList: ok([]) })
+    const read: string[] = []
+    for (const tab of wrapper.findAll('[data-test="search-tabs"] button')) {
+      await tab.trigger('click')
+      await t.flush()
+      read.push(`${tab.text()} ${t.platform.server.requests.at(-1)!.url.replace(/^.*\/|\?.*$/g, '')}`)
+    }
+    expect(read).toEqual(['曲谱 contentsList', '评论 commentsList', '动态 spaceList', '用户 userList'])
+  })
+
   it('shows the row under an empty user list, and the guitar icon with the empty note of each tab', async () => {
     const { wrapper, t } = await draw('pages/contents/search', SearchView, { contentsList: ok([]), commentsList: ok([]), userList: ok([]), spaceList: ok([]) })
     const notes: string[] = []
@@ -78,7 +97,7 @@ describe('the search view', () => {
       await wrapper.get(`[data-test="search-tabs"] [data-type="${type}"]`).trigger('click')
       await t.flush()
       notes.push(wrapper.get('[data-test="list-empty"]').text())
-      expect(wrapper.find('[data-test="list-empty"] svg').exists()).toBe(true)
+      guitarIcon(wrapper)
     }
     expect(notes).toEqual(['暂时没有数据', '暂时没有评论', '暂时没有动态', '暂时没有数据'])
     expect(wrapper.get('[data-test="load-more"]').text()).toBe('没有更多数据了')
@@ -103,7 +122,7 @@ describe('the content list view', () => {
     }, '?title=全部&type=all')
     expect(wrapper.findAll('[data-test="category-tabs"] button').map((tab) => [tab.text(), tab.classes('current')])).toEqual([['全部', true], ['吉他谱', false]])
     expect(wrapper.get('[data-test="list-empty"]').text()).toBe('暂时没有数据')
-    expect(wrapper.find('[data-test="list-empty"] svg').exists()).toBe(true)
+    guitarIcon(wrapper)
     expect(wrapper.find('[data-test="load-more"]').exists()).toBe(false)
   })
 })
@@ -138,5 +157,18 @@ describe('the ban list view', () => {
     expect(wrapper.find('[data-test="loading-cover"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(300)
     expect(wrapper.find('[data-test="loading-cover"]').exists()).toBe(false)
+  })
+})
+
+describe('the singer sampler view', () => {
+  it('draws the first six names of the table as it was shuffled at the show', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.9)
+    const { wrapper, screen } = await draw('pages/contents/geshou', GeshouView, {})
+    await nextTick()
+    const names = wrapper.findAll('[data-test="sampler-name"]').map((row) => row.text())
+    expect(screen.data.list).toHaveLength(12)
+    expect(names).toEqual(screen.data.list.slice(0, 6).map((row) => row.name))
+    // Turned round by the draw: the last six of the table, from the end.
+    expect(screen.data.list.slice(0, 6).map((row) => row.id)).toEqual(['12', '11', '10', '9', '8', '7'])
   })
 })

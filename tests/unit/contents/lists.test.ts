@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import recommendScreen from '../../../src/pages/contents/recommend.logic.ts'
-import randlistScreen, { PICK_SIZE, POOL_SIZE, pickAtRandom } from '../../../src/pages/contents/randlist.logic.ts'
+import randlistScreen, { pickAtRandom } from '../../../src/pages/contents/randlist.logic.ts'
 import imagetodayScreen, { pictureRows } from '../../../src/pages/contents/imagetoday.logic.ts'
 import blackhouseScreen, { banRow } from '../../../src/pages/contents/blackhouse.logic.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { formatDate } from '../../../src/utils/format.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
-import { corruptedStored, hostileAddresses, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, hostileAddresses, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -80,10 +80,10 @@ describe('the recommended list', () => {
 describe('the random list', () => {
   it('picks each content once, at most as many as asked', () => {
     const items = Array.from({ length: 30 }, (_, i) => i)
-    const picked = pickAtRandom(items, PICK_SIZE)
-    expect(new Set(picked).size).toBe(PICK_SIZE)
+    const picked = pickAtRandom(items, 10)
+    expect(new Set(picked).size).toBe(10)
     expect(picked.every((n) => items.includes(n))).toBe(true)
-    expect(pickAtRandom([1, 2], PICK_SIZE).sort()).toEqual([1, 2])
+    expect(pickAtRandom([1, 2], 10).sort()).toEqual([1, 2])
     expect(pickAtRandom(items, 3, () => 0)).toEqual([0, 1, 2])
     expect(pickAtRandom(items, 2, () => 0.999999)).toEqual([29, 0])
   })
@@ -91,19 +91,20 @@ describe('the random list', () => {
   it('picks from the newest contents by GET, and the refresh icon picks again', async () => {
     let draw = 0
     vi.spyOn(Math, 'random').mockImplementation(() => ((draw++ * 0.37) % 1))
-    const { screen, sent, t } = await open('pages/contents/randlist', { contentsList: ok(contents(1, POOL_SIZE)) })
+    const { screen, sent, t } = await open('pages/contents/randlist', { contentsList: ok(contents(1, 50)) })
     expect(sent('contentsList')[0]).toMatchObject({
-      method: 'GET', fields: { searchParams: '{"type":"post"}', limit: String(POOL_SIZE), page: '1', order: 'created', token: 'tok-3' },
+      method: 'GET', fields: { searchParams: '{"type":"post"}', limit: '50', page: '1', order: 'created', token: 'tok-3' },
     })
     const first = screen.contentsList.list.map((c) => c.cid)
-    expect(first).toHaveLength(PICK_SIZE)
+    // Ten of the fifty, as the draws fall.
+    expect(first).toEqual([1, 20, 38, 9, 27, 44, 16, 33, 49, 23])
     expect(screen.contentsList.isLoading).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
     expect(screen.contentsList.isLoading).toBe(1)
     await screen.reload()
     await t.flush()
     expect(sent('contentsList')).toHaveLength(2)
-    expect(screen.contentsList.list.map((c) => c.cid)).not.toEqual(first)
+    expect(screen.contentsList.list.map((c) => c.cid)).toEqual([36, 5, 24, 42, 13, 30, 47, 20, 1, 11])
   })
 
   it('an empty answer empties the list; a failure keeps it', async () => {
@@ -191,17 +192,32 @@ describe('every list here', () => {
     expect(state(screen).isLoading).toBe(1)
   })
 
-  it.each(reads)('%s reads every malformed answer without throwing and keeps only records', async (route, path) => {
-    for (const reply of malformedAnswers) {
-      const { screen } = await open(route, { [path]: reply })
-      for (const item of state(screen).list) expect(item !== null && typeof item === 'object' && !Array.isArray(item)).toBe(true)
-    }
-  })
+  it.each(reads.flatMap(([route, path]) => malformedListCases.map(([index, reply, kept]) => [route, index, path, reply, kept] as const)))(
+    '%s keeps only the records of malformed answer %i, silently',
+    async (route, _index, path, reply, kept) => {
+      const { screen, sent, t } = await open(route, { [path]: reply })
+      await vi.advanceTimersByTimeAsync(1000)
+      const list = state(screen) as unknown as { list: unknown[]; phase: string; moreText: string }
+      // The gallery shows a picture only with its address: a record without one is no row.
+      expect(list.list).toHaveLength(route === 'pages/contents/imagetoday' ? 0 : kept.rows)
+      expect(list.phase).toBe(kept.phase)
+      expect(list.moreText).toBe(kept.phase === 'ended' ? '没有更多数据了' : '加载更多')
+      expect(sent(path)).toHaveLength(1)
+      expect(t.toasts()).toEqual([])
+    },
+  )
 
+  // What each read sends over a stored record it cannot read: the token of nobody, a number read as its text.
+  const visitorFields: Record<Route, (token: string) => Record<string, string>> = {
+    'pages/contents/recommend': (token) => ({ searchParams: '{"type":"post","isrecommend":1}', limit: '8', page: '1', order: 'created', token }),
+    'pages/contents/randlist': (token) => ({ searchParams: '{"type":"post"}', limit: '50', page: '1', order: 'created', token }),
+    'pages/contents/imagetoday': () => ({ page: '1' }),
+    'pages/contents/blackhouse': () => ({ limit: '20', page: '1' }),
+  }
   it.each(reads)('%s reads with a stored record that cannot be read', async (route, path) => {
     for (const userinfo of corruptedStored) {
       const { sent } = await open(route, { [path]: ok([]) }, '', { token: 't', userinfo })
-      expect(sent(path)[0]!.url).not.toMatch(/undefined|null|object/)
+      expect(sent(path).map((request) => request.fields)).toEqual([visitorFields[route](userinfo === '{"token":5,"uid":{"x":1}}' ? '5' : '')])
     }
   })
 
@@ -230,8 +246,12 @@ describe('every list here', () => {
   })
 
   it('the gallery hands over a hostile address only as the text it is, never opening it', async () => {
-    const { screen, t } = await open('pages/contents/imagetoday', { ImagePexels: ok(hostileAddresses.filter((a) => a.trim() !== '').map((a, id) => ({ id, src: { large: a, large2x: a } }))) }, '?type=post')
+    const addresses = hostileAddresses.filter((a) => a.trim() !== '')
+    const { screen, t } = await open('pages/contents/imagetoday', { ImagePexels: ok(addresses.map((a, id) => ({ id, src: { large: a, large2x: a } }))) }, '?type=post')
+    expect(screen.ImageList.list.map((item) => item.src.large2x)).toEqual(addresses)
     for (const item of screen.ImageList.list) screen.previewImage(item.src.large2x)
+    expect(t.platform.record.previews).toEqual(addresses.map((address) => ({ urls: [address], current: 0 })))
     expect(t.platform.record.external).toEqual([])
+    expect(t.platform.record.webViews).toEqual([])
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import alltag from '../../../src/pages/contents/alltag.logic.ts'
 import allcategory, { categoryTree } from '../../../src/pages/contents/allcategory.logic.ts'
-import geshou, { SHOWN, sampleTable } from '../../../src/pages/contents/geshou.logic.ts'
+import geshou, { sampleTable } from '../../../src/pages/contents/geshou.logic.ts'
 import metas from '../../../src/pages/contents/metas.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
-import { malformedAnswers } from '../support/hostile.ts'
+import { malformedListCases } from '../support/hostile.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -18,6 +18,7 @@ const screens = {
   'pages/contents/metas': metas,
   'pages/contents/geshou': geshou,
 }
+type ListState = { list: unknown[]; phase: string; moreText: string }
 type Reader = Reply | ((req: { fields: Record<string, string> }) => Reply)
 
 async function open<T extends ScreenInstance>(address: string, reply: Reader, storage: Record<string, string> = {}) {
@@ -65,7 +66,8 @@ describe('the singer chips', () => {
     await t.flush()
     screen.toCategoryContents('#苏1#', 1, 0)
     expect(t.platform.record.toasts).toEqual([{ title: '最多选择五个标签', icon: 'none' }])
-    expect(screen.tagList.list.some((tag) => tag.active === 1)).toBe(true)
+    // The sixth is refused: of the shown tags, only the one stored before stays picked.
+    expect(screen.tagList.list.filter((tag) => tag.active === 1).map((tag) => tag.mid)).toEqual([3])
     screen.submit()
     await t.flush()
     expect(t.platform.storage.get('ctag')).toBe(',3,2,4,6,8')
@@ -144,20 +146,37 @@ describe('the singer sampler', () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.9)
     const { t, screen } = await open<ReturnType<typeof geshou>>('/pages/contents/geshou', ok([]))
     const order = screen.data.list.map((row) => row.id)
-    expect(random).toHaveBeenCalled()
-    expect(order).not.toEqual(sampleTable().map((row) => row.id))
+    // A draw that always says "before" turns the table round.
+    expect(order).toEqual(['12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1'])
     random.mockReturnValue(0.1)
     await t.open('/pages/contents/alltag')
     await t.nav.back()
     await t.flush()
     expect(screen.data.list.map((row) => row.id)).toEqual(order)
-    expect(SHOWN).toBe(6)
   })
 })
 
-it.each(['/pages/contents/alltag', '/pages/contents/allcategory', '/pages/contents/metas'])('%s survives malformed answers', async (address) => {
-  for (const reply of malformedAnswers) {
-    const { screen } = await open<{ data: object }>(address, reply)
-    expect(screen).toBeTruthy()
-  }
+describe('malformed answers', () => {
+  it.each((['/pages/contents/alltag', '/pages/contents/metas'] as const).flatMap((address) => malformedListCases.map(([index, reply, kept]) => [address, index, reply, kept] as const)))(
+    '%s keeps only the records of malformed answer %i, silently',
+    async (address, _index, reply, kept) => {
+      const { t, screen } = await open<ScreenInstance & { tagList?: ListState; Topic?: ListState }>(address, reply)
+      await vi.advanceTimersByTimeAsync(1000)
+      const state = (screen.tagList ?? screen.Topic)!
+      expect(state.list).toHaveLength(kept.rows)
+      expect(state.phase).toBe(kept.phase)
+      expect(state.moreText).toBe(kept.phase === 'ended' ? '没有更多数据了' : '加载更多')
+      expect(t.platform.server.sent(LIST)).toHaveLength(1)
+      expect(t.toasts()).toEqual([])
+    },
+  )
+
+  it.each(malformedListCases)('the category tree shows no category of malformed answer %i and lowers its cover', async (_index, reply) => {
+    const { t, screen } = await open<ReturnType<typeof allcategory>>('/pages/contents/allcategory', reply)
+    await vi.advanceTimersByTimeAsync(300)
+    // An empty record names no parent, so it is no top-level category.
+    expect(screen.data.metaList).toEqual([])
+    expect(screen.data.isLoading).toBe(1)
+    expect(t.toasts()).toEqual([])
+  })
 })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../support/harness.ts'
 import metronomeScreen from '../../../src/pages/contents/jiepaiqi.logic.ts'
-import { audioResources, sounds, type PatternKey } from '../../../src/tools/metronome.ts'
-import { createTimeline, LOOKAHEAD_MS } from '../../../src/tools/lookahead.ts'
+import type { PatternKey } from '../../../src/tools/metronome.ts'
+import { createTimeline } from '../../../src/tools/lookahead.ts'
 
 type Screen = ReturnType<typeof metronomeScreen>
 
@@ -25,8 +25,18 @@ const gaps = () => starts().slice(1).map((at, i) => Math.round((at - starts()[i]
 const file = (name: string) => `/static/metronome/${name}`
 
 describe('metronome tables', () => {
-  it('keeps label, key and files together row by row, mismatched names included', () => {
-    expect(sounds.map(({ label, key }) => [label, key, audioResources[key].accent, audioResources[key].normal])).toEqual([
+  it('plays for each sound offered, row by row, its own accent and click, mismatched names included', async () => {
+    const played: string[][] = []
+    for (const { label, key } of screen.sounds) {
+      screen.changeSound(key)
+      const from = heard().length
+      screen.toggleMetronomePlaying()
+      // 120 BPM in 4/4: the accent at once, a plain click 500 ms later.
+      await vi.advanceTimersByTimeAsync(500)
+      screen.toggleMetronomePlaying()
+      played.push([label, key, ...heard().slice(from).map((sound) => sound.src)])
+    }
+    expect(played).toEqual([
       ['标准节拍器', 'metronome', file('accent.wav'), file('normal.wav')],
       ['木质节拍器', 'woodblock', file('muyu1.wav'), file('muyu2.wav')],
       ['效果器', 'piano', file('tambourine1.wav'), file('tambourine2.wav')],
@@ -100,7 +110,8 @@ describe('click loop at 120 BPM', () => {
     screen.toggleMetronomePlaying()
     expect(heard()).toHaveLength(1)
     expect(screen.data.currentBeatCount).toBe(1)
-    await vi.advanceTimersByTimeAsync(500 - LOOKAHEAD_MS - 1)
+    // Handled 100 ms ahead of its time.
+    await vi.advanceTimersByTimeAsync(500 - 100 - 1)
     expect(heard()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(heard()).toHaveLength(2)
@@ -210,9 +221,10 @@ describe('timeline', () => {
     const timeline = createTimeline({ currentTime: () => now, createPlayer: () => { throw new Error('unused') }, preload: () => undefined })
     expect(timeline.settle(10.05)).toBe(10.05)
     expect(timeline.settle(9.5)).toBe(10)
-    expect(timeline.settle(14)).toBeCloseTo(10 + LOOKAHEAD_MS / 1000, 9)
+    // A grid set anew starts one lookahead (100 ms) on.
+    expect(timeline.settle(14)).toBeCloseTo(10 + 0.1, 9)
     now = 20
-    expect(timeline.delayUntil(20.5)).toBeCloseTo(500 - LOOKAHEAD_MS, 6)
+    expect(timeline.delayUntil(20.5)).toBeCloseTo(500 - 100, 6)
     expect(timeline.delayUntil(19)).toBe(0)
   })
 })

@@ -5,13 +5,12 @@ import infopuScreen from '../../../src/pages/contents/infopu.logic.ts'
 import infodyScreen from '../../../src/pages/contents/infody.logic.ts'
 import { createReaderScreen, type ReaderScreen, type ReaderTools } from '../../../src/pages/contents/reader/readerFrame.ts'
 import { readerLayout } from '../../../src/pages/contents/reader/readerLayout.ts'
-import { REWARD_MODAL } from '../../../src/pages/contents/reader/readerRewards.ts'
 import { defineScreen } from '../../../src/app/context.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import type { ContentInfo, ShopInfo } from '../../../src/utils/records.ts'
 import { paidCard, vipPrice, type Bought } from '../../../src/utils/shopItems.ts'
 import { createTestApp, type StubScreen, type TestAppOptions } from '../support/harness.ts'
-import { malformedAnswers } from '../support/hostile.ts'
+import { malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -200,15 +199,20 @@ describe('the content reader reads', () => {
     expect(data.isLoading).toBe(1)
   })
 
-  it('every malformed answer, on every read, without throwing', async () => {
-    for (const answer of malformedAnswers) {
-      const t = createTestApp({ storage: SIGNED_IN, screens: { 'pages/contents/info': infoScreen } })
-      t.platform.server.on('', answer)
-      const screen = await t.open<ReaderScreen>('/pages/contents/info?cid=800')
-      await t.flush()
-      expect(['missing', 'ready']).toContain(screen.data.state)
-      expect(Array.isArray(screen.data.rewardLog) && Array.isArray(screen.data.shopList)).toBe(true)
-    }
+  // What the screen says of each malformed answer to the content: no JSON is the server's trouble, a refusal's text is its own.
+  const missingTexts = ['服务器开小差了，请稍后再试', '内容不存在', '服务器开小差了，请稍后再试', '服务器开小差了，请稍后再试', ...Array(8).fill('内容不存在'), 'unexpected code']
+  it.each(malformedListCases)('malformed answer %i to every read: the content is missing, with its reason, and the lists keep records only', async (index, answer, kept) => {
+    const t = createTestApp({ storage: SIGNED_IN, screens: { 'pages/contents/info': infoScreen } })
+    t.platform.server.on('', answer)
+    const screen = await t.open<ReaderScreen>('/pages/contents/info?cid=800')
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(screen.data).toMatchObject({ state: 'missing', missingText: missingTexts[index], title: '', isLoading: 1 })
+    expect(screen.data.rewardLog).toHaveLength(kept.rows)
+    expect(screen.data.shopList).toHaveLength(kept.rows)
+    expect(t.toasts()).toEqual([])
+    // Nothing is asked of a content that is missing: not its author, nor the member's marks.
+    expect(t.platform.server.requests.map((request) => request.url.replace(/^.*\/|\?.*$/g, '')).sort()).toEqual(['commentsList', 'contentsInfo', 'rewardList', 'shopList'])
   })
 })
 
@@ -272,12 +276,12 @@ describe('the reader writes', () => {
 
   it('a reward of the one amount chosen; the sheet closes and the rewards are read again', async () => {
     const { t, screen, data } = await openReader()
-    screen.showModal(REWARD_MODAL)
+    screen.showModal('ChooseModal')
     screen.ChooseCheckbox(3)
     expect(data.checkbox.filter((entry) => entry.checked).map((entry) => entry.num)).toEqual([50])
     t.platform.server.on('addLog', { body: { code: 0, msg: '余额不足' } })
     await screen.toReward()
-    expect(data.modalName).toBe(REWARD_MODAL)
+    expect(data.modalName).toBe('ChooseModal')
     t.platform.server.on('addLog', { body: { code: 1, msg: '打赏成功' } })
     await screen.toReward()
     expect(t.platform.server.sent('addLog').map((r) => r.fields.params)).toEqual(['{"type":"reward","cid":800,"num":50}', '{"type":"reward","cid":800,"num":50}'])

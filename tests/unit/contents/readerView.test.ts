@@ -63,7 +63,8 @@ describe('the reader view draws the layouts', () => {
     const order = [...wrapper.element.querySelectorAll('[data-test=reader-body], [data-test=reader-author]')].map((e) => e.getAttribute('data-test'))
     expect(order).toEqual(['reader-body', 'reader-author'])
     expect(wrapper.get('[data-test=reader-singers]').text()).toBe('晚风乐队 演唱')
-    expect(wrapper.find('[data-test=footer-mark]').exists()).toBe(true)
+    const mark = wrapper.get('[data-test=footer-mark]')
+    expect([mark.attributes('aria-label'), mark.attributes('data-on')]).toEqual(['收藏', '0'])
     expect(wrapper.find('[data-test=reader-head]').exists()).toBe(false)
     expect(wrapper.get('[data-test=comments-head]').text()).toBe('评论区( 3 )')
     expect(wrapper.get('[data-test=comments-more]').text()).toBe('加载更多')
@@ -152,7 +153,7 @@ describe('the rich-text body', () => {
     expect(t.platform.record.previews).toEqual([{ urls: ['https://img.test/1.png', 'https://img.test/2.png'], current: 1 }])
     // Every picture of a body loads at once, from the frame after the body's first.
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-    expect(pictures.every((img) => img.attributes('loading') !== 'lazy')).toBe(true)
+    expect(pictures.map((img) => img.attributes('loading'))).toEqual(pictures.map(() => 'eager'))
     wrapper.unmount()
   })
 

@@ -3,9 +3,8 @@ import { reactive } from 'vue'
 import { createTestApp, type TestApp } from '../support/harness.ts'
 import { defineScreen } from '../../../src/app/context.ts'
 import { createReadingTools, readingToolsDefaults, type ReadingToolsContext } from '../../../src/pages/contents/reader/readingTools.ts'
-import { MAX_FRAME_GAP_MS, scrollPxPerSecond, type ScrollSurface } from '../../../src/pages/contents/reader/autoScroll.ts'
+import type { ScrollSurface } from '../../../src/pages/contents/reader/autoScroll.ts'
 import { contentStyleOf, pansSideways, scalePercent } from '../../../src/pages/contents/reader/pageScale.ts'
-import { FRAME_MS } from '../../../src/platform/frames.ts'
 
 // The tools on a bare screen of their own, so the stack plays show, hide and unload.
 const toolsScreen = defineScreen((ctx) => {
@@ -46,17 +45,22 @@ const heard = () => t.platform.record.sounds
 const file = (name: string) => `/static/metronome/${name}`
 
 describe('auto-scroll', () => {
-  it.each([1, 3, 10])('at speed %i glides the page by its pace, a small step each frame', async (speed) => {
+  // Eight px a second per speed step; the frames come every 16 ms.
+  it.each([
+    [1, 8],
+    [3, 24],
+    [10, 80],
+  ])('at speed %i glides the page by %i px a second, a small step each frame', async (speed, pace) => {
     const { surface, moves, moved } = page()
     screen.attachScroller(surface)
     screen.onSpeedChange(speed)
     screen.toggleScrollActive(true)
     expect(screen.data.isScrollActive).toBe(true)
-    await vi.advanceTimersByTimeAsync(1000 + FRAME_MS)
+    await vi.advanceTimersByTimeAsync(1000 + 16)
     // Measured from the first frame on: one second's worth, within a frame.
-    expect(moved()).toBeGreaterThan(scrollPxPerSecond(speed) * (1 - FRAME_MS / 1000) - 1e-9)
-    expect(moved()).toBeLessThanOrEqual(scrollPxPerSecond(speed) + 1e-9)
-    expect(Math.max(...moves)).toBeCloseTo((scrollPxPerSecond(speed) * FRAME_MS) / 1000, 9)
+    expect(moved()).toBeGreaterThan(pace * (1 - 16 / 1000) - 1e-9)
+    expect(moved()).toBeLessThanOrEqual(pace + 1e-9)
+    expect(Math.max(...moves)).toBeCloseTo((pace * 16) / 1000, 9)
   })
 
   it('keeps the speed within 1 and 10, in whole steps', () => {
@@ -103,7 +107,9 @@ describe('auto-scroll', () => {
     const { surface, moved } = page()
     screen.attachScroller(surface)
     await vi.advanceTimersByTimeAsync(500)
-    expect(moved()).toBeGreaterThan(0)
+    // Half a second at the starting speed 3 (24 px a second), less the frames that start it.
+    expect(moved()).toBeGreaterThan(12 - (2 * 24 * 16) / 1000 - 1e-9)
+    expect(moved()).toBeLessThanOrEqual(12 + 1e-9)
     screen.toggleScrollActive()
     expect(screen.data.isScrollActive).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
@@ -126,7 +132,8 @@ it('auto-scroll never jumps after a stalled frame', () => {
   tools.onSpeedChange(10)
   tools.toggleScrollActive(true)
   for (const time of [0, 16, 2016]) queue.shift()!(time)
-  expect(moves).toEqual([(80 * 16) / 1000, (80 * MAX_FRAME_GAP_MS) / 1000])
+  // The late frame counts for 100 ms at most.
+  expect(moves).toEqual([(80 * 16) / 1000, (80 * 100) / 1000])
 })
 
 describe('metronome panel', () => {
@@ -293,6 +300,7 @@ describe('leaving the reader', () => {
     screen.toggleScrollActive(true)
     screen.toggleMetronomePlaying()
     await vi.advanceTimersByTimeAsync(600)
+    expect(screen.data).toMatchObject({ isScrollActive: true, isMetronomePlaying: true })
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     return heard().length
   }

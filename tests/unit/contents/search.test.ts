@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import searchScreen, { searchTabs, type SearchType } from '../../../src/pages/contents/search.logic.ts'
+import searchScreen, { type SearchType } from '../../../src/pages/contents/search.logic.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -62,10 +62,6 @@ describe('the four reads', () => {
       expect.objectContaining({ id: 1, picList: ['a', 'b'] }),
       expect.objectContaining({ id: 2, forwardJson: expect.objectContaining({ picList: ['c'] }) }),
     ])
-  })
-
-  it('the tabs read from left to right 曲谱, 评论, 动态, 用户', () => {
-    expect(searchTabs.map((tab) => [tab.name, tab.type])).toEqual([['曲谱', 0], ['评论', 1], ['动态', 3], ['用户', 2]])
   })
 })
 
@@ -186,17 +182,26 @@ describe('failures and the loading picture', () => {
     expect(t.platform.record.toasts).toEqual([])
   })
 
-  it.each(malformedAnswers.map((reply, i) => [i, reply] as const))('reads malformed answer %i in every tab without throwing', async (_i, reply) => {
-    const { screen, state } = await open({ 0: reply, 1: reply, 2: reply, 3: reply })
+  it.each(malformedListCases)('keeps only the records of malformed answer %i in every tab, silently', async (_i, reply, kept) => {
+    const { screen, state, t } = await open({ 0: reply, 1: reply, 2: reply, 3: reply })
     for (const type of [0, 1, 2, 3] as SearchType[]) {
       await screen.toType(type)
-      for (const item of state(type).list) expect(item !== null && typeof item === 'object' && !Array.isArray(item)).toBe(true)
+      expect(state(type).list).toHaveLength(kept.rows)
+      expect(state(type).phase).toBe(kept.phase)
+      expect(state(type).moreText).toBe(kept.phase !== 'ended' ? '加载更多' : type === 3 ? '没有更多动态了' : '没有更多数据了')
     }
+    await vi.advanceTimersByTimeAsync(300)
+    expect(screen.data.isLoading).toBe(1)
+    expect(t.toasts()).toEqual([])
   })
 
   it.each(corruptedStored)('reads with a stored record %j that cannot be read', async (userinfo) => {
-    const { sent } = await open({}, { token: 't', userinfo })
-    expect(sent(0)[0]!.url).not.toMatch(/undefined|null|object/)
+    const { screen, sent } = await open({}, { token: 't', userinfo })
+    await screen.toType(3)
+    // Nobody's token is the empty text; a number where it belongs is read as its text.
+    const token = userinfo === '{"token":5,"uid":{"x":1}}' ? '5' : ''
+    expect(sent(0)[0]!.fields).toEqual({ searchParams: '{"type":"post"}', limit: '8', page: '1', searchKey: '', order: 'created', token })
+    expect(sent(3)[0]!.fields).toEqual({ limit: '20', page: '1', order: 'created', searchKey: '', token })
   })
 })
 

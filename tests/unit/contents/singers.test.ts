@@ -3,7 +3,7 @@ import alltaggx from '../../../src/pages/contents/alltaggx.logic.ts'
 import { pickText, pickedMids } from '../../../src/pages/contents/tagPick.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { indexGroups, indexKey, matchesSearch } from '../../../src/utils/singerIndex.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 import { createTestApp } from '../support/harness.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -117,7 +117,7 @@ describe('the singer index', () => {
     expect(screen.data.tagList).toEqual([])
     expect(screen.data.loading).toBe(false)
     expect(t.platform.record.toasts).toEqual([{ title: '获取数据失败，请重试', icon: 'none' }])
-    expect(t.platform.record.logs.some((line) => line.includes('singer index'))).toBe(true)
+    expect(t.platform.record.logs).toEqual(['singer index: a page of tags could not be read'])
   })
 
   it('opens a singer\'s tabs in the browse mode', async () => {
@@ -187,16 +187,23 @@ describe('the singer index', () => {
     expect(screen.data.tagList.some((tag) => tag.active === 1)).toBe(false)
   })
 
-  it('survives malformed answers and corrupted stored picks', async () => {
-    for (const reply of malformedAnswers) {
-      const { t, screen } = await openSingers('?type=edit', {}, reply)
-      await t.flush()
-      expect(screen.data.tagList.every((tag) => typeof tag === 'object' && tag !== null && !Array.isArray(tag))).toBe(true)
-    }
+  it.each(malformedListCases)('takes malformed answer %i to every page as records only, or as one failure', async (_index, reply, kept) => {
+    const { t, screen } = await openSingers('?type=edit', {}, reply)
+    await t.flush()
+    // Each of the 30 pages brings what it holds: a failed page fails the whole index, once.
+    expect(screen.data.tagList).toHaveLength(kept.rows * 30)
+    expect(screen.data.tagList.filter((tag) => tag.active === 1)).toEqual([])
+    expect(screen.data.loading).toBe(false)
+    expect(t.platform.record.toasts).toEqual(kept.phase === 'failed' ? [{ title: '获取数据失败，请重试', icon: 'none' }] : [])
+  })
+
+  it('survives corrupted stored picks', async () => {
     for (const stored of corruptedStored) {
       const { t, screen } = await openSingers('?type=edit', { ctag: stored })
       await t.flush()
       expect(screen.data.tagList).toHaveLength(130)
+      // No listed singer is named by such a text: nothing starts picked.
+      expect(screen.data.tagList.filter((tag) => tag.active === 1)).toEqual([])
     }
   })
 })

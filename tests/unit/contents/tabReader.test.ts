@@ -45,7 +45,10 @@ describe('the reading tools in the readers', () => {
     tools(reader).toggleMetronomePlaying()
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.platform.record.sounds).toHaveLength(3)
-    expect(moved.length).toBeGreaterThan(0)
+    // A second at the starting speed 3: 24 px, less the frames that start it.
+    const glided = moved.reduce((sum, dy) => sum + dy, 0)
+    expect(glided).toBeGreaterThan(24 - (2 * 24 * 16) / 1000 - 1e-9)
+    expect(glided).toBeLessThanOrEqual(24 + 1e-9)
 
     reader.commentsAdd(reader.data.title, 0, 0)
     await t.flush()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import authorPage from '../../../src/pages/contents/userinfo.logic.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { buildUrl } from '../../../src/platform/routeUrl.ts'
-import { corruptedStored, hostileAddresses, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, hostileAddresses, malformedListCases } from '../support/hostile.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -171,7 +171,8 @@ describe('the author page', () => {
       const state = type === 0 ? screen.contentsList : type === 1 ? screen.commentsList : screen.spaceList
       for (let i = 0; i < 3; i++) await screen.loadMore()
       expect(state.moreText).toBe(end)
-      expect(state.list.length).toBeGreaterThan(0)
+      // Two pages of eight contents, of twenty comments, one of two moments.
+      expect(state.list).toHaveLength([16, 40, 2][type])
     })
 
     it('loads more at the bottom and reloads the open tab on a pull-down, then ends the indicator', async () => {
@@ -297,28 +298,43 @@ describe('the author page', () => {
     expect(screen.isOwn()).toBe(true)
   })
 
-  it('survives malformed answers, hostile avatars and a corrupted stored record', async () => {
-    for (const reply of malformedAnswers) {
-      const { t, screen } = await openAuthor(SIGNED_IN, '3', (app) => {
-        for (const route of Object.values(R)) app.platform.server.on(route, reply)
-      })
-      await t.flush()
-      screen.tabSelect(2)
-      screen.tabSelect(1)
-      await screen.tapChat()
-      await t.flush()
-      expect(t.routes()).toEqual(['pages/home/index', ROUTE])
-      expect([0, 1]).toContain(screen.data.isFollow)
-    }
+  // The chat button's own write tells of each malformed answer: the server's trouble, its refusal, or nothing.
+  const chatToasts = (index: number) => ([0, 2, 3].includes(index) ? ['服务器开小差了，请稍后再试'] : index === 12 ? ['unexpected code'] : [])
+  it.each(malformedListCases)('malformed answer %i to every read: an empty profile, records only, no chat opened', async (index, reply, kept) => {
+    const { t, screen } = await openAuthor(SIGNED_IN, '3', (app) => {
+      for (const route of Object.values(R)) app.platform.server.on(route, reply)
+    })
+    await t.flush()
+    screen.tabSelect(2)
+    screen.tabSelect(1)
+    await screen.tapChat()
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.routes()).toEqual(['pages/home/index', ROUTE])
+    // The follow state is the answer's code alone; an empty record names no avatar, so the query's goes.
+    expect(screen.data).toMatchObject({
+      uid: '3', vid: '5', name: '', introduce: '', fanNum: 0, contentsNum: 0, commentsNum: 0, isLoading: 1,
+      isFollow: index >= 4 && index <= 11 ? 1 : 0,
+      avatar: index === 7 ? '' : AVATAR,
+    })
+    expect([screen.contentsList.list, screen.commentsList.list, screen.spaceList.list].map((list) => list.length)).toEqual([kept.rows, kept.rows, kept.rows])
+    expect(t.toasts()).toEqual(chatToasts(index))
+  })
+
+  it('keeps a hostile avatar of its query as the text it is', async () => {
     for (const avatar of hostileAddresses) {
       const t = createTestApp({ screens: { [ROUTE]: authorPage } })
       const screen = await t.open<Author>(buildUrl(`/${ROUTE}`, { uid: '3', avatar }))
       expect(screen.data.avatar).toBe(avatar)
     }
-    for (const stored of corruptedStored) {
-      const { t, screen } = await openAuthor({ token: 'tk', userinfo: stored })
-      await t.flush()
-      expect(typeof screen.data.vid).toBe('string')
-    }
+  })
+
+  it.each(corruptedStored)('over the stored record %j it is nobody\'s page, and asks with nobody\'s token', async (stored) => {
+    const { t, screen } = await openAuthor({ token: 'tk', userinfo: stored })
+    await t.flush()
+    expect(screen.data.vid).toBe('')
+    expect(screen.isOwn()).toBe(false)
+    const token = stored === '{"token":5,"uid":{"x":1}}' ? '5' : ''
+    expect(fieldsOf(t.platform.server.sent(R.isFollow)[0])).toEqual({ token, touid: '3' })
   })
 })

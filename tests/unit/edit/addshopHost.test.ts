@@ -39,7 +39,8 @@ describe('the item editor host', () => {
 
   it.each(corruptedStored)('with a stored record of %j it opens for nobody', async (stored) => {
     const { host } = await openHost('', { userinfo: stored })
-    expect(launchOf(host)).toMatchObject({ uid: 0, type: 'add', id: 0 })
+    // Nobody's token is the empty text; a number where it belongs is read as its text.
+    expect(launchOf(host)).toMatchObject({ uid: 0, type: 'add', id: 0, env: 'APP', token: stored === '{"token":5,"uid":{"x":1}}' ? '5' : '' })
   })
 
   it('closes on the page’s back message, and on goBack within 500 ms', async () => {

@@ -2,8 +2,8 @@ import { strToU8, zipSync } from 'fflate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import mammoth from 'mammoth/mammoth.browser.js'
 import { buildDocx } from '../../../server/docx.ts'
-import { DOCX_MAX_BYTES, DOCX_MAX_INFLATED_BYTES, convertDocx, type DocxImport } from '../../../src/editor/docx.ts'
-import { MSG, createTabEditor, picturesLeftOut } from '../../../src/editor/tabEditor.ts'
+import { convertDocx, type DocxImport } from '../../../src/editor/docx.ts'
+import { createTabEditor } from '../../../src/editor/tabEditor.ts'
 import { inflatedSize } from '../../../src/editor/zipBounds.ts'
 import { MiB, docxWithPictures, lyingZip, pngLike, sharedDataZip } from '../support/docxFiles.ts'
 import { hostileText } from '../support/hostile.ts'
@@ -47,14 +47,14 @@ describe('what the parts of a document inflate to', () => {
 describe('importing a Word document', () => {
   it('refuses a file over 20 MB before reading any of it', async () => {
     const read = vi.fn()
-    const file = { size: DOCX_MAX_BYTES + 1, arrayBuffer: read } as unknown as Blob
+    const file = { size: 20 * 1024 * 1024 + 1, arrayBuffer: read } as unknown as Blob
     expect(await convertDocx(file, async () => null)).toEqual({ status: 'tooLarge' })
     expect(read).not.toHaveBeenCalled()
   })
 
   it('refuses a small file whose parts inflate past 100 MB, without converting it', async () => {
     const convert = vi.spyOn(mammoth, 'convertToHtml')
-    const bomb = sharedDataZip(DOCX_MAX_INFLATED_BYTES / MiB + 1, MiB)
+    const bomb = sharedDataZip(100 + 1, MiB)
     expect(bomb.length).toBeLessThan(16 * 1024)
     expect(await convertDocx(blobOf(bomb), async () => null)).toEqual({ status: 'inflatesTooMuch' })
     expect(convert).not.toHaveBeenCalled()
@@ -97,9 +97,9 @@ describe('the editor told of the import', () => {
   const setUp = () => fakeEditorPage(createTabEditor, 'edit', launch, {}, answered({ code: 1, data: { url: '/media/upload/p.png' } }))
 
   it.each([
-    ['a file too large', { status: 'tooLarge' }, MSG.docxTooLarge],
-    ['parts that inflate too much', { status: 'inflatesTooMuch' }, MSG.docxInflatesTooMuch],
-    ['no Word document', { status: 'unreadable' }, MSG.docxUnreadable],
+    ['a file too large', { status: 'tooLarge' }, '文档过大，最大20MB'],
+    ['parts that inflate too much', { status: 'inflatesTooMuch' }, '文档内容过大，无法导入'],
+    ['no Word document', { status: 'unreadable' }, '文档无法读取，请选择Docx文件'],
   ] as const)('refuses %s, and the text stays', (_case, result, message) => {
     const { page, toasts, main } = setUp()
     main.content = '<p>已写的内容</p>'
@@ -121,6 +121,6 @@ describe('the editor told of the import', () => {
     page.importDocument(await convertDocx(blobOf(docxWithPictures([1, 2, 3].map(pngLike))), page.uploadImage))
     expect(main.content).toContain('前奏')
     expect(main.content).not.toContain('/media/upload/')
-    expect(toasts).toEqual([picturesLeftOut(3)])
+    expect(toasts).toEqual(['有3张图片未能上传，已从导入的内容中略去'])
   })
 })

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import articleNewScreen from '../../../src/pages/edit/articleNew.logic.ts'
 import articlePostScreen from '../../../src/pages/edit/articlePost.logic.ts'
-import draftListScreen, { DELETE_DRAFT_QUESTION, draftPicture } from '../../../src/pages/user/draftList.logic.ts'
+import draftListScreen, { draftPicture } from '../../../src/pages/user/draftList.logic.ts'
 import { editorPageAddress, readEditorLaunchData, type EditorLaunchData } from '../../../src/utils/editorLaunch.ts'
 import { TEST_API_BASE, createTestApp, ok } from '../support/harness.ts'
-import { corruptedStored, hostilePictureAddresses, hostileText, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, hostilePictureAddresses, hostileText, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -71,8 +71,9 @@ describe('the tab editor host', () => {
 
   it.each(corruptedStored)('with a stored record of %j it opens for nobody', async (stored) => {
     const { host } = await openHost('', { userinfo: stored, token: 'x' })
-    expect(launchOf(host)).toMatchObject({ uid: 0, env: 'APP', type: 'add', id: 0 })
-    expect(typeof launchOf(host)!.token).toBe('string')
+    // Nobody's token is the empty text; a number where it belongs is read as its text.
+    const token = stored === '{"token":5,"uid":{"x":1}}' ? '5' : ''
+    expect(launchOf(host)).toEqual({ apiUrl: TEST_API_BASE, id: 0, uid: 0, token, type: 'add', isDocx: 0, env: 'APP', verifyLevel: 0 })
   })
 
   it('a goBack left from an earlier editor closes it within 500 ms, and the key is gone', async () => {
@@ -173,7 +174,7 @@ describe('the drafts list', () => {
     const { t, screen } = await openDrafts()
     t.platform.record.modalAnswers.push(false)
     await screen.toDelete(7)
-    expect(t.platform.record.modals[0]).toMatchObject({ content: DELETE_DRAFT_QUESTION })
+    expect(t.platform.record.modals[0]).toMatchObject({ content: '确定要删除该草稿吗' })
     expect(t.platform.server.sent('contentsDelete')).toEqual([])
     await screen.toDelete(7)
     await t.flush()
@@ -183,12 +184,16 @@ describe('the drafts list', () => {
 
   it('shows no hostile picture address on a card', () => {
     for (const address of hostilePictureAddresses) {
-      expect(draftPicture(draft(1, { images: [address] }))).not.toMatch(/^(javascript|vbscript|data:text|data:image\/svg|file):/i)
+      expect(draftPicture(draft(1, { images: [address] })), address).toBe('')
     }
   })
 
-  it.each(malformedAnswers)('survives the answer %j', async (reply) => {
-    const { screen } = await openDrafts(reply)
-    for (const row of screen.contentsList.list) expect(typeof screen.draftPicture(row)).toBe('string')
+  it.each(malformedListCases)('keeps only the records of malformed answer %i, without a picture', async (_index, reply, kept) => {
+    const { t, screen } = await openDrafts(reply)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.contentsList.list.map((row) => screen.draftPicture(row))).toEqual(Array(kept.rows).fill(''))
+    expect(screen.contentsList.phase).toBe(kept.phase)
+    expect(screen.contentsList.moreText).toBe(kept.phase === 'ended' ? '没有更多数据了' : '加载更多')
+    expect(t.toasts()).toEqual([])
   })
 })

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SHOP_EDITOR_KINDS, sortEditorPick } from '../../../src/app/picks.ts'
 import type { ClientAnswer } from '../../../src/editor/client.ts'
-import { MSG, createShopEditor } from '../../../src/editor/shopEditor.ts'
-import { PLACEHOLDER_API_URL } from '../../../src/editor/tabEditor.ts'
+import { createShopEditor } from '../../../src/editor/shopEditor.ts'
 import type { ShopTypeInfo } from '../../../src/utils/shopTypes.ts'
 import { hostileAddresses, hostileHtml, malformedAnswers } from '../support/hostile.ts'
 import { answered, fakeEditorPage, settle, type Reply } from './fakeEditor.ts'
@@ -64,7 +63,7 @@ describe('starting', () => {
   it('without launch data it adds in browser mode against the placeholder base, and its back sets goBack', async () => {
     const { page, posts, stored, messages } = setUp(null)
     await settle()
-    expect(page.data).toMatchObject({ type: 'add', env: 'H5', apiUrl: PLACEHOLDER_API_URL, editTopStyle: 'padding-top:44px' })
+    expect(page.data).toMatchObject({ type: 'add', env: 'H5', apiUrl: 'http://127.0.0.1/api/', editTopStyle: 'padding-top:44px' })
     expect(posts.map((p) => p.path)).toEqual(['typechoShop/shopTypeList'])
     page.back()
     expect(stored).toEqual({ goBack: '1' })
@@ -98,16 +97,21 @@ describe('starting', () => {
   it('a transport failure of the item read shows the network toast and loads no categories', async () => {
     const { posts, toasts } = setUp(editLaunch, { 'typechoShop/shopInfo': { status: 'failed' } })
     await settle()
-    expect(toasts).toEqual([MSG.netFail])
+    expect(toasts).toEqual(['网络开小差了哦'])
     expect(posts.map((p) => p.path)).toEqual(['typechoShop/shopInfo'])
   })
 
-  it.each(malformedAnswers.map((answer, index) => [index, answer.body]))('malformed answer %i to both reads changes nothing and throws nothing', async (_index, body) => {
-    const { page, toasts } = setUp(editLaunch, { 'typechoShop/shopInfo': answered(body), 'typechoShop/shopTypeList': answered(body) })
+  it.each(malformedAnswers.map((answer, index) => [index, answer.body]))('malformed answer %i to both reads changes nothing, and the empty form saves nothing', async (_index, body) => {
+    const { page, toasts, calls, posts } = setUp(editLaunch, { 'typechoShop/shopInfo': answered(body), 'typechoShop/shopTypeList': answered(body) })
     await settle()
     expect(toasts).toEqual([])
     expect(page.data).toMatchObject({ title: '', category: 0, price: '', num: '' })
-    expect(Array.isArray(page.data.sortList)).toBe(true)
+    // The tree answered the same shows no category, and neither editor is loaded.
+    expect(page.data.sortList).toEqual([])
+    expect(calls).toEqual([])
+    await page.updateShop()
+    expect(toasts).toEqual(['请输入正确的参数'])
+    expect(posts.map((post) => post.path)).toEqual(['typechoShop/shopInfo', 'typechoShop/shopTypeList'])
   })
 })
 
@@ -192,7 +196,7 @@ describe('saving', () => {
 
   it.each([
     ['a refusal keeps the form for another try', answered({ code: 0, msg: '商品标题必须是1到60个字' }), '商品标题必须是1到60个字'],
-    ['a transport failure shows the network toast', { status: 'failed' } as ClientAnswer, MSG.netFail],
+    ['a transport failure shows the network toast', { status: 'failed' } as ClientAnswer, '网络开小差了哦'],
   ])('%s', async (_name, reply, toast) => {
     const { page, toasts, messages } = await filledNewItem(addLaunch, { 'typechoShop/addShop': reply })
     await page.addShop()
@@ -203,7 +207,7 @@ describe('saving', () => {
   })
 
   it.each([
-    ['0', MSG.badPrice], ['01', MSG.badPrice], ['1.5', MSG.badPrice], ['-1', MSG.badPrice], [' 5', MSG.badPrice], ['', MSG.badPrice], ['1e3', MSG.badPrice],
+    ['0', '价格必须为正整数'], ['01', '价格必须为正整数'], ['1.5', '价格必须为正整数'], ['-1', '价格必须为正整数'], [' 5', '价格必须为正整数'], ['', '价格必须为正整数'], ['1e3', '价格必须为正整数'],
     ['1', null], ['250', null],
   ])('a price of %j: %s', async (price, refusal) => {
     const { page, toasts, sent } = await filledNewItem()
@@ -217,7 +221,7 @@ describe('saving', () => {
     const { page, toasts, sent } = await filledNewItem()
     page.data.num = num
     await page.addShop()
-    expect(toasts).toEqual([MSG.badNum])
+    expect(toasts).toEqual(['数量必须为正整数'])
     expect(sent('typechoShop/addShop')).toEqual([])
   })
 
@@ -228,7 +232,7 @@ describe('saving', () => {
     const { page, toasts, sent } = await filledNewItem()
     spoil(page)
     await page.addShop()
-    expect(toasts).toEqual([MSG.badParams])
+    expect(toasts).toEqual(['请输入正确的参数'])
     expect(sent('typechoShop/addShop')).toEqual([])
   })
 
@@ -259,7 +263,7 @@ describe('unlimited stock', () => {
     await settle()
     counted.page.data.num = '-1'
     await counted.page.updateShop()
-    expect(counted.toasts).toEqual([MSG.badNum])
+    expect(counted.toasts).toEqual(['数量必须为正整数'])
     expect(counted.sent('typechoShop/editShop')).toEqual([])
   })
 })
@@ -282,7 +286,7 @@ describe('the VIP factor', () => {
     const { page, sent, toasts } = setUp(editLaunch, { 'typechoShop/shopInfo': answered({ ...ITEM, vipDiscount: loaded }) })
     await settle()
     await page.updateShop()
-    expect(toasts).toEqual([MSG.discountTooHigh])
+    expect(toasts).toEqual(['VIP折扣不能大于1.0'])
     expect(sent('typechoShop/editShop')).toEqual([])
     // A choice from the list mends it.
     page.toDiscount('无折扣', '1.0')
@@ -298,7 +302,7 @@ describe('the picture check', () => {
     expect(page.data.isVerify).toBe(true)
     expect(sent('typechoShop/addShop')).toEqual([])
     page.submit()
-    expect(toasts).toEqual([MSG.noCode])
+    expect(toasts).toEqual(['请完成图片验证'])
     expect(page.data.isVerify).toBe(false)
     page.data.verifyCode = 'x7k'
     page.submit()
@@ -324,7 +328,7 @@ describe('thumbnail and inserts', () => {
   it('a picked picture only sets the thumbnail; another type is refused', async () => {
     const { page, calls, toasts } = setUp(addLaunch)
     await page.uploadImg(file('a.svg', 'image/svg+xml'))
-    expect(toasts).toEqual([MSG.notPicture])
+    expect(toasts).toEqual(['请选择图片文件'])
     await page.uploadImg(file('a.png', 'image/png'))
     expect(page.data.imgurl).toBe('/media/upload/t.png')
     expect(calls.filter((c) => c.startsWith('main') || c.startsWith('paid'))).toEqual([])
@@ -340,16 +344,16 @@ describe('thumbnail and inserts', () => {
   })
 
   it.each([
-    ['', MSG.noPictureLink],
-    ['ftp://a.test/x.png', MSG.badPictureLink],
-    ['https://a.test/x.png', MSG.pictureSet],
+    ['', '请输入图片链接'],
+    ['ftp://a.test/x.png', '图片链接必须以http://或https://开头'],
+    ['https://a.test/x.png', '设置成功'],
   ])('a thumbnail by address %j: %s', (address, toast) => {
     const { page, toasts } = setUp(addLaunch)
     page.data.remoteImgShow = true
     page.data.remoteLinkUrl = address
     page.setRemoteImg()
     expect(toasts).toEqual([toast])
-    expect(page.data.remoteImgShow).toBe(toast !== MSG.pictureSet)
+    expect(page.data.remoteImgShow).toBe(toast !== '设置成功')
   })
 
   it.each([

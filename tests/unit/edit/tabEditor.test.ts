@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, POST_AUDIO_MAX_BYTES, audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/picks.ts'
+import { audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/picks.ts'
 import type { ClientAnswer } from '../../../src/editor/client.ts'
-import { MSG, createTabEditor, formatDiscount } from '../../../src/editor/tabEditor.ts'
+import { createTabEditor, formatDiscount } from '../../../src/editor/tabEditor.ts'
 import { categoryTree, chooseCategory } from '../../../src/utils/categoryTree.ts'
 import type { MetaInfo } from '../../../src/utils/records.ts'
-import { hostileAddresses, malformedAnswers } from '../support/hostile.ts'
+import { hostileAddresses, malformedListCases } from '../support/hostile.ts'
 import { answered, fakeEditorPage, settle, type Reply } from './fakeEditor.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -61,14 +61,22 @@ describe('starting', () => {
     expect(stored).toEqual({})
   })
 
-  it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('survives list and content answers of malformed case %i', async (_index, answer) => {
+  it.each(malformedListCases)('malformed case %i to the lists and the content: records only, nothing loaded, nothing saved', async (_index, answer, kept) => {
     const reply = answered(answer.body)
-    const { page, main } = setUp(editLaunch, {
+    const { page, main, paid, calls, toasts, sent } = setUp(editLaunch, {
       'typechoMetas/metasList': reply, 'typechoShop/shopList': reply, 'typechoContents/contentsInfo': reply,
     })
     await settle()
-    expect(Array.isArray(page.data.tagList)).toBe(true)
-    expect(typeof main.content).toBe('string')
+    expect(page.data.tagList).toHaveLength(kept.rows)
+    // An empty record names no parent: no top-level category.
+    expect(page.data.categoryList).toEqual([])
+    expect([page.data.title, main.content, paid.content]).toEqual(['', '', ''])
+    expect(calls).toEqual([])
+    expect(toasts).toEqual([])
+    page.data.title = '新谱'
+    await page.save()
+    expect(toasts).toEqual(['内容加载中，请稍后再试'])
+    expect(sent('typechoContents/contentsUpdate')).toEqual([])
   })
 })
 
@@ -126,10 +134,10 @@ describe('saving', () => {
   })
 
   it.each([
-    ['an empty title', { title: '' }, MSG.noTitle],
-    ['paid reading without a price', { isPaid: true, shopPice: '' }, MSG.noPrice],
-    ['a price that is not whole', { isPaid: true, shopPice: '12.5' }, MSG.priceNotWhole],
-    ['a factor above 1.0', { isPaid: true, shopPice: '12', shopDiscount: '2' }, MSG.discountTooHigh],
+    ['an empty title', { title: '' }, '请输入正确的参数'],
+    ['paid reading without a price', { isPaid: true, shopPice: '' }, '请输入付费阅读价格'],
+    ['a price that is not whole', { isPaid: true, shopPice: '12.5' }, '付费阅读价格必须是整数'],
+    ['a factor above 1.0', { isPaid: true, shopPice: '12', shopDiscount: '2' }, 'VIP折扣不能大于1.0'],
   ])('refuses %s and sends nothing', async (_name, state, message) => {
     const { page, sent, toasts } = setUp(addLaunch)
     await settle()
@@ -158,7 +166,7 @@ describe('saving', () => {
     expect(page.data.isVerify).toBe(true)
     expect(sent('typechoContents/contentsAdd')).toEqual([])
     page.submit()
-    expect(toasts).toEqual([MSG.noCode])
+    expect(toasts).toEqual(['请完成图片验证'])
     page.data.verifyCode = '1234'
     page.submit()
     await settle()
@@ -192,7 +200,7 @@ describe('editing', () => {
     })
     await settle()
     await page.save()
-    expect(toasts).toEqual([MSG.notReady])
+    expect(toasts).toEqual(['内容加载中，请稍后再试'])
     expect(sent('typechoContents/contentsUpdate')).toEqual([])
     answerPaid(paidPart(paidFields))
     await settle()
@@ -243,7 +251,7 @@ describe('editing', () => {
   it('a failed content read says so', async () => {
     const { toasts } = setUp(editLaunch)
     await settle()
-    expect(toasts).toEqual([MSG.netFail])
+    expect(toasts).toEqual(['网络开小差了哦'])
   })
 })
 
@@ -284,17 +292,17 @@ describe('upload kinds', () => {
   })
 
   it.each([
-    ['an 11 MB mp3 on the moment page', { name: 'a.mp3', type: 'audio/mpeg', size: 11 * 1048576 }, MOMENT_AUDIO_MAX_BYTES, '文件不能超过10MB'],
-    ['a 50 MB audio on the posting page', { name: 'a.mp3', type: 'audio/mpeg', size: 50 * 1048576 }, POST_AUDIO_MAX_BYTES, null],
-    ['one byte past the posting page’s limit', { name: 'a.wav', type: 'audio/wav', size: POST_AUDIO_MAX_BYTES + 1 }, POST_AUDIO_MAX_BYTES, '文件不能超过50MB'],
-    ['an mp3 declared as a picture', { name: 'a.mp3', type: 'image/png', size: 10 }, POST_AUDIO_MAX_BYTES, '仅支持音频文件'],
-    ['a picture named as audio', { name: 'a.png', type: 'audio/mpeg', size: 10 }, POST_AUDIO_MAX_BYTES, '仅支持音频文件'],
+    ['an 11 MB mp3 on the moment page', { name: 'a.mp3', type: 'audio/mpeg', size: 11 * 1048576 }, 10485760, '文件不能超过10MB'],
+    ['a 50 MB audio on the posting page', { name: 'a.mp3', type: 'audio/mpeg', size: 50 * 1048576 }, 52428800, null],
+    ['one byte past the posting page’s limit', { name: 'a.wav', type: 'audio/wav', size: 52428800 + 1 }, 52428800, '文件不能超过50MB'],
+    ['an mp3 declared as a picture', { name: 'a.mp3', type: 'image/png', size: 10 }, 52428800, '仅支持音频文件'],
+    ['a picture named as audio', { name: 'a.png', type: 'audio/mpeg', size: 10 }, 52428800, '仅支持音频文件'],
   ])('%s', (_name, picked, limit, problem) => {
     expect(audioPickProblem(picked, limit)).toBe(problem)
   })
 
   it('takes every audio extension it offers', () => {
-    for (const ext of AUDIO_EXTENSIONS) expect(audioPickProblem({ name: `a.${ext.toUpperCase()}`, type: 'audio/x', size: 1 }, 1)).toBeNull()
+    for (const ext of ['mp3', 'wav', 'm4a', 'aac', 'ogg']) expect(audioPickProblem({ name: `a.${ext.toUpperCase()}`, type: 'audio/x', size: 1 }, 1)).toBeNull()
   })
 })
 
@@ -325,11 +333,11 @@ describe('embedding', () => {
   })
 
   it.each([
-    ['a refusal', answered({ code: 0, msg: 'no' }), MSG.uploadRefused],
-    ['an answer without an address', answered({ code: 1, data: {} }), MSG.uploadRefused],
-    ['a stored script address', answered({ code: 1, data: { url: 'javascript:alert(1)' } }), MSG.uploadRefused],
-    ['an error page', answered(null), MSG.uploadRefused],
-    ['no answer', { status: 'failed' } as ClientAnswer, MSG.uploadFailed],
+    ['a refusal', answered({ code: 0, msg: 'no' }), '上传失败，请检测网络或接口配置'],
+    ['an answer without an address', answered({ code: 1, data: {} }), '上传失败，请检测网络或接口配置'],
+    ['a stored script address', answered({ code: 1, data: { url: 'javascript:alert(1)' } }), '上传失败，请检测网络或接口配置'],
+    ['an error page', answered(null), '上传失败，请检测网络或接口配置'],
+    ['no answer', { status: 'failed' } as ClientAnswer, '上传失败，请检测网络'],
   ])('%s embeds nothing and says so', async (_name, reply, message) => {
     const { page, calls, toasts, setUploadReply } = setUp(addLaunch)
     setUploadReply(reply)
@@ -349,8 +357,8 @@ describe('embedding', () => {
   })
 
   it.each([
-    ['', 'x', 'link', MSG.noLink],
-    ['https://a.test/x', '', 'link', MSG.noLinkName],
+    ['', 'x', 'link', '请输入链接'],
+    ['https://a.test/x', '', 'link', '请输入超链接名称'],
   ] as const)('the link panel with %j and %j refuses a %s', (linkUrl, linkName, kind, message) => {
     const { page, toasts, calls } = setUp(addLaunch)
     Object.assign(page.data, { linkUrl, linkName })

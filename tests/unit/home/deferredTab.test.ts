@@ -53,7 +53,8 @@ describe('a tab that comes after the first screen', () => {
     expect(late.loads()).toBe(1)
     late.release()
     await flushPromises()
-    expect(wrapper.find('[data-test="late-tab"]').exists()).toBe(true)
+    // Drawn once, in place of the placeholder.
+    expect(wrapper.findAll('[data-test="late-tab"]')).toHaveLength(1)
     expect(late.shows).toEqual([2])
     tabEvents.emit('onShow', 2)
     expect(late.shows).toEqual([2, 2])

@@ -3,7 +3,7 @@ import homeTab, { slideIntro, sortTopics } from '../../../src/pages/tabPage/home
 import { createEventBus } from '../../../src/platform/bus.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import type { ContentInfo } from '../../../src/utils/records.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 import { createTestApp, okWithMsg as ok, type TestAppOptions } from '../support/harness.ts'
 
 type Params = Record<string, unknown>
@@ -526,7 +526,7 @@ describe('taps', () => {
 describe('hostile input', () => {
   const reads: (keyof Script)[] = ['feed', 'category', 'pinned', 'carousel', 'topics', 'categories', 'status', 'ads']
 
-  it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('malformed answer #%s changes no list it cannot read', async (_index, answer) => {
+  it.each(malformedListCases)('malformed answer #%s changes no list it cannot read', async (_index, answer, kept) => {
     const cached = JSON.stringify([content(9)])
     const h = home({ storage: { contentsList_0: cached, topContents: cached, token: 'tk' } }, (script) => {
       for (const read of reads) (script as unknown as Record<string, unknown>)[read] = typeof script[read] === 'function' ? () => answer : answer
@@ -538,18 +538,30 @@ describe('hostile input', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(h.tab.data.isLoading).toBe(1)
     expect(h.tab.contentsList.dataLoad).toBe(true)
-    for (const row of [...h.tab.contentsList.list, ...h.tab.data.topContents]) expect(row).toEqual(expect.any(Object))
-    for (const slide of h.tab.data.swiperList) expect(typeof slide.url).toBe('string')
+    // The category's first page: its records only.
+    expect(h.tab.contentsList.list).toHaveLength(kept.rows)
+    expect(h.tab.contentsList.phase).toBe(kept.phase)
+    // The pinned contents stay as cached unless a list came; no slide without a picture.
+    if (kept.phase === 'failed') expect(h.tab.data.topContents.map((row) => row.cid)).toEqual([9])
+    else expect(h.tab.data.topContents).toHaveLength(kept.rows)
+    expect(h.tab.data.swiperList).toEqual([])
+    expect(h.platform.record.toasts).toEqual([])
   })
 
   const keys = ['userinfo', 'token', 'appStyle', 'noticeSum', 'swiperList', 'metaList', 'contentsList_0', 'topContents', 'Topic', 'pushAds', 'bannerAds']
   it.each(keys)('corrupted stored %s does not stop the show', async (key) => {
+    // The coin of the in-list ad always falls for it.
+    vi.spyOn(Math, 'random').mockReturnValue(0)
     for (const value of corruptedStored) {
       const h = home({ storage: { [key]: value } })
       await h.show()
       expect(h.platform.server.sent('adsList')).toHaveLength(3)
-      for (const row of h.tab.contentsList.list) expect(row).toEqual(expect.any(Object))
-      expect(Number.isFinite(h.tab.data.noticeSum)).toBe(true)
+      // The feed's answer shows whatever was stored; a stored ad record is placed among its rows.
+      const rows = h.tab.contentsList.list.map((row) => ('isAds' in row ? 'ad' : row.cid))
+      expect(rows.filter((row) => row !== 'ad')).toEqual([1, 2])
+      expect(rows.filter((row) => row === 'ad')).toHaveLength(key === 'pushAds' && value === '[{"localUrl":7}]' ? 1 : 0)
+      expect(h.tab.data.noticeSum).toBe(0)
+      expect(h.platform.record.toasts).toEqual([])
     }
   })
 })

@@ -47,20 +47,18 @@ describe('home view', () => {
 
   it('draws the top rows of a feed in the frame it first fills, every row in the next', async () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({ cid: 100 + i, title: `谱${i}`, category: [{ mid: 1 }], images: [] }))
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
-    try {
-      const t = createTestApp()
-      t.platform.server.on('contentsList', (req) => (String(req.fields.searchParams).includes('"istop":0') ? { body: { code: 1, data: rows } } : { body: { code: 1, data: [] } }))
-      const { wrapper } = await draw({}, t)
-      const feed = () => wrapper.get('[data-test="home-feed"]').findAll('[data-test="article-item"]').length
-      expect(feed()).toBe(4)
-      frames.splice(0).forEach((frame) => frame(0))
-      await flushPromises()
-      expect(feed()).toBe(12)
-    } finally {
-      vi.unstubAllGlobals()
-    }
+    const t = createTestApp()
+    // The platform's animation frames, run only when the test says the next frame has come.
+    const frames: ((time: number) => void)[] = []
+    t.platform.frames.request = (callback) => frames.push(callback)
+    t.platform.server.on('contentsList', (req) => (String(req.fields.searchParams).includes('"istop":0') ? { body: { code: 1, data: rows } } : { body: { code: 1, data: [] } }))
+    const { wrapper } = await draw({}, t)
+    const feed = () => wrapper.get('[data-test="home-feed"]').findAll('[data-test="article-item"]').length
+    expect(feed()).toBe(4)
+    expect(frames).toHaveLength(1)
+    frames.splice(0).forEach((frame) => frame(0))
+    await flushPromises()
+    expect(feed()).toBe(12)
   })
 
   it('covers the tab with the sign-in prompt when the sign-in has ended, and its button opens the sign-in', async () => {

@@ -460,16 +460,18 @@ describe('start picture', () => {
     })
     const stored = JSON.parse(platform.storage.get('appStart')!)
     expect(stored).toMatchObject({ img: 'https://img.test/\r\nc.png\r\n', appStartPic: 'https://img.test/c.png', url: 'pages/shop/shop' })
-    expect(platform.record.savedFiles.has(stored.localUrl)).toBe(true)
+    // The one file saved is the picture the record names.
+    expect([...platform.record.savedFiles]).toEqual([stored.localUrl])
+    expect(stored.localUrl).toBe('saved://1')
     expect(shell.data.startImg).toEqual(stored)
     expect(shell.data.startImgUrl).toBe(stored.localUrl)
     expect(shell.data.isStart).toBe(false)
   })
 
   it.each([
-    ['a non-200 answer', 404],
-    ['a failed download', undefined],
-  ])('%s is only logged and the cached picture stays', async (_case, status) => {
+    ['a non-200 answer', 404, 'start picture: download answered HTTP 404'],
+    ['a failed download', undefined, 'start picture: download or saving failed'],
+  ])('%s is only logged and the cached picture stays', async (_case, status, logged) => {
     const record = cached('saved://3')
     const { platform, shell } = await launch({}, (app) => {
       app.platform.record.savedFiles.add('saved://3')
@@ -480,7 +482,7 @@ describe('start picture', () => {
     expect(platform.storage.get('appStart')).toBe(record)
     expect(platform.record.savedFiles.size).toBe(1)
     expect(shell.data.startImgUrl).toBe('saved://3')
-    expect(platform.record.logs.some((line) => line.startsWith('start picture'))).toBe(true)
+    expect(platform.record.logs).toEqual([logged])
   })
 
   it.each(hostilePictureAddresses.filter((address) => address !== ''))('a start ad picture %j is never downloaded', async (img) => {
@@ -601,7 +603,7 @@ describe('unread count', () => {
   ])('with %s sends a GET with token %j', async (_case, storage, token) => {
     const { platform } = await launch({ storage })
     const [read] = platform.server.sent('unreadNum')
-    expect(read.url.startsWith('https://api.test/typechoUsers/unreadNum')).toBe(true)
+    expect(read.path).toBe('https://api.test/typechoUsers/unreadNum')
     expect(read.method).toBe('GET')
     expect(read.fields).toEqual({ token })
   })

@@ -105,7 +105,8 @@ describe('shell view', () => {
     expect(dialog.html()).not.toContain('<script')
     await dialog.get('[data-test="announcement-ok"]').trigger('click')
     expect(wrapper.find('[data-test="announcement"]').exists()).toBe(false)
-    expect(platform.storage.get('isAnnouncement')).not.toBeNull()
+    // "我知道了" keeps the time it was tapped, which holds the announcement back.
+    expect(platform.storage.get('isAnnouncement')).toBe(String(platform.clock.now()))
   })
 
   it('puts the start overlay up with "跳过" below the status bar', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import contentsScreen, { QUESTIONS as CONTENT_QUESTIONS } from '../../../src/pages/manage/contents.logic.ts'
+import contentsScreen from '../../../src/pages/manage/contents.logic.ts'
 import commentsScreen from '../../../src/pages/manage/comments.logic.ts'
 import spaceScreen from '../../../src/pages/manage/space.logic.ts'
 import chatScreen, { previewLine } from '../../../src/pages/manage/chat.logic.ts'
@@ -10,7 +10,7 @@ import manageScreen, { countOf } from '../../../src/pages/user/manage.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import type { Settings } from '../../../src/config/settings.ts'
 import { createTestApp, ok, okWithMsg, TEST_API_BASE } from '../support/harness.ts'
-import { corruptedStored, hostileText, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, hostileText, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -56,7 +56,7 @@ describe('content moderation', () => {
     })
     await screen.toAudit(5, 0)
     await t.flush()
-    expect(t.platform.record.modals.at(-1)!.content).toBe(CONTENT_QUESTIONS.approve)
+    expect(t.platform.record.modals.at(-1)!.content).toBe('确定要审核通过该曲谱吗？')
     expect(t.platform.server.sent('contentsAudit')[0]).toMatchObject({ method: 'POST', fields: { type: '0', key: '5', token: 'action-token', reason: '' } })
     expect(t.toasts()).toContain('审核通过')
     expect(t.platform.server.sent('contentsList')).toHaveLength(2)
@@ -82,13 +82,13 @@ describe('content moderation', () => {
   })
 
   it.each([
-    ['recommend', { isrecommend: 0 }, 'toRecommend', { recommend: '1' }, CONTENT_QUESTIONS.recommend],
-    ['recommend', { isrecommend: 1 }, 'toRecommend', { recommend: '0' }, CONTENT_QUESTIONS.unrecommend],
-    ['top', { istop: 0 }, 'addTop', { istop: '1' }, CONTENT_QUESTIONS.top],
-    ['top', { istop: 1 }, 'addTop', { istop: '0' }, CONTENT_QUESTIONS.untop],
-    ['swiper', { isswiper: 0 }, 'addSwiper', { isswiper: '1' }, CONTENT_QUESTIONS.swiper],
-    ['swiper', { isswiper: 1 }, 'addSwiper', { isswiper: '0' }, CONTENT_QUESTIONS.unswiper],
-    ['delete', {}, 'contentsDelete', {}, CONTENT_QUESTIONS.delete],
+    ['recommend', { isrecommend: 0 }, 'toRecommend', { recommend: '1' }, '确定要推荐该曲谱吗'],
+    ['recommend', { isrecommend: 1 }, 'toRecommend', { recommend: '0' }, '确定要取消推荐该曲谱吗'],
+    ['top', { istop: 0 }, 'addTop', { istop: '1' }, '确定要置顶该曲谱吗'],
+    ['top', { istop: 1 }, 'addTop', { istop: '0' }, '确定要取消置顶该曲谱吗'],
+    ['swiper', { isswiper: 0 }, 'addSwiper', { isswiper: '1' }, '确定要轮播该曲谱吗'],
+    ['swiper', { isswiper: 1 }, 'addSwiper', { isswiper: '0' }, '确定要取消轮播该曲谱吗'],
+    ['delete', {}, 'contentsDelete', {}, '确定要删除该曲谱吗'],
   ] as const)('"%s" on %j asks, then POSTs %s %j', async (id, flags, path, fields, question) => {
     const { t, screen } = await open('pages/manage/contents', { contentsList: ok([]), [path]: okWithMsg(null, '好') })
     action(screen.actions(content(7, 'publish', flags)), id).run()
@@ -115,6 +115,7 @@ describe('content moderation', () => {
     screen.reasonInput('和弦标错了')
     screen.reasonConfirm()
     await t.flush()
+    expect(t.platform.record.modals.map((modal) => modal.content)).toEqual(['确定要拒绝该曲谱吗？'])
     // No answer: the reason stays with content 5.
     expect(t.platform.server.sent('contentsAudit')[0]!.fields).toMatchObject({ key: '5', type: '1', reason: '和弦标错了' })
     await screen.toAudit(6, 1)
@@ -467,36 +468,76 @@ function manageScreenRoutes(): string[] {
 }
 
 describe('hostile input', () => {
-  const reads: [Route, string, string?][] = [
-    ['pages/manage/contents', 'contentsList'],
-    ['pages/manage/comments', 'commentsList'],
-    ['pages/manage/space', 'spaceList'],
-    ['pages/manage/chat', 'allChat'],
-    ['pages/manage/metas', 'metasList'],
-    ['pages/manage/metasedit', 'metaInfo', '?type=edit&mid=4'],
-    ['pages/manage/addGroup', 'groupInfo', '?postType=edit&chatid=3'],
-    ['pages/user/manage', 'allData'],
+  // The list, its end text, and the buttons of a row that says nothing (no status, no flag).
+  const lists: [Route, string, string, string, string[] | null][] = [
+    ['pages/manage/contents', 'contentsList', 'contentsList', '没有更多曲谱了', ['编辑', '删除']],
+    ['pages/manage/comments', 'commentsList', 'commentsList', '没有更多评论了', ['删除']],
+    ['pages/manage/space', 'spaceList', 'spaceList', '没有更多动态了', ['删除']],
+    ['pages/manage/chat', 'allChat', 'chatList', '没有更多消息了', null],
+    ['pages/manage/metas', 'metasList', 'metaList', '没有更多数据了', ['查看下级', '推荐', '编辑', '删除']],
   ]
 
-  it.each(reads.flatMap(([route, path, query]) => malformedAnswers.map((answer) => [route, path, query, answer] as const)))(
-    '%s survives %s answering %j',
-    async (route, path, query, answer) => {
-      const { t, screen } = await open(route, { [path]: answer }, ADMIN, query ?? '')
-      await t.flush()
-      const anyScreen = screen as unknown as { actions?: (row: object) => unknown; data: object }
-      for (const list of Object.values(screen as object)) {
-        const rows = (list as { list?: unknown })?.list
-        if (Array.isArray(rows) && anyScreen.actions) for (const row of rows) if (row && typeof row === 'object') anyScreen.actions(row)
-      }
-      expect(anyScreen.data).toBeTruthy()
+  it.each(lists.flatMap(([route, path, key, endText, buttons]) => malformedListCases.map(([index, answer, kept]) => [route, index, path, key, endText, buttons, answer, kept] as const)))(
+    '%s keeps what it can read of malformed answer %i to %s',
+    async (route, _index, path, key, endText, buttons, answer, kept) => {
+      const { t, screen } = await open(route, { [path]: answer })
+      await vi.advanceTimersByTimeAsync(1000)
+      const anyScreen = screen as unknown as Record<string, { list: object[]; phase: string; moreText: string }> & { actions?(row: object): { label: string }[] }
+      const state = anyScreen[key]!
+      expect(state.list).toHaveLength(kept.rows)
+      expect(state.phase).toBe(kept.phase)
+      expect(state.moreText).toBe(kept.phase === 'ended' ? endText : '加载更多')
+      for (const row of state.list) expect(anyScreen.actions?.(row).map((entry) => entry.label) ?? null).toEqual(buttons)
+      // Asked once, and told of nowhere.
+      expect(t.platform.server.sent(path)).toHaveLength(1)
+      expect(t.toasts()).toEqual([])
     },
   )
 
-  it.each(corruptedStored.flatMap((stored) => (Object.keys(screens) as Route[]).map((route) => [route, stored] as const)))(
-    '%s opens with the stored record %j',
-    async (route, stored) => {
-      const { screen } = await open(route, {}, { token: 't', userinfo: stored })
-      expect((screen as unknown as { data: object }).data).toBeTruthy()
+  it.each(malformedListCases)('the category form leaves its fields empty on malformed answer %i to its record', async (index, answer) => {
+    const { t, screen } = await open('pages/manage/metasedit', { metaInfo: answer, metasList: ok([]) }, ADMIN, '?type=edit&mid=4')
+    expect(screen.data).toMatchObject({ type: 'edit', mid: '4', name: '', slug: '', description: '', imgurl: '', order: 0, metaType: 'category', curMid: 0, curName: '' })
+    expect(t.toasts()).toEqual([])
+    // Only a record read as one goes on to its parents.
+    expect(t.platform.server.sent('metasList')).toHaveLength(index === 7 ? 1 : 0)
+  })
+
+  it.each(malformedListCases)('the group form shows no name and no picture on malformed answer %i to its group, and lowers its cover', async (_index, answer) => {
+    const { t, screen } = await open('pages/manage/addGroup', { groupInfo: answer }, ADMIN, '?postType=edit&chatid=3')
+    expect(screen.data).toMatchObject({ postType: 'edit', chatid: '3', name: '', avatar: '', isLoading: 1 })
+    expect(t.toasts()).toEqual([])
+  })
+
+  it.each(malformedListCases)('the console home counts nothing on malformed answer %i to the counts', async (index, answer) => {
+    const { t, screen } = await open('pages/user/manage', { allData: answer })
+    expect(screen.data).toMatchObject({ allData: index === 7 ? {} : null, upcomingTotal: 0, group: 'administrator', token: 'list-token' })
+    expect(t.toasts()).toEqual([])
+  })
+
+  // Each screen, opened over a record it cannot read: what it asks, with which token, and no administrator's button.
+  const signedOutReads: [Route, string | null, string | null][] = [
+    ['pages/manage/contents', 'contentsList', 't'],
+    ['pages/manage/comments', 'commentsList', ''],
+    ['pages/manage/space', 'spaceList', 't'],
+    ['pages/manage/chat', 'allChat', 't'],
+    ['pages/manage/metas', 'metasList', 't'],
+    ['pages/manage/metasedit', 'metasList', null],
+    ['pages/manage/addGroup', null, null],
+    ['pages/user/manage', 'allData', 't'],
+  ]
+  const numericToken = '{"token":5,"uid":{"x":1}}'
+
+  it.each(corruptedStored.flatMap((stored) => signedOutReads.map(([route, path, token]) => [route, stored, path, token] as const)))(
+    '%s opens with the stored record %j as nobody\'s',
+    async (route, stored, path, token) => {
+      const { t, screen } = await open(route, {}, { token: 't', userinfo: stored })
+      // A number where the token belongs is read as its text.
+      const sentToken = stored === numericToken && route === 'pages/manage/comments' ? '5' : token
+      expect(t.platform.server.requests.map((request) => [new URL(request.url).pathname.split('/').at(-1), request.fields.token])).toEqual(path === null ? [] : [[path, sentToken ?? undefined]])
+      const anyScreen = screen as unknown as { actions?: (row: object) => { label: string }[]; data: Record<string, unknown> }
+      const shown = anyScreen.actions?.(content(1, 'publish')).map((entry) => entry.label)
+      if (route === 'pages/manage/contents') expect(shown).toEqual(['编辑'])
+      if (route === 'pages/user/manage') expect(anyScreen.data).toMatchObject({ group: '', upcomingTotal: 0 })
     },
   )
 

@@ -39,10 +39,10 @@ async function draw<S extends keyof typeof screens>(route: S, view: object, repl
   return { t, screen, wrapper }
 }
 
-/** The avatar address stays inside its one quoted `url("…")`: no other declaration broke out. */
+/** The avatar address `/x") ; background:url(evil` stays inside its one quoted `url("…")`: no other declaration broke out. */
 const oneDeclaration = (element: HTMLElement) => {
   expect(element.style.length).toBe(1)
-  expect(element.style.backgroundImage.startsWith('url(')).toBe(true)
+  expect(element.style.backgroundImage).toBe('url("/x\\") ; background:url(evil")')
 }
 
 /** Nothing a member wrote became an element. */
@@ -52,13 +52,17 @@ describe('the content moderation view', () => {
   const rows = hostileText.map((title, i) => ({ cid: i + 1, title, status: i % 2 ? 'publish' : 'waiting', authorInfo: { name: title }, created: 1800000000 }))
 
   it('draws titles and authors as text, with the buttons of each row', async () => {
-    const { wrapper } = await draw('pages/manage/contents', ContentsView, { contentsList: ok(rows) })
+    const { t, wrapper } = await draw('pages/manage/contents', ContentsView, { contentsList: ok(rows) })
     const titles = wrapper.findAll('[data-test=content-title]').map((node) => node.text())
     expect(titles[0]).toBe('<b>bold</b>')
     noMarkup(wrapper.html())
     const first = wrapper.findAll('[data-test=content-row]')[0]!
     expect(first.findAll('[data-test^=action-]').map((b) => b.text())).toEqual(['通过', '拒绝', '编辑', '删除'])
-    expect(wrapper.find('[data-test=to-metas]').exists()).toBe(true)
+    const toMetas = wrapper.get('[data-test=to-metas]')
+    expect(toMetas.text()).toBe('分类标签')
+    await toMetas.trigger('click')
+    await t.flush()
+    expect(t.top()!.route).toBe('pages/manage/metas')
   })
 
   it('shows the filter row under "已发布" alone, and opens the reason dialog on "拒绝"', async () => {
@@ -70,7 +74,8 @@ describe('the content moderation view', () => {
     await t.flush()
     await wrapper.get('[data-test=action-reject]').trigger('click')
     await t.flush()
-    expect(wrapper.find('[data-test=reason-dialog]').exists()).toBe(true)
+    expect(wrapper.get('[data-test=reason-dialog] .app-dialog-title').text()).toBe('输入拒绝理由')
+    expect(wrapper.get<HTMLTextAreaElement>('[data-test=reason-text]').element.value).toBe('')
     await wrapper.get('[data-test=reason-text]').setValue('和弦标错了')
     await wrapper.get('[data-test=reason-confirm]').trigger('click')
     await t.flush()
@@ -96,7 +101,9 @@ describe('the moment moderation view', () => {
     expect(wrapper.findAll('[data-test=space-text]')[0]!.text()).toBe('<b>bold</b>')
     noMarkup(wrapper.html())
     expect(wrapper.findAll('img.space-picture')).toEqual([])
-    for (const avatar of wrapper.findAll('.console-avatar')) oneDeclaration(avatar.element as HTMLElement)
+    const avatars = wrapper.findAll('.console-avatar')
+    expect(avatars).toHaveLength(hostileText.length)
+    for (const avatar of avatars) oneDeclaration(avatar.element as HTMLElement)
   })
 })
 
@@ -114,7 +121,10 @@ describe('the console home view', () => {
     const { wrapper } = await draw('pages/user/manage', ManageView, { allData: ok({ upcomingContents: 2, upcomingComments: '1' }) })
     expect(wrapper.get('[data-test=upcoming-total]').text()).toBe('待处理 3')
     expect(wrapper.get('[data-test=count-upcomingContents]').text()).toContain('2')
-    expect(wrapper.find('[data-test=menu-contents]').exists()).toBe(true)
+    expect(wrapper.get('[data-test=menu-contents]').text()).toBe('内容管理2')
+    expect(wrapper.get('[data-test=menu-comments]').text()).toBe('评论管理1')
+    expect(wrapper.get('[data-test=menu-metas]').text()).toBe('标签及分类')
+    expect(wrapper.findAll('.manage-group-title').map((title) => title.text())).toEqual(['内容', '用户', '财务', '商城与广告', '系统'])
     oneDeclaration(wrapper.get('.manage-avatar').element as HTMLElement)
   })
 })

@@ -84,7 +84,7 @@ describe('the payout review view', () => {
     expect(dialog()?.textContent).toContain('支付方式：<b>支付宝</b>')
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await vi.advanceTimersByTimeAsync(500)
-    expect(dialog()).not.toBeNull()
+    expect(dialog()?.textContent).toContain('支付方式：<b>支付宝</b>真实姓名：林支付账号：a')
     document.querySelector<HTMLElement>('[data-test="withdraw-account-close"]')!.click()
     await vi.advanceTimersByTimeAsync(500)
     expect(dialog()).toBeNull()
@@ -93,12 +93,17 @@ describe('the payout review view', () => {
 
 describe('the recharge code view', () => {
   it('draws the copy button on unused codes and the member on used ones', async () => {
-    const { wrapper } = await draw('/pages/manage/tokenpay', TokenPayView, {
+    const { wrapper, t } = await draw('/pages/manage/tokenpay', TokenPayView, {
       'pay/tokenPayList': { code: 1, data: [{ value: '<i>A</i>', created: 1, status: 0 }, { value: 'B', created: 1, status: 1, uid: 9 }] },
     })
     const rows = wrapper.findAll('[data-test="code-row"]')
     expect(rows[0]!.find('[data-test="code-text"]').text()).toBe('<i>A</i>')
-    expect(rows[0]!.find('[data-test="code-copy"]').exists()).toBe(true)
+    const copy = rows[0]!.get('[data-test="code-copy"]')
+    expect(copy.text()).toBe('复制')
+    await copy.trigger('click')
+    await t.flush()
+    expect(t.platform.record.clipboard.text).toBe('<i>A</i>')
+    expect(t.toasts()).toEqual(['复制成功'])
     expect(rows[1]!.find('[data-test="code-copy"]').exists()).toBe(false)
     expect(rows[1]!.find('[data-test="code-user"]').text()).toBe('UID:9')
   })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import usersScreen from '../../../src/pages/manage/users.logic.ts'
-import { USER_TABS, tabFilter } from '../../../src/pages/manage/users.logic.ts'
 import usersEditScreen from '../../../src/pages/manage/usersedit.logic.ts'
 import rechargeScreen from '../../../src/pages/manage/recharge.logic.ts'
 import sendUserScreen from '../../../src/pages/manage/senduser.logic.ts'
@@ -13,12 +12,12 @@ import withdrawScreen from '../../../src/pages/manage/withdraw.logic.ts'
 import financeScreen from '../../../src/pages/manage/finance.logic.ts'
 import tokenPayScreen from '../../../src/pages/manage/tokenpay.logic.ts'
 import invitationScreen from '../../../src/pages/manage/invitation.logic.ts'
-import { PICKED_UID_KEY, memberRow } from '../../../src/pages/manage/members.ts'
+import { memberRow } from '../../../src/pages/manage/members.ts'
 import type { ScriptedServer } from '../../../src/platform/fakes.ts'
 
 type Reply = Parameters<ScriptedServer['on']>[1]
 import { createTestApp, ok, okWithMsg, TEST_API_BASE } from '../support/harness.ts'
-import { hostileText, malformedAnswers } from '../support/hostile.ts'
+import { hostileText, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -78,10 +77,10 @@ describe('the user picker: what each form does with getuid', () => {
       const data = (screen as unknown as { data: { toid?: string; uid?: string } }).data
       return data.toid ?? data.uid
     }
-    t.platform.storage.set(PICKED_UID_KEY, '7')
+    t.platform.storage.set('getuid', '7')
     if (event === 'show') {
       await t.open('/pages/manage/clean')
-      t.platform.storage.set(PICKED_UID_KEY, '7')
+      t.platform.storage.set('getuid', '7')
       await t.nav.back()
       await t.flush()
       expect(fieldOf()).toBe(taken)
@@ -91,7 +90,7 @@ describe('the user picker: what each form does with getuid', () => {
       await t.nav.back()
     }
     await t.flush()
-    expect(t.platform.storage.get(PICKED_UID_KEY) !== null && t.platform.storage.get(PICKED_UID_KEY) !== undefined).toBe(kept)
+    expect(t.platform.storage.get('getuid') ?? null).toBe(kept ? '7' : null)
   })
 
   it('"选择" stores the row\'s uid and goes back; a second pick replaces the message form\'s user', async () => {
@@ -118,7 +117,7 @@ describe('the user picker: what each form does with getuid', () => {
     const form = t.top()!.instance as ReturnType<typeof rechargeScreen>
     expect(t.routes().at(-1)).toBe('pages/manage/recharge')
     expect(form.data.toid).toBe('3')
-    expect(t.platform.storage.get(PICKED_UID_KEY) ?? null).toBeNull()
+    expect(t.platform.storage.get('getuid') ?? null).toBeNull()
   })
 
   it('going back from the picker without a choice leaves the form\'s user as it was', async () => {
@@ -133,7 +132,14 @@ describe('the user picker: what each form does with getuid', () => {
 })
 
 describe('the user list', () => {
-  it.each(USER_TABS.map((tab) => [tab.key, tabFilter(tab.key)] as const))('tab %s reads with the filter %j', async (tab, filter) => {
+  it.each([
+    ['all', {}],
+    ['contributor', { groupKey: 'contributor' }],
+    ['administrator', { groupKey: 'administrator' }],
+    ['editor', { groupKey: 'editor' }],
+    ['vip', { isvip: 1 }],
+    ['ban', { ban: 1 }],
+  ] as const)('tab %s reads with the filter %j', async (tab, filter) => {
     const { t, screen, sent } = await open<'pages/manage/users'>('/pages/manage/users', { 'typechoUsers/userList': ok(members) })
     screen.getType(tab)
     await t.flush()
@@ -475,21 +481,37 @@ describe('recharge and invitation codes', () => {
 })
 
 describe('hostile answers', () => {
-  const reads: [Route, string[]][] = [
-    ['pages/manage/users', ['typechoUsers/userList']],
-    ['pages/manage/usersedit?uid=3', ['typechoUsers/userInfo']],
-    ['pages/manage/selfDelete', ['typechoUsers/selfDeleteList']],
-    ['pages/manage/withdraw', ['typechoShop/vipInfo', 'typechoUsers/withdrawList']],
-    ['pages/manage/finance', ['pay/financeTotal', 'pay/financeList']],
-    ['pages/manage/tokenpay', ['pay/tokenPayList']],
-    ['pages/manage/invitation', ['typechoUsers/invitationList']],
-  ] as unknown as [Route, string[]][]
-  it.each(reads)('%s takes every malformed answer without throwing or showing an empty record as a row', async (address, paths) => {
-    for (const answer of malformedAnswers) {
-      const { screen } = await open<Route>(`/${address}`, Object.fromEntries(paths.map((p) => [p, answer])))
-      const state = Object.values(screen as Record<string, unknown>).find((v) => typeof v === 'object' && v !== null && 'list' in v && 'phase' in v) as { list: unknown[] } | undefined
-      if (state) expect(state.list.every((row) => typeof row === 'object' && row !== null)).toBe(true)
-    }
+  // Each list, the list it shows, and the reads that answer badly.
+  const lists: [string, string, string[]][] = [
+    ['pages/manage/users', 'userList', ['typechoUsers/userList']],
+    ['pages/manage/selfDelete', 'userList', ['typechoUsers/selfDeleteList']],
+    ['pages/manage/withdraw', 'withdrawList', ['typechoShop/vipInfo', 'typechoUsers/withdrawList']],
+    ['pages/manage/finance', 'financeList', ['pay/financeTotal', 'pay/financeList']],
+    ['pages/manage/tokenpay', 'state', ['pay/tokenPayList']],
+    ['pages/manage/invitation', 'state', ['typechoUsers/invitationList']],
+  ]
+  it.each(lists.flatMap(([address, key, paths]) => malformedListCases.map(([index, answer, kept]) => [address, index, key, paths, answer, kept] as const)))(
+    '%s keeps only the records of malformed answer %i, silently',
+    async (address, _index, key, paths, answer, kept) => {
+      const { t, screen } = await open<Route>(`/${address}`, Object.fromEntries(paths.map((p) => [p, answer])))
+      await vi.advanceTimersByTimeAsync(1000)
+      const state = (screen as unknown as Record<string, { list: unknown[]; phase: string; moreText: string }>)[key]!
+      expect(state.list).toHaveLength(kept.rows)
+      expect(state.phase).toBe(kept.phase)
+      expect(state.moreText).toBe(kept.phase === 'ended' ? '没有更多数据了' : '加载更多')
+      expect(t.platform.server.requests.map((request) => request.url.replace(/^https:\/\/api\.test\/|\?.*$/g, '')).sort()).toEqual([...paths].sort())
+      expect(t.toasts()).toEqual([])
+    },
+  )
+
+  it.each(malformedListCases)('the user editor takes only a record from malformed answer %i, and saves nothing before one came', async (index, answer) => {
+    const { t, screen, sent } = await open<'pages/manage/usersedit'>('/pages/manage/usersedit?uid=3', { 'typechoUsers/userInfo': answer, 'typechoUsers/manageUserEdit': ok(null) })
+    const record = index === 7
+    // An empty record is read as a member of no field: the group label shown stays, its key is the record's.
+    expect(screen.data).toMatchObject({ uid: '3', name: '', screenName: '', mail: '', group: record ? '' : 'contributor', groupText: '贡献者', loaded: record })
+    await screen.userEdit()
+    expect(sent('manageUserEdit').map((request) => JSON.parse(request.fields.params!))).toEqual(record ? [{ uid: '3' }] : [])
+    expect(t.toasts()).toEqual(record ? [] : ['用户信息尚未加载'])
   })
 
   it('member text is shown as the characters sent', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ADS_UNAVAILABLE, SIMULATED_AD_SECONDS, simulatedRewardedAds, unavailableRewardedAds } from '../../../src/platform/standIns.ts'
+import { simulatedRewardedAds, unavailableRewardedAds } from '../../../src/platform/standIns.ts'
 import type { RewardedAdError } from '../../../src/platform/types.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -19,11 +19,11 @@ describe('rewarded videos where the phone has no ad service', () => {
     const errors: RewardedAdError[] = []
     ad.onError((error) => errors.push(error))
     await Promise.resolve()
-    expect(errors).toEqual([ADS_UNAVAILABLE])
-    expect(ADS_UNAVAILABLE.code).toBeGreaterThanOrEqual(-5006)
-    expect(ADS_UNAVAILABLE.code).toBeLessThanOrEqual(-5001)
-    await expect(ad.show()).rejects.toEqual(ADS_UNAVAILABLE)
-    await expect(ad.load()).rejects.toEqual(ADS_UNAVAILABLE)
+    // The ad service's loading failure, -5001, in its words.
+    const failure = { code: -5001, errMsg: '当前环境不支持激励视频广告' }
+    expect(errors).toEqual([failure])
+    await expect(ad.show()).rejects.toEqual(failure)
+    await expect(ad.load()).rejects.toEqual(failure)
   })
 })
 
@@ -39,7 +39,8 @@ describe('the simulated rewarded video of a development build', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(events).toEqual(['load'])
     await ad.show()
-    await vi.advanceTimersByTimeAsync(SIMULATED_AD_SECONDS * 1000 - 1)
+    // A count-down of three seconds.
+    await vi.advanceTimersByTimeAsync(3000 - 1)
     expect(events).toEqual(['load'])
     expect(shown).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
@@ -58,5 +59,8 @@ describe('the simulated rewarded video of a development build', () => {
     ad.destroy()
     await vi.advanceTimersByTimeAsync(10000)
     expect(closed).not.toHaveBeenCalled()
+    // The count-down went no further than its first second, and its indicator is gone.
+    expect(feedback.showLoading.mock.calls).toEqual([['模拟广告 3']])
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
   })
 })

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import addshopScreen from '../../../src/pages/user/addshop.logic.ts'
 import addshopinfoScreen from '../../../src/pages/user/addshopinfo.logic.ts'
 import { insertAt } from '../../../src/app/markdownToolbar.ts'
-import { DETAILS_KEY, readDetails } from '../../../src/utils/shopDetails.ts'
+import { readDetails } from '../../../src/utils/shopDetails.ts'
+
+/** Where the details form leaves what it holds for the editor. */
+const DETAILS_KEY = 'userShopinfo'
+/** What a save tap says while a changed item has not been read. */
+const NOT_READY = '内容加载中，请稍后再试'
 import { createTestApp, toastTitles } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 
@@ -77,11 +82,65 @@ describe('the Markdown item editor', () => {
     Object.assign(editor.data, { title: 't', text: 'x', category: 2 })
     expect(editor.data.isInfo).toBe(0)
     await editor.submit()
-    expect(toastTitles(t.platform)).toEqual(['请完成商品详细设置'])
+    // Item 6 is still being read, so nothing is sent for it at all.
+    expect(toastTitles(t.platform)).toEqual([NOT_READY])
     expect(t.platform.server.sent('editShop')).toHaveLength(0)
     // Nor into a new one opened without a query.
     const fresh = await t.open<Editor>('/pages/user/addshop')
     expect(fresh.data.isInfo).toBe(0)
+    Object.assign(fresh.data, { title: 't', text: 'x', category: 2 })
+    await fresh.submit()
+    expect(toastTitles(t.platform)).toEqual([NOT_READY, '请完成商品详细设置'])
+    expect(t.platform.server.sent('addShop')).toHaveLength(0)
+  })
+
+  it.each([
+    ['no answer', 'fail', ['网络开小差了哦']],
+    ...malformedAnswers.map((answer, index) => [`malformed read ${index}`, answer, []] as const),
+  ] as const)('in edit mode after %s never saves a form filled in again over the item', async (_name, reply, readToasts) => {
+    const t = setup()
+    t.platform.server.on('typechoShop/shopInfo', reply)
+    const editor = await t.open<Editor>('/pages/user/addshop?type=edit&sid=6')
+    await t.flush()
+    Object.assign(editor.data, { title: '小城夏夜', text: '重写的介绍', category: 2 })
+    await writeDetails(t, editor, { price: '15', num: '-1', value: '', vipDiscount: '1.0' })
+    expect(editor.data.isInfo).toBe(1)
+    expect(await editor.submit()).toBeNull()
+    await t.flush()
+    expect(await editor.submit()).toBeNull()
+    expect(t.platform.server.sent('editShop')).toHaveLength(0)
+    expect(t.platform.server.sent('addShop')).toHaveLength(0)
+    expect(toastTitles(t.platform)).toEqual([...readToasts, NOT_READY, NOT_READY])
+    expect(t.platform.record.toasts.at(-1)).toMatchObject({ title: NOT_READY, duration: 1000, position: 'bottom' })
+    expect(editor.spent).toBe(false)
+  })
+
+  it('in edit mode saves nothing while the item is being read, and the item as read once it is in', async () => {
+    const t = setup()
+    t.platform.server.on('typechoShop/shopInfo', { body: ITEM, afterMs: 500 })
+    const editor = await t.open<Editor>('/pages/user/addshop?type=edit&sid=6')
+    Object.assign(editor.data, { title: 't', text: 'x', category: 2 })
+    await editor.submit()
+    expect(toastTitles(t.platform)).toEqual([NOT_READY])
+    await vi.advanceTimersByTimeAsync(500)
+    await t.flush()
+    await editor.submit()
+    await t.flush()
+    expect(t.platform.server.sent('editShop').map((sent) => JSON.parse(sent.fields.params!))).toEqual([
+      { id: '6', title: '小城夏夜', type: 2, text: '第一行\n第二行', price: '15', num: '-1', value: '**下载**', vipDiscount: '0.0' },
+    ])
+  })
+
+  it.each([['?type=add'], ['']])('saves a new item opened with %j as before, reading none', async (query) => {
+    const t = setup()
+    t.platform.server.on('typechoShop/shopInfo', 'fail')
+    const editor = await t.open<Editor>(`/pages/user/addshop${query}`)
+    Object.assign(editor.data, { title: '新谱', text: '介绍', category: 2 })
+    await writeDetails(t, editor, { price: '20', num: '-1', value: '内容', vipDiscount: '1.0' })
+    await editor.submit()
+    await t.flush()
+    expect(t.platform.server.sent('shopInfo')).toHaveLength(0)
+    expect(t.platform.server.sent('addShop')).toHaveLength(1)
   })
 
   it('drops unfinished details when opened with a type, keeps them when opened without a query, and its back arrow drops them', async () => {
@@ -112,7 +171,8 @@ describe('the Markdown item editor', () => {
   })
 
   it('publishes once however often it is tapped, and keeps the details after a refusal', async () => {
-    const t = setup({ [DETAILS_KEY]: JSON.stringify({ sid: '0', imgurl: '', price: '1', num: '1', value: '', vipDiscount: '1.0' }) })
+    const details = JSON.stringify({ sid: '0', imgurl: '', price: '1', num: '1', value: '', vipDiscount: '1.0' })
+    const t = setup({ [DETAILS_KEY]: details })
     t.platform.server.on('typechoShop/addShop', { body: { code: 0, msg: '商品标题必须是1到60个字' }, afterMs: 20 })
     const editor = await t.open<Editor>('/pages/user/addshop')
     Object.assign(editor.data, { title: 't', text: 'x', category: 2 })
@@ -121,7 +181,7 @@ describe('the Markdown item editor', () => {
     await vi.advanceTimersByTimeAsync(30)
     expect(t.platform.server.sent('addShop')).toHaveLength(1)
     expect(toastTitles(t.platform)).toContain('商品标题必须是1到60个字')
-    expect(t.platform.storage.get(DETAILS_KEY)).not.toBeNull()
+    expect(t.platform.storage.get(DETAILS_KEY)).toBe(details)
   })
 
   it.each(malformedAnswers)('changes nothing for an item answer %j', async (reply) => {

@@ -66,7 +66,8 @@ describe('the slot offer', () => {
     t.platform.server.on('typechoAds/adsConfig', reply)
     const screen = await t.open<ReturnType<typeof adsHomeScreen>>('/pages/ads/home')
     await t.flush()
-    for (const key of ['pushAdsNum', 'bannerAdsPrice', 'startAdsNum'] as const) expect(Number.isInteger(screen.data[key])).toBe(true)
+    // No offer read: nothing for sale, at no price.
+    expect(screen.data).toMatchObject({ pushAdsNum: 0, bannerAdsPrice: 0, startAdsNum: 0 })
   })
 })
 

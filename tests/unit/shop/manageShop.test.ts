@@ -51,7 +51,9 @@ describe('the category tree', () => {
     t.platform.server.on('typechoShop/shopTypeList', reply)
     const screen = await t.open<ReturnType<typeof shoptypeScreen>>('/pages/manage/shoptype')
     await t.flush()
-    expect(screen.data.shopList.every((top) => Array.isArray(top.subList))).toBe(true)
+    // Only records with an id and a name make the tree: none here.
+    expect(screen.data.shopList).toEqual([])
+    expect(toastTitles(t.platform)).toEqual([])
   })
 })
 

@@ -4,7 +4,7 @@ import sellorderScreen from '../../../src/pages/user/sellorder.logic.ts'
 import myshopScreen from '../../../src/pages/user/myshop.logic.ts'
 import { orderRow } from '../../../src/utils/orders.ts'
 import { createTestApp, ok } from '../support/harness.ts'
-import { hostileText, malformedAnswers } from '../support/hostile.ts'
+import { hostileText, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -86,7 +86,7 @@ describe('my items', () => {
     expect((t.top()!.instance as { data: { query: unknown } }).data.query).toEqual({ type: 'add' })
   })
 
-  it.each(malformedAnswers)('survives %j on every list', async (reply) => {
+  it.each(malformedListCases)('shows only the records of the answer %i on every list', async (_index, reply, kept) => {
     const t = createTestApp({ storage: SIGNED_IN, screens })
     for (const route of ['typechoShop/shopList', 'typechoUserlog/orderList', 'typechoUserlog/orderSellList']) t.platform.server.on(route, reply)
     const lists = [
@@ -95,6 +95,12 @@ describe('my items', () => {
       (await t.open<ReturnType<typeof sellorderScreen>>('/pages/user/sellorder')).orderList,
     ]
     await t.flush()
-    for (const list of lists) for (const row of list.list) expect(() => orderRow(row as never)).not.toThrow()
+    // An item is shown by its id; an order of no field is an order of nothing, at no price.
+    expect(lists.map((list) => list.list.length)).toEqual([0, kept.rows, kept.rows])
+    expect(lists.map((list) => list.phase)).toEqual([kept.phase, kept.phase, kept.phase])
+    for (const list of lists.slice(1)) {
+      expect(list.list.map((row) => orderRow(row as never))).toEqual(Array(kept.rows).fill({ number: '订单ID：', item: null, price: '0 积分', time: '', kind: '', goods: false }))
+    }
+    expect(t.toasts()).toEqual([])
   })
 })

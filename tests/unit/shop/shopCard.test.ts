@@ -109,7 +109,7 @@ describe('the item card view', () => {
     await wrapper.get(`[data-test=${button}]`).trigger('click')
     await wrapper.get(`[data-test=${button}]`).trigger('click')
     await flushPromises()
-    expect(wrapper.get(`[data-test=${button}]`).attributes('disabled')).toBeDefined()
+    expect(wrapper.get(`[data-test=${button}]`).attributes('disabled')).toBe('')
     await vi.advanceTimersByTimeAsync(60)
     await t.flush()
     await flushPromises()

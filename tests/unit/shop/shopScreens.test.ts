@@ -7,7 +7,7 @@ import addressScreen from '../../../src/pages/user/address.logic.ts'
 import { filterBoxTexts } from '../../../src/app/shopFilter.ts'
 import { decodeBreaks, encodeBreaks } from '../../../src/utils/shopItems.ts'
 import { createTestApp, ok } from '../support/harness.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedAnswers, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -100,14 +100,17 @@ describe('the shop list', () => {
     expect(screen.shopList.list.map((item) => item.title)).toEqual(['新'])
   })
 
-  it.each(malformedAnswers)('survives a list answer %j', async (reply) => {
+  it.each(malformedListCases)('shows no item and no category of the list answer %i', async (_index, reply, kept) => {
     const t = createTestApp({ storage: SIGNED_IN, screens })
     t.platform.server.on('typechoShop/shopTypeList', reply)
     t.platform.server.on('typechoShop/shopList', reply)
     const screen = await t.open<Shop>('/pages/shop/shop')
     await t.flush()
-    expect(screen.shopList.list.every((item) => item.id !== undefined)).toBe(true)
-    expect(screen.data.sortList.every((row) => row.id !== undefined)).toBe(true)
+    // An item or a category is shown by its id: a record without one is none.
+    expect(screen.shopList.list).toEqual([])
+    expect(screen.shopList.phase).toBe(kept.phase)
+    expect(screen.data.sortList).toEqual([])
+    expect(t.toasts()).toEqual([])
   })
 })
 

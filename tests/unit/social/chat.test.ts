@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import chatScreen, { MSG_POLL_MS, panelActions, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
+import chatScreen, { panelActions, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
 
 type Room = ReturnType<typeof chatScreen>
+/** A press held this long (ms) is a long press. */
+const LONG_PRESS = 600
 const ME = { uid: 3, name: 'aqin', group: 'contributor', avatar: '/a.png', token: 'rec-tok' }
 const STAFF = { ...ME, group: 'editor' }
 const msg = (id: number, extra: object = {}) => ({ id, uid: 5, type: 0, text: `m${id}`, created: 1000 + id, userJson: { uid: 5, name: '小生' }, ...extra })
@@ -36,7 +38,8 @@ async function setup(options: { user?: object | null; query?: string; replies?: 
   await t.open('/pages/inbox/home')
   const room = await t.open<Room>(`/pages/chat/chat?${options.query ?? 'chatid=4&uid=5&name=小生'}`)
   await t.flush()
-  const tick = async (ms = MSG_POLL_MS) => {
+  /** One poll period: the room and the conversations are read every 3000 ms. */
+  const tick = async (ms = 3000) => {
     await vi.advanceTimersByTimeAsync(ms)
     await t.flush()
   }
@@ -83,7 +86,7 @@ describe('opening the room', () => {
 
   it('without a chat id reads nothing and starts no poll', async () => {
     const t = await setup({ query: 'name=x' })
-    await t.tick(MSG_POLL_MS * 2)
+    await t.tick(3000 * 2)
     expect(t.platform.server.sent('msgList')).toHaveLength(0)
     expect(t.room.polling()).toBe(false)
     // No room was read: the panel has nothing to show.
@@ -166,7 +169,7 @@ describe('the poll', () => {
     await t.flush()
     expect(t.room.polling()).toBe(false)
     const before = t.platform.server.sent('msgList').length
-    await t.tick(MSG_POLL_MS * 3)
+    await t.tick(3000 * 3)
     expect(t.platform.server.sent('msgList')).toHaveLength(before)
   })
 })
@@ -304,6 +307,30 @@ describe('the room actions', () => {
     await t.flush()
     expect(t.room.polling()).toBe(false)
     expect(t.routes()).toEqual(['pages/inbox/home'])
+  })
+})
+
+describe('a long press on a text', () => {
+  it('copies the text once it is held for 600 ms; a shorter press, a second press or leaving copies nothing more', async () => {
+    const t = await setup()
+    const [first, second] = t.room.data.msgList
+    t.room.pressStart(first!)
+    await t.tick(LONG_PRESS - 1)
+    t.room.pressEnd()
+    await t.tick(LONG_PRESS)
+    expect(t.platform.record.clipboard.text).toBe('')
+    // A second finger's press replaces the first: only the text held last is copied.
+    t.room.pressStart(first!)
+    t.room.pressStart(second!)
+    await t.tick(LONG_PRESS)
+    expect(t.platform.record.clipboard.text).toBe('m2')
+    expect(t.toasts().filter((text) => text === '复制成功')).toHaveLength(1)
+    t.room.pressStart(first!)
+    await t.nav.back()
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/inbox/home'])
+    await t.tick(LONG_PRESS)
+    expect(t.platform.record.clipboard.text).toBe('m2')
   })
 })
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import homeScreen from '../../../src/pages/inbox/home.logic.ts'
 import messageScreen from '../../../src/pages/inbox/message.logic.ts'
 import { noticeTarget } from '../../../src/utils/inboxInfo.ts'
-import twoTabScreen, { CHAT_POLL_MS } from '../../../src/pages/user/inbox.logic.ts'
+import twoTabScreen from '../../../src/pages/user/inbox.logic.ts'
 import { createTestApp, ok } from '../support/harness.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 
 const ME = { uid: 3, name: 'aqin', token: 'rec-tok' }
 const signedIn = { token: 'tok', userinfo: JSON.stringify(ME) }
@@ -25,7 +25,8 @@ function app(storage: Record<string, string> = signedIn) {
   t.platform.server.on('myChat', ok([chat(1, 100, 5)]))
   t.platform.server.on('inbox', ok([notice(1), notice(2)]))
   t.platform.server.on('setRead', ok(null))
-  const tick = async (ms = CHAT_POLL_MS) => {
+  /** One poll period: the room and the conversations are read every 3000 ms. */
+  const tick = async (ms = 3000) => {
     await vi.advanceTimersByTimeAsync(ms)
     await t.flush()
   }
@@ -82,13 +83,16 @@ describe('the message centre', () => {
     expect(t.top()!.instance).toMatchObject({ data: { query: { uid: '5', name: 'a&b=c#d', chatid: '7' } } })
   })
 
-  it.each(malformedAnswers.map((reply, index) => [index, reply]))('survives malformed answer %i', async (_index, reply) => {
+  it.each(malformedListCases)('counts nothing and keeps only the conversations of malformed answer %i, silently', async (_index, reply, kept) => {
     const t = app()
     t.platform.server.on('unreadNum', reply)
     t.platform.server.on('myChat', reply)
     const screen = await t.open<ReturnType<typeof homeScreen>>('/pages/inbox/home')
     await t.flush()
-    expect(Object.values(screen.data.unreadData).every((n) => Number.isFinite(n))).toBe(true)
+    expect(screen.data.unreadData).toEqual({ fan: 0, comment: 0, finance: 0, system: 0 })
+    expect(screen.chatList.list).toHaveLength(kept.rows)
+    expect(screen.chatList.phase).toBe(kept.phase)
+    expect(t.toasts()).toEqual([])
   })
 })
 
@@ -155,7 +159,7 @@ describe('the two-tab message centre', () => {
 
   it('polls only after a tap on "用户消息", one poll however many taps, and stops on "平台消息" and on hiding', async () => {
     const { t, screen } = await open()
-    await t.tick(CHAT_POLL_MS * 2)
+    await t.tick(3000 * 2)
     expect(t.platform.server.sent('myChat')).toHaveLength(0)
     screen.toType('chat')
     screen.toType('chat')
@@ -166,12 +170,12 @@ describe('the two-tab message centre', () => {
     await t.tick()
     expect(t.platform.server.sent('myChat')).toHaveLength(2)
     screen.toType('inbox')
-    await t.tick(CHAT_POLL_MS * 2)
+    await t.tick(3000 * 2)
     expect(t.platform.server.sent('myChat')).toHaveLength(2)
     screen.toType('chat')
     await t.flush()
     await t.open('/pages/user/login')
-    await t.tick(CHAT_POLL_MS * 2)
+    await t.tick(3000 * 2)
     expect(screen.polling()).toBe(false)
     // It does not start again by itself when the screen shows.
     await t.nav.back()
@@ -212,11 +216,14 @@ describe('the two-tab message centre', () => {
     expect(screen.polling()).toBe(false)
   })
 
-  it.each(corruptedStored.map((text, index) => [index, text]))('reads a corrupted baseline %i without throwing', async (_index, text) => {
+  it.each(corruptedStored.map((text, index) => [index, text]))('reads a corrupted baseline %i as none, and writes it anew', async (_index, text) => {
     const { t, screen } = await open({ ...signedIn, chatList: text })
     screen.toType('chat')
     await t.flush()
     expect(screen.data.chatList).toHaveLength(1)
+    // Nothing readable to compare with: the list read is the new baseline, nothing in it marked new.
+    expect(screen.data.chatList[0]).toMatchObject({ id: 1, isNew: 0, unRead: 0 })
+    expect(JSON.parse(t.platform.storage.get('chatList')!)).toHaveLength(1)
   })
 
   it('asks for a sign-in on a tab tap without a token', async () => {

@@ -64,10 +64,12 @@ describe('the picture list codec', () => {
 
   it('reads one moment of a single answer, and nothing of a malformed one', () => {
     expect(spaceOfAnswer({ id: 5, type: 0, pic: '' })?.picList).toEqual([])
-    for (const { body } of malformedAnswers) {
+    const read = malformedAnswers.map(({ body }) => {
       const data = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as { data?: unknown }).data : body
-      expect(() => spaceOfAnswer(data)).not.toThrow()
-    }
+      return spaceOfAnswer(data)
+    })
+    // Only a record is a moment: of the malformed answers, the empty record alone.
+    expect(read.map((moment) => moment !== null)).toEqual(malformedAnswers.map((_, index) => index === 7))
     expect(spaceOfAnswer([])).toBeNull()
   })
 
@@ -88,11 +90,8 @@ describe('picture addresses', () => {
   })
 
   it('shows no hostile address as a picture', () => {
-    for (const address of hostileAddresses) {
-      const shown = safePictureUrl(address)
-      // What passes is an http(s) picture (another host's is still only a picture).
-      expect(shown === '' || ['http:', 'https:'].includes(new URL(shown, 'https://app.invalid/').protocol), address).toBe(true)
-    }
+    // What passes is an http(s) picture (another host's is still only a picture), as it was given.
+    expect(hostileAddresses.map(safePictureUrl).filter((shown) => shown !== '')).toEqual(['//evil.example/path', 'http://127.0.0.1:9/'])
   })
 })
 
@@ -146,7 +145,7 @@ describe('conversation rows', () => {
     expect(showsBadge({ ...marked[0]!, lastMsg: { uid: 3, type: 0 } }, 3)).toBe(false)
   })
 
-  it('never throws on member text', () => {
-    for (const text of hostileText) expect(() => privatePreview(chat({ lastMsg: { uid: 5, type: 0, text } }), 3)).not.toThrow()
+  it('previews member text as the characters sent', () => {
+    for (const text of hostileText) expect(privatePreview(chat({ lastMsg: { uid: 5, type: 0, text } }), 3)).toBe(`小生:${text}`)
   })
 })

@@ -175,12 +175,15 @@ describe('the moment form', () => {
     if (stored) expect(t.platform.server.sent('upload/full')[0]).toMatchObject({ fields: { token: 'tok', type: 'video' }, headers: { 'X-File-Check': 'true' } })
   })
 
-  it.each(malformedAnswers.map((reply, index) => [index, reply]))('keeps an empty card on malformed answer %i', async (_index, reply) => {
+  it.each(malformedAnswers.map((reply, index) => [index, reply] as const))('keeps an empty card on malformed answer %i', async (index, reply) => {
     const t = createTestApp({ storage: signedIn, screens })
     t.platform.server.on('spaceInfo', reply)
     const screen = await t.open<Post>('/pages/space/post?type=2&id=42')
     await t.flush()
-    expect(screen.data.toid).toBe(0)
+    expect(screen.data).toMatchObject({ type: 2, id: 42, toid: 0, text: '', pic: '', picList: [], contentJson: null })
+    // Only a record is a moment to forward: of these, the empty record alone.
+    expect(screen.data.forwardJson !== null).toBe(index === 7)
+    expect(t.toasts()).toEqual([])
   })
 })
 

@@ -57,9 +57,11 @@ describe('the chat room view', () => {
     const texts = wrapper.findAll('[data-test=chat-text]').map((node) => node.text())
     expect(texts).toContain('<img src=x onerror=alert(1)>')
     expect(texts).toContain('<script>alert(1)</script>')
-    for (const picture of wrapper.findAll('[data-test=chat-picture]')) expect(picture.attributes('src')).toMatch(/^(https?:|\/)/)
+    // Of the hostile picture addresses, the web one and the one without a scheme are drawn as pictures, and nothing else.
+    expect(wrapper.findAll('[data-test=chat-picture]').map((picture) => picture.attributes('src'))).toEqual(['http://127.0.0.1:9/', '//evil.example/path'])
     expect(wrapper.get('[data-test=chat-notice]').text()).toBe('对方屏蔽了你')
-    expect(wrapper.findAll('[data-test=chat-delete]').length).toBeGreaterThan(0)
+    // One staff link under each message of the other member, a picture not drawn too; none under the notice.
+    expect(wrapper.findAll('[data-test=chat-delete]')).toHaveLength(messages.length + pictures.length)
   })
 
   it('gives each bubble of a group room its own sender\'s avatar, the viewer\'s as the server names it', async () => {
@@ -98,7 +100,7 @@ describe('the notice and centre views', () => {
     const chats = member.map((text, id) => ({ id, type: 0, uid: 3, myUnRead: 100, lastTime: 1, userJson: { uid: 5, name: text, avatar: hostileAddresses[id % hostileAddresses.length] }, lastMsg: { uid: 5, type: 0, text } }))
     const { wrapper } = await draw('pages/inbox/home', '/pages/inbox/home', homeScreen, HomeView, { myChat: chats, unreadNum: { total: 1, comment: 1 } })
     expect(wrapper.findAll(MARKUP)).toHaveLength(0)
-    expect(wrapper.findAll('[data-test=chat-row-mark]').every((mark) => mark.text() === '99+')).toBe(true)
+    expect(wrapper.findAll('[data-test=chat-row-mark]').map((mark) => mark.text())).toEqual(member.map(() => '99+'))
     expect(wrapper.findAll('[data-test=tile-badge]').map((b) => b.text())).toEqual(['1'])
   })
 })
@@ -111,11 +113,12 @@ describe('the moment detail view', () => {
       spaceList: member.map((row, id) => ({ id: id + 10, type: 3, text: row, userJson: { uid: 3, name: row } })),
     })
     expect(wrapper.findAll(MARKUP)).toHaveLength(0)
-    expect(wrapper.get('[data-test=space-detail-text]').findAll('br').length).toBeGreaterThanOrEqual(member.length - 1)
-    for (const picture of wrapper.findAll('[data-test=space-detail-picture]')) expect(picture.attributes('src')).toMatch(/^(https?:|\/)/)
-    expect(wrapper.find('[data-test=space-edited]').exists()).toBe(true)
+    // A break between each two texts, and the two the member text with breaks holds itself ("||rn||" and "/r/n").
+    expect(wrapper.get('[data-test=space-detail-text]').findAll('br')).toHaveLength(member.length - 1 + 2)
+    expect(wrapper.findAll('[data-test=space-detail-picture]').map((picture) => picture.attributes('src'))).toEqual(['//evil.example/path', 'http://127.0.0.1:9/'])
+    expect(wrapper.get('[data-test=space-edited]').text()).toBe('已编辑')
     expect(wrapper.findAll('[data-test=space-reply-row]')).toHaveLength(member.length)
-    expect(wrapper.find('[data-test=space-like]').exists()).toBe(true)
+    expect(wrapper.get('[data-test=space-like]').text()).toBe('点赞')
   })
 
   it('offers no action bar for a moment waiting for review', async () => {

@@ -88,6 +88,34 @@ export const malformedAnswers: readonly { status?: number; body: unknown }[] = [
   { body: { code: 2, msg: 'unexpected code' } },
 ]
 
+/**
+ * What a list read keeps of each of `malformedAnswers`, in their order: `rows`, the records it shows,
+ * and `phase`, where the list stands after it: `failed` when the answer is no list of records said to
+ * be `code` 1 (nothing of it shows, the row under the list offers another try), `ended` for such a
+ * list without one record, `idle` when records came.
+ */
+export const malformedAsList: readonly { rows: number; phase: 'failed' | 'ended' | 'idle' }[] = [
+  { rows: 0, phase: 'failed' }, // null
+  { rows: 0, phase: 'failed' }, // []
+  { rows: 0, phase: 'failed' }, // plain text
+  { rows: 0, phase: 'failed' }, // 502
+  { rows: 0, phase: 'failed' }, // code 1, no data
+  { rows: 0, phase: 'failed' }, // data null
+  { rows: 0, phase: 'failed' }, // data a text
+  { rows: 0, phase: 'failed' }, // data a record
+  { rows: 0, phase: 'ended' }, // a list of no record
+  { rows: 1, phase: 'idle' }, // one empty record
+  { rows: 1, phase: 'idle' }, // code "1", one record of wrong kinds
+  { rows: 0, phase: 'ended' }, // an empty list with a msg that is no text
+  { rows: 0, phase: 'failed' }, // code 2
+]
+
+// A new malformed answer says here what a list keeps of it.
+if (malformedAsList.length !== malformedAnswers.length) throw new Error('malformedAsList needs one row per malformed answer')
+
+/** `malformedAnswers` with their index and what a list read keeps of each, for `it.each`. */
+export const malformedListCases = malformedAnswers.map((answer, index) => [index, answer, malformedAsList[index]!] as const)
+
 /** Texts found under a storage key the app writes as JSON. */
 export const corruptedStored: readonly string[] = [
   '',

@@ -3,7 +3,7 @@ import findTab, { cardCounts, difficultyLabel, fidelityLabel, topMakers, type Ma
 import { createEventBus } from '../../../src/platform/bus.ts'
 import type { RecordedRequest } from '../../../src/platform/fakes.ts'
 import { createTestApp, okWithMsg as ok, type TestAppOptions } from '../support/harness.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 
 const USER = { uid: 3, name: 'aqin', token: 'rec-tok' }
 const SIGNED_IN = { token: 'tok', userinfo: JSON.stringify(USER) }
@@ -225,20 +225,24 @@ describe('the find tab', () => {
     })
   })
 
-  it('survives malformed answers and corrupted stored lists', async () => {
-    for (const reply of malformedAnswers) {
-      const t = setup()
-      for (const route of ['userList', 'userData', 'contentsList', 'metasList']) t.platform.server.on(route, reply)
-      await t.show()
-      expect(t.tab.data.userList).toEqual([])
-      expect(t.tab.data.recommendList.every((item) => typeof item === 'object' && item !== null)).toBe(true)
-    }
-    for (const stored of corruptedStored) {
-      const t = setup({ storage: { recommendList: stored, bannerAds: stored, noticeSum: stored } })
-      t.platform.server.on('contentsList', 'hang')
-      await t.show()
-      expect(Array.isArray(t.tab.data.recommendList)).toBe(true)
-      expect(Number.isFinite(t.tab.data.noticeSum)).toBe(true)
-    }
+  it.each(malformedListCases)('keeps only the records of malformed answer %i, and no maker without counts', async (_index, reply, kept) => {
+    const t = setup()
+    for (const route of ['userList', 'userData', 'contentsList', 'metasList']) t.platform.server.on(route, reply)
+    await t.show()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.tab.data).toMatchObject({ userList: [], bannerAds: [], noticeSum: 0, isLoading: 1 })
+    expect([t.tab.data.recommendList, t.tab.data.tagList, t.tab.data.randomtagList].map((list) => list.length)).toEqual([kept.rows, kept.rows, kept.rows])
+    expect(t.toasts()).toEqual([])
+  })
+
+  it.each(corruptedStored)('reads the stored lists %j as their records only, the count as none', async (stored) => {
+    const t = setup({ storage: { recommendList: stored, bannerAds: stored, noticeSum: stored } })
+    t.platform.server.on('contentsList', 'hang')
+    await t.show()
+    // Of the stored texts, only the list holding a record is one.
+    const rows = stored === '[{"localUrl":7}]' ? [{ localUrl: 7 }] : []
+    expect(t.tab.data.recommendList).toEqual(rows)
+    expect(t.tab.data.bannerAds).toEqual(rows)
+    expect(t.tab.data.noticeSum).toBe(0)
   })
 })

@@ -4,7 +4,7 @@ import { createEventBus } from '../../../src/platform/bus.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { spaceRows } from '../../../src/utils/spaceInfo.ts'
 import { createTestApp, ok, type TestAppOptions } from '../support/harness.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 
 const USER = { uid: 3, name: 'aqin', avatar: 'https://cdn.test/a.png', token: 'rec-tok' }
 const signedIn = { storage: { token: 'tok', userinfo: JSON.stringify(USER) } }
@@ -234,7 +234,7 @@ describe('the group chats', () => {
     expect(rows.map((row) => t.tab.showsBadge(row))).toEqual([true, true, false, false])
     expect(JSON.parse(t.platform.storage.get('AllchatList')!)[0]).toMatchObject({ id: 1, isNew: 1, unRead: 3 })
     await t.tick()
-    expect(t.tab.data.chatList.every((row) => row.isNew === 0)).toBe(true)
+    expect(t.tab.data.chatList.map((row) => [row.id, row.isNew])).toEqual([[1, 0], [2, 0], [3, 0], [4, 0]])
   })
 
   it('keeps the list on an empty or refused answer', async () => {
@@ -352,23 +352,29 @@ describe('the show steps', () => {
 })
 
 describe('hostile input', () => {
-  it.each(malformedAnswers)('survives the answer %j to the moments and chat reads', async (reply) => {
+  it.each(malformedListCases)('keeps only the records of malformed answer %i to the moments and chat reads, silently', async (_index, reply, kept) => {
     const t = setup(signedIn)
     t.platform.server.on('spaceList', reply)
     t.platform.server.on('allChat', reply)
     await t.show()
     t.tab.setSquare(1)
     await t.tick()
-    expect(t.tab.spaceList.list.every((row) => row !== null && typeof row === 'object')).toBe(true)
-    expect(t.tab.data.chatList.every((row) => row !== null && typeof row === 'object')).toBe(true)
+    expect(t.tab.spaceList.list).toHaveLength(kept.rows)
+    expect(t.tab.spaceList.phase).toBe(kept.phase)
+    expect(t.tab.data.chatList).toHaveLength(kept.rows)
+    expect(t.toasts()).toEqual([])
   })
 
-  it.each(corruptedStored)('reads the stored caches %j without throwing', async (text) => {
+  it.each(corruptedStored)('reads the stored caches %j as their records only, and asks with nobody\'s token', async (text) => {
     const t = setup({ storage: { ...signedIn.storage, spaceList: text, AllchatList: text, userinfo: text } })
     t.platform.server.on('spaceList', 'hang')
+    t.platform.server.on('allChat', ok([]))
     await t.show()
     t.tab.setSquare(1)
     await t.flush()
-    expect(t.tab.spaceList.list.every((row) => row !== null && typeof row === 'object')).toBe(true)
+    // Of the stored texts, only the list holding a record is one.
+    expect(t.tab.spaceList.list).toEqual(text === '[{"localUrl":7}]' ? [{ localUrl: 7 }] : [])
+    expect(t.tab.data.chatList).toEqual([])
+    expect(t.platform.server.sent('spaceList')[0]!.fields.token).toBe(text === '{"token":5,"uid":{"x":1}}' ? '5' : '')
   })
 })

@@ -229,17 +229,21 @@ describe('the scanner', () => {
 })
 
 describe('hostile input', () => {
-  it.each(malformedAnswers)('survives the answer %j to each read', async (reply) => {
+  it.each(malformedAnswers)('keeps the stored member and counts nothing on the answer %j to each read', async (reply) => {
     const t = setup(signedIn)
     for (const route of ['userData', 'userStatus', 'vipInfo']) t.platform.server.on(route, reply)
     await t.show()
-    expect(t.tab.data.isClock).toBe(0)
-    expect(t.tab.data.userInfo).not.toBeNull()
+    expect(t.tab.data).toMatchObject({ userInfo: USER, name: '阿秦', uid: 7, group: 'editor', userData: {}, isClock: 0, noticeSum: 0, vipDiscount: null })
+    expect(stored(t)).toEqual(USER)
+    expect(t.toasts()).toEqual([])
   })
 
-  it.each(corruptedStored)('reads a stored record %j without throwing', async (text) => {
+  it.each(corruptedStored)('reads a stored record %j as nobody\'s, the count as none', async (text) => {
     const t = setup({ storage: { token: 'tok', userinfo: text, noticeSum: text } })
     await t.show()
-    expect(typeof t.tab.data.noticeSum).toBe('number')
+    // A readable record without a group is a member of none; anything else is no record.
+    const record = text === '{}' || text === '{"token":5,"uid":{"x":1}}'
+    expect(t.tab.data).toMatchObject({ name: '', uid: '', avatar: '', group: '', role: record ? 'member' : 'signedOut', noticeSum: 0 })
+    expect(t.tab.isStaff()).toBe(false)
   })
 })

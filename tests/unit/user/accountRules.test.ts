@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  PASSWORD_MISMATCH_MSG,
-  PASSWORD_RULE_MSG,
   newPasswordProblem,
   passwordPasses,
   phonePasses,
@@ -37,17 +35,13 @@ describe('the password rule', () => {
   })
 
   it.each([
-    ['Guitar12', 'Guitar12', PASSWORD_RULE_MSG],
-    ['Guitar12!', 'Guitar12?', PASSWORD_MISMATCH_MSG],
+    ['Guitar12', 'Guitar12', '密码必须包含字母、数字和特殊符号，且长度必须大于8'],
+    ['Guitar12!', 'Guitar12?', '两次密码不一致'],
     // The rule is checked before the repetition.
-    ['Guitar 12', 'other', PASSWORD_RULE_MSG],
+    ['Guitar 12', 'other', '密码必须包含字母、数字和特殊符号，且长度必须大于8'],
     ['Guitar12!', 'Guitar12!', null],
   ])('new password %s repeated as %s: %s', (password, repassword, problem) => {
     expect(newPasswordProblem(password, repassword)).toBe(problem)
-  })
-
-  it('says so in the system\'s words', () => {
-    expect([PASSWORD_RULE_MSG, PASSWORD_MISMATCH_MSG]).toEqual(['密码必须包含字母、数字和特殊符号，且长度必须大于8', '两次密码不一致'])
   })
 })
 

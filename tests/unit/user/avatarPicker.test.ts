@@ -1,8 +1,6 @@
 // The profile form's own picture: pick, crop square, upload, and "保存" writes it as `avatar`.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import usereditScreen, { AVATAR_DIALOG } from '../../../src/pages/user/useredit.logic.ts'
-import { CROP_FAILED_MSG, UNREADABLE_PICTURE_MSG } from '../../../src/components/user/avatarPicker.ts'
-import { AVATAR_SIDE } from '../../../src/utils/avatarCrop.ts'
+import usereditScreen from '../../../src/pages/user/useredit.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import type { Unavailable } from '../../../src/platform/types.ts'
 import { createTestApp, type TestAppOptions } from '../support/harness.ts'
@@ -38,7 +36,7 @@ describe('the avatar picker of the profile form', () => {
     picker.pan(-10_000, 0)
     await picker.confirm()
     // 1200 × 800 at twice the fill: the right edge, the middle rows.
-    expect(t.platform.record.crops).toEqual([{ path: 'blob:picked-1', crop: { x: 800, y: 200, size: 400 }, side: AVATAR_SIDE }])
+    expect(t.platform.record.crops).toEqual([{ path: 'blob:picked-1', crop: { x: 800, y: 200, size: 400 }, side: 256 }])
     expect(t.platform.server.sent('upload/full')).toEqual([
       expect.objectContaining({ method: 'POST', fields: { token: 'tok-record' }, upload: { filePath: 'crop://1', fileField: 'file' } }),
     ])
@@ -66,14 +64,14 @@ describe('the avatar picker of the profile form', () => {
   it.each([
     ['a cancelled pick', {}, cancelled, []],
     ['an empty pick', {}, [], []],
-    ['a file that is no picture', { pictureSize: null }, ['blob:x'], [UNREADABLE_PICTURE_MSG]],
+    ['a file that is no picture', { pictureSize: null }, ['blob:x'], ['无法读取该图片']],
   ] as const)('after %s shows no frame and sends nothing', async (_case, options, picked, toasts) => {
     const { t, picker, screen } = await openForm(options, picked as string[] | Unavailable)
     await picker.pick()
     expect(picker.state.step).toBe('idle')
     expect(t.toasts()).toEqual(toasts)
     expect(t.platform.server.sent('upload')).toEqual([])
-    expect(screen.data.modalName).toBe(AVATAR_DIALOG)
+    expect(screen.data.modalName).toBe('DialogModal1')
   })
 
   const uploadFailures: [string, Reply, string[] | null][] = [
@@ -98,7 +96,7 @@ describe('the avatar picker of the profile form', () => {
     t.platform.media.cropImage = vi.fn(async () => cancelled)
     await picker.pick()
     await picker.confirm()
-    expect(t.toasts()).toEqual([CROP_FAILED_MSG])
+    expect(t.toasts()).toEqual(['图片处理失败'])
     expect(t.platform.server.sent('upload')).toEqual([])
     expect(picker.state.step).toBe('cropping')
   })

@@ -8,7 +8,7 @@ import userlistScreen from '../../../src/pages/user/userlist.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { parseQuery } from '../../../src/platform/routeUrl.ts'
 import { createTestApp } from '../support/harness.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -73,22 +73,39 @@ describe('every own list', () => {
     expect(state.moreText).toBe(key === 'commentsList' ? '没有更多评论了' : '没有更多数据了')
   })
 
-  it.each(cases)('%s: reads every malformed answer without throwing and keeps only records', async (route, path, key) => {
-    for (const reply of malformedAnswers) {
+  it.each(cases.flatMap(([route, path, key]) => malformedListCases.map(([index, reply, kept]) => [route, index, path, key, reply, kept] as const)))(
+    '%s keeps only the records of malformed answer %i, silently',
+    async (route, _index, path, key, reply, kept) => {
       const { t, screen } = await openList(route as Route, { [path]: reply, 'typechoUsers/userData': reply })
       await t.flush()
-      const state = (screen as unknown as Record<string, { list: unknown[] }>)[key]!
-      for (const row of state.list) expect(row !== null && typeof row === 'object' && !Array.isArray(row)).toBe(true)
-    }
-  })
+      await vi.advanceTimersByTimeAsync(1000)
+      const state = (screen as unknown as Record<string, { list: unknown[]; phase: string }>)[key]!
+      // A fan or a followed member is shown by the member record it carries: a row without one is none.
+      const members = route === 'pages/user/fanList' || route === 'pages/user/followList'
+      expect(state.list).toHaveLength(members ? 0 : kept.rows)
+      expect(state.phase).toBe(kept.phase)
+      expect(t.toasts()).toEqual([])
+    },
+  )
 })
 
 describe('a stored record that cannot be read', () => {
+  // What each list asks for a visitor: nobody's token and uid (a number where the token belongs is read as its text).
+  const visitorReads: Record<Route, [string, (token: string) => Record<string, string>]> = {
+    'pages/user/usermark': ['typechoUserlog/markList', (token) => ({ limit: '20', page: '1', token })],
+    'pages/user/userpost': ['typechoContents/contentsList', (token) => ({ searchParams: '{"type":"post","status":"waiting"}', limit: '20', page: '1', order: 'created', token })],
+    'pages/user/usercomments': ['typechoComments/commentsList', (token) => ({ searchParams: '{"type":"comment"}', limit: '20', page: '1', order: 'created', token })],
+    'pages/user/fanList': ['typechoUsers/fanList', (token) => ({ searchParams: '{"uid":""}', limit: '20', page: '1', token })],
+    'pages/user/followList': ['typechoUsers/followList', (token) => ({ searchParams: '{"uid":""}', limit: '20', page: '1', token })],
+    'pages/user/userlist': ['typechoUsers/userList', () => ({ searchParams: '', limit: '20', page: '1', order: 'created' })],
+  }
   it.each(Object.keys(screens) as Route[])('leaves %s reading as a visitor', async (route) => {
     for (const userinfo of corruptedStored) {
       const { t } = await openList(route, { '': page([]) }, { token: 't', userinfo })
       await t.flush()
-      for (const request of t.platform.server.requests) expect(request.url).not.toMatch(/undefined|null|object/)
+      const [path, fields] = visitorReads[route]
+      const token = userinfo === '{"token":5,"uid":{"x":1}}' ? '5' : ''
+      expect(t.platform.server.requests.map((request) => [request.path.replace('https://api.test/', ''), request.fields])).toEqual([[path, fields(token)]])
     }
   })
 })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import postScreen, { hasExecutableCode, insertAt } from '../../../src/pages/user/post.logic.ts'
 import imagetodayScreen from '../../../src/pages/contents/imagetoday.logic.ts'
-import { POST_AUDIO_MAX_BYTES } from '../../../src/app/picks.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
 
@@ -64,9 +63,54 @@ describe('the Markdown posting page', () => {
     })
   })
 
-  it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('survives malformed read %i', async (_index, answer) => {
-    const { screen } = await openPost('?type=edit&cid=42', { 'typechoContents/contentsInfo': answer, 'typechoMetas/metasList': answer })
-    expect(typeof screen.data.text).toBe('string')
+  const NOT_READY = '内容加载中，请稍后再试'
+  it.each([
+    ['no answer', 'fail', ['网络开小差了哦']],
+    ...malformedAnswers.map((answer, index) => [`malformed read ${index}`, answer, []] as const),
+  ] as const)('in edit mode after %s saves nothing, however often it is tapped', async (_name, reply, readToasts) => {
+    const { t, screen } = await openPost('?type=edit&cid=42', { 'typechoContents/contentsInfo': reply })
+    // Typed over an unread content: a save would turn it into Markdown and drop its body.
+    Object.assign(screen.data, { title: '新标题', text: '新正文' })
+    expect(await screen.submit()).toBeNull()
+    await t.flush()
+    expect(await screen.submit()).toBeNull()
+    expect(t.platform.server.sent('contentsUpdate')).toEqual([])
+    expect(t.platform.server.sent('contentsAdd')).toEqual([])
+    expect(t.toasts()).toEqual([...readToasts, NOT_READY, NOT_READY])
+    expect(t.platform.record.toasts.at(-1)).toMatchObject({ title: NOT_READY, duration: 1000, position: 'bottom' })
+    expect(screen.spent).toBe(false)
+  })
+
+  it('in edit mode saves nothing while the content is being read, and the content as read once it is in', async () => {
+    const record = { title: '旧谱', text: '<p>旧</p>', isMd: 0 }
+    const { t, screen } = await openPost('?type=edit&cid=42', { 'typechoContents/contentsInfo': { body: record, afterMs: 500 } })
+    screen.data.title = '新标题'
+    await screen.submit()
+    expect(t.platform.server.sent('contentsUpdate')).toEqual([])
+    expect(t.toasts()).toEqual([NOT_READY])
+    await vi.advanceTimersByTimeAsync(500)
+    await t.flush()
+    await screen.submit()
+    expect(t.platform.server.sent('contentsUpdate').map((sent) => sent.fields)).toEqual([{
+      params: JSON.stringify({ cid: '42', title: '新标题' }), token: 'tok-3', text: '<p>旧</p>', isSpace: '0', isDraft: '0', isMd: '0',
+    }])
+  })
+
+  it('saves a new content as before when a content read would fail, since it reads none', async () => {
+    const { t, screen } = await openPost('?cid=42', { 'typechoContents/contentsInfo': 'fail' })
+    Object.assign(screen.data, { title: '新谱', text: '正文' })
+    await screen.submit()
+    expect(t.platform.server.sent('contentsInfo')).toEqual([])
+    expect(t.platform.server.sent('contentsAdd')).toHaveLength(1)
+  })
+
+  it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('fills nothing from malformed read %i, silently', async (_index, answer) => {
+    const { t, screen } = await openPost('?type=edit&cid=42', { 'typechoContents/contentsInfo': answer, 'typechoMetas/metasList': answer })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.data).toMatchObject({ type: 'edit', cid: '42', title: '', text: '', categoryList: [], curCategory: '', categoryText: '', tag: '', isMd: 1, shopID: -1 })
+    expect(t.toasts()).toEqual([])
+    // No content was read: its attached item is not asked for.
+    expect(t.platform.server.sent('typechoShop/shopList')).toEqual([])
   })
 
   it.each(malformedAnswers.map((answer, index) => [index, answer] as const))('shows no item attached after a malformed item list %i', async (_index, answer) => {
@@ -99,13 +143,14 @@ describe('the Markdown posting page', () => {
   })
 
   it.each(hostileText.map((text, index) => [index, text] as const))('member text %i previews without a prompt unless it holds code', (_index, text) => {
-    expect(typeof hasExecutableCode(text)).toBe('boolean')
-    expect(insertAt(text, '!').text.length).toBe(text.length + 1)
+    // Of the member texts only the picture with a handler could run.
+    expect(hasExecutableCode(text)).toBe(text === '<img src=x onerror=alert(1)>')
+    expect(insertAt(text, '!')).toEqual({ text: `${text}!`, caret: text.length + 1 })
   })
 
   it.each([
     ['a 50 MB audio', 50 * 1048576, 1],
-    ['one byte more than 50 MB', POST_AUDIO_MAX_BYTES + 1, 0],
+    ['one byte more than 50 MB', 52428800 + 1, 0],
   ])('uploads %s as the posting page’s audio (type "video") or refuses it first', async (_name, size, uploads) => {
     const { t, screen } = await openPost()
     t.platform.server.on('upload/full', { body: { code: 1, msg: '', data: { url: '/media/upload/a.MP3' } } })

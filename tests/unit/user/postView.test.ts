@@ -31,7 +31,7 @@ describe('the Markdown posting page view', () => {
     // Between the picture and the code controls, drawn as a line icon, not a character.
     const labels = tools.findAll('button').map((button) => button.attributes('aria-label') ?? button.text())
     expect(labels.indexOf('上传音频')).toBe(labels.indexOf('图片') + 1)
-    expect(play.find('svg').exists()).toBe(true)
+    expect([play.text(), play.findAll('svg').length]).toEqual(['', 1])
     await play.trigger('click')
     await t.flush()
     expect(t.platform.server.sent('upload/full')[0]!.fields).toEqual({ token: 'tok-3', type: 'video' })
@@ -49,7 +49,7 @@ describe('the Markdown posting page view', () => {
     expect(wrapper.find('[role="radio"]').exists()).toBe(false)
     await wrapper.get('[data-test="md-heading"]').trigger('click')
     expect(rows().map((row) => row.attributes('aria-checked'))).toEqual(['false', 'false', 'true', 'false', 'false'])
-    expect(rows()[2]!.find('.md-radio.is-on').exists()).toBe(true)
+    expect(rows().map((row) => row.find('.md-radio.is-on').exists())).toEqual([false, false, true, false, false])
   })
 
   it('in edit mode draws the attached item as attached', async () => {

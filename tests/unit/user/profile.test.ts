@@ -173,16 +173,26 @@ describe('the profile form', () => {
     expect(screen.data.modalName).toBe('')
   })
 
-  it('opens over any stored record and any answer without throwing', async () => {
+  const emptyProfile = { uid: '', avatar: '', name: '', screenName: '', mail: '', url: '', introduce: '', password: '', repassword: '', modalName: '' }
+
+  it('opens empty over any stored record it cannot read, asking nothing', async () => {
     for (const userinfo of corruptedStored) {
-      const { screen } = await open({ token: 't', userinfo })
-      expect(typeof screen.data.screenName).toBe('string')
-    }
-    for (const reply of malformedAnswers) {
-      const { t, screen } = await open(signedIn, { 'typechoUsers/userInfo': reply })
+      const { t, screen } = await open({ token: 't', userinfo })
       await t.flush()
-      expect(typeof screen.data.name).toBe('string')
+      expect(screen.data).toMatchObject(emptyProfile)
+      expect(t.platform.server.requests).toEqual([])
     }
+  })
+
+  it.each(malformedAnswers.map((reply, index) => [index, reply] as const))('keeps the stored profile on the malformed answer %i, silently', async (index, reply) => {
+    const { t, screen } = await open(signedIn, { 'typechoUsers/userInfo': reply })
+    await t.flush()
+    // Only an empty record is read, as a member of no field.
+    const shown = index === 7
+      ? { ...emptyProfile, uid: '3' }
+      : { uid: '3', name: 'aqin', screenName: member.screenName, mail: member.mail, avatar: member.avatar, introduce: '弹唱爱好者' }
+    expect(screen.data).toMatchObject(shown)
+    expect(t.toasts()).toEqual([])
   })
 })
 

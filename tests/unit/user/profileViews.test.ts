@@ -48,7 +48,10 @@ describe('the profile form view', () => {
       await box.setValue('Strum@2028')
     }
     expect(screen.data).toMatchObject({ password: 'Strum@2028', repassword: 'Strum@2028' })
-    expect(wrapper.get('[data-test="profile-name"] input').attributes('readonly')).toBeDefined()
+    // The user name shows as it is stored and cannot be typed over.
+    const name = wrapper.get<HTMLInputElement>('[data-test="profile-name"] input')
+    expect(name.element.readOnly).toBe(true)
+    expect(name.element.value).toBe('aqin')
     expect(wrapper.find('[data-test="avatar-dialog"]').exists()).toBe(false)
     await wrapper.get('[data-test="to-avatar"]').trigger('click')
     expect(wrapper.get('[data-test="avatar-dialog"]').text()).toContain('前往Gravatar')

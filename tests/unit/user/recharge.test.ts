@@ -7,7 +7,7 @@ import type { Reply, ScriptedServer } from '../../../src/platform/fakes.ts'
 
 type Replies = Record<string, Parameters<ScriptedServer['on']>[1]>
 import { createTestApp, ok, okWithMsg, TEST_API_BASE, type TestAppOptions } from '../support/harness.ts'
-import { hostileAddresses, hostileText, malformedAnswers } from '../support/hostile.ts'
+import { hostileAddresses, hostileText, malformedAnswers, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -100,6 +100,14 @@ describe('recharge', () => {
     await screen.pay()
     screen.openAgain()
     expect(t.platform.record.handOffs).toEqual([])
+    // The link is kept as the text it is, and shows as the server's QR code of it; an empty one is no link at all.
+    if (link === '') {
+      expect(screen.data).toMatchObject({ isToPay: 0, codeImg: '' })
+      expect(t.toasts()).toEqual(['支付接口异常'])
+    } else {
+      expect(screen.data).toMatchObject({ isToPay: 1, wxpayUrl: link, codeImg: QR + encodeURIComponent(link) })
+      expect(t.toasts()).toEqual([])
+    }
   })
 
   it('a recharge code: sent with its blanks, its message shown, and back one screen 1000 ms later', async () => {
@@ -171,14 +179,22 @@ describe('recharge', () => {
     expect(t.platform.record.handOffs).toEqual([])
   })
 
-  it.each(malformedAnswers)('shows no QR code and opens nothing for the malformed answer %j', async (reply) => {
+  // What EPay says of each malformed answer: the server's trouble, nothing of a body without a message, its refusal's text.
+  const ePayToasts = (index: number) => ([0, 2, 3].includes(index) ? ['服务器开小差了，请稍后再试'] : index === 1 ? [] : index === 12 ? ['unexpected code'] : ['支付接口异常'])
+  it.each(malformedAnswers.map((reply, index) => [index, reply] as const))('shows no QR code and opens nothing for the malformed answer %i', async (index, reply) => {
     const { t, screen } = await open('pages/user/userrecharge', { 'pay/scancodePay': reply, 'pay/EPay': reply })
     screen.data.num = '5'
     await screen.pay()
+    // A text is the one thing Alipay answers: "text" is taken as its payment content.
+    const content = index === 6
+    expect(screen.data).toMatchObject(content ? { isToPay: 1, codeImg: `${QR}text` } : { isToPay: 0, codeImg: '' })
     screen.choose(3)
     screen.data.num = '5'
     await screen.pay()
-    expect(t.platform.record.handOffs.every((address) => address.startsWith('alipays:'))).toBe(true)
+    await t.flush()
+    expect(screen.data).toMatchObject({ isToPay: 0, ePayUrl: '', ePayCodeImg: '', modalName: '' })
+    expect(t.platform.record.handOffs).toEqual(content ? ['alipays://platformapi/startapp?appId=20000067&url=text'] : [])
+    expect(t.toasts()).toEqual([...(content ? [] : ['支付接口异常']), ...ePayToasts(index)])
   })
 })
 
@@ -248,13 +264,17 @@ describe('the payout records', () => {
     expect(screen.withdrawList.list.map((record) => screen.row(record).yuan)).toEqual(['600', '50.5', '50.5', '0.1'])
   })
 
-  it('shows its empty note with no records, and survives malformed answers', async () => {
+  it('shows its empty note with no records', async () => {
     const { screen } = await open('pages/user/userwithdrawlist', { 'typechoUsers/withdrawList': ok([]) })
     expect(screen.withdrawList.list).toEqual([])
-    for (const reply of malformedAnswers) {
-      const { screen: other } = await open('pages/user/userwithdrawlist', { 'typechoUsers/withdrawList': reply })
-      for (const record of other.withdrawList.list) expect(() => other.row(record)).not.toThrow()
-    }
+  })
+
+  it.each(malformedListCases)('keeps only the records of malformed answer %i, an empty one as nothing paid', async (_index, reply, kept) => {
+    const { t, screen } = await open('pages/user/userwithdrawlist', { 'typechoUsers/withdrawList': reply })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.withdrawList.list.map((record) => [screen.row(record).num, screen.row(record).yuan])).toEqual(Array(kept.rows).fill([0, '0']))
+    expect(screen.withdrawList.phase).toBe(kept.phase)
+    expect(t.toasts()).toEqual([])
   })
 })
 
@@ -297,8 +317,13 @@ describe('the payout account', () => {
   })
 
   it.each(malformedAnswers)('starts empty on the malformed answer %j', async (reply) => {
-    const { screen } = await open('pages/user/pay', { 'typechoUsers/userStatus': reply })
-    expect(typeof screen.data.type).toBe('string')
-    expect(typeof screen.data.imgurl).toBe('string')
+    const { t, screen, sent } = await open('pages/user/pay', { 'typechoUsers/userStatus': reply, 'typechoUsers/userEdit': ok(null) })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(screen.data).toMatchObject({ type: '', realname: '', info: '', imgurl: '', modalName: '', isLoading: 1 })
+    expect(t.toasts()).toEqual([])
+    // The empty account is no account to save.
+    await screen.userEdit()
+    expect(t.platform.record.toasts).toEqual([hint('请选择账户类型')])
+    expect(sent('userEdit')).toEqual([])
   })
 })

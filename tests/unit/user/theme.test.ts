@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import clothesScreen, { themeSections } from '../../../src/pages/user/clothes.logic.ts'
 import mediaScreen from '../../../src/pages/user/media.logic.ts'
-import { isThemeClass, themeClasses } from '../../../src/store/index.ts'
+import { isThemeClass } from '../../../src/store/index.ts'
+
+const CLASSES = ['simple-brown', 'simple-pink', 'simple-orange', 'simple-green', 'full-brown', 'full-pink', 'full-orange', 'full-green']
 import { createTestApp } from '../support/harness.ts'
 
 const screens = { 'pages/user/clothes': clothesScreen, 'pages/user/media': mediaScreen }
@@ -12,7 +14,7 @@ describe('the theme screen', () => {
       ['简约主题', ['默认蓝', '简约粉', '简约橙', '简约绿']],
       ['单色主题', ['单色蓝', '单色粉', '单色橙', '单色绿']],
     ])
-    expect(themeSections.flatMap((s) => s.boxes.map((b) => b.class))).toEqual([...themeClasses])
+    expect(themeSections.flatMap((s) => s.boxes.map((b) => b.class))).toEqual(CLASSES)
     expect(themeSections[0]!.boxes.every((b) => b.face)).toBe(true)
     expect(themeSections[1]!.boxes.some((b) => b.face)).toBe(false)
   })
@@ -32,7 +34,7 @@ describe('the theme screen', () => {
     expect(t.app.store.state.AppStyle).toBe('full-pink')
   })
 
-  it.each([...themeClasses])('takes %s for a theme class', (name) => {
+  it.each(CLASSES)('takes %s for a theme class', (name) => {
     expect(isThemeClass(name)).toBe(true)
   })
 

@@ -36,7 +36,8 @@ describe('userRow', () => {
       global: { provide: { [screenNavKey as symbol]: { open } } },
     })
     expect(wrapper.get('[data-test=user-second]').text()).toBe('暂未发布')
-    expect(wrapper.find('.check').exists()).toBe(true)
+    // The list's own mark sits in the right slot, as given.
+    expect(wrapper.findAll('.check').map((mark) => mark.text())).toEqual(['✓'])
     expect(wrapper.text()).not.toContain('主页')
     await wrapper.get('[data-test=user-row]').trigger('click')
     expect(onTap).toHaveBeenCalledWith(user)

@@ -126,5 +126,11 @@ describe('avatarStyle', () => {
       const inner = value.slice('url("'.length, -'")'.length)
       expect(inner.replace(/\\./g, '')).not.toMatch(/["\\\u0000-\u001f]/)
     }
+    // Each as one quoted text, the controls escaped; nothing at all for the empty address.
+    expect(hostileAddresses.map((address) => avatarStyle(address).backgroundImage ?? null)).toEqual([
+      'url("javascript:alert(1)")', 'url("JAVASCRIPT:alert(1)")', 'url("\\1 javascript:alert(1)")', 'url("java\\9 script:alert(1)")',
+      'url("java\\a script:alert(1)")', 'url("\\0 javascript:alert(1)")', 'url("data:text/html,<script>alert(1)</script>")',
+      'url("vbscript:msgbox(1)")', 'url("file:///etc/passwd")', 'url("//evil.example/path")', 'url("http://127.0.0.1:9/")', null,
+    ])
   })
 })

@@ -6,7 +6,7 @@ import type { ScriptedServer } from '../../../src/platform/fakes.ts'
 
 type Replies = Record<string, Parameters<ScriptedServer['on']>[1]>
 import { createTestApp, ok, okWithMsg, type TestAppOptions } from '../support/harness.ts'
-import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import { corruptedStored, malformedAnswers, malformedListCases } from '../support/hostile.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -102,16 +102,22 @@ describe('the wallet', () => {
     expect(screen.data.isLoading).toBe(1)
   })
 
-  it.each(malformedAnswers)('survives the malformed answer %j on every read', async (reply) => {
-    const { screen } = await open('pages/user/assets', { 'typechoUsers/userStatus': reply, 'pay/payLogList': reply, 'typechoShop/vipInfo': reply })
-    expect(() => screen.vipCard()).not.toThrow()
-    for (const entry of screen.data.orderList) expect(() => screen.row(entry)).not.toThrow()
-    expect(typeof screen.vipCard().isVip).toBe('boolean')
+  it.each(malformedListCases)('shows no balance, no VIP and only the log records of the malformed answer %i to every read', async (_index, reply, kept) => {
+    const { t, screen } = await open('pages/user/assets', { 'typechoUsers/userStatus': reply, 'pay/payLogList': reply, 'typechoShop/vipInfo': reply })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(screen.data).toMatchObject({ assets: '', isvip: 0, vip: 0, scale: 0, vipPrice: 0, vipDiscount: 0, currencyName: '积分', isLoading: 1 })
+    expect(screen.vipCard()).toEqual({ isVip: false, lifelong: false, text: '', nameColor: '', endText: '', discount: null })
+    // An empty record is an entry of no amount, no tag and no status.
+    expect(screen.data.orderList.map((entry) => screen.row(entry))).toEqual(Array(kept.rows).fill({ tag: null, amount: 0, created: '', status: null }))
+    expect(t.toasts()).toEqual([])
   })
 
-  it.each(corruptedStored)('survives the stored records %j', async (text) => {
-    const { screen } = await open('pages/user/assets', walletReplies(), { storage: { token: 'tok', userinfo: text, AppInfo: text } })
-    expect(typeof screen.data.currencyName).toBe('string')
+  it.each(corruptedStored)('over the stored records %j reads with the stored token and names the points as the record says', async (text) => {
+    const { screen, sent } = await open('pages/user/assets', walletReplies(), { storage: { token: 'tok', userinfo: text, AppInfo: text } })
+    // "积分" without a readable app record; a record's own name, empty too, otherwise.
+    const record = text === '{}' || text === '{"token":5,"uid":{"x":1}}'
+    expect(screen.data).toMatchObject({ currencyName: record ? '' : '积分', assets: 1200 })
+    expect(sent('userStatus')).toEqual([{ method: 'GET', fields: { token: 'tok' } }])
   })
 })
 
@@ -186,7 +192,8 @@ describe('the rewarded video of the wallet', () => {
     await t.flush()
     expect(t.platform.record.ads[0]!.shows).toBe(0)
     expect(sent('adsGiftNotify')).toEqual([])
-    expect(t.toasts().every((title) => !title.includes('[object') && !title.includes('undefined'))).toBe(true)
+    expect(t.toasts()).toEqual([])
+    expect(screen.data.adsLogid).toBe('')
   })
 
   it('makes no ad without a unit id, and ends its ad with the screen', async () => {
@@ -245,8 +252,12 @@ describe('VIP purchase', () => {
   })
 
   it.each(malformedAnswers)('keeps its cards whole on the malformed terms %j', async (reply) => {
-    const { screen } = await open('pages/user/buyvip', { 'typechoShop/vipInfo': reply })
-    expect(screen.cards().every((card) => Number.isFinite(card.price))).toBe(true)
+    const { t, screen } = await open('pages/user/buyvip', { 'typechoShop/vipInfo': reply })
+    // No terms read: every card at no price rather than a broken one.
+    expect(screen.cards().map((card) => [card.title, card.days, card.price, card.lifelong])).toEqual([
+      ['月付VIP', 30, 0, false], ['季付VIP', 90, 0, false], ['年付VIP', 365, 0, false], ['永久VIP', 0, 0, true],
+    ])
+    expect(t.toasts()).toEqual([])
   })
 })
 

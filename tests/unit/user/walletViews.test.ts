@@ -74,6 +74,8 @@ describe('the payout account view', () => {
     const { wrapper } = await draw('pages/user/pay', PayView, { 'typechoUsers/userStatus': { code: 1, data: { pay } } })
     const picture = wrapper.find('[data-test="pay-picture"]')
     if (picture.exists()) expect(picture.attributes('src')).not.toMatch(/script|^\s*data:|^file:/i)
+    // Only a web address, or one of another host given without a scheme, is drawn as the picture.
+    expect(picture.exists() ? picture.attributes('src') : null).toBe(['http://127.0.0.1:9/', '//evil.example/path'].includes(imgurl) ? imgurl : null)
     expect(wrapper.get<HTMLInputElement>('[data-test="pay-realname"]').element.value).toBe('<b>秦</b>')
     expect(wrapper.get('[data-test="pay-type"]').text()).toContain('支付宝')
   })

@@ -28,7 +28,7 @@ describe('the in-list ad rule', () => {
     expect(storedAds(storage, 'pushAds')).toEqual([{ aid: 1 }])
     for (const value of corruptedStored) {
       storage.set('pushAds', value)
-      for (const ad of storedAds(storage, 'pushAds')) expect(ad).toEqual(expect.any(Object))
+      expect(storedAds(storage, 'pushAds'), value).toEqual(value === '[{"localUrl":7}]' ? [{ localUrl: 7 }] : [])
     }
   })
 })
@@ -55,7 +55,7 @@ describe('a tap on an ad', () => {
       openAd(runtime, { url, urltype: 0 })
     }
     // The parser's reading of these is the only one left: a web address on another host.
-    expect([...record.external, ...record.webViews].every((url) => /^https?:\/\//.test(url))).toBe(true)
-    expect(record.external).not.toContain('javascript:alert(1)')
+    expect(record.external).toEqual(['http://127.0.0.1:9/'])
+    expect(record.webViews).toEqual(['http://127.0.0.1:9/'])
   })
 })

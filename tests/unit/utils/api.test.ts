@@ -75,15 +75,25 @@ describe('route getters', () => {
   })
 
   it('hold exactly the counts per area, 140 in all, without a name used twice', () => {
-    const counts = Object.fromEntries(
-      Object.entries(ROUTE_AREAS).map(([area, { same, renamed }]) => [area, same.length + Object.keys(renamed).length]),
-    )
+    // What the endpoint table offers: every getter without arguments that answers a server address, by area.
+    const onTable = api as unknown as Record<string, unknown>
+    const addresses = Object.keys(onTable).flatMap((name) => {
+      const getter = onTable[name]
+      if (typeof getter !== 'function' || getter.length > 0) return []
+      const address = getter() as unknown
+      const area = typeof address === 'string' ? /^https:\/\/api\.test\/([^/]+)\//.exec(address)?.[1] : undefined
+      return area ? [[name, area] as const] : []
+    })
+    const counts: Record<string, number> = {}
+    for (const [, area] of addresses) counts[area] = (counts[area] ?? 0) + 1
     expect(counts).toEqual({
       typechoUsers: 43, typechoUserlog: 9, typechoComments: 4, typechoMetas: 7, typechoContents: 17, upload: 1,
       typechoShop: 17, pay: 11, typechoAds: 8, typechoChat: 12, typechoSpace: 11,
     })
+    expect(new Set(addresses.map(([name]) => name)).size).toBe(140)
+    // The table the getters are built from holds those and no other.
     const names = Object.values(ROUTE_AREAS).flatMap(({ same, renamed }) => [...same, ...Object.keys(renamed)])
-    expect(new Set(names).size).toBe(140)
+    expect(names.sort()).toEqual(addresses.map(([name]) => name).sort())
   })
 
   it('every table entry is a getter on the table under its area', () => {
@@ -271,7 +281,8 @@ describe('value helpers on the table', () => {
     expect(api.IsNull(0)).toBe(true)
     expect(api.removeObjectEmptyKey({ a: '', b: 1 })).toEqual({ b: 1 })
     expect(api.levelBadge(5000).text).toBe('Lv7')
-    expect(typeof api.formatDate(0)).toBe('string')
+    // A time of the local clock, to the minute.
+    expect(api.formatDate(new Date(2027, 0, 2, 3, 4, 59).getTime() / 1000)).toBe('2027-01-02 03:04')
     expect(api.randomHexColor(() => 0)).toBe('#000000')
   })
 })

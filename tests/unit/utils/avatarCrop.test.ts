@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MAX_ZOOM, cropScale, cropSquare, isPictureSize, panCrop, startCrop, zoomCrop, type CropView } from '../../../src/utils/avatarCrop.ts'
+import { cropScale, cropSquare, isPictureSize, panCrop, startCrop, zoomCrop, type CropView } from '../../../src/utils/avatarCrop.ts'
 
 const FRAME = 280
 /** The frame lies wholly on the picture. */
@@ -32,7 +32,8 @@ describe('the avatar crop', () => {
   it('zooms about the frame\'s centre within 1 and the largest zoom', () => {
     const start = startCrop({ width: 1200, height: 800 }, FRAME)
     expect(cropSquare(zoomCrop(start, 2))).toEqual({ x: 400, y: 200, size: 400 })
-    expect(zoomCrop(start, 100).zoom).toBe(MAX_ZOOM)
+    // Four times at most.
+    expect(zoomCrop(start, 100).zoom).toBe(4)
     expect(zoomCrop(start, 0.2).zoom).toBe(1)
     expect(zoomCrop(start, NaN)).toBe(start)
     // Zoomed in at a corner, then out again: the frame stays covered.

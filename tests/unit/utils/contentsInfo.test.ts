@@ -9,7 +9,7 @@ import {
   firstCategoryIs,
   singerName,
 } from '../../../src/utils/contentsInfo.ts'
-import { malformedAnswers } from '../support/hostile.ts'
+import { malformedAnswers, malformedAsList } from '../support/hostile.ts'
 
 describe('custom fields', () => {
   it('copies each field whose name occurs within the field text, under that name', () => {
@@ -86,10 +86,10 @@ describe('record rules', () => {
   })
 
   it('keeps only the records of a list answer', () => {
-    for (const { body } of malformedAnswers) {
+    malformedAnswers.forEach(({ body }, index) => {
       const data = (body as { data?: unknown } | null)?.data
-      for (const row of contentRows(data)) expect(row).toEqual(expect.any(Object))
-    }
+      expect(contentRows(data), `answer ${index}`).toHaveLength(malformedAsList[index]!.rows)
+    })
     expect(contentRows([{ cid: 1 }, null, 2, [3]])).toEqual([{ cid: 1 }])
   })
 })

@@ -113,8 +113,9 @@ describe('the currency name', () => {
     expect(api(record === null ? {} : { AppInfo: JSON.stringify(record) }).getCurrencyName()).toBe(name)
   })
 
-  it.each(corruptedStored)('a stored app record %j never throws', (text) => {
-    expect(() => api({ AppInfo: text }).getCurrencyName()).not.toThrow()
+  it.each(corruptedStored)('a stored app record %j names the points "积分", or as the record says', (text) => {
+    // A record read without the field names them with its empty text; anything unreadable is no record.
+    expect(api({ AppInfo: text }).getCurrencyName()).toBe(text === '{}' || text === '{"token":5,"uid":{"x":1}}' ? '' : '积分')
   })
 })
 
@@ -223,8 +224,8 @@ describe('the payout account text', () => {
   })
 
   it.each([...corruptedStored, 'alipay|name|acc|', '[1,2]'])('reads %j as an account with empty or known parts', (text) => {
-    const read = splitPayInfo(text)
-    expect(Object.values(read).every((part) => typeof part === 'string')).toBe(true)
+    // Only a list of texts is an account: its parts in order, the rest empty.
+    expect(splitPayInfo(text)).toEqual(text === '[1,2]' ? { type: '1', realname: '2', info: '', imgurl: '' } : { type: '', realname: '', info: '', imgurl: '' })
   })
 
   it('counts an account as set with a way, a name and an account', () => {

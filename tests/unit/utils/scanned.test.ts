@@ -40,8 +40,7 @@ describe('where a scanned text leads', () => {
   })
 
   it.each(hostileAddresses)('never opens %j as anything but an http(s) address', (address) => {
-    const route = routeScannedText(address, RULE)
-    if (route.kind === 'web') expect(route.url).toMatch(/^https?:\/\//)
-    else expect(route.kind).toBe('unknown')
+    // Of the hostile addresses only the plain web one is an address to open; the rest are texts of no use.
+    expect(routeScannedText(address, RULE)).toEqual(address === 'http://127.0.0.1:9/' ? { kind: 'web', url: address } : { kind: 'unknown', notJson: true })
   })
 })

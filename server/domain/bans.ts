@@ -1,7 +1,7 @@
 // Bans set in the console. Until one ends, the member still signs in and reads, but
 // writes nothing others read: no comment, reply, moment, message, content or item.
-import type { BanRecord, Db, UserRecord } from './db.ts'
-import { ApiError } from './routes/kit.ts'
+import type { BanRecord, Db, UserRecord } from '../db.ts'
+import { ApiError } from '../routes/kit.ts'
 
 /** The member's ban that has not ended, the one ending last. */
 export function activeBan(db: Db, uid: number, now: number): BanRecord | undefined {

@@ -1,6 +1,6 @@
 // Notices are written where the thing they tell of happens: a comment on a
 // member's content, points received, a message from the console, a new fan.
-import type { CommentRecord, Db, NoticeRecord } from './db.ts'
+import type { CommentRecord, Db, NoticeRecord } from '../db.ts'
 
 /** Adds a notice for `uid`, unread; nothing for a member telling themself. */
 export function addNotice(db: Db, notice: Omit<NoticeRecord, 'id' | 'isread'>): void {

@@ -4,8 +4,9 @@
 // qualifies the markers go and the passage stays; for anyone else the passage
 // is replaced by a short notice, in the body's own format.
 import MarkdownIt from 'markdown-it'
-import type { ContentRecord, Db, UserRecord } from './db.ts'
-import { isStaff, isVipNow } from './db.ts'
+import type { ContentRecord, Db, UserRecord } from '../db.ts'
+import { isVipNow } from '../db.ts'
+import { ownsOrStaff } from '../rights.ts'
 import { commentsOn } from './commentIndex.ts'
 
 export const HIDE_NOTICE = '此处内容评论后可见'
@@ -25,7 +26,7 @@ export interface Viewer {
 }
 
 export function viewerOf(content: ContentRecord, db: Db, user: UserRecord | null, now: number): Viewer {
-  if (user && (user.uid === content.authorId || isStaff(user))) return { hide: true, vip: true }
+  if (ownsOrStaff(user, content.authorId)) return { hide: true, vip: true }
   return {
     hide: user !== null && commentsOn(db, content.cid).some((c) => c.authorId === user.uid && c.status === 'approved'),
     vip: user !== null && isVipNow(user, now),

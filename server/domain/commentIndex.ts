@@ -2,7 +2,7 @@
 // each content's comments and count of approved ones, each member's count, the waiting ones,
 // and the comments in each list order. Every change goes through the functions here; a list
 // replaced or grown from outside (a seed, a test) is indexed afresh on its next read.
-import type { CommentRecord, CommentStatus, Db } from './db.ts'
+import type { CommentRecord, CommentStatus, Db } from '../db.ts'
 
 /** The list orders, largest first: ties keep the order the comments were stored in. */
 export const COMMENT_ORDERS = {
