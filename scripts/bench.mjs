@@ -26,7 +26,14 @@
 //   host's frame, over 10 openings at 4x CPU slowdown;
 // - chat room with 200 messages at 4x CPU slowdown: the list's DOM changes caused by poll
 //   answers whose newest message is the one shown (target: none, the list is not drawn again),
-//   and the median frame work while scrolling the room from its end to its top.
+//   and the median frame work while scrolling the room from its end to its top;
+// - growth, each size beside the other in one run, the sizes taking turns, at 4x CPU slowdown:
+//   the reader's frame work scrolling the long tab's body made 50 KB and 1 MB long (its sections
+//   repeated); the chat room opened on an answer of 200 and of 5000 messages (the time from its
+//   answer read to its messages drawn, the messages shown, and the frame work scrolling it); and
+//   the console's user list grown to 100 and to 2000 rows, the time from a next page's answer read
+//   to its rows drawn.
+// `--only=name,...` runs the figures named alone (the names of FIGURES below); `--no-build` keeps dist.
 import { spawn, execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium, selectors } from 'playwright-core'
@@ -550,16 +557,308 @@ async function chatFigures(browser, url) {
   }
 }
 
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
-const port = await freePort()
-const server = await startServer(port)
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
-const url = `http://127.0.0.1:${port}/`
+// ---- growth: the same work at a small and a large size, side by side in one run ----
 
-try {
+const GROWTH_RUNS = 3
+const TARGET_GROWTH_FRAME_MS = 4
+const READER_SIZES_KB = [50, 1024]
+/** The large reader figure may be at most this many times the small one. */
+const TARGET_READER_GROWTH = 1.5
+/** Frames scrolled in each reader run (30,000 px at 100 px a frame). */
+const READER_SCROLL_FRAMES = 300
+const CHAT_ANSWER_SIZES = [200, 5000]
+const CHAT_OPENINGS = 7
+/** Frames scrolled in each chat run, from the room's end up (its top comes first at 200 messages). */
+const CHAT_SCROLL_FRAMES = 300
+const USER_LIST_SIZES = [100, 2000]
+const USER_PAGE_ROWS = 20
+const USER_ARRIVALS = 6
+/** The page arriving at the large list may cost at most this many times the one at the small list. */
+const TARGET_USER_GROWTH = 3
+
+/** Runs `work` for each item, one round after another, so each size meets the same conditions. */
+async function alternate(items, rounds, work) {
+  for (let round = 0; round < rounds; round++) for (const item of items) await work(item, round)
+}
+
+const mobileContext = (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+
+async function signIn(url, name, password) {
+  const answer = await (await fetch(`${url}api/typechoUsers/userLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ params: JSON.stringify({ name, password }) }).toString(),
+  })).json()
+  return answer.data
+}
+
+const storeSignIn = (page, user) => page.addInitScript((record) => {
+  localStorage.setItem('userinfo', JSON.stringify(record))
+  localStorage.setItem('token', record.token)
+}, user)
+
+// In the page: scrolls `selector`'s box by `step` a frame, `frames` times or to its end, noting
+// each frame's work (from the frame's start to the first task after it was drawn) and the gaps.
+const scrollFrames = ({ selector, step, frames }) =>
+  new Promise((resolve) => {
+    const box = document.querySelector(selector)
+    const work = []
+    const gaps = []
+    const afterDraw = new MessageChannel()
+    let start = 0
+    let last = 0
+    let left = frames
+    afterDraw.port1.onmessage = () => work.push(performance.now() - start)
+    const frame = (now) => {
+      if (last) gaps.push(now - last)
+      last = now
+      start = performance.now()
+      box.scrollTop += step
+      afterDraw.port2.postMessage(0)
+      const atEnd = step > 0 ? box.scrollTop + box.clientHeight >= box.scrollHeight - 2 : box.scrollTop <= 0
+      if (--left <= 0 || atEnd) setTimeout(() => resolve({ work, gaps }), 100)
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+
+const frameLine = (work, gaps) => {
+  const late = gaps.length ? gaps.filter((gap) => gap > TARGET_FRAME_MS * 1.5).length / gaps.length : 0
+  return `median ${median(work).toFixed(1)} ms, p95 ${percentile(work, 0.95).toFixed(1)} ms over ${work.length} frames, ${(late * 100).toFixed(0)}% late`
+}
+
+/** The long tab's body made `kb` long: its sections repeated, cut at a section's heading. */
+function bodyOfSize(text, kb) {
+  const sections = text.split(/(?=<h3>)/)
+  const wanted = kb * 1024
+  let body = ''
+  for (let i = 0; Buffer.byteLength(body) < wanted; i++) body += sections[1 + (i % (sections.length - 1))]
+  return sections[0] + body
+}
+
+// The reader opened on the long tab with its body made 50 KB and 1 MB long, each in its own
+// page; each run scrolls a body from its top, at 4x CPU slowdown, the sizes in turn.
+async function readerGrowthFigures(browser, url) {
+  const record = await (await fetch(`${url}api/typechoContents/contentsInfo?key=800`)).json()
+  const pages = []
+  try {
+    for (const kb of READER_SIZES_KB) {
+      const context = await mobileContext(browser)
+      const page = await context.newPage()
+      const body = JSON.stringify({ ...record, text: bodyOfSize(record.text, kb) })
+      await page.route(/\/api\/typechoContents\/contentsInfo\?/, (route) => route.fulfill({ contentType: 'application/json', body }))
+      await page.goto(url)
+      await page.getByTestId('skip').click()
+      await page.evaluate(() => (location.hash = '#/pages/contents/info?cid=800'))
+      await page.locator('[data-test="reader-body"] .rich-text').first().waitFor()
+      await page.waitForFunction(() => document.querySelector('[data-test="reader-body"] .rich-text').childElementCount > 0, null, { timeout: 60_000 })
+      // Every picture loaded (the body sets them to load once drawn), so scrolling meets no late decode.
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-test="reader-body"] img')].every((img) => img.complete), null, { timeout: 60_000 })
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      pages.push({ kb, context, page, bytes: Buffer.byteLength(JSON.parse(body).text), work: [], gaps: [] })
+    }
+    const selector = '[data-route="pages/contents/info"] .screen-scroll'
+    await alternate(pages, GROWTH_RUNS, async (entry) => {
+      await entry.page.evaluate((s) => (document.querySelector(s).scrollTop = 0), selector)
+      await entry.page.waitForTimeout(300)
+      const { work, gaps } = await entry.page.evaluate(scrollFrames, { selector, step: SCROLL_STEP_PX, frames: READER_SCROLL_FRAMES })
+      entry.work.push(...work)
+      entry.gaps.push(...gaps)
+    })
+    const [small, large] = pages.map((entry) => median(entry.work))
+    const ok = large < TARGET_GROWTH_FRAME_MS && large <= small * TARGET_READER_GROWTH
+    console.log(
+      `reader scroll frame work at 4x CPU slowdown: ${pages.map((entry) => `body ${(entry.bytes / 1024).toFixed(0)} KB ${frameLine(entry.work, entry.gaps)}`).join(' | ')}` +
+        ` (target: median under ${TARGET_GROWTH_FRAME_MS} ms at the large body, at most ${TARGET_READER_GROWTH}x the small one: ${(large / small).toFixed(2)}x)` +
+        (ok ? '' : ' (OVER TARGET)'),
+    )
+    return ok
+  } finally {
+    for (const entry of pages) await entry.context.close()
+  }
+}
+
+/** `count` messages, newest first, as the bench's idle room has them. */
+function chatAnswer(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const id = count - i
+    const uid = id % 3 === 0 ? 3 : 5
+    const text = id % 7 === 0 ? `第${id}条[泡泡:音乐]，这一段练得怎么样？` : `消息 ${id}：今天把扫弦的节奏又练了一遍，副歌部分还是有点赶拍。`
+    return { id, uid, type: id % 25 === 0 ? 1 : 0, text, url: id % 25 === 0 ? '/media/photo-1.svg' : '', created: 1798700000 + id * 60, userJson: { uid, name: uid === 3 ? 'aqin' : 'xiaosheng', avatar: `/media/avatar-${uid}.svg` } }
+  })
+}
+
+// Notes when the room's first answer has been read, and the first task after the frame that shows its messages.
+const markRoomDrawn = () => {
+  const text = Response.prototype.text
+  Response.prototype.text = async function () {
+    const body = await text.call(this)
+    if (this.url.includes('/typechoChat/msgList') && window.__answerAt === undefined) window.__answerAt = performance.now()
+    return body
+  }
+  new MutationObserver(() => {
+    if (window.__roomDrawn !== undefined || window.__answerAt === undefined) return
+    if (!document.querySelector('[data-route="pages/chat/chat"] [data-test="chat-message"]')) return
+    window.__roomDrawn = null
+    requestAnimationFrame(() => {
+      const after = new MessageChannel()
+      after.port1.onmessage = () => (window.__roomDrawn = performance.now())
+      after.port2.postMessage(0)
+    })
+  }).observe(document, { childList: true, subtree: true })
+}
+
+// The room opened on an answer of 200 and of 5000 messages, each in its own page: the time from
+// its first answer read to its messages drawn, the messages shown, and the frame work scrolling it to its top.
+async function chatGrowthFigures(browser, url) {
+  const user = await signIn(url, 'aqin', 'Aqin@2027')
+  const rooms = []
+  const room = '[data-route="pages/chat/chat"]'
+  try {
+    for (const count of CHAT_ANSWER_SIZES) {
+      const context = await mobileContext(browser)
+      const page = await context.newPage()
+      await storeSignIn(page, user)
+      await page.addInitScript(markRoomDrawn)
+      const body = JSON.stringify({ code: 1, msg: '', data: chatAnswer(count) })
+      await page.route(/\/api\/typechoChat\/msgList\?/, (route) => route.fulfill({ contentType: 'application/json', body }))
+      await page.goto(url)
+      await page.getByTestId('skip').click()
+      await page.getByTestId('tabbar').waitFor()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      rooms.push({ count, context, page, openings: [], work: [], gaps: [], shown: 0 })
+    }
+    await alternate(rooms, CHAT_OPENINGS, async (entry) => {
+      const { page } = entry
+      await page.evaluate(() => {
+        window.__roomDrawn = undefined
+        window.__answerAt = undefined
+        location.hash = `#/pages/chat/chat?chatid=4&uid=5&name=${encodeURIComponent('小生')}`
+      })
+      await page.waitForFunction(() => typeof window.__roomDrawn === 'number', null, { timeout: 60_000 })
+      entry.openings.push(await page.evaluate(() => window.__roomDrawn - window.__answerAt))
+      await page.waitForTimeout(1500)
+      await page.locator(`${room} [data-test="back"]`).click()
+      await page.locator(room).waitFor({ state: 'detached' })
+    })
+    // The last opening stays for the scroll.
+    await alternate(rooms, 1, async (entry) => {
+      const { page } = entry
+      await page.evaluate(() => (location.hash = `#/pages/chat/chat?chatid=4&uid=5&name=${encodeURIComponent('小生')}`))
+      await page.locator(`${room} [data-test="chat-message"]`).first().waitFor({ state: 'attached' })
+      await page.waitForTimeout(1500)
+    })
+    await alternate(rooms, GROWTH_RUNS, async (entry) => {
+      const selector = `${room} .screen-scroll`
+      await entry.page.evaluate((s) => {
+        const box = document.querySelector(s)
+        box.scrollTop = box.scrollHeight
+      }, selector)
+      await entry.page.waitForTimeout(300)
+      const { work, gaps } = await entry.page.evaluate(scrollFrames, { selector, step: -SCROLL_STEP_PX, frames: CHAT_SCROLL_FRAMES })
+      entry.work.push(...work)
+      entry.gaps.push(...gaps)
+    })
+    for (const entry of rooms) entry.shown = await entry.page.locator(`${room} [data-test="chat-message"]`).count()
+    const ok = rooms.every((entry) => entry.shown === CHAT_MESSAGES) && median(rooms[0].work) < TARGET_GROWTH_FRAME_MS
+    console.log(
+      `chat room growth at 4x CPU slowdown: ${rooms.map((entry) => `an answer of ${entry.count} messages: ${entry.shown} shown, opened (answer read to drawn) in median ${median(entry.openings).toFixed(0)} ms (all: ${entry.openings.map((t) => t.toFixed(0)).join(' ')}), scrolling frame work ${frameLine(entry.work, entry.gaps)}`).join(' | ')}` +
+        ` (target: ${CHAT_MESSAGES} shown of any answer, scrolling median under ${TARGET_GROWTH_FRAME_MS} ms at ${CHAT_MESSAGES})` +
+        (ok ? '' : ' (OVER TARGET)'),
+    )
+    return ok
+  } finally {
+    for (const entry of rooms) await entry.context.close()
+  }
+}
+
+// Notes when the body of the latest user list answer has been read (the app parses, decodes and draws after it).
+const markListAnswers = () => {
+  const text = Response.prototype.text
+  Response.prototype.text = async function () {
+    const body = await text.call(this)
+    if (this.url.includes('/typechoUsers/userList')) window.__answerAt = performance.now()
+    return body
+  }
+}
+
+// In the page: asks for the next page with the row under the list and resolves, once its rows are
+// in, with the time from its answer read to the first task after the frame that shows them.
+const nextPageArrival = ({ rows, selector }) =>
+  new Promise((resolve) => {
+    const screen = document.querySelector('[data-route="pages/manage/users"]')
+    const count = () => screen.querySelectorAll(selector).length
+    const before = count()
+    window.__answerAt = undefined
+    const watch = new MutationObserver(() => {
+      if (count() < before + rows) return
+      watch.disconnect()
+      requestAnimationFrame(() => {
+        const after = new MessageChannel()
+        after.port1.onmessage = () => resolve(performance.now() - window.__answerAt)
+        after.port2.postMessage(0)
+      })
+    })
+    watch.observe(screen, { childList: true, subtree: true })
+    screen.querySelector('[data-test="load-more"]').click()
+  })
+
+// The console's user list (an administrator) grown to 100 and to 2000 rows, each in its own page:
+// the cost of the next pages arriving, at 4x CPU slowdown, the sizes in turn.
+async function userListGrowthFigures(browser, url) {
+  const admin = await signIn(url, 'admin', 'Admin@2027')
+  const query = new URLSearchParams({ searchParams: '{}', limit: '20', page: '1', order: 'created', token: admin.token })
+  const samples = (await (await fetch(`${url}api/typechoUsers/userList?${query}`)).json()).data
+  const lists = []
+  const selector = '[data-test="manage-user"]'
+  try {
+    for (const size of USER_LIST_SIZES) {
+      const context = await mobileContext(browser)
+      const page = await context.newPage()
+      await storeSignIn(page, admin)
+      await page.addInitScript(markListAnswers)
+      await page.route(/\/api\/typechoUsers\/userList\?/, (route) => {
+        const asked = Number(new URL(route.request().url()).searchParams.get('page'))
+        const rows = Array.from({ length: USER_PAGE_ROWS }, (_, i) => {
+          const n = (asked - 1) * USER_PAGE_ROWS + i
+          const sample = samples[n % samples.length]
+          return { ...sample, uid: 100000 + n, name: `${sample.name}${n + 1}`, screenName: `${sample.screenName || sample.name} ${n + 1}`, assets: n }
+        })
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: rows }) })
+      })
+      await page.goto(`${url}#/pages/manage/users`)
+      const screen = page.locator('[data-route="pages/manage/users"]')
+      await screen.locator(selector).first().waitFor()
+      await screen.getByTestId('loading-cover').waitFor({ state: 'hidden' })
+      while ((await screen.locator(selector).count()) < size) {
+        await page.evaluate(nextPageArrival, { rows: USER_PAGE_ROWS, selector })
+      }
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      lists.push({ size, context, page, arrivals: [] })
+    }
+    await alternate(lists, USER_ARRIVALS, async (entry) => {
+      await entry.page.waitForTimeout(200)
+      entry.arrivals.push(await entry.page.evaluate(nextPageArrival, { rows: USER_PAGE_ROWS, selector }))
+    })
+    const [small, large] = lists.map((entry) => median(entry.arrivals))
+    const ok = large <= small * TARGET_USER_GROWTH
+    console.log(
+      `console user list, a page of ${USER_PAGE_ROWS} arriving at 4x CPU slowdown (answer read to drawn, ${USER_ARRIVALS} pages each from): ` +
+        lists.map((entry) => `${entry.size} rows median ${median(entry.arrivals).toFixed(0)} ms (all: ${entry.arrivals.map((t) => t.toFixed(0)).join(' ')})`).join(' | ') +
+        ` (target: at most ${TARGET_USER_GROWTH}x the first: ${(large / small).toFixed(2)}x)` +
+        (ok ? '' : ' (OVER TARGET)'),
+    )
+    return ok
+  } finally {
+    for (const entry of lists) await entry.context.close()
+  }
+}
+
+// The first screen: what it loads, and when its tab bar and first feed row are drawn.
+async function firstScreenFigures(browser, url) {
   const times = []
   const feedTimes = []
   let sizes = null
@@ -609,13 +908,37 @@ try {
   console.log(`first screen: ${sizes.files} files, JS ${kb(sizes.js)} KB + CSS ${kb(sizes.css)} KB gzip = ${kb(total)} KB (target under ${TARGET_KB} KB); fetched after it: ${sizes.laterFiles} files, ${kb(sizes.later)} KB`)
   console.log(`tab bar drawn: median ${seconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${times.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
   console.log(`first feed row drawn: median ${feedSeconds.toFixed(3)} s over ${LOADS} cold loads at 4x CPU slowdown (target under ${TARGET_S.toFixed(1)} s); all: ${feedTimes.map((t) => (t / 1000).toFixed(3)).join(' ')}`)
-  const timingOk = await metronomeFigures(browser, url)
-  const listOk = await listFigures(browser, url)
-  const readerOk = await readerFigures(browser, url)
-  const editorOk = await editorFigures(browser, url)
-  const decodeOk = await decodeFigures(browser, url)
-  const chatOk = await chatFigures(browser, url)
-  const ok = total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S && timingOk && listOk && readerOk && editorOk && decodeOk && chatOk
+  return total / 1024 < TARGET_KB && seconds < TARGET_S && feedSeconds < TARGET_S
+}
+
+/** Every figure in the order run; `--only=name,...` runs those alone. */
+const FIGURES = [
+  ['first-screen', firstScreenFigures],
+  ['metronome', metronomeFigures],
+  ['list', listFigures],
+  ['reader', readerFigures],
+  ['editor', editorFigures],
+  ['decode', decodeFigures],
+  ['chat', chatFigures],
+  ['reader-growth', readerGrowthFigures],
+  ['chat-growth', chatGrowthFigures],
+  ['user-list-growth', userListGrowthFigures],
+]
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',')
+
+if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+const port = await freePort()
+const server = await startServer(port)
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+const url = `http://127.0.0.1:${port}/`
+
+try {
+  const results = []
+  for (const [name, figures] of FIGURES) if (only === undefined || only.includes(name)) results.push(await figures(browser, url))
+  const ok = results.every(Boolean)
   console.log(ok ? 'within targets' : 'OVER TARGET')
   process.exitCode = ok ? 0 : 1
 } finally {

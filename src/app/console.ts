@@ -17,7 +17,7 @@ import type { ScreenContext } from './context.ts'
 import { createLoadingCover } from './loadingCover.ts'
 import { backSoon, endPullDownSoon } from './navigation.ts'
 import { createPagedList, type PagedList } from './pagedList.ts'
-import { STAFF_GROUPS, type Role, type UserGroup } from './session.ts'
+import { STAFF_GROUPS, roleAllows, type Role, type UserGroup } from './session.ts'
 
 /** The groups that run the console. */
 export const CONSOLE_GROUPS: readonly UserGroup[] = STAFF_GROUPS
@@ -73,6 +73,11 @@ export function createConsoleRole(ctx: Pick<ScreenContext, 'session' | 'platform
       backSoon(ctx)
       return false
     },
+    /**
+     * The role read at the last `refresh` is in one of `groups`: nothing is read from storage, and
+     * what is drawn with it is drawn again when a refresh finds another role.
+     */
+    held: (groups: readonly UserGroup[] = CONSOLE_GROUPS) => roleAllows(state.role, groups),
   }
 }
 

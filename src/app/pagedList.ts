@@ -336,3 +336,20 @@ export function createScreenList<T>(ctx: ScreenListContext, options: ScreenListO
     },
   }
 }
+
+/**
+ * The rows cut into pages of `size`, for a view that draws each page as one part: a page holding
+ * the very rows of a page of `previous` is that same array, so a page already drawn is left alone
+ * when rows come in after it.
+ */
+export function rowPages<T>(rows: readonly T[], size: number, previous: readonly T[][] = []): T[][] {
+  const pages: T[][] = []
+  for (let at = 0, index = 0; at < rows.length; at += size, index++) {
+    const before = previous[index]
+    const end = Math.min(rows.length, at + size)
+    let same = before !== undefined && before.length === end - at
+    for (let i = at; same && i < end; i++) same = before![i - at] === rows[i]
+    pages.push(same ? before! : rows.slice(at, end))
+  }
+  return pages
+}

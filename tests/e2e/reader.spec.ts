@@ -80,3 +80,38 @@ test('the share poster carries a QR code of the content\'s permalink', async ({ 
   await page.getByTestId('share-poster-close').click()
   await expect(page.getByTestId('share-poster')).toHaveCount(0)
 })
+
+test('a long body stands in groups with the spacing of one flow, margins included', async ({ page }) => {
+  // The long tab, with loose text, rules, pictures, small headings, figures, nested blocks and lists among its sections.
+  const mixed = '松散的一行字<hr><img src="/media/photo-1.svg"><h5>五级标题</h5><figure><p>图注</p></figure><div><p>内层段落</p></div><dl><dt>词</dt><dd>释义</dd></dl><ol><li>一</li></ol>'
+  await page.route(/\/api\/typechoContents\/contentsInfo\?/, async (route) => {
+    const response = await route.fetch()
+    const record = await response.json()
+    record.text = record.text.split(/(?=<h3>)/).map((part: string, k: number) => (k % 3 === 1 ? part + mixed : part)).join('')
+    await route.fulfill({ response, json: record })
+  })
+  await page.goto(`/#/pages/contents/info?cid=${LONG_TAB}`)
+  const body = page.locator('[data-test="reader-body"] .rich-text')
+  await expect(body).toContainText('第30段')
+  await expect.poll(() => body.evaluate((box) => [...box.querySelectorAll('img')].every((img) => img.complete && img.getAttribute('loading') === 'eager'))).toBe(true)
+  const { grouped, flow, groups } = await body.evaluate(async (box) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    // Every group drawn, so each block has its real place.
+    const style = document.createElement('style')
+    style.textContent = '.rich-group { content-visibility: visible !important }'
+    document.head.append(style)
+    await frame()
+    const places = () => {
+      const top = box.getBoundingClientRect().top
+      const all = [...box.querySelectorAll('*')].filter((element) => !element.classList.contains('rich-group'))
+      return [box.getBoundingClientRect().height, ...all.map((element) => element.getBoundingClientRect().top - top)].map((px) => Math.round(px * 100) / 100)
+    }
+    const grouped = places()
+    const groups = box.querySelectorAll('.rich-group').length
+    for (const group of [...box.querySelectorAll('.rich-group')].reverse()) group.replaceWith(...group.childNodes)
+    await frame()
+    return { grouped, flow: places(), groups }
+  })
+  expect(groups).toBeGreaterThan(2)
+  expect(grouped).toEqual(flow)
+})

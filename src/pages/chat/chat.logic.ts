@@ -3,7 +3,7 @@
 // by kind of room and by the viewer's group. A poll answer whose newest message
 // is the one shown changes nothing, so an idle room never redraws; an answer
 // of a read older than one already applied is dropped.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { READ, WRITE } from '../../app/call.ts'
 import { ToCopy } from '../../app/copy.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
@@ -54,7 +54,55 @@ export function panelActions(room: { group: boolean; ban: unknown; uid: unknown;
   return actions
 }
 
+/**
+ * The messages a room shows of an answer, newest first: at most `MSG_LIMIT`, however many it
+ * carries, and only those with an id (one without cannot take part in the newest-id test).
+ */
+export function newestMessages(items: readonly unknown[]): MsgInfo[] {
+  const shown: MsgInfo[] = []
+  for (const item of items) {
+    if (shown.length === MSG_LIMIT) break
+    if (isRecord(item) && scalarText(item.id) !== '') shown.push(item as MsgInfo)
+  }
+  return shown
+}
+
 export const messageKey = (message: RoomMessage): string => (message.local ? `local-${asText(message.id)}` : asText(message.id))
+
+/** Messages a group holds at most when it takes new ones. */
+export const MESSAGES_PER_GROUP = 20
+
+/** Messages the view draws as one part, laid out only near the screen. */
+export interface MessageGroup {
+  key: string
+  messages: RoomMessage[]
+}
+
+/**
+ * The messages (oldest first) in groups that keep their keys from one list to the next: a message
+ * stays in the group it was in, new ones join the last group until it is full, so a list read again
+ * moves no message into another group.
+ */
+export function messageGroups(messages: readonly RoomMessage[], previous: readonly MessageGroup[] = []): MessageGroup[] {
+  const groupOf = new Map<string, string>()
+  for (const group of previous) for (const message of group.messages) groupOf.set(messageKey(message), group.key)
+  const groups: MessageGroup[] = []
+  const used = new Set<string>()
+  let current: MessageGroup | undefined
+  for (const message of messages) {
+    const key = messageKey(message)
+    const was = groupOf.get(key)
+    const joins = current !== undefined && (was === undefined ? current.messages.length < MESSAGES_PER_GROUP : was === current.key)
+    if (!current || !joins) {
+      let groupKey = was ?? key
+      if (used.has(groupKey)) groupKey = `${groupKey}+${groups.length}`
+      used.add(groupKey)
+      groups.push((current = { key: groupKey, messages: [] }))
+    }
+    current.messages.push(message)
+  }
+  return groups
+}
 
 export default defineScreen((ctx) => {
   const { feedback, device } = ctx.platform
@@ -84,6 +132,9 @@ export default defineScreen((ctx) => {
     /** Bumped when the view should scroll to the end. */
     scrollSeq: 0,
   })
+  // The drawn groups, kept from one list to the next.
+  let drawnGroups: MessageGroup[] = []
+  const groups = computed(() => (drawnGroups = messageGroups(data.msgList, drawnGroups)))
   const owo = createOwoPicker((code) => {
     data.msg += code
   })
@@ -110,8 +161,7 @@ export default defineScreen((ctx) => {
   function apply(answer: PolledAnswer<MsgInfo[]>, seq: number, force = false) {
     if (seq < applied) return
     if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-    // A message without an id cannot take part in the newest-id test.
-    const messages = answer.data.filter((item) => isRecord(item) && scalarText(item.id) !== '') as MsgInfo[]
+    const messages = newestMessages(answer.data)
     if (messages.length === 0) return
     applied = seq
     const newest = messages[0]!
@@ -269,6 +319,8 @@ export default defineScreen((ctx) => {
       poll.stop()
       void ctx.nav.back()
     },
+    /** The messages in the groups the view draws. */
+    groups: () => groups.value,
     /** Whether the poll runs (for the view's tests). */
     polling: () => poll.running,
     isMine: (message: RoomMessage) => data.uid !== '' && sameId(message.uid, data.uid),

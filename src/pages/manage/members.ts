@@ -1,12 +1,13 @@
 // What the console's member screens share: the group table, the user picker's
 // answer under `getuid`, how a member row reads, the single-member forms'
 // user field, and the purge and ban tables.
+import type { ShownAction } from '../../app/console.ts'
 import { openScreen } from '../../app/navigation.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import type { UserGroup as GroupKey } from '../../app/session.ts'
 import { scalarText } from '../../utils/format.ts'
 import type { UserInfo } from '../../utils/records.ts'
-import { shownName } from '../../utils/users.ts'
+import { avatarStyle, shownName } from '../../utils/users.ts'
 
 /** The member groups with their labels, in the order of the group dialog. */
 export const UserGroup: readonly { key: GroupKey; label: string }[] = [
@@ -79,6 +80,14 @@ export function memberRow(user: UserInfo) {
     // Two no-break spaces between the two figures; "积分" is a fixed word here.
     line: `UID:${scalarText(user.uid)}\u00a0\u00a0积分:${scalarText(user.assets) || '0'}`,
   }
+}
+
+/** What a member row of the user list reads of its screen. */
+export interface MemberRowScreen {
+  row(user: UserInfo): ReturnType<typeof memberRow>
+  actions(user: UserInfo): ShownAction[]
+  avatar(user: UserInfo): ReturnType<typeof avatarStyle>
+  toUserContents(user: UserInfo): void
 }
 
 /** A number entry's text: what was typed, trimmed. */

@@ -38,15 +38,19 @@ export function tabFilter(tab: UserTab): Record<string, string | number> {
 export default defineScreen((ctx) => {
   const data = reactive({ type: '' as '' | 'get' })
   const tokens = consoleTokens(ctx)
+  // The stored member's role is read once a page, not by each row's buttons.
+  const role = createConsoleRole(ctx)
   const users = createConsoleList<UserInfo, UserTab>(ctx, {
     tab: 'all',
     keyOf: userKey,
-    read: (page, view) =>
-      ctx.call(
+    read: (page, view) => {
+      role.refresh()
+      return ctx.call(
         'getUserList',
         { searchParams: JSON.stringify(tabFilter(view.tab)), limit: PAGE_SIZE, page, order: 'created', searchKey: view.searchText, token: tokens.list() },
         { lane: 'list' },
-      ),
+      )
+    },
     rows: (items) => items.filter(isRecord) as UserInfo[],
   })
 
@@ -83,7 +87,7 @@ export default defineScreen((ctx) => {
     userList: users.list.state,
     view: users.view,
     ...users.hooks,
-    actions: rowActions(table, createConsoleRole(ctx).allows),
+    actions: rowActions(table, role.held),
     row: memberRow,
     avatar: (row: UserInfo) => avatarStyle(row.avatar),
     title: () => (picking() ? '用户选择' : '用户管理'),
@@ -92,6 +96,7 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
+      role.refresh()
       // Back from the editor or the ban form: the rows show what was saved.
       void users.show()
     },

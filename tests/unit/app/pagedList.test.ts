@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPagedList, createScreenList, type PagedListOptions } from '../../../src/app/pagedList.ts'
+import { createPagedList, createScreenList, rowPages, type PagedListOptions } from '../../../src/app/pagedList.ts'
 import { createScope } from '../../../src/app/scope.ts'
 import type { CallResult } from '../../../src/app/call.ts'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
@@ -324,5 +324,34 @@ describe('a screen list', () => {
     const scope = createScope(createFakePlatform().clock)
     const { hooks } = createScreenList<number>({ timers: scope.timers, nav: nav() }, { keyOf: (n) => n, pullDown: false, read: async () => ok([]) })
     expect(Object.keys(hooks).sort()).toEqual(['loadMore', 'onReachBottom'])
+  })
+})
+
+describe('rowPages', () => {
+  const rows = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ id: from + i }))
+
+  it('keeps the pages whose rows did not change, and makes new ones of the rest', () => {
+    const first = rows(0, 45)
+    const before = rowPages(first, 20)
+    expect(before.map((page) => page.map((row) => row.id).join(','))).toEqual([
+      rows(0, 20).map((row) => row.id).join(','),
+      rows(20, 40).map((row) => row.id).join(','),
+      rows(40, 45).map((row) => row.id).join(','),
+    ])
+    // Rows came in after: the full pages stay the same arrays, the part page grows.
+    const grown = [...first, ...rows(45, 70)]
+    const after = rowPages(grown, 20, before)
+    expect(after).toHaveLength(4)
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).toBe(before[1])
+    expect(after[2]).not.toBe(before[2])
+    expect(after.flat()).toEqual(grown)
+    // A row replaced (an update) or taken out makes its page and those after it anew.
+    const changed = grown.map((row) => (row.id === 25 ? { id: 25 } : row))
+    const again = rowPages(changed, 20, after)
+    expect([again[0] === after[0], again[1] === after[1], again[2] === after[2]]).toEqual([true, false, true])
+    const removed = rowPages(grown.filter((row) => row.id !== 5), 20, after)
+    expect(removed.map((page, i) => page === after[i])).toEqual([false, false, false, false])
+    expect(rowPages([], 20, after)).toEqual([])
   })
 })

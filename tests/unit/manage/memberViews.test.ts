@@ -50,6 +50,32 @@ describe('the user list view', () => {
     expect(rows[0]!.findAll('[data-test^="action-"]').map((b) => b.text())).toEqual(labels)
   })
 
+  it('reads the stored role once a page, not on each row, and rows drawn before follow a new role', async () => {
+    const pageOf = (page: number) => Array.from({ length: 20 }, (_, i) => ({ uid: page * 100 + i, name: `m${page}-${i}` }))
+    const { t, screen, wrapper } = await draw<'pages/manage/users'>('/pages/manage/users', UsersView, { 'typechoUsers/userList': { code: 1, data: pageOf(1) } })
+    const reads = vi.spyOn(t.platform.storage, 'get')
+    const recordReads = () => reads.mock.calls.filter(([key]) => key === 'userinfo').length
+    const labels = () => wrapper.findAll('[data-test="manage-user"]').map((row) => row.findAll('[data-test^="action-"]').map((b) => b.text()).join(','))
+    const perPage: number[] = []
+    for (const page of [2, 3, 4]) {
+      t.platform.server.on('typechoUsers/userList', { body: { code: 1, data: pageOf(page) } })
+      const before = recordReads()
+      await screen.loadMore()
+      await t.flush()
+      perPage.push(recordReads() - before)
+    }
+    // The record is read for the page's read, whatever the rows already shown.
+    expect(new Set(perPage).size).toBe(1)
+    expect(perPage[0]).toBeLessThan(5)
+    expect(labels()).toEqual(Array(80).fill('删除,编辑,封禁'))
+    // The member became an editor elsewhere; the screen shows again (its first page read anew comes later).
+    t.platform.storage.set('userinfo', JSON.stringify({ uid: 1, name: 'admin', group: 'editor', token: 'tok' }))
+    t.platform.server.on('typechoUsers/userList', 'hang')
+    screen.onShow()
+    await t.flush()
+    expect(labels()).toEqual(Array(80).fill('封禁'))
+  })
+
   it('the picker shows one "选择" on every row, in the ban tab too', async () => {
     const { wrapper, screen, t } = await draw<'pages/manage/users'>('/pages/manage/users?type=get', UsersView, { 'typechoUsers/userList': { code: 1, data: users.slice(0, 2) } })
     screen.getType('ban')

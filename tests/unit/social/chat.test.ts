@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import chatScreen, { panelActions, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
+import chatScreen, { MESSAGES_PER_GROUP, messageGroups, panelActions, type MessageGroup, type RoomMessage } from '../../../src/pages/chat/chat.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
@@ -118,6 +118,32 @@ describe('the poll', () => {
     }
     expect(t.ids()).toEqual(shown)
     expect(t.room.data.msgList === before).toBe(!replaced)
+  })
+
+  it('keeps the newest 200 of an answer that carries more than asked, also after a send and a deletion', async () => {
+    const t = await setup({ user: STAFF })
+    const ids = (newest: number, count: number) => Array.from({ length: count }, (_, i) => newest - i)
+    // Newest first, 5000 of them; one without an id stands among the newest.
+    const oversized = (newest: number) => ok([msg(newest), { uid: 5, type: 0, text: 'no id' }, ...ids(newest - 1, 4999).map((id) => msg(id))])
+    t.platform.server.on('msgList', oversized(6000))
+    await t.tick()
+    expect(t.room.data.msgList).toHaveLength(200)
+    expect(t.ids()).toEqual(ids(6000, 200).reverse())
+    // The newest-id test still holds: the same newest changes nothing.
+    const shown = t.room.data.msgList
+    await t.tick()
+    expect(t.room.data.msgList).toBe(shown)
+    t.platform.server.on('msgList', oversized(6001))
+    t.room.data.msg = '你好'
+    await t.room.send()
+    await t.flush()
+    expect(t.ids()).toEqual(ids(6001, 200).reverse())
+    t.platform.server.on('deleteMsg', okWithMsg(null, '删除成功'))
+    const before = t.room.data.msgList
+    await t.room.deleteMessage(t.room.data.msgList[0]!)
+    await t.flush()
+    expect(t.room.data.msgList).not.toBe(before)
+    expect(t.room.data.msgList).toHaveLength(200)
   })
 
   it('drops an older answer that arrives after a newer one was applied, and keeps one read on the wire', async () => {
@@ -339,5 +365,39 @@ describe('hostile member text', () => {
     const t = await setup({ replies: { msgList: ok(hostileText.map((text, i) => msg(hostileText.length - i, { text }))) } })
     await t.tick()
     expect(t.room.data.msgList.map((m: RoomMessage) => m.text)).toEqual([...hostileText].reverse())
+  })
+})
+
+describe('the groups the room draws', () => {
+  const list = (from: number, to: number): RoomMessage[] => Array.from({ length: to - from + 1 }, (_, i) => msg(from + i))
+  /** Each message's group, by message key. */
+  const placement = (groups: MessageGroup[]) => new Map(groups.flatMap((group) => group.messages.map((message) => [String(message.id), group.key] as const)))
+
+  it('keeps every message in its group from one list to the next: new ones fill the last group, then start another', () => {
+    let groups = messageGroups(list(1, 200))
+    expect(groups).toHaveLength(200 / MESSAGES_PER_GROUP)
+    expect(groups.every((group) => group.messages.length === MESSAGES_PER_GROUP)).toBe(true)
+    // A new message at the limit: the oldest goes, the new one starts a group; nothing else moves.
+    const before = placement(groups)
+    groups = messageGroups(list(2, 201), groups)
+    const after = placement(groups)
+    for (const [id, key] of after) if (before.has(id)) expect(key).toBe(before.get(id))
+    expect(groups.map((group) => group.messages.length)).toEqual([19, ...Array(9).fill(20), 1])
+    // A local bubble and the next message join that last group; the keys stay unique.
+    const bubble: RoomMessage = { id: 1, local: true, text: 'x', type: 0 }
+    groups = messageGroups([...list(2, 201), bubble], groups)
+    groups = messageGroups([...list(3, 203)], groups)
+    expect(groups.at(-1)!.messages.map((message) => message.id)).toEqual([201, 202, 203])
+    expect(new Set(groups.map((group) => group.key)).size).toBe(groups.length)
+    expect(groups.flatMap((group) => group.messages.map((message) => message.id))).toEqual(list(3, 203).map((message) => message.id))
+  })
+
+  it('keeps a group key that is no longer a message of it, and never gives two groups one key', () => {
+    const groups = messageGroups(list(25, 60), messageGroups(list(1, 60)))
+    // The oldest group went; the next lost the message it started with but keeps its key.
+    expect(groups.map((group) => group.key)).toEqual(['21', '41'])
+    // A deletion in the middle: the rest keep their groups.
+    const again = messageGroups(list(25, 60).filter((message) => message.id !== 30), groups)
+    expect(again.map((group) => group.key)).toEqual(['21', '41'])
   })
 })

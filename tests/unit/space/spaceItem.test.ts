@@ -53,4 +53,16 @@ describe('spaceItem', () => {
     expect(wrapper.text()).toContain('<b>bold</b>')
     expect(wrapper.find('[onerror]').exists()).toBe(false)
   })
+
+  it('reads the currency name once for each list given, not for each moment', async () => {
+    const shop = (id: number) => ({ id, type: 5, shopJson: { id, title: `商品${id}`, price: id } })
+    const { wrapper, t } = draw([shop(1), shop(2), shop(3)])
+    const reads = vi.spyOn(t.app.api, 'getCurrencyName')
+    const first = wrapper.findAll('[data-test=space-item]')[0]!.element
+    await wrapper.setProps({ spaceList: spaceRows([shop(1), shop(2), shop(3), shop(4), shop(5)]) })
+    expect(reads).toHaveBeenCalledTimes(1)
+    const items = wrapper.findAll('[data-test=space-item]')
+    expect(items.map((item) => item.text().includes('积分'))).toEqual([true, true, true, true, true])
+    expect(items[0]!.element).toBe(first)
+  })
 })
