@@ -245,8 +245,8 @@ export function createHost(options: HostOptions): Host {
 
   let stack: ScreenStack
 
-  // The titles a placeholder shows are fetched beside the first screen that is no shell, never
-  // with the shell: it shows none.
+  // The titles a placeholder shows are fetched when one is first shown: every route of the list has
+  // its screen, so that is seldom.
   let titles: Readonly<Record<string, string>> = {}
   let titlesLoad: Promise<void> | undefined
   const loadTitles = () =>
@@ -277,14 +277,13 @@ export function createHost(options: HostOptions): Host {
 
   async function load(route: string, nav: Navigation) {
     const { ctx, dispose } = createScreenContext(app, route, nav)
-    const titled = route === entryRoute ? undefined : loadTitles()
     const screen = await registry.resolve(route)
-    if (screen.placeholder) await titled
+    if (screen.placeholder) await loadTitles()
     try {
       return { instance: screen.factory(ctx), view: markRaw(screen.view), dispose }
     } catch (error) {
       log.error(`screen ${route}: set-up failed (${error instanceof Error ? error.name : typeof error})`)
-      await titled
+      await loadTitles()
       return { instance: placeholder('failed')(ctx), view: markRaw(options.placeholderView), dispose }
     }
   }
