@@ -130,44 +130,16 @@ const globs = { 'src/app/screenModules.ts': 'src/pages' }
 // came; the lists only shrink: a file leaves its list once it is mended (lint.test.ts fails while a
 // listed file is clean), and no file joins one.
 const shapeCheckFiles = [
-  'src/pages/ads/adsPost.logic.ts',
-  'src/pages/ads/home.logic.ts',
-  'src/pages/chat/chat.logic.ts',
-  'src/pages/manage/addGroup.logic.ts',
-  'src/pages/manage/finance.logic.ts',
-  'src/pages/manage/metas.logic.ts',
-  'src/pages/manage/metasedit.logic.ts',
-  'src/pages/manage/shopTypeAdd.logic.ts',
-  'src/pages/manage/usersedit.logic.ts',
-  'src/pages/shop/shopinfo.logic.ts',
-  'src/pages/user/manage.logic.ts',
-  'src/pages/user/post.logic.ts',
   'src/pages/user/userrecharge.logic.ts',
 ]
 const recordCastFiles = [
-  'src/pages/contents/reader/readerFrame.ts',
-  'src/pages/contents/search.logic.ts',
-  'src/pages/inbox/home.logic.ts',
-  'src/pages/manage/chat.logic.ts',
-  'src/pages/manage/comments.logic.ts',
-  'src/pages/manage/finance.logic.ts',
-  'src/pages/manage/metas.logic.ts',
-  'src/pages/manage/metasedit.logic.ts',
-  'src/pages/manage/parts/codeScreen.ts',
-  'src/pages/manage/selfDelete.logic.ts',
-  'src/pages/manage/users.logic.ts',
-  'src/pages/manage/withdraw.logic.ts',
   'src/pages/tabPage/home.logic.ts',
-  'src/pages/user/inbox.logic.ts',
-  'src/pages/user/order.logic.ts',
-  'src/pages/user/post.logic.ts',
-  'src/pages/user/sellorder.logic.ts',
 ]
 
 // The editor pages' own world, beside the app: the entries, the page's mount (address, storage, the
 // parent frame, the timers it hands in), its HTTP client and the rich-text editors it sets up on the
 // page. The rest of src/editor is given what it uses, as screen logic is, and its views are views.
-const editorPageWorld = ['src/editor/main.ts', 'src/editor/shopMain.ts', 'src/editor/mountPage.ts', 'src/editor/client.ts', 'src/editor/richEditor.ts', 'src/editor/htmlClean.ts']
+const editorPageWorld = ['src/editor/main.ts', 'src/editor/shopMain.ts', 'src/editor/mountPage.ts', 'src/editor/client.ts', 'src/editor/richEditor.ts', 'src/editor/quillOverrides.ts', 'src/editor/htmlClean.ts']
 
 const resolverSettings = {
   'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${root}tsconfig.json`, extensions: ['.ts', '.vue', '.js', '.json', '.css'] })],

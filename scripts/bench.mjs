@@ -24,6 +24,10 @@
 // - tab editor: median time from the tap on "在线撰写" in the publish menu to the
 //   editor page ready for typing (its main editor made and focused) inside the
 //   host's frame, over 10 openings at 4x CPU slowdown;
+// - tab editor growth: a saved tab of 50 KB and of 200 KB (the long tab's sections), each opened
+//   in turn from the publish menu at 4x CPU slowdown: the median time from opening the editor to
+//   the first frame drawn with the whole tab in it, and the median time from a keystroke at the
+//   tab's top to the first task after its frame was drawn, sizes side by side;
 // - chat room with 200 messages at 4x CPU slowdown: the list's DOM changes caused by poll
 //   answers whose newest message is the one shown (target: none, the list is not drawn again),
 //   and the median frame work while scrolling the room from its end to its top;
@@ -55,6 +59,12 @@ const TARGET_FIRST_READER_MS = 600
 const LONG_TAB_TITLE = '晚风与你（完整版）'
 const EDITOR_RUNS = 10
 const TARGET_EDITOR_MS = 1000
+const EDITOR_GROWTH_KB = [50, 200]
+const EDITOR_GROWTH_RUNS = 5
+const EDITOR_GROWTH_KEYS = 5
+const TARGET_EDITOR_GROWTH_LOAD_MS = 3000
+const TARGET_EDITOR_GROWTH_KEY_MS = 110
+const EDITOR_GROWTH_END = '转载请注明出处'
 const TARGET_FRAME_MS = 16.7
 const DECODE_RUNS = 50
 const TARGET_DECODE_MS = 2
@@ -418,6 +428,115 @@ async function editorFigures(browser, url) {
     const within = ms < TARGET_EDITOR_MS
     console.log(
       `tab editor: tap on "在线撰写" to the editor ready for typing, median ${ms.toFixed(0)} ms over ${EDITOR_RUNS} openings at 4x CPU slowdown (target under ${TARGET_EDITOR_MS} ms); all: ${times.map((t) => t.toFixed(0)).join(' ')}` +
+        (within ? '' : ' (OVER TARGET)'),
+    )
+    return within
+  } finally {
+    await context.close()
+  }
+}
+
+/** The long tab's body grown or cut to at least `bytes` bytes: its opening line, whole sections in turn, and its closing note. */
+function sizedTab(text, bytes) {
+  const parts = text.split(/(?=<h3>)/)
+  const last = parts.at(-1)
+  const cut = last.lastIndexOf('<blockquote>')
+  const sections = [...parts.slice(1, -1), last.slice(0, cut)]
+  let body = parts[0]
+  for (let i = 0; Buffer.byteLength(body + last.slice(cut)) < bytes; i++) body += sections[i % sections.length]
+  return body + last.slice(cut)
+}
+
+// In the editor's frame: the time from each keydown to the first task after the frame that shows it.
+const timeKeystrokes = () => {
+  window.__keys = []
+  document.addEventListener('keydown', () => {
+    const start = performance.now()
+    requestAnimationFrame(() => {
+      const afterDraw = new MessageChannel()
+      afterDraw.port1.onmessage = () => window.__keys.push(performance.now() - start)
+      afterDraw.port2.postMessage(0)
+    })
+  }, true)
+}
+
+// Notes the first task after the first frame drawn with the tab's closing note in the editor's
+// last block (its last block only, so the check stays cheap). A frame's own time can be older than
+// a long task that held it back, so the clock is read after the frame.
+const markTabLoaded = (end) => {
+  const afterDraw = new MessageChannel()
+  afterDraw.port1.onmessage = () => (window.__tabLoaded = performance.now())
+  const frame = () => {
+    const root = document.querySelector('[data-test="editor-frame"]')?.contentDocument?.querySelector('[data-test="editor-main"] .ql-editor')
+    if (window.__openAt !== undefined && window.__tabLoaded === undefined && !window.__tabDrawn && root?.lastElementChild?.textContent.includes(end)) {
+      window.__tabDrawn = true
+      afterDraw.port2.postMessage(0)
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+async function editorGrowthFigures(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const form = new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) })
+  const user = (await (await fetch(`${url}api/typechoUsers/userLogin`, { method: 'POST', body: form })).json()).data
+  const record = await (await fetch(`${url}api/typechoContents/contentsInfo`, { method: 'POST', body: new URLSearchParams({ key: '800', token: user.token }) })).json()
+  const tabs = EDITOR_GROWTH_KB.map((kb) => sizedTab(record.text, kb * 1024))
+  let shown = 0
+  await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...record, text: tabs[shown] }) }))
+  await page.addInitScript((stored) => {
+    localStorage.setItem('userinfo', JSON.stringify(stored))
+    localStorage.setItem('token', stored.token)
+  }, user)
+  await page.addInitScript(markTabLoaded, EDITOR_GROWTH_END)
+  try {
+    await page.goto(`${url}#/pages/edit/articleNew`)
+    await page.getByTestId('publish-online').waitFor()
+    await page.waitForFunction(() => true)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const loads = EDITOR_GROWTH_KB.map(() => [])
+    const keys = EDITOR_GROWTH_KB.map(() => [])
+    // The sizes in turn, so a slower stretch of the shared machine falls on each alike.
+    for (let run = 0; run < EDITOR_GROWTH_RUNS; run++) {
+      for (let size = 0; size < EDITOR_GROWTH_KB.length; size++) {
+        shown = size
+        await page.evaluate(() => {
+          window.__tabLoaded = undefined
+          window.__tabDrawn = false
+          window.__openAt = performance.now()
+          location.hash = '#/pages/edit/articlePost?type=edit&cid=800'
+        })
+        await page.waitForFunction(() => typeof window.__tabLoaded === 'number', null, { timeout: 120_000 })
+        loads[size].push(await page.evaluate(() => window.__tabLoaded - window.__openAt))
+        const frame = page.frames().find((f) => f.url().includes('/hybrid/html/edit.html'))
+        // The caret at the tab's top, once the work the load leaves for later (code highlighting) is done.
+        await frame.locator('[data-test="editor-main"] .ql-editor').click({ position: { x: 4, y: 4 } })
+        await page.keyboard.press('Control+Home')
+        await page.waitForTimeout(2000)
+        await frame.evaluate(timeKeystrokes)
+        for (let i = 0; i < EDITOR_GROWTH_KEYS; i++) {
+          await page.keyboard.press('a')
+          await frame.waitForFunction((n) => window.__keys.length > n, i)
+          await page.waitForTimeout(200)
+        }
+        keys[size].push(...(await frame.evaluate(() => window.__keys)))
+        await page.locator('[data-test="editor-host"] [data-test="back"]').click()
+        await page.getByTestId('editor-host').waitFor({ state: 'detached' })
+      }
+    }
+    const loadMs = loads.map(median)
+    const keyMs = keys.map(median)
+    const at = (values) => values.map((v) => v.toFixed(0)).join(' / ')
+    const last = EDITOR_GROWTH_KB.length - 1
+    const within = loadMs[last] < TARGET_EDITOR_GROWTH_LOAD_MS && keyMs[last] < TARGET_EDITOR_GROWTH_KEY_MS
+    const kb = tabs.map((tab) => (Buffer.byteLength(tab) / 1024).toFixed(0)).join(' / ')
+    console.log(
+      `tab editor growth, a saved tab of ${kb} KB at 4x CPU slowdown: opened to the whole tab drawn, median ${at(loadMs)} ms over ${EDITOR_GROWTH_RUNS} openings each (target under ${TARGET_EDITOR_GROWTH_LOAD_MS} ms at ${EDITOR_GROWTH_KB[last]} KB);` +
+        ` a keystroke at its top to its frame drawn, median ${at(keyMs)} ms over ${EDITOR_GROWTH_RUNS * EDITOR_GROWTH_KEYS} each (target under ${TARGET_EDITOR_GROWTH_KEY_MS} ms at ${EDITOR_GROWTH_KB[last]} KB)` +
+        `; all loads: ${loads.map((l) => l.map((t) => t.toFixed(0)).join(' ')).join(' | ')}` +
         (within ? '' : ' (OVER TARGET)'),
     )
     return within
@@ -920,6 +1039,7 @@ const FIGURES = [
   ['editor', editorFigures],
   ['decode', decodeFigures],
   ['chat', chatFigures],
+  ['editor-growth', editorGrowthFigures],
   ['reader-growth', readerGrowthFigures],
   ['chat-growth', chatGrowthFigures],
   ['user-list-growth', userListGrowthFigures],

@@ -29,45 +29,64 @@ function run<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutpu
 const readers = new WeakMap<v.GenericSchema, (value: unknown) => unknown>()
 const readerOf = (schema: v.GenericSchema): ((value: unknown) => unknown) => readers.get(schema) ?? ((value) => run(schema, value))
 
-/**
- * A field read by `read`, which gives the value or undefined (missing). It never
- * fails, so a wrong value costs no error report: the feed decodes fast.
- */
+/** A field that may be missing: `read` gives the value, or undefined when it is not of its kind. */
 function lenient<T>(read: (value: unknown) => T | undefined) {
   const schema = v.optional(v.pipe(v.unknown(), v.transform(read)))
   readers.set(schema, read)
   return schema
 }
 
-const isFinite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-
-/** A text; a number from the server is taken as its decimal text. Anything else is missing. */
-export const text = lenient((value): string | undefined => (typeof value === 'string' ? value : isFinite(value) ? String(value) : undefined))
-
-/** A text only: anything else is missing (an address must not be made of a number). */
-export const strictText = lenient((value): string | undefined => (typeof value === 'string' ? value : undefined))
-
 /**
- * An id, count or flag as it comes: a number or a text. It keeps its kind
- * (the feed compares a category's `mid` with the number 1, and "1" is no match).
+ * A field that is always there: `read` gives the value, or `fallback()` when it
+ * is missing or not of its kind (a function, so no two records share a list).
+ * A record holds every such field, so screens read it without coercing.
  */
-export const numberLike = lenient((value): number | string | undefined => (typeof value === 'string' || isFinite(value) ? value : undefined))
-
-/** A whole amount the app computes with: a numeric text is read as its number; anything else is `fallback`. */
-export function amount(fallback: number) {
-  const read = (value: unknown): number => {
-    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-    return isFinite(number) ? number : fallback
-  }
-  const schema = v.optional(v.pipe(v.unknown(), v.transform(read)), fallback)
-  readers.set(schema, read)
+function present<T>(read: (value: unknown) => T | undefined, fallback: () => T) {
+  const readOr = (value: unknown): T => read(value) ?? fallback()
+  const schema = v.optional(v.pipe(v.unknown(), v.transform(readOr)), fallback)
+  readers.set(schema, readOr)
   return schema
 }
 
-/** A list of texts; entries of another kind are dropped, a non-list is missing. */
-export const texts = lenient((value): string[] | undefined =>
-  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined,
-)
+const isFinite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+const readText = (value: unknown): string | undefined => (typeof value === 'string' ? value : isFinite(value) ? String(value) : undefined)
+const readStrictText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
+const readNumberLike = (value: unknown): number | string | undefined => (typeof value === 'string' || isFinite(value) ? value : undefined)
+const readNumber = (value: unknown): number | undefined => {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return isFinite(number) ? number : undefined
+}
+const readTexts = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined
+
+/** A text; a number from the server is taken as its decimal text. Anything else is "". */
+export const text = present(readText, () => '')
+/** A text whose absence means something of its own: missing stays missing. */
+export const optionalText = lenient(readText)
+
+/** A text only: anything else is "" (an address must not be made of a number). */
+export const strictText = present(readStrictText, () => '')
+
+/**
+ * An id or a time as it comes: a number or a text, "" when missing. It keeps
+ * its kind (the feed compares a category's `mid` with the number 1, and "1" is no match).
+ */
+export const numberLike = present(readNumberLike, (): number | string => '')
+/** The same, where a missing value means something of its own (a status answer keeps what it leaves out). */
+export const optionalNumberLike = lenient(readNumberLike)
+
+/** A count, flag or kind the app computes or compares with: a numeric text is read as its number; anything else is `fallback`. */
+export function amount(fallback: number) {
+  return present(readNumber, () => fallback)
+}
+/** A count, flag or kind that is 0 when missing. */
+export const count = amount(0)
+/** A number whose absence means something of its own: missing (or not a number) stays missing. */
+export const optionalNumber = lenient(readNumber)
+
+/** A list of texts; entries of another kind are dropped, anything but a list is the empty list. */
+export const texts = present(readTexts, (): string[] => [])
 
 const anObject = v.custom<Record<string, unknown>>(isObject, 'not a record')
 
@@ -75,19 +94,18 @@ const anObject = v.custom<Record<string, unknown>>(isObject, 'not a record')
 const unsafeKey = (key: string) => key === '__proto__' || key === 'constructor' || key === 'prototype'
 
 /**
- * A record (never a list) with the fields known of it; fields nobody declared
- * pass as they are, and the fields keep the order they came in (a stored
- * record is written back as it was answered). A field with a fallback of its
- * own (an amount) is there even when the record lacks it.
+ * A record (never a list) with the fields known of it: every field declared
+ * with a fallback is there, of its kind (a missing or odd one as its
+ * fallback); fields nobody declared pass as they are (untyped: a screen reads
+ * only what its record declares). The fields keep the order they came in, the
+ * fallbacks of those missing after them (a stored record is written back as it
+ * was answered, completed).
  */
 export function record<E extends v.ObjectEntries>(entries: E) {
-  type Out = v.InferOutput<v.LooseObjectSchema<E, undefined>>
+  type Out = v.InferOutput<v.ObjectSchema<E, undefined>>
   const fieldReaders: Record<string, (value: unknown) => unknown> = Object.create(null)
   for (const [key, schema] of Object.entries(entries)) fieldReaders[key] = readerOf(schema)
-  const defaults = Object.entries(fieldReaders).flatMap(([key, read]) => {
-    const value = read(undefined)
-    return value === undefined ? [] : [[key, value] as const]
-  })
+  const withFallback = Object.entries(fieldReaders).flatMap(([key, read]) => (read(undefined) === undefined ? [] : [[key, read] as const]))
   const decode = (input: Record<string, unknown>): Out => {
     const out: Record<string, unknown> = {}
     for (const key in input) {
@@ -96,7 +114,7 @@ export function record<E extends v.ObjectEntries>(entries: E) {
       if (read) out[key] = read(input[key])
       else if (!unsafeKey(key)) out[key] = input[key]
     }
-    for (const [key, value] of defaults) if (out[key] === undefined) out[key] = value
+    for (const [key, read] of withFallback) if (out[key] === undefined) out[key] = read(undefined)
     return out as Out
   }
   const schema = v.pipe(anObject, v.transform(decode))
@@ -120,15 +138,25 @@ function decodeRows<S extends v.GenericSchema>(row: S, items: readonly unknown[]
 export const rows = <S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S) =>
   v.pipe(v.array(v.unknown()), v.transform((items) => decodeRows(row, items)))
 
-/** A record inside another: missing when it is not a record. */
+/** The records of a list no call has decoded (an editor page's own answer): its records, each decoded as `row`; none when it is not a list. */
+export function decodeList<S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S, value: unknown): v.InferOutput<S>[] {
+  return Array.isArray(value) ? decodeRows(row, value) : []
+}
+
+/** A record the app makes itself (a list's first entry, a bubble not yet stored): the fields given, the rest their fallbacks. */
+export function modelOf<S extends v.GenericSchema<unknown, Record<string, unknown>>>(schema: S, fields: Partial<v.InferOutput<S>>): v.InferOutput<S> {
+  return readerOf(schema)(fields) as v.InferOutput<S>
+}
+
+/** A record inside another, decoded as its own: missing when it is not a record (never failing the record that holds it). */
 export function nested<S extends v.GenericSchema>(schema: S) {
   const read = readerOf(schema)
   return lenient((value) => (isObject(value) ? (read(value) as v.InferOutput<S> | undefined) : undefined))
 }
 
-/** A list inside a record: missing when it is not a list. */
+/** A list inside a record: its records, each decoded as `row`; the empty list when it is not a list. */
 export const nestedRows = <S extends v.GenericSchema<unknown, Record<string, unknown>>>(row: S) =>
-  lenient((value) => (Array.isArray(value) ? decodeRows(row, value) : undefined))
+  present((value) => (Array.isArray(value) ? decodeRows(row, value) : undefined), (): v.InferOutput<S>[] => [])
 
 // ---- request fields ----
 // The app sends requests and never checks one: it takes the request side as types only, and the

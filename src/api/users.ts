@@ -1,7 +1,7 @@
 // Routes of `typechoUsers/`: accounts, sign-in, profiles, follows and bans; what the app reads of
 // each (what each is sent: users.requests.ts).
 import * as v from 'valibot'
-import { regConfig, unreadCount, userBind, userData, userInfo, userJson, userStatus, banInfo, inboxInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
+import { followInfo, regConfig, unreadCount, userBind, userData, userInfo, userStatus, banInfo, inboxInfo, withdrawInfo, invitationInfo, selfDeleteInfo } from './records.ts'
 import { route, rows } from './schema.ts'
 
 export const typechoUsers = {
@@ -36,8 +36,8 @@ export const typechoUsers = {
   // The answer's code is the verdict.
   follow: route({ data: v.unknown() }),
   isFollow: route({ data: v.unknown() }),
-  followList: route({ data: rows(userJson) }),
-  fanList: route({ data: rows(userJson) }),
+  followList: route({ data: rows(followInfo) }),
+  fanList: route({ data: rows(followInfo) }),
   selfDelete: route({ data: v.unknown() }),
   selfDeleteOk: route({ data: v.unknown() }),
   selfDeleteList: route({ data: rows(selfDeleteInfo) }),

@@ -2,21 +2,20 @@
 // with the token; a new tab or search starts the list over.
 import type { ScreenContext } from './context.ts'
 import { createScreenList } from './pagedList.ts'
-import { asText, removeObjectEmptyKey } from '../utils/format.ts'
-import type { AdsInfo } from '../utils/records.ts'
-import { isRecord } from '../utils/storedJson.ts'
+import { removeObjectEmptyKey } from '../utils/format.ts'
 
 export const AD_PAGE_SIZE = 10
 
 export function createAdList(ctx: ScreenContext, filter: () => Record<string, string | number>) {
-  const screenList = createScreenList<AdsInfo>(ctx, {
-    keyOf: (ad) => asText(ad.aid),
+  const screenList = createScreenList(ctx, {
+    route: 'adsList',
+    keyOf: (ad) => ad.aid,
     clearOnEmpty: true,
     read: (page) =>
       ctx.call('adsList', {
         searchParams: JSON.stringify(removeObjectEmptyKey(filter())), limit: AD_PAGE_SIZE, page, order: 'created', token: ctx.session.token(),
       }, { lane: 'list' }),
-    rows: (items) => items.filter((item) => isRecord(item) && asText(item.aid) !== '') as AdsInfo[],
+    rows: (items) => items.filter((item) => item.aid !== ''),
   })
   const { list } = screenList
   return {

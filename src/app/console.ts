@@ -7,7 +7,7 @@
 // The app's checks only decide what is shown: the server answers every console
 // request by the caller's rights.
 import { reactive } from 'vue'
-import type { FieldsOf } from '../api/index.ts'
+import type { AnswerOf, FieldsOf } from '../api/index.ts'
 import type { RouteName } from '../utils/api.ts'
 import { formHint } from '../utils/formHint.ts'
 import { asText } from '../utils/format.ts'
@@ -16,7 +16,7 @@ import { BUSY_TITLE, NET_FAIL_MSG, WRITE, type CallResult } from './call.ts'
 import type { ScreenContext } from './context.ts'
 import { createLoadingCover } from './loadingCover.ts'
 import { backSoon, endPullDownSoon } from './navigation.ts'
-import { createPagedList, type PagedList } from './pagedList.ts'
+import { createPagedList, type ListRoute, type PagedList, type RowOf } from './pagedList.ts'
 import { STAFF_GROUPS, roleAllows, type Role, type UserGroup } from './session.ts'
 
 /** The groups that run the console. */
@@ -148,13 +148,16 @@ export interface ConsoleListView<K> {
   searchText: string
 }
 
-export interface ConsoleListOptions<T, K> {
+export interface ConsoleListOptions<R extends ListRoute, T, K> {
   /** The tab shown first. */
   tab: K
-  keyOf(row: T): string | number
+  /** The route the list reads: its rows are that route's records. */
+  route: R
+  keyOf(row: NoInfer<T>): string | number
   /** Reads page `page` of the list as the view shows it (through `ctx.call`, on a lane). */
-  read(page: number, view: ConsoleListView<K>): Promise<CallResult<unknown>>
-  rows?(items: unknown[]): T[]
+  read(page: number, view: ConsoleListView<K>): Promise<CallResult<AnswerOf<R>>>
+  /** The rows to show of a page's records; default: the records as they are. */
+  rows?(items: RowOf<R>[]): T[]
   endText?: string
   /**
    * The list needs the storage key `token`: without one nothing is read, silently on a show and
@@ -189,12 +192,14 @@ export interface ConsoleList<T, K> {
  * a return to the screen cannot double them), an empty first page empties the
  * list, the tab and search text kept across shows.
  */
-export function createConsoleList<T, K>(ctx: ConsoleContext, options: ConsoleListOptions<T, K>): ConsoleList<T, K> {
+export function createConsoleList<R extends ListRoute, K, T = RowOf<R>>(ctx: ConsoleContext, options: ConsoleListOptions<R, T, K>): ConsoleList<T, K> {
   const view = reactive({ tab: options.tab, searchText: '' }) as ConsoleListView<K>
   const cover = createLoadingCover(ctx)
-  const toRows = options.rows ?? ((items: unknown[]) => items as T[])
-  const list: PagedList<T> = createPagedList<T>({
+  // Without `rows`, T is the route's record (its default).
+  const toRows = options.rows ?? ((items: RowOf<R>[]) => items as unknown as T[])
+  const list: PagedList<T> = createPagedList<R, T>({
     timers: ctx.timers,
+    route: options.route,
     keyOf: options.keyOf,
     read: (page) => options.read(page, view),
     rows(items, firstPage) {

@@ -11,9 +11,10 @@
 // once, to be corrected and sent again; a form that stays is free once its
 // answer is handled.
 import { shallowRef } from 'vue'
+import type { AnswerOf, FieldsOf, RouteName } from '../api/index.ts'
 import type { Feedback } from '../platform/types.ts'
 import { formHint } from '../utils/formHint.ts'
-import type { CallResult } from './call.ts'
+import { WRITE, type Answered, type Call, type CallOptions, type CallResult } from './call.ts'
 import type { ScreenTimers } from './scope.ts'
 
 /** A check: the text to show when it fails, or nothing when it passes. */
@@ -30,7 +31,37 @@ export interface Onward {
   go(): unknown
 }
 
-export interface FormOptions<V extends object, A> {
+/** What a form sends to: one route, or the two of a form that adds and edits. */
+export type FormRoutes = RouteName | readonly [RouteName, RouteName]
+/** The answer of a form's route (either of its two). */
+export type FormAnswerOf<Rs> = Rs extends RouteName ? AnswerOf<Rs> : Rs extends readonly [infer A extends RouteName, infer B extends RouteName] ? AnswerOf<A> | AnswerOf<B> : unknown
+
+/** What options a send adds to the form's preset (a method, a lane). */
+export type SendOptions<R extends RouteName> = Omit<CallOptions<AnswerOf<R>>, 'keepsSession' | 'onSession'>
+
+/** A form's sending on one route, with the form's preset. */
+export interface RouteSender<R extends RouteName> {
+  /** Through `ctx.call`: the preset, and what `more` adds. */
+  call(fields: FieldsOf<R>, more?: SendOptions<R>): Promise<CallResult<AnswerOf<R>>>
+  /** Through `ctx.session.write`, for a save that changes the session or the stored record: `effect` applies the answer whenever it comes. */
+  write(fields: FieldsOf<R>, effect: (answer: Answered<AnswerOf<R>>) => void, more?: SendOptions<R>): Promise<CallResult<AnswerOf<R>>>
+}
+
+/** The third argument of `send`: the route's sender, or for two routes the sender of the one named. */
+export type FormSender<Rs> = Rs extends RouteName
+  ? RouteSender<Rs>
+  : Rs extends readonly [infer A extends RouteName, infer B extends RouteName]
+    ? <R extends A | B>(route: R) => RouteSender<R>
+    : undefined
+
+export interface FormOptions<V extends object, A, Rs extends FormRoutes | undefined = undefined> {
+  /**
+   * The route the form sends to (or its two, where it adds and edits): `send` gets its sender,
+   * and the answer is of its kind.
+   */
+  route?: Rs
+  /** The call preset of its send (default `WRITE`: "加载中", the answer's `msg`, the failure notice). */
+  preset?: CallOptions
   /** The screen's reactive record the view binds. */
   values: V
   /** The fields whose changes are tracked, filled by `fill`. */
@@ -39,8 +70,8 @@ export interface FormOptions<V extends object, A> {
   gate?(): boolean
   /** In order: the first text one gives is shown at the bottom and nothing is sent. */
   checks?: readonly FormCheck<V>[]
-  /** Sends the form (through `ctx.call`). */
-  send(values: V, form: FormFields<V>): Promise<CallResult<A>>
+  /** Sends the form: through the sender of its route (or `ctx.call`). */
+  send(values: V, form: FormFields<V>, sender: FormSender<Rs>): Promise<CallResult<A>>
   /** The answer of the send, once; a stale one never comes here. */
   answered?(answer: FormAnswer<A>, form: FormFields<V>): void
   /**
@@ -79,11 +110,35 @@ export interface Form<V, A = unknown> extends FormFields<V> {
   readonly spent: boolean
 }
 
-export function createForm<V extends object, A = unknown>(
-  ctx: { platform: { feedback: Feedback }; timers: Pick<ScreenTimers, 'setTimeout'> },
-  options: FormOptions<V, A>,
+/** What a form needs of its screen: the feedback and timers, and the call and session a routed form sends through. */
+export interface FormContext {
+  platform: { feedback: Feedback }
+  timers: Pick<ScreenTimers, 'setTimeout'>
+  call?: Call
+  /** `ctx.session` (its `write`). */
+  session?: {
+    write<R extends RouteName>(route: R, fields: FieldsOf<R>, options: SendOptions<R>, effect: (answer: Answered<AnswerOf<R>>) => void): Promise<CallResult<AnswerOf<R>>>
+  }
+}
+
+export function createForm<V extends object, const Rs extends FormRoutes | undefined = undefined, A = FormAnswerOf<Rs>>(
+  ctx: FormContext,
+  options: FormOptions<V, A, Rs>,
 ): Form<V, A> {
   const { values } = options
+  const preset = options.preset ?? WRITE
+  const senderOf = <R extends RouteName>(route: R): RouteSender<R> => ({
+    call(fields, more) {
+      if (!ctx.call) throw new Error(`the form of ${route} has no call`)
+      return ctx.call(route, fields, { ...preset, ...more })
+    },
+    write(fields, effect, more) {
+      if (!ctx.session) throw new Error(`the form of ${route} has no session`)
+      return ctx.session.write(route, fields, { ...preset, ...more }, effect)
+    },
+  })
+  const route = options.route
+  const sender = (route === undefined ? undefined : typeof route === 'string' ? senderOf(route) : (named: RouteName) => senderOf(named)) as FormSender<Rs>
   const fields = options.fields ?? []
   const baseline = new Map<string, unknown>(fields.map((field) => [field, values[field]]))
   let sending = false
@@ -143,7 +198,7 @@ export function createForm<V extends object, A = unknown>(
       sending = true
       let movesOn = false
       try {
-        const answer = await options.send(values, tracked)
+        const answer = await options.send(values, tracked, sender)
         sending = false
         if (answer.status === 'stale') return null
         movesOn = handle(answer)

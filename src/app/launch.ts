@@ -10,8 +10,11 @@ import type { Log } from '../platform/types.ts'
 export const NAV_BAR_HEIGHT = 45
 
 
+/** The app record as the update route answers it: stored as it came, read back through its schema. */
+export type AnsweredAppInfo = Record<string, unknown> & Partial<AppInfo>
+
 /** A record worth keeping: an object whose `versionCode` is a number (or a text of one). */
-function isAppRecord(value: unknown): value is AppInfo {
+function isAppRecord(value: unknown): value is AnsweredAppInfo {
   if (!isRecord(value)) return false
   const code = value.versionCode
   return (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) && Number.isFinite(Number(code))
@@ -22,7 +25,7 @@ function isAppRecord(value: unknown): value is AppInfo {
  * with `code` 1, or a bare record. Either must carry a `versionCode`, so an
  * empty or broken record never replaces a good one.
  */
-export function appInfoFromAnswer(body: unknown): AppInfo | null {
+export function appInfoFromAnswer(body: unknown): AnsweredAppInfo | null {
   if (!isRecord(body)) return null
   const record = 'code' in body ? (Number(body.code) === 1 ? body.data : null) : body
   return isAppRecord(record) ? record : null
@@ -33,7 +36,7 @@ export function appInfoFromAnswer(body: unknown): AppInfo | null {
  * address; the rest of the record is kept. The website base is read from the
  * stored record at every launch, so a bad one is never stored.
  */
-function withoutBadWebsite(record: AppInfo, log: Log): AppInfo {
+function withoutBadWebsite(record: AnsweredAppInfo, log: Log): AnsweredAppInfo {
   if (!('website' in record) || safeExternalUrl(record.website) !== null) return record
   const { website, ...rest } = record
   if (website !== '') log.warn('AppInfo: the answer\'s website is not an absolute http(s) address; stored without it')

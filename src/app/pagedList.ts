@@ -10,6 +10,7 @@
 // newer one is on its way, but never once a newer first page is shown:
 // nothing older is ever applied or cached over something newer.
 import { reactive } from 'vue'
+import type { AnswerOf, RouteName } from '../api/index.ts'
 import type { Answered, CallResult } from './call.ts'
 import type { ScreenContext } from './context.ts'
 import { createLoadingCover, LOADING_COVER_MS, type LoadingCover } from './loadingCover.ts'
@@ -33,6 +34,11 @@ export type ListPhase = 'idle' | 'loading' | 'more' | 'ended' | 'failed'
 /** What identifies a row, for `update`, `remove` and the selection. */
 export type RowKey = string
 
+/** The routes that answer a list of records: the ones a paged list reads. */
+export type ListRoute = { [R in RouteName]: AnswerOf<R> extends readonly Record<string, unknown>[] ? R : never }[RouteName]
+/** One record of a list route's answer, as the contract decodes it. */
+export type RowOf<R extends ListRoute> = AnswerOf<R> extends readonly (infer Row)[] ? Row : never
+
 export interface PagedListState<T> {
   list: T[]
   /** Pages of the current list loaded so far; a next-page read asks for `page` + 1. */
@@ -52,17 +58,20 @@ export interface PagedListState<T> {
   readonly isLoading: 0 | 1
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<R extends ListRoute, T> {
   timers: ScreenTimers
-  /** Reads page `page` (from 1) through `ctx.call`. */
-  read(page: number): Promise<CallResult<unknown>>
+  /** The route the list reads: its rows are that route's records. */
+  route: R
+  /** Reads page `page` (from 1) through `ctx.call` (the list's route, or another answering the same records). */
+  read(page: number): Promise<CallResult<AnswerOf<R>>>
   /** The row's identity (a `cid`, `coid`, `uid`, ...). Rows of equal key are one row to `update`, `remove` and the selection. */
-  keyOf(row: T): string | number
+  keyOf(row: NoInfer<T>): string | number
   /**
-   * The rows to show of a page's items (a non-empty list). The page counts as
-   * brought even when this keeps none of them. Default: the items as they are.
+   * The rows to show of a page's records (a non-empty list), each decoded as
+   * its route's model. The page counts as brought even when this keeps none of
+   * them. Default: the records as they are.
    */
-  rows?(items: unknown[], firstPage: boolean): T[]
+  rows?(items: RowOf<R>[], firstPage: boolean): T[]
   /** The screen's own end text ("没有更多了", "没有更多评论了", ...). */
   endText?: string
   /**
@@ -73,7 +82,7 @@ export interface PagedListOptions<T> {
   /** Runs after a page has been applied, with the whole list (to cache it). */
   onApplied?(list: T[], firstPage: boolean): void
   /** Runs for an answer that is not `code` 1 (after the row under the list is reset). */
-  onRefused?(answer: Answered<unknown>, firstPage: boolean): void
+  onRefused?(answer: Answered<AnswerOf<R>>, firstPage: boolean): void
   /** The screen's loading cover, when other reads lower it too; the list's first answer lowers it. Default: the list's own. */
   cover?: LoadingCover
 }
@@ -112,9 +121,10 @@ export interface PagedList<T> {
   selectedRows(): T[]
 }
 
-export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function createPagedList<R extends ListRoute, T = RowOf<R>>(options: PagedListOptions<R, T>): PagedList<T> {
   const endText = options.endText ?? END_TEXT
-  const toRows = options.rows ?? ((items: unknown[]) => items as T[])
+  // Without `rows`, T is the route's record (its default).
+  const toRows = options.rows ?? ((items: RowOf<R>[]) => items as unknown as T[])
   const key = (row: T): RowKey => String(options.keyOf(row))
 
   // What the phase cannot say: the first answer has come, and the cover is lifted.
@@ -191,7 +201,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       options.onRefused?.(answer, firstPage)
       return
     }
-    const items = Array.isArray(answer.data) ? answer.data : []
+    // An `ok` answer of a list route holds its records (the contract decoded them).
+    const items = answer.data as RowOf<R>[]
     if (items.length === 0) {
       settle('ended')
       if (firstPage && options.clearOnEmpty) {
@@ -288,7 +299,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 }
 
-export interface ScreenListOptions<T> extends Omit<PagedListOptions<T>, 'timers'> {
+export interface ScreenListOptions<R extends ListRoute, T> extends Omit<PagedListOptions<R, T>, 'timers'> {
   /** Whether a pull-down reads the first page again (default); a screen whose list ignores it says false. */
   pullDown?: boolean
 }
@@ -311,11 +322,11 @@ type ScreenListContext = Pick<ScreenContext, 'timers' | 'nav'>
  * and read the next page at the bottom or by the row under the list (the screen reads the
  * first page itself, on load).
  */
-export function createScreenList<T>(ctx: ScreenListContext, options: ScreenListOptions<T> & { pullDown: false }): { list: PagedList<T>; hooks: PagingHooks }
-export function createScreenList<T>(ctx: ScreenListContext, options: ScreenListOptions<T> & { pullDown?: true }): { list: PagedList<T>; hooks: PagingHooks & PullDownHook }
-export function createScreenList<T>(ctx: ScreenListContext, options: ScreenListOptions<T>): { list: PagedList<T>; hooks: PagingHooks & Partial<PullDownHook> } {
+export function createScreenList<R extends ListRoute, T = RowOf<R>>(ctx: ScreenListContext, options: ScreenListOptions<R, T> & { pullDown: false }): { list: PagedList<T>; hooks: PagingHooks }
+export function createScreenList<R extends ListRoute, T = RowOf<R>>(ctx: ScreenListContext, options: ScreenListOptions<R, T> & { pullDown?: true }): { list: PagedList<T>; hooks: PagingHooks & PullDownHook }
+export function createScreenList<R extends ListRoute, T = RowOf<R>>(ctx: ScreenListContext, options: ScreenListOptions<R, T>): { list: PagedList<T>; hooks: PagingHooks & Partial<PullDownHook> } {
   const { pullDown = true, ...listOptions } = options
-  const list = createPagedList<T>({ timers: ctx.timers, ...listOptions })
+  const list = createPagedList<R, T>({ timers: ctx.timers, ...listOptions })
   const paging: PagingHooks = {
     onReachBottom() {
       if (list.state.list.length > 0) void list.loadMore()

@@ -1,7 +1,7 @@
 // The paid-item flow: which items are offered for a content, whether the viewer bought
 // each, buying one and reading what was bought. The readers use it under a body; the shop,
 // VIP and order screens share it.
-import { QUIET_WRITE, WRITE } from './call.ts'
+import { QUIET_WRITE, type CallResult } from './call.ts'
 import { openScreen, type ScopedContext } from './context.ts'
 import { createForm } from './form.ts'
 import { backOnward } from './navigation.ts'
@@ -11,7 +11,6 @@ import { asText, replaceSpecialChar } from '../utils/format.ts'
 import type { NumberLike, ShopInfo } from '../utils/records.ts'
 import { priceFor, shopId, shopKind, type Bought } from '../utils/shopItems.ts'
 import { vipPrice, wholePoints } from '../utils/money.ts'
-import { isRecord } from '../utils/storedJson.ts'
 import { vipState } from '../utils/users.ts'
 import { toast } from '../utils/toast.ts'
 
@@ -43,19 +42,20 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
   let chosen = ''
   const chosenItem = () => state.shopList.find((entry) => shopId(entry) === chosen)
   const buy = createForm(ctx, {
+    route: 'buyShop',
     values: state,
     gate: () => session.loginGate() && chosenItem() !== undefined,
-    async send() {
+    async send(_values, _form, to) {
       const sid = chosen
       const item = chosenItem()!
       const price = vipState(session.user()).isVip ? vipPrice(item.price, item.vipDiscount) : wholePoints(item.price)
       const { confirm } = await platform.feedback.modal({
         title: '确认购买',
-        content: `${replaceSpecialChar(asText(item.title))}：${price} ${state.currencyName}`,
+        content: `${replaceSpecialChar(item.title)}：${price} ${state.currencyName}`,
       })
       if (!confirm) return { status: 'stale' }
       // The price shown goes along: the server charges it or refuses.
-      return ctx.call('buyShop', { sid, price, token: token() }, WRITE)
+      return to.call({ sid, price, token: token() })
     },
     answered(answer) {
       if (answer.status === 'ok') state.bought[chosen] = 1
@@ -78,8 +78,8 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
         page: 1,
         token: token(),
       })
-      if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-      state.shopList = answer.data.filter(isRecord) as ShopInfo[]
+      if (answer.status !== 'ok') return
+      state.shopList = answer.data
       const signedIn = session.isSignedIn()
       const bought: Record<string, Bought> = {}
       for (const item of state.shopList) bought[shopId(item)] = signedIn ? undefined : 0
@@ -113,14 +113,14 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
       }
       const answer = await ctx.call('shopInfo', { key: asText(id), token: token() }, QUIET_WRITE)
       if (answer.status === 'failed' || answer.status === 'stale') return
-      const record = answer.body
-      const value = typeof record.value === 'string' ? record.value : ''
-      if (value === '') {
+      // A refusal may still be the item (without its paid value): its `msg` says why.
+      const item = answer.data
+      if (!item || item.value === '') {
         if (answer.msg !== '') toast(platform.feedback, answer.msg)
         return
       }
-      state.shopIsMd = isOne(record.isMd) ? 1 : 0
-      state.shopValue = value
+      state.shopIsMd = item.isMd === 1 ? 1 : 0
+      state.shopValue = item.value
     },
 
     /** "商品详情". */
@@ -150,8 +150,8 @@ export function openPaidContent(ctx: Pick<ScopedContext, 'nav' | 'platform'>, it
 }
 
 /** A bare item answer is an item only when it names its `id` (a refusal is an envelope without one). */
-export function itemOfAnswer(body: unknown): ShopInfo | null {
-  return isRecord(body) && shopId(body as ShopInfo) !== '' ? (body as ShopInfo) : null
+export function itemOfAnswer(answer: CallResult<ShopInfo>): ShopInfo | null {
+  return answer.status === 'ok' && answer.data.id !== '' ? answer.data : null
 }
 
 /** What the purchase needs of the member; `address` is null when the answer names none. */
@@ -170,11 +170,12 @@ export async function readBuyerStatus(ctx: Pick<ScopedContext, 'call' | 'session
   const token = ctx.session.userToken()
   const answer = await ctx.call('userStatus', { token }, { failToast: options.quiet !== true, lane: 'status' })
   if (answer.status === 'stale') return 'stale'
-  if (answer.status !== 'ok' || !isRecord(answer.data)) return null
+  if (answer.status !== 'ok') return null
   // Not into the record of a member who signed in meanwhile.
   if (ctx.session.userToken() === token) keepMemberStatus(ctx, answer.data)
-  const { address } = answer.data
-  return { isvip: isOne(answer.data.isvip) ? 1 : 0, assets: wholePoints(answer.data.assets), address: typeof address === 'string' ? address : null }
+  // The status keeps its fields' kinds, as the stored record takes them.
+  const { isvip, assets, address } = answer.data
+  return { isvip: isOne(isvip) ? 1 : 0, assets: wholePoints(assets), address: address ?? null }
 }
 
 /**
@@ -189,6 +190,7 @@ export function createItemPurchase(
 ) {
   let price = 0
   const form = createForm(ctx, {
+    route: 'buyShop',
     values: state,
     gate() {
       if (!ctx.session.loginGate()) return false
@@ -204,10 +206,10 @@ export function createItemPurchase(
       }
       return true
     },
-    send() {
+    send(_values, _form, to) {
       const item = state.shopinfo!
       price = priceFor(item, state.isvip)
-      return ctx.call('buyShop', { sid: shopId(item), price, token: ctx.session.userToken() }, WRITE)
+      return to.call({ sid: shopId(item), price, token: ctx.session.userToken() })
     },
     answered(answer) {
       if (answer.status === 'ok') state.assets -= price

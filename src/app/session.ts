@@ -74,6 +74,8 @@ export interface Session {
   user(): UserInfo | null
   /** `token` of the stored record; "" without one. */
   userToken(): string
+  /** `uid` of the stored record as text; "" without one. */
+  uid(): string
   /** Writes both keys from a sign-in answer's record (or a held one). */
   signIn(user: UserInfo): void
   /** Removes both keys. */
@@ -159,6 +161,7 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
     user,
     // Polls read it every few seconds: an unreadable record gives "" without a log line each time.
     userToken: () => readUser(true)?.token ?? '',
+    uid: () => String(user()?.uid ?? ''),
     signIn(record) {
       storage.set('userinfo', JSON.stringify(record))
       storage.set('token', asText(record.token))

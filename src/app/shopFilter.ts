@@ -4,9 +4,7 @@
 import type { ScopedContext, ScreenContext } from './context.ts'
 import { createScreenList } from './pagedList.ts'
 import { removeObjectEmptyKey } from '../utils/format.ts'
-import type { ShopInfo } from '../utils/records.ts'
 import { shopId } from '../utils/shopItems.ts'
-import { isRecord } from '../utils/storedJson.ts'
 import { categoryId, categoryName, shopTypeRows, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shopTypes.ts'
 
 export const CATEGORY_LIMIT = 100
@@ -92,7 +90,8 @@ export function createShopItemList(
   state: ShopFilterState,
   options: { filterKeys(): Record<string, string>; pageSize: number; token?: boolean; endText?: string },
 ) {
-  const { list, hooks } = createScreenList<ShopInfo>(ctx, {
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'shopList',
     keyOf: shopId,
     clearOnEmpty: true,
     ...(options.endText ? { endText: options.endText } : {}),
@@ -102,7 +101,7 @@ export function createShopItemList(
         limit: options.pageSize, page, order: 'created',
         ...(options.token ? { token: ctx.session.token() } : {}),
       }, { lane: 'list' }),
-    rows: (items) => items.filter((item) => isRecord(item) && shopId(item) !== '') as ShopInfo[],
+    rows: (items) => items.filter((item) => item.id !== ''),
   })
   const startOver = () => {
     list.reset()

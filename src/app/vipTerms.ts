@@ -10,7 +10,7 @@ import { vipTermsOf, type VipTerms } from '../utils/money.ts'
 export async function readVipTerms(ctx: Pick<ScopedContext, 'call'>, terms: VipTerms): Promise<'applied' | 'kept' | 'stale'> {
   const answer = await ctx.call('getVipInfo', {}, { lane: 'vipTerms' })
   if (answer.status === 'stale') return 'stale'
-  if (answer.status !== 'ok' || !answer.data) return 'kept'
+  if (answer.status !== 'ok') return 'kept'
   Object.assign(terms, vipTermsOf(answer.data))
   return 'applied'
 }

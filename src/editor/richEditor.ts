@@ -17,6 +17,7 @@ import 'katex/dist/katex.min.css'
 import 'highlight.js/styles/github.css'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import { htmlToLoad, htmlToSave } from './htmlClean.ts'
+import { installQuillOverrides, replaceContents } from './quillOverrides.ts'
 import type { EmbedValue, RichEditorHandle } from './tabEditor.ts'
 
 for (const [name, language] of Object.entries({ bash, css, javascript, json, python, xml })) hljs.registerLanguage(name, language)
@@ -85,6 +86,7 @@ let registered = false
 export function registerEditorFormats(): void {
   if (registered) return
   registered = true
+  installQuillOverrides()
   ;(window as unknown as { katex: typeof katex }).katex = katex
   Quill.register({ 'formats/link': MemberLink, 'formats/image': MemberImage, 'formats/simpleVideo': SimpleVideo, 'formats/audio': AudioEmbed }, true)
 }
@@ -138,7 +140,7 @@ export function createRichEditor(area: HTMLElement, options: RichEditorOptions):
     quill,
     html: () => htmlToSave(quill.getSemanticHTML()),
     load(html) {
-      asPage(() => quill.setContents(quill.clipboard.convert({ html: htmlToLoad(html) }), 'api'))
+      asPage(() => replaceContents(quill, quill.clipboard.convert({ html: htmlToLoad(html) })))
     },
     embed(index, value: EmbedValue) {
       const { kind, ...rest } = value

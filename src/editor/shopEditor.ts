@@ -9,7 +9,7 @@ import { removeObjectEmptyKey, scalarText } from '../utils/format.ts'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import { isSuccess } from '../utils/net.ts'
 import { DiscountList, ShopKind, shopKind } from '../utils/shopItems.ts'
-import { categoryId, categoryName, shopTypeRows, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shopTypes.ts'
+import { categoryId, categoryName, shopTypesOf, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shopTypes.ts'
 import { isRecord } from '../utils/storedJson.ts'
 import type { ClientAnswer } from './client.ts'
 import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState, type PickedEditorFile } from './inserts.ts'
@@ -97,7 +97,7 @@ export function createShopEditor(deps: EditorPageDeps) {
   async function getShopTypelist() {
     const body = envelope(await client.post('typechoShop/shopTypeList', { limit: 100, token: data.token }))
     if (!body || !isSuccess(body.code)) return
-    data.shopTypelist = shopTypeRows(body.data)
+    data.shopTypelist = shopTypesOf(body.data)
     data.sortList = topCategories(data.shopTypelist)
     if (data.sort > 0) {
       const chosen = data.sortList.find((row) => categoryId(row) === data.sort)

@@ -13,6 +13,8 @@ import { safeMemberAddress } from '../utils/memberAddress.ts'
 import type { MetaInfo, ShopInfo } from '../utils/records.ts'
 import { isSuccess } from '../utils/net.ts'
 import { isRecord } from '../utils/storedJson.ts'
+import { metaInfo, shopInfo } from '../api/records.ts'
+import { decodeList } from '../api/schema.ts'
 import type { ClientAnswer } from './client.ts'
 import type { DocxImport } from './docx.ts'
 import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState } from './inserts.ts'
@@ -64,9 +66,10 @@ export function formatDiscount(text: string): string {
   return out
 }
 
+/** The page's own client answers undecoded: a list's records are decoded here, as the app's calls decode them. */
 const metaRows = (body: unknown): MetaInfo[] | null => {
   if (!isRecord(body) || !isSuccess(body.code) || !Array.isArray(body.data)) return null
-  return body.data.filter(isRecord) as MetaInfo[]
+  return decodeList(metaInfo, body.data)
 }
 const envelope = (answer: ClientAnswer) => (answer.status === 'answered' && isRecord(answer.body) ? answer.body : null)
 const messageOf = (body: Record<string, unknown> | null) => scalarText(body?.msg)
@@ -141,7 +144,7 @@ export function createTabEditor(deps: EditorPageDeps) {
     const body = envelope(await call('typechoShop/shopList', {
       searchParams: JSON.stringify(removeObjectEmptyKey({ uid: data.uid, status: 1, searchKey: data.shopsText })), token: data.token,
     }))
-    if (body && isSuccess(body.code) && Array.isArray(body.data)) data.shopList = body.data.filter(isRecord) as ShopInfo[]
+    if (body && isSuccess(body.code) && Array.isArray(body.data)) data.shopList = decodeList(shopInfo, body.data)
   }
 
   async function readContent() {
@@ -156,7 +159,7 @@ export function createTabEditor(deps: EditorPageDeps) {
     const categories = Array.isArray(record.category) ? record.category.filter(isRecord) : []
     if (categories.length > 0) data.curCategory = categories.map((c) => `,${scalarText(c.mid)}`).join('')
     void loadCategories()
-    const tags = Array.isArray(record.tag) ? (record.tag.filter(isRecord) as MetaInfo[]) : []
+    const tags = decodeList(metaInfo, record.tag)
     data.curTag = tags.map((tag) => ({ ...tag, active: 1 }))
     data.curNum = data.curTag.length
     for (const row of data.tagList) row.active = isChosenTag(row.mid) ? 1 : 0

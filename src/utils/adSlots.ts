@@ -3,6 +3,7 @@
 // the ad form (whole days of at least one; its link is checked by `adTarget` of
 // ads.ts, which the start picture reads too).
 import { wholePoints } from './money.ts'
+import type { AdsConfig } from './records.ts'
 
 export const AdsKinds = [
   {
@@ -46,7 +47,7 @@ export const urltypeList = [
 /** The slot offer of an `adsConfig` answer: six whole numbers, 0 for what is missing. */
 export type AdSlots = Record<(typeof AdsKinds)[number]['slots' | 'price'], number>
 
-export function adSlotsOf(record: Record<string, unknown> | null): AdSlots {
+export function adSlotsOf(record: AdsConfig | null): AdSlots {
   const out = {} as AdSlots
   for (const kind of AdsKinds) {
     out[kind.slots] = wholePoints(record?.[kind.slots])

@@ -10,7 +10,6 @@ import { decodeWith } from '../api/answers.ts'
 import { rows } from '../api/schema.ts'
 import { adsInfo, contentInfo } from '../api/records.ts'
 import type { ContentInfo } from './records.ts'
-import { asText } from './format.ts'
 
 /** 0 in-list ad, 1 banner, 2 start picture. */
 export const AdsKind = { list: 0, banner: 1, start: 2 } as const
@@ -24,7 +23,7 @@ export const AD_STORAGE_KEYS: Record<AdsKindValue, 'pushAds' | 'bannerAds' | 'st
 }
 
 /** An ad placed among content rows. */
-export type ListAd = AdsInfo & { isAds: 1 }
+export type ListAd = AdsInfo & { isAds: 1; cid?: undefined }
 
 /** `searchParams` of the ad list read of one kind. */
 export const adsSearchParams = (kind: AdsKindValue) => JSON.stringify({ type: kind })
@@ -90,11 +89,10 @@ export function storedFeed(storage: KeyValueStorage, key: string, log?: Log): (C
  */
 export function openAd(runtime: Pick<AppRuntime, 'openExternal' | 'openWebView'>, ad: AdsInfo | null | undefined): void {
   if (!ad) return
-  const url = safeExternalUrl(asText(ad.url))
+  const url = safeExternalUrl(ad.url)
   if (url === null) return
-  const kind = asText(ad.urltype).trim()
-  if (kind === '1') runtime.openExternal(url)
-  else if (kind === '0') runtime.openWebView(url)
+  if (ad.urltype === 1) runtime.openExternal(url)
+  else if (ad.urltype === 0) runtime.openWebView(url)
 }
 
 /**

@@ -7,12 +7,15 @@ export interface CategoryRow extends MetaInfo {
   subList: CategoryRow[]
 }
 
+/** A top-level category: its `parent` is 0 (the number or its text); one that names none is under no category. */
+export const isTopLevel = (meta: Pick<MetaInfo, 'parent'>): boolean => meta.parent !== '' && Number(meta.parent) === 0
+
 /** The top-level categories (`parent` 0) in answer order, each with the categories under it. */
 export function categoryTree(metas: MetaInfo[]): CategoryRow[] {
   const row = (meta: MetaInfo): CategoryRow => ({ ...meta, active: 0, subList: [] })
-  const top = metas.filter((meta) => Number(meta.parent) === 0).map(row)
+  const top = metas.filter(isTopLevel).map(row)
   for (const meta of metas) {
-    const parent = top.find((category) => String(category.mid) === String(meta.parent) && Number(meta.parent) !== 0)
+    const parent = top.find((category) => meta.parent !== '' && !isTopLevel(meta) && String(category.mid) === String(meta.parent))
     if (parent) parent.subList.push(row(meta))
   }
   return top

@@ -2,7 +2,6 @@
 // them: the kinds, the new-message marks against the list seen before, the
 // last-message preview and unread count of a private row, and the notice line
 // of a block or mute.
-import { isRecord } from './storedJson.ts'
 import type { ChatInfo, MsgInfo, NumberLike } from './records.ts'
 
 /** `type` of a conversation. */
@@ -33,35 +32,35 @@ export function markChats(fresh: ChatInfo[], baseline: ChatInfo[]): ChatRow[] {
   return fresh.map((chat) => {
     const before = baseline.find((old) => sameId(old.id, chat.id))
     if (!before || !(num(before.lastTime) < num(chat.lastTime))) return { ...chat, isNew: 0, unRead: 0 }
-    return { ...chat, isNew: 1, unRead: Math.max(0, num(chat.msgNum) - num(before.msgNum)) }
+    return { ...chat, isNew: 1, unRead: Math.max(0, chat.msgNum - before.msgNum) }
   })
 }
 
 /** The unread mark: only for a marked conversation whose last message is someone else's. */
 export function showsBadge(chat: ChatRow, uid: NumberLike | ''): boolean {
-  return isRecord(chat.lastMsg) && !(uid !== '' && sameId(chat.lastMsg.uid, uid)) && chat.isNew !== 0
+  return chat.lastMsg !== undefined && !(uid !== '' && sameId(chat.lastMsg.uid, uid)) && chat.isNew !== 0
 }
 
 /** A private row's last-message line, as the member's own conversation lists show it. */
 export function privatePreview(chat: ChatInfo, uid: NumberLike | ''): string {
   const last = chat.lastMsg
-  if (!isRecord(last)) return '暂无消息'
+  if (!last) return '暂无消息'
   const mine = uid !== '' && sameId(last.uid, uid)
-  const type = num(last.type)
+  const { type } = last
   if (type === MsgType.Ban) {
     if (last.text === 'ban') return mine ? '[你屏蔽了对方]' : '[对方屏蔽了你]'
     return mine ? '[你解除了屏蔽]' : '[对方解除了屏蔽]'
   }
-  const prefix = mine ? '我:' : `${String(chat.userJson?.name ?? '')}:`
-  if (type === MsgType.Text) return prefix + String(last.text ?? '')
+  const prefix = mine ? '我:' : `${chat.userJson?.name ?? ''}:`
+  if (type === MsgType.Text) return prefix + last.text
   if (type === MsgType.Picture) return `${prefix}[图片]`
   return prefix
 }
 
 /** The member's own unread count of a row: "" for none (and for a conversation without messages), "99+" above 99. */
 export function unreadCountText(chat: ChatInfo, uid: NumberLike | ''): string {
-  if (!isRecord(chat.lastMsg)) return ''
-  const count = num(uid !== '' && sameId(chat.uid, uid) ? chat.myUnRead : chat.otherUnRead)
+  if (!chat.lastMsg) return ''
+  const count = uid !== '' && sameId(chat.uid, uid) ? chat.myUnRead : chat.otherUnRead
   if (count <= 0) return ''
   return count > 99 ? '99+' : String(count)
 }

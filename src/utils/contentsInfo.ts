@@ -58,10 +58,6 @@ export function copyCustomFields<T extends ContentWithFields>(contents: T[], fie
   return contents
 }
 
-/** The records of a list answer: only objects, so a broken row never reaches a card. */
-export function contentRows(items: unknown): ContentInfo[] {
-  return Array.isArray(items) ? (items.filter(isRecord) as ContentInfo[]) : []
-}
 
 /** The content's first category, which decides the reader layout and the home feed. */
 export function firstCategory(content: ContentInfo): MetaInfo | undefined {
@@ -111,9 +107,10 @@ export function contentSearchParams(filter: ContentFilter): string {
   return JSON.stringify(removeObjectEmptyKey({ ...filter }))
 }
 
-/** The single read answers the bare record; one without a `title` counts as no content. */
-export function contentOfAnswer(body: unknown): ContentInfo | null {
-  if (!isRecord(body)) return null
-  const title = body.title
-  return title === undefined || title === null || title === '' ? null : (body as ContentInfo)
+/**
+ * The single read answers the bare record, decoded whatever the answer said (a refusal's
+ * envelope decodes as a record without a title); one without a `title` counts as no content.
+ */
+export function contentOfAnswer(content: ContentInfo | undefined): ContentInfo | null {
+  return content && content.title !== '' ? content : null
 }

@@ -2,9 +2,8 @@
 // the badge and title box of a card, what a tap opens, a notice's identity,
 // the message centre's tiles, and the private room of a conversation row.
 import { buildUrl } from '../platform/routeUrl.ts'
-import { replaceSpecialChar, scalarText } from './format.ts'
-import type { InboxInfo } from './records.ts'
-import { isRecord } from './storedJson.ts'
+import { replaceSpecialChar } from './format.ts'
+import type { ChatInfo, InboxInfo } from './records.ts'
 
 export const NOTICE_PAGE_SIZE = 8
 export const NOTICE_END_TEXT = '没有更多消息了'
@@ -34,17 +33,16 @@ export function noticeBoxTitle(notice: InboxInfo): string {
 /** Where a tap on a notice leads; null for a kind that opens nothing (and a comment without its content). */
 export function noticeTarget(notice: InboxInfo): string | null {
   if (notice.type === 'comment') {
-    const cid = isRecord(notice.contentsInfo) ? scalarText(notice.contentsInfo.cid) : ''
-    return cid === '' ? null : buildUrl('/pages/contents/info', { cid, title: scalarText(notice.contenTitle) })
+    const cid = notice.contentsInfo ? String(notice.contentsInfo.cid) : ''
+    return cid === '' ? null : buildUrl('/pages/contents/info', { cid, title: notice.contenTitle })
   }
   if (notice.type === 'finance') return WALLET_ROUTE
   return null
 }
 
 /** A notice's identity in a list. */
-export const noticeKey = (notice: InboxInfo): string => scalarText(notice.id) || `${scalarText(notice.type)}-${scalarText(notice.created)}-${scalarText(notice.text)}`
+export const noticeKey = (notice: InboxInfo): string => String(notice.id) || `${notice.type}-${notice.created}-${notice.text}`
 
-export const noticeRows = (items: unknown[]): InboxInfo[] => items.filter(isRecord) as InboxInfo[]
 
 /** The message centre's tiles, in their order. */
 export const NOTICE_TILES = [
@@ -63,6 +61,6 @@ export function tileRoute(key: TileKey, uid: string): string {
 }
 
 /** The private room of a conversation row of the member's own lists. */
-export function chatRoomAddress(chat: { id?: unknown; userJson?: { uid?: unknown; name?: unknown } }): string {
-  return buildUrl('/pages/chat/chat', { uid: scalarText(chat.userJson?.uid), name: scalarText(chat.userJson?.name), chatid: scalarText(chat.id) })
+export function chatRoomAddress(chat: Pick<ChatInfo, 'id' | 'userJson'>): string {
+  return buildUrl('/pages/chat/chat', { uid: chat.userJson?.uid ?? '', name: chat.userJson?.name ?? '', chatid: chat.id })
 }

@@ -1,19 +1,10 @@
 // An order as both order lists show it: its number, price, time and kind.
-import { asText, formatDate } from './format.ts'
+import { formatDate } from './format.ts'
 import { wholePoints } from './money.ts'
-import type { NumberLike, ShopInfo } from './records.ts'
-import { isRecord } from './storedJson.ts'
+import type { OrderInfo, ShopInfo } from './records.ts'
 import { kindName, shopKind } from './shopItems.ts'
 
-export interface OrderInfo {
-  id?: NumberLike
-  created?: NumberLike
-  shopInfo?: ShopInfo | null
-  merchantEmail?: string
-  userEmail?: string
-  address?: string
-  [field: string]: unknown
-}
+export type { OrderInfo }
 
 export interface OrderRow {
   /** "订单ID：", the id and the time written straight after it. */
@@ -28,9 +19,10 @@ export interface OrderRow {
 }
 
 export function orderRow(order: OrderInfo): OrderRow {
-  const item = isRecord(order.shopInfo) ? (order.shopInfo as ShopInfo) : null
+  // An order whose item is gone carries none: its row says so.
+  const item = order.shopInfo ?? null
   return {
-    number: `订单ID：${asText(order.id)}${asText(order.created)}`,
+    number: `订单ID：${order.id}${order.created}`,
     item,
     price: `${wholePoints(item?.price)} 积分`,
     time: formatDate(order.created),
@@ -39,4 +31,4 @@ export function orderRow(order: OrderInfo): OrderRow {
   }
 }
 
-export const orderKey = (order: OrderInfo) => asText(order.id)
+export const orderKey = (order: OrderInfo) => String(order.id)

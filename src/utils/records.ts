@@ -1,7 +1,9 @@
 // The records the server answers with, as the screens read them: the types of
 // the route contract's schemas (`src/api/records.ts`), which `ctx.call` has
-// decoded them through. Every field may be missing; ids and counts come as
-// numbers or their text, and keep their kind.
+// decoded them through. Every field is there (its fallback given in the
+// schema) but a record inside another and the few whose absence means
+// something; ids and times come as numbers or their text and keep their kind,
+// counts and flags are numbers.
 import type * as v from 'valibot'
 import type * as records from '../api/records.ts'
 
@@ -12,6 +14,8 @@ export type NumberLike = number | string
 export type UserInfo = v.InferOutput<typeof records.userInfo>
 /** The summary of a user inside another record. */
 export type UserJson = v.InferOutput<typeof records.userJson>
+/** One follow of a member list, with the member its row shows. */
+export type FollowInfo = v.InferOutput<typeof records.followInfo>
 /** `userStatus`: the live parts of the signed-in member's record. */
 export type UserStatus = v.InferOutput<typeof records.userStatus>
 /** `getUserData`: a member's counts; with the member's own token also the balance and account state. */
@@ -43,6 +47,8 @@ export type MsgInfo = v.InferOutput<typeof records.msgInfo>
 export type InboxInfo = v.InferOutput<typeof records.inboxInfo>
 /** One shop item. */
 export type ShopInfo = v.InferOutput<typeof records.shopInfo>
+/** A forum post as a moment shares it. */
+export type ForumPost = v.InferOutput<typeof records.forumPost>
 /** One reward a content received. */
 export type RewardLog = v.InferOutput<typeof records.rewardLog>
 /** The VIP terms. */
@@ -65,6 +71,14 @@ export type EPayOrder = v.InferOutput<typeof records.ePayOrder>
 export type AdsGift = v.InferOutput<typeof records.adsGift>
 /** `adsGiftNotify`: the points granted. */
 export type AdsAward = v.InferOutput<typeof records.adsAward>
+/** One order of either side: the item (missing once it is gone), the seller's mail (bought) or the buyer's mail and address (sold). */
+export type OrderInfo = v.InferOutput<typeof records.orderInfo>
+/** One shop category. */
+export type ShopTypeInfo = v.InferOutput<typeof records.shopTypeInfo>
+/** The ad slot offer. */
+export type AdsConfig = v.InferOutput<typeof records.adsConfig>
+/** What waits for review. */
+export type PendingCounts = v.InferOutput<typeof records.pendingCounts>
 /** One recharge code of the console. */
 export type TokenPayInfo = v.InferOutput<typeof records.tokenPayInfo>
 /** One invitation code of the console. */

@@ -1,6 +1,6 @@
 // Shop items as the readers show them under a body: the kinds, the VIP price,
 // and what a paid-part card shows for an item in each bought state.
-import type { NumberLike, ShopInfo } from './records.ts'
+import type { ShopInfo } from './records.ts'
 import { vipPrice, wholePoints } from './money.ts'
 
 export { vipPrice }
@@ -61,8 +61,8 @@ export function paidCard(item: ShopInfo, bought: Bought): PaidCard {
 }
 
 /** An item's id as the text routes and the bought table use. */
-export function shopId(item: ShopInfo | { id?: NumberLike }): string {
-  return item.id === undefined || item.id === null ? '' : String(item.id)
+export function shopId(item: Pick<ShopInfo, 'id'>): string {
+  return String(item.id)
 }
 
 /** The shop's kind tabs: 0 all, then each kind under its short label. */
@@ -161,18 +161,19 @@ export function shopCard(item: ShopInfo, isAdmin: boolean, viewer: CardViewer, p
   const status = shopStatus(item.status)
   const waiting = status?.value === 0
   const isVip = numberOrNull(viewer.isvip) === 1
-  const seller = item.userJson !== null && typeof item.userJson === 'object' ? item.userJson : null
-  const title = typeof item.title === 'string' ? item.title : ''
+  // An item whose seller is gone carries none.
+  const seller = item.userJson ?? null
+  const title = item.title
   return {
     picture: picture(item.imgurl),
     status: isAdmin ? status : null,
-    hidden: numberOrNull(item.isView) === 0,
+    hidden: item.isView === 0,
     title: title === '' ? '无标题商品' : title,
     sales: `${wholePoints(item.sellNum)}人付款`,
     stock: stockText(item.num),
     price: wholePoints(item.price),
     vipPrice: isVip ? vipPrice(item.price, item.vipDiscount) : null,
-    seller: seller ? { avatar: picture(seller.avatar), name: typeof seller.name === 'string' ? seller.name : String(seller.name ?? '') } : null,
+    seller: seller ? { avatar: picture(seller.avatar), name: seller.name } : null,
     buttons: {
       userInfo: isAdmin && waiting,
       audit: isAdmin && waiting,
@@ -182,9 +183,9 @@ export function shopCard(item: ShopInfo, isAdmin: boolean, viewer: CardViewer, p
 }
 
 /** Which editor changes an item: the Markdown editor for a Markdown item, else the rich-text one. */
-export function itemEditorAddress(item: ShopInfo): string {
+export function itemEditorAddress(item: Pick<ShopInfo, 'id' | 'isMd'>): string {
   const id = shopId(item)
-  return numberOrNull(item.isMd) === 1
+  return item.isMd === 1
     ? `/pages/user/addshop?type=edit&sid=${encodeURIComponent(id)}`
     : `/pages/edit/addshop?type=edit&id=${encodeURIComponent(id)}`
 }

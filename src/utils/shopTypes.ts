@@ -1,19 +1,10 @@
 // The shop's two-level category tree: top categories (`parent` 0) and the
 // sub-categories of each, in the order the server sorts them.
-import type { NumberLike } from './records.ts'
-import { isRecord } from './storedJson.ts'
+import { shopTypeInfo } from '../api/records.ts'
+import { decodeList } from '../api/schema.ts'
+import type { ShopTypeInfo } from './records.ts'
 
-export interface ShopTypeInfo {
-  id?: NumberLike
-  name?: string
-  parent?: NumberLike
-  type?: NumberLike
-  intro?: string
-  pic?: string
-  text?: string
-  order?: NumberLike
-  [field: string]: unknown
-}
+export type { ShopTypeInfo }
 
 export type ShopTypeNode = ShopTypeInfo & { subList: ShopTypeInfo[] }
 
@@ -22,10 +13,13 @@ const idOf = (value: unknown): number => {
   return Number.isSafeInteger(n) ? n : -1
 }
 
-/** The records of a list answer that carry an id. */
-export function shopTypeRows(data: unknown): ShopTypeInfo[] {
-  return Array.isArray(data) ? (data.filter((row) => isRecord(row) && idOf(row.id) > 0) as ShopTypeInfo[]) : []
+/** The categories of a list answer that carry an id. */
+export function shopTypeRows(rows: readonly ShopTypeInfo[]): ShopTypeInfo[] {
+  return rows.filter((row) => idOf(row.id) > 0)
 }
+
+/** The same of a list no call has decoded (the item editor page's own answer). */
+export const shopTypesOf = (data: unknown): ShopTypeInfo[] => shopTypeRows(decodeList(shopTypeInfo, data))
 
 export const categoryId = (row: ShopTypeInfo | null | undefined): number => (row ? idOf(row.id) : 0)
 
@@ -42,4 +36,4 @@ export function categoryTree(list: readonly ShopTypeInfo[]): ShopTypeNode[] {
   return topCategories(list).map((top) => ({ ...top, subList: subCategoriesOf(list, categoryId(top)) }))
 }
 
-export const categoryName = (row: ShopTypeInfo | null | undefined): string => (row && typeof row.name === 'string' ? row.name : '')
+export const categoryName = (row: ShopTypeInfo | null | undefined): string => row?.name ?? ''

@@ -2,7 +2,6 @@
 // breaks stored as "||rn||", older records "/r/n") and of its picture list
 // (addresses joined by "||"), and what every moment list does with the
 // moments it reads before `spaceItem` draws them.
-import { isRecord } from './storedJson.ts'
 import { safePictureUrl } from './links.ts'
 import type { SpaceInfo } from './records.ts'
 
@@ -50,21 +49,15 @@ export function momentText(text: unknown): string {
 
 /** One moment prepared with its `picList` (and its forwarded moment's). */
 export function spaceRow(item: SpaceInfo): SpaceRow {
-  const row = { ...item } as SpaceRow
-  const type = Number(row.type)
-  if (type === SpaceType.Post) row.picList = picList(row.pic)
-  else if (type === SpaceType.Repost && isRecord(row.forwardJson)) row.forwardJson = { ...row.forwardJson, picList: picList(row.forwardJson.pic) }
+  const row: SpaceRow = { ...item }
+  if (item.type === SpaceType.Post) row.picList = picList(item.pic)
+  else if (item.type === SpaceType.Repost && item.forwardJson) row.forwardJson = { ...item.forwardJson, picList: picList(item.forwardJson.pic) }
   return row
 }
 
-/** The records of a list answer, each prepared with its `picList`; what is no record is left out. */
-export function spaceRows(items: unknown[]): SpaceRow[] {
-  return items.filter(isRecord).map((item) => spaceRow(item as SpaceInfo))
-}
-
-/** The moment a single read answers, prepared; null for an answer that holds none. */
-export function spaceOfAnswer(data: unknown): SpaceRow | null {
-  return isRecord(data) ? spaceRow(data as SpaceInfo) : null
+/** The moments of a list answer, each prepared with its `picList`. */
+export function spaceRows(items: readonly SpaceInfo[]): SpaceRow[] {
+  return items.map(spaceRow)
 }
 
 /** Kinds, statuses and flags compare by value: 1 and "1" are the same. */

@@ -4,10 +4,13 @@
 import { buildUrl } from '../platform/routeUrl.ts'
 import type { Navigation } from '../platform/stack.ts'
 import { asText, type Badge, formatDate, levelBadge, rankBadge, subText } from './format.ts'
-import type { NumberLike, UserInfo, UserJson } from './records.ts'
+import type { UserInfo, UserJson } from './records.ts'
 
-/** A user record or a summary inside another record: both carry what rows and badges read. */
-export type Member = UserInfo | UserJson
+/**
+ * What rows and badges read of a member: a user record, a summary inside
+ * another record, or the few fields a screen has of one (a comment's author, a chat partner).
+ */
+export type Member = Partial<UserInfo & UserJson>
 
 /** What of a member the name and VIP rules read. */
 interface Shown {
@@ -116,7 +119,7 @@ export function introLine(member: Member | null | undefined): string {
 
 /** The second line of a maker's row. */
 export function makerLine(member: Member | null | undefined): string {
-  const count = number(member?.contentsNum as NumberLike | undefined)
+  const count = number(member?.contentsNum)
   return count > 0 ? `发布&制作:${count}首吉他谱` : '暂未发布'
 }
 

@@ -4,11 +4,13 @@ import type { Navigation } from '../../platform/stack.ts'
 import type { AppRuntime, Log } from '../../platform/types.ts'
 import { openScreen } from '../../app/navigation.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { isListAd, openAd } from '../../utils/ads.ts'
+import { isListAd, openAd, type ListAd } from '../../utils/ads.ts'
+import { contentInfo } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 import { cardLayout, contentImages, singerName, type CardLayout } from '../../utils/contentsInfo.ts'
 import { formatNumber, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import { safePictureUrl } from '../../utils/links.ts'
-import type { AdsInfo, ContentInfo } from '../../utils/records.ts'
+import type { ContentInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 
 export interface AdCard {
@@ -35,20 +37,22 @@ export interface ContentCard {
 
 export type Card = AdCard | ContentCard
 
-export function cardOf(item: ContentInfo | AdsInfo | null | undefined): Card {
-  const record = (isRecord(item) ? item : {}) as ContentInfo & AdsInfo
-  if (isListAd(record)) return { kind: 'ad', name: scalarText(record.name), intro: scalarText(record.intro), img: safePictureUrl(record.img) }
+/** What a card shows of no record: every field its fallback. */
+const NO_CONTENT = modelOf(contentInfo, {})
+
+export function cardOf(item: ContentInfo | ListAd | null | undefined): Card {
+  if (isListAd(item)) return { kind: 'ad', name: scalarText(item.name), intro: scalarText(item.intro), img: safePictureUrl(item.img) }
+  const record = isRecord(item) ? item : NO_CONTENT
   const images = contentImages(record).map(safePictureUrl).filter((src) => src !== '')
   const wanted = cardLayout(record)
   const kind: CardLayout = wanted === 'mable' && images.length >= 2 ? 'mable' : wanted === 'bable' && images.length > 0 ? 'bable' : 'able'
-  const author = record.authorInfo ?? {}
   return {
     kind,
     title: replaceSpecialChar(scalarText(record.title)),
     pictures: images.slice(0, kind === 'mable' ? 3 : 1),
     singer: singerName(record),
-    authorName: scalarText(author.name),
-    authorAvatar: safePictureUrl(author.avatar),
+    authorName: record.authorInfo?.name ?? '',
+    authorAvatar: safePictureUrl(record.authorInfo?.avatar),
     views: formatNumber(record.views),
     likes: formatNumber(record.likes),
     comments: formatNumber(record.commentsNum),
@@ -70,12 +74,12 @@ export interface TapDeps {
 }
 
 /** A tap on a row: an ad opens its address by `urltype`, a content its reader. */
-export function tapArticle(item: ContentInfo | AdsInfo | null | undefined, { nav, runtime, log }: TapDeps): void {
+export function tapArticle(item: ContentInfo | ListAd | null | undefined, { nav, runtime, log }: TapDeps): void {
   if (!isRecord(item)) return
   if (isListAd(item)) {
     openAd(runtime, item)
     return
   }
-  const address = readerAddress(item as ContentInfo)
+  const address = readerAddress(item)
   if (address) openScreen({ nav, platform: { log } }, address)
 }

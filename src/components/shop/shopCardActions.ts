@@ -41,7 +41,7 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
     shopInfo(item: ShopInfo, isAdmin: boolean) {
       const id = shopId(item)
       if (id === '') return
-      const own = isAdmin && asText(ctx.session.user()?.uid) !== '' && asText(ctx.session.user()?.uid) === asText(item.uid)
+      const own = isAdmin && ctx.session.uid() !== '' && ctx.session.uid() === asText(item.uid)
       openScreen(ctx, own ? itemEditorAddress(item) : `/pages/shop/shopinfo?sid=${encodeURIComponent(id)}`)
     },
     /** "用户信息": the seller's name and contact, for the review. */

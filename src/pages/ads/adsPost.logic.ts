@@ -2,7 +2,7 @@
 // ad (edit, also from the console). The link is kept only as a web address or
 // an app route the app knows.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
+import { READ } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward } from '../../app/navigation.ts'
@@ -11,9 +11,7 @@ import { isRoute } from '../../app/routes.ts'
 import { uploadPicture } from '../../app/pictureUpload.ts'
 import { AD_LINK_PROBLEM, AdsKinds, dayProblem, dayTotal, limitDays, urltypeList } from '../../utils/adSlots.ts'
 import { adTarget } from '../../utils/ads.ts'
-import { asText } from '../../utils/format.ts'
 import { wholePoints } from '../../utils/money.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -27,6 +25,7 @@ export default defineScreen((ctx) => {
   })
 
   const form = createForm(ctx, {
+    route: ['editAds', 'addAds'],
     values: data,
     gate: () => ctx.session.loginGate(),
     checks: [
@@ -36,10 +35,10 @@ export default defineScreen((ctx) => {
       (v) => (v.urltype === '' ? '请选择跳转类型' : null),
       (v) => (v.post === 'add' ? dayProblem(v.day) : null),
     ],
-    send(v) {
+    send(v, _form, to) {
       const token = ctx.session.userToken()
-      if (v.post === 'add') return ctx.call('addAds', { params: JSON.stringify(params()), day: v.day, token }, WRITE)
-      return ctx.call('editAds', { params: JSON.stringify({ aid: v.aid, ...params() }), token }, WRITE)
+      if (v.post === 'add') return to('addAds').call({ params: JSON.stringify(params()), day: v.day, token })
+      return to('editAds').call({ params: JSON.stringify({ aid: v.aid, ...params() }), token })
     },
     onward: () => backOnward(ctx),
   })
@@ -48,14 +47,15 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('adsInfo', { aid: data.aid, token: ctx.session.userToken() }, { ...READ, lane: 'ad' })
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     const ad = answer.data
     data.type = wholePoints(ad.type)
-    data.name = asText(ad.name)
-    data.intro = asText(ad.intro)
-    data.imgurl = asText(ad.img)
-    data.url = asText(ad.url)
-    data.urltype = asText(ad.urltype) === '0' || asText(ad.urltype) === '1' ? asText(ad.urltype) : ''
+    data.name = ad.name
+    data.intro = ad.intro
+    data.imgurl = ad.img
+    data.url = ad.url
+    // The form's choice by its text; a way the app does not know is no choice.
+    data.urltype = ad.urltype === 0 || ad.urltype === 1 ? String(ad.urltype) : ''
   }
 
   return {

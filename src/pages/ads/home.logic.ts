@@ -6,7 +6,6 @@ import { createLoadingCover } from '../../app/loadingCover.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { adSlotsOf } from '../../utils/adSlots.ts'
 import { wholePoints } from '../../utils/money.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { toast } from '../../utils/toast.ts'
 
 export const SOLD_OUT = '该广告位已售罄'
@@ -20,7 +19,7 @@ export default defineScreen((ctx) => {
     if (answer.status === 'stale') return
     cover.settle()
     ctx.nav.stopPullDownRefresh()
-    if (answer.status === 'ok' && isRecord(answer.data)) Object.assign(data, adSlotsOf(answer.data))
+    if (answer.status === 'ok') Object.assign(data, adSlotsOf(answer.data))
   }
 
   return {

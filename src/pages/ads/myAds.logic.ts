@@ -3,12 +3,11 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createAdList } from '../../app/adList.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { asText } from '../../utils/format.ts'
 import type { AdsInfo } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ status: 1 })
-  const { list, hooks, startOver } = createAdList(ctx, () => ({ status: data.status, uid: asText(ctx.session.user()?.uid) }))
+  const { list, hooks, startOver } = createAdList(ctx, () => ({ status: data.status, uid: ctx.session.uid() }))
   return {
     data,
     adsList: list.state,
@@ -22,7 +21,7 @@ export default defineScreen((ctx) => {
       startOver()
     },
     goEdit(ad: AdsInfo) {
-      openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: asText(ad.aid) }))
+      openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: ad.aid }))
     },
   }
 })

@@ -12,10 +12,10 @@ import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
 import { createPoller, type PolledAnswer } from '../../app/poller.ts'
 import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
 import { MsgType, banNoticeLine, num, sameId } from '../../utils/chatInfo.ts'
-import { asText, scalarText } from '../../utils/format.ts'
 import type { TimerId } from '../../platform/types.ts'
-import type { MsgInfo, UserInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import type { MsgInfo, NumberLike, UserInfo } from '../../utils/records.ts'
+import { msgInfo, userJson as memberSummary } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 import { shownName, toUserContents } from '../../utils/users.ts'
 import { toast } from '../../utils/toast.ts'
 
@@ -58,16 +58,19 @@ export function panelActions(room: { group: boolean; ban: unknown; uid: unknown;
  * The messages a room shows of an answer, newest first: at most `MSG_LIMIT`, however many it
  * carries, and only those with an id (one without cannot take part in the newest-id test).
  */
-export function newestMessages(items: readonly unknown[]): MsgInfo[] {
+export function newestMessages(items: readonly MsgInfo[]): MsgInfo[] {
   const shown: MsgInfo[] = []
   for (const item of items) {
     if (shown.length === MSG_LIMIT) break
-    if (isRecord(item) && scalarText(item.id) !== '') shown.push(item as MsgInfo)
+    if (item.id !== '') shown.push(item)
   }
   return shown
 }
 
-export const messageKey = (message: RoomMessage): string => (message.local ? `local-${asText(message.id)}` : asText(message.id))
+/** The room keeps ids as text, and none as 0. */
+const roomId = (id: NumberLike): string | 0 => (id === '' ? 0 : String(id))
+
+export const messageKey = (message: RoomMessage): string => (message.local ? `local-${message.id}` : String(message.id))
 
 /** Messages a group holds at most when it takes new ones. */
 export const MESSAGES_PER_GROUP = 20
@@ -160,13 +163,13 @@ export default defineScreen((ctx) => {
   /** Applies an answer of read number `seq`; `force` replaces the list whatever its newest id (after a deletion). */
   function apply(answer: PolledAnswer<MsgInfo[]>, seq: number, force = false) {
     if (seq < applied) return
-    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
+    if (answer.status !== 'ok') return
     const messages = newestMessages(answer.data)
     if (messages.length === 0) return
     applied = seq
     const newest = messages[0]!
     if (!force && sameId(newest.id, data.lastid)) return
-    data.lastid = scalarText(newest.id)
+    data.lastid = String(newest.id)
     data.msgList = messages.slice().reverse()
     const last = data.msgList[data.msgList.length - 1]!
     if (num(last.created) > data.lastTime) {
@@ -209,26 +212,26 @@ export default defineScreen((ctx) => {
     if (!isGroup()) {
       if (num(data.toid) !== 0) {
         void ctx.call('getUserInfo', { key: data.toid }).then((answer) => {
-          if (answer.status !== 'ok' || !answer.data) return
-          data.avatar = scalarText(answer.data.avatar)
+          if (answer.status !== 'ok') return
+          data.avatar = answer.data.avatar
           data.avatarKnown = true
         })
       }
       const answer = await info
-      if (answer.status === 'ok' && answer.data) data.ban = scalarText(answer.data.ban) || 0
+      if (answer.status === 'ok') data.ban = roomId(answer.data.ban)
       return
     }
     const answer = await info
-    if (answer.status !== 'ok' || !answer.data) return
+    if (answer.status !== 'ok') return
     const chat = answer.data
-    data.avatar = scalarText(chat.pic)
+    data.avatar = chat.pic
     data.avatarKnown = true
-    data.groupUser = scalarText(chat.uid) || 0
-    data.ban = scalarText(chat.ban) || 0
+    data.groupUser = roomId(chat.uid)
+    data.ban = roomId(chat.ban)
     const creator = await ctx.call('getUserInfo', { key: data.groupUser })
-    if (creator.status === 'ok' && creator.data) {
+    if (creator.status === 'ok') {
       data.groupUserName = shownName(creator.data)
-      data.groupUserAvatar = scalarText(creator.data.avatar)
+      data.groupUserAvatar = creator.data.avatar
     }
   }
 
@@ -239,13 +242,9 @@ export default defineScreen((ctx) => {
     async send(values) {
       const text = values.msg
       const bubble: RoomMessage = {
-        id: ++localSeq,
+        ...modelOf(msgInfo, { id: ++localSeq, created: Math.floor(ctx.platform.clock.now() / 1000), text, type: MsgType.Text, uid: data.uid }),
+        ...(data.userInfo ? { userJson: modelOf(memberSummary, data.userInfo) } : {}),
         local: true,
-        created: Math.floor(ctx.platform.clock.now() / 1000),
-        text,
-        type: MsgType.Text,
-        uid: data.uid,
-        userJson: data.userInfo ?? undefined,
       }
       data.msgList = [...data.msgList, bubble]
       scrollSoon()
@@ -282,7 +281,7 @@ export default defineScreen((ctx) => {
       if (query.name) data.name = query.name
       if (query.uid) data.toid = query.uid
       data.userInfo = ctx.session.user()
-      data.uid = scalarText(data.userInfo?.uid)
+      data.uid = ctx.session.uid()
       if (data.chatid !== '') {
         void readAgain()
         void ctx.call('msgSetRead', { token: token(), chatid: data.chatid }, READ)
@@ -301,8 +300,8 @@ export default defineScreen((ctx) => {
       const user = ctx.session.user()
       if (user) {
         data.userInfo = user
-        data.uid = scalarText(user.uid)
-        data.group = scalarText(user.group)
+        data.uid = String(user.uid)
+        data.group = user.group
       }
       // A poll stopped by leaving (the sign-in screen, the partner's page) starts again, so the room never goes stale.
       if (data.chatid !== '' && !poll.running) poll.start()
@@ -367,7 +366,7 @@ export default defineScreen((ctx) => {
     async deleteMessage(message: RoomMessage) {
       // A message answered without its id is none the server could find.
       const msgid = message.id
-      if (msgid === undefined) return
+      if (msgid === '') return
       const { confirm } = await feedback.modal({ title: '提示', content: '确定要删除该消息吗' })
       if (!confirm) return
       const answer = await ctx.call('deleteMsg', { msgid, token: token() }, WRITE)
@@ -375,7 +374,7 @@ export default defineScreen((ctx) => {
     },
     /** "禁言": the console's ban form for the sender; the poll keeps running. */
     banSender(message: RoomMessage) {
-      const uid = scalarText(message.uid) || scalarText(message.userJson?.uid)
+      const uid = String(message.uid) || String(message.userJson?.uid ?? '')
       if (uid === '') {
         toast(feedback, '该用户不存在')
         return
@@ -406,7 +405,7 @@ export default defineScreen((ctx) => {
     /** A sender's avatar: their author page; the poll keeps running. */
     openSender(message: RoomMessage) {
       const member = message.userJson
-      if (!isRecord(member) || scalarText(member.uid) === '') return
+      if (!member || member.uid === '') return
       toUserContents(ctx.nav, member).catch(() => ctx.platform.log.warn('could not open the author page'))
     },
     preview(url: string) {

@@ -6,8 +6,8 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { metaKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { MetaInfo, NumberLike } from '../../utils/records.ts'
-import { tagPick, type PickTag } from './tagPick.ts'
+import type { NumberLike } from '../../utils/records.ts'
+import { tagPick } from './tagPick.ts'
 
 const PAGE_SIZE = 50
 
@@ -16,7 +16,8 @@ export default defineScreen((ctx) => {
   const pick = tagPick(ctx)
   const picking = () => data.type === 'edit'
 
-  const { list: tags, hooks } = createScreenList<PickTag>(ctx, {
+  const { list: tags, hooks } = createScreenList(ctx, {
+    route: 'getMetasList',
     keyOf: metaKey,
     pullDown: false,
     read: (page) =>
@@ -24,7 +25,7 @@ export default defineScreen((ctx) => {
         searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'tag' })),
         limit: PAGE_SIZE, page, searchKey: data.searchText, order: 'order',
       }, { lane: 'list' }),
-    rows: (items) => pick.mark(items as MetaInfo[]),
+    rows: (items) => pick.mark(items),
   })
 
   return {

@@ -3,26 +3,26 @@
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { banKey } from '../../utils/rowKeys.ts'
-import { formatDate, scalarText } from '../../utils/format.ts'
+import { formatDate } from '../../utils/format.ts'
 import type { BanInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { userContentsAddress } from '../../utils/users.ts'
 
 const PAGE_SIZE = 20
 
 /** What a ban row shows. */
 export function banRow(record: BanInfo) {
-  const member = isRecord(record.userJson) ? record.userJson : {}
+  const member = record.userJson
   return {
-    name: scalarText(member.name),
-    avatar: scalarText(member.avatar),
-    until: `封禁至${formatDate(member.bantime)}`,
-    reason: scalarText(record.text),
+    name: member?.name ?? '',
+    avatar: member?.avatar ?? '',
+    until: `封禁至${formatDate(member?.bantime)}`,
+    reason: record.text,
   }
 }
 
 export default defineScreen((ctx) => {
-  const { list: bans, hooks } = createScreenList<BanInfo>(ctx, {
+  const { list: bans, hooks } = createScreenList(ctx, {
+    route: 'violationList',
     keyOf: banKey,
     read: (page) => ctx.call('violationList', { limit: PAGE_SIZE, page }, { lane: 'list' }),
   })
@@ -38,8 +38,8 @@ export default defineScreen((ctx) => {
     /** "详情": the banned member's author page. */
     toUserContents(record: BanInfo) {
       const member = record.userJson
-      if (!isRecord(member) || scalarText(member.uid) === '') return
-      openScreen(ctx, userContentsAddress({ name: scalarText(member.name), uid: scalarText(member.uid), avatar: scalarText(member.avatar) }))
+      if (!member || String(member.uid) === '') return
+      openScreen(ctx, userContentsAddress({ name: member.name, uid: member.uid, avatar: member.avatar }))
     },
   }
 })

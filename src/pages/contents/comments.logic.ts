@@ -3,10 +3,10 @@ import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { commentKey } from '../../utils/rowKeys.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { CommentInfo } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
-  const { list: comments, hooks } = createScreenList<CommentInfo>(ctx, {
+  const { list: comments, hooks } = createScreenList(ctx, {
+    route: 'getCommentsList',
     keyOf: commentKey,
     read: (page) =>
       ctx.call(

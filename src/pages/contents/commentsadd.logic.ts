@@ -1,6 +1,5 @@
 // The comment form: a new comment on a content, or a reply to a comment.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward, openSignInSoon } from '../../app/navigation.ts'
@@ -25,6 +24,7 @@ export default defineScreen((ctx) => {
 
   // A written comment stays written: from the tap until the form has closed, "发布" sends nothing more.
   const form = createForm(ctx, {
+    route: 'setComments',
     values: data,
     gate() {
       if (data.token !== '') return true
@@ -32,13 +32,9 @@ export default defineScreen((ctx) => {
       return false
     },
     checks: [(values) => values.text === '' && '请输入评论内容'],
-    send(values) {
+    send(values, _form, to) {
       const parent = Number(values.isreply) === 0 ? 0 : id(values.coid)
-      return ctx.call(
-        'setComments',
-        { params: JSON.stringify(removeObjectEmptyKey({ cid: id(values.cid), parent })), token: values.token, text: values.text },
-        WRITE,
-      )
+      return to.call({ params: JSON.stringify(removeObjectEmptyKey({ cid: id(values.cid), parent })), token: values.token, text: values.text })
     },
     onward: () => backOnward(ctx),
   })

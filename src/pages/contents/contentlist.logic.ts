@@ -10,8 +10,10 @@ import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
 import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
-import { contentRows, contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
+import { contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
 import type { ContentInfo, MetaInfo } from '../../utils/records.ts'
+import { metaInfo } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 import { scalarText } from '../../utils/format.ts'
 
 export const LIST_END_TEXT = '没有更多曲谱了'
@@ -21,7 +23,7 @@ const CATEGORY_LIMIT = 15
 const BAR_STEP_PX = 60
 
 /** The category bar's first entry: every content. */
-export const ALL_ENTRY: MetaInfo = { mid: 0, name: '全部', parent: 0 }
+export const ALL_ENTRY: MetaInfo = modelOf(metaInfo, { mid: 0, name: '全部', parent: 0 })
 
 /** The ranking boards, in the order shown. */
 export const topList: readonly { order: ContentOrder; name: string; parent: 0 }[] = [
@@ -60,7 +62,8 @@ export default defineScreen((ctx) => {
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 
   // A pull-down reads nothing here: the screen reads on creation only.
-  const { list: contents, hooks } = createScreenList<ListRow>(ctx, {
+  const { list: contents, hooks } = createScreenList(ctx, {
+    route: 'getMetaContents',
     keyOf: contentKey,
     pullDown: false,
     cover,
@@ -84,7 +87,7 @@ export default defineScreen((ctx) => {
     },
     // Answers of another mode, tab or board never get here, so the mode is the page's own.
     rows(items) {
-      const rows = withFields(contentRows(items))
+      const rows = withFields(items)
       return metaShown() === null ? placeFeedAd<ListRow>(rows, storedAds(storage, AD_STORAGE_KEYS[AdsKind.list], log)) : rows
     },
     onApplied(list) {
@@ -128,7 +131,8 @@ export default defineScreen((ctx) => {
 
     /** A category tab of mode "all". */
     tabSelect(tab: MetaInfo) {
-      const mid = Number(tab.mid)
+      // The tab's mid as a number: one that names none (or no number) is no tab.
+      const mid = tab.mid === '' ? NaN : Number(tab.mid)
       if (!Number.isFinite(mid)) return
       data.TabCur = mid
       data.id = String(mid)

@@ -6,23 +6,19 @@ import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { pictureKey } from '../../utils/rowKeys.ts'
 import type { PictureInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
-/** A picture the grid can show: both addresses are texts. */
-export interface PictureRow extends PictureInfo {
-  src: { large: string; large2x: string; [size: string]: unknown }
-}
+/** A picture the grid can show: both addresses are there. */
+export type PictureRow = PictureInfo & { src: NonNullable<PictureInfo['src']> }
 
-const present = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
-
-/** The records of a page that carry both addresses; anything else has nothing to draw. */
-export function pictureRows(items: unknown[]): PictureRow[] {
-  return items.filter((item): item is PictureRow => isRecord(item) && isRecord(item.src) && present(item.src.large) && present(item.src.large2x))
+/** The pictures of a page that carry both addresses; anything else has nothing to draw. */
+export function pictureRows(items: readonly PictureInfo[]): PictureRow[] {
+  return items.filter((item): item is PictureRow => item.src !== undefined && item.src.large.trim() !== '' && item.src.large2x.trim() !== '')
 }
 
 export default defineScreen((ctx) => {
   const data = reactive({ type: '' })
-  const { list: pictures, hooks } = createScreenList<PictureRow>(ctx, {
+  const { list: pictures, hooks } = createScreenList(ctx, {
+    route: 'contentsImage',
     keyOf: pictureKey,
     read: (page) => ctx.call('contentsImage', { page }, { lane: 'list' }),
     rows: pictureRows,

@@ -2,10 +2,11 @@
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { metaKey } from '../../utils/rowKeys.ts'
-import type { MetaInfo, NumberLike } from '../../utils/records.ts'
+import type { NumberLike } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
-  const { list: topics, hooks } = createScreenList<MetaInfo>(ctx, {
+  const { list: topics, hooks } = createScreenList(ctx, {
+    route: 'getMetasList',
     keyOf: metaKey,
     read: (page) =>
       ctx.call('getMetasList', { searchParams: JSON.stringify({ isrecommend: '1' }), limit: 20, page, order: 'orderKey' }, { lane: 'list' }),

@@ -4,8 +4,7 @@
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
-import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
-import type { ContentInfo } from '../../utils/records.ts'
+import { contentSearchParams } from '../../utils/contentsInfo.ts'
 
 /** How many of the newest contents the pick is made from. */
 export const POOL_SIZE = 50
@@ -24,7 +23,8 @@ export function pickAtRandom<T>(items: readonly T[], count: number, random: () =
 }
 
 export default defineScreen((ctx) => {
-  const contents = createPagedList<ContentInfo>({
+  const contents = createPagedList({
+    route: 'getContentsList',
     timers: ctx.timers,
     keyOf: contentKey,
     // Nothing to pick from: nothing to show.
@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
       ctx.call('getContentsList', {
         searchParams: contentSearchParams({ type: 'post' }), limit: POOL_SIZE, page: 1, order: 'created', token: ctx.session.userToken(),
       }, { lane: 'list' }),
-    rows: (items) => pickAtRandom(contentRows(items), PICK_SIZE),
+    rows: (items) => pickAtRandom(items, PICK_SIZE),
   })
 
   return {

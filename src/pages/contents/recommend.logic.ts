@@ -3,13 +3,13 @@
 import { defineScreen } from '../../app/context.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
-import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
-import type { ContentInfo } from '../../utils/records.ts'
+import { contentSearchParams } from '../../utils/contentsInfo.ts'
 
 const PAGE_SIZE = 8
 
 export default defineScreen((ctx) => {
-  const contents = createPagedList<ContentInfo>({
+  const contents = createPagedList({
+    route: 'getContentsList',
     timers: ctx.timers,
     keyOf: contentKey,
     read: (page) =>
@@ -17,7 +17,6 @@ export default defineScreen((ctx) => {
         searchParams: contentSearchParams({ type: 'post', isrecommend: 1 }), limit: PAGE_SIZE, page, order: 'created', token: ctx.session.userToken(),
       }, { method: 'POST', lane: 'list' }),
     // As the server gives them: no custom field, no ad.
-    rows: contentRows,
   })
 
   return {

@@ -7,11 +7,9 @@ import type { CallResult } from '../../app/call.ts'
 import { endPullDownSoon } from '../../app/navigation.ts'
 import { createPagedList, type PagedList } from '../../app/pagedList.ts'
 import { commentKey, contentKey, spaceKey, userKey } from '../../utils/rowKeys.ts'
-import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
+import { contentSearchParams } from '../../utils/contentsInfo.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { CommentInfo, ContentInfo, UserInfo } from '../../utils/records.ts'
-import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { spaceRows } from '../../utils/spaceInfo.ts'
 import { userContentsAddress, type Member } from '../../utils/users.ts'
 
 /** The result tabs by `type`: 0 contents, 1 comments, 2 users, 3 moments. */
@@ -49,10 +47,10 @@ export default defineScreen((ctx) => {
     if (answer.status !== 'stale') data.changeLoading = 1
     return answer
   }
-  const records = <T>(items: unknown[]) => items.filter(isRecord) as T[]
 
   // Each page, first or next, sends the word as it is at that moment.
-  const contents = createPagedList<ContentInfo>({
+  const contents = createPagedList({
+    route: 'getContentsList',
     timers: ctx.timers,
     keyOf: contentKey,
     clearOnEmpty: true,
@@ -60,9 +58,9 @@ export default defineScreen((ctx) => {
       answered(ctx.call('getContentsList', {
         searchParams: contentSearchParams({ type: 'post' }), limit: CONTENTS_PAGE, page, searchKey: data.searchText, order: 'created', token: token(),
       }, options('contents'))),
-    rows: contentRows,
   })
-  const comments = createPagedList<CommentInfo>({
+  const comments = createPagedList({
+    route: 'getCommentsList',
     timers: ctx.timers,
     keyOf: commentKey,
     clearOnEmpty: true,
@@ -70,17 +68,17 @@ export default defineScreen((ctx) => {
       answered(ctx.call('getCommentsList', {
         searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment' })), limit: PAGE_SIZE, page, searchKey: data.searchText, order: 'created',
       }, options('comments'))),
-    rows: (items) => records<CommentInfo>(items),
   })
-  const users = createPagedList<UserInfo>({
+  const users = createPagedList({
+    route: 'getUserList',
     timers: ctx.timers,
     keyOf: userKey,
     clearOnEmpty: true,
     read: (page) =>
       answered(ctx.call('getUserList', { searchParams: '', limit: PAGE_SIZE, page, searchKey: data.searchText, order: 'created' }, options('users'))),
-    rows: (items) => records<UserInfo>(items),
   })
-  const moments = createPagedList<SpaceRow>({
+  const moments = createPagedList({
+    route: 'spaceList',
     timers: ctx.timers,
     keyOf: spaceKey,
     clearOnEmpty: true,

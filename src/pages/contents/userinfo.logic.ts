@@ -8,10 +8,9 @@ import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { commentKey, contentKey, spaceKey } from '../../utils/rowKeys.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
-import { asText, removeObjectEmptyKey, subText } from '../../utils/format.ts'
-import type { CommentInfo, ContentInfo, NumberLike } from '../../utils/records.ts'
-import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
+import { contentSearchParams } from '../../utils/contentsInfo.ts'
+import { removeObjectEmptyKey, subText } from '../../utils/format.ts'
+import { spaceRows } from '../../utils/spaceInfo.ts'
 import { shownName } from '../../utils/users.ts'
 import { toast } from '../../utils/toast.ts'
 
@@ -27,10 +26,6 @@ export const AUTHOR_TABS: readonly { type: AuthorTab; label: string }[] = [
   { type: 1, label: '评论' },
 ]
 
-const count = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 export default defineScreen((ctx) => {
   const { session } = ctx
@@ -40,9 +35,10 @@ export default defineScreen((ctx) => {
     avatar: '',
     name: '',
     customize: '',
-    experience: '' as NumberLike,
-    isvip: '' as NumberLike,
-    vip: '' as NumberLike,
+    experience: 0,
+    // As text, as the page's address gives its values.
+    isvip: '',
+    vip: '',
     introduce: '',
     userBg: '',
     fanNum: 0,
@@ -65,7 +61,8 @@ export default defineScreen((ctx) => {
   const byAnswer = lifting((answer) => answer.status !== 'stale')
   const byFailure = lifting((answer) => answer.status === 'failed')
 
-  const contents = createPagedList<ContentInfo>({
+  const contents = createPagedList({
+    route: 'getContentsList',
     timers: ctx.timers,
     keyOf: contentKey,
     read: (page) =>
@@ -74,9 +71,9 @@ export default defineScreen((ctx) => {
         limit: 8, page, order: 'created', token: session.userToken(),
       }, { lane: 'contents' }).then(byAnswer),
     // As the server sends them: this list copies no custom fields.
-    rows: (items) => contentRows(items),
   })
-  const comments = createPagedList<CommentInfo>({
+  const comments = createPagedList({
+    route: 'getCommentsList',
     timers: ctx.timers,
     keyOf: commentKey,
     read: (page) =>
@@ -85,7 +82,8 @@ export default defineScreen((ctx) => {
         limit: 20, page, order: 'created',
       }, { lane: 'comments' }).then(byAnswer),
   })
-  const spaces = createPagedList<SpaceRow>({
+  const spaces = createPagedList({
+    route: 'spaceList',
     timers: ctx.timers,
     keyOf: spaceKey,
     read: (page) =>
@@ -110,21 +108,21 @@ export default defineScreen((ctx) => {
     if (answer.status !== 'ok') return
     const user = answer.data
     data.name = shownName(user)
-    data.avatar = user.avatar ?? ''
-    data.introduce = user.introduce ?? ''
-    data.customize = user.customize ?? ''
-    data.experience = asText(user.experience)
-    data.isvip = asText(user.isvip)
-    data.vip = asText(user.vip)
+    data.avatar = user.avatar
+    data.introduce = user.introduce
+    data.customize = user.customize
+    data.experience = user.experience ?? 0
+    data.isvip = String(user.isvip)
+    data.vip = String(user.vip)
     if (user.userBg) data.userBg = user.userBg
   }
 
   async function readCounts() {
     const answer = await ctx.call('getUserData', { uid: data.uid }, READ)
     if (answer.status !== 'ok') return
-    data.fanNum = count(answer.data.fanNum)
-    data.contentsNum = count(answer.data.contentsNum)
-    data.commentsNum = count(answer.data.commentsNum)
+    data.fanNum = answer.data.fanNum
+    data.contentsNum = answer.data.contentsNum
+    data.commentsNum = answer.data.commentsNum
   }
 
   const isOwn = () => data.vid !== '' && data.vid === data.uid
@@ -145,7 +143,7 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       const viewer = session.user()
-      if (viewer) data.vid = asText(viewer.uid)
+      if (viewer) data.vid = String(viewer.uid)
     },
     async onPullDownRefresh() {
       await open().reload()

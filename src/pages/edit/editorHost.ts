@@ -8,7 +8,6 @@ import type { ScreenContext } from '../../app/context.ts'
 import { readAppInfo } from '../../utils/api.ts'
 import { GO_BACK_KEY, editorPageAddress, type EditorLaunchData, type EditorPage } from '../../utils/editorLaunch.ts'
 import { formHint } from '../../utils/formHint.ts'
-import { scalarText } from '../../utils/format.ts'
 
 export const GO_BACK_POLL_MS = 500
 export const PLACE_FRAME_MS = 300
@@ -80,11 +79,11 @@ export function createEditorHost(ctx: ScreenContext, options: EditorHostOptions)
       }
       const user = ctx.session.user()
       if (user) {
-        data.token = scalarText(user.token)
-        const uid = user.uid
-        data.uid = typeof uid === 'number' && Number.isFinite(uid) ? uid : scalarText(uid) || 0
+        data.token = user.token
+        // The launch names the member as the record does; none is 0.
+        data.uid = user.uid === '' ? 0 : user.uid
       }
-      const verifyLevel = Number(readAppInfo(ctx.platform.storage, ctx.platform.log)?.verifyLevel ?? 0)
+      const verifyLevel = readAppInfo(ctx.platform.storage, ctx.platform.log)?.verifyLevel ?? 0
       const launch: EditorLaunchData = {
         apiUrl: ctx.api.getApiUrl(),
         id: data.id,

@@ -66,9 +66,9 @@ export default defineScreen((ctx) => {
     read: () => ctx.call('unreadNum', { token: session.userToken() }, READ),
     apply(answer) {
       if (answer.status !== 'ok') return
+      // An answer without a total keeps the count stored.
       const total = answer.data.total
-      if (total === undefined || total === null || total === '' || !Number.isFinite(Number(total))) return
-      storage.set('noticeSum', Number(total))
+      if (total !== undefined) storage.set('noticeSum', total)
     },
   })
 

@@ -6,16 +6,13 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { privatePreview, unreadCountText } from '../../utils/chatInfo.ts'
-import { chatFormatDate, scalarText } from '../../utils/format.ts'
+import { chatFormatDate } from '../../utils/format.ts'
 import type { ChatInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { setRead } from '../../app/inbox.ts'
 import { CHAT_PAGE_SIZE, NOTICE_TILES, chatRoomAddress, tileRoute, type TileKey } from '../../utils/inboxInfo.ts'
 
-const count = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
+/** A count as a tile shows it: whole, and none below 0. */
+const count = (value: number): number => (value > 0 ? Math.floor(value) : 0)
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -24,10 +21,10 @@ export default defineScreen((ctx) => {
     isLoading: 0 as 0 | 1,
   })
   const cover = createLoadingCover(ctx, data)
-  const { list: chats, hooks } = createScreenList<ChatInfo>(ctx, {
-    keyOf: (chat) => scalarText(chat.id),
+  const { list: chats, hooks } = createScreenList(ctx, {
+    route: 'myChat',
+    keyOf: (chat) => chat.id,
     read: (page) => ctx.call('myChat', { token: ctx.session.userToken(), limit: CHAT_PAGE_SIZE, page, order: 'lastTime' }, { lane: 'chats' }),
-    rows: (items) => items.filter(isRecord) as ChatInfo[],
     clearOnEmpty: true,
     cover,
   })
@@ -36,10 +33,10 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('unreadNum', { token: ctx.session.userToken() }, { lane: 'counts' })
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status !== 'ok' || !answer.data) return
+    if (answer.status !== 'ok') return
     const counts = answer.data
     data.unreadData = { fan: count(counts.fan), comment: count(counts.comment), finance: count(counts.finance), system: count(counts.system) }
-    ctx.platform.storage.set('noticeSum', String(count(counts.total)))
+    ctx.platform.storage.set('noticeSum', String(count(counts.total ?? 0)))
   }
 
   return {
@@ -48,7 +45,7 @@ export default defineScreen((ctx) => {
     chatList: chats.state,
     tiles: NOTICE_TILES,
     onShow() {
-      data.uid = scalarText(ctx.session.user()?.uid)
+      data.uid = ctx.session.uid()
       void readCounts()
       void chats.reload()
     },

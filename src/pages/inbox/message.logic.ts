@@ -6,16 +6,16 @@ import { endPullDownSoon } from '../../app/navigation.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import type { InboxInfo } from '../../utils/records.ts'
 import { askedToken, readNotices, setRead } from '../../app/inbox.ts'
-import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeRows, noticeTarget } from '../../utils/inboxInfo.ts'
+import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeTarget } from '../../utils/inboxInfo.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ type: 'comment', token: '' })
   const cover = createLoadingCover(ctx)
-  const { list: notices, hooks } = createScreenList<InboxInfo>(ctx, {
+  const { list: notices, hooks } = createScreenList(ctx, {
+    route: 'getInbox',
     cover,
     keyOf: noticeKey,
     read: (page) => readNotices(ctx, page, { type: data.type, method: 'POST' }),
-    rows: noticeRows,
     endText: NOTICE_END_TEXT,
     pullDown: false,
   })

@@ -3,13 +3,12 @@
 import { reactive } from 'vue'
 import { consoleTokens, uploadPicture } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
-import { READ, WRITE } from '../../app/call.ts'
+import { READ } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward } from '../../app/navigation.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { asText, scalarText } from '../../utils/format.ts'
 import { safePictureUrl } from '../../utils/links.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const NAME_MISSING = '请输入群聊名称'
 
@@ -20,12 +19,13 @@ export default defineScreen((ctx) => {
   const editing = () => data.postType === 'edit'
 
   const form = createForm(ctx, {
+    route: ['editGroup', 'createGroup'],
     values: data,
     checks: [(values) => (values.name.trim() === '' ? NAME_MISSING : null)],
-    send: (values) =>
+    send: (values, _form, to) =>
       editing()
-        ? ctx.call('editGroup', { id: values.chatid, name: values.name, pic: values.avatar, token: tokens.action() }, WRITE)
-        : ctx.call('createGroup', { name: values.name, pic: values.avatar, token: tokens.action() }, WRITE),
+        ? to('editGroup').call({ id: values.chatid, name: values.name, pic: values.avatar, token: tokens.action() })
+        : to('createGroup').call({ name: values.name, pic: values.avatar, token: tokens.action() }),
     onward: () => backOnward(ctx),
   })
 
@@ -33,10 +33,10 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('groupInfo', { id: data.chatid, token: tokens.list() }, READ)
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
-    const group = answer.data as Record<string, unknown>
-    if (data.name === '') data.name = asText(group.name)
-    if (data.avatar === '') data.avatar = asText(group.pic)
+    if (answer.status !== 'ok') return
+    const group = answer.data
+    if (data.name === '') data.name = group.name
+    if (data.avatar === '') data.avatar = group.pic
   }
 
   return {

@@ -21,10 +21,11 @@ export default defineScreen((ctx) => {
 
   // One renewal at a time; the dialog closes on an accepted one and the list is read again.
   const renewal = createForm(ctx, {
+    route: 'renewalAds',
     values: data,
     gate: () => data.renewal !== null,
     checks: [(values) => dayProblem(values.day)],
-    send: (values) => ctx.call('renewalAds', { aid: asText(values.renewal!.aid), day: values.day, token: token() }, WRITE),
+    send: (values, _form, to) => to.call({ aid: values.renewal!.aid, day: values.day, token: token() }),
     answered(answer) {
       if (answer.status !== 'ok') return
       data.modalName = ''
@@ -75,7 +76,7 @@ export default defineScreen((ctx) => {
       await renewal.submit()
     },
     goEdit(ad: AdsInfo) {
-      openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: asText(ad.aid) }))
+      openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: ad.aid }))
     },
     async toDelete(aid: unknown) {
       if (!(await confirmed('确定删除该广告吗？'))) return

@@ -3,7 +3,6 @@
 // member is typed or picked.
 import { reactive } from 'vue'
 import { consoleTokens } from '../../app/console.ts'
-import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward } from '../../app/navigation.ts'
@@ -39,14 +38,14 @@ export default defineScreen((ctx) => {
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
+    route: 'banUser',
     values: data,
     checks: [
       (values) => values.typeText === '' && CHOOSE_KIND,
       (values) => entry(values.toid) === '' && NO_USER,
       (values) => values.time <= 0 && CHOOSE_TIME,
     ],
-    send: (values) =>
-      ctx.call('banUser', { uid: entry(values.toid), type: values.typeText, time: values.time, token: tokens.action() }, WRITE),
+    send: (values, _form, to) => to.call({ uid: entry(values.toid), type: values.typeText, time: values.time, token: tokens.action() }),
     onward: () => backOnward(ctx),
   })
 

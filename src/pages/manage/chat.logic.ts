@@ -4,9 +4,8 @@
 import { reactive } from 'vue'
 import { createConsoleList, consoleTokens } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
-import { asText, chatFormatDate, scalarText } from '../../utils/format.ts'
+import { chatFormatDate } from '../../utils/format.ts'
 import type { ChatInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { avatarStyle } from '../../utils/users.ts'
 
 export const PAGE_SIZE = 30
@@ -19,38 +18,39 @@ export interface ChatRow extends ChatInfo {
   isNew: 0
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+const sameId = (a: number | string, b: number | string) => a !== '' && String(a) === String(b)
 
 /** The line under a row's title: the last message as the console shows it. */
 export function previewLine(row: ChatInfo, tab: ChatTab): { text: string; alert: boolean } {
   const last = row.lastMsg
-  if (!isRecord(last)) return { text: '暂无消息', alert: false }
-  const type = Number(last.type)
+  if (!last) return { text: '暂无消息', alert: false }
+  const type = last.type
   if (type === 4) {
     const set = last.text === 'ban'
     if (tab === 1) return { text: set ? '[已开启全体禁言]' : '[已解除全体禁言]', alert: set }
     return { text: set ? '[聊天者已开启屏蔽]' : '[聊天者已关闭屏蔽]', alert: false }
   }
   let sender = ''
-  if (tab === 1) sender = asText(last.name)
-  else if (sameId(last.uid, row.uid)) sender = asText(row.userJson?.name)
-  else if (sameId(last.uid, row.toid)) sender = asText(row.userJson?.toName)
-  const content = type === 0 ? asText(last.text) : type === 1 ? '[图片]' : ''
+  if (tab === 1) sender = last.name
+  else if (sameId(last.uid, row.uid)) sender = row.userJson?.name ?? ''
+  else if (sameId(last.uid, row.toid)) sender = row.userJson?.toName ?? ''
+  const content = type === 0 ? last.text : type === 1 ? '[图片]' : ''
   return { text: `${sender}：${content}`, alert: false }
 }
 
 export default defineScreen((ctx) => {
   const data = reactive({})
   const tokens = consoleTokens(ctx)
-  const chats = createConsoleList<ChatRow, ChatTab>(ctx, {
-    tab: 1,
-    keyOf: (row) => scalarText(row.id),
+  const chats = createConsoleList(ctx, {
+    route: 'allChat',
+    tab: 1 as ChatTab,
+    keyOf: (row) => String(row.id),
     signedIn: true,
     endText: END_TEXT,
     read: (page, view) =>
       ctx.call('allChat', { token: tokens.list(), limit: PAGE_SIZE, page, type: view.tab, order: 'lastTime' }, { lane: 'list' }),
     // No row is marked new in the console.
-    rows: (items) => items.filter(isRecord).map((item) => ({ ...(item as ChatInfo), isNew: 0 as const })),
+    rows: (items): ChatRow[] => items.map((item) => ({ ...item, isNew: 0 })),
   })
 
   return {
@@ -61,7 +61,7 @@ export default defineScreen((ctx) => {
     previewLine: (row: ChatInfo) => previewLine(row, chats.view.tab),
     chatFormatDate: (seconds: unknown) => chatFormatDate(seconds, ctx.platform.clock.now()),
     avatar: (row: ChatInfo) => avatarStyle(chats.view.tab === 1 ? row.pic : row.userJson?.avatar),
-    title: (row: ChatInfo) => (chats.view.tab === 1 ? asText(row.name) : `${asText(row.userJson?.name)}和${asText(row.userJson?.toName)}`),
+    title: (row: ChatInfo) => (chats.view.tab === 1 ? row.name : `${row.userJson?.name ?? ''}和${row.userJson?.toName ?? ''}`),
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void chats.show()
@@ -70,10 +70,10 @@ export default defineScreen((ctx) => {
       void chats.toTab(type)
     },
     goChat(row: ChatInfo) {
-      if (Number(row.type) === 1 || chats.view.tab === 1) {
-        openScreen(ctx, '/pages/chat/chat', { name: asText(row.name), chatid: scalarText(row.id), type: 1 })
+      if (row.type === 1 || chats.view.tab === 1) {
+        openScreen(ctx, '/pages/chat/chat', { name: row.name, chatid: row.id, type: 1 })
       } else {
-        openScreen(ctx, '/pages/chat/chat', { uid: scalarText(row.userJson?.uid), name: asText(row.userJson?.name), chatid: scalarText(row.id), type: 0 })
+        openScreen(ctx, '/pages/chat/chat', { uid: row.userJson?.uid ?? '', name: row.userJson?.name ?? '', chatid: row.id, type: 0 })
       }
     },
     addGroup() {

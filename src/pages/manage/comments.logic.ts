@@ -5,10 +5,9 @@
 import { reactive } from 'vue'
 import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
-import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { CommentInfo } from '../../utils/records.ts'
 import { commentKey } from '../../utils/rowKeys.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const PAGE_SIZE = 20
 export const END_TEXT = '没有更多评论了'
@@ -20,7 +19,8 @@ export type CommentStatus = 'waiting' | 'approved'
 export default defineScreen((ctx) => {
   const data = reactive({})
   const tokens = consoleTokens(ctx)
-  const comments = createConsoleList<CommentInfo, CommentStatus>(ctx, {
+  const comments = createConsoleList<'getCommentsList', CommentStatus>(ctx, {
+    route: 'getCommentsList',
     tab: 'waiting',
     keyOf: commentKey,
     endText: END_TEXT,
@@ -36,11 +36,10 @@ export default defineScreen((ctx) => {
         },
         { lane: 'list' },
       ),
-    rows: (items) => items.filter(isRecord) as CommentInfo[],
   })
 
   const act = (question: string, route: 'commentsAudit' | 'commentsDelete') => (row: CommentInfo) =>
-    comments.act({ question, route, fields: { key: scalarText(row.coid) } })
+    comments.act({ question, route, fields: { key: row.coid } })
 
   const table: RowAction<CommentInfo>[] = [
     { id: 'approve', label: '审核', tone: 'green', when: (row) => row.status === 'waiting', run: act(APPROVE_QUESTION, 'commentsAudit') },

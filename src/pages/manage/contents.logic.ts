@@ -17,7 +17,7 @@ import {
 } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { NET_FAIL_MSG } from '../../app/call.ts'
-import { CardLayouts, LAYOUT_FIELD, contentRows, contentStatusLabel, type CardLayout, type ContentStatusValue } from '../../utils/contentsInfo.ts'
+import { CardLayouts, LAYOUT_FIELD, contentStatusLabel, type CardLayout, type ContentStatusValue } from '../../utils/contentsInfo.ts'
 import { formHint } from '../../utils/formHint.ts'
 import { asText, formatDate, removeObjectEmptyKey, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
@@ -48,7 +48,7 @@ export const QUESTIONS = {
 } as const
 
 type Flag = 'isrecommend' | 'istop' | 'isswiper'
-const set = (row: ContentInfo, flag: Flag) => Number(row[flag]) === 1
+const set = (row: ContentInfo, flag: Flag) => row[flag] === 1
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -70,7 +70,8 @@ export default defineScreen((ctx) => {
     return JSON.stringify(removeObjectEmptyKey(filter))
   }
 
-  const contents = createConsoleList<ContentInfo, ContentStatusValue>(ctx, {
+  const contents = createConsoleList<'getContentsList', ContentStatusValue>(ctx, {
+    route: 'getContentsList',
     tab: 'waiting',
     keyOf: contentKey,
     signedIn: true,
@@ -81,7 +82,6 @@ export default defineScreen((ctx) => {
         { searchParams: searchParams(view.tab), limit: PAGE_SIZE, page, searchKey: view.searchText, order: 'created', token: tokens.list() },
         { method: 'POST', lane: 'list' },
       ),
-    rows: contentRows,
   })
   const { list } = contents
 
@@ -89,7 +89,7 @@ export default defineScreen((ctx) => {
   const flagAction = (flag: Flag, on: keyof typeof QUESTIONS, off: keyof typeof QUESTIONS, write: (key: string, value: 0 | 1) => ActionRequest) =>
     (row: ContentInfo) => {
       const value = set(row, flag) ? 0 : 1
-      return contents.act({ ...write(scalarText(row.cid), value), question: QUESTIONS[value === 1 ? on : off], method: 'POST' })
+      return contents.act({ ...write(String(row.cid), value), question: QUESTIONS[value === 1 ? on : off], method: 'POST' })
     }
 
   const screen = {
@@ -102,7 +102,7 @@ export default defineScreen((ctx) => {
     formatDate,
     replaceSpecialChar,
     statusLabel: contentStatusLabel,
-    authorName: (row: ContentInfo) => asText(row.authorInfo?.name),
+    authorName: (row: ContentInfo) => row.authorInfo?.name ?? '',
     isAdministrator: () => role.allows(ADMINISTRATORS),
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
@@ -193,7 +193,7 @@ export default defineScreen((ctx) => {
         formHint(ctx.platform.feedback, SIGN_IN_FIRST)
         return
       }
-      await downloadDocument(ctx, 'getDocx', { cid: scalarText(cid), token: asText(user.token) }, `content-${scalarText(cid)}.docx`)
+      await downloadDocument(ctx, 'getDocx', { cid: scalarText(cid), token: user.token }, `content-${scalarText(cid)}.docx`)
     },
     toEdit(cid: unknown) {
       openScreen(ctx, '/pages/user/post', { type: 'edit', cid: scalarText(cid) })

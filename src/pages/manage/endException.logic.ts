@@ -1,7 +1,6 @@
 // "解除异常": lifts the abnormal state the server puts on a suspicious account.
 import { reactive } from 'vue'
 import { consoleTokens } from '../../app/console.ts'
-import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward } from '../../app/navigation.ts'
@@ -14,9 +13,10 @@ export default defineScreen((ctx) => {
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
+    route: 'restrict',
     values: data,
     checks: [(values) => entry(values.toid) === '' && NO_USER],
-    send: (values) => ctx.call('restrict', { uid: entry(values.toid), token: tokens.action() }, WRITE),
+    send: (values, _form, to) => to.call({ uid: entry(values.toid), token: tokens.action() }),
     onward: () => backOnward(ctx),
   })
 

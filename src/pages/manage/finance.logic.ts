@@ -4,9 +4,10 @@ import { reactive } from 'vue'
 import { consoleTokens, createConsoleList } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
 import { formatDate, removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { financeTotals } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 import { wholePoints } from '../../utils/money.ts'
 import type { FinanceTotals, PayLogInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const PAGE_SIZE = 20
 export const TOTAL_CELLS = [
@@ -20,23 +21,23 @@ export const TOTAL_CELLS = [
 export const totalText = (totals: FinanceTotals, field: (typeof TOTAL_CELLS)[number]['field']) => String(wholePoints(totals[field]))
 
 export default defineScreen((ctx) => {
-  const data = reactive({ financeData: {} as FinanceTotals })
+  const data = reactive({ financeData: modelOf(financeTotals, {}) })
   const tokens = consoleTokens(ctx)
-  const flow = createConsoleList<PayLogInfo, 'all'>(ctx, {
+  const flow = createConsoleList<'financeList', 'all'>(ctx, {
+    route: 'financeList',
     tab: 'all',
-    keyOf: (row) => scalarText(row.outTradeNo),
+    keyOf: (row) => row.outTradeNo,
     read: (page, view) =>
       ctx.call(
         'financeList',
         { searchParams: JSON.stringify(removeObjectEmptyKey({ uid: view.searchText.trim() })), limit: PAGE_SIZE, page, token: tokens.list() },
         { lane: 'list' },
       ),
-    rows: (items) => items.filter(isRecord) as PayLogInfo[],
   })
 
   async function readTotals() {
     const answer = await ctx.call('financeTotal', { token: tokens.list() }, { lane: 'totals' })
-    if (answer.status === 'ok' && isRecord(answer.data)) data.financeData = answer.data
+    if (answer.status === 'ok') data.financeData = answer.data
   }
 
   return {
@@ -46,10 +47,10 @@ export default defineScreen((ctx) => {
     ...flow.hooks,
     cells: () => TOTAL_CELLS.map((cell) => ({ ...cell, value: totalText(data.financeData, cell.field) })),
     row: (entry: PayLogInfo) => ({
-      subject: scalarText(entry.subject),
-      amount: scalarText(entry.totalAmount),
+      subject: entry.subject,
+      amount: String(entry.totalAmount),
       created: formatDate(entry.created),
-      uid: scalarText(entry.uid),
+      uid: String(entry.uid),
     }),
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

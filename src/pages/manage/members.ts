@@ -78,7 +78,7 @@ export function memberRow(user: UserInfo) {
   return {
     name: shownName(user),
     // Two no-break spaces between the two figures; "积分" is a fixed word here.
-    line: `UID:${scalarText(user.uid)}\u00a0\u00a0积分:${scalarText(user.assets) || '0'}`,
+    line: `UID:${user.uid}\u00a0\u00a0积分:${user.assets}`,
   }
 }
 

@@ -5,10 +5,9 @@ import { reactive } from 'vue'
 import { READ } from '../../app/call.ts'
 import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
-import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { MetaInfo } from '../../utils/records.ts'
 import { metaKey } from '../../utils/rowKeys.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const PAGE_SIZE = 20
 export const SUB_LIMIT = 50
@@ -23,12 +22,13 @@ export interface MetaRow extends MetaInfo {
   subList: MetaInfo[]
 }
 
-const metaRows = (items: unknown[]): MetaRow[] => items.filter(isRecord).map((item) => ({ ...(item as MetaInfo), subList: [] }))
+const metaRows = (items: MetaInfo[]): MetaRow[] => items.map((item) => ({ ...item, subList: [] }))
 
 export default defineScreen((ctx) => {
   const data = reactive({})
   const tokens = consoleTokens(ctx)
-  const metas = createConsoleList<MetaRow, MetaTab>(ctx, {
+  const metas = createConsoleList<'getMetasList', MetaTab, MetaRow>(ctx, {
+    route: 'getMetasList',
     tab: 'category',
     keyOf: metaKey,
     read: (page, view) =>
@@ -51,26 +51,24 @@ export default defineScreen((ctx) => {
 
   /** The row that holds `mid`, a top-level row or one of its sub-categories, is read again on `code` 1 by the list. */
   const toRecommend = (row: MetaInfo) => {
-    const value = Number(row.isrecommend) > 0 ? 0 : 1
-    return metas.act({ question: value === 1 ? QUESTIONS.recommend : QUESTIONS.unrecommend, route: 'metaRecommend', fields: { key: scalarText(row.mid), recommend: value } })
+    const value = row.isrecommend > 0 ? 0 : 1
+    return metas.act({ question: value === 1 ? QUESTIONS.recommend : QUESTIONS.unrecommend, route: 'metaRecommend', fields: { key: row.mid, recommend: value } })
   }
-  const toDelete = (row: MetaInfo) => metas.act({ question: QUESTIONS.delete, route: 'deleteMeta', fields: { key: scalarText(row.mid) } })
-  const toEdit = (row: MetaInfo) => openScreen(ctx, '/pages/manage/metasedit', { type: 'edit', mid: scalarText(row.mid) })
+  const toDelete = (row: MetaInfo) => metas.act({ question: QUESTIONS.delete, route: 'deleteMeta', fields: { key: row.mid } })
+  const toEdit = (row: MetaInfo) => openScreen(ctx, '/pages/manage/metasedit', { type: 'edit', mid: row.mid })
 
   async function getSubList(row: MetaInfo) {
-    const mid = scalarText(row.mid)
+    const mid = String(row.mid)
     const answer = await ctx.call(
       'getMetasList',
       { searchParams: JSON.stringify({ type: 'category', parent: mid }), limit: SUB_LIMIT, page: 1, order: 'order', token: tokens.list() },
       READ,
     )
-    if (answer.status !== 'ok') return
-    const subList = Array.isArray(answer.data) ? (answer.data.filter(isRecord) as MetaInfo[]) : []
-    list.update(mid, { subList })
+    if (answer.status === 'ok') list.update(mid, { subList: answer.data })
   }
 
   const common: RowAction<MetaInfo>[] = [
-    { id: 'recommend', label: (row) => (Number(row.isrecommend) > 0 ? '取消推荐' : '推荐'), tone: 'orange', run: toRecommend },
+    { id: 'recommend', label: (row) => (row.isrecommend > 0 ? '取消推荐' : '推荐'), tone: 'orange', run: toRecommend },
     { id: 'edit', label: '编辑', run: toEdit },
     { id: 'delete', label: '删除', tone: 'red', run: toDelete },
   ]

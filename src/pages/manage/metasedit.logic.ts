@@ -7,10 +7,9 @@ import { consoleTokens, uploadPicture } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward } from '../../app/navigation.ts'
-import { asText, removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import type { MetaInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { toast } from '../../utils/toast.ts'
 
 export const NAME_MISSING = '请输入名称'
@@ -48,12 +47,11 @@ export default defineScreen((ctx) => {
   }
 
   const form = createForm(ctx, {
+    route: ['editMeta', 'addMeta'],
+    preset: QUIET_WRITE,
     values: data,
     checks: [(values) => (values.name === '' ? NAME_MISSING : null)],
-    async send() {
-      const route = data.type === 'edit' ? 'editMeta' : 'addMeta'
-      return ctx.call(route, { params: JSON.stringify(record()), token: tokens.action() }, QUIET_WRITE)
-    },
+    send: (values, _form, to) => to(values.type === 'edit' ? 'editMeta' : 'addMeta').call({ params: JSON.stringify(record()), token: tokens.action() }),
     answered(answer) {
       if (answer.status === 'failed') return
       const added = data.type === 'add' && answer.status === 'ok'
@@ -65,21 +63,22 @@ export default defineScreen((ctx) => {
 
   async function readParents() {
     const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category', parent: 0 }), limit: PARENT_LIMIT })
-    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-    data.parentList = answer.data.filter(isRecord) as MetaInfo[]
-    if (Number(data.curMid) !== 0) data.curName = asText(data.parentList.find((meta) => sameMid(meta.mid, data.curMid))?.name)
+    if (answer.status !== 'ok') return
+    data.parentList = answer.data
+    if (!sameMid(data.curMid, 0)) data.curName = data.parentList.find((meta) => sameMid(meta.mid, data.curMid))?.name ?? ''
   }
 
   async function readRecord() {
     const answer = await ctx.call('geMetaInfo', { key: data.mid }, READ)
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     const meta = answer.data
-    data.name = asText(meta.name)
-    data.imgurl = asText(meta.imgurl)
-    data.order = (meta.orderKey as number | undefined) ?? 0
-    data.description = asText(meta.description)
-    data.slug = asText(meta.slug)
-    data.curMid = (meta.parent as number | undefined) ?? 0
+    data.name = meta.name
+    data.imgurl = meta.imgurl
+    data.order = meta.orderKey
+    data.description = meta.description
+    data.slug = meta.slug
+    // A parent is a category's mid as it came, a number or its text; one that names none has no parent.
+    data.curMid = meta.parent === '' ? 0 : meta.parent
     data.metaType = meta.type === 'tag' ? 'tag' : 'category'
     await readParents()
   }
@@ -107,8 +106,8 @@ export default defineScreen((ctx) => {
     setMid(mid: unknown) {
       const chosen = parentChoices().find((meta) => sameMid(meta.mid, mid))
       if (chosen) {
-        data.curMid = (chosen.mid as number | string | undefined) ?? 0
-        data.curName = asText(chosen.name)
+        data.curMid = chosen.mid
+        data.curName = chosen.name
       }
       data.modalName = null
     },

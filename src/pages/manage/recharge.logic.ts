@@ -3,7 +3,6 @@
 // the form keeps its values, ready for the next one.
 import { reactive } from 'vue'
 import { consoleTokens } from '../../app/console.ts'
-import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { FORM_INCOMPLETE, entry, hidePicking, openPicker, takePickedUid, wholeNumber } from './members.ts'
@@ -16,13 +15,13 @@ export default defineScreen((ctx) => {
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
+    route: 'userRecharge',
     values: data,
     checks: [
       (values) => (entry(values.toid) === '' || entry(values.num) === '') && FORM_INCOMPLETE,
       (values) => wholeNumber(values.num) === null && NOT_WHOLE,
     ],
-    send: (values) =>
-      ctx.call('userRecharge', { key: entry(values.toid), num: String(wholeNumber(values.num)), type: values.type, token: tokens.action() }, WRITE),
+    send: (values, _form, to) => to.call({ key: entry(values.toid), num: String(wholeNumber(values.num)), type: values.type, token: tokens.action() }),
     answered(answer) {
       if (answer.status === 'failed') ctx.nav.stopPullDownRefresh()
     },

@@ -6,7 +6,6 @@ import { consoleTokens, createConsoleList } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { scalarText } from '../../utils/format.ts'
 import type { SelfDeleteInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { avatarStyle, shownName, userContentsAddress } from '../../utils/users.ts'
 
 export const PAGE_SIZE = 20
@@ -15,11 +14,11 @@ export const QUESTIONS = { 1: '确定要同意该用户的注销申请吗？', 0
 export default defineScreen((ctx) => {
   const data = reactive({})
   const tokens = consoleTokens(ctx)
-  const requests = createConsoleList<SelfDeleteInfo, 'all'>(ctx, {
+  const requests = createConsoleList<'selfDeleteList', 'all'>(ctx, {
+    route: 'selfDeleteList',
     tab: 'all',
-    keyOf: (row) => scalarText(row.uid),
+    keyOf: (row) => row.uid,
     read: (page) => ctx.call('selfDeleteList', { limit: PAGE_SIZE, page, token: tokens.list() }, { lane: 'list' }),
-    rows: (items) => items.filter(isRecord) as SelfDeleteInfo[],
   })
 
   return {
@@ -28,7 +27,7 @@ export default defineScreen((ctx) => {
     ...requests.hooks,
     name: (row: SelfDeleteInfo) => shownName(row.userJson),
     avatar: (row: SelfDeleteInfo) => avatarStyle(row.userJson?.avatar),
-    text: (row: SelfDeleteInfo) => scalarText(row.text),
+    text: (row: SelfDeleteInfo) => row.text,
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void requests.show()
@@ -39,7 +38,7 @@ export default defineScreen((ctx) => {
       await requests.act({ question: QUESTIONS[type], route: 'selfDeleteOk', fields: { uid: key, type } })
     },
     toUserContents(member: SelfDeleteInfo['userJson']) {
-      if (member && scalarText(member.uid) !== '') openScreen(ctx, userContentsAddress(member))
+      if (member && member.uid !== '') openScreen(ctx, userContentsAddress(member))
     },
   }
 })

@@ -1,7 +1,6 @@
 // "发送消息": a message to one member, which reaches them as a system notice.
 import { reactive } from 'vue'
 import { consoleTokens } from '../../app/console.ts'
-import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward } from '../../app/navigation.ts'
@@ -12,9 +11,10 @@ export default defineScreen((ctx) => {
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
+    route: 'sendUser',
     values: data,
     checks: [(values) => (entry(values.toid) === '' || values.text.trim() === '') && FORM_INCOMPLETE],
-    send: (values) => ctx.call('sendUser', { uid: entry(values.toid), text: values.text, token: tokens.action() }, WRITE),
+    send: (values, _form, to) => to.call({ uid: entry(values.toid), text: values.text, token: tokens.action() }),
     answered(answer) {
       if (answer.status === 'failed') ctx.nav.stopPullDownRefresh()
     },

@@ -1,7 +1,7 @@
 // The form of one shop category: a new top category (no query), a new
 // sub-category (`parent`, its name in `sort`), or a change (`type` "edit", `id`).
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
+import { READ } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { ADMINISTRATORS, createConsoleRole } from '../../app/console.ts'
 import { createForm } from '../../app/form.ts'
@@ -10,7 +10,6 @@ import { uploadPicture } from '../../app/pictureUpload.ts'
 import { asText, removeObjectEmptyKey } from '../../utils/format.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import { wholePoints } from '../../utils/money.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const NAME_PROBLEM = '请输入分类名称'
 export const ORDER_PROBLEM = '排序必须是整数'
@@ -19,32 +18,33 @@ export const OWN_PARENT_PROBLEM = '分类不能作为自己的上级'
 export default defineScreen((ctx) => {
   const data = reactive({ type: 'add', id: '', parent: 0, sort: '', kind: '0', name: '', text: '', order: '', pic: '', intro: '' })
   const form = createForm(ctx, {
+    route: ['editShopType', 'addShopType'],
     values: data,
     checks: [
       (v) => (v.name.trim() === '' ? NAME_PROBLEM : null),
       (v) => (asText(v.order).trim() === '' || /^-?\d+$/.test(asText(v.order).trim()) ? null : ORDER_PROBLEM),
       (v) => (v.type === 'edit' && v.parent > 0 && String(v.parent) === v.id ? OWN_PARENT_PROBLEM : null),
     ],
-    send(v) {
+    send(v, _form, to) {
       const record = removeObjectEmptyKey({
         name: v.name.trim(), parent: v.parent, type: wholePoints(v.kind), text: v.text, order: asText(v.order).trim(), pic: v.pic,
       })
       const token = ctx.session.userToken()
-      if (v.type === 'edit') return ctx.call('editShopType', { params: JSON.stringify({ id: v.id, ...record }), token }, WRITE)
-      return ctx.call('addShopType', { params: JSON.stringify(record), token }, WRITE)
+      if (v.type === 'edit') return to('editShopType').call({ params: JSON.stringify({ id: v.id, ...record }), token })
+      return to('addShopType').call({ params: JSON.stringify(record), token })
     },
     onward: () => backOnward(ctx),
   })
 
   async function read() {
     const answer = await ctx.call('shopTypeInfo', { id: data.id, token: ctx.session.token() }, { ...READ, lane: 'info' })
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     const row = answer.data
-    data.name = asText(row.name)
-    data.text = asText(row.text)
-    data.order = asText(row.order)
-    data.pic = asText(row.pic)
-    data.intro = asText(row.intro)
+    data.name = row.name
+    data.text = row.text
+    data.order = String(row.order)
+    data.pic = row.pic
+    data.intro = row.intro
     data.parent = wholePoints(row.parent)
   }
 

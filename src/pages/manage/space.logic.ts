@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
-import { formatDate, scalarText } from '../../utils/format.ts'
+import { formatDate } from '../../utils/format.ts'
 import { spaceKey } from '../../utils/rowKeys.ts'
 import { momentText, spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
 import { avatarStyle, shownName } from '../../utils/users.ts'
@@ -24,7 +24,8 @@ export type SpaceStatus = 0 | 1
 export default defineScreen((ctx) => {
   const data = reactive({})
   const tokens = consoleTokens(ctx)
-  const moments = createConsoleList<SpaceRow, SpaceStatus>(ctx, {
+  const moments = createConsoleList<'spaceList', SpaceStatus, SpaceRow>(ctx, {
+    route: 'spaceList',
     tab: 0,
     keyOf: spaceKey,
     signedIn: true,
@@ -39,11 +40,11 @@ export default defineScreen((ctx) => {
   })
 
   const act = (question: string, route: 'spaceReview' | 'spaceLock' | 'spaceDelete') => (row: SpaceRow) =>
-    moments.act({ question, route, fields: { id: scalarText(row.id) } })
+    moments.act({ question, route, fields: { id: row.id } })
 
   const table: RowAction<SpaceRow>[] = [
-    { id: 'approve', label: '通过', tone: 'green', when: (row) => Number(row.status) === 0, run: act(QUESTIONS.approve, 'spaceReview') },
-    { id: 'lock', label: '锁定', tone: 'orange', when: (row) => Number(row.status) === 1, run: act(QUESTIONS.lock, 'spaceLock') },
+    { id: 'approve', label: '通过', tone: 'green', when: (row) => row.status === 0, run: act(QUESTIONS.approve, 'spaceReview') },
+    { id: 'lock', label: '锁定', tone: 'orange', when: (row) => row.status === 1, run: act(QUESTIONS.lock, 'spaceLock') },
     { id: 'delete', label: '删除', tone: 'red', run: act(QUESTIONS.delete, 'spaceDelete') },
   ]
 

@@ -5,10 +5,8 @@
 import { ADMINISTRATORS, CONSOLE_GROUPS, consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { scalarText } from '../../utils/format.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { userKey } from '../../utils/rowKeys.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { avatarStyle, userContentsAddress } from '../../utils/users.ts'
 import { answerPick, memberRow } from './members.ts'
 import { reactive } from 'vue'
@@ -40,7 +38,8 @@ export default defineScreen((ctx) => {
   const tokens = consoleTokens(ctx)
   // The stored member's role is read once a page, not by each row's buttons.
   const role = createConsoleRole(ctx)
-  const users = createConsoleList<UserInfo, UserTab>(ctx, {
+  const users = createConsoleList<'getUserList', UserTab>(ctx, {
+    route: 'getUserList',
     tab: 'all',
     keyOf: userKey,
     read: (page, view) => {
@@ -51,10 +50,9 @@ export default defineScreen((ctx) => {
         { lane: 'list' },
       )
     },
-    rows: (items) => items.filter(isRecord) as UserInfo[],
   })
 
-  const uidOf = (row: UserInfo) => scalarText(row.uid)
+  const uidOf = (row: UserInfo) => String(row.uid)
   const picking = () => data.type === 'get'
   const managing = (row: UserInfo, banTab: boolean) => !picking() && (users.view.tab === 'ban') === banTab && uidOf(row) !== ''
 

@@ -4,12 +4,11 @@
 // would set the member's group to the form's default.
 import { reactive } from 'vue'
 import { consoleTokens } from '../../app/console.ts'
-import { READ, WRITE } from '../../app/call.ts'
+import { READ } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward } from '../../app/navigation.ts'
-import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { DEFAULT_GROUP, UserGroup, groupLabel, openPointsFor } from './members.ts'
 
 export const NOT_LOADED = '用户信息尚未加载'
@@ -37,13 +36,14 @@ export default defineScreen((ctx) => {
   const tokens = consoleTokens(ctx)
 
   const form = createForm(ctx, {
+    route: 'manageUserEdit',
     values: data,
     checks: [
       (values) => !values.loaded && NOT_LOADED,
       (values) => values.password !== '' && values.password !== values.repassword && PASSWORDS_DIFFER,
       (values) => /\s/u.test(values.screenName) && BLANK_IN_NAME,
     ],
-    send(values) {
+    send(values, _form, to) {
       const params = removeObjectEmptyKey({
         uid: values.uid,
         name: values.name,
@@ -55,7 +55,7 @@ export default defineScreen((ctx) => {
         group: values.group,
         experience: values.experience,
       })
-      return ctx.call('manageUserEdit', { params: JSON.stringify(params), token: tokens.action() }, { ...WRITE, method: 'POST' })
+      return to.call({ params: JSON.stringify(params), token: tokens.action() }, { method: 'POST' })
     },
     answered(answer) {
       if (answer.status === 'failed') ctx.nav.stopPullDownRefresh()
@@ -65,18 +65,17 @@ export default defineScreen((ctx) => {
 
   async function read(uid: string) {
     const answer = await ctx.call('getUserInfo', { key: uid, token: tokens.action() }, READ)
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
+    if (answer.status !== 'ok') return
     const user = answer.data
-    const text = (value: unknown) => scalarText(value)
     Object.assign(data, {
-      name: text(user.name),
-      screenName: text(user.screenName),
-      mail: text(user.mail),
-      url: text(user.url),
-      group: text(user.groupKey),
-      customize: text(user.customize),
-      assets: typeof user.assets === 'number' ? user.assets : text(user.assets),
-      experience: typeof user.experience === 'number' ? user.experience : text(user.experience),
+      name: user.name,
+      screenName: user.screenName,
+      mail: user.mail,
+      url: user.url,
+      group: user.groupKey,
+      customize: user.customize,
+      assets: user.assets,
+      experience: user.experience ?? '',
     })
     // A key outside the table keeps the label shown, the key as loaded.
     const label = groupLabel(data.group)

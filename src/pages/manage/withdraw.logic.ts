@@ -10,7 +10,6 @@ import { FIXED_CURRENCY } from '../../utils/currency.ts'
 import { noVipTerms, yuanOf } from '../../utils/money.ts'
 import { emptyPayInfo, splitPayInfo, type PayInfo } from '../../utils/payInfo.ts'
 import type { WithdrawInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import { toast } from '../../utils/toast.ts'
 
@@ -30,15 +29,15 @@ export default defineScreen((ctx) => {
   const tokens = consoleTokens(ctx)
   /** Requests decided in this screen, or on their way: no second decision is sent. */
   const decided = reactive(new Set<string>())
-  const requests = createConsoleList<WithdrawInfo, WithdrawTab>(ctx, {
+  const requests = createConsoleList<'withdrawList', WithdrawTab>(ctx, {
+    route: 'withdrawList',
     tab: '-1',
-    keyOf: (row) => scalarText(row.id),
+    keyOf: (row) => row.id,
     read: (page, view) =>
       ctx.call('withdrawList', { searchParams: JSON.stringify({ cid: view.tab }), limit: PAGE_SIZE, page, token: tokens.list() }, { lane: 'list' }),
-    rows: (items) => items.filter(isRecord) as WithdrawInfo[],
   })
 
-  const underReview = (row: WithdrawInfo) => Number(row.cid) === -1 && !decided.has(scalarText(row.id))
+  const underReview = (row: WithdrawInfo) => row.cid === -1 && !decided.has(String(row.id))
 
   return {
     data,
@@ -52,8 +51,8 @@ export default defineScreen((ctx) => {
       const yuan = yuanOf(record.num, terms.scale)
       return {
         time: `时间：${formatDate(record.created)}`,
-        uid: `UID：${scalarText(record.uid)}`,
-        money: `${scalarText(record.num) || '0'} ${FIXED_CURRENCY}${yuan === null ? '' : ` = ￥ ${yuan}`}`,
+        uid: `UID：${record.uid}`,
+        money: `${record.num} ${FIXED_CURRENCY}${yuan === null ? '' : ` = ￥ ${yuan}`}`,
       }
     },
     async onShow() {

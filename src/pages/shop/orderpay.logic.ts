@@ -25,7 +25,7 @@ export default defineScreen((ctx) => {
     if (answer.status === 'stale') return
     cover.settle()
     if (answer.status === 'failed') return
-    const item = itemOfAnswer(answer.body)
+    const item = itemOfAnswer(answer)
     if (item) data.shopinfo = item
     else if (answer.msg !== '') toast(ctx.platform.feedback, answer.msg)
   }
@@ -41,8 +41,7 @@ export default defineScreen((ctx) => {
     async onShow() {
       if (!ctx.session.isSignedIn()) return
       // Back from the address screen: its save has reached the stored record.
-      const stored = ctx.session.user()?.address
-      data.address = typeof stored === 'string' ? stored : ''
+      data.address = ctx.session.user()?.address ?? ''
       const status = await readBuyerStatus(ctx)
       if (status === null || status === 'stale') return
       if (status.address !== null) data.address = status.address

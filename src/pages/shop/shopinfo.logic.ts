@@ -8,26 +8,26 @@ import { createLoadingCover } from '../../app/loadingCover.ts'
 import { itemOfAnswer, openPaidContent, readBuyerStatus } from '../../app/purchase.ts'
 import { readVipTerms } from '../../app/vipTerms.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { asText } from '../../utils/format.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import { noVipTerms, wholePoints } from '../../utils/money.ts'
-import type { NumberLike, ShopInfo, UserInfo } from '../../utils/records.ts'
+import type { NumberLike, UserInfo } from '../../utils/records.ts'
 import { decodeBreaks, priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { shopInfo } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 import { shownName, userContentsAddress } from '../../utils/users.ts'
 import { toast } from '../../utils/toast.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({
     sid: '' as string,
-    shopinfo: {} as ShopInfo,
+    shopinfo: modelOf(shopInfo, {}),
     title: '',
-    type: 0 as NumberLike,
+    type: 0,
     imgurl: '',
-    integral: 0 as NumberLike,
-    price: 0 as NumberLike,
-    num: 0 as NumberLike,
-    sellNum: 0 as NumberLike,
+    integral: 0,
+    price: 0,
+    num: 0,
+    sellNum: 0,
     vipDiscount: '',
     html: '',
     shopIsMd: -1,
@@ -39,7 +39,7 @@ export default defineScreen((ctx) => {
     terms: noVipTerms(),
   })
   const cover = createLoadingCover(ctx, data)
-  const hasItem = () => asText(data.shopinfo.id) !== ''
+  const hasItem = () => data.shopinfo.id !== ''
 
   async function readBought() {
     if (data.sid === '' || !ctx.session.isSignedIn()) return
@@ -47,9 +47,9 @@ export default defineScreen((ctx) => {
     if (answer.status === 'ok') data.isBuy = 1
   }
 
-  async function readSeller(uid: unknown) {
-    const answer = await ctx.call('getUserInfo', { key: asText(uid) }, { lane: 'seller' })
-    if (answer.status === 'ok' && isRecord(answer.data)) data.userInfo = answer.data as UserInfo
+  async function readSeller(uid: NumberLike) {
+    const answer = await ctx.call('getUserInfo', { key: uid }, { lane: 'seller' })
+    if (answer.status === 'ok') data.userInfo = answer.data
   }
 
   async function readItem() {
@@ -58,24 +58,24 @@ export default defineScreen((ctx) => {
     ctx.nav.stopPullDownRefresh()
     cover.settle()
     if (answer.status === 'failed') return
-    const item = itemOfAnswer(answer.body)
+    const item = itemOfAnswer(answer)
     if (!item) {
       if (answer.msg !== '') toast(ctx.platform.feedback, answer.msg)
       return
     }
     data.shopinfo = item
-    data.title = asText(item.title)
-    data.type = item.type ?? 0
+    data.title = item.title
+    data.type = item.type
     data.imgurl = safePictureUrl(item.imgurl)
-    data.integral = item.integral ?? 0
-    data.price = item.price ?? 0
-    data.num = item.num ?? 0
-    data.sellNum = item.sellNum ?? 0
-    data.vipDiscount = asText(item.vipDiscount)
-    data.shopIsMd = asText(item.isMd) === '1' ? 1 : asText(item.isMd) === '0' ? 0 : -2
+    data.integral = item.integral
+    data.price = item.price
+    data.num = item.num
+    data.sellNum = item.sellNum
+    data.vipDiscount = item.vipDiscount
+    // A body of no known kind is not shown.
+    data.shopIsMd = item.isMd === 1 ? 1 : item.isMd === 0 ? 0 : -2
     // Markdown of older items may still hold "||rn||" breaks; HTML is shown as it is.
-    const text = typeof item.text === 'string' ? item.text : ''
-    data.html = data.shopIsMd === 1 ? decodeBreaks(text) : text
+    data.html = data.shopIsMd === 1 ? decodeBreaks(item.text) : item.text
     if (shopKind(item.type) !== 1) void readBought()
     void readSeller(item.uid)
   }
@@ -122,7 +122,7 @@ export default defineScreen((ctx) => {
     /** "立即购买": only for an item that has arrived. */
     toBuy() {
       if (!hasItem()) return
-      openScreen(ctx, buildUrl('/pages/shop/orderpay', { sid: asText(data.shopinfo.id) }))
+      openScreen(ctx, buildUrl('/pages/shop/orderpay', { sid: data.shopinfo.id }))
     },
     toInfo() {
       if (hasItem()) openPaidContent(ctx, data.shopinfo)

@@ -5,7 +5,6 @@ import { READ } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { itemOfAnswer } from '../../app/purchase.ts'
-import { asText } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ sid: '', title: '', value: '', isMd: 0, notice: '', isLoading: 0 })
@@ -17,14 +16,14 @@ export default defineScreen((ctx) => {
     cover.settle()
     ctx.nav.stopPullDownRefresh()
     if (answer.status === 'failed') return
-    const item = itemOfAnswer(answer.body)
+    const item = itemOfAnswer(answer)
     if (!item) {
       data.notice = answer.msg || '商品不存在'
       return
     }
-    data.title = asText(item.title)
-    data.isMd = asText(item.isMd) === '1' ? 1 : 0
-    data.value = typeof item.value === 'string' ? item.value : ''
+    data.title = item.title
+    data.isMd = item.isMd === 1 ? 1 : 0
+    data.value = item.value
     data.notice = data.value === '' ? '购买后即可查看收费内容' : ''
   }
 

@@ -10,7 +10,7 @@ import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
 import { sameId } from '../../utils/chatInfo.ts'
 import { scalarText } from '../../utils/format.ts'
 import { spaceKey } from '../../utils/rowKeys.ts'
-import { SpaceType, sameValue, spaceOfAnswer, spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
+import { SpaceType, spaceRow, spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
 import { momentActions } from './momentActions.ts'
 
 export const ROW_PAGE_SIZE = 20
@@ -33,7 +33,8 @@ export default defineScreen((ctx) => {
   const actions = momentActions(ctx)
 
   const rowList = (type: number) =>
-    createPagedList<SpaceRow>({
+    createPagedList({
+      route: 'spaceList',
       timers: ctx.timers,
       keyOf: spaceKey,
       read: (page) => ctx.call('spaceList', {
@@ -52,7 +53,7 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('spaceInfo', { id: data.id, token: ctx.session.userToken() })
     if (answer.status === 'stale') return
     cover.settle()
-    const moment = answer.status === 'ok' ? spaceOfAnswer(answer.data) : null
+    const moment = answer.status === 'ok' ? spaceRow(answer.data) : null
     if (moment) data.spaceInfo = moment
   }
 
@@ -60,8 +61,8 @@ export default defineScreen((ctx) => {
   async function like(id: unknown): Promise<{ isLikes: number; likes: number } | null> {
     if (!ctx.session.userGate()) return null
     const answer = await ctx.call('spaceLikes', { id: scalarText(id), token: ctx.session.userToken() }, WRITE)
-    if (answer.status !== 'ok' || !answer.data) return null
-    return { isLikes: Number(answer.data.isLikes) || 0, likes: Number(answer.data.likes) || 0 }
+    if (answer.status !== 'ok') return null
+    return { isLikes: answer.data.isLikes, likes: answer.data.likes }
   }
 
   return {
@@ -78,9 +79,8 @@ export default defineScreen((ctx) => {
       data.currencyName = ctx.api.getCurrencyName()
     },
     onShow() {
-      const user = ctx.session.user()
-      data.group = scalarText(user?.group)
-      data.uid = scalarText(user?.uid)
+      data.group = ctx.session.user()?.group ?? ''
+      data.uid = ctx.session.uid()
       if (data.id === '') return cover.settle()
       // Again at every show: an answer written on the reply form shows on return.
       void readMoment()
@@ -101,11 +101,11 @@ export default defineScreen((ctx) => {
     isStaff: () => roleAllows(roleOf({ group: data.group }), STAFF_GROUPS),
     /** "删除" under an answer: staff, or the answer's own author. */
     canDelete(row: SpaceRow) {
-      const author = scalarText(row.userJson?.uid)
+      const author = String(row.userJson?.uid ?? '')
       return roleAllows(roleOf({ group: data.group }), STAFF_GROUPS) || (author !== '' && author !== '0' && sameId(author, data.uid))
     },
-    published: () => sameValue(data.spaceInfo?.status, 1),
-    edited: () => !!data.spaceInfo && scalarText(data.spaceInfo.created) !== scalarText(data.spaceInfo.modified),
+    published: () => data.spaceInfo?.status === 1,
+    edited: () => !!data.spaceInfo && String(data.spaceInfo.created) !== String(data.spaceInfo.modified),
     async likeMoment() {
       const moment = data.spaceInfo
       if (!moment) return
@@ -119,11 +119,12 @@ export default defineScreen((ctx) => {
     async follow() {
       const moment = data.spaceInfo
       if (!moment || !ctx.session.userGate()) return
-      const following = sameValue(moment.isFollow, 1)
-      const answer = await ctx.call('follow', { token: ctx.session.userToken(), touid: scalarText(moment.userJson?.uid), type: following ? 0 : 1 }, WRITE)
+      const following = moment.isFollow === 1
+      const touid = moment.userJson?.uid ?? ''
+      const answer = await ctx.call('follow', { token: ctx.session.userToken(), touid, type: following ? 0 : 1 }, WRITE)
       if (answer.status === 'ok' && data.spaceInfo) data.spaceInfo = { ...data.spaceInfo, isFollow: following ? 0 : 1 }
       else if (answer.status !== 'failed') {
-        const state = await ctx.call('isFollow', { token: ctx.session.userToken(), touid: scalarText(moment.userJson?.uid) }, READ)
+        const state = await ctx.call('isFollow', { token: ctx.session.userToken(), touid }, READ)
         if (state.status !== 'failed' && state.status !== 'stale' && data.spaceInfo) data.spaceInfo = { ...data.spaceInfo, isFollow: Number(state.code) === 1 ? 1 : 0 }
       }
     },

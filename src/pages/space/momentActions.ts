@@ -7,7 +7,6 @@ import { formHint } from '../../utils/formHint.ts'
 import { replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo, UserJson } from '../../utils/records.ts'
 import { SpaceType } from '../../utils/spaceInfo.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 import { toUserContents } from '../../utils/users.ts'
 
 export const UNDER_REVIEW_MSG = '曲谱正在审核中，请稍后再试！'
@@ -28,15 +27,15 @@ export function momentActions(ctx: ScreenContext) {
       if (scalarText(id) !== '') openScreen(ctx, '/pages/shop/shopinfo', { sid: scalarText(id) })
     },
     toContent(content: ContentInfo | undefined) {
-      if (!isRecord(content)) return
+      if (!content) return
       if (content.status !== 'publish') {
         formHint(ctx.platform.feedback, UNDER_REVIEW_MSG)
         return
       }
-      openScreen(ctx, '/pages/contents/info', { cid: scalarText(content.cid), title: replaceSpecialChar(content.title) })
+      openScreen(ctx, '/pages/contents/info', { cid: content.cid, title: replaceSpecialChar(content.title) })
     },
     toAuthor(user: UserJson | undefined) {
-      if (!isRecord(user) || scalarText(user.uid) === '') return
+      if (!user || user.uid === '') return
       toUserContents(ctx.nav, user).catch(() => ctx.platform.log.warn('could not open the author page'))
     },
     preview(list: string[], address: string) {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createScreenList } from '../../app/pagedList.ts'
-import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { spaceKey } from '../../utils/rowKeys.ts'
 import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
 import { momentActions } from './momentActions.ts'
@@ -22,11 +22,12 @@ export default defineScreen((ctx) => {
   const actions = momentActions(ctx)
   // Without a token nothing is read, so nothing else would lift the picture.
   const cover = createLoadingCover(ctx)
-  const { list: moments, hooks } = createScreenList<SpaceRow>(ctx, {
+  const { list: moments, hooks } = createScreenList(ctx, {
+    route: 'spaceList',
     cover,
     keyOf: spaceKey,
     read: (page) => ctx.call('spaceList', {
-      searchParams: JSON.stringify(removeObjectEmptyKey({ status: data.type, uid: scalarText(ctx.session.user()?.uid) || 0 })),
+      searchParams: JSON.stringify(removeObjectEmptyKey({ status: data.type, uid: ctx.session.uid() || 0 })),
       limit: MY_SPACE_PAGE_SIZE, page, order: 'created', isManage: 1, token: data.token,
     }, { lane: 'list' }),
     rows: spaceRows,
@@ -51,7 +52,7 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       data.token = ctx.session.token()
-      data.group = scalarText(ctx.session.user()?.group)
+      data.group = ctx.session.user()?.group ?? ''
       if (data.token !== '') void moments.reload()
       else cover.settle()
     },

@@ -2,7 +2,6 @@
 // share of a content, a forward of a moment, and the edit of any moment. Texts
 // go with their line breaks as "||rn||", pictures joined by "||".
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
@@ -11,10 +10,9 @@ import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, NOT_AUDIO_ANSWER_MSG, audioPi
 import { readAppInfo } from '../../utils/api.ts'
 import { contentOfAnswer } from '../../utils/contentsInfo.ts'
 import { formHint } from '../../utils/formHint.ts'
-import { plainIntro, removeObjectEmptyKey, replaceSpecialChar, scalarText } from '../../utils/format.ts'
-import type { ContentInfo, ShopInfo, SpaceInfo } from '../../utils/records.ts'
-import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer } from '../../utils/spaceInfo.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { plainIntro, removeObjectEmptyKey, replaceSpecialChar } from '../../utils/format.ts'
+import type { ContentInfo, ForumPost, ShopInfo, SpaceInfo } from '../../utils/records.ts'
+import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, spaceRow } from '../../utils/spaceInfo.ts'
 import { toast } from '../../utils/toast.ts'
 
 export const MAX_PICTURES = 9
@@ -36,8 +34,8 @@ export function postTitle(postType: string, type: number): string {
  * whole carries its HTML body, a stored moment an excerpt; neither is ever shown as markup.
  */
 export function contentCard(content: ContentInfo | null): { title: string; summary: string } | null {
-  if (!content || scalarText(content.cid) === '0') return null
-  return { title: replaceSpecialChar(scalarText(content.title)), summary: plainIntro(content.text) }
+  if (!content || String(content.cid) === '0') return null
+  return { title: replaceSpecialChar(content.title), summary: plainIntro(content.text) }
 }
 
 const idOf = (text: string | undefined): number | string => (text !== undefined && /^\d+$/.test(text) ? Number(text) : text ?? 0)
@@ -58,7 +56,7 @@ export default defineScreen((ctx) => {
     forwardJson: null as SpaceInfo | null,
     contentJson: null as ContentInfo | null,
     shopJson: null as ShopInfo | null,
-    postJson: null as Record<string, unknown> | null,
+    postJson: null as ForumPost | null,
     verifyShow: false,
     verifyCode: '',
     verifyLevel: 0,
@@ -75,34 +73,36 @@ export default defineScreen((ctx) => {
 
   async function readForward(id: number | string) {
     const answer = await ctx.call('spaceInfo', { id, token: userToken() })
-    const moment = answer.status === 'ok' ? spaceOfAnswer(answer.data) : null
+    const moment = answer.status === 'ok' ? spaceRow(answer.data) : null
     if (!moment) return
     data.forwardJson = moment
-    data.toid = scalarText(moment.id) || data.toid
+    if (moment.id !== '') data.toid = String(moment.id)
   }
 
   async function readShared() {
     if (data.type === SpaceType.ForumShare) {
       const answer = await ctx.call('postInfoForum', { id: data.toid }, { method: 'POST' })
-      if (answer.status === 'ok' && answer.data) data.postJson = answer.data
+      if (answer.status === 'ok') data.postJson = answer.data
       return
     }
     const answer = await ctx.call('getContentsInfo', { key: data.toid, isMd: 0 })
     if (answer.status === 'failed' || answer.status === 'stale') return
-    const content = contentOfAnswer(answer.body)
+    const content = contentOfAnswer(answer.data)
     if (content) data.contentJson = content
   }
 
   async function readEdited() {
     const answer = await ctx.call('spaceInfo', { id: data.id, token: userToken() })
-    const moment = answer.status === 'ok' ? spaceOfAnswer(answer.data) : null
+    const moment = answer.status === 'ok' ? spaceRow(answer.data) : null
     if (!moment) return
-    data.id = scalarText(moment.id) || data.id
-    data.type = Number(moment.type) || 0
-    data.onlyMe = sameValue(moment.onlyMe, 1)
+    // The screen keeps ids as the address gave them: text.
+    if (moment.id !== '') data.id = String(moment.id)
+    data.type = moment.type
+    data.onlyMe = moment.onlyMe === 1
     data.text = decodeMomentText(moment.text)
-    data.toid = scalarText(moment.toid) || 0
-    const pic = scalarText(moment.pic)
+    // A moment that shares nothing names no `toid`: 0.
+    data.toid = moment.toid === '' ? 0 : String(moment.toid)
+    const { pic } = moment
     if (pic !== '') {
       data.pic = pic
       if (data.type === SpaceType.Post) {
@@ -110,8 +110,8 @@ export default defineScreen((ctx) => {
         data.hadPictures = data.picList.length > 0
       }
     }
-    if (data.type === SpaceType.ContentShare && isRecord(moment.contentJson)) data.contentJson = moment.contentJson as ContentInfo
-    if (data.type === SpaceType.ShopShare && isRecord(moment.shopJson)) data.shopJson = moment.shopJson as ShopInfo
+    if (data.type === SpaceType.ContentShare && moment.contentJson) data.contentJson = moment.contentJson
+    if (data.type === SpaceType.ShopShare && moment.shopJson) data.shopJson = moment.shopJson
     if (data.type === SpaceType.Repost) await readForward(data.toid)
   }
 
@@ -126,6 +126,7 @@ export default defineScreen((ctx) => {
   }
 
   const form = createForm(ctx, {
+    route: ['editSpace', 'addSpace'],
     values: data,
     gate: tokenGate,
     checks: [
@@ -134,20 +135,20 @@ export default defineScreen((ctx) => {
       // A forward names its moment once that is read; until then nothing would say what is forwarded.
       (values) => !editing() && values.type === SpaceType.Repost && !values.forwardJson && '正在读取转发的动态，请稍候',
     ],
-    send(values) {
+    send(values, _form, to) {
       if (values.type === SpaceType.Post) values.pic = joinPicList(values.picList)
       const text = encodeMomentText(values.text)
       if (editing()) {
         const pic = values.type === SpaceType.Post && values.pic === '' && values.hadPictures ? NO_PICTURES : values.pic
         // The switch goes as it stands: a left-out `onlyMe` keeps what the moment had.
         const fields = removeObjectEmptyKey({ id: values.id, type: values.type, text, toid: values.toid, pic, token: values.token, onlyMe: values.onlyMe ? 1 : 0 })
-        return ctx.call('editSpace', fields, WRITE)
+        return to('editSpace').call(fields)
       }
       const fields = removeObjectEmptyKey({
         type: values.type, text, toid: values.toid, pic: values.pic, token: values.token, verifyCode: values.verifyCode,
         onlyMe: values.onlyMe ? 1 : undefined,
       })
-      return ctx.call('addSpace', fields, WRITE)
+      return to('addSpace').call(fields)
     },
     answered() {
       data.verifyShow = false
@@ -173,7 +174,7 @@ export default defineScreen((ctx) => {
         data.id = idOf(query.id)
         void (editing() ? readEdited() : readForward(data.id))
       }
-      data.verifyLevel = Number(readAppInfo(storage, log)?.verifyLevel) || 0
+      data.verifyLevel = readAppInfo(storage, log)?.verifyLevel ?? 0
     },
     onShow() {
       data.token = ctx.session.token()

@@ -9,7 +9,7 @@ import { READ } from '../../app/call.ts'
 import { defineTab, openScreen } from '../../app/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { openAd, storedBanners } from '../../utils/ads.ts'
-import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
+import { contentSearchParams } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
 import { readStoredRows } from '../../utils/storedJson.ts'
@@ -71,10 +71,6 @@ export const TOOLS = [
   { label: '吉他美图', route: '/pages/contents/imagetoday', img: 'static/find/tool-pictures.svg' },
 ] as const
 
-const count = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 
 export default defineTab((ctx) => {
   const { storage, log, runtime } = ctx.platform
@@ -101,8 +97,8 @@ export default defineTab((ctx) => {
   const lowerCover = () => cover.settle()
 
   async function makerCount(user: UserInfo): Promise<Maker> {
-    const answer = await ctx.call('getUserData', { uid: String(user.uid ?? '') }, READ)
-    const contentsNum = answer.status === 'ok' ? count(answer.data.contentsNum) : 0
+    const answer = await ctx.call('getUserData', { uid: String(user.uid) }, READ)
+    const contentsNum = answer.status === 'ok' ? answer.data.contentsNum : 0
     return { ...user, contentsNum }
   }
 
@@ -129,7 +125,7 @@ export default defineTab((ctx) => {
     if (answer.status !== 'ok') return
     data.noLogin = false
     const list = answer.data
-    data.recommendList = contentRows(list)
+    data.recommendList = list
     storage.set('recommendList', JSON.stringify(list))
   }
 

@@ -12,11 +12,12 @@ import { contentKey } from '../../utils/rowKeys.ts'
 import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, storedBanners, storedFeed, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
-import { contentImages, contentRows, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
+import { contentImages, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
 import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
 import { isRecord, readStoredList, readStoredRows } from '../../utils/storedJson.ts'
 import { contentInfo, metaInfo } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 /** The feed keeps the contents whose first category is this one. */
@@ -46,16 +47,15 @@ export function slideIntro(text: unknown): string {
 export function slideOf(content: ContentInfo): Slide | null {
   const [url] = contentImages(content)
   if (!url) return null
-  return { cid: content.cid, type: 'image', url, title: typeof content.title === 'string' ? content.title : '', intro: slideIntro(content.text) }
+  return { cid: content.cid, type: 'image', url, title: content.title, intro: slideIntro(content.text) }
 }
 
 /** The category bar's first entry: the front page. */
-export const RECOMMEND_ENTRY: MetaInfo = { mid: 0, name: '推荐', parent: 0 }
+export const RECOMMEND_ENTRY: MetaInfo = modelOf(metaInfo, { mid: 0, name: '推荐', parent: 0 })
 
 /** Collections sorted by `orderKey`, the larger first, as numbers; equal keys keep their order. */
 export function sortTopics(list: MetaInfo[]): MetaInfo[] {
-  const key = (meta: MetaInfo) => Number(meta.orderKey) || 0
-  return [...list].sort((a, b) => key(b) - key(a))
+  return [...list].sort((a, b) => b.orderKey - a.orderKey)
 }
 
 export type FeedRow = ContentInfo | ListAd
@@ -92,7 +92,6 @@ export default defineTab((ctx) => {
   /** A stored list of records; null when absent or not a list. */
   const storedList = <T>(key: string) => (readStoredList(storage, key, log)?.filter(isRecord) ?? null) as T[] | null
   const store = (key: string, value: unknown) => storage.set(key, JSON.stringify(value))
-  const listOf = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null)
 
   const cover = createLoadingCover(ctx, data)
   const lowerCover = () => cover.settle()
@@ -100,7 +99,8 @@ export default defineTab((ctx) => {
   const withFields = <T extends ContentInfo>(rows: T[]) => copyCustomFields(rows, ctx.api.GetFields())
 
   // The list of the page shown: the feed on the front page, a category's contents otherwise.
-  const contents = createPagedList<FeedRow>({
+  const contents = createPagedList({
+    route: 'getContentsList',
     timers,
     keyOf: contentKey,
     endText: HOME_END_TEXT,
@@ -118,9 +118,8 @@ export default defineTab((ctx) => {
       })
     },
     rows(items) {
-      const rows = contentRows(items)
-      if (data.TabCur !== 0) return withFields(rows)
-      const kept = withFields(rows.filter((row) => firstCategoryIs(row, FEED_CATEGORY)))
+      if (data.TabCur !== 0) return withFields(items)
+      const kept = withFields(items.filter((row) => firstCategoryIs(row, FEED_CATEGORY)))
       return placeFeedAd(kept, storedAds(storage, AD_STORAGE_KEYS[AdsKind.list], log))
     },
     // Answers of an older page or selection never get here, so the key is the page's own.
@@ -153,9 +152,8 @@ export default defineTab((ctx) => {
       searchParams: contentSearchParams({ type: 'post', istop: 1 }),
       limit: 20, page: 1, order: 'modified', token: session.userToken(),
     }, { lane: 'pinned' })
-    const list = answer.status === 'ok' ? listOf(answer.data) : null
-    if (!list) return
-    data.topContents = withFields(contentRows(list))
+    if (answer.status !== 'ok') return
+    data.topContents = withFields(answer.data)
     store('topContents', data.topContents)
   }
 
@@ -168,10 +166,9 @@ export default defineTab((ctx) => {
       if (answer.msg === NOT_SIGNED_IN_MSG) data.noLogin = true
       return
     }
-    const list = answer.status === 'ok' ? listOf(answer.data) : null
-    if (!list) return
+    if (answer.status !== 'ok') return
     data.noLogin = false
-    data.swiperList = contentRows(list).map(slideOf).filter((slide): slide is Slide => slide !== null)
+    data.swiperList = answer.data.map(slideOf).filter((slide): slide is Slide => slide !== null)
     store('swiperList', data.swiperList)
   }
 

@@ -14,7 +14,7 @@ import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/format.ts'
 import type { ChatInfo, NumberLike, UserInfo } from '../../utils/records.ts'
 import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
-import { isRecord, readStoredRows } from '../../utils/storedJson.ts'
+import { readStoredRows } from '../../utils/storedJson.ts'
 import { chatInfo, spaceInfo } from '../../api/records.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
@@ -49,24 +49,24 @@ export function markChats(fresh: ChatInfo[], baseline: ChatInfo[]): ChatRow[] {
   return fresh.map((chat) => {
     const before = baseline.find((old) => sameId(old.id, chat.id))
     if (!before || !(num(before.lastTime) < num(chat.lastTime))) return { ...chat, isNew: 0, unRead: 0 }
-    return { ...chat, isNew: 1, unRead: Math.max(0, num(chat.msgNum) - num(before.msgNum)) }
+    return { ...chat, isNew: 1, unRead: Math.max(0, chat.msgNum - before.msgNum) }
   })
 }
 
 /** The last-message line of a conversation; `red` for the notice that mutes everyone. */
 export function lastMsgLine(chat: ChatInfo, uid: NumberLike | ''): { text: string; red: boolean } {
   const last = chat.lastMsg
-  if (!isRecord(last)) return { text: '暂无消息', red: false }
-  const type = num(last.type)
+  if (!last) return { text: '暂无消息', red: false }
+  const { type } = last
   if (type === 4) return last.text === 'ban' ? { text: '[已开启全体禁言]', red: true } : { text: '[已解除全体禁言]', red: false }
-  const prefix = sameId(last.uid, uid) && uid !== '' ? '我:' : `${chat.name ?? ''}:`
-  const body = type === 0 ? String(last.text ?? '') : type === 1 ? '[图片]' : ''
+  const prefix = sameId(last.uid, uid) && uid !== '' ? '我:' : `${chat.name}:`
+  const body = type === 0 ? last.text : type === 1 ? '[图片]' : ''
   return { text: prefix + body, red: false }
 }
 
 /** The unread badge: only for a marked conversation whose last message is someone else's. */
 export function showsBadge(chat: ChatRow, uid: NumberLike | ''): boolean {
-  return isRecord(chat.lastMsg) && !(uid !== '' && sameId(chat.lastMsg.uid, uid)) && chat.isNew !== 0
+  return chat.lastMsg !== undefined && !(uid !== '' && sameId(chat.lastMsg.uid, uid)) && chat.isNew !== 0
 }
 
 /** Where each post button leads. */
@@ -110,7 +110,8 @@ export default defineTab((ctx) => {
 
   // ---- moments ----
 
-  const moments = createPagedList<SpaceRow>({
+  const moments = createPagedList<'spaceList', SpaceRow>({
+    route: 'spaceList',
     timers,
     keyOf: spaceKey,
     endText: SPACE_END_TEXT,
@@ -242,7 +243,7 @@ export default defineTab((ctx) => {
 
     /** The conversations whose name holds the typed text, in the answer's order. */
     shownChats(): ChatRow[] {
-      return data.chatList.filter((chat) => String(chat.name ?? '').includes(data.searchText))
+      return data.chatList.filter((chat) => chat.name.includes(data.searchText))
     },
     lastMsgLine: (chat: ChatRow) => lastMsgLine(chat, data.uid),
     showsBadge: (chat: ChatRow) => showsBadge(chat, data.uid),
@@ -258,7 +259,7 @@ export default defineTab((ctx) => {
       storage.set('AllchatList', JSON.stringify(data.chatList))
       const query =
         num(chat.type) === 1
-          ? { name: chat.name ?? '', chatid: chat.id, type: 1 }
+          ? { name: chat.name, chatid: chat.id, type: 1 }
           : { uid: chat.userJson?.uid, name: chat.userJson?.name ?? '', chatid: chat.id, type: 0 }
       open(buildUrl('/pages/chat/chat', query))
     },

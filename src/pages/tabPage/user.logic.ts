@@ -9,13 +9,15 @@ import { roleAllows, signInEnded, STAFF_GROUPS, type Role } from '../../app/sess
 import { keepMemberStatus } from '../../app/memberStatus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { asText, formatNumber, levelBadge } from '../../utils/format.ts'
-import type { NumberLike, UserData, UserInfo } from '../../utils/records.ts'
+import type { NumberLike, UserInfo } from '../../utils/records.ts'
 import { UNREADABLE_SCAN, routeScannedText } from '../../utils/scanned.ts'
 import { isRecord } from '../../utils/storedJson.ts'
 import { shownDiscount, siteFactor } from '../../utils/money.ts'
 import { shownName, userContentsAddress, vipState } from '../../utils/users.ts'
 import { listenTabEvents } from './tabEvents.ts'
 import { toast } from '../../utils/toast.ts'
+import { userData } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 
 export const LOGIN_EXPIRED_TEXT = '登录状态已失效'
 /** The check-in's busy indicator goes this long after its answer. */
@@ -85,7 +87,7 @@ export default defineTab((ctx) => {
     /** The role of the record read at the last show: the console row follows it. */
     role: 'signedOut' as Role,
     token: '',
-    userData: {} as UserData,
+    userData: modelOf(userData, {}),
     isClock: 0,
     noticeSum: 0,
     currencyName: '',
@@ -109,9 +111,9 @@ export default defineTab((ctx) => {
       return
     }
     data.userInfo = user
-    data.avatar = user.avatar ?? ''
-    data.uid = user.uid ?? ''
-    data.group = user.group ?? ''
+    data.avatar = user.avatar
+    data.uid = user.uid
+    data.group = user.group
     data.name = shownName(user)
   }
 
@@ -126,7 +128,7 @@ export default defineTab((ctx) => {
     const answer = await ctx.call('getUserData', { token: data.token }, { ...READ, lane: 'userData' })
     if (answer.status !== 'ok') return
     data.userData = answer.data
-    data.isClock = Number(answer.data.isClock) === 1 ? 1 : 0
+    data.isClock = answer.data.isClock === 1 ? 1 : 0
   }
 
   async function checkStatus() {

@@ -2,12 +2,11 @@
 // one text (orders carry it so). It starts from the stored record and takes
 // the server's once read; the loading picture covers that read and the save.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
+import { READ } from '../../app/call.ts'
 import { defineScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { joinAddress, splitAddress } from '../../utils/shippingAddress.ts'
-import { plainText } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ name: '', telephone: '', address: '', isLoading: 0 as 0 | 1 })
@@ -16,23 +15,18 @@ export default defineScreen((ctx) => {
   const parts = () => ({ name: data.name.trim(), telephone: data.telephone.trim(), address: data.address.trim() })
 
   const form = createForm(ctx, {
+    route: 'userEdit',
     values: data,
     gate: () => ctx.session.loginGate(),
     checks: [() => Object.values(parts()).includes('') && '请完整填写表单'],
-    send() {
+    send(_values, _form, to) {
       const address = joinAddress(parts())
       cover.raise()
-      const user = ctx.session.user()
       // The stored record follows the save even when the answer finds the screen closed.
-      return ctx.session.write(
-        'userEdit',
-        { params: JSON.stringify({ uid: plainText(user?.uid), address }), token: ctx.session.userToken() },
-        WRITE,
-        (done) => {
-          const stored = ctx.session.user()
-          if (done.status === 'ok' && stored) ctx.session.saveUser({ ...stored, address })
-        },
-      )
+      return to.write({ params: JSON.stringify({ uid: ctx.session.uid(), address }), token: ctx.session.userToken() }, (done) => {
+        const stored = ctx.session.user()
+        if (done.status === 'ok' && stored) ctx.session.saveUser({ ...stored, address })
+      })
     },
     answered: () => cover.lower(),
   })
@@ -45,7 +39,8 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('getUserInfo', { key: uid, token: ctx.session.userToken() }, { ...READ, lane: 'info' })
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status === 'ok' && typeof answer.data.address === 'string') fill(answer.data.address)
+    // A record without an address leaves the stored one shown.
+    if (answer.status === 'ok' && answer.data.address !== undefined) fill(answer.data.address)
   }
 
   return {
@@ -53,7 +48,7 @@ export default defineScreen((ctx) => {
     onLoad() {
       const user = ctx.session.user()
       fill(user?.address)
-      const uid = plainText(user?.uid)
+      const uid = ctx.session.uid()
       if (uid !== '' && ctx.session.isSignedIn()) void read(uid)
       else cover.settle()
     },

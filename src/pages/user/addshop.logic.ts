@@ -4,13 +4,13 @@
 // "||rn||" line breaks, a changed one inside `params` as typed; the server
 // keeps real breaks and the item page reads both.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
+import { READ } from '../../app/call.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward } from '../../app/navigation.ts'
 import { createMarkdownToolbar, toolbarDefaults } from '../../app/markdownToolbar.ts'
 import { itemOfAnswer } from '../../app/purchase.ts'
-import { asText, removeObjectEmptyKey } from '../../utils/format.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { dropDetails, readDetails, writeDetails } from '../../utils/shopDetails.ts'
 import { ShopKind, decodeBreaks, encodeBreaks, kindName, shopKind } from '../../utils/shopItems.ts'
 
@@ -41,23 +41,22 @@ export default defineScreen((ctx) => {
   let stopKeyboard: (() => void) | undefined
 
   const form = createForm(ctx, {
+    route: ['editShop', 'addShop'],
     values: data,
     checks: [
       (v) => (v.type !== 'add' && !v.itemReady ? NOT_READY : null),
       (v) => (v.title.trim() === '' || v.category === -1 || v.text === '' ? PARAMS_PROBLEM : null),
       () => (details() ? null : DETAILS_PROBLEM),
     ],
-    send(v) {
+    send(v, _form, to) {
       const d = details()!
       const item = { imgurl: d.imgurl, price: d.price, num: d.num, value: d.value, vipDiscount: d.vipDiscount }
       if (v.type === 'add') {
         const params = removeObjectEmptyKey({ title: v.title, type: v.category, ...item })
-        return ctx.call('addShop', {
-          params: JSON.stringify(params), token: v.token, text: encodeBreaks(v.text), isSpace: v.isSpace ? 1 : 0,
-        }, { method: 'POST', ...WRITE })
+        return to('addShop').call({ params: JSON.stringify(params), token: v.token, text: encodeBreaks(v.text), isSpace: v.isSpace ? 1 : 0 }, { method: 'POST' })
       }
       const params = removeObjectEmptyKey({ id: v.sid, title: v.title, type: v.category, text: v.text, ...item })
-      return ctx.call('editShop', { params: JSON.stringify(params), token: v.token }, { method: 'POST', ...WRITE })
+      return to('editShop').call({ params: JSON.stringify(params), token: v.token }, { method: 'POST' })
     },
     answered(answer) {
       if (answer.status === 'ok') dropDetails(storage)
@@ -68,15 +67,13 @@ export default defineScreen((ctx) => {
   async function loadItem() {
     const answer = await ctx.call('shopInfo', { key: data.sid, token: ctx.session.userToken() }, { ...READ, lane: 'item' })
     if (answer.status !== 'ok' && answer.status !== 'refused') return
-    const item = itemOfAnswer(answer.body)
+    const item = itemOfAnswer(answer)
     if (!item) return
-    data.title = asText(item.title)
+    data.title = item.title
     data.category = shopKind(item.type) ?? -1
     data.categoryText = kindName(item.type)
-    data.text = decodeBreaks(typeof item.text === 'string' ? item.text : '')
-    writeDetails(storage, {
-      imgurl: asText(item.imgurl), price: asText(item.price), num: asText(item.num), value: asText(item.value), vipDiscount: asText(item.vipDiscount),
-    }, data.sid)
+    data.text = decodeBreaks(item.text)
+    writeDetails(storage, { imgurl: item.imgurl, price: String(item.price), num: String(item.num), value: item.value, vipDiscount: item.vipDiscount }, data.sid)
     data.isInfo = 1
     data.itemReady = true
   }

@@ -18,7 +18,7 @@ import { vipState } from '../../utils/users.ts'
 /** What one log entry shows. */
 export function payLogRow(entry: PayLogInfo) {
   const kind = entry.shopInfo ? shopKind(entry.shopInfo.type) : null
-  const status = Number(entry.status)
+  const status = entry.status
   return {
     tag: kind === null ? null : ShopKind.find((k) => k.value === kind)!.label,
     amount: wholePoints(entry.totalAmount),
@@ -50,7 +50,7 @@ export default defineScreen((ctx) => {
 
   async function readStatus() {
     const answer = await ctx.call('userStatus', { token: data.token }, { ...READ, lane: 'status' })
-    if (answer.status !== 'ok' || !answer.data) return
+    if (answer.status !== 'ok') return
     const { assets, vip, isvip } = answer.data
     if (assets !== undefined) data.assets = assets
     if (vip !== undefined) data.vip = vip
@@ -62,7 +62,7 @@ export default defineScreen((ctx) => {
     if (answer.status === 'stale') return
     endPullDown()
     cover.settle()
-    if (answer.status !== 'ok' || !answer.data) return
+    if (answer.status !== 'ok') return
     if (answer.data.length > 0) data.orderList = answer.data
   }
 

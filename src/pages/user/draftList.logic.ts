@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
-import { contentRows, contentSearchParams } from '../../utils/contentsInfo.ts'
+import { contentSearchParams } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 import { safePictureUrl } from '../../utils/links.ts'
@@ -21,7 +21,8 @@ export function draftPicture(item: ContentInfo): string {
 
 export default defineScreen((ctx) => {
   const data = reactive({ allowDelete: 1 })
-  const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'getContentsList',
     keyOf: contentKey,
     read: (page) =>
       ctx.call(
@@ -29,7 +30,6 @@ export default defineScreen((ctx) => {
         { searchParams: contentSearchParams({ type: 'post', isDraft: 1 }), limit: 20, page, order: 'modified', token: ctx.session.userToken() },
         { lane: 'list' },
       ),
-    rows: contentRows,
     clearOnEmpty: true,
   })
 

@@ -3,16 +3,16 @@
 // chosen and the screen shows, each marked when it changed since the list seen
 // before (the storage key `chatList`, which the square tab reads too).
 import { reactive } from 'vue'
+import { chatInfo } from '../../api/records.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createPagedList } from '../../app/pagedList.ts'
 import { createPoller } from '../../app/poller.ts'
 import { markChats, privatePreview, sameId, showsBadge, type ChatRow } from '../../utils/chatInfo.ts'
-import { scalarText } from '../../utils/format.ts'
 import type { ChatInfo, InboxInfo } from '../../utils/records.ts'
-import { isRecord, readStoredList } from '../../utils/storedJson.ts'
+import { readStoredRows } from '../../utils/storedJson.ts'
 import { askedToken, readNotices, setRead } from '../../app/inbox.ts'
-import { CHAT_PAGE_SIZE, NOTICE_END_TEXT, chatRoomAddress, noticeKey, noticeRows, noticeTarget } from '../../utils/inboxInfo.ts'
+import { CHAT_PAGE_SIZE, NOTICE_END_TEXT, chatRoomAddress, noticeKey, noticeTarget } from '../../utils/inboxInfo.ts'
 
 export const CHAT_POLL_MS = 3000
 export const CHAT_LIST_KEY = 'chatList'
@@ -29,12 +29,12 @@ export default defineScreen((ctx) => {
     token: '',
   })
   const cover = createLoadingCover(ctx)
-  const notices = createPagedList<InboxInfo>({
+  const notices = createPagedList({
+    route: 'getInbox',
     timers: ctx.timers,
     cover,
     keyOf: noticeKey,
     read: (page) => readNotices(ctx, page, { method: 'GET' }),
-    rows: noticeRows,
     endText: NOTICE_END_TEXT,
   })
 
@@ -44,7 +44,7 @@ export default defineScreen((ctx) => {
     everyMs: CHAT_POLL_MS,
     read: () => ctx.call('myChat', { token: ctx.session.token(), limit: CHAT_PAGE_SIZE, page: 1, order: 'lastTime' }),
     apply(answer) {
-      if (answer.status !== 'ok' || !answer.data) return
+      if (answer.status !== 'ok') return
       const fresh = answer.data
       if (fresh.length === 0) return
       const marked = markChats(fresh, data.oldChatList)
@@ -68,7 +68,7 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')
-      data.uid = scalarText(ctx.session.user()?.uid)
+      data.uid = ctx.session.uid()
       data.token = ctx.session.token()
       if (data.token !== '') {
         void notices.reload()
@@ -76,8 +76,8 @@ export default defineScreen((ctx) => {
       } else {
         cover.settle()
       }
-      const baseline = readStoredList(storage, CHAT_LIST_KEY, log)
-      if (baseline && baseline.length > 0) data.oldChatList = baseline.filter(isRecord) as ChatInfo[]
+      const baseline = readStoredRows(storage, CHAT_LIST_KEY, chatInfo, log)
+      if (baseline && baseline.length > 0) data.oldChatList = baseline
     },
     // The poll runs only while the screen shows; a tap on the tab starts it again.
     onHide() {

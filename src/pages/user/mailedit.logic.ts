@@ -38,16 +38,17 @@ export default defineScreen((ctx) => {
   function readUser() {
     const user = ctx.session.user()
     if (!user) return
-    data.uid = user.uid ?? 0
-    data.name = user.name ?? ''
-    data.token = user.token ?? ''
+    data.uid = user.uid
+    data.name = user.name
+    data.token = user.token
   }
 
   async function getConfig() {
     const answer = await ctx.call('regConfig', {}, { ...READ, lane: 'regConfig' })
     if (answer.status !== 'ok') return
+    // A setting the answer leaves out keeps the last one.
     const { isEmail } = answer.data
-    if (isEmail !== undefined && isEmail !== null && Number.isFinite(Number(isEmail))) data.isEmail = Number(isEmail)
+    if (isEmail !== undefined) data.isEmail = isEmail
   }
 
   return {

@@ -9,7 +9,7 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { requestEnvelope } from '../../utils/net.ts'
 import { asText } from '../../utils/format.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import type { UserInfo } from '../../utils/records.ts'
+import type { PendingCounts, UserInfo } from '../../utils/records.ts'
 import { avatarStyle } from '../../utils/users.ts'
 
 /** The pending counts of `allData`, and where each waits. */
@@ -82,7 +82,7 @@ export default defineScreen((ctx) => {
     userInfo: null as (UserInfo & { style?: string }) | null,
     group: '',
     token: '',
-    allData: null as Record<string, unknown> | null,
+    allData: null as PendingCounts | null,
     upcomingTotal: 0,
     quorilApiInfo: null as Record<string, unknown> | null,
   })
@@ -91,10 +91,10 @@ export default defineScreen((ctx) => {
 
   async function getAllData() {
     const answer = await ctx.call('allData', { token: data.token }, READ)
-    if (answer.status !== 'ok' || !isRecord(answer.data)) return
-    const counts = answer.data as Record<string, unknown>
+    if (answer.status !== 'ok') return
+    const counts = answer.data
     data.allData = counts
-    data.upcomingTotal = PENDING.reduce((sum, entry) => sum + countOf(counts[entry.field]), 0)
+    data.upcomingTotal = PENDING.reduce((sum, entry) => sum + counts[entry.field], 0)
   }
 
   async function getInfo() {
@@ -109,7 +109,7 @@ export default defineScreen((ctx) => {
     menu: MENU,
     pending: PENDING,
     countOf,
-    count: (field: string) => countOf(data.allData?.[field]),
+    count: (field: PendingField) => data.allData?.[field] ?? 0,
     avatar: () => avatarStyle(data.userInfo?.avatar),
     supportUrl: () => ctx.api.GetSupportUrl(),
     docsUrl: () => ctx.api.GetDocsUrl(),

@@ -5,32 +5,28 @@ import { createScreenList } from '../../app/pagedList.ts'
 import { memberKey } from '../../utils/rowKeys.ts'
 import { reactive } from 'vue'
 import { openScreen, type ScreenContext } from '../../app/context.ts'
-import type { UserJson } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import type { FollowInfo, UserJson } from '../../utils/records.ts'
 import { userContentsAddress, type Member } from '../../utils/users.ts'
-import { scalarText } from '../../utils/format.ts'
 
 /** A list item: the member as `userJson`, beside the follow's own fields. */
-export interface FollowItem {
-  userJson: UserJson
-  [field: string]: unknown
-}
+export type FollowItem = FollowInfo & { userJson: UserJson }
 
 export function memberList(ctx: ScreenContext, route: 'fanList' | 'followList') {
   const data = reactive({ uid: '' })
-  const { list, hooks } = createScreenList<FollowItem>(ctx, {
+  const { list, hooks } = createScreenList<typeof route, FollowItem>(ctx, {
+    route,
     keyOf: memberKey,
     read: (page) =>
       ctx.call(route, { searchParams: JSON.stringify({ uid: data.uid }), limit: 20, page, token: ctx.session.userToken() }, { lane: 'list' }),
     // Only items that carry a member can make a row.
-    rows: (items) => items.filter((item): item is FollowItem => isRecord(item) && isRecord(item.userJson)),
+    rows: (items) => items.filter((item): item is FollowItem => item.userJson !== undefined),
   })
   return {
     data,
     userList: list.state,
     ...hooks,
     onLoad(query: Record<string, string>) {
-      data.uid = query.uid ?? scalarText(ctx.session.user()?.uid)
+      data.uid = query.uid ?? ctx.session.uid()
       void list.reload()
     },
     toUserContents(member: Member) {

@@ -3,24 +3,22 @@
 import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
-import { asText } from '../../utils/format.ts'
-import type { ShopInfo } from '../../utils/records.ts'
 import { shopId } from '../../utils/shopItems.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
   const data = reactive({})
-  const { list, hooks } = createScreenList<ShopInfo>(ctx, {
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'shopList',
     keyOf: shopId,
     clearOnEmpty: true,
     read: (page) =>
       ctx.call('shopList', {
-        searchParams: JSON.stringify({ uid: asText(ctx.session.user()?.uid) }),
+        searchParams: JSON.stringify({ uid: ctx.session.uid() }),
         limit: PAGE_SIZE, page, order: 'created', token: ctx.session.token(),
       }, { lane: 'list' }),
-    rows: (items) => items.filter((item) => isRecord(item) && shopId(item) !== '') as ShopInfo[],
+    rows: (items) => items.filter((item) => item.id !== ''),
   })
   return {
     data,

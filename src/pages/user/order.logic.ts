@@ -5,19 +5,18 @@ import { defineScreen } from '../../app/context.ts'
 import { ToCopy } from '../../app/copy.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { openItemPage, openPaidContent } from '../../app/purchase.ts'
-import { orderKey, orderRow, type OrderInfo } from '../../utils/orders.ts'
+import { orderKey, orderRow } from '../../utils/orders.ts'
 import type { ShopInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const ORDER_LIMIT = 60
 
 export default defineScreen((ctx) => {
   const data = reactive({ merchantEmail: '', modalName: '' as '' | 'Modal' })
-  const { list, hooks } = createScreenList<OrderInfo>(ctx, {
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'orderList',
     keyOf: orderKey,
     clearOnEmpty: true,
     read: () => ctx.call('orderList', { limit: ORDER_LIMIT, page: 1, token: ctx.session.token() }, { lane: 'list' }),
-    rows: (items) => items.filter(isRecord) as OrderInfo[],
   })
   return {
     data,

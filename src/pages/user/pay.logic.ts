@@ -6,7 +6,6 @@ import { NET_FAIL_MSG, READ, WRITE } from '../../app/call.ts'
 import { createForm } from '../../app/form.ts'
 import { backOnward } from '../../app/navigation.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
-import { asText } from '../../utils/format.ts'
 import { emptyPayInfo, joinPayInfo, splitPayInfo } from '../../utils/payInfo.ts'
 import { toast } from '../../utils/toast.ts'
 
@@ -33,7 +32,7 @@ export default defineScreen((ctx) => {
       (values) => values.info.trim() === '' && '请输入账户信息',
     ],
     send(values) {
-      const uid = asText(ctx.session.user()?.uid)
+      const uid = ctx.session.uid()
       const pay = joinPayInfo({ type: values.type, realname: values.realname.trim(), info: values.info.trim(), imgurl: values.imgurl })
       return ctx.call('userEdit', { params: JSON.stringify({ uid, pay }), token: ctx.session.userToken() }, WRITE)
     },
@@ -48,7 +47,7 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { ...READ, lane: 'status' })
     if (answer.status === 'stale') return
     cover.settle()
-    if (answer.status === 'ok' && answer.data) form.fill(splitPayInfo(answer.data.pay), { untouchedOnly: true })
+    if (answer.status === 'ok') form.fill(splitPayInfo(answer.data.pay), { untouchedOnly: true })
   }
 
   return {

@@ -12,10 +12,9 @@ import type { UploadResult } from '../../app/upload.ts'
 import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../../utils/categoryTree.ts'
 import { contentOfAnswer } from '../../utils/contentsInfo.ts'
 import { owoPanel, owoSet, type Emoticon, type OwoType } from '../../utils/emoticons.ts'
-import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
 import { safeMemberAddress } from '../../utils/memberAddress.ts'
-import type { MetaInfo, ShopInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import type { ShopInfo } from '../../utils/records.ts'
 import { PICK_KEY, pickedMids, pickText } from '../../utils/tagPicks.ts'
 import { toast } from '../../utils/toast.ts'
 
@@ -79,6 +78,7 @@ export default defineScreen((ctx) => {
     jpHeight: 0,
   })
   const form = createForm(ctx, {
+    route: ['contentsUpdate', 'contentsAdd'],
     values: data,
     fields: ['title', 'text'],
     gate: () => ctx.session.loginGate(),
@@ -87,7 +87,7 @@ export default defineScreen((ctx) => {
       (v) => (v.title === '' ? MSG.noTitle : null),
       (v) => (v.text === '' ? MSG.noText : null),
     ],
-    send(values) {
+    send(values, _form, to) {
       const editing = values.type === 'edit'
       const params = JSON.stringify(removeObjectEmptyKey({
         ...(editing ? { cid: values.cid } : {}),
@@ -98,7 +98,7 @@ export default defineScreen((ctx) => {
       }))
       // A long body goes in the request body, never in the address.
       const fields = { params, token: data.token, text: values.text, isSpace: values.isSpace ? 1 : 0, isDraft: 0, isMd: values.isMd }
-      return ctx.call(editing ? 'contentsUpdate' : 'contentsAdd', editing ? fields : { ...fields, verifyCode: '' }, { ...WRITE, method: 'POST' })
+      return editing ? to('contentsUpdate').call(fields, { method: 'POST' }) : to('contentsAdd').call({ ...fields, verifyCode: '' }, { method: 'POST' })
     },
     answered(answer) {
       if (answer.status === 'ok') form.commit()
@@ -114,24 +114,20 @@ export default defineScreen((ctx) => {
 
   async function loadCategories() {
     const answer = await ctx.call('getMetasList', { searchParams: JSON.stringify({ type: 'category' }), limit: 100, page: 1, order: 'order' })
-    if (answer.status === 'ok' && Array.isArray(answer.data) && answer.data.length > 0) {
-      data.categoryList = markCategories(categoryTree(answer.data.filter(isRecord) as MetaInfo[]), data.curCategory)
-    }
+    if (answer.status === 'ok' && answer.data.length > 0) data.categoryList = markCategories(categoryTree(answer.data), data.curCategory)
   }
 
   async function readContent() {
     const answer = await ctx.call('getContentsInfo', { key: data.cid, token: data.token, isMd: 1 }, { ...READ, method: 'POST' })
     // The single read answers the bare record, so any answer may hold it.
     if (answer.status === 'failed' || answer.status === 'stale') return
-    const content = contentOfAnswer(answer.body)
+    const content = contentOfAnswer(answer.data)
     if (!content) return
-    const categories = Array.isArray(content.category) ? content.category.filter(isRecord) : []
-    const tags = Array.isArray(content.tag) ? content.tag.filter(isRecord) : []
-    data.curCategory = categories.map((c) => `,${scalarText(c.mid)}`).join('')
-    data.categoryText = categories.map((c) => scalarText(c.name)).join(' / ')
-    data.tag = pickText(tags.map((t) => scalarText(t.mid)))
-    data.isMd = Number((content as { isMd?: unknown }).isMd) === 1 ? 1 : 0
-    form.fill({ title: scalarText(content.title), text: scalarText(content.text) }, { untouchedOnly: true })
+    data.curCategory = content.category.map((c) => `,${c.mid}`).join('')
+    data.categoryText = content.category.map((c) => c.name).join(' / ')
+    data.tag = pickText(content.tag.map((t) => String(t.mid)))
+    data.isMd = content.isMd === 1 ? 1 : 0
+    form.fill({ title: content.title, text: content.text }, { untouchedOnly: true })
     data.contentReady = true
     ctx.platform.storage.set(PICK_KEY, data.tag)
     markCategories(data.categoryList, data.curCategory)
@@ -141,11 +137,11 @@ export default defineScreen((ctx) => {
   /** The item already attached to the edited content, so the shop control and its row show it. */
   async function readAttachedShop() {
     const answer = await ctx.call('shopList', { searchParams: JSON.stringify({ cid: data.cid }), limit: 10, page: 1, token: data.token })
-    if (answer.status !== 'ok' || !Array.isArray(answer.data)) return
-    const attached = (answer.data.filter(isRecord) as ShopInfo[]).filter((shop) => String(shop.cid) === data.cid)
+    if (answer.status !== 'ok') return
+    const attached = answer.data.filter((shop) => String(shop.cid) === data.cid)
     // A tab's paid part is an item of its own kind; the attached item is any other.
-    const shop = attached.find((item) => Number(item.type) !== PAID_PART_TYPE) ?? attached[0]
-    if (shop && Number(data.shopID) === -1 && shop.id !== undefined) data.shopID = shop.id as number | string
+    const shop = attached.find((item) => item.type !== PAID_PART_TYPE) ?? attached[0]
+    if (shop && Number(data.shopID) === -1 && shop.id !== '') data.shopID = shop.id
   }
 
   function audioAnswered(result: UploadResult) {
@@ -214,8 +210,8 @@ export default defineScreen((ctx) => {
       const names: string[] = []
       for (const top of data.categoryList) {
         if (top.active !== 1) continue
-        names.push(scalarText(top.name))
-        for (const sub of top.subList) if (sub.active === 1) names.push(scalarText(sub.name))
+        names.push(top.name)
+        for (const sub of top.subList) if (sub.active === 1) names.push(sub.name)
       }
       data.categoryText = names.join(' / ')
       if (data.curCategory !== '') data.categoryShow = false
@@ -293,11 +289,11 @@ export default defineScreen((ctx) => {
     },
     async setShop() {
       data.isShop = true
-      const uid = scalarText(ctx.session.user()?.uid)
+      const uid = ctx.session.uid()
       const answer = await ctx.call('shopList', {
         searchParams: JSON.stringify(removeObjectEmptyKey({ uid, status: 1 })), limit: 100, page: 1, token: data.token,
       })
-      if (answer.status === 'ok' && Array.isArray(answer.data)) data.shopList = answer.data.filter(isRecord) as ShopInfo[]
+      if (answer.status === 'ok') data.shopList = answer.data
     },
     closeShop() {
       data.isShop = false

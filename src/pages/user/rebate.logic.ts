@@ -7,7 +7,6 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { endPullDownSoon } from '../../app/navigation.ts'
 import { createRewardedVideo, rewardedVideoDefaults } from '../../app/rewardedVideo.ts'
 import type { RewardedVideoAd } from '../../platform/types.ts'
-import { asText } from '../../utils/format.ts'
 import { toast } from '../../utils/toast.ts'
 
 export const CALLBACK_EXTRA = 'QuorilApp'
@@ -33,7 +32,7 @@ export default defineScreen((ctx) => {
 
   function readMember() {
     data.currencyName = ctx.api.getCurrencyName()
-    const uid = asText(ctx.session.user()?.uid)
+    const uid = ctx.session.uid()
     data.urlCallback = { userId: uid === '' ? '0' : uid, extra: CALLBACK_EXTRA }
   }
 

@@ -45,8 +45,8 @@ export default defineScreen((ctx) => {
     const answer = await ctx.call('regConfig', {}, { ...READ, lane: 'regConfig' })
     if (answer.status !== 'ok') return
     const { isEmail, isInvite } = answer.data
-    if (isEmail !== undefined && isEmail !== null) data.isEmail = Number(isEmail)
-    if (isInvite !== undefined && isInvite !== null) data.isInvite = Number(isInvite)
+    if (isEmail !== undefined) data.isEmail = isEmail
+    if (isInvite !== undefined) data.isInvite = isInvite
   }
 
   return {

@@ -7,17 +7,16 @@ import { createScreenList } from '../../app/pagedList.ts'
 import { openItemPage } from '../../app/purchase.ts'
 import { orderKey, orderRow, type OrderInfo } from '../../utils/orders.ts'
 import type { ShopInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
 
 export const PAGE_SIZE = 20
 
 export default defineScreen((ctx) => {
   const data = reactive({ userEmail: '', address: '', modalName: '' as '' | 'Modal' | 'Modal1' })
-  const { list, hooks } = createScreenList<OrderInfo>(ctx, {
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'orderSellList',
     keyOf: orderKey,
     clearOnEmpty: true,
     read: (page) => ctx.call('orderSellList', { limit: PAGE_SIZE, page, token: ctx.session.token() }, { lane: 'list' }),
-    rows: (items) => items.filter(isRecord) as OrderInfo[],
   })
   return {
     data,

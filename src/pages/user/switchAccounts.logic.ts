@@ -8,6 +8,8 @@ import type { UserInfo } from '../../utils/records.ts'
 import { sameUid } from '../../utils/users.ts'
 import { dropHeldAccount, withStyle } from './heldAccounts.ts'
 import { toast } from '../../utils/toast.ts'
+import { userInfo } from '../../api/records.ts'
+import { modelOf } from '../../api/schema.ts'
 
 export const SWITCHED_MSG = '登录成功！'
 export const ENDED_MSG = '登录状态已失效'
@@ -18,7 +20,7 @@ export default defineScreen((ctx) => {
   const data = reactive({
     userList: [] as UserInfo[],
     /** The signed-in record; `uid` 0 when none is stored. */
-    userinfo: { uid: 0 } as UserInfo,
+    userinfo: modelOf(userInfo, { uid: 0 }),
     isLoading: 0,
   })
   /** One check at a time, and none once a switch is done: a second tap must not start a second switch. */
@@ -42,7 +44,7 @@ export default defineScreen((ctx) => {
     if (sameUid(account, data.userinfo) || busy) return
     busy = true
     // A confirmed switch, and the drop of an ended account, are made even when the answer finds the switcher closed.
-    const answer = await session.write('userStatus', { token: String(account.token ?? '') }, READ, (done) => {
+    const answer = await session.write('userStatus', { token: account.token }, READ, (done) => {
       // `withStatus` of a held record is never null.
       if (done.status === 'ok') session.signIn(session.withStatus(done.data, account) ?? account)
       else if (signInEnded(done)) dropHeldAccount(session, account.uid)

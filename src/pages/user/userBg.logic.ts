@@ -5,7 +5,6 @@ import { defineScreen } from '../../app/context.ts'
 import { NET_FAIL_MSG, WRITE } from '../../app/call.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { formHint } from '../../utils/formHint.ts'
-import { plainText } from '../../utils/format.ts'
 import { toast } from '../../utils/toast.ts'
 
 export default defineScreen((ctx) => {
@@ -38,8 +37,7 @@ export default defineScreen((ctx) => {
     async userEdit() {
       if (!ctx.session.loginGate()) return
       if (data.userBg === '') return formHint(ctx.platform.feedback, '请先设置主页背景')
-      const user = ctx.session.user()
-      const params = JSON.stringify({ uid: plainText(user?.uid), userBg: data.userBg })
+      const params = JSON.stringify({ uid: ctx.session.uid(), userBg: data.userBg })
       cover.raise()
       const { userBg } = data
       // The stored record follows the save even when the answer finds the screen closed.

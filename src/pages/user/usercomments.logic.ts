@@ -2,17 +2,17 @@
 import { defineScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { commentKey } from '../../utils/rowKeys.ts'
-import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
-import type { CommentInfo } from '../../utils/records.ts'
+import { removeObjectEmptyKey } from '../../utils/format.ts'
 
 export default defineScreen((ctx) => {
-  const { list, hooks } = createScreenList<CommentInfo>(ctx, {
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'getCommentsList',
     keyOf: commentKey,
     read: (page) =>
       ctx.call(
         'getCommentsList',
         {
-          searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: scalarText(ctx.session.user()?.uid) })),
+          searchParams: JSON.stringify(removeObjectEmptyKey({ type: 'comment', authorId: ctx.session.uid() })),
           limit: 20,
           page,
           order: 'created',

@@ -8,7 +8,6 @@ import { createForm } from '../../app/form.ts'
 import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { isRecord } from '../../utils/storedJson.ts'
-import { plainText } from '../../utils/format.ts'
 import { createAvatarPicker } from '../../components/user/avatarPicker.ts'
 
 export const AVATAR_DIALOG = 'DialogModal1'
@@ -88,7 +87,7 @@ export default defineScreen((ctx) => {
   })
 
   const fill = (record: UserInfo, untouchedOnly: boolean) =>
-    form.fill(Object.fromEntries(SHOWN.map((field) => [field, plainText(record[field])])), { untouchedOnly })
+    form.fill(Object.fromEntries(SHOWN.map((field) => [field, record[field]])), { untouchedOnly })
 
   async function refresh() {
     if (data.uid === '' || !ctx.session.isSignedIn()) return
@@ -100,7 +99,7 @@ export default defineScreen((ctx) => {
     data,
     onLoad() {
       const user = ctx.session.user()
-      data.uid = plainText(user?.uid)
+      data.uid = ctx.session.uid()
       if (user) fill(user, false)
       void refresh()
     },

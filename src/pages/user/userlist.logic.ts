@@ -6,24 +6,17 @@ import { createScreenList } from '../../app/pagedList.ts'
 import { userKey } from '../../utils/rowKeys.ts'
 import type { UserInfo } from '../../utils/records.ts'
 import { userContentsAddress, type Member } from '../../utils/users.ts'
-import { scalarText } from '../../utils/format.ts'
-
-const count = (value: unknown): number | null => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return null
-}
 
 export default defineScreen((ctx) => {
 
   async function withCount(user: UserInfo): Promise<UserInfo> {
-    if (count(user.contentsNum) !== null) return { ...user, contentsNum: count(user.contentsNum)! }
-    const answer = await ctx.call('getUserData', { uid: scalarText(user.uid) })
-    const read = answer.status === 'ok' ? count(answer.data.contentsNum) : null
-    return { ...user, contentsNum: read ?? 0 }
+    if (user.contentsNum !== undefined) return user
+    const answer = await ctx.call('getUserData', { uid: String(user.uid) })
+    return { ...user, contentsNum: answer.status === 'ok' ? answer.data.contentsNum : 0 }
   }
 
-  const { list, hooks } = createScreenList<UserInfo>(ctx, {
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'getUserList',
     keyOf: userKey,
     async read(page) {
       const answer = await ctx.call('getUserList', { searchParams: '', limit: 20, page, order: 'created' }, { lane: 'list' })

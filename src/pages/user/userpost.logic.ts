@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
-import { contentRows, contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
+import { contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
 import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
 import { contentDelete } from './contentDelete.ts'
 import type { ContentInfo } from '../../utils/records.ts'
@@ -21,8 +21,9 @@ export function stateLabel(status: unknown): { text: string; tone: 'green' | 'or
 
 export default defineScreen((ctx) => {
   const data = reactive({ type: 'waiting' as ContentStatusValue, allowDelete: 1 })
-  const uid = () => scalarText(ctx.session.user()?.uid)
-  const { list, hooks } = createScreenList<ContentInfo>(ctx, {
+  const uid = () => ctx.session.uid()
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'getContentsList',
     keyOf: contentKey,
     read: (page) =>
       ctx.call(
@@ -36,7 +37,6 @@ export default defineScreen((ctx) => {
         },
         { lane: 'list' },
       ),
-    rows: contentRows,
   })
 
   return {

@@ -25,7 +25,7 @@ export default defineScreen((ctx) => {
   async function readStatus() {
     if (!ctx.session.isSignedIn()) return
     const answer = await ctx.call('userStatus', { token: ctx.session.token() }, { ...READ, lane: 'status' })
-    if (answer.status !== 'ok' || !answer.data) return
+    if (answer.status !== 'ok') return
     if (answer.data.assets !== undefined) data.assets = answer.data.assets
     data.hasPay = payInfoSet(splitPayInfo(answer.data.pay))
   }

@@ -24,8 +24,9 @@ export function withdrawStatus(cid: unknown) {
 
 export default defineScreen((ctx) => {
   const data = reactive({ ...noVipTerms() })
-  const { list, hooks } = createScreenList<WithdrawInfo>(ctx, {
-    keyOf: (row) => String(row.id ?? ''),
+  const { list, hooks } = createScreenList(ctx, {
+    route: 'withdrawList',
+    keyOf: (row) => row.id,
     read: (page) =>
       ctx.call('withdrawList', { searchParams: JSON.stringify({ uid: ctx.session.user()?.uid ?? '' }), limit: PAGE_SIZE, page, token: ctx.session.token() }, { lane: 'list' }),
   })

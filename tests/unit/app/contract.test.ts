@@ -11,6 +11,7 @@ import { createApi, readAppInfo } from '../../../src/utils/api.ts'
 import { storedAds } from '../../../src/utils/ads.ts'
 import { createTestApp } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -116,12 +117,15 @@ describe('hostile answers, by kind of route', () => {
 })
 
 describe('lenient decoding', () => {
+  /** A category's fallbacks: "" for its texts and ids, 0 for its counts and flags. */
+  const META = { mid: '', name: '', slug: '', type: '', parent: '', description: '', imgurl: '', orderKey: 0, isrecommend: 0 }
+
   it('a list keeps its records, in order, and drops only what is not one', () => {
     const decoded = decodeAnswer('getMetasList', [{ mid: 1 }, null, 7, 'x', [], { mid: '2', name: '民谣' }])
-    expect(decoded).toEqual({ ok: true, data: [{ mid: 1 }, { mid: '2', name: '民谣' }] })
+    expect(decoded).toEqual({ ok: true, data: [{ ...META, mid: 1 }, { ...META, mid: '2', name: '民谣' }] })
   })
 
-  it('a field of the wrong kind is missing; the rest of the record stays, with the fields nobody declared', () => {
+  it('a field of the wrong kind is its fallback; every declared field is there; the rest of the record stays, with the fields nobody declared', () => {
     const row = {
       cid: { x: 1 }, title: null, text: 5, category: 'x', tag: [null, { mid: 3, name: true }], images: ['a.png', 7, null],
       fields: [{ name: 'abcimg', strValue: 'mable' }, 'x'], authorInfo: [], abcimg: 'bable', custom: { kept: true },
@@ -130,25 +134,26 @@ describe('lenient decoding', () => {
     expect(decoded.ok).toBe(true)
     const [content] = decoded.ok ? decoded.data : []
     expect(content).toEqual({
-      cid: undefined, title: undefined, text: '5', category: undefined, tag: [{ mid: 3, name: undefined }], images: ['a.png'],
+      cid: '', title: '', text: '5', category: [], tag: [{ ...META, mid: 3 }], images: ['a.png'],
       fields: [{ name: 'abcimg', strValue: 'mable' }], authorInfo: undefined, abcimg: 'bable', custom: { kept: true },
+      created: '', modified: '', status: '', authorId: '', isrecommend: 0, istop: 0, isswiper: 0, views: 0, likes: 0, commentsNum: 0, isMd: 0, isAds: 0,
     })
-    // In the order they came: a record stored back is the record answered.
-    expect(Object.keys(content!)).toEqual(Object.keys(row))
+    // In the order they came, the fallbacks after them: a record stored back is the record answered, completed.
+    expect(Object.keys(content!).slice(0, Object.keys(row).length)).toEqual(Object.keys(row))
   })
 
   it.each([
     ['a number stays a number', { mid: 1 }, 1],
     ['a text stays a text (the feed does not take "1" for 1)', { mid: '1' }, '1'],
-    ['NaN is missing', { mid: Number.NaN }, undefined],
-    ['a record is missing', { mid: {} }, undefined],
+    ['NaN is no id', { mid: Number.NaN }, ''],
+    ['a record is no id', { mid: {} }, ''],
   ])('ids keep their kind: %s', (_case, meta, mid) => {
     const decoded = decodeAnswer('getMetasList', [meta])
     expect(decoded.ok && decoded.data[0]!.mid).toBe(mid)
   })
 
   it('the VIP terms: the prices count as 0 until terms with them arrive; the factor comes as it is', () => {
-    expect(decodeAnswer('getVipInfo', {})).toEqual({ ok: true, data: { vipPrice: 0, scale: 0, vipDay: 0 } })
+    expect(decodeAnswer('getVipInfo', {})).toEqual({ ok: true, data: { vipDiscount: '', vipPrice: 0, scale: 0, vipDay: 0 } })
     expect(decodeAnswer('getVipInfo', { vipDiscount: '0.8', vipPrice: '10', scale: null, vipDay: 'x' })).toEqual({
       ok: true, data: { vipDiscount: '0.8', vipPrice: 10, scale: 0, vipDay: 0 },
     })
@@ -156,14 +161,17 @@ describe('lenient decoding', () => {
 
   it.each<[string, RouteName, unknown, unknown]>([
     ['a payment log keeps its rows, the bought item decoded', 'payLogList', [{ outTradeNo: 7, totalAmount: '120', status: 1, shopInfo: { id: 2, vipDiscount: 0.5 } }, 'x', { totalAmount: {} }],
-      [{ outTradeNo: 7, totalAmount: '120', status: 1, shopInfo: { id: 2, vipDiscount: '0.5' } }, {}]],
-    ['a payout request with an odd state', 'withdrawList', [{ id: 1, num: 6000, cid: [], pay: 5 }], [{ id: 1, num: 6000, pay: '5' }]],
+      [
+        { outTradeNo: 7, totalAmount: 120, status: 1, shopInfo: expect.objectContaining({ id: 2, vipDiscount: '0.5', price: 0, title: '' }), subject: '', created: '', uid: '' },
+        { totalAmount: 0, outTradeNo: '', subject: '', created: '', uid: '' },
+      ]],
+    ['a payout request with an odd state', 'withdrawList', [{ id: 1, num: 6000, cid: [], pay: 5 }], [{ id: 1, num: 6000, cid: undefined, pay: '5', uid: '', created: '' }]],
     ['the payout account of the status answer', 'userStatus', { assets: 10, pay: { type: 1 } }, { assets: 10 }],
     ['an Alipay content', 'scancodePay', 'https://pay.example/x', 'https://pay.example/x'],
-    ['a WeChat link that is no text', 'wxPay', { data: null }, {}],
+    ['a WeChat link that is no text', 'wxPay', { data: null }, { data: '' }],
     ['an EPay order', 'EPay', { payurl: './submit?x=1', qrcode: 3 }, { payurl: './submit?x=1', qrcode: '3' }],
     ['a video gift', 'adsGift', { logid: '9' }, { logid: '9' }],
-    ['a video award that is no number', 'adsGiftNotify', { award: true }, {}],
+    ['a video award that is no number', 'adsGiftNotify', { award: true }, { award: '' }],
   ])('money answers: %s', (_case, route, data, decoded) => {
     expect(decodeAnswer(route, data)).toEqual({ ok: true, data: decoded })
   })
@@ -172,6 +180,15 @@ describe('lenient decoding', () => {
     '%s answering %j is not its kind of answer',
     (route, data) => expect(decodeAnswer(route, data).ok).toBe(false),
   )
+
+  it('a record inside another is decoded as its own: one that is no record is missing, never failing what holds it', () => {
+    const decoded = decodeAnswer('spaceList', [{ id: 1, userJson: 'x', forwardJson: { id: 2, likes: '3', userJson: [], shopJson: { id: 4, price: '9' } } }])
+    expect(decoded.ok).toBe(true)
+    const [moment] = decoded.ok ? decoded.data : []
+    expect(moment).toMatchObject({ id: 1, userJson: undefined, likes: 0, forwardJson: { id: 2, likes: 3, userJson: undefined, shopJson: { id: 4, price: 9, title: '' } } })
+    const orders = decodeAnswer('orderList', [{ id: 5, shopInfo: 'gone' }, { id: 6, shopInfo: { id: 7, userJson: 3 } }])
+    expect(orders.ok && orders.data.map((order) => [order.id, order.shopInfo?.id, order.shopInfo?.userJson])).toEqual([[5, undefined, undefined], [6, 7, undefined]])
+  })
 
   it('a shop item\'s VIP factor is a text, as the price rule reads it', () => {
     const decoded = decodeAnswer('shopList', [{ id: 1, price: 90, vipDiscount: '0.7' }, { id: 2, vipDiscount: 0.5 }])
@@ -215,18 +232,18 @@ describe('stored records, read through the same schemas', () => {
   it.each(corruptedStored)('userinfo and localAccounts %j read as a record (or none) and a list of records', async (raw) => {
     const { ctx } = await openCaller({ token: 'tk', userinfo: raw, localAccounts: raw })
     const user = ctx.session.user()
-    // Of the stored texts, the two records are records, their fields of the wrong kind missing; a number where the token belongs is its text.
+    // Of the stored texts, the two records are records, their fields of the wrong kind their fallbacks; a number where the token belongs is its text.
     if (raw === '{}' || raw === '{"token":5,"uid":{"x":1}}') expect(user).toMatchObject(raw === '{}' ? {} : { token: '5' })
     else expect(user).toBeNull()
     expect(ctx.session.userToken()).toBe(raw === '{"token":5,"uid":{"x":1}}' ? '5' : '')
     const held = ctx.session.localAccounts()
-    expect(held.list).toEqual(raw === '[{"localUrl":7}]' ? [{ localUrl: 7 }] : [])
+    expect(held.list).toEqual(raw === '[{"localUrl":7}]' ? [model.user({ localUrl: 7 })] : [])
   })
 
   it.each(corruptedStored)('stored ads %j give records only', (raw) => {
     const platform = createFakePlatform({ storage: { pushAds: raw } })
-    // Only the list holding a record is one; its field of the wrong kind is missing.
-    expect(storedAds(platform.storage, 'pushAds')).toEqual(raw === '[{"localUrl":7}]' ? [{ localUrl: 7 }] : [])
+    // Only the list holding a record is one, completed by its fallbacks.
+    expect(storedAds(platform.storage, 'pushAds')).toEqual(raw === '[{"localUrl":7}]' ? [model.ad({ localUrl: 7 })] : [])
   })
 })
 

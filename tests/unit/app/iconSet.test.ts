@@ -11,6 +11,7 @@ import { toolbarDefaults, type MarkdownToolbar as Toolbar } from '../../../src/a
 import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileText } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 const SRC = resolve(__dirname, '../../../src')
 const PICTOGRAPH = /\p{Extended_Pictographic}/gu
@@ -47,7 +48,7 @@ describe('one icon set', () => {
   it.each(hostileText.filter((text) => HAS_PICTOGRAPH.test(text) || text === '<b>bold</b>'))('the item card draws its cart as a line icon beside the title %j', (title) => {
     const t = createTestApp()
     const wrapper = mount(ShopItem, {
-      props: { item: { id: 1, title, price: 5, num: 1, sellNum: 0 } },
+      props: { item: model.shop({ id: 1, title, price: 5, num: 1, sellNum: 0 }) },
       global: { provide: { [screenNavKey as symbol]: { open: vi.fn() }, [appContextKey as symbol]: t.app } },
     })
     const heading = wrapper.get('[data-test=shop-item-title]')

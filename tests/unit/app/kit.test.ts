@@ -4,6 +4,7 @@ import { signInEnded } from '../../../src/app/session.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp } from '../support/harness.ts'
 import { malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -255,7 +256,7 @@ describe('the reads of a screen that has closed', () => {
 })
 
 describe('ctx.session', () => {
-  const record = { uid: 7, name: 'aqin', token: 'tk7', isvip: 1, vip: 1, customize: '版主' }
+  const record = model.user({ uid: 7, name: 'aqin', token: 'tk7', isvip: 1, vip: 1, customize: '版主' })
 
   it.each([
     ['nothing stored', {}, false, null],
@@ -289,7 +290,7 @@ describe('ctx.session', () => {
 
   it('refreshes a given record as it does the stored one, and ignores an answer without data', async () => {
     const { ctx } = await openKitScreen({ token: 'tk7', userinfo: JSON.stringify(record) })
-    expect(ctx.session.withStatus({ vip: 0 }, { uid: 8, vip: 1 })).toEqual({ uid: 8, vip: 0 })
+    expect(ctx.session.withStatus({ vip: 0 }, model.user({ uid: 8, vip: 1 }))).toEqual(model.user({ uid: 8, vip: 0 }))
     expect(ctx.session.withStatus(undefined)).toEqual(record)
   })
 
@@ -312,7 +313,7 @@ describe('ctx.session', () => {
   it.each([
     ['absent', undefined, { list: [], readable: true }],
     ['empty', '', { list: [], readable: true }],
-    ['a list', JSON.stringify([{ uid: 1 }, 'junk', { uid: 2 }]), { list: [{ uid: 1 }, { uid: 2 }], readable: true }],
+    ['a list', JSON.stringify([{ uid: 1 }, 'junk', { uid: 2 }]), { list: [model.user({ uid: 1 }), model.user({ uid: 2 })], readable: true }],
     ['not JSON', '[{"uid":1,"token":"sec', { list: [], readable: false }],
     ['not a list', '{"uid":1}', { list: [], readable: false }],
   ])('reads held accounts that are %s', async (_case, stored, expected) => {

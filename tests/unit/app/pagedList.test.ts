@@ -2,23 +2,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPagedList, createScreenList, rowPages, type PagedListOptions } from '../../../src/app/pagedList.ts'
 import { createScope } from '../../../src/app/scope.ts'
 import type { CallResult } from '../../../src/app/call.ts'
+import { metaInfo, shopInfo } from '../../../src/api/records.ts'
+import { modelOf } from '../../../src/api/schema.ts'
+import type { MetaInfo, ShopInfo } from '../../../src/utils/records.ts'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-type Answer = CallResult<unknown>
-const ok = (data: unknown): Answer => ({ status: 'ok', code: 1, msg: '', data, body: { code: 1, data }, fromServer: true })
+// The lists below read categories; a row is shown as its `mid`.
+type Answer = CallResult<MetaInfo[]>
+const metas = (mids: number[]) => mids.map((mid) => modelOf(metaInfo, { mid }))
+const ok = (mids: number[]): Answer => {
+  const data = metas(mids)
+  return { status: 'ok', code: 1, msg: '', data, body: { code: 1, data }, fromServer: true }
+}
 const refused = (msg: string): Answer => ({ status: 'refused', code: 0, msg, data: undefined, body: { code: 0, msg }, fromServer: true })
+const midOf = (meta: MetaInfo) => meta.mid as number
 
 /** A list whose reads wait until the test answers them, in any order. */
-function harness(options: Partial<PagedListOptions<number>> = {}) {
+function harness(options: Partial<PagedListOptions<'getMetasList', number>> = {}) {
   const scope = createScope(createFakePlatform().clock)
   const asked: { page: number; answer(result: Answer): void }[] = []
-  const list = createPagedList<number>({
+  const list = createPagedList<'getMetasList', number>({
+    route: 'getMetasList',
     timers: scope.timers,
     keyOf: (n) => n,
     read: (page) => new Promise<Answer>((resolve) => asked.push({ page, answer: resolve })),
+    rows: (items) => items.map(midOf),
     ...options,
   })
   const answer = async (index: number, result: Answer) => {
@@ -91,7 +102,7 @@ describe('paged list', () => {
   })
 
   it('counts a page as brought even when the screen keeps none of its rows', async () => {
-    const { list, answer } = harness({ rows: (items) => (items as number[]).filter((n) => n > 5) })
+    const { list, answer } = harness({ rows: (items) => items.map(midOf).filter((n) => n > 5) })
     void list.reload()
     await answer(0, ok([6, 1]))
     void list.loadMore()
@@ -215,17 +226,24 @@ describe('the phase', () => {
 describe('rows by key', () => {
   interface Row { id: number; name: string }
   const row = (id: number, name = `r${id}`): Row => ({ id, name })
+  /** A page of items, each the shop item of a row. */
+  const okRows = (shown: Row[]): CallResult<ShopInfo[]> => {
+    const data = shown.map((item) => modelOf(shopInfo, { id: item.id, title: item.name }))
+    return { status: 'ok', code: 1, msg: '', data, body: { code: 1, data }, fromServer: true }
+  }
 
   function rows() {
     const scope = createScope(createFakePlatform().clock)
-    const answers: ((result: Answer) => void)[] = []
-    const list = createPagedList<Row>({
+    const answers: ((result: CallResult<ShopInfo[]>) => void)[] = []
+    const list = createPagedList<'shopList', Row>({
+      route: 'shopList',
       timers: scope.timers,
       keyOf: (item) => item.id,
-      read: () => new Promise<Answer>((resolve) => answers.push(resolve)),
+      read: () => new Promise<CallResult<ShopInfo[]>>((resolve) => answers.push(resolve)),
+      rows: (items) => items.map((item) => ({ id: item.id as number, name: item.title })),
     })
     list.restore([row(1), row(2), row(3)])
-    const answer = async (result: Answer) => {
+    const answer = async (result: CallResult<ShopInfo[]>) => {
       answers.at(-1)!(result)
       await vi.advanceTimersByTimeAsync(0)
     }
@@ -251,7 +269,7 @@ describe('rows by key', () => {
     const shown = rows()
     void shown.list.loadMore()
     shown.list.update(1, { name: 'one' })
-    await shown.answer(ok([row(4), row(1, 'again')]))
+    await shown.answer(okRows([row(4), row(1, 'again')]))
     expect(shown.names()).toEqual(['one', 'r2', 'r3', 'r4', 'again'])
     shown.list.update(1, { name: 'uno' })
     expect(shown.names()).toEqual(['uno', 'r2', 'r3', 'r4', 'uno'])
@@ -286,10 +304,10 @@ describe('rows by key', () => {
     shown.list.select(1)
     shown.list.select(3)
     void shown.list.loadMore()
-    await shown.answer(ok([row(4)]))
+    await shown.answer(okRows([row(4)]))
     expect(shown.list.state.selected).toEqual(['1', '3'])
     void shown.list.reload()
-    await shown.answer(ok([row(3), row(5)]))
+    await shown.answer(okRows([row(3), row(5)]))
     expect(shown.list.state.selected).toEqual(['3'])
     shown.list.reset()
     expect(shown.list.state.selected).toEqual([])
@@ -303,7 +321,9 @@ describe('a screen list', () => {
     const scope = createScope(createFakePlatform().clock)
     const pages: number[] = []
     const screenNav = nav()
-    const { list, hooks } = createScreenList<number>({ timers: scope.timers, nav: screenNav }, {
+    const { list, hooks } = createScreenList<'getMetasList', number>({ timers: scope.timers, nav: screenNav }, {
+      route: 'getMetasList',
+      rows: (items) => items.map(midOf),
       keyOf: (n) => n,
       read: async (page) => {
         pages.push(page)
@@ -320,9 +340,19 @@ describe('a screen list', () => {
     expect(pages).toEqual([1, 2])
   })
 
+  it('gives the rows of its route\'s record, complete: a field the route does not answer does not compile', async () => {
+    const scope = createScope(createFakePlatform().clock)
+    const { list } = createScreenList({ timers: scope.timers, nav: nav() }, { route: 'getMetasList', keyOf: (meta) => String(meta.mid), read: async () => ok([3]) })
+    await list.reload()
+    const [shown] = list.state.list
+    expect([shown!.mid, shown!.name, shown!.orderKey]).toEqual([3, '', 0])
+    // @ts-expect-error a category answers no `title`
+    expect(shown!.title).toBeUndefined()
+  })
+
   it('gives no pull-down hook to a list that ignores the pull-down', () => {
     const scope = createScope(createFakePlatform().clock)
-    const { hooks } = createScreenList<number>({ timers: scope.timers, nav: nav() }, { keyOf: (n) => n, pullDown: false, read: async () => ok([]) })
+    const { hooks } = createScreenList({ timers: scope.timers, nav: nav() }, { route: 'getMetasList', keyOf: (meta) => String(meta.mid), pullDown: false, read: async () => ok([]) })
     expect(Object.keys(hooks).sort()).toEqual(['loadMore', 'onReachBottom'])
   })
 })

@@ -195,6 +195,61 @@ describe('createForm', () => {
   })
 })
 
+describe('a form on its route', () => {
+  it('sends on its route with its preset, WRITE unless it names another, and what a send adds', async () => {
+    const { t, ctx } = kitContext()
+    t.platform.server.on('typechoUsers/sendUser', { body: { code: 1, msg: '发送成功', data: null } })
+    const values = reactive({ uid: '5', text: '你好' })
+    const form = createForm(ctx, { route: 'sendUser', values, send: (v, _form, to) => to.call({ uid: v.uid, text: v.text, token: 'tk' }, { method: 'POST' }) })
+    const answer = await form.submit()
+    expect(answer).toMatchObject({ status: 'ok', msg: '发送成功' })
+    expect(t.platform.server.sent('sendUser')).toMatchObject([{ method: 'POST', fields: { uid: '5', text: '你好', token: 'tk' } }])
+    // WRITE: "加载中" with the answer's message.
+    expect(t.platform.record.loading.history).toEqual(['加载中'])
+    expect(t.toasts()).toEqual(['发送成功'])
+    const quiet = createForm(ctx, { route: 'sendUser', preset: QUIET_WRITE, values, send: (v, _form, to) => to.call({ uid: v.uid, text: v.text, token: 'tk' }) })
+    // A field its route does not read does not compile.
+    // @ts-expect-error `sendUser` reads no `title`
+    createForm(ctx, { route: 'sendUser', values, send: (v, _form, to) => to.call({ uid: v.uid, title: v.text }) })
+    await quiet.submit()
+    expect(t.platform.record.loading.history).toEqual(['加载中', '加载中'])
+    expect(t.toasts()).toEqual(['发送成功'])
+  })
+
+  it('of two routes, sends to the one named: an edit or an addition', async () => {
+    const { t, ctx } = kitContext()
+    t.platform.server.on('typechoChat/editGroup', { body: { code: 1, data: null } })
+    t.platform.server.on('typechoChat/createGroup', { body: { code: 1, data: null } })
+    const values = reactive({ id: '', name: '群' })
+    const form = createForm(ctx, {
+      route: ['editGroup', 'createGroup'],
+      values,
+      send: (v, _form, to) => (v.id !== '' ? to('editGroup').call({ id: v.id, name: v.name, token: 'tk' }) : to('createGroup').call({ name: v.name, token: 'tk' })),
+    })
+    await form.submit()
+    values.id = '3'
+    await form.submit()
+    expect(t.platform.server.sent('createGroup').map((request) => request.fields)).toEqual([{ name: '群', token: 'tk' }])
+    expect(t.platform.server.sent('editGroup').map((request) => request.fields)).toEqual([{ id: '3', name: '群', token: 'tk' }])
+  })
+
+  it('writes through the session, whose effect holds when the screen has closed', async () => {
+    const { t, ctx } = kitContext({ token: 'tk', userinfo: JSON.stringify({ uid: 3, token: 'tk' }) })
+    t.platform.server.on('typechoUsers/userEdit', { body: { code: 1, data: null } })
+    const applied: string[] = []
+    const form = createForm(ctx, {
+      route: 'userEdit',
+      values: reactive({}),
+      send: (_v, _form, to) => to.write({ params: JSON.stringify({ uid: 3 }), token: 'tk' }, (answer) => applied.push(answer.status)),
+    })
+    const sent = form.submit()
+    ctx.dispose()
+    expect(await sent).toBeNull()
+    await t.flush()
+    expect(applied).toEqual(['ok'])
+  })
+})
+
 describe('createPoller', () => {
   function setup(options: { active?: () => boolean; keepOn?: () => boolean } = {}) {
     const { t, ctx } = kitContext()

@@ -5,12 +5,16 @@ import { mount } from '@vue/test-utils'
 import ArticleItem from '../../../src/components/contents/articleItem.vue'
 import { cardOf } from '../../../src/components/contents/articleCard.ts'
 import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
-import type { AdsInfo, ContentInfo } from '../../../src/utils/records.ts'
+import type { ContentInfo } from '../../../src/utils/records.ts'
+import type { ListAd } from '../../../src/utils/ads.ts'
 import { hostileHtml, hostileText } from '../support/hostile.ts'
 import { createTestApp } from '../support/harness.ts'
+import * as model from '../support/models.ts'
+
+const listAd = (fields: Record<string, unknown>) => ({ ...model.ad(fields), isAds: 1 }) as ListAd
 
 const pictures = ['https://img.test/1.png', 'https://img.test/2.png', 'https://img.test/3.png', 'https://img.test/4.png']
-const tab: ContentInfo = {
+const tab: ContentInfo = model.content({
   cid: 12,
   title: '晚风 &amp; 你',
   images: pictures,
@@ -20,7 +24,7 @@ const tab: ContentInfo = {
   likes: 1200,
   commentsNum: 3,
   isrecommend: 1,
-}
+})
 
 describe('the card of a row', () => {
   it.each([
@@ -42,7 +46,7 @@ describe('the card of a row', () => {
   })
 
   it('draws an in-list ad as an ad, and anything unreadable as an empty default card', () => {
-    expect(cardOf({ isAds: 1, name: '调音器', intro: '一秒调音', img: 'https://img.test/ad.png' })).toEqual({
+    expect(cardOf(listAd({ name: '调音器', intro: '一秒调音', img: 'https://img.test/ad.png' }))).toEqual({
       kind: 'ad', name: '调音器', intro: '一秒调音', img: 'https://img.test/ad.png',
     })
     for (const item of [null, undefined, { title: null, images: 'x', tag: 'x', authorInfo: 'x' }] as unknown[]) {
@@ -52,7 +56,7 @@ describe('the card of a row', () => {
 })
 
 describe('the list item view', () => {
-  function list(items: (ContentInfo | AdsInfo)[], isTop = false) {
+  function list(items: (ContentInfo | ListAd)[], isTop = false) {
     const t = createTestApp()
     const Host = defineComponent({
       setup: () => () => h('div', items.map((item) => h(ArticleItem, { item, isTop }))),
@@ -62,7 +66,7 @@ describe('the list item view', () => {
   }
 
   it('shows an ad card at its place between two content cards, each opening its own target', async () => {
-    const ad = { isAds: 1, name: '调音器', intro: '一秒调音', img: 'https://img.test/ad.png', url: 'https://ads.test/t', urltype: 1 }
+    const ad = listAd({ name: '调音器', intro: '一秒调音', img: 'https://img.test/ad.png', url: 'https://ads.test/t', urltype: 1 })
     const { t, wrapper } = list([tab, ad, { ...tab, cid: 13, abcimg: 'bable' }])
     const rows = wrapper.findAll('[data-test="article-item"]')
     expect(rows.map((row) => row.attributes('data-kind'))).toEqual(['able', 'ad', 'bable'])
@@ -81,7 +85,7 @@ describe('the list item view', () => {
 
   it('shows member and server text as characters, never as markup', () => {
     const texts = [...hostileText, ...hostileHtml]
-    const { wrapper } = list(texts.map((text, i) => ({ cid: i, title: text, tag: [{ name: text }], authorInfo: { name: text, avatar: 'javascript:alert(1)' } })))
+    const { wrapper } = list(texts.map((text, i) => model.content({ cid: i, title: text, tag: [{ name: text }], authorInfo: { name: text, avatar: 'javascript:alert(1)' } })))
     expect(wrapper.findAll('script, iframe, b, i, form, style, svg[onload], [onerror]')).toHaveLength(0)
     expect(wrapper.text()).toContain('<img src=x onerror=alert(1)>')
   })

@@ -12,11 +12,12 @@ import type { CommentInfo } from '../../../src/utils/records.ts'
 import { replaceSpecialChar } from '../../../src/utils/format.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileAddresses, hostileHtml, hostileText } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
-const COMMENT: CommentInfo = {
+const COMMENT: CommentInfo = model.comment({
   coid: 40, cid: 12, parent: 0, author: '阿琴', authorId: 3, avatar: '/media/avatar-3.svg', experience: 600, customize: '扒谱达人',
   text: '前奏太好听了[泡泡:音乐]', contenTitle: '晴天 &amp; 雨天', created: 1798761600, status: 'approved',
-}
+})
 
 function drawItem(item: CommentInfo, props: Record<string, unknown> = {}) {
   const opened: string[] = []
@@ -78,7 +79,7 @@ describe('commentItem', () => {
   })
 
   it('draws a record without fields', () => {
-    expect(drawItem({}).wrapper.get('[data-test=comment-text]').text()).toBe('')
+    expect(drawItem(model.comment({})).wrapper.get('[data-test=comment-text]').text()).toBe('')
   })
 })
 

@@ -4,6 +4,8 @@ import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { buildUrl } from '../../../src/platform/routeUrl.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
+import { isListAd } from '../../../src/utils/ads.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -35,7 +37,7 @@ async function open(query: Record<string, string | number>, script: Script = {},
   const screen = await t.open<Screen>(buildUrl('/pages/contents/contentlist', query))
   await t.flush()
   const rows = () => screen.contentsList.list
-  const cids = () => rows().map((row) => ('isAds' in row ? 'ad' : row.cid))
+  const cids = () => rows().map((row) => (isListAd(row) ? 'ad' : row.cid))
   return { t, screen, rows, cids, toasts: t.toasts, sent: (path: string) => server.sent(path) }
 }
 
@@ -162,7 +164,7 @@ describe('tabs', () => {
     )
     expect(cids()).toEqual([1, 'ad', 2])
 
-    screen.tabSelect({ mid: 1, name: '吉他谱', parent: 0 })
+    screen.tabSelect(model.meta({ mid: 1, name: '吉他谱', parent: 0 }))
     expect(screen.data).toMatchObject({ TabCur: 1, id: '1', scrollLeft: 0 })
     expect(cids()).toEqual([1, 'ad', 2])
     await t.flush()
@@ -171,15 +173,15 @@ describe('tabs', () => {
     // The whole list shown, as the home tab reads it for its category tab.
     expect((JSON.parse(t.platform.storage.get('contentsList_1') ?? 'null') as { cid: number }[] | null)?.map((row) => row.cid)).toEqual([100, 101])
 
-    screen.tabSelect({ mid: 2, name: '弹唱', parent: 0 })
+    screen.tabSelect(model.meta({ mid: 2, name: '弹唱', parent: 0 }))
     expect(screen.data.scrollLeft).toBe(60)
     expect(cids()).toEqual([100, 101])
     await t.flush()
     expect(cids()).toEqual([])
 
-    screen.tabSelect({ mid: 1, name: '吉他谱', parent: 0 })
+    screen.tabSelect(model.meta({ mid: 1, name: '吉他谱', parent: 0 }))
     await t.flush()
-    screen.tabSelect({ mid: 0, name: '全部', parent: 0 })
+    screen.tabSelect(model.meta({ mid: 0, name: '全部', parent: 0 }))
     expect(screen.data.scrollLeft).toBe(0)
     expect(cids()).toEqual([])
     await t.flush()
@@ -190,7 +192,7 @@ describe('tabs', () => {
     const { screen, sent, t } = await open({ type: 'all', id: 7 })
     await screen.loadMore()
     expect(sent('contentsList').map((r) => r.fields.page)).toEqual(['1', '2'])
-    screen.tabSelect({ mid: 1 })
+    screen.tabSelect(model.meta({ mid: 1 }))
     await t.flush()
     await screen.loadMore()
     expect(sent('selectContents').map((r) => r.fields.page)).toEqual(['1', '2'])
@@ -198,8 +200,8 @@ describe('tabs', () => {
 
   it('drops the answer of a tab left before it came', async () => {
     const { screen, t, cids } = await open({ type: 'all' }, { meta: (req) => ok([content(Number(JSON.parse(req.fields.searchParams!).mid) * 10)]) })
-    screen.tabSelect({ mid: 1 })
-    screen.tabSelect({ mid: 2 })
+    screen.tabSelect(model.meta({ mid: 1 }))
+    screen.tabSelect(model.meta({ mid: 2 }))
     await t.flush()
     expect(cids()).toEqual([20])
     expect(t.platform.storage.get('contentsList_1')).toBeNull()
@@ -275,7 +277,7 @@ describe('paging and failures', () => {
       expect(screen.contentsList.phase).toBe(kept.phase)
       expect(screen.contentsList.moreText).toBe(kept.phase === 'ended' ? '没有更多曲谱了' : '加载更多')
       // Only "全部" reads the categories: "全部" first, then the records of the answer (the view keeps the top-level ones).
-      expect(screen.data.metaList[0]).toEqual({ mid: 0, name: '全部', parent: 0 })
+      expect(screen.data.metaList[0]).toEqual(model.meta({ mid: 0, name: '全部', parent: 0 }))
       expect(screen.data.metaList).toHaveLength(1 + (type === 'all' ? kept.rows : 0))
       expect(screen.data.isLoading).toBe(1)
       expect(toasts()).toEqual([])

@@ -7,6 +7,9 @@ import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { formatDate } from '../../../src/utils/format.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { corruptedStored, hostileAddresses, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
+import { pictureInfo } from '../../../src/api/records.ts'
+import { decodeList } from '../../../src/api/schema.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -146,7 +149,7 @@ describe('the picture gallery', () => {
   })
 
   it('keeps only records with both addresses', () => {
-    const rows = pictureRows([picture(1), null, { src: null }, { src: { large: 'a' } }, { src: { large: 'a', large2x: 7 } }, { src: { large: ' ', large2x: 'b' } }, 'x'])
+    const rows = pictureRows(decodeList(pictureInfo, [picture(1), null, { src: null }, { src: { large: 'a' } }, { src: { large: 'a', large2x: 7 } }, { src: { large: ' ', large2x: 'b' } }, 'x']))
     expect(rows.map((p) => p.id)).toEqual([1])
   })
 })
@@ -163,12 +166,12 @@ describe('the ban list', () => {
     expect(banRow(screen.userList.list[0]!)).toEqual({ name: 'u5', avatar: 'https://img.test/5.png', until: `封禁至${formatDate(1800000000)}`, reason: '发广告' })
     await screen.loadMore()
     expect(screen.userList.moreText).toBe('没有更多数据了')
-    expect(banRow({ userJson: 'x' as never, text: 5 as never })).toEqual({ name: '', avatar: '', until: '封禁至', reason: '5' })
+    expect(banRow(model.ban({ userJson: 'x', text: 5 }))).toEqual({ name: '', avatar: '', until: '封禁至', reason: '5' })
   })
 
   it('"详情" opens the banned member\'s author page; a record without a member opens nothing', async () => {
     const { screen, t } = await open('pages/contents/blackhouse', { violationList: ok([ban(5)]) })
-    screen.toUserContents({ text: 'x' })
+    screen.toUserContents(model.ban({ text: 'x' }))
     screen.toUserContents(screen.userList.list[0]!)
     await t.flush()
     expect(t.routes()).toEqual(['pages/home/index', 'pages/contents/blackhouse', 'pages/contents/userinfo'])

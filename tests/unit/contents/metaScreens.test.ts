@@ -7,6 +7,7 @@ import type { Reply } from '../../../src/platform/fakes.ts'
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import { malformedListCases } from '../support/hostile.ts'
 import { createTestApp, ok } from '../support/harness.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -88,7 +89,7 @@ describe('the category tree', () => {
   const categories = [
     { mid: 1, name: '吉他谱', parent: 0 }, { mid: 4, name: '教程', parent: 0 },
     { mid: 5, name: '乐理', parent: 4 }, { mid: 6, name: '练习', parent: '4' }, { mid: 9, name: '孤儿', parent: 77 },
-  ]
+  ].map(model.meta)
 
   it('files each category under its top-level parent', () => {
     expect(categoryTree(categories).map((c) => [c.mid, c.subList.map((s) => s.mid)])).toEqual([[1, []], [4, [5, 6]]])

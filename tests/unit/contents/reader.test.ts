@@ -11,18 +11,19 @@ import type { ContentInfo, ShopInfo } from '../../../src/utils/records.ts'
 import { paidCard, vipPrice, type Bought } from '../../../src/utils/shopItems.ts'
 import { createTestApp, type StubScreen, type TestAppOptions } from '../support/harness.ts'
 import { malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const CONTENT: ContentInfo = {
+const CONTENT: ContentInfo = model.content({
   cid: 800, title: '晚风 &amp; 你', text: '<p>谱</p>', isMd: 0, category: [{ mid: 1, name: '吉他谱' }], tag: [{ mid: 20, name: '晚风乐队' }],
   created: 1798761600, authorId: 3, commentsNum: 3, images: ['/media/c.svg'], authorInfo: { name: 'aqin', avatar: '/a.svg' },
-}
-const ARTICLE: ContentInfo = { ...CONTENT, category: [{ mid: 4, name: '教程' }, { mid: 1, name: '吉他谱' }] }
-const READING: ShopInfo = { id: 1, type: 4, title: '尾奏', price: 10, vipDiscount: '0.7', cid: 800 }
-const PAID_TAB: ShopInfo = { id: 2, type: 2, title: '指弹谱', price: 90, vipDiscount: '0.7', cid: 800, imgurl: '/c.svg' }
-const GOODS: ShopInfo = { id: 3, type: 1, title: '变调夹', price: 200, vipDiscount: '0.9', cid: 800 }
+})
+const ARTICLE: ContentInfo = model.content({ ...CONTENT, category: [{ mid: 4, name: '教程' }, { mid: 1, name: '吉他谱' }] })
+const READING: ShopInfo = model.shop({ id: 1, type: 4, title: '尾奏', price: 10, vipDiscount: '0.7', cid: 800 })
+const PAID_TAB: ShopInfo = model.shop({ id: 2, type: 2, title: '指弹谱', price: 90, vipDiscount: '0.7', cid: 800, imgurl: '/c.svg' })
+const GOODS: ShopInfo = model.shop({ id: 3, type: 1, title: '变调夹', price: 200, vipDiscount: '0.9', cid: 800 })
 const MEMBER = { uid: 5, token: 'tk', name: 'xiaosheng', isvip: 0 }
 const SIGNED_IN = { token: 'tk', userinfo: JSON.stringify(MEMBER) }
 

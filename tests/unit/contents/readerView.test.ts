@@ -10,12 +10,13 @@ import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
 import type { ContentInfo, ShopInfo } from '../../../src/utils/records.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileHtml } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
-const TAB: ContentInfo = {
+const TAB: ContentInfo = model.content({
   cid: 800, title: '晚风', text: '<p>谱</p>', isMd: 0, category: [{ mid: 1, name: '吉他谱' }], tag: [{ mid: 20, name: '晚风乐队' }],
   created: 1798761600, authorId: 3, commentsNum: 3,
-}
-const ARTICLE: ContentInfo = { ...TAB, category: [], tag: [{ mid: 62, name: '初级' }], commentsNum: 0 }
+})
+const ARTICLE: ContentInfo = model.content({ ...TAB, category: [], tag: [{ mid: 62, name: '初级' }], commentsNum: 0 })
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -85,7 +86,7 @@ describe('the reader view draws the layouts', () => {
   })
 
   it('the cards while no paid content shows, the box "付费内容" once one does', async () => {
-    const shops: ShopInfo[] = [{ id: 1, type: 4, price: 10, vipDiscount: '0.7' }, { id: 2, type: 2, title: '谱', price: 90, vipDiscount: '0.7' }]
+    const shops: ShopInfo[] = [{ id: 1, type: 4, price: 10, vipDiscount: '0.7' }, { id: 2, type: 2, title: '谱', price: 90, vipDiscount: '0.7' }].map(model.shop)
     const { screen, wrapper } = await draw(TAB, { shops })
     expect(wrapper.findAll('[data-test=paid-card]')).toHaveLength(2)
     expect(wrapper.findAll('[data-test=paid-vip-price]').map((e) => e.text())).toEqual(['7 积分', '62 积分'])

@@ -5,6 +5,7 @@ import draftListScreen, { draftPicture } from '../../../src/pages/user/draftList
 import { editorPageAddress, readEditorLaunchData, type EditorLaunchData } from '../../../src/utils/editorLaunch.ts'
 import { TEST_API_BASE, createTestApp, ok } from '../support/harness.ts'
 import { corruptedStored, hostilePictureAddresses, hostileText, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -143,7 +144,7 @@ describe('the publish menu', () => {
 })
 
 describe('the drafts list', () => {
-  const draft = (cid: number, extra: Record<string, unknown> = {}) => ({ cid, title: `草稿${cid}`, created: 1800000000, images: [], ...extra })
+  const draft = (cid: number, extra: Record<string, unknown> = {}) => model.content({ cid, title: `草稿${cid}`, created: 1800000000, images: [], ...extra })
 
   async function openDrafts(reply = ok([draft(7, { images: ['/media/upload/a.png'] }), draft(8)])) {
     const t = createTestApp({ storage: member(), screens })

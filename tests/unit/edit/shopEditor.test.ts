@@ -5,6 +5,7 @@ import { createShopEditor } from '../../../src/editor/shopEditor.ts'
 import type { ShopTypeInfo } from '../../../src/utils/shopTypes.ts'
 import { hostileAddresses, hostileHtml, malformedAnswers } from '../support/hostile.ts'
 import { answered, fakeEditorPage, settle, type Reply } from './fakeEditor.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -15,7 +16,7 @@ const TYPES: ShopTypeInfo[] = [
   { id: 3, name: '尤克里里', parent: 1 },
   { id: 4, name: '教程', parent: 0 },
   { id: 9, name: '孤儿', parent: 77 },
-]
+].map(model.shopType)
 const ITEM = {
   id: 42, title: '旧琴', type: 1, imgurl: 'https://img.test/a.png', price: 90, num: 5, value: '<p>联系我</p>', vipDiscount: '0.8',
   sort: 1, subtype: 3, text: '<p>一\n\n二\n\n\n三</p>', isMd: 0,

@@ -6,6 +6,7 @@ import { categoryTree, chooseCategory } from '../../../src/utils/categoryTree.ts
 import type { MetaInfo } from '../../../src/utils/records.ts'
 import { hostileAddresses, malformedListCases } from '../support/hostile.ts'
 import { answered, fakeEditorPage, settle, type Reply } from './fakeEditor.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -16,8 +17,8 @@ const CATEGORIES: MetaInfo[] = [
   { mid: 5, name: '入门', parent: 2 },
   { mid: 6, name: '进阶', parent: 2 },
   { mid: 9, name: '孤儿', parent: 44 },
-]
-const TAGS: MetaInfo[] = [1, 2, 3, 4, 5, 6, 7].map((mid) => ({ mid: 20 + mid, name: `歌手${mid}`, type: 'tag', parent: 0 }))
+].map(model.meta)
+const TAGS: MetaInfo[] = [1, 2, 3, 4, 5, 6, 7].map((mid) => model.meta({ mid: 20 + mid, name: `歌手${mid}`, type: 'tag', parent: 0 }))
 
 function setUp(launch: Record<string, unknown> | null, replies: Record<string, Reply> = {}) {
   return fakeEditorPage(createTabEditor, 'edit', launch, {

@@ -5,11 +5,13 @@ import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import type { ContentInfo } from '../../../src/utils/records.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 import { createTestApp, okWithMsg as ok, type TestAppOptions } from '../support/harness.ts'
+import * as model from '../support/models.ts'
+import { isListAd } from '../../../src/utils/ads.ts'
 
 type Params = Record<string, unknown>
 const params = (req: RecordedRequest): Params => JSON.parse(req.fields.searchParams ?? '{}')
 
-const content = (cid: number, extra: Partial<ContentInfo> = {}): ContentInfo => ({
+const content = (cid: number, extra: Record<string, unknown> = {}): ContentInfo => model.content({
   cid,
   title: `谱${cid}`,
   text: '正文',
@@ -18,7 +20,7 @@ const content = (cid: number, extra: Partial<ContentInfo> = {}): ContentInfo => 
   fields: [],
   ...extra,
 })
-const inAd = { aid: 1, name: '调音器', intro: '一秒调音', img: 'https://img.test/ad.png', url: 'https://ads.test/t', urltype: 1 }
+const inAd = model.ad({ aid: 1, name: '调音器', intro: '一秒调音', img: 'https://img.test/ad.png', url: 'https://ads.test/t', urltype: 1 })
 
 /** What the sample answers; a test replaces a part before the show. */
 interface Script {
@@ -41,7 +43,7 @@ function defaultScript(): Script {
     topics: ok([{ mid: 7, name: 'A', orderKey: 10 }, { mid: 8, name: 'B', orderKey: '30' }]),
     categories: ok([{ mid: 1, name: '吉他谱', parent: 0 }, { mid: 5, name: '乐理', parent: 4 }]),
     status: ok({}),
-    ads: (type) => ok(type === 0 ? [inAd] : type === 1 ? [{ aid: 4, img: 'https://img.test/b.png', url: 'https://ads.test/b', urltype: 0 }] : [{ aid: 7, img: 'https://img.test/s.png' }]),
+    ads: (type) => ok(type === 0 ? [inAd] : type === 1 ? [{ aid: 4, img: 'https://img.test/b.png', url: 'https://ads.test/b', urltype: 0 }] : [model.ad({ aid: 7, img: 'https://img.test/s.png' })]),
   }
 }
 
@@ -139,7 +141,7 @@ describe('the show sequence', () => {
     ])
     expect(JSON.parse(storage.get('swiperList')!)).toEqual(h.tab.data.swiperList)
     expect(h.tab.data.metaList.map((meta) => meta.mid)).toEqual([0, 1, 5])
-    expect(JSON.parse(storage.get('metaList')!)[0]).toEqual({ mid: 0, name: '推荐', parent: 0 })
+    expect(JSON.parse(storage.get('metaList')!)[0]).toEqual(model.meta({ mid: 0, name: '推荐', parent: 0 }))
     expect(h.tab.data.Topic.map((meta) => meta.mid)).toEqual([8, 7])
     expect(h.tab.data.topContents[0]).toMatchObject({ cid: 50, abcimg: 'bable' })
     expect(JSON.parse(storage.get('topContents')!)[0].abcimg).toBe('bable')
@@ -147,7 +149,7 @@ describe('the show sequence', () => {
     expect(JSON.parse(storage.get('contentsList_0')!).map((row: ContentInfo) => row.cid)).toEqual([1, 2])
     expect(JSON.parse(storage.get('pushAds')!)).toEqual([inAd])
     expect(JSON.parse(storage.get('bannerAds')!)[0].aid).toBe(4)
-    expect(JSON.parse(storage.get('startAds')!)).toEqual([{ aid: 7, img: 'https://img.test/s.png' }])
+    expect(JSON.parse(storage.get('startAds')!)).toEqual([model.ad({ aid: 7, img: 'https://img.test/s.png' })])
     expect(h.tab.contentsList.dataLoad).toBe(true)
   })
 
@@ -200,11 +202,11 @@ describe('the show sequence', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.7)
     h.script.ads = () => ok([])
     await h.show()
-    expect(h.tab.data.bannerAdsInfo).toEqual(banners[1])
+    expect(h.tab.data.bannerAdsInfo).toEqual(model.ad(banners[1]))
     // An empty stored list picks nothing and keeps the banner shown.
     expect(h.platform.storage.get('bannerAds')).toBe('[]')
     await h.show()
-    expect(h.tab.data.bannerAdsInfo).toEqual(banners[1])
+    expect(h.tab.data.bannerAdsInfo).toEqual(model.ad(banners[1]))
   })
 })
 
@@ -468,7 +470,7 @@ describe('taps', () => {
     await h.show()
     const row = h.tab.data.geshouList[0]
     h.tab.tapSinger(row)
-    h.tab.tapTopic({ mid: 8, name: '校园 & 民谣' })
+    h.tab.tapTopic(model.meta({ mid: 8, name: '校园 & 民谣' }))
     h.tab.tapSlide(h.tab.data.swiperList[0])
     h.tab.tapMoreSingers()
     h.tab.tapMoreTopics()
@@ -557,7 +559,7 @@ describe('hostile input', () => {
       await h.show()
       expect(h.platform.server.sent('adsList')).toHaveLength(3)
       // The feed's answer shows whatever was stored; a stored ad record is placed among its rows.
-      const rows = h.tab.contentsList.list.map((row) => ('isAds' in row ? 'ad' : row.cid))
+      const rows = h.tab.contentsList.list.map((row) => (isListAd(row) ? 'ad' : row.cid))
       expect(rows.filter((row) => row !== 'ad')).toEqual([1, 2])
       expect(rows.filter((row) => row === 'ad')).toHaveLength(key === 'pushAds' && value === '[{"localUrl":7}]' ? 1 : 0)
       expect(h.tab.data.noticeSum).toBe(0)
@@ -584,7 +586,7 @@ describe('value rules', () => {
       { mid: 2, orderKey: 10 },
       { mid: 3, orderKey: 10 },
       { mid: 4 },
-    ])
+    ].map(model.meta))
     expect(sorted.map((meta) => meta.mid)).toEqual([2, 3, 1, 4])
   })
 

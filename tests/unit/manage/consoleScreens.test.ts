@@ -11,6 +11,7 @@ import type { Reply } from '../../../src/platform/fakes.ts'
 import type { Settings } from '../../../src/config/settings.ts'
 import { createTestApp, ok, okWithMsg, TEST_API_BASE } from '../support/harness.ts'
 import { corruptedStored, hostileText, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -41,7 +42,7 @@ async function open<R extends Route>(route: R, replies: Record<string, Reply>, s
   return { t, screen }
 }
 
-const content = (cid: number, status: string, extra: Record<string, unknown> = {}) => ({
+const content = (cid: number, status: string, extra: Record<string, unknown> = {}) => model.content({
   cid, title: `曲谱${cid}`, status, created: 1800000000, authorInfo: { name: '阿秦' }, isrecommend: 0, istop: 0, isswiper: 0, fields: [], ...extra,
 })
 const labels = (actions: { label: string }[]) => actions.map((action) => action.label)
@@ -214,7 +215,7 @@ describe('content moderation', () => {
 })
 
 describe('comment moderation', () => {
-  const comment = (coid: number, status = 'waiting') => ({ coid, cid: 10, author: '阿秦', text: `评论${coid}`, status, created: 1800000000 })
+  const comment = (coid: number, status = 'waiting') => model.comment({ coid, cid: 10, author: '阿秦', text: `评论${coid}`, status, created: 1800000000 })
 
   it('reads 20 waiting comments with the stored record\'s token, and every search change reads page 1', async () => {
     const { t, screen } = await open('pages/manage/comments', { commentsList: ok([comment(1)]) })
@@ -266,7 +267,7 @@ describe('comment moderation', () => {
 })
 
 describe('moment moderation', () => {
-  const moment = (id: number, status: number) => ({ id, type: 0, status, text: '第一行||rn||第二行', pic: '', userJson: { uid: 5, name: '小生' }, created: 1800000000 })
+  const moment = (id: number, status: number) => model.moment({ id, type: 0, status, text: '第一行||rn||第二行', pic: '', userJson: { uid: 5, name: '小生' }, created: 1800000000 })
 
   it.each([
     [0, ['通过', '删除']],
@@ -287,8 +288,8 @@ describe('moment moderation', () => {
 })
 
 describe('all chats', () => {
-  const group = (lastMsg?: Record<string, unknown>) => ({ id: 1, type: 1, name: '吉他交流群', uid: 1, toid: 0, ...(lastMsg ? { lastMsg } : {}) })
-  const privateRow = (lastMsg?: Record<string, unknown>) => ({ id: 2, type: 0, uid: 3, toid: 4, userJson: { uid: 3, name: '阿秦', toName: '木鱼' }, ...(lastMsg ? { lastMsg } : {}) })
+  const group = (lastMsg?: Record<string, unknown>) => model.chat({ id: 1, type: 1, name: '吉他交流群', uid: 1, toid: 0, ...(lastMsg ? { lastMsg } : {}) })
+  const privateRow = (lastMsg?: Record<string, unknown>) => model.chat({ id: 2, type: 0, uid: 3, toid: 4, userJson: { uid: 3, name: '阿秦', toName: '木鱼' }, ...(lastMsg ? { lastMsg } : {}) })
 
   it.each([
     ['no message', group(), 1, '暂无消息', false],
@@ -335,13 +336,13 @@ describe('categories and tags', () => {
     screen.toType('tag')
     await t.flush()
     expect(JSON.parse(t.platform.server.sent('metasList').at(-1)!.fields.searchParams!)).toEqual({ type: 'tag' })
-    expect(labels(screen.actions({ mid: 9, isrecommend: 1 }))).toEqual(['取消推荐', '编辑', '删除'])
+    expect(labels(screen.actions(model.meta({ mid: 9, isrecommend: 1 })))).toEqual(['取消推荐', '编辑', '删除'])
   })
 
   it('recommends and deletes with the stored record\'s token after a question', async () => {
     const { t, screen } = await open('pages/manage/metas', { metasList: ok([]), 'typechoMetas/toRecommend': ok(null), deleteMeta: ok(null) })
-    await screen.toRecommend({ mid: 3, isrecommend: 0 })
-    await screen.toDelete({ mid: 3 })
+    await screen.toRecommend(model.meta({ mid: 3, isrecommend: 0 }))
+    await screen.toDelete(model.meta({ mid: 3 }))
     expect(t.platform.server.sent('typechoMetas/toRecommend')[0]!.fields).toEqual({ key: '3', recommend: '1', token: 'action-token' })
     expect(t.platform.server.sent('deleteMeta')[0]!.fields).toEqual({ key: '3', token: 'action-token' })
   })
@@ -542,6 +543,6 @@ describe('hostile input', () => {
   )
 
   it('chat previews of member text stay text', () => {
-    for (const text of hostileText) expect(previewLine({ uid: 1, userJson: { name: text }, lastMsg: { type: 0, uid: 1, text } }, 0).text).toBe(`${text}：${text}`)
+    for (const text of hostileText) expect(previewLine(model.chat({ uid: 1, userJson: { name: text }, lastMsg: { type: 0, uid: 1, text } }), 0).text).toBe(`${text}：${text}`)
   })
 })

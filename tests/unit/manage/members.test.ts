@@ -18,6 +18,7 @@ import type { ScriptedServer } from '../../../src/platform/fakes.ts'
 type Reply = Parameters<ScriptedServer['on']>[1]
 import { createTestApp, ok, okWithMsg, TEST_API_BASE } from '../support/harness.ts'
 import { hostileText, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -45,7 +46,7 @@ const hint = (title: string) => ({ title, icon: 'none', duration: 1000, position
 const members = [
   { uid: 3, name: 'aqin', screenName: '阿秦', isvip: 1, vip: 1, assets: 120, avatar: '/media/avatar-3.svg' },
   { uid: 5, name: 'xiaosheng', screenName: '', isvip: 0, vip: 1, assets: 0 },
-]
+].map(model.user)
 
 async function open<R extends Route>(address: string, replies: Record<string, Reply> = {}, group: Group = 'administrator', storage: Record<string, string> = {}) {
   const t = createTestApp({ storage: { ...storageOf(group), ...storage }, screens })
@@ -181,7 +182,7 @@ describe('the user list', () => {
   it.each([
     [members[0]!, '阿秦', 'UID:3\u00a0\u00a0积分:120'],
     [members[1]!, 'xiaosheng', 'UID:5\u00a0\u00a0积分:0'],
-    [{ uid: 6, name: 'n' }, 'n', 'UID:6\u00a0\u00a0积分:0'],
+    [model.user({ uid: 6, name: 'n' }), 'n', 'UID:6\u00a0\u00a0积分:0'],
   ])('a row of %j reads %s / %s', (user, name, line) => {
     expect(memberRow(user)).toEqual({ name, line })
   })
@@ -328,7 +329,7 @@ describe('the points, message, purge, ban and exception forms', () => {
 
 describe('deletion requests', () => {
   it('lists with the list token and decides after the question', async () => {
-    const row = { uid: 4, userJson: { uid: 4, name: 'muyu' }, isvip: 1, vip: 1, text: '申请注销账号' }
+    const row = model.selfDeletion({ uid: 4, userJson: { uid: 4, name: 'muyu' }, isvip: 1, vip: 1, text: '申请注销账号' })
     const { t, screen, sent } = await open<'pages/manage/selfDelete'>('/pages/manage/selfDelete', { 'typechoUsers/selfDeleteList': ok([row]), 'typechoUsers/selfDeleteOk': ok(null) })
     expect(sent('selfDeleteList')[0]).toEqual({ method: 'GET', fields: { limit: '20', page: '1', token: 'tok-list' } })
     expect([screen.name(row), screen.text(row)]).toEqual(['muyu', '申请注销账号'])
@@ -516,7 +517,7 @@ describe('hostile answers', () => {
 
   it('member text is shown as the characters sent', () => {
     for (const text of hostileText) {
-      expect(memberRow({ uid: 1, screenName: text }).name).toBe(text)
+      expect(memberRow(model.user({ uid: 1, screenName: text })).name).toBe(text)
     }
   })
 })

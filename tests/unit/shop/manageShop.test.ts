@@ -5,6 +5,7 @@ import shopTypeAddScreen from '../../../src/pages/manage/shopTypeAdd.logic.ts'
 import { categoryTree } from '../../../src/utils/shopTypes.ts'
 import { createTestApp, ok, toastTitles } from '../support/harness.ts'
 import { malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -13,7 +14,7 @@ const as = (group: string) => ({ token: 'tk', userinfo: JSON.stringify({ uid: 1,
 const screens = { 'pages/manage/shop': manageShopScreen, 'pages/manage/shoptype': shoptypeScreen, 'pages/manage/shopTypeAdd': shopTypeAddScreen }
 const TYPES = [
   { id: 1, name: '乐器配件', parent: 0 }, { id: 4, name: '琴弦', parent: 1, intro: '民谣' }, { id: 2, name: '曲谱资料', parent: 0 }, { id: 5, name: '变调夹', parent: 1 },
-]
+].map(model.shopType)
 
 describe('the category tree', () => {
   it('groups the sub-categories under their top category in the server\'s order', () => {

@@ -5,24 +5,25 @@ import myshopScreen from '../../../src/pages/user/myshop.logic.ts'
 import { orderRow } from '../../../src/utils/orders.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { hostileText, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const SIGNED_IN = { token: 'tk', userinfo: JSON.stringify({ uid: 3, token: 'tk' }), AppInfo: JSON.stringify({ currencyName: '音符' }) }
 const screens = { 'pages/user/order': orderScreen, 'pages/user/sellorder': sellorderScreen, 'pages/user/myshop': myshopScreen }
-const GOODS = { id: 3, title: '变调夹', price: 200, type: 1 }
-const TAB = { id: 6, title: '小城夏夜', price: 15, type: 2 }
+const GOODS = model.shop({ id: 3, title: '变调夹', price: 200, type: 1 })
+const TAB = model.shop({ id: 6, title: '小城夏夜', price: 15, type: 2 })
 
 describe('an order row', () => {
   it('writes the number straight after the id, the price in the fixed word, the kind and the time', () => {
-    const row = orderRow({ id: 12, created: 1798790400, shopInfo: TAB })
+    const row = orderRow(model.order({ id: 12, created: 1798790400, shopInfo: TAB }))
     expect(row).toMatchObject({ number: '订单ID：121798790400', price: '15 积分', kind: '收费谱子', goods: false })
     expect(row.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
   })
 
   it.each([null, undefined, 'x', []])('shows an order whose item is gone (%j) without item', (shopInfo) => {
-    expect(orderRow({ id: 1, created: 1, shopInfo: shopInfo as never })).toMatchObject({ item: null, kind: '', goods: false })
+    expect(orderRow(model.order({ id: 1, created: 1, shopInfo }))).toMatchObject({ item: null, kind: '', goods: false })
   })
 })
 
@@ -53,9 +54,9 @@ describe('the sold orders', () => {
     const screen = await t.open<ReturnType<typeof sellorderScreen>>('/pages/user/sellorder')
     await t.flush()
     expect(t.platform.server.sent('orderSellList')[0]!.fields).toEqual({ limit: '20', page: '1', token: 'tk' })
-    screen.addressInfo({ id: 1, shopInfo: TAB, address: '不该显示' })
+    screen.addressInfo(model.order({ id: 1, shopInfo: TAB, address: '不该显示' }))
     expect(screen.data).toMatchObject({ modalName: '', address: '' })
-    screen.addressInfo({ id: 2, shopInfo: GOODS, address: '林悦\n138\n杭州' })
+    screen.addressInfo(model.order({ id: 2, shopInfo: GOODS, address: '林悦\n138\n杭州' }))
     expect(screen.data).toMatchObject({ modalName: 'Modal', address: '林悦\n138\n杭州' })
     screen.toUser('b@x.example')
     expect(screen.data).toMatchObject({ modalName: 'Modal1', userEmail: 'b@x.example' })
@@ -67,7 +68,7 @@ describe('the sold orders', () => {
     const t = createTestApp({ storage: SIGNED_IN, screens })
     t.platform.server.on('typechoUserlog/orderSellList', ok([]))
     const screen = await t.open<ReturnType<typeof sellorderScreen>>('/pages/user/sellorder')
-    screen.addressInfo({ id: 2, shopInfo: GOODS, address })
+    screen.addressInfo(model.order({ id: 2, shopInfo: GOODS, address }))
     expect(screen.data.address).toBe(address)
   })
 })

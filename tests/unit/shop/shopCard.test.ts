@@ -11,11 +11,12 @@ import { itemEditorAddress, shopCard } from '../../../src/utils/shopItems.ts'
 import type { ShopInfo } from '../../../src/utils/records.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { hostilePictureAddresses, hostileText } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
-const ITEM: ShopInfo = {
+const ITEM: ShopInfo = model.shop({
   id: 6, uid: 3, title: '小城夏夜', type: 2, price: 15, vipDiscount: '0.9', num: 5, sellNum: 2, status: 1, isView: 1, isMd: 1,
   imgurl: '/media/cover-1.svg', userJson: { uid: 3, name: '阿秦', avatar: '/media/avatar-3.svg' },
-}
+})
 
 describe('the item card', () => {
   // mode × status × group × isvip × stock
@@ -49,7 +50,7 @@ describe('the item card', () => {
   })
 
   it.each(hostilePictureAddresses)('draws no picture for %j', (address) => {
-    const card = shopCard({ ...ITEM, imgurl: address, userJson: { name: 'x', avatar: address } }, false, { isvip: 0, group: '' }, safePictureUrl)
+    const card = shopCard(model.shop({ ...ITEM, imgurl: address, userJson: { name: 'x', avatar: address } }), false, { isvip: 0, group: '' }, safePictureUrl)
     expect(card.picture).toBe('')
     expect(card.seller!.avatar).toBe('')
   })
@@ -134,7 +135,7 @@ describe('the item card view', () => {
   })
 
   it.each(hostileText)('draws a title %j as characters', (title) => {
-    const { wrapper } = draw({ ...ITEM, title, userJson: { name: title, avatar: 'javascript:alert(1)' } }, true, null)
+    const { wrapper } = draw(model.shop({ ...ITEM, title, userJson: { name: title, avatar: 'javascript:alert(1)' } }), true, null)
     expect(wrapper.find('script').exists()).toBe(false)
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.find('img[onerror]').exists()).toBe(false)

@@ -3,13 +3,14 @@ import chatScreen, { MESSAGES_PER_GROUP, messageGroups, panelActions, type Messa
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { hostileText, malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 type Room = ReturnType<typeof chatScreen>
 /** A press held this long (ms) is a long press. */
 const LONG_PRESS = 600
 const ME = { uid: 3, name: 'aqin', group: 'contributor', avatar: '/a.png', token: 'rec-tok' }
 const STAFF = { ...ME, group: 'editor' }
-const msg = (id: number, extra: object = {}) => ({ id, uid: 5, type: 0, text: `m${id}`, created: 1000 + id, userJson: { uid: 5, name: '小生' }, ...extra })
+const msg = (id: number, extra: object = {}) => model.message({ id, uid: 5, type: 0, text: `m${id}`, created: 1000 + id, userJson: { uid: 5, name: '小生' }, ...extra })
 /** The answer of msgList: newest first. */
 const page = (...ids: number[]) => ok(ids.map((id) => msg(id)))
 
@@ -171,8 +172,8 @@ describe('the poll', () => {
   it.each([
     ['the sign-in gate', (room: Room) => room.follow(), false],
     ["the partner's page from the panel", (room: Room) => room.goUserInfo('partner'), false],
-    ['the ban form', (room: Room) => room.banSender({ uid: 5 }), true],
-    ["a sender's page", (room: Room) => room.openSender({ userJson: { uid: 5, name: '小生' } }), true],
+    ['the ban form', (room: Room) => room.banSender(model.message({ uid: 5 })), true],
+    ["a sender's page", (room: Room) => room.openSender(model.message({ userJson: { uid: 5, name: '小生' } })), true],
   ] as const)('stops or keeps polling when %s opens, and runs again when the room shows', async (_name, leave, keeps) => {
     const t = await setup({ user: _name === 'the sign-in gate' ? null : ME })
     await leave(t.room)
@@ -319,7 +320,7 @@ describe('the room actions', () => {
   it('a message without its id is not offered for deletion: nothing asked, nothing sent', async () => {
     const t = await setup({ user: STAFF })
     const modals = t.platform.record.modals.length
-    await t.room.deleteMessage({ text: 'x' })
+    await t.room.deleteMessage(model.message({ text: 'x' }))
     await t.flush()
     expect(t.platform.record.modals).toHaveLength(modals)
     expect(t.platform.server.sent('deleteMsg')).toEqual([])
@@ -327,7 +328,7 @@ describe('the room actions', () => {
 
   it('"禁言" without a sender says so; the room deletion stops the poll and goes back', async () => {
     const t = await setup({ user: STAFF, replies: { deleteChat: okWithMsg(null, '删除成功') } })
-    t.room.banSender({ id: 1 })
+    t.room.banSender(model.message({ id: 1 }))
     expect(t.toasts()).toEqual(['该用户不存在'])
     await t.room.deleteChat()
     await t.flush()
@@ -384,7 +385,7 @@ describe('the groups the room draws', () => {
     for (const [id, key] of after) if (before.has(id)) expect(key).toBe(before.get(id))
     expect(groups.map((group) => group.messages.length)).toEqual([19, ...Array(9).fill(20), 1])
     // A local bubble and the next message join that last group; the keys stay unique.
-    const bubble: RoomMessage = { id: 1, local: true, text: 'x', type: 0 }
+    const bubble: RoomMessage = { ...model.message({ id: 1, text: 'x', type: 0 }), local: true }
     groups = messageGroups([...list(2, 201), bubble], groups)
     groups = messageGroups([...list(3, 203)], groups)
     expect(groups.at(-1)!.messages.map((message) => message.id)).toEqual([201, 202, 203])

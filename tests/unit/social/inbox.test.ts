@@ -5,11 +5,12 @@ import { noticeTarget } from '../../../src/utils/inboxInfo.ts'
 import twoTabScreen from '../../../src/pages/user/inbox.logic.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 const ME = { uid: 3, name: 'aqin', token: 'rec-tok' }
 const signedIn = { token: 'tok', userinfo: JSON.stringify(ME) }
 const screens = { 'pages/inbox/home': homeScreen, 'pages/inbox/message': messageScreen, 'pages/user/inbox': twoTabScreen }
-const notice = (id: number, extra: object = {}) => ({ id, type: 'comment', text: `n${id}`, created: 100 + id, userJson: { name: '小生' }, contentsInfo: { cid: 9 }, contenTitle: '晚风', ...extra })
+const notice = (id: number, extra: object = {}) => model.notice({ id, type: 'comment', text: `n${id}`, created: 100 + id, userJson: { name: '小生' }, contentsInfo: { cid: 9 }, contenTitle: '晚风', ...extra })
 const chat = (id: number, lastTime: number, msgNum: number, extra: object = {}) => ({ id, type: 0, uid: 3, toid: 5, lastTime, msgNum, userJson: { uid: 5, name: '小生' }, lastMsg: { uid: 5, type: 0, text: 'hi' }, ...extra })
 
 beforeEach(() => {

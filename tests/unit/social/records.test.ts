@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { banNoticeLine, markChats, privatePreview, showsBadge, unreadCountText } from '../../../src/utils/chatInfo.ts'
 import { safePictureUrl } from '../../../src/utils/links.ts'
-import { decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceOfAnswer, spaceRows } from '../../../src/utils/spaceInfo.ts'
+import { decodeMomentText, encodeMomentText, joinPicList, picList, sameValue, spaceRow, spaceRows } from '../../../src/utils/spaceInfo.ts'
+import { decodeAnswer } from '../../../src/api/index.ts'
 import { hostileAddresses, hostileText, malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 describe('the moment text codec', () => {
   it.each([
@@ -53,16 +55,22 @@ describe('the picture list codec', () => {
   })
 
   it('prepares the pictures of posts and of forwarded moments only, and leaves out what is no record', () => {
-    const rows = spaceRows([
+    const decoded = decodeAnswer('spaceList', [
       { id: 1, type: '0', pic: 'a||b' },
       { id: 2, type: 2, pic: 'x', forwardJson: { id: 1, pic: 'c' } },
       { id: 3, type: 4, pic: 'song.mp3' },
       null, 'text', [],
     ])
+    const rows = spaceRows(decoded.ok ? decoded.data : [])
     expect(rows.map((row) => [row.id, row.picList, row.forwardJson?.picList])).toEqual([[1, ['a', 'b'], undefined], [2, undefined, ['c']], [3, undefined, undefined]])
   })
 
   it('reads one moment of a single answer, and nothing of a malformed one', () => {
+    // As the call decodes a single read: a record is a moment, anything else no answer of its kind.
+    const spaceOfAnswer = (data: unknown) => {
+      const decoded = decodeAnswer('spaceInfo', data)
+      return decoded.ok ? spaceRow(decoded.data) : null
+    }
     expect(spaceOfAnswer({ id: 5, type: 0, pic: '' })?.picList).toEqual([])
     const read = malformedAnswers.map(({ body }) => {
       const data = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as { data?: unknown }).data : body
@@ -96,7 +104,7 @@ describe('picture addresses', () => {
 })
 
 describe('conversation rows', () => {
-  const chat = (extra: object) => ({ id: 1, uid: 3, toid: 5, userJson: { uid: 5, name: '小生' }, lastMsg: { uid: 5, type: 0, text: '在吗' }, ...extra })
+  const chat = (extra: object) => model.chat({ id: 1, uid: 3, toid: 5, userJson: { uid: 5, name: '小生' }, lastMsg: { uid: 5, type: 0, text: '在吗' }, ...extra })
 
   it.each([
     ['no message', { lastMsg: null }, '暂无消息'],
@@ -132,7 +140,7 @@ describe('conversation rows', () => {
     [true, 'ban', 3, '管理员开启全体禁言'],
     [true, 'unban', 5, '管理员关闭全体禁言'],
   ])('a notice in a group %s with %s by %s reads %s', (group, text, sender, line) => {
-    expect(banNoticeLine({ type: 4, text, uid: sender }, group, 3)).toBe(line)
+    expect(banNoticeLine(model.message({ type: 4, text, uid: sender }), group, 3)).toBe(line)
   })
 
   it('marks what changed since the baseline, and the tag only for another member\'s last message', () => {
@@ -142,7 +150,7 @@ describe('conversation rows', () => {
     )
     expect(marked.map((row) => [row.isNew, row.unRead])).toEqual([[1, 2], [0, 0], [1, 0]])
     expect(showsBadge(marked[0]!, 3)).toBe(true)
-    expect(showsBadge({ ...marked[0]!, lastMsg: { uid: 3, type: 0 } }, 3)).toBe(false)
+    expect(showsBadge({ ...marked[0]!, lastMsg: model.chat({ lastMsg: { uid: 3, type: 0 } }).lastMsg }, 3)).toBe(false)
   })
 
   it('previews member text as the characters sent', () => {

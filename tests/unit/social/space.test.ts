@@ -6,6 +6,7 @@ import replyScreen from '../../../src/pages/space/reply.logic.ts'
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import { createTestApp, ok, okWithMsg } from '../support/harness.ts'
 import { malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 const ME = { uid: 3, name: 'aqin', group: 'contributor', token: 'rec-tok' }
 const signedIn = { token: 'tok', userinfo: JSON.stringify(ME) }
@@ -238,7 +239,7 @@ describe('the moment detail', () => {
     await screen.likeRow('reply', row)
     expect(screen.replyList.list[0]).toMatchObject({ isLikes: 1, likes: 5 })
     expect(screen.canDelete(row)).toBe(true)
-    expect(screen.canDelete({ ...row, userJson: { uid: 9 } })).toBe(false)
+    expect(screen.canDelete(model.moment({ ...row, userJson: { uid: 9 } }))).toBe(false)
     await screen.deleteRow(row)
     expect(t.platform.server.sent('spaceDelete')[0]!.fields).toEqual({ id: '1', token: 'rec-tok' })
     expect(screen.replyList.list.map((r) => r.id)).toEqual([2])
@@ -304,7 +305,7 @@ describe('my moments', () => {
 
   it('opens a shared content only while it is published', async () => {
     const { t, screen } = await open<Mine>('/pages/space/mySpace')
-    screen.toContent({ cid: 9, title: 'x', status: 'waiting' })
+    screen.toContent(model.content({ cid: 9, title: 'x', status: 'waiting' }))
     expect(t.platform.record.toasts.at(-1)).toMatchObject({ title: '曲谱正在审核中，请稍后再试！', duration: 1000, position: 'bottom' })
     screen.toForward(42)
     await t.flush()

@@ -6,12 +6,14 @@ import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
 import { spaceRows } from '../../../src/utils/spaceInfo.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileAddresses, hostileText } from '../support/hostile.ts'
+import { spaceInfo } from '../../../src/api/records.ts'
+import { decodeList } from '../../../src/api/schema.ts'
 
 function draw(items: unknown[]) {
   const t = createTestApp()
   const open = vi.fn(async (_address: string) => {})
   const wrapper = mount(SpaceItem, {
-    props: { spaceList: spaceRows(items) },
+    props: { spaceList: spaceRows(decodeList(spaceInfo, items)) },
     global: { provide: { [screenNavKey as symbol]: { open }, [appContextKey as symbol]: t.app } },
   })
   return { wrapper, open, t }
@@ -59,7 +61,7 @@ describe('spaceItem', () => {
     const { wrapper, t } = draw([shop(1), shop(2), shop(3)])
     const reads = vi.spyOn(t.app.api, 'getCurrencyName')
     const first = wrapper.findAll('[data-test=space-item]')[0]!.element
-    await wrapper.setProps({ spaceList: spaceRows([shop(1), shop(2), shop(3), shop(4), shop(5)]) })
+    await wrapper.setProps({ spaceList: spaceRows(decodeList(spaceInfo, [shop(1), shop(2), shop(3), shop(4), shop(5)])) })
     expect(reads).toHaveBeenCalledTimes(1)
     const items = wrapper.findAll('[data-test=space-item]')
     expect(items.map((item) => item.text().includes('积分'))).toEqual([true, true, true, true, true])

@@ -4,6 +4,7 @@ import { createEventBus } from '../../../src/platform/bus.ts'
 import type { RecordedRequest } from '../../../src/platform/fakes.ts'
 import { createTestApp, okWithMsg as ok, type TestAppOptions } from '../support/harness.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 const USER = { uid: 3, name: 'aqin', token: 'rec-tok' }
 const SIGNED_IN = { token: 'tok', userinfo: JSON.stringify(USER) }
@@ -62,7 +63,7 @@ describe('the recommended card labels', () => {
 })
 
 describe('the active makers', () => {
-  const maker = (uid: number, contentsNum: number): Maker => ({ uid, contentsNum })
+  const maker = (uid: number, contentsNum: number): Maker => ({ ...model.user({ uid }), contentsNum })
 
   it.each([
     ['the ten largest counts, larger first, equal counts in answer order',
@@ -178,11 +179,11 @@ describe('the find tab', () => {
     const banner = { aid: 4, img: 'https://img.test/b.png', url: 'https://ads.test/b', urltype: 1 }
     const t = setup({ storage: { bannerAds: JSON.stringify([banner]), noticeSum: '3' } })
     await t.show()
-    expect(t.tab.data.bannerAdsInfo).toEqual(banner)
+    expect(t.tab.data.bannerAdsInfo).toEqual(model.ad(banner))
     expect(t.tab.data.noticeSum).toBe(3)
     t.platform.storage.set('bannerAds', '[]')
     await t.show()
-    expect(t.tab.data.bannerAdsInfo).toEqual(banner)
+    expect(t.tab.data.bannerAdsInfo).toEqual(model.ad(banner))
     t.tab.tapBanner()
     expect(t.platform.record.external).toEqual(['https://ads.test/b'])
   })
@@ -199,11 +200,11 @@ describe('the find tab', () => {
       ['吉他美图', (tab: ReturnType<typeof findTab>) => tab.tapTool('/pages/contents/imagetoday'), 'pages/contents/imagetoday', {}],
       ['更多歌手', (tab: ReturnType<typeof findTab>) => tab.tapMoreSingers(), 'pages/contents/alltaggx', {}],
       ['a singer tile', (tab: ReturnType<typeof findTab>) => tab.tapSinger({ id: '1', name: '晚风乐队', img: '', mid: '20' }), 'pages/contents/contentlist', { title: '歌手@晚风乐队的吉他谱', type: 'meta', id: '20' }],
-      ['a tag', (tab: ReturnType<typeof findTab>) => tab.tapTag({ mid: 7, name: 'A&B #1' }), 'pages/contents/contentlist', { title: '歌手@A&B #1的吉他谱', type: 'meta', id: '7' }],
-      ['a maker with a screen name', (tab: ReturnType<typeof findTab>) => tab.tapMaker({ uid: 3, name: 'aqin', screenName: '阿秦', avatar: 'https://img.test/a b.png', contentsNum: 2 }), 'pages/contents/userinfo', { title: '阿秦 的信息', name: '阿秦', uid: '3', avatar: 'https://img.test/a b.png' }],
-      ['a maker without one', (tab: ReturnType<typeof findTab>) => tab.tapMaker({ uid: 4, name: 'muyu', screenName: '', avatar: '', contentsNum: 2 }), 'pages/contents/userinfo', { title: 'muyu的信息', name: 'muyu', uid: '4', avatar: '' }],
+      ['a tag', (tab: ReturnType<typeof findTab>) => tab.tapTag(model.meta({ mid: 7, name: 'A&B #1' })), 'pages/contents/contentlist', { title: '歌手@A&B #1的吉他谱', type: 'meta', id: '7' }],
+      ['a maker with a screen name', (tab: ReturnType<typeof findTab>) => tab.tapMaker({ ...model.user({ uid: 3, name: 'aqin', screenName: '阿秦', avatar: 'https://img.test/a b.png' }), contentsNum: 2 }), 'pages/contents/userinfo', { title: '阿秦 的信息', name: '阿秦', uid: '3', avatar: 'https://img.test/a b.png' }],
+      ['a maker without one', (tab: ReturnType<typeof findTab>) => tab.tapMaker({ ...model.user({ uid: 4, name: 'muyu', screenName: '', avatar: '' }), contentsNum: 2 }), 'pages/contents/userinfo', { title: 'muyu的信息', name: 'muyu', uid: '4', avatar: '' }],
       ['阅读更多, without a sign-in', (tab: ReturnType<typeof findTab>) => tab.tapMoreRecommend(), 'pages/contents/recommend', {}],
-      ['a recommended card', (tab: ReturnType<typeof findTab>) => tab.tapRecommend({ cid: 12, title: '晚风 & 你' }), 'pages/contents/infopu', { cid: '12', title: '晚风 & 你' }],
+      ['a recommended card', (tab: ReturnType<typeof findTab>) => tab.tapRecommend(model.content({ cid: 12, title: '晚风 & 你' })), 'pages/contents/infopu', { cid: '12', title: '晚风 & 你' }],
       ['立即登录', (tab: ReturnType<typeof findTab>) => tab.tapLogin(), 'pages/user/login', {}],
     ])('%s', async (_name, tap, route, query) => {
       const t = setup()
@@ -240,9 +241,9 @@ describe('the find tab', () => {
     t.platform.server.on('contentsList', 'hang')
     await t.show()
     // Of the stored texts, only the list holding a record is one.
-    const rows = stored === '[{"localUrl":7}]' ? [{ localUrl: 7 }] : []
-    expect(t.tab.data.recommendList).toEqual(rows)
-    expect(t.tab.data.bannerAds).toEqual(rows)
+    const held = stored === '[{"localUrl":7}]'
+    expect(t.tab.data.recommendList).toEqual(held ? [model.content({ localUrl: 7 })] : [])
+    expect(t.tab.data.bannerAds).toEqual(held ? [model.ad({ localUrl: 7 })] : [])
     expect(t.tab.data.noticeSum).toBe(0)
   })
 })

@@ -5,11 +5,14 @@ import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { spaceRows } from '../../../src/utils/spaceInfo.ts'
 import { createTestApp, ok, type TestAppOptions } from '../support/harness.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
+import { spaceInfo } from '../../../src/api/records.ts'
+import { decodeList } from '../../../src/api/schema.ts'
 
 const USER = { uid: 3, name: 'aqin', avatar: 'https://cdn.test/a.png', token: 'rec-tok' }
 const signedIn = { storage: { token: 'tok', userinfo: JSON.stringify(USER) } }
 const moment = (id: number, extra: object = {}) => ({ id, type: 0, text: `m${id}`, pic: '', ...extra })
-const chat = (id: number, lastTime: number, msgNum: number, lastUid = 9, extra: object = {}) => ({
+const chat = (id: number, lastTime: number, msgNum: number, lastUid = 9, extra: object = {}) => model.chat({
   id, type: 1, name: `群${id}`, pic: `p${id}`, lastTime, msgNum, lastMsg: { uid: lastUid, type: 0, text: 'hi' }, ...extra,
 })
 
@@ -141,7 +144,7 @@ describe('the moments', () => {
   })
 
   it('prepares the pictures of posts and of forwarded moments only', () => {
-    const rows = spaceRows([
+    const rows = spaceRows(decodeList(spaceInfo, [
       { type: 0, pic: 'a||b' },
       { type: '0', pic: '' },
       { type: 2, pic: 'x', forwardJson: { pic: 'c' } },
@@ -149,7 +152,7 @@ describe('the moments', () => {
       { type: 4, pic: 'song.mp3' },
       null,
       'x',
-    ])
+    ]))
     expect(rows.map((row) => [row.picList, row.forwardJson?.picList])).toEqual([
       [['a', 'b'], undefined],
       [[], undefined],
@@ -301,7 +304,7 @@ describe('the group chats', () => {
     ['someone\'s picture', { lastMsg: { type: 1, text: 'x.png', uid: 4 } }, '群:[图片]', false],
     ['another kind of message', { lastMsg: { type: 7, text: 'x', uid: 4 } }, '群:', false],
   ])('reads %s as its line', (_case, fields, text, red) => {
-    expect(lastMsgLine({ name: '群', ...fields }, 3)).toEqual({ text, red })
+    expect(lastMsgLine(model.chat({ name: '群', ...fields }), 3)).toEqual({ text, red })
   })
 
   it('marks nothing against an empty baseline and never counts below 0', () => {
@@ -373,7 +376,7 @@ describe('hostile input', () => {
     t.tab.setSquare(1)
     await t.flush()
     // Of the stored texts, only the list holding a record is one.
-    expect(t.tab.spaceList.list).toEqual(text === '[{"localUrl":7}]' ? [{ localUrl: 7 }] : [])
+    expect(t.tab.spaceList.list).toEqual(text === '[{"localUrl":7}]' ? [{ ...model.moment({ localUrl: 7 }), picList: [] }] : [])
     expect(t.tab.data.chatList).toEqual([])
     expect(t.platform.server.sent('spaceList')[0]!.fields.token).toBe(text === '{"token":5,"uid":{"x":1}}' ? '5' : '')
   })

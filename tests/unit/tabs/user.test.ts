@@ -3,8 +3,9 @@ import userTab, { discountDigits } from '../../../src/pages/tabPage/user.logic.t
 import { createEventBus } from '../../../src/platform/bus.ts'
 import { createTestApp, type TestAppOptions } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
-const USER = { uid: 7, name: 'qin', screenName: '阿秦', avatar: 'https://cdn.test/a.png', group: 'editor', experience: 640, lv: 3, isvip: 0, vip: 0, customize: '', token: 'tok' }
+const USER = model.user({ uid: 7, name: 'qin', screenName: '阿秦', avatar: 'https://cdn.test/a.png', group: 'editor', experience: 640, lv: 3, isvip: 0, vip: 0, customize: '', token: 'tok' })
 const signedIn = { storage: { token: 'tok', userinfo: JSON.stringify(USER) } }
 
 beforeEach(() => {

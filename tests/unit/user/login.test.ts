@@ -3,13 +3,14 @@ import loginScreen from '../../../src/pages/user/login.logic.ts'
 import type { SocialAuth, SocialProfile, SocialSignIn } from '../../../src/platform/types.ts'
 import { unavailable } from '../../../src/platform/standIns.ts'
 import { createTestApp, type TestAppOptions } from '../support/harness.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 type Login = ReturnType<typeof loginScreen>
 const ROUTE = 'pages/user/login'
-const member = { uid: 3, name: 'aqin', screenName: '阿琴', group: 'contributor', isvip: 0, token: 'tk-new' }
+const member = model.user({ uid: 3, name: 'aqin', screenName: '阿琴', group: 'contributor', isvip: 0, token: 'tk-new' })
 
 async function openLogin(options: TestAppOptions = {}) {
   const t = createTestApp({ ...options, screens: { [ROUTE]: loginScreen } })

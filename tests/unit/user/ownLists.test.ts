@@ -9,6 +9,7 @@ import type { Reply } from '../../../src/platform/fakes.ts'
 import { parseQuery } from '../../../src/platform/routeUrl.ts'
 import { createTestApp } from '../support/harness.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -33,7 +34,7 @@ async function openList<R extends Route>(route: R, replies: Record<string, Reply
 }
 
 const page = (data: unknown[]): Reply => ({ body: { code: 1, data } })
-const content = (cid: number, extra: Record<string, unknown> = {}) => ({
+const content = (cid: number, extra: Record<string, unknown> = {}) => model.content({
   cid, title: `曲谱${cid}`, tag: [{ mid: 20, name: '晚风乐队' }], isrecommend: 0, views: 10, likes: 2, commentsNum: 1,
   authorInfo: { name: '阿秦' }, status: 'publish', created: 1800000000, ...extra,
 })
@@ -223,7 +224,7 @@ describe('my comments', () => {
     expect(t.platform.server.sent('commentsList')[0]!.fields).toEqual({
       searchParams: '{"type":"comment","authorId":"3"}', limit: '20', page: '1', order: 'created', token: 'tok-3',
     })
-    expect(screen.commentsList.list).toEqual([{ coid: 1, text: 'hi' }])
+    expect(screen.commentsList.list).toEqual([model.comment({ coid: 1, text: 'hi' })])
   })
 })
 
@@ -237,7 +238,7 @@ describe.each([
     const { t, screen } = await openList(route, { [path]: page([fan, { uid: 1 }, { userJson: 'x' }]) }, signedIn, '?uid=7')
     await t.flush()
     expect(t.platform.server.sent(path)[0]!.fields).toEqual({ searchParams: '{"uid":"7"}', limit: '20', page: '1', token: 'tok-3' })
-    expect(screen.userList.list).toEqual([fan])
+    expect(screen.userList.list).toEqual([model.follow(fan)])
     screen.toUserContents(fan.userJson)
     await t.flush()
     expect(topRoute(t)).toEqual({

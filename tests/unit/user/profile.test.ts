@@ -7,11 +7,12 @@ import type { Reply } from '../../../src/platform/fakes.ts'
 import { joinAddress, shownAddress, splitAddress } from '../../../src/utils/shippingAddress.ts'
 import { createTestApp } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const member = {
+const member = model.user({
   uid: 3,
   name: 'aqin',
   screenName: '阿秦',
@@ -22,7 +23,7 @@ const member = {
   userBg: '/media/bg-3.svg',
   address: '阿秦\n13800000003\n北京市海淀区',
   token: 'tok-record',
-}
+})
 const signedIn = { token: 'tok-record', userinfo: JSON.stringify(member) }
 const screens = {
   'pages/user/useredit': usereditScreen,

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import setupScreen, { banStatus } from '../../../src/pages/user/setup.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp } from '../support/harness.ts'
+import * as model from '../support/models.ts'
 
 type Setup = ReturnType<typeof setupScreen>
 const ROUTE = 'pages/user/setup'
-const member = { uid: 7, name: 'aqin', screenName: '阿琴', avatar: 'https://m.test/7.png', token: 'tk7' }
-const other = { uid: 8, name: 'muyu', token: 'tk8' }
+const member = model.user({ uid: 7, name: 'aqin', screenName: '阿琴', avatar: 'https://m.test/7.png', token: 'tk7' })
+const other = model.user({ uid: 8, name: 'muyu', token: 'tk8' })
 const signedIn = { token: 'tk7', userinfo: JSON.stringify(member) }
 
 async function openSetup(storage: Record<string, string> = signedIn, userData: Reply = { body: { code: 1, data: { systemBan: 0 } } }) {

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import switchScreen from '../../../src/pages/user/switchAccounts.logic.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp } from '../support/harness.ts'
+import * as model from '../support/models.ts'
 
 type Switcher = ReturnType<typeof switchScreen>
 const ROUTE = 'pages/user/switchAccounts'
 
-const aqin = { uid: 7, name: 'aqin', screenName: '阿琴', avatar: 'https://m.test/7.png', token: 'tk7', isvip: 1, vip: 1, customize: '版主', lv: 3 }
-const muyu = { uid: 8, name: 'muyu', screenName: '', avatar: 'https://m.test/8.png', token: 'tk8', isvip: 1, vip: 1893456000, customize: '谱师', lv: 2, experience: 40 }
-const sheng = { uid: 9, name: 'xiaosheng', avatar: '', token: 'tk9' }
+const aqin = model.user({ uid: 7, name: 'aqin', screenName: '阿琴', avatar: 'https://m.test/7.png', token: 'tk7', isvip: 1, vip: 1, customize: '版主', lv: 3 })
+const muyu = model.user({ uid: 8, name: 'muyu', screenName: '', avatar: 'https://m.test/8.png', token: 'tk8', isvip: 1, vip: 1893456000, customize: '谱师', lv: 2, experience: 40 })
+const sheng = model.user({ uid: 9, name: 'xiaosheng', avatar: '', token: 'tk9' })
 const held = [aqin, muyu, sheng]
 const style = (avatar: string) => `background-image:url(${avatar});`
 
@@ -48,7 +49,7 @@ describe('loading the held accounts', () => {
   ])('with %s shows only the add entry, and logs no stored text', async (_case, storage) => {
     const { t, screen } = await openSwitcher(storage)
     expect(screen.data.userList).toEqual([])
-    expect(screen.data.userinfo).toEqual({ uid: 0 })
+    expect(screen.data.userinfo).toEqual(model.user({ uid: 0 }))
     expect(screen.data.isLoading).toBe(1)
     for (const line of t.platform.record.logs) expect(line).not.toContain('secret')
   })

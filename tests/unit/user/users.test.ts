@@ -3,6 +3,7 @@ process.env.TZ = 'UTC'
 import { avatarStyle, avatarStyleText, introLine, makerLine, sameUid, shownName, toUserContents, userBadges, vipBadge, vipState } from '../../../src/utils/users.ts'
 import { parseQuery } from '../../../src/platform/routeUrl.ts'
 import { hostileAddresses, hostileText } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 describe('vipBadge and vipState', () => {
   it.each([
@@ -36,7 +37,7 @@ describe('userBadges', () => {
     ['lifelong VIP', { isvip: 1, vip: 1 }, 'vip', '终身VIP'],
     ['ended VIP', { isvip: 0, vip: 1700000000 }, 'vip', null],
   ] as const)('%s', (_name, member, kind, badge) => {
-    expect(userBadges(member)[kind]).toEqual(badge)
+    expect(userBadges(model.member(member))[kind]).toEqual(badge)
   })
   it('keeps member text as text', () => {
     for (const customize of hostileText) expect(userBadges({ customize }).title).toBe(customize === '' ? null : customize)
@@ -74,7 +75,7 @@ describe('shown name and second lines', () => {
     [3, '发布&制作:3首吉他谱'],
     ['12', '发布&制作:12首吉他谱'],
   ])('maker with %s contents', (contentsNum, line) => {
-    expect(makerLine({ contentsNum })).toBe(line)
+    expect(makerLine(model.user({ contentsNum }))).toBe(line)
   })
 })
 

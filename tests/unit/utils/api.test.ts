@@ -260,7 +260,9 @@ describe('app information getters', () => {
     expect(readAppInfo(createMemoryStorage(), log)).toBeNull()
     expect(readAppInfo(createMemoryStorage({ AppInfo: '[1]' }), log)).toBeNull()
     expect(readAppInfo(createMemoryStorage({ AppInfo: 'null' }), log)).toBeNull()
-    expect(readAppInfo(createMemoryStorage({ AppInfo: '{"versionCode":3}' }), log)).toEqual({ versionCode: 3 })
+    expect(readAppInfo(createMemoryStorage({ AppInfo: '{"versionCode":3}' }), log)).toEqual({
+      versionCode: 3, announcement: '', version: '', versionIntro: '', iosUrl: '', androidUrl: '', website: '', currencyName: '', name: '', mail: '', logo: '', adpid: '', verifyLevel: 0,
+    })
     expect(log.lines).toHaveLength(2)
   })
 })

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   cardLayout,
   contentOfAnswer,
-  contentRows,
   contentSearchParams,
   contentStatusLabel,
   copyCustomFields,
@@ -10,6 +9,8 @@ import {
   singerName,
 } from '../../../src/utils/contentsInfo.ts'
 import { malformedAnswers, malformedAsList } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
+import { decodeAnswer } from '../../../src/api/index.ts'
 
 describe('custom fields', () => {
   it('copies each field whose name occurs within the field text, under that name', () => {
@@ -59,7 +60,7 @@ describe('record rules', () => {
     ['x', false],
     [[null], false],
   ])('first category %j is the number 1: %s', (category, kept) => {
-    expect(firstCategoryIs({ category: category as never }, 1)).toBe(kept)
+    expect(firstCategoryIs(model.content({ category }), 1)).toBe(kept)
   })
 
   it.each([
@@ -68,7 +69,7 @@ describe('record rules', () => {
     [[], '佚名'],
     [undefined, '佚名'],
   ])('singer of tags %j is %s', (tag, name) => {
-    expect(singerName({ tag: tag as never })).toBe(name)
+    expect(singerName(model.content({ tag }))).toBe(name)
   })
 
   it('labels the status values, and nothing else', () => {
@@ -81,15 +82,25 @@ describe('record rules', () => {
   })
 
   it('takes a single read without a title for no content', () => {
-    expect(contentOfAnswer({ cid: 1, title: 'x' })).toEqual({ cid: 1, title: 'x' })
-    for (const body of [{ cid: 1 }, { cid: 1, title: '' }, { code: 1, data: { title: 'x' } }, null, [], 'x']) expect(contentOfAnswer(body)).toBeNull()
+    // As the call decodes the bare answer: a record whatever it says, or nothing.
+    const read = (body: unknown) => {
+      const decoded = decodeAnswer('getContentsInfo', body)
+      return contentOfAnswer(decoded.ok ? decoded.data : undefined)
+    }
+    expect(read({ cid: 1, title: 'x' })).toEqual(model.content({ cid: 1, title: 'x' }))
+    for (const body of [{ cid: 1 }, { cid: 1, title: '' }, { code: 1, data: { title: 'x' } }, { code: 0, msg: '不存在' }, null, [], 'x']) expect(read(body)).toBeNull()
   })
 
   it('keeps only the records of a list answer', () => {
+    // The call decodes the list: what is no list is no answer of its kind, and only its records are rows.
+    const rowsOf = (data: unknown) => {
+      const decoded = decodeAnswer('getContentsList', data)
+      return decoded.ok ? decoded.data : []
+    }
     malformedAnswers.forEach(({ body }, index) => {
       const data = (body as { data?: unknown } | null)?.data
-      expect(contentRows(data), `answer ${index}`).toHaveLength(malformedAsList[index]!.rows)
+      expect(rowsOf(data), `answer ${index}`).toHaveLength(malformedAsList[index]!.rows)
     })
-    expect(contentRows([{ cid: 1 }, null, 2, [3]])).toEqual([{ cid: 1 }])
+    expect(rowsOf([{ cid: 1 }, null, 2, [3]])).toEqual([model.content({ cid: 1 })])
   })
 })

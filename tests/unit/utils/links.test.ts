@@ -3,6 +3,7 @@ import { safePictureUrl } from '../../../src/utils/links.ts'
 import { cardOf } from '../../../src/components/contents/articleCard.ts'
 import { picList } from '../../../src/utils/spaceInfo.ts'
 import { hostilePictureAddresses } from '../support/hostile.ts'
+import * as model from '../support/models.ts'
 
 describe('safePictureUrl', () => {
   it.each(hostilePictureAddresses)('shows no picture for %j', (address) => {
@@ -33,9 +34,9 @@ describe('the pictures of list rows', () => {
 
   it('leave hostile addresses out of a content card, its author avatar and an in-list ad', () => {
     for (const bad of hostilePictureAddresses) {
-      const card = cardOf({ cid: 1, title: 't', abcimg: 'mable', images: [bad, good, bad], authorInfo: { name: 'a', avatar: bad } })
+      const card = cardOf(model.content({ cid: 1, title: 't', abcimg: 'mable', images: [bad, good, bad], authorInfo: { name: 'a', avatar: bad } }))
       expect(card).toMatchObject({ kind: 'able', pictures: [good], authorAvatar: '' })
-      expect(cardOf({ isAds: 1, name: 'ad', img: bad })).toMatchObject({ kind: 'ad', img: '' })
+      expect(cardOf({ ...model.ad({ name: 'ad', img: bad }), isAds: 1 })).toMatchObject({ kind: 'ad', img: '' })
     }
   })
 

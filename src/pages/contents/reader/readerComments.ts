@@ -4,14 +4,15 @@ import { createPagedList } from '../../../app/pagedList.ts'
 import { commentKey } from '../../../utils/rowKeys.ts'
 import { buildUrl } from '../../../platform/routeUrl.ts'
 import { asText } from '../../../utils/format.ts'
-import type { CommentInfo, NumberLike } from '../../../utils/records.ts'
+import type { NumberLike } from '../../../utils/records.ts'
 import type { ReaderData } from './readerData.ts'
 
 export const COMMENTS_END_TEXT = '没有更多评论了'
 export const COMMENT_PAGE_SIZE = 20
 
 export function createReaderComments(ctx: ScreenContext, data: ReaderData, open: (address: string) => void) {
-  const comments = createPagedList<CommentInfo>({
+  const comments = createPagedList({
+    route: 'getCommentsList',
     timers: ctx.timers,
     keyOf: commentKey,
     read: (page) =>

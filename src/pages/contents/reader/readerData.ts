@@ -1,7 +1,9 @@
 // The readers' data record, with what each part of the reader keeps on it.
 import { purchaseDefaults } from '../../../app/purchase.ts'
 import { asText } from '../../../utils/format.ts'
-import type { AdsInfo, MetaInfo, NumberLike, RewardLog, UserInfo } from '../../../utils/records.ts'
+import type { AdsInfo, MetaInfo, NumberLike, RewardLog } from '../../../utils/records.ts'
+import { userInfo } from '../../../api/records.ts'
+import { modelOf } from '../../../api/schema.ts'
 
 /** Reward amounts offered; the first one is chosen when the sheet opens for the first time. */
 export const REWARD_AMOUNTS: readonly { num: number; hot: boolean }[] = [
@@ -41,7 +43,7 @@ export function readerDefaults() {
     authorId: '' as NumberLike,
     /** The signed-in member's uid; "" for a visitor. */
     uid: '' as NumberLike,
-    userInfo: {} as UserInfo,
+    userInfo: modelOf(userInfo, {}),
     isFollow: 0,
     isLikes: 0,
     isMark: 0,

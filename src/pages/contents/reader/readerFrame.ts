@@ -15,8 +15,9 @@ import { buildUrl, type Query } from '../../../platform/routeUrl.ts'
 import { openAd, storedAds } from '../../../utils/ads.ts'
 import { contentImages, contentOfAnswer } from '../../../utils/contentsInfo.ts'
 import { asText, replaceSpecialChar } from '../../../utils/format.ts'
-import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records.ts'
-import { isRecord } from '../../../utils/storedJson.ts'
+import type { AdsInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records.ts'
+import { userInfo } from '../../../api/records.ts'
+import { modelOf } from '../../../api/schema.ts'
 import { userContentsAddress } from '../../../utils/users.ts'
 import { createReaderComments } from './readerComments.ts'
 import { isOne, readerDefaults, type ReaderData } from './readerData.ts'
@@ -72,10 +73,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
 
   const open = (address: string) => openScreen(ctx, address)
   const cover = createLoadingCover(ctx, data)
-  const viewerUid = () => {
-    const user = session.user()
-    return user && user.uid !== undefined && user.uid !== null ? user.uid : ''
-  }
+  const viewerUid = () => session.user()?.uid ?? ''
 
   const comments = createReaderComments(ctx, data, open)
   const marks = createReaderMarks(ctx, data, layout)
@@ -88,22 +86,21 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     if (answer.status === 'stale') return
     readBelowBody()
     cover.settle()
-    const content: ContentInfo | null = answer.status === 'failed' ? null : contentOfAnswer(answer.body)
+    const content = answer.status === 'failed' ? null : contentOfAnswer(answer.data)
     if (!content) {
       data.state = 'missing'
       data.missingText = answer.status === 'failed' ? '网络开小差了哦' : answer.msg || '内容不存在'
       return
     }
-    if (typeof content.title === 'string' && content.title !== '') data.title = content.title
-    data.html = typeof content.text === 'string' ? content.text : ''
-    data.markdown = isOne(content.isMd) ? 1 : 0
-    data.category = Array.isArray(content.category) ? (content.category.filter(isRecord) as MetaInfo[]) : []
-    data.tagList = Array.isArray(content.tag) ? (content.tag.filter(isRecord) as MetaInfo[]) : []
-    data.created = content.created === undefined || content.created === null ? '' : content.created
-    data.authorId = content.authorId ?? ''
-    const count = Number(content.commentsNum)
-    data.commentsNum = Number.isFinite(count) ? count : 0
-    if (content.authorInfo) data.userInfo = { ...content.authorInfo }
+    data.title = content.title
+    data.html = content.text
+    data.markdown = content.isMd === 1 ? 1 : 0
+    data.category = content.category
+    data.tagList = content.tag
+    data.created = content.created
+    data.authorId = content.authorId
+    data.commentsNum = content.commentsNum
+    if (content.authorInfo) data.userInfo = modelOf(userInfo, content.authorInfo)
     data.state = 'ready'
     sharedImage = contentImages(content)[0] ?? ''
     void readAuthor()
@@ -120,7 +117,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
   }
 
   async function readAuthor() {
-    if (asText(data.authorId) === '') return
+    if (data.authorId === '') return
     const answer = await ctx.call('getUserInfo', { key: data.authorId })
     if (answer.status === 'ok') data.userInfo = answer.data
   }
@@ -138,7 +135,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
     /** The bar's title: the content's in the tab and page layouts, "内容详情" for an article. */
     barTitle: computed(() => (layout.value === 'article' ? '内容详情' : replaceSpecialChar(data.title))),
     /** "编辑" shows beside the date for the content's author. */
-    canEdit: computed(() => asText(data.uid) !== '' && asText(data.uid) === asText(data.authorId)),
+    canEdit: computed(() => data.uid !== '' && String(data.uid) === String(data.authorId)),
 
     onLoad(query: Query) {
       data.StatusBar = ctx.globals.StatusBar
@@ -179,19 +176,21 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
       open('/pages/contents/search')
     },
     toUserInfo(user: UserInfo) {
-      if (asText(user.uid ?? data.authorId) === '') return
-      open(userContentsAddress({ ...user, uid: user.uid ?? data.authorId }))
+      // A record that names no member is the content's author's.
+      const uid = user.uid === '' ? data.authorId : user.uid
+      if (uid === '') return
+      open(userContentsAddress({ ...user, uid }))
     },
-    toTagsContents(title: string, mid: NumberLike | undefined) {
-      open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: asText(mid) }))
+    toTagsContents(title: string, mid: NumberLike) {
+      open(buildUrl('/pages/contents/contentlist', { title, type: 'meta', id: mid }))
     },
     toCategoryContents(category: MetaInfo[]) {
       const first = category[0]
       if (!first) return
-      open(buildUrl('/pages/contents/contentlist', { title: asText(first.name), type: 'meta', id: asText(first.mid) }))
+      open(buildUrl('/pages/contents/contentlist', { title: first.name, type: 'meta', id: first.mid }))
     },
     goPost(cid: NumberLike) {
-      open(buildUrl('/pages/user/post', { type: 'edit', cid: asText(cid) }))
+      open(buildUrl('/pages/user/post', { type: 'edit', cid }))
     },
     goAds(ad: AdsInfo | null) {
       openAd(platform.runtime, ad)

@@ -2,7 +2,6 @@
 import type { ComputedRef } from 'vue'
 import { WRITE } from '../../../app/call.ts'
 import type { ScreenContext } from '../../../app/context.ts'
-import { asText } from '../../../utils/format.ts'
 import type { ReaderData } from './readerData.ts'
 import type { ReaderLayout } from './readerLayout.ts'
 
@@ -11,7 +10,7 @@ export function createReaderMarks(ctx: ScreenContext, data: ReaderData, layout: 
   const token = () => session.token()
 
   async function readFollow() {
-    if (asText(data.authorId) === '' || !session.isSignedIn()) return
+    if (data.authorId === '' || !session.isSignedIn()) return
     const answer = await ctx.call('isFollow', { touid: data.authorId, token: token() }, { lane: 'isFollow' })
     if (answer.status === 'ok' || answer.status === 'refused') data.isFollow = answer.status === 'ok' ? 1 : 0
   }

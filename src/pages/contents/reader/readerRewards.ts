@@ -17,10 +17,9 @@ export function createReaderRewards(ctx: ScreenContext, data: ReaderData) {
     )
     if (answer.status !== 'ok') return
     data.rewardLog = answer.data
+    // The answer's `total` beside its rows (no field of the list itself); without one, the rows' sum.
     const total = Number(answer.body.total)
-    data.rewardTotal = Number.isFinite(total)
-      ? total
-      : data.rewardLog.reduce((sum, entry) => sum + (Number.isFinite(Number(entry.num)) ? Number(entry.num) : 0), 0)
+    data.rewardTotal = Number.isFinite(total) ? total : data.rewardLog.reduce((sum, entry) => sum + entry.num, 0)
   }
 
   return {

@@ -3,7 +3,6 @@ import { computed } from 'vue'
 import type { ScreenContext } from '../../../app/context.ts'
 import { ToCopy } from '../../../app/copy.ts'
 import { formatDate, plainIntro, replaceSpecialChar } from '../../../utils/format.ts'
-import { isRecord } from '../../../utils/storedJson.ts'
 import { shownName } from '../../../utils/users.ts'
 import type { ReaderData, ShareInfo } from './readerData.ts'
 
@@ -15,9 +14,8 @@ export function createReaderShare(ctx: ScreenContext, data: ReaderData, open: (a
   const { platform, api, session } = ctx
 
   function shareInfo(): ShareInfo {
-    const author = isRecord(data.userInfo) ? data.userInfo : {}
     return {
-      name: shownName(author),
+      name: shownName(data.userInfo),
       title: replaceSpecialChar(data.title),
       intro: plainIntro(data.html, data.markdown === 1),
       time: formatDate(data.created),

@@ -8,8 +8,8 @@ import type { ScreenContext } from '../../../app/context.ts'
 import { ToCopy } from '../../../app/copy.ts'
 import { createForm } from '../../../app/form.ts'
 import { formHint } from '../../../utils/formHint.ts'
-import { formatDate, scalarText } from '../../../utils/format.ts'
-import { isRecord } from '../../../utils/storedJson.ts'
+import { formatDate } from '../../../utils/format.ts'
+import type { InvitationInfo, TokenPayInfo } from '../../../utils/records.ts'
 import { wholeNumber } from '../members.ts'
 
 export const PAGE_SIZE = 20
@@ -36,21 +36,23 @@ export interface CodeScreenOptions {
   fileName: string
 }
 
-export type CodeRow = Record<string, unknown> & { created?: unknown; status?: unknown; uid?: unknown }
+/** A recharge code or an invitation code. */
+export type CodeRow = TokenPayInfo | InvitationInfo
 
 export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions) {
+  const codeOf = (row: CodeRow): string => ('value' in row && options.codeField === 'value' ? row.value : 'code' in row ? row.code : '')
   const data = reactive({ num: '', price: '', tokenNum: '', modalName: '' as '' | 'tokenModal' | 'tokenExcel' })
   const tokens = consoleTokens(ctx)
-  const codes = createConsoleList<CodeRow, CodeStatus>(ctx, {
+  const codes = createConsoleList<CodeScreenOptions['list'], CodeStatus>(ctx, {
     tab: 0,
-    keyOf: (row) => scalarText(row[options.codeField]),
+    route: options.list,
+    keyOf: codeOf,
     read: (page, view) =>
       ctx.call(
         options.list,
         { searchParams: JSON.stringify({ status: view.tab }), limit: PAGE_SIZE, page, searchKey: view.searchText, token: tokens.list() },
         { lane: 'list' },
       ),
-    rows: (items) => items.filter(isRecord) as CodeRow[],
   })
 
   const made = createForm(ctx, {
@@ -79,10 +81,11 @@ export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions)
     hooks: codes.hooks,
     /** What a row shows: the code, the time made, and the member of a used code. */
     row: (row: CodeRow) => ({
-      code: scalarText(row[options.codeField]),
+      code: codeOf(row),
       created: formatDate(row.created),
-      used: Number(row.status) === 1,
-      uid: scalarText(row.uid),
+      used: row.status === 1,
+      // An invitation names no member.
+      uid: 'uid' in row ? String(row.uid) : '',
     }),
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

@@ -1,0 +1,79 @@
+// A saved tab loads into the tab editor page as the same markup, byte for byte,
+// whatever its formats (formulas, code, pictures, video, audio, passages for
+// commenters and VIP members), and goes back out as the same text. The tab is
+// answered as written, so what is read back is the editor's alone.
+import { readFileSync } from 'node:fs'
+import { strToU8, zipSync } from 'fflate'
+import { expect, test } from './fixtures.ts'
+import { newMember, openSignedIn } from './members.ts'
+
+const file = (url: URL) => readFileSync(url, 'utf8').trim()
+const TAB = file(new URL('./files/editor-tab.html', import.meta.url))
+/** What the editor page showed and saved for that tab, recorded from the library as pinned. */
+const LOADED = file(new URL('./files/editor-tab.loaded.html', import.meta.url))
+const SAVED = file(new URL('./files/editor-tab.saved.html', import.meta.url))
+const CID = 990001
+
+test('a saved tab with every format loads as the same markup and is saved as the same text', async ({ page, request }) => {
+  const member = await newMember(request)
+  await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cid: CID, title: '回读', text: TAB, category: [], tag: [] }) }))
+  const sent: string[] = []
+  await page.route(/\/api\/typechoContents\/contentsUpdate$/, (route) => {
+    sent.push(new URLSearchParams(route.request().postData() ?? '').get('text') ?? '')
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '保存成功', data: null }) })
+  })
+
+  await openSignedIn(page, member, `/#/pages/edit/articlePost?type=edit&cid=${CID}`)
+  const editor = page.frameLocator('[data-test="editor-frame"]')
+  const main = editor.locator('[data-test="editor-main"] .ql-editor')
+  await expect(main).toContainText('转载请注明出处')
+  // The code blocks are highlighted a moment after the load; the markup is read once that is done.
+  await expect.poll(() => main.evaluate((root) => root.innerHTML), { timeout: 10_000 }).toBe(LOADED)
+  // The caret, put back once by the load, is where the library leaves it: at the start of the first line, the editor focused.
+  expect(await main.evaluate((root) => {
+    const selection = root.ownerDocument.getSelection()!
+    return [selection.isCollapsed, selection.anchorNode === root.firstChild?.firstChild, selection.anchorOffset, root.ownerDocument.activeElement === root]
+  })).toEqual([true, true, 0, true])
+
+  await editor.getByTestId('editor-save').click()
+  await expect(page.locator('[data-route="pages/user/userpost"]')).toBeVisible()
+  expect(sent).toEqual([SAVED])
+})
+
+/** A Word document of the given paragraphs, the first one a heading. */
+function wordDocument(paragraphs: string[]): Buffer {
+  const xml = (body: string) => `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>${body}`
+  const para = (text: string, style?: string) => `<w:p>${style ? `<w:pPr><w:pStyle w:val="${style}"/></w:pPr>` : ''}<w:r><w:t xml:space="preserve">${text}</w:t></w:r></w:p>`
+  const rels = 'http://schemas.openxmlformats.org/package/2006/relationships'
+  const kinds = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships'
+  return Buffer.from(zipSync({
+    '[Content_Types].xml': strToU8(xml('<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>')),
+    '_rels/.rels': strToU8(xml(`<Relationships xmlns="${rels}"><Relationship Id="rId1" Type="${kinds}/officeDocument" Target="word/document.xml"/></Relationships>`)),
+    'word/_rels/document.xml.rels': strToU8(xml(`<Relationships xmlns="${rels}"><Relationship Id="rId1" Type="${kinds}/styles" Target="styles.xml"/></Relationships>`)),
+    'word/styles.xml': strToU8(xml('<w:styles xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:style w:type="paragraph" w:styleId="Heading1"><w:name w:val="heading 1"/></w:style></w:styles>')),
+    'word/document.xml': strToU8(xml(`<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${paragraphs.map((text, i) => para(text, i === 0 ? 'Heading1' : undefined)).join('')}</w:body></w:document>`)),
+  }))
+}
+
+test('a Word document imported after typing replaces the text and leaves the selection at its start, the focus where it was', async ({ page, request }) => {
+  const member = await newMember(request)
+  await openSignedIn(page, member, '/#/pages/edit/articleNew')
+  await page.getByTestId('publish-docx').click()
+  const editor = page.frameLocator('[data-test="editor-frame"]')
+  const main = editor.locator('[data-test="editor-main"] .ql-editor')
+  await main.click()
+  await page.keyboard.type('旧的内容')
+  const chooser = page.waitForEvent('filechooser')
+  await editor.getByTestId('import-docx').click()
+  const lines = ['晚风与你', ...Array.from({ length: 40 }, (_, i) => `第${i + 1}段：拇指负责根音，食指中指交替拨高音弦。`), '转载请注明出处。']
+  await (await chooser).setFiles({ name: '晚风.docx', mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', buffer: wordDocument(lines) })
+  await expect(main.locator('p').last()).toHaveText('转载请注明出处。')
+  await expect(main).not.toContainText('旧的内容')
+  await expect(main.locator('h1')).toHaveText('晚风与你')
+  expect(await main.evaluate((root) => {
+    const selection = root.ownerDocument.getSelection()!
+    const active = root.ownerDocument.activeElement as HTMLElement | null
+    return [selection.isCollapsed, selection.anchorNode === root, selection.anchorOffset, active?.dataset.test]
+  })).toEqual([true, true, 0, 'import-docx'])
+})
