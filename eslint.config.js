@@ -237,6 +237,26 @@ export default defineConfig(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // What the routes are sent is the sample server's to check: the app takes the contract's
+    // request side as types only, so none of it (nor the schema library's checks) is in its build.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/api/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/index.ts', '**/api/*.requests.ts', '@/api/index.ts', '@/api/*.requests.ts'],
+              allowTypeImports: true,
+              message: 'The app takes the request side of the contract as types only (import type); what it runs of the contract is in api/answers.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screen logic: every module of src/pages that is not a view, named *.logic.ts or not, and the
     // modules below and beside it that screens run (the app's shared flows, utils, the tools'
     // engines, the store, the shared views' helpers, the route contract, the settings) and the

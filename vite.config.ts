@@ -4,7 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { editorPages } from './vite.editor.config.ts'
 
+// The entry (with what it imports) and what the first screen draws: the tab shell, the home tab
+// and its list items. Each module named here brings the modules it imports along.
 const FIRST_SCREEN = [
+  '/src/main.ts',
   '/src/pages/home/index.',
   '/src/pages/tabPage/home.',
   '/src/pages/tabPage/useTab.',
@@ -60,9 +63,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // What the first screen draws (the tab shell, the home tab and its list items) comes in
-          // one file beside the entry rather than in some twenty small ones: on a slow phone each
-          // file asked for costs main-thread time before the first feed row.
+          // The entry and what the first screen draws (the tab shell, the home tab and its list
+          // items) come in one file rather than in some twenty small ones: on a slow phone each file
+          // asked for costs main-thread time before the first feed row.
           groups: [{ name: 'first-screen', test: (id: string) => FIRST_SCREEN.some((part) => id.includes(part)) }],
         },
       },

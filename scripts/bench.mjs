@@ -18,8 +18,8 @@
 //   sanitised, over 10 openings at 4x CPU slowdown, with the first opening (which
 //   also loads the reader's files) apart; and the JS heap after the first and the
 //   tenth closing (a heap that keeps growing is a leak);
-// - decoding: the route contract's decoder (bundled and minified on its own) reading the home
-//   feed's first answer from the sample server, at 4x CPU slowdown: the median decode, and the
+// - decoding: the route contract's decoder as the app carries it (src/api/answers.ts, bundled and
+//   minified on its own) reading the home feed's first answer from the sample server, at 4x CPU slowdown: the median decode, and the
 //   first one (cold: the page runs the code for the first time);
 // - tab editor: median time from the tap on "在线撰写" in the publish menu to the
 //   editor page ready for typing (its main editor made and focused) inside the
@@ -545,14 +545,15 @@ async function editorGrowthFigures(browser, url) {
   }
 }
 
-// The contract's decoder, bundled and minified on its own, run in a blank page on the home
-// feed's answer (page 1 of the feed read, as the home tab asks it).
+// The contract's decoder as the app carries it (its answers, without the request side the app
+// takes as types only), bundled and minified on its own, run in a blank page on the home feed's
+// answer (page 1 of the feed read, as the home tab asks it).
 async function decodeFigures(browser, url) {
   const { build } = await import('vite')
   const built = await build({
     configFile: false,
     logLevel: 'warn',
-    build: { write: false, minify: true, lib: { entry: 'src/api/index.ts', formats: ['iife'], name: 'RouteContract' } },
+    build: { write: false, minify: true, lib: { entry: 'src/api/answers.ts', formats: ['iife'], name: 'RouteContract' } },
   })
   const code = (Array.isArray(built) ? built[0] : built).output[0].code
   const query = new URLSearchParams({ searchParams: JSON.stringify({ type: 'post', istop: 0 }), limit: '20', page: '1', order: 'created', token: '' })

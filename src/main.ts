@@ -18,6 +18,7 @@ import App from './App.vue'
 import { deferredTab, type DeferredTab } from './pages/tabPage/deferredTab.ts'
 import PlaceholderScreen from './components/app/PlaceholderScreen.vue'
 import Waves from './components/app/Waves.vue'
+import ArticleItem from './components/contents/articleItem.vue'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -53,8 +54,10 @@ const context = createAppContext(platform, {
 const { api, net, store } = context
 
 // The tables of every screen's files are a chunk of their own, fetched beside the first screen: the
-// shell opens from its own two loaders without them.
-const screenTables = () => import('./app/screenModules.ts').then((module) => module.screenModules)
+// shell opens from its own two loaders without them. The sound player comes with them: only screens
+// play sounds, and none but the shell opens before its tables.
+const screenTables = () =>
+  Promise.all([import('./app/screenModules.ts'), platform.loadAudio()]).then(([module]) => module.screenModules)
 const shellScreen = {
   views: { [`../${entryRoute}.vue`]: () => import('./pages/home/index.vue') },
   logic: { [`../${entryRoute}.logic.ts`]: () => import('./pages/home/index.logic.ts') },
@@ -80,7 +83,8 @@ app.config.errorHandler = (error, _instance, info) => {
 }
 
 // The global components, in their fixed order: the four tabs, then the shared list items, each
-// named by its module (not found by a pattern), so the layer rules see where it comes from.
+// named by its module (not found by a pattern), so the layer rules see where it comes from. The home
+// feed's list item comes with the first screen; the others when a screen first draws one.
 type ViewLoader = () => Promise<{ default: Component }>
 const tabViews: Record<string, ViewLoader> = {
   find: () => import('./pages/tabPage/find.vue'),
@@ -89,7 +93,6 @@ const tabViews: Record<string, ViewLoader> = {
   user: () => import('./pages/tabPage/user.vue'),
 }
 const sharedViews: Record<string, ViewLoader> = {
-  articleItem: () => import('./components/contents/articleItem.vue'),
   commentItem: () => import('./components/contents/commentItem.vue'),
   spaceItem: () => import('./components/space/spaceItem.vue'),
   shopItem: () => import('./components/shop/shopItem.vue'),
@@ -116,6 +119,7 @@ const tabLoaders = Object.entries(tabViews).map(([name, loader]) => {
       },
     )
 })
+app.component('articleItem', ArticleItem)
 for (const [name, loader] of Object.entries(sharedViews)) app.component(name, defineAsyncComponent(loader))
 app.component('waves', Waves)
 

@@ -1,85 +1,65 @@
-// The route contract: for every route of the server, by area, its path, the
-// methods its callers use, the request fields and what its answer holds. The
-// endpoint table builds its addresses from it and `ctx.call` decodes each
-// answer through it, once.
-import * as v from 'valibot'
-import { typechoAds } from './ads.ts'
-import { typechoChat } from './chat.ts'
-import { typechoComments } from './comments.ts'
-import { typechoContents } from './contents.ts'
-import { typechoMetas } from './metas.ts'
-import { pay } from './pay.ts'
-import type { RouteSpec } from './schema.ts'
-import { typechoShop } from './shop.ts'
-import { typechoSpace } from './space.ts'
-import { upload } from './upload.ts'
-import { typechoUserlog } from './userlog.ts'
-import { typechoUsers } from './users.ts'
+// The route contract: for every route of the server, by area, its path, the methods its callers
+// use, the request fields and what its answer holds. Each area's module (`<area>.ts`) says where a
+// route answers and what: that part the app carries (answers.ts). `<area>.requests.ts` says what
+// it is sent: the app takes that part as types only (`FieldsOf`), the sample server checks
+// requests through it. The endpoint table builds its addresses from the contract and `ctx.call`
+// decodes each answer through it, once.
+import type * as v from 'valibot'
+import { typechoAdsRequests } from './ads.requests.ts'
+import { AREAS, type AreaName, type RouteName } from './answers.ts'
+import { typechoChatRequests } from './chat.requests.ts'
+import { typechoCommentsRequests } from './comments.requests.ts'
+import { typechoContentsRequests } from './contents.requests.ts'
+import { typechoMetasRequests } from './metas.requests.ts'
+import { payRequests } from './pay.requests.ts'
+import type { RequestSpec, RequestsOf } from './schema.ts'
+import { typechoShopRequests } from './shop.requests.ts'
+import { typechoSpaceRequests } from './space.requests.ts'
+import { uploadRequests } from './upload.requests.ts'
+import { typechoUserlogRequests } from './userlog.requests.ts'
+import { typechoUsersRequests } from './users.requests.ts'
 
-/** The areas in the server's order; each area's routes lie under `<area>/`. */
-export const CONTRACT = {
-  typechoUsers,
-  typechoUserlog,
-  typechoComments,
-  typechoMetas,
-  typechoContents,
-  upload,
-  typechoShop,
-  pay,
-  typechoAds,
-  typechoChat,
-  typechoSpace,
-} as const satisfies Record<string, Record<string, RouteSpec>>
+export { decodeAnswer, decodeWith, isBareRead, routePaths, type AnswerOf, type AreaName, type Decoded, type RouteName } from './answers.ts'
 
-export type AreaName = keyof typeof CONTRACT
+/** What each area's routes are sent: one request for each route the area answers, and no other. */
+const REQUESTS = {
+  typechoUsers: typechoUsersRequests,
+  typechoUserlog: typechoUserlogRequests,
+  typechoComments: typechoCommentsRequests,
+  typechoMetas: typechoMetasRequests,
+  typechoContents: typechoContentsRequests,
+  upload: uploadRequests,
+  typechoShop: typechoShopRequests,
+  pay: payRequests,
+  typechoAds: typechoAdsRequests,
+  typechoChat: typechoChatRequests,
+  typechoSpace: typechoSpaceRequests,
+} as const satisfies { [A in AreaName]: RequestsOf<(typeof AREAS)[A]> }
 
-/** Every route by its getter name. */
-export const ROUTES = {
-  ...typechoUsers,
-  ...typechoUserlog,
-  ...typechoComments,
-  ...typechoMetas,
-  ...typechoContents,
-  ...upload,
-  ...typechoShop,
-  ...pay,
-  ...typechoAds,
-  ...typechoChat,
-  ...typechoSpace,
+/** Every route's request by its getter name. */
+const REQUEST_ROUTES = {
+  ...typechoUsersRequests,
+  ...typechoUserlogRequests,
+  ...typechoCommentsRequests,
+  ...typechoMetasRequests,
+  ...typechoContentsRequests,
+  ...uploadRequests,
+  ...typechoShopRequests,
+  ...payRequests,
+  ...typechoAdsRequests,
+  ...typechoChatRequests,
+  ...typechoSpaceRequests,
 }
 
-export type RouteName = keyof typeof ROUTES
-type RouteOf<R extends RouteName> = (typeof ROUTES)[R]
-
-/** What `data` of a route's answer holds once decoded (a bare read: the body). */
-export type AnswerOf<R extends RouteName> = v.InferOutput<RouteOf<R>['data']>
 /** The request fields a route is given. */
-export type FieldsOf<R extends RouteName> = v.InferInput<RouteOf<R>['fields']>
+export type FieldsOf<R extends RouteName> = v.InferInput<(typeof REQUEST_ROUTES)[R]['fields']>
 
-/** Each route's area and path, for the endpoint table. */
-export function routePaths(): { name: RouteName; area: AreaName; path: string }[] {
-  return Object.entries(CONTRACT).flatMap(([area, routes]) =>
-    Object.entries(routes as Record<string, RouteSpec>).map(([name, spec]) => ({ name: name as RouteName, area: area as AreaName, path: spec.path ?? name })),
-  )
-}
+type Whole = { [A in AreaName]: { [N in keyof (typeof AREAS)[A]]: (typeof AREAS)[A][N] & (typeof REQUESTS)[A][N & keyof (typeof REQUESTS)[A]] } }
 
-/** A bare read answers the record itself, not an envelope. */
-export const isBareRead = (route: RouteName): boolean => (ROUTES[route] as RouteSpec).bare === true
-
-export type Decoded<T> = { ok: true; data: T } | { ok: false }
-
-/**
- * The route's answer as the app reads it: `ok` false only when it is not what
- * the route answers at all (no list where a list is answered, no record where
- * a record is); within it, each field decodes leniently.
- */
-export function decodeAnswer<R extends RouteName>(route: R, data: unknown): Decoded<AnswerOf<R>> {
-  const decoded = v.safeParse((ROUTES[route] as RouteSpec).data, data)
-  return decoded.success ? { ok: true, data: decoded.output as AnswerOf<R> } : { ok: false }
-}
-
-/** Reads `value` through a schema; null when it is not of that kind at all. */
-export function decodeWith<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | null {
-  const decoded = v.safeParse(schema, value)
-  return decoded.success ? decoded.output : null
-}
+/** The areas in the server's order, each route whole: where it answers and what, its methods and its fields. */
+export const CONTRACT = Object.fromEntries(
+  Object.entries(AREAS).map(([area, answers]) => {
+    const requests: Record<string, RequestSpec> = REQUESTS[area as AreaName]
+    return [area, Object.fromEntries(Object.entries(answers).map(([name, answer]) => [name, { ...requests[name], ...answer }]))]
+  }),
+) as Whole

@@ -159,6 +159,9 @@ export const nestedRows = <S extends v.GenericSchema<unknown, Record<string, unk
   present((value) => (Array.isArray(value) ? decodeRows(row, value) : undefined), (): v.InferOutput<S>[] => [])
 
 // ---- request fields ----
+// The app sends requests and never checks one: it takes the request side as types only, and the
+// sample server checks requests through it. The builders below are marked free of side effects, so
+// that what the app does not use of this module stays out of its build.
 
 /** One form field as a screen gives it; empty values are left out when sent. A field the sample server reads is one it reads as text. */
 export const field = v.optional(v.nullable(v.union([v.string(), v.number(), v.boolean()])))
@@ -198,6 +201,7 @@ export function jsonOf<E extends JsonEntries>(entries: E) {
 export const jsonEntries = (schema: v.GenericSchema): JsonEntries | undefined => jsonShapes.get(schema)
 
 /** The fields of a request: the keys a route reads. */
+/* @__NO_SIDE_EFFECTS__ */
 export const fields = <E extends v.ObjectEntries>(entries: E) => v.object(entries)
 
 /** The fields of a route whose screens are still to come: any named form values. */
@@ -205,26 +209,40 @@ export const anyFields = v.record(v.string(), field)
 
 // ---- routes ----
 
-export interface RouteSpec {
+/** What the app reads of a route (`<area>.ts`): where it answers and what. */
+export interface AnswerSpec {
   /** The path below the area, when it is not the getter's own name. */
   path?: string
-  /** The methods its callers use: the method is chosen per call, and some list reads go both ways. */
-  methods: readonly Method[]
-  fields: v.GenericSchema
   /** What `data` of a `code` 1 answer holds; for a bare read, the body itself. */
   data: v.GenericSchema
   /** The answer is the bare record, not an envelope. */
   bare?: boolean
 }
 
-export const route = <const R extends RouteSpec>(spec: R): R => spec
+/** What a route is sent (`<area>.requests.ts`). */
+export interface RequestSpec {
+  /** The methods its callers use: the method is chosen per call, and some list reads go both ways. */
+  methods: readonly Method[]
+  fields: v.GenericSchema
+}
+
+/** A route whole, as the contract joins its two sides. */
+export type RouteSpec = AnswerSpec & RequestSpec
+
+export const route = <const R extends AnswerSpec>(spec: R): R => spec
+export const request = <const R extends RequestSpec>(spec: R): R => spec
+
+/** The requests of an area: one for each route its answers name, and no other. */
+export type RequestsOf<Answers> = { readonly [Name in keyof Answers]: RequestSpec }
 
 export const GET = ['GET'] as const
 export const POST = ['POST'] as const
 export const EITHER = ['GET', 'POST'] as const
 
 /** A route whose answer no screen reads yet: its `data` passes as it is. */
-export const untyped = { methods: EITHER, fields: anyFields, data: v.unknown() } as const satisfies RouteSpec
+export const untyped = { data: v.unknown() } as const satisfies AnswerSpec
+/** The request of a route whose screens are still to come: any named form values, by either method. */
+export const anyRequest = { methods: EITHER, fields: anyFields } as const satisfies RequestSpec
 
 /** The fields of a list read; `filter` names the keys its `searchParams` may hold. */
 export const listOf = <E extends JsonEntries>(filter: E) =>
@@ -237,6 +255,7 @@ export const listOf = <E extends JsonEntries>(filter: E) =>
     token: field,
   })
 /** Keys of a JSON field (or a request's own), each of `kind` and optional. */
+/* @__NO_SIDE_EFFECTS__ */
 const optionalKeys = <S extends RequestKind>(kind: S) => <const K extends readonly string[]>(...keys: K) =>
   Object.fromEntries(keys.map((key) => [key, v.optional(kind)])) as { [P in K[number]]: v.OptionalSchema<S, undefined> }
 /** The filter keys of a list read. */

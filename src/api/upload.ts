@@ -1,7 +1,8 @@
-// The route of `upload/`: one file per multipart request (the app's upload module sends it).
+// The route of `upload/`: one file per multipart request (the app's upload module sends it); what
+// the app reads of it (what it is sent: upload.requests.ts).
 import * as v from 'valibot'
-import { POST, anyFields, route } from './schema.ts'
+import { route } from './schema.ts'
 
 export const upload = {
-  upload: route({ path: 'full', methods: POST, fields: anyFields, data: v.unknown() }),
+  upload: route({ path: 'full', data: v.unknown() }),
 }

@@ -2,7 +2,8 @@
 // app gives everywhere (busy indicator, the answer's message, the transport
 // failure notice) in one place, and answers that have gone stale dropped.
 import type { Clock, Feedback } from '../platform/types.ts'
-import { decodeAnswer, isBareRead, type AnswerOf, type FieldsOf, type RouteName } from '../api/index.ts'
+import { decodeAnswer, isBareRead, type AnswerOf, type RouteName } from '../api/answers.ts'
+import type { FieldsOf } from '../api/index.ts'
 import { READ_ROUTES, type Api } from '../utils/api.ts'
 import { isStandInAnswer, isSuccess, type Envelope, type Fields, type Net } from '../utils/net.ts'
 import type { Scope } from './scope.ts'

@@ -19,7 +19,6 @@ import { createScreenStack, type Navigation, type ScreenInstance, type ScreenSta
 import { buildUrl, resolveRoute } from '../platform/routeUrl.ts'
 import { createScreenContext, defineScreen, type AppContext, type ScreenContext, type ScreenFactory } from './context.ts'
 import { entryRoute, isRoute } from './routes.ts'
-import { routeTitles } from './routeTitles.ts'
 
 export type ModuleLoader = () => Promise<unknown>
 
@@ -246,9 +245,20 @@ export function createHost(options: HostOptions): Host {
 
   let stack: ScreenStack
 
+  // The titles a placeholder shows are fetched when one is first shown: every route of the list has
+  // its screen, so that is seldom.
+  let titles: Readonly<Record<string, string>> = {}
+  let titlesLoad: Promise<void> | undefined
+  const loadTitles = () =>
+    (titlesLoad ??= import('./routeTitles.ts').then(
+      (module) => void (titles = module.routeTitles),
+      // Without them a placeholder shows its route; the next screen asks again.
+      () => void (titlesLoad = undefined),
+    ))
+
   const placeholder = (kind: PlaceholderKind): ScreenFactory =>
     (ctx: ScreenContext): PlaceholderInstance => ({
-      data: reactive({ route: ctx.route, title: routeTitles[ctx.route] ?? ctx.route, kind, text: placeholderTexts[kind] }),
+      data: reactive({ route: ctx.route, title: titles[ctx.route] ?? ctx.route, kind, text: placeholderTexts[kind] }),
       back() {
         // A placeholder that is the only screen (opened by relaunch) goes home instead.
         if (stack.entries.length > 1) void ctx.nav.back()
@@ -268,10 +278,12 @@ export function createHost(options: HostOptions): Host {
   async function load(route: string, nav: Navigation) {
     const { ctx, dispose } = createScreenContext(app, route, nav)
     const screen = await registry.resolve(route)
+    if (screen.placeholder) await loadTitles()
     try {
       return { instance: screen.factory(ctx), view: markRaw(screen.view), dispose }
     } catch (error) {
       log.error(`screen ${route}: set-up failed (${error instanceof Error ? error.name : typeof error})`)
+      await loadTitles()
       return { instance: placeholder('failed')(ctx), view: markRaw(options.placeholderView), dispose }
     }
   }

@@ -2,7 +2,8 @@
 // sent one request each, each answer inserted where the editor used last had
 // its caret when it arrives; media and links by a typed address, only a web or
 // upload address.
-import { EDITOR_KINDS, readUploadAnswer, sortEditorPick, type EditorKindRule, type EditorUploadKind } from '../app/upload.ts'
+import { EDITOR_KINDS, sortEditorPick, type EditorKindRule, type EditorUploadKind } from '../app/picks.ts'
+import { readUploadAnswer } from '../app/upload.ts'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import type { EditorClient } from './client.ts'
 import type { EditorPageDeps, RichEditorHandle } from './pageDeps.ts'

@@ -3,7 +3,7 @@
 // paid content a buyer receives). Like the tab editor it talks to the server
 // itself at the API base of its launch data and hands control back to its host.
 import { reactive } from 'vue'
-import { SHOP_EDITOR_KINDS } from '../app/upload.ts'
+import { SHOP_EDITOR_KINDS } from '../app/picks.ts'
 import { BACK_MESSAGE, GO_BACK_KEY } from '../utils/editorLaunch.ts'
 import { removeObjectEmptyKey, scalarText } from '../utils/format.ts'
 import { safeMemberAddress } from '../utils/memberAddress.ts'

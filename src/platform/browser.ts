@@ -1,7 +1,9 @@
 // The platform in a web browser. Dialogs, toasts and the picture preview come
 // from a chunk of their own (./browserFeedback.ts), fetched once the first
-// screen is up, so the entry stays small.
+// screen is up, and so do the pickers, the clipboard and the share sheet
+// (./browserMedia.ts) and the sound player (./webAudio.ts), so the entry stays small.
 import type {
+  Audio,
   Clipboard,
   Clock,
   DeviceInfo,
@@ -18,11 +20,10 @@ import type {
   Platform,
   Scanner,
   ShareContent,
-  Unavailable,
+  SoundPlayer,
   UploadRequest,
 } from './types.ts'
 import { decodeOnce } from './routeUrl.ts'
-import { createWebAudio } from './webAudio.ts'
 import { browserFrames } from './frames.ts'
 import { simulatedRewardedAds, unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
@@ -464,6 +465,7 @@ function createRuntime(
   showInWebView: ((address: string) => void) | undefined,
   externalAddress: (text: unknown) => string | null,
   handOffAddress: (text: unknown) => string | null,
+  share: Platform['runtime']['share'],
 ): Platform['runtime'] {
   // The address the app was opened with carries its launch arguments ("?info=123").
   // They are read once and taken out of the address bar, so a reload does not act on them again.
@@ -509,7 +511,7 @@ function createRuntime(
     },
     // A browser draws its own status bar; the page can only tint it, which the theme colour already does.
     setStatusBarStyle: () => undefined,
-    share: (content) => shareContent(content, log),
+    share,
   }
 }
 
@@ -531,38 +533,6 @@ function handToSystem(address: string) {
   }
 }
 
-/** A base64 `data:` address as a blob; read here rather than fetched, which the page's policy keeps to web addresses. */
-function dataUrlBlob(address: string): Blob {
-  const comma = address.indexOf(',')
-  const type = address.slice(5, comma).split(';')[0] || 'application/octet-stream'
-  const bytes = Uint8Array.from(atob(address.slice(comma + 1)), (char) => char.charCodeAt(0))
-  return new Blob([bytes], { type })
-}
-
-/** The system share sheet where the browser has one; a drawn picture goes along as a file when it can. */
-async function shareContent(content: ShareContent, log: Log): Promise<'shared' | 'cancelled' | Unavailable> {
-  if (typeof navigator.share !== 'function') return unavailable
-  const data: ShareData = { title: content.title }
-  if (content.text) data.text = content.text
-  if (content.url) data.url = content.url
-  if (content.image?.startsWith('data:image/')) {
-    try {
-      const blob = dataUrlBlob(content.image)
-      const file = new File([blob], `strumvale-${Date.now()}.png`, { type: blob.type || 'image/png' })
-      if (navigator.canShare?.({ files: [file] })) data.files = [file]
-    } catch {
-      log.warn('share: the picture could not be prepared; sharing without it')
-    }
-  }
-  try {
-    await navigator.share(data)
-    return 'shared'
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
-    return unavailable
-  }
-}
-
 function createScanner(log: Log): Scanner & { dismiss(): boolean } {
   let module: typeof import('./browserScanner.ts') | undefined
   return {
@@ -579,136 +549,99 @@ function createScanner(log: Log): Scanner & { dismiss(): boolean } {
   }
 }
 
-function createClipboard(): Clipboard {
-  function copyBySelection(text: string): boolean {
-    const area = document.createElement('textarea')
-    area.value = text
-    area.setAttribute('readonly', '')
-    area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
-    document.body.appendChild(area)
-    area.select()
-    let copied = false
+/**
+ * The pickers, the clipboard and the share sheet, from their own chunk (./browserMedia.ts), fetched
+ * with the dialogs once the first screen is up (`warmUp`) or at the first call. Where it cannot be
+ * fetched each call answers as on a phone without the service, and the next call asks again.
+ */
+function createMediaParts(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>, log: Log) {
+  type Parts = { module: typeof import('./browserMedia.ts'); media: MediaPicker; clipboard: Clipboard }
+  let loading: Promise<Parts> | undefined
+  const load = () =>
+    (loading ??= import('./browserMedia.ts').then(
+      (module) => ({ module, media: module.createMedia(temp, blobFor), clipboard: module.createClipboard() }),
+      (error: unknown) => {
+        loading = undefined
+        throw error
+      },
+    ))
+  const using = async <T>(work: (parts: Parts) => Promise<T>, otherwise: T): Promise<T> => {
+    let parts: Parts
     try {
-      copied = document.execCommand('copy')
+      parts = await load()
     } catch {
-      copied = false
+      log.warn('media: the pickers could not be loaded')
+      return otherwise
     }
-    area.remove()
-    return copied
+    return work(parts)
+  }
+  const media: MediaPicker = {
+    chooseImages: (count, sources) => using(({ media }) => media.chooseImages(count, sources), unavailable),
+    chooseVideo: () => using(({ media }) => media.chooseVideo(), unavailable),
+    chooseAudio: (extensions) => using(({ media }) => media.chooseAudio(extensions), unavailable),
+    saveImageToAlbum: (path) => using(({ media }) => media.saveImageToAlbum(path), false),
+    imageSize: (path) => using(({ media }) => media.imageSize(path), unavailable),
+    cropImage: (path, crop, side) => using(({ media }) => media.cropImage(path, crop, side), unavailable),
+  }
+  const clipboard: Clipboard = {
+    write: (text) => using(({ clipboard }) => clipboard.write(text), false),
+    read: () => using(({ clipboard }) => clipboard.read(), ''),
   }
   return {
-    async write(text) {
-      try {
-        await navigator.clipboard.writeText(text)
-        return true
-      } catch {
-        return copyBySelection(text)
-      }
-    },
-    async read() {
-      try {
-        return await navigator.clipboard.readText()
-      } catch {
-        return ''
-      }
-    },
+    warmUp: () => void load().catch(() => undefined),
+    media,
+    clipboard,
+    share: (content: ShareContent) => using(({ module }) => module.shareContent(content, log), unavailable),
   }
 }
 
-function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    if (capture) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const finish = (files: File[]) => {
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => finish([...(input.files ?? [])]))
-    input.addEventListener('cancel', () => finish([]))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-/** A picked or made picture, decoded; null when its file is missing or no picture. */
-async function decodePicture(temp: TempFiles, path: string): Promise<ImageBitmap | null> {
-  const blob = temp.get(path)
-  if (!blob) return null
-  try {
-    return await createImageBitmap(blob)
-  } catch {
-    return null
-  }
-}
-
-function createMedia(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>): MediaPicker {
-  const cancelled: Unavailable = { ok: false, reason: 'cancelled' }
+/** A player that cannot sound: a play fails, as on a phone without Web Audio. */
+function silentPlayer(): SoundPlayer {
+  let failed: ((message: string) => void) | null = null
   return {
-    async chooseImages(count, sources) {
-      const cameraOnly = !!sources && sources.length === 1 && sources[0] === 'camera'
-      const files = await pickFiles('image/*', count > 1, cameraOnly)
-      if (!files.length) return cancelled
-      return files.slice(0, Math.max(1, count)).map((file) => temp.addPicked(file))
-    },
-    async chooseVideo() {
-      const [file] = await pickFiles('video/*', false, false)
-      return file ? temp.addPicked(file) : cancelled
-    },
-    async chooseAudio(extensions) {
-      const [file] = await pickFiles(['audio/*', ...extensions.map((ext) => `.${ext}`)].join(','), false, false)
-      return file ? { path: temp.addPicked(file), name: file.name, type: file.type, size: file.size } : cancelled
-    },
-    async imageSize(path) {
-      const picture = await decodePicture(temp, path)
-      if (!picture) return unavailable
-      const size = { width: picture.width, height: picture.height }
-      picture.close()
-      return size
-    },
-    async cropImage(path, crop, side) {
-      const picture = await decodePicture(temp, path)
-      if (!picture) return unavailable
-      try {
-        const canvas = document.createElement('canvas')
-        canvas.width = canvas.height = side
-        const context = canvas.getContext('2d')
-        if (!context) return unavailable
-        context.imageSmoothingQuality = 'high'
-        context.drawImage(picture, crop.x, crop.y, crop.size, crop.size, 0, 0, side, side)
-        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9))
-        return blob ? temp.addPicked(new File([blob], 'avatar.jpg', { type: 'image/jpeg' })) : unavailable
-      } finally {
-        picture.close()
-      }
-    },
-    // A browser saves pictures as downloads; that is its album.
-    async saveImageToAlbum(path) {
-      try {
-        const blob = await blobFor(path)
-        const href = blob ? URL.createObjectURL(blob) : path
-        const link = document.createElement('a')
-        link.href = href
-        link.download = `strumvale-${Date.now()}.${blob?.type.split('/')[1] || 'png'}`
-        link.rel = 'noopener'
-        document.body.appendChild(link)
-        link.click()
-        link.remove()
-        if (blob) setTimeout(() => URL.revokeObjectURL(href), 10000)
-        return true
-      } catch {
-        return false
-      }
-    },
+    src: '',
+    autoplay: false,
+    volume: 1,
+    paused: true,
+    play: () => failed?.('audio: the sound player is not loaded'),
+    stop() {},
+    seek() {},
+    onEnded() {},
+    onError: (handler) => void (failed = handler),
+    destroy: () => void (failed = null),
+  }
+}
+
+/**
+ * The sound player, whose code is a chunk of its own fetched by `load` (the app fetches it with the
+ * screens' tables: only screens play sounds). A player made before it has arrived is silent, and
+ * another fetch is tried; sounds asked to be preloaded wait for it.
+ */
+function createAudio(log: Log, assetUrl: (path: string) => string): Audio & { load(): Promise<void> } {
+  let audio: Audio | undefined
+  let loading: Promise<void> | undefined
+  const load = () =>
+    (loading ??= import('./webAudio.ts').then(
+      (module) => void (audio = module.createWebAudio(log, assetUrl)),
+      () => {
+        loading = undefined
+        log.warn('audio: the sound player could not be loaded')
+      },
+    ))
+  const loaded = () => audio ?? void load()
+  return {
+    load,
+    createPlayer: () => loaded()?.createPlayer() ?? silentPlayer(),
+    currentTime: () => loaded()?.currentTime() ?? performance.now() / 1000,
+    preload: (sources) => void load().then(() => audio?.preload(sources)),
   }
 }
 
 export interface BrowserPlatform extends Platform {
-  /** Fetches the dialog chunk ahead of its first use (a toast that must show while offline). */
+  /** Fetches the dialog chunk and the pickers' ahead of their first use (a toast that must show while offline). */
   warmUp(): void
+  /** Fetches the sound player; resolves once it is here or could not be fetched. */
+  loadAudio(): Promise<void>
   /** Closes the newest open dialog, sheet or preview, as a back press on the phone does; false when none is open. */
   dismissOverlay(): boolean
 }
@@ -720,8 +653,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const feedback = createFeedback(log)
   const scanner = createScanner(log)
   const clock = createClock()
+  const audio = createAudio(log, options.assetUrl)
+  const mediaParts = createMediaParts(temp, files.blobFor, log)
   return {
-    warmUp: feedback.warmUp,
+    warmUp() {
+      feedback.warmUp()
+      mediaParts.warmUp()
+    },
+    loadAudio: audio.load,
     // The scanner's layer lies above every dialog: a back press closes it first.
     dismissOverlay: () => scanner.dismiss() || feedback.dismissOverlay(),
     storage: createStorage(log),
@@ -731,14 +670,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     frames: browserFrames(),
     feedback,
     device: createDevice(),
-    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView, options.externalAddress, options.handOffAddress),
-    clipboard: createClipboard(),
+    runtime: createRuntime(log, () => (options.onQuit ? options.onQuit() : window.history.back()), options.version, options.openWebView, options.externalAddress, options.handOffAddress, mediaParts.share),
+    clipboard: mediaParts.clipboard,
     scanner,
     push: unavailablePush,
     social: unavailableSocialSignIn,
     rewardedAds: options.simulatedAds ? simulatedRewardedAds(clock, feedback) : unavailableRewardedAds,
-    media: createMedia(temp, files.blobFor),
-    audio: createWebAudio(log, options.assetUrl),
+    media: mediaParts.media,
+    audio,
     log,
   }
 }

@@ -1,9 +1,7 @@
 // Paid ad slots as the member's and the console's screens show them: the
 // kinds with their offer texts, the states, the link modes, and the rules of
-// the ad form (whole days of at least one; a link that is a web address or an
-// app route the app knows).
-import { resolveRoute } from '../platform/routeUrl.ts'
-import { safeExternalUrl } from './links.ts'
+// the ad form (whole days of at least one; its link is checked by `adTarget` of
+// ads.ts, which the start picture reads too).
 import { wholePoints } from './money.ts'
 import type { AdsConfig } from './records.ts'
 
@@ -70,21 +68,5 @@ export function dayProblem(day: string): string | null {
 }
 
 export const dayTotal = (day: string, price: unknown): number => (/^\d+$/.test(day) ? Number(day) * wholePoints(price) : 0)
-
-/**
- * Where an ad's link leads: an absolute web address, or an app route of the route list
- * (`isRoute`, with or without its leading "/" and with its query); null for anything else.
- */
-export function adTarget(url: unknown, isRoute: (route: string) => boolean): { kind: 'web'; url: string } | { kind: 'route'; url: string } | null {
-  if (typeof url !== 'string') return null
-  const text = url.trim()
-  if (/^https?:/i.test(text)) {
-    const web = safeExternalUrl(text)
-    return web === null ? null : { kind: 'web', url: web }
-  }
-  const address = text.startsWith('/') ? text : `/${text}`
-  if (!/^\/pages\/[A-Za-z0-9_]+\/[A-Za-z0-9_]+(\?[^#\s]*)?$/.test(address)) return null
-  return isRoute(resolveRoute(address, '').route) ? { kind: 'route', url: address } : null
-}
 
 export const AD_LINK_PROBLEM = '请输入以http(s)开头的链接或应用内页面'

@@ -1,6 +1,8 @@
 // Paid ads as the lists show them: the three kinds and their storage keys, the
-// in-list ad placed into a page of content rows, and what a tap on an ad opens.
+// in-list ad placed into a page of content rows, what a tap on an ad opens and
+// where an ad's link may lead.
 import type { AppRuntime, KeyValueStorage, Log } from '../platform/types.ts'
+import { resolveRoute } from '../platform/routeUrl.ts'
 import type { AdsInfo } from './records.ts'
 import { safeExternalUrl } from './links.ts'
 import { isRecord, readStoredJson, readStoredList } from './storedJson.ts'
@@ -88,4 +90,20 @@ export function openAd(runtime: Pick<AppRuntime, 'openExternal' | 'openWebView'>
   if (url === null) return
   if (ad.urltype === 1) runtime.openExternal(url)
   else if (ad.urltype === 0) runtime.openWebView(url)
+}
+
+/**
+ * Where an ad's link leads: an absolute web address, or an app route of the route list
+ * (`isRoute`, with or without its leading "/" and with its query); null for anything else.
+ */
+export function adTarget(url: unknown, isRoute: (route: string) => boolean): { kind: 'web'; url: string } | { kind: 'route'; url: string } | null {
+  if (typeof url !== 'string') return null
+  const text = url.trim()
+  if (/^https?:/i.test(text)) {
+    const web = safeExternalUrl(text)
+    return web === null ? null : { kind: 'web', url: web }
+  }
+  const address = text.startsWith('/') ? text : `/${text}`
+  if (!/^\/pages\/[A-Za-z0-9_]+\/[A-Za-z0-9_]+(\?[^#\s]*)?$/.test(address)) return null
+  return isRoute(resolveRoute(address, '').route) ? { kind: 'route', url: address } : null
 }

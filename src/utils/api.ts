@@ -17,12 +17,12 @@ import {
   removeObjectEmptyKey,
 } from './format.ts'
 import { readStoredRecord } from './storedJson.ts'
-import { routePaths, type AreaName, type RouteName } from '../api/index.ts'
+import { routePaths, type AreaName, type RouteName } from '../api/answers.ts'
 import { appInfo } from '../api/records.ts'
 import type { AppInfo } from './records.ts'
 import { copyCustomFields, type ContentWithFields } from './contentsInfo.ts'
 import { safeExternalUrl } from './links.ts'
-import { currencyNameOf } from './money.ts'
+import { currencyNameOf } from './currency.ts'
 
 /**
  * Route getters by area, from the route contract: `same` names answer at the

@@ -1,12 +1,10 @@
-// Every rule of the points currency, in one place: whole points, the currency
-// name, the VIP price of an item, the site-wide VIP factor as text, the VIP
+// Every rule of the points currency, in one place (its name aside: currency.ts): whole points,
+// the VIP price of an item, the site-wide VIP factor as text, the VIP
 // day cards, the recharge and withdrawal checks, the payout fee (the sample
 // server charges it by this very rule), and the yuan of an amount.
 // The arithmetic is the server's (doubles, cut toward zero), so what a screen
 // shows is what the server charges.
 
-/** The name written where no configured name applies, and when no `AppInfo` is stored. */
-export const FIXED_CURRENCY = '积分'
 /** The smallest recharge, in yuan. */
 export const MIN_RECHARGE_YUAN = 5
 /** The smallest payout, in points. */
@@ -24,16 +22,6 @@ export function numberOf(value: unknown): number | null {
 /** A balance, price or award as whole points: the whole part toward zero; 0 for what is no number. */
 export function wholePoints(value: unknown): number {
   return Math.trunc(numberOf(value) ?? 0)
-}
-
-/**
- * The configured name of the points: `currencyName` of the stored app record,
- * "积分" when none is stored, and the empty text when the record lacks the field.
- */
-export function currencyNameOf(appInfo: { currencyName?: unknown } | null): string {
-  if (!appInfo) return FIXED_CURRENCY
-  const name = appInfo.currencyName
-  return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
 }
 
 /**

@@ -120,6 +120,8 @@ test('the Alipay way hands the app\'s address to the system at the answer and fr
   })
   await openSignedIn(page, member, '/#/pages/user/userrecharge')
   const recharge = page.locator('[data-route="pages/user/userrecharge"]')
+  // The address once the screen is open: the shell comes first, and the app may start before the page's load event.
+  await expect(page).toHaveURL(/#\/pages\/user\/userrecharge$/)
   const address = page.url()
   await page.evaluate(() => ((window as unknown as { __stays: number }).__stays = 1))
   await recharge.getByTestId('recharge-amount').fill('5')

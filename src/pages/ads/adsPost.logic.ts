@@ -9,7 +9,8 @@ import { backOnward } from '../../app/navigation.ts'
 import { createLoadingCover } from '../../app/loadingCover.ts'
 import { isRoute } from '../../app/routes.ts'
 import { uploadPicture } from '../../app/pictureUpload.ts'
-import { AD_LINK_PROBLEM, AdsKinds, adTarget, dayProblem, dayTotal, limitDays, urltypeList } from '../../utils/adSlots.ts'
+import { AD_LINK_PROBLEM, AdsKinds, dayProblem, dayTotal, limitDays, urltypeList } from '../../utils/adSlots.ts'
+import { adTarget } from '../../utils/ads.ts'
 import { wholePoints } from '../../utils/money.ts'
 
 export default defineScreen((ctx) => {

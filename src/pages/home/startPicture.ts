@@ -3,7 +3,7 @@
 // picks and downloads the picture for the next one.
 import { openScreen, type ScreenContext } from '../../app/context.ts'
 import { asText } from '../../utils/format.ts'
-import { adTarget } from '../../utils/adSlots.ts'
+import { adTarget } from '../../utils/ads.ts'
 import { isRoute } from '../../app/routes.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import { isRecord, readStoredJson } from '../../utils/storedJson.ts'

@@ -213,6 +213,79 @@ describe('the browser platform', () => {
   })
 })
 
+// The sound player and the pickers come from chunks of their own, fetched after the first screen.
+describe('the parts of the browser platform fetched after the first screen', () => {
+  afterEach(() => {
+    vi.doUnmock('../../../src/platform/webAudio.ts')
+    vi.doUnmock('../../../src/platform/browserMedia.ts')
+    vi.resetModules()
+  })
+
+  /** A player's error once it has been asked to play `src`. */
+  function playError(player: ReturnType<ReturnType<typeof createBrowserPlatform>['audio']['createPlayer']>) {
+    const errors: string[] = []
+    player.onError((message) => void errors.push(message))
+    player.src = 'static/metronome/accent.wav'
+    player.play()
+    return errors
+  }
+
+  it('a player made before the sound player has arrived is silent and says so; one made after it is the sound player\'s own', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const platform = createBrowserPlatform({ version, ...appChecks })
+    expect(playError(platform.audio.createPlayer())).toEqual(['audio: the sound player is not loaded'])
+    // Asked for before it has arrived, a preload waits for it (this browser has no Web Audio).
+    platform.audio.preload(['static/metronome/accent.wav'])
+    await platform.loadAudio()
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[strumvale]', 'audio: no Web Audio'))
+    expect(playError(platform.audio.createPlayer())).toEqual(['audio: no Web Audio'])
+    warn.mockRestore()
+  })
+
+  it('without the sound player\'s code the fetch still settles, players stay silent, and the next fetch asks again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.resetModules()
+    vi.doMock('../../../src/platform/webAudio.ts', () => {
+      throw new Error('offline')
+    })
+    const { createBrowserPlatform: create } = await import('../../../src/platform/browser.ts')
+    const platform = create({ version, ...appChecks })
+    await platform.loadAudio()
+    expect(warn).toHaveBeenCalledWith('[strumvale]', 'audio: the sound player could not be loaded')
+    expect(playError(platform.audio.createPlayer())).toEqual(['audio: the sound player is not loaded'])
+    vi.doUnmock('../../../src/platform/webAudio.ts')
+    await platform.loadAudio()
+    expect(playError(platform.audio.createPlayer())).toEqual(['audio: no Web Audio'])
+    warn.mockRestore()
+  })
+
+  it('without the pickers\' code each call answers as where the phone has no such service, and the next call asks again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.resetModules()
+    vi.doMock('../../../src/platform/browserMedia.ts', () => {
+      throw new Error('offline')
+    })
+    const { createBrowserPlatform: create } = await import('../../../src/platform/browser.ts')
+    const { media, clipboard, runtime } = create({ version, ...appChecks })
+    const unavailable = { ok: false, reason: 'unavailable' }
+    expect(await media.chooseImages(1, ['album'])).toEqual(unavailable)
+    expect(await media.chooseVideo()).toEqual(unavailable)
+    expect(await media.chooseAudio(['mp3'])).toEqual(unavailable)
+    expect(await media.imageSize('tmp://1')).toEqual(unavailable)
+    expect(await media.cropImage('tmp://1', { x: 0, y: 0, size: 10 }, 10)).toEqual(unavailable)
+    expect(await media.saveImageToAlbum('tmp://1')).toBe(false)
+    expect(await clipboard.write('谱')).toBe(false)
+    expect(await clipboard.read()).toBe('')
+    expect(await runtime.share({ title: '谱' })).toEqual(unavailable)
+    expect(warn).toHaveBeenCalledWith('[strumvale]', 'media: the pickers could not be loaded')
+    vi.doUnmock('../../../src/platform/browserMedia.ts')
+    // Its code here, a picture path that holds no picture is read as such by the pickers themselves.
+    expect(await media.imageSize('tmp://none')).toEqual(unavailable)
+    expect(warn).toHaveBeenCalledTimes(9)
+    warn.mockRestore()
+  })
+})
+
 describe('the browser code scanner', () => {
   it('opens its layer, says when there is no camera, and a cancel or a back press ends the scan as cancelled', async () => {
     const platform = createBrowserPlatform({ version, ...appChecks })

@@ -255,6 +255,25 @@ describe('opening screens', () => {
     expect(kinds.filter((kind) => kind === 'unknown')).toEqual([])
   })
 
+  it('a placeholder opened while the titles cannot be fetched shows its route; the next one asks for them again', async () => {
+    vi.doMock('../../../src/app/routeTitles.ts', () => {
+      throw new Error('offline')
+    })
+    try {
+      const { start, host, settle } = setup()
+      await start()
+      void host.stack.navigationFor('pages/home/index').open('/pages/home/about')
+      await settle()
+      expect((host.stack.top()!.instance as PlaceholderInstance).data).toMatchObject({ route: 'pages/home/about', title: 'pages/home/about', kind: 'closed' })
+      vi.doUnmock('../../../src/app/routeTitles.ts')
+      void host.stack.navigationFor('pages/home/about').open('/pages/user/agreement')
+      await settle()
+      expect((host.stack.top()!.instance as PlaceholderInstance).data).toMatchObject({ route: 'pages/user/agreement', title: '用户协议', kind: 'closed' })
+    } finally {
+      vi.doUnmock('../../../src/app/routeTitles.ts')
+    }
+  })
+
   it('a view without its logic still opens, with the frame\'s record alone', async () => {
     const { start, host, settle } = setup()
     await start()

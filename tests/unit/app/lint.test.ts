@@ -62,6 +62,10 @@ describe('the linter', () => {
     ['a screen importing another screen of its area', 'src/pages/contents/planted.logic.ts', "import search from './search.logic.ts'\nexport default search\n", ['layers/no-other-screen']],
     ['a view importing another screen\'s view', 'src/pages/contents/planted.vue', vue("import Search from './search.vue'\nvoid Search"), ['layers/no-other-screen']],
     ['the app importing a screen', 'src/app/planted.ts', "export const load = () => import('../pages/contents/search.logic.ts')\n", ['import-x/no-restricted-paths']],
+    // The request side of the route contract stays out of the app's build.
+    ['the whole contract taken as a value by the app', 'src/app/planted.ts', "import { CONTRACT } from '../api/index.ts'\nexport const all = CONTRACT\n", ['@typescript-eslint/no-restricted-imports']],
+    ['an area\'s requests taken as a value by a screen', 'src/pages/user/planted.logic.ts', "import { typechoUsersRequests } from '@/api/users.requests.ts'\nexport const sent = typechoUsersRequests\n", ['@typescript-eslint/no-restricted-imports']],
+    ['a type named beside a value of the whole contract', 'src/utils/planted.ts', "import { decodeAnswer, type FieldsOf } from '../api/index.ts'\nexport type F = FieldsOf<'userLogin'>\nexport const read = decodeAnswer\n", ['@typescript-eslint/no-restricted-imports']],
   ])('reports %s', async (_name, path, code, rules) => {
     expect(await rulesFor(path, code)).toEqual(rules)
   })
@@ -81,6 +85,9 @@ describe('the linter', () => {
     ['the platform importing itself', 'src/platform/planted.ts', "import type { Log } from './types.ts'\nexport const load = () => import('./browserFeedback.ts')\nexport type L = Log | typeof import('./types.ts')\n"],
     ['utils importing the platform and a package', 'src/utils/planted.ts', "import { buildUrl } from '../platform/routeUrl.ts'\nimport { reactive } from 'vue'\nexport const a = [buildUrl, reactive]\n"],
     ['the route contract importing itself and its schema library', 'src/api/planted.ts', "import * as v from 'valibot'\nimport { record } from './schema.ts'\nexport const a = [v.string, record]\n"],
+    ['the contract joining its two sides', 'src/api/planted.ts', "import { typechoUsersRequests } from './users.requests.ts'\nexport const sent = typechoUsersRequests\n"],
+    ['the app taking the request side as types and running the answers', 'src/app/planted.ts', "import type { FieldsOf } from '../api/index.ts'\nimport { type RouteName, decodeAnswer } from '../api/answers.ts'\nexport type F = FieldsOf<RouteName>\nexport const read = decodeAnswer\n"],
+    ['a type taken with an inline type marker', 'src/pages/user/planted.logic.ts', "import { type FieldsOf } from '../../api/index.ts'\nexport type F = FieldsOf<'userLogin'>\n"],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })
@@ -132,7 +139,7 @@ describe('the layers, on the files the resolver finds', () => {
     ['the screen tables finding screens by route', 'src/app/screenModules.ts', "export const views = import.meta.glob(['../pages/**/*.vue', '!../pages/contents/reader/**'])\n"],
     ['a worker of the platform\'s own', 'src/platform/planted.ts', "export const start = () => new Worker(new URL('./bus.ts', import.meta.url), { type: 'module' })\n"],
     ['the entry opening a screen', 'src/main.ts', "export const first = () => import('./pages/home/index.logic.ts')\n"],
-    ['the editor pages taking the app\'s helpers', 'src/editor/planted.ts', "export { EDITOR_KINDS } from '../app/upload.ts'\nexport { safeMemberAddress } from '../utils/memberAddress.ts'\n"],
+    ['the editor pages taking the app\'s helpers', 'src/editor/planted.ts', "export { EDITOR_KINDS } from '../app/picks.ts'\nexport { safeMemberAddress } from '../utils/memberAddress.ts'\n"],
     ['a server test taking the shared fixtures', 'server/planted.test.ts', "export { hostileText } from '../tests/unit/support/hostile.ts'\n"],
     ['a test importing a screen and the server', 'tests/unit/planted.test.ts', "import '../../src/pages/contents/search.logic.ts'\nimport '../../server/db.ts'\n"],
     ['a test finding every screen by pattern', 'tests/unit/planted.test.ts', "export const screens = import.meta.glob('../../src/pages/**/*.logic.ts')\n"],

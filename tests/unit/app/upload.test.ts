@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineScreen, type ScreenContext } from '../../../src/app/context.ts'
-import {
-  audioPickProblem,
-  isAudioAddress,
-  type UploadResult,
-} from '../../../src/app/upload.ts'
+import { audioPickProblem, isAudioAddress } from '../../../src/app/picks.ts'
+import type { UploadResult } from '../../../src/app/upload.ts'
 import type { HttpResponse, UploadRequest } from '../../../src/platform/types.ts'
 import { createTestApp } from '../support/harness.ts'
 import { malformedAnswers } from '../support/hostile.ts'

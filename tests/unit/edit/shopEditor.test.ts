@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SHOP_EDITOR_KINDS, sortEditorPick } from '../../../src/app/upload.ts'
+import { SHOP_EDITOR_KINDS, sortEditorPick } from '../../../src/app/picks.ts'
 import type { ClientAnswer } from '../../../src/editor/client.ts'
 import { createShopEditor } from '../../../src/editor/shopEditor.ts'
 import type { ShopTypeInfo } from '../../../src/utils/shopTypes.ts'

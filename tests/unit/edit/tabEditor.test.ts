@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/upload.ts'
+import { audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/picks.ts'
 import type { ClientAnswer } from '../../../src/editor/client.ts'
 import { createTabEditor, formatDiscount } from '../../../src/editor/tabEditor.ts'
 import { categoryTree, chooseCategory } from '../../../src/utils/categoryTree.ts'

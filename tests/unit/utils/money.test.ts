@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { currencyNameOf } from '../../../src/utils/currency.ts'
 import {
-  currencyNameOf,
   discountText,
   itemFactor,
   rechargeAmountProblem,
