@@ -397,12 +397,18 @@ const markEditorReady = () => {
   requestAnimationFrame(frame)
 }
 
-async function editorFigures(browser, url) {
+/** A phone-sized page with its CDP session, and aqin's sign-in record from the sample server. */
+async function authorPage(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const form = new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) })
   const user = (await (await fetch(`${url}api/typechoUsers/userLogin`, { method: 'POST', body: form })).json()).data
+  return { context, page, cdp, user }
+}
+
+async function editorFigures(browser, url) {
+  const { context, page, cdp, user } = await authorPage(browser, url)
   await page.addInitScript((record) => {
     localStorage.setItem('userinfo', JSON.stringify(record))
     localStorage.setItem('token', record.token)
@@ -478,11 +484,7 @@ const markTabLoaded = (end) => {
 }
 
 async function editorGrowthFigures(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  const form = new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) })
-  const user = (await (await fetch(`${url}api/typechoUsers/userLogin`, { method: 'POST', body: form })).json()).data
+  const { context, page, cdp, user } = await authorPage(browser, url)
   const record = await (await fetch(`${url}api/typechoContents/contentsInfo`, { method: 'POST', body: new URLSearchParams({ key: '800', token: user.token }) })).json()
   const tabs = EDITOR_GROWTH_KB.map((kb) => sizedTab(record.text, kb * 1024))
   let shown = 0
