@@ -3,7 +3,7 @@
 // in: pictures, `simpleVideo`, `audio` and `link`, each kept only with a web
 // or upload address.
 import Quill from 'quill'
-import type { Range } from 'quill'
+import type { Delta, Range } from 'quill'
 import katex from 'katex'
 import hljs from 'highlight.js/lib/core'
 import bash from 'highlight.js/lib/languages/bash'
@@ -17,7 +17,7 @@ import 'katex/dist/katex.min.css'
 import 'highlight.js/styles/github.css'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import { htmlToLoad, htmlToSave } from './htmlClean.ts'
-import { installQuillOverrides, replaceContents } from './quillOverrides.ts'
+import { installQuillOverrides, replaceContents, typedRange } from './quillOverrides.ts'
 import type { EmbedValue, RichEditorHandle } from './tabEditor.ts'
 
 for (const [name, language] of Object.entries({ bash, css, javascript, json, python, xml })) hljs.registerLanguage(name, language)
@@ -131,9 +131,10 @@ export function createRichEditor(area: HTMLElement, options: RichEditorOptions):
   quill.on('selection-change', (range: Range | null, _old: Range | null, source: string) => {
     if (range && source === 'user' && !byPage) options.onCaret(range.index)
   })
-  quill.on('text-change', (_change: unknown, _old: unknown, source: string) => {
+  // Typing: the caret the library read for the change, else (a change through its API) the selection read now.
+  quill.on('text-change', (change: Delta, _old: unknown, source: string) => {
     if (source !== 'user' || byPage) return
-    const range = quill.getSelection()
+    const range = typedRange(change) ?? quill.getSelection()
     if (range) options.onCaret(range.index)
   })
   return {
