@@ -16,7 +16,8 @@
 // - typing rebuilds and compares the whole document unless the edited text is
 //   plain ASCII; here typing any other text in one text node is worked out from
 //   that node alone, with the very change the whole comparison gives (see
-//   `typedChange`);
+//   `typedChange`), and the document's delta takes it without each op being
+//   copied (see `composeSplice`);
 // - every caret read adds up the whole document's length, only to keep the
 //   caret inside it; here it is added up only when the caret could be past the
 //   end of its own top-level block;
@@ -29,7 +30,7 @@
 // the versions pinned in package-lock.json: if the library does not have the
 // shape they were written for, nothing is changed (and the unit test of this
 // file fails, so an upgrade is looked at again).
-import Quill, { Delta, Parchment } from 'quill'
+import Quill, { Delta, Op, Parchment } from 'quill'
 import Block, { BlockEmbed, bubbleFormats } from 'quill/blots/block.js'
 import Scroll from 'quill/blots/scroll.js'
 import Editor from 'quill/core/editor.js'
@@ -265,7 +266,7 @@ type SelectionInfo = { oldRange: Range; newRange: Range }
  * text and its neighbours' are free of surrogates (see `caretEdit`), and the edit is the caret
  * edit of the comparison, applied with the node's formats as the rebuilt document has them.
  */
-function typedChange(editor: Editor, change: Delta | null, mutations: MutationRecord[], info: SelectionInfo | undefined): Delta | null {
+function typedChange(editor: Editor, change: Delta | null, mutations: MutationRecord[], info: SelectionInfo | undefined): Typed | null {
   if (change != null || info == null || mutations.length !== 1) return null
   const [mutation] = mutations as [MutationRecord]
   if (mutation.type !== 'characterData') return null
@@ -279,7 +280,7 @@ function typedChange(editor: Editor, change: Delta | null, mutations: MutationRe
   const oldRange = { index: info.oldRange.index - index, length: info.oldRange.length }
   const newRange = { index: info.newRange.index - index, length: info.newRange.length }
   if (oldRange.index < 0 || oldRange.index + oldRange.length > oldText.length || newRange.index < 0 || newRange.index + newRange.length > newText.length) return null
-  if (oldText === newText) return new Delta()
+  if (oldText === newText) return { change: new Delta(), at: index, length: 0 }
   const edit = caretEdit(oldText, newText, oldRange, newRange)
   if (edit === null) return null
   // The comparison gives no edit that would split a surrogate pair at the node's edges.
@@ -291,7 +292,33 @@ function typedChange(editor: Editor, change: Delta | null, mutations: MutationRe
     const unit = unitBeside(blot, 'next')
     if (unit === null || isSurrogate(unit)) return null
   }
-  return new Delta().retain(index + edit.at).insert(edit.inserted, bubbleFormats(blot)).delete(edit.removed.length)
+  const typed = new Delta().retain(index + edit.at).insert(edit.inserted, bubbleFormats(blot)).delete(edit.removed.length)
+  return { change: typed, at: index + edit.at, length: edit.removed.length }
+}
+
+/** A typed change, and the part of the document it replaces. */
+type Typed = { change: Delta; at: number; length: number }
+
+/**
+ * `document.compose(change)` for a change that only replaces `length` units at `at` of a
+ * document's delta: the ops from the one before that place to the one after it are composed
+ * with the change, the others kept as they are. A document's ops are joined wherever they can
+ * be (neighbours differ in their formats, or are embeds), so nothing outside that stretch is
+ * joined by the composition either, and it gives the same ops without copying each one.
+ */
+export function composeSplice(document: Delta, change: Delta, at: number, length: number): Delta {
+  const { ops } = document
+  let first = 0
+  let firstStart = 0
+  while (first < ops.length && firstStart + Op.length(ops[first]!) <= at) firstStart += Op.length(ops[first++]!)
+  let from = first
+  let fromStart = firstStart
+  if (from > 0) fromStart -= Op.length(ops[--from]!)
+  let to = first
+  for (let end = firstStart; to < ops.length && end < at + length; ) end += Op.length(ops[to++]!)
+  to = Math.min(ops.length, to + 1)
+  const local = new Delta(ops.slice(from, to)).compose(change.slice(fromStart))
+  return new Delta(ops.slice(0, from).concat(local.ops, ops.slice(to)))
 }
 
 /** The caret the library read for a change typed into the document, by that change. */
@@ -479,8 +506,8 @@ export function installQuillOverrides(): 'installed' | 'library changed' {
     if (typed === null) result = update.call(this, change, mutations, selectionInfo)
     else {
       // As the library's own quick path leaves it: the document's delta with the change applied.
-      this.delta = this.delta.compose(typed)
-      result = typed
+      this.delta = composeSplice(this.delta, typed.change, typed.at, typed.length)
+      result = typed.change
     }
     if (change == null && mutations.length > 0 && selectionInfo !== undefined) typedRanges.set(result, selectionInfo.newRange)
     return result

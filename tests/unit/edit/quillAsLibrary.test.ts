@@ -14,7 +14,7 @@ import Selection from 'quill/core/selection.js'
 import Clipboard from 'quill/modules/clipboard.js'
 import Block from 'quill/blots/block.js'
 import Inline from 'quill/blots/inline.js'
-import { childrenListPrototype, installQuillOverrides, typedRange } from '../../../src/editor/quillOverrides.ts'
+import { childrenListPrototype, composeSplice, installQuillOverrides, typedRange } from '../../../src/editor/quillOverrides.ts'
 import { createRichEditor } from '../../../src/editor/richEditor.ts'
 import { longTabHtml } from '../../../server/seedReader.ts'
 import { hostileHtml, hostileText } from '../support/hostile.ts'
@@ -335,6 +335,26 @@ describe('a keystroke with the changes', () => {
       }
     }
   }, 60_000)
+
+  it('applies a typed change to the document delta as the library\'s composition does, on any document', () => {
+    let seed = 7
+    const random = (n: number) => (seed = (seed * 16807) % 2147483647) % n
+    const formats = [undefined, { bold: true }, { italic: true }, { bold: true, italic: true }, { link: 'https://x.example/' }]
+    for (let round = 0; round < 2000; round++) {
+      const document = new Delta()
+      const parts = random(8)
+      for (let i = 0; i < parts; i++) {
+        if (random(6) === 0) document.insert({ formula: 'x' }, formats[random(formats.length)])
+        else document.insert(['中', 'ab', '\n', '文字\n', 'x'][random(5)]!, formats[random(formats.length)])
+      }
+      const size = document.length()
+      const at = random(size + 1)
+      const length = random(size - at + 1)
+      const typed = ['', '新', 'ab', '\n'][random(4)]!
+      const change = new Delta().retain(at).insert(typed, formats[random(formats.length)]).delete(length)
+      expect(composeSplice(document, change, at, length).ops).toEqual(document.compose(change).ops)
+    }
+  })
 
   it('hands the page the caret the library read for the change, the same the selection gives', () => {
     const ours = side(false)
