@@ -308,14 +308,15 @@ type Typed = { change: Delta; at: number; length: number }
  */
 export function composeSplice(document: Delta, change: Delta, at: number, length: number): Delta {
   const { ops } = document
+  const size = Op.length
   let first = 0
   let firstStart = 0
-  while (first < ops.length && firstStart + Op.length(ops[first]!) <= at) firstStart += Op.length(ops[first++]!)
+  while (first < ops.length && firstStart + size(ops[first]!) <= at) firstStart += size(ops[first++]!)
   let from = first
   let fromStart = firstStart
-  if (from > 0) fromStart -= Op.length(ops[--from]!)
+  if (from > 0) fromStart -= size(ops[--from]!)
   let to = first
-  for (let end = firstStart; to < ops.length && end < at + length; ) end += Op.length(ops[to++]!)
+  for (let end = firstStart; to < ops.length && end < at + length; ) end += size(ops[to++]!)
   to = Math.min(ops.length, to + 1)
   const local = new Delta(ops.slice(from, to)).compose(change.slice(fromStart))
   return new Delta(ops.slice(0, from).concat(local.ops, ops.slice(to)))
