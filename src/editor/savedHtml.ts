@@ -8,11 +8,13 @@
 //   the typeset formula: a reader draws no formulas and its sanitiser keeps
 //   neither their layout styles nor their MathML, so the source is what
 //   reads sensibly there;
-// - neighbouring code lines of different languages stand in one block of
-//   the library (it joins neighbouring blocks), which wrote them as one
-//   `<pre>` in the language of the block's first line; here each run of lines
-//   of one language is a `<pre>` of its own, written by the library's own
-//   code, so a block of one language comes out as before.
+// - neighbouring code lines stand in one block of the library (it joins
+//   neighbouring blocks), and their languages may differ until its
+//   highlighter gives them the first line's (only for the languages it
+//   lists); the block was written as one `<pre>` in the first line's
+//   language. Here each run of lines of one language is a `<pre>` of its
+//   own, written by the library's own code, so a block of one language comes
+//   out as before.
 // Both keep the library's own code for everything else. They are written for
 // the version pinned in package-lock.json: if the library does not have the
 // shape they were written for, nothing is changed (and the unit test of this
