@@ -18,6 +18,7 @@ import 'highlight.js/styles/github.css'
 import { safeMemberAddress } from '../utils/memberAddress.ts'
 import { htmlToLoad, htmlToSave } from './htmlClean.ts'
 import { installQuillOverrides, replaceContents } from './quillOverrides.ts'
+import { installSavedHtml } from './savedHtml.ts'
 import type { EmbedValue, RichEditorHandle } from './tabEditor.ts'
 
 for (const [name, language] of Object.entries({ bash, css, javascript, json, python, xml })) hljs.registerLanguage(name, language)
@@ -87,6 +88,7 @@ export function registerEditorFormats(): void {
   if (registered) return
   registered = true
   installQuillOverrides()
+  installSavedHtml()
   ;(window as unknown as { katex: typeof katex }).katex = katex
   Quill.register({ 'formats/link': MemberLink, 'formats/image': MemberImage, 'formats/simpleVideo': SimpleVideo, 'formats/audio': AudioEmbed }, true)
 }

@@ -1,6 +1,7 @@
 // A saved tab loads into the tab editor page as the same markup, byte for byte,
 // whatever its formats (formulas, code, pictures, video, audio, passages for
-// commenters and VIP members), and goes back out as the same text. The tab is
+// commenters and VIP members), and goes back out as the same text; what it
+// saves loads back with its formulas. The tab is
 // answered as written, so what is read back is the editor's alone.
 import { readFileSync } from 'node:fs'
 import { strToU8, zipSync } from 'fflate'
@@ -39,6 +40,31 @@ test('a saved tab with every format loads as the same markup and is saved as the
   await editor.getByTestId('editor-save').click()
   await expect(page.locator('[data-route="pages/user/userpost"]')).toBeVisible()
   expect(sent).toEqual([SAVED])
+})
+
+test('a saved tab\'s formulas load back as the same formulas, and are saved again as they were', async ({ page, request }) => {
+  const member = await newMember(request)
+  await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cid: CID, title: '回读', text: SAVED, category: [], tag: [] }) }))
+  const sent: string[] = []
+  await page.route(/\/api\/typechoContents\/contentsUpdate$/, (route) => {
+    sent.push(new URLSearchParams(route.request().postData() ?? '').get('text') ?? '')
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '保存成功', data: null }) })
+  })
+
+  await openSignedIn(page, member, `/#/pages/edit/articlePost?type=edit&cid=${CID}`)
+  const editor = page.frameLocator('[data-test="editor-frame"]')
+  const main = editor.locator('[data-test="editor-main"] .ql-editor')
+  await expect(main).toContainText('转载请注明出处')
+  // Typeset as when the tab was first loaded.
+  const formulas = (html: string) => html.match(/<span class="ql-formula"[\s\S]*?\uFEFF<\/span>/g)
+  expect(formulas(await main.evaluate((root) => root.innerHTML))).toEqual(formulas(LOADED))
+  expect(formulas(LOADED)).toHaveLength(2)
+
+  await editor.getByTestId('editor-save').click()
+  await expect(page.locator('[data-route="pages/user/userpost"]')).toBeVisible()
+  const saved = /<span class="ql-formula"[^>]*>[^<]*<\/span>/g
+  expect(sent[0]!.match(saved)).toEqual(SAVED.match(saved))
 })
 
 /** A Word document of the given paragraphs, the first one a heading. */

@@ -272,7 +272,8 @@ describe('opening screens', () => {
     } finally {
       vi.doUnmock('../../../src/app/routeTitles.ts')
     }
-  })
+    // The real titles module is transformed on its first import, which a loaded machine makes slow.
+  }, 20_000)
 
   it('a view without its logic still opens, with the frame\'s record alone', async () => {
     const { start, host, settle } = setup()

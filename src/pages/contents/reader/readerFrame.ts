@@ -19,6 +19,7 @@ import type { AdsInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/rec
 import { userInfo } from '../../../api/records.ts'
 import { modelOf } from '../../../api/schema.ts'
 import { userContentsAddress } from '../../../utils/users.ts'
+import { withoutGateMarkers } from './gateMarkers.ts'
 import { createReaderComments } from './readerComments.ts'
 import { isOne, readerDefaults, type ReaderData } from './readerData.ts'
 import { readerLayout, type ReaderKind, type ReaderLayout } from './readerLayout.ts'
@@ -93,7 +94,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
       return
     }
     data.title = content.title
-    data.html = content.text
+    data.html = withoutGateMarkers(content.text)
     data.markdown = content.isMd === 1 ? 1 : 0
     data.category = content.category
     data.tagList = content.tag
