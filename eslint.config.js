@@ -126,16 +126,6 @@ const zones = [
 // Where modules may be found by pattern (import.meta.glob), and the one folder each may reach.
 const globs = { 'src/app/screenModules.ts': 'src/pages' }
 
-// What the kit replaces, in screen logic. The files listed are those that still did it when the rule
-// came; the lists only shrink: a file leaves its list once it is mended (lint.test.ts fails while a
-// listed file is clean), and no file joins one.
-const shapeCheckFiles = [
-  'src/pages/user/userrecharge.logic.ts',
-]
-const recordCastFiles = [
-  'src/pages/tabPage/home.logic.ts',
-]
-
 // The editor pages' own world, beside the app: the entries, the page's mount (address, storage, the
 // parent frame, the timers it hands in), its HTTP client and the rich-text editors it sets up on the
 // page. The rest of src/editor is given what it uses, as screen logic is, and its views are views.
@@ -284,8 +274,11 @@ export default defineConfig(
     files: ['src/pages/**/*.ts'],
     rules: { 'layers/no-literal-preset': 'error', 'layers/no-hand-timer': 'error' },
   },
-  { files: ['src/pages/**/*.ts'], ignores: shapeCheckFiles, rules: { 'layers/no-shape-check': 'error' } },
-  { files: ['src/pages/**/*.ts'], ignores: recordCastFiles, rules: { 'layers/no-record-cast': 'error' } },
+  {
+    // Decoded records are read as their models, in screen logic and in every module it runs: no file is excused.
+    files: ['src/{pages,app,utils,components,tools,store,editor}/**/*.ts'],
+    rules: { 'layers/no-shape-check': 'error', 'layers/no-record-cast': 'error' },
+  },
   {
     // A type taken with `typeof import(...)` is an import too: the platform takes none from the app.
     files: ['src/platform/**/*.ts'],
@@ -300,4 +293,3 @@ export default defineConfig(
   },
 )
 
-export const allowLists = { 'layers/no-shape-check': shapeCheckFiles, 'layers/no-record-cast': recordCastFiles }

@@ -10,7 +10,6 @@ import { reactive } from 'vue'
 import type { AnswerOf, FieldsOf } from '../api/index.ts'
 import type { RouteName } from '../utils/api.ts'
 import { formHint } from '../utils/formHint.ts'
-import { asText } from '../utils/format.ts'
 import { toast } from '../utils/toast.ts'
 import { BUSY_TITLE, NET_FAIL_MSG, WRITE, type CallResult } from './call.ts'
 import type { ScreenContext } from './context.ts'
@@ -57,7 +56,7 @@ export interface ConsoleRole {
 export function createConsoleRole(ctx: Pick<ScreenContext, 'session' | 'platform' | 'nav' | 'timers'>) {
   const state = reactive<ConsoleRole>({ group: '', role: 'signedOut' })
   const refresh = () => {
-    state.group = asText(ctx.session.user()?.group)
+    state.group = ctx.session.user()?.group ?? ''
     state.role = ctx.session.role()
   }
   /** The stored member is in one of `groups` (every console group when left out). */

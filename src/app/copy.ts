@@ -1,11 +1,10 @@
 // `ToCopy`: puts a text on the clipboard and says so when it worked.
 import type { Platform } from '../platform/types.ts'
-import { asText } from '../utils/format.ts'
 
-export async function ToCopy(platform: Pick<Platform, 'clipboard' | 'feedback'>, text: string | number | null | undefined): Promise<boolean> {
+export async function ToCopy(platform: Pick<Platform, 'clipboard' | 'feedback'>, text: string): Promise<boolean> {
   let copied: boolean
   try {
-    copied = await platform.clipboard.write(asText(text))
+    copied = await platform.clipboard.write(text)
   } catch {
     copied = false
   }

@@ -90,7 +90,7 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
 
     /** "立即下单", "购买后下载", "购买后阅读剩余内容". */
     async shopBuy(id: NumberLike, type: NumberLike) {
-      const sid = asText(id)
+      const sid = String(id)
       // Goods need the shipping details of the order screen.
       if (shopKind(type) === 1) {
         openScreen(ctx, buildUrl('/pages/shop/orderpay', { sid }))
@@ -111,7 +111,7 @@ export function createPurchase(ctx: Pick<ScopedContext, 'call' | 'session' | 'pl
         toast(platform.feedback, '实体商品请留意快递信息')
         return
       }
-      const answer = await ctx.call('shopInfo', { key: asText(id), token: token() }, QUIET_WRITE)
+      const answer = await ctx.call('shopInfo', { key: id, token: token() }, QUIET_WRITE)
       if (answer.status === 'failed' || answer.status === 'stale') return
       // A refusal may still be the item (without its paid value): its `msg` says why.
       const item = answer.data

@@ -42,8 +42,7 @@ export function createRewardedVideo(ctx: Pick<ScopedContext, 'call' | 'platform'
   async function report(logid: string) {
     const answer = await ctx.call('adsGiftNotify', { token: options.token(), logid }, READ)
     if (answer.status !== 'ok') return
-    const award = plainText(answer.data?.award)
-    feedback.toast(bottom(`已获得${award}${options.currencyName()}奖励`, 3000))
+    feedback.toast(bottom(`已获得${answer.data.award}${options.currencyName()}奖励`, 3000))
   }
 
   const errorText = (error: unknown) => {
@@ -94,7 +93,7 @@ export function createRewardedVideo(ctx: Pick<ScopedContext, 'call' | 'platform'
         if (options.showRefusal && answer.msg !== '') toast(feedback, answer.msg)
         return
       }
-      const logid = plainText(answer.data?.logid)
+      const logid = String(answer.data.logid)
       // A gift without an id could never be reported: no video for it.
       if (logid === '') return
       state.adsLogid = logid

@@ -5,14 +5,13 @@
 import type { Navigation } from '../platform/stack.ts'
 import type { Feedback, KeyValueStorage, Log, PushService } from '../platform/types.ts'
 import type { UserInfo, UserStatus } from '../utils/records.ts'
-import { isRecord, readStoredJson, readStoredRecord } from '../utils/storedJson.ts'
+import { readStoredJson, readStoredRecord } from '../utils/storedJson.ts'
 import { decodeWith, type AnswerOf, type RouteName } from '../api/answers.ts'
 import type { FieldsOf } from '../api/index.ts'
 import { rows } from '../api/schema.ts'
 import { userInfo } from '../api/records.ts'
 import { READ, type Answered, type Call, type CallOptions, type CallResult } from './call.ts'
 import { LOGIN_ROUTE, openScreen } from './navigation.ts'
-import { asText } from '../utils/format.ts'
 import { toast } from '../utils/toast.ts'
 
 /** `localAccounts`: held user records; entries that are not records are dropped. */
@@ -163,7 +162,7 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
     uid: () => String(user()?.uid ?? ''),
     signIn(record) {
       storage.set('userinfo', JSON.stringify(record))
-      storage.set('token', asText(record.token))
+      storage.set('token', record.token)
     },
     signOut() {
       storage.remove('token')
@@ -175,7 +174,7 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
     withStatus(status, record = user() ?? undefined) {
       if (!record) return null
       const next: UserInfo = { ...record }
-      if (isRecord(status)) for (const field of STATUS_FIELDS) if (field in status) next[field] = status[field] as never
+      if (status) for (const field of STATUS_FIELDS) if (field in status) next[field] = status[field] as never
       return next
     },
     localAccounts() {

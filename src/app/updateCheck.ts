@@ -18,12 +18,12 @@ export interface UpdateInfo {
 export function readUpdateInfo(info: AppInfo | null, runtime: Pick<AppRuntime, 'versionName' | 'versionCode'>, platform: string): UpdateInfo {
   const installed = { wgtVer: runtime.versionName, versionCode: runtime.versionCode }
   if (!info) return { ...installed, versionUrl: null, versionTitle: '', versionIntro: '', newer: false }
-  const versionUrl = platform === 'ios' ? (info.iosUrl ?? '') : platform === 'android' ? (info.androidUrl ?? '') : null
+  const versionUrl = platform === 'ios' ? info.iosUrl : platform === 'android' ? info.androidUrl : null
   return {
     ...installed,
     versionUrl,
-    versionTitle: info.version ?? '',
-    versionIntro: info.versionIntro ?? '',
-    newer: Number(info.versionCode) > runtime.versionCode,
+    versionTitle: info.version,
+    versionIntro: info.versionIntro,
+    newer: info.versionCode > runtime.versionCode,
   }
 }

@@ -4,7 +4,6 @@ import type { KeyValueStorage, Log } from '../platform/types.ts'
 import { settings as buildSettings, withTrailingSlash, type Settings } from '../config/settings.ts'
 import {
   GetLeverList,
-  asText,
   GetRankList,
   GetRankStyle,
   IsNull,
@@ -95,9 +94,9 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
   }
 
   /** A field of the stored record: the default only when no readable record is stored. */
-  const appInfoField = (field: keyof AppInfo, fallback = '') => (): string => {
+  const appInfoField = (field: 'name' | 'mail' | 'logo' | 'adpid', fallback = '') => (): string => {
     const record = readAppInfo(storage, log)
-    return record ? asText(record[field]) : fallback
+    return record ? record[field] : fallback
   }
 
   return {

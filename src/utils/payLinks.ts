@@ -3,7 +3,7 @@
 // EPay link of a gateway answer. A content is always encoded as one whole
 // field, so an "&" or "#" in it never splits the query it travels in.
 import { plainText } from './format.ts'
-import { isRecord } from './storedJson.ts'
+import type { EPayOrder } from './records.ts'
 
 /** The Alipay app's own address that opens a payment content. */
 export function alipayAppUrl(content: string): string {
@@ -16,15 +16,13 @@ export function qrCodeUrl(qrCodeRoute: string, content: string): string {
 }
 
 /**
- * The link of an EPay answer: `data.payurl`, with a leading "./" replaced by
- * the gateway base `payapi`; a `data.qrcode` replaces it. "" when neither is given.
+ * The link of an EPay order: its `payurl`, with a leading "./" replaced by the
+ * gateway base (`payapi`, beside the envelope: no route decodes it); a `qrcode`
+ * replaces it. "" when neither is given.
  */
-export function ePayLink(body: Record<string, unknown>): string {
-  const data = isRecord(body.data) ? body.data : {}
+export function ePayLink(order: EPayOrder, payapi: unknown): string {
   let link = ''
-  const payurl = plainText(data.payurl)
-  if (payurl !== '') link = payurl.startsWith('./') ? plainText(body.payapi) + payurl.slice(2) : payurl
-  const qrcode = plainText(data.qrcode)
-  if (qrcode !== '') link = qrcode
+  if (order.payurl !== '') link = order.payurl.startsWith('./') ? plainText(payapi) + order.payurl.slice(2) : order.payurl
+  if (order.qrcode !== '') link = order.qrcode
   return link
 }

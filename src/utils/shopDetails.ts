@@ -3,8 +3,8 @@
 // editor and its details screen. They belong to one item (`sid`, "0" for a
 // new one), so details written for one item never reach another.
 import type { KeyValueStorage } from '../platform/types.ts'
-import { asText } from './format.ts'
-import { isRecord, readStoredJson } from './storedJson.ts'
+import { record, text } from '../api/schema.ts'
+import { readStoredRecord } from './storedJson.ts'
 
 export const DETAILS_KEY = 'userShopinfo'
 
@@ -17,19 +17,16 @@ export interface ShopDetails {
   vipDiscount: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+/** The details as kept: each a text (a number as its text). */
+const storedDetails = record({ sid: text, imgurl: text, price: text, num: text, value: text, vipDiscount: text })
 
 /** The stored details of the item `sid`; null when none are stored, they are unreadable, or they are another item's. */
 export function readDetails(storage: KeyValueStorage, sid: string): ShopDetails | null {
   if ((storage.get(DETAILS_KEY) ?? '') === '') return null
-  const stored = readStoredJson(storage, DETAILS_KEY)
-  if (!stored.readable || !isRecord(stored.value)) return null
-  const record = stored.value
-  if (asText(record.sid) !== (sid === '' ? '0' : sid)) return null
-  return {
-    sid: asText(record.sid), imgurl: text(record.imgurl), price: text(record.price), num: text(record.num),
-    value: text(record.value), vipDiscount: text(record.vipDiscount) || '1.0',
-  }
+  const details = readStoredRecord(storage, DETAILS_KEY, storedDetails)
+  if (!details || details.sid !== (sid === '' ? '0' : sid)) return null
+  const { imgurl, price, num, value, vipDiscount } = details
+  return { sid: details.sid, imgurl, price, num, value, vipDiscount: vipDiscount || '1.0' }
 }
 
 export function writeDetails(storage: KeyValueStorage, details: Omit<ShopDetails, 'sid'>, sid: string): void {

@@ -3,8 +3,8 @@
 // Everything is computed from the record at display time; nothing is stored.
 import { buildUrl } from '../platform/routeUrl.ts'
 import type { Navigation } from '../platform/stack.ts'
-import { asText, type Badge, formatDate, levelBadge, rankBadge, subText } from './format.ts'
-import type { UserInfo, UserJson } from './records.ts'
+import { type Badge, formatDate, levelBadge, rankBadge, subText } from './format.ts'
+import type { NumberLike, UserInfo, UserJson } from './records.ts'
 
 /**
  * What rows and badges read of a member: a user record, a summary inside
@@ -13,22 +13,20 @@ import type { UserInfo, UserJson } from './records.ts'
 export type Member = Partial<UserInfo & UserJson>
 
 /** What of a member the name and VIP rules read. */
-interface Shown {
-  name?: unknown
-  screenName?: unknown
-  isvip?: unknown
-  vip?: unknown
+type Shown = Pick<Member, 'name' | 'screenName'> & {
+  /** A count in a record, a count or its text in a status answer or an address. */
+  isvip?: NumberLike
+  vip?: NumberLike
 }
 
-const number = (value: unknown): number => {
+const number = (value: NumberLike | undefined): number => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
 }
 
 /** `screenName` when it is not empty, else `name`; a summary has only `name`. */
 export function shownName(user: Shown | null | undefined): string {
-  const screenName = asText(user?.screenName)
-  return screenName !== '' ? screenName : asText(user?.name)
+  return user?.screenName || user?.name || ''
 }
 
 /** "终身VIP" for a permanent VIP, "VIP" for any other, "" for none. */
@@ -51,6 +49,7 @@ export interface VipState {
 
 /** The VIP rule, the same on every screen. */
 export function vipState(user: Shown | null | undefined): VipState {
+  // A status answer and an address give them as they come: 1 or "1".
   const isVip = number(user?.isvip) > 0
   const lifelong = number(user?.vip) === 1
   if (!isVip) return { isVip, lifelong, text: '', nameColor: '', endText: '' }
@@ -76,7 +75,7 @@ export interface UserBadges {
 
 /** The badges after a shown name, in their order; each screen draws the ones it shows. */
 export function userBadges(member: Member | null | undefined): UserBadges {
-  const title = asText(member?.customize)
+  const title = member?.customize ?? ''
   const vip = vipBadge(member)
   return {
     rank: rankBadge(member?.lv),
@@ -95,8 +94,8 @@ export type BadgeKind = keyof UserBadges
  * property's value: an address holding `");position:fixed` or a line break
  * stays part of the address instead of adding CSS.
  */
-export function avatarStyle(avatar: unknown): { backgroundImage?: string } {
-  const address = asText(avatar).trim()
+export function avatarStyle(avatar: string | null | undefined): { backgroundImage?: string } {
+  const address = (avatar ?? '').trim()
   if (address === '') return {}
   const escaped = address.replace(/[\\"\u0000-\u001f\u007f]/g, (char) =>
     char === '\\' || char === '"' ? `\\${char}` : `\\${char.charCodeAt(0).toString(16)} `,
@@ -108,18 +107,18 @@ export function avatarStyle(avatar: unknown): { backgroundImage?: string } {
  * The `style` text that held-account records keep, as other versions of the
  * app store them. Never drawn: views paint avatars with `avatarStyle`.
  */
-export function avatarStyleText(avatar: unknown): string {
-  return `background-image:url(${asText(avatar)});`
+export function avatarStyleText(avatar: string): string {
+  return `background-image:url(${avatar});`
 }
 
 /** The second line of a user row: the introduction, cut to 100 characters. */
 export function introLine(member: Member | null | undefined): string {
-  return subText(asText(member?.introduce), 100)
+  return subText(member?.introduce, 100)
 }
 
 /** The second line of a maker's row. */
 export function makerLine(member: Member | null | undefined): string {
-  const count = number(member?.contentsNum)
+  const count = member?.contentsNum ?? 0
   return count > 0 ? `发布&制作:${count}首吉他谱` : '暂未发布'
 }
 
@@ -130,12 +129,12 @@ export function makerLine(member: Member | null | undefined): string {
  */
 export function userContentsAddress(member: Member): string {
   const name = shownName(member)
-  const fromScreenName = asText(member.screenName) !== ''
+  const fromScreenName = (member.screenName ?? '') !== ''
   return buildUrl('/pages/contents/userinfo', {
     title: fromScreenName ? `${name} 的信息` : `${name}的信息`,
     name,
-    uid: asText(member.uid),
-    avatar: asText(member.avatar),
+    uid: member.uid ?? '',
+    avatar: member.avatar ?? '',
   })
 }
 
@@ -145,7 +144,7 @@ export function toUserContents(nav: Pick<Navigation, 'open'>, member: Member): P
 }
 
 /** Two records stand for the same member (ids may come as numbers or texts). */
-export function sameUid(a: { uid?: unknown } | null | undefined, b: { uid?: unknown } | null | undefined): boolean {
-  const left = asText(a?.uid)
-  return left !== '' && left === asText(b?.uid)
+export function sameUid(a: Pick<Member, 'uid'> | null | undefined, b: Pick<Member, 'uid'> | null | undefined): boolean {
+  const left = String(a?.uid ?? '')
+  return left !== '' && left === String(b?.uid ?? '')
 }

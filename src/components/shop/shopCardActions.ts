@@ -6,8 +6,7 @@
 import { READ, WRITE } from '../../app/call.ts'
 import { openScreen, type ScopedContext } from '../../app/context.ts'
 import { createForm } from '../../app/form.ts'
-import { asText } from '../../utils/format.ts'
-import type { ShopInfo } from '../../utils/records.ts'
+import type { NumberLike, ShopInfo } from '../../utils/records.ts'
 import { itemEditorAddress, shopId } from '../../utils/shopItems.ts'
 import { shownName } from '../../utils/users.ts'
 import { toast } from '../../utils/toast.ts'
@@ -18,7 +17,7 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
   const { feedback } = ctx.platform
   const confirmed = async (content: string) => (await feedback.modal({ title: '提示', content })).confirm
 
-  let asked = { route: 'auditShop' as 'auditShop' | 'deleteShop', id: '', question: '' }
+  let asked = { route: 'auditShop' as 'auditShop' | 'deleteShop', id: '' as NumberLike, question: '' }
   const action = createForm(ctx, {
     values: {},
     async send() {
@@ -40,13 +39,13 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
     shopInfo(item: ShopInfo, isAdmin: boolean) {
       const id = shopId(item)
       if (id === '') return
-      const own = isAdmin && ctx.session.uid() !== '' && ctx.session.uid() === asText(item.uid)
+      const own = isAdmin && ctx.session.uid() !== '' && ctx.session.uid() === String(item.uid)
       openScreen(ctx, own ? itemEditorAddress(item) : `/pages/shop/shopinfo?sid=${encodeURIComponent(id)}`)
     },
     /** "用户信息": the seller's name and contact, for the review. */
-    async getUserInfo(uid: unknown) {
+    async getUserInfo(uid: NumberLike) {
       // The mail is in the record staff read, so the read carries the signed-in member's token.
-      const answer = await ctx.call('getUserInfo', { key: asText(uid), token: ctx.session.userToken() }, READ)
+      const answer = await ctx.call('getUserInfo', { key: uid, token: ctx.session.userToken() }, READ)
       if (answer.status !== 'ok') {
         if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
         return
@@ -62,7 +61,7 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
     get spent() {
       return action.spent
     },
-    auditShop: (id: unknown) => run({ route: 'auditShop', id: asText(id), question: '确定通过该商品的审核吗？' }),
-    deleteShop: (id: unknown) => run({ route: 'deleteShop', id: asText(id), question: '确定删除该商品吗？' }),
+    auditShop: (id: NumberLike) => run({ route: 'auditShop', id, question: '确定通过该商品的审核吗？' }),
+    deleteShop: (id: NumberLike) => run({ route: 'deleteShop', id, question: '确定删除该商品吗？' }),
   }
 }

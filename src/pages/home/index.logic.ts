@@ -12,7 +12,7 @@ import { createEventBus, type EventBus } from '../../platform/bus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { takeLaunchLink } from './launchLink.ts'
 import { shellNotices } from './shellNotices.ts'
-import { startPicture, type StartPicture } from './startPicture.ts'
+import { noStartPicture, startPicture } from './startPicture.ts'
 
 export const tabTypes = ['home', 'find', 'square', 'user'] as const
 export type TabType = (typeof tabTypes)[number]
@@ -48,7 +48,7 @@ export default defineScreen((ctx) => {
     versionUrl: '',
     versionTitle: '',
     versionIntro: '',
-    startImg: { localUrl: '' } as StartPicture,
+    startImg: noStartPicture(),
     isStart: false,
     backButtonPress: 0,
     pageShow: true,

@@ -9,8 +9,7 @@ import { createForm } from '../../app/form.ts'
 import { listSearch } from '../../app/listSearch.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { dayProblem, limitDays } from '../../utils/adSlots.ts'
-import { asText } from '../../utils/format.ts'
-import type { AdsInfo } from '../../utils/records.ts'
+import type { AdsInfo, NumberLike } from '../../utils/records.ts'
 
 export default defineScreen((ctx) => {
   const { feedback } = ctx.platform
@@ -51,10 +50,10 @@ export default defineScreen((ctx) => {
     previewImage(address: string) {
       if (address !== '') feedback.previewImage([address], 0)
     },
-    async toAudit(aid: unknown) {
+    async toAudit(aid: NumberLike) {
       if (!(await confirmed('确定发布该广告吗？'))) return
-      const answer = await ctx.call('auditAds', { aid: asText(aid), token: token() }, WRITE)
-      if (answer.status === 'ok') list.remove(asText(aid))
+      const answer = await ctx.call('auditAds', { aid, token: token() }, WRITE)
+      if (answer.status === 'ok') list.remove(aid)
     },
     toRenewal(ad: AdsInfo) {
       data.renewal = ad
@@ -78,10 +77,10 @@ export default defineScreen((ctx) => {
     goEdit(ad: AdsInfo) {
       openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: ad.aid }))
     },
-    async toDelete(aid: unknown) {
+    async toDelete(aid: NumberLike) {
       if (!(await confirmed('确定删除该广告吗？'))) return
-      const answer = await ctx.call('deleteAds', { aid: asText(aid), token: token() }, WRITE)
-      if (answer.status === 'ok') list.remove(asText(aid))
+      const answer = await ctx.call('deleteAds', { aid, token: token() }, WRITE)
+      if (answer.status === 'ok') list.remove(aid)
     },
   }
 })

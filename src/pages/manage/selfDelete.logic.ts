@@ -4,8 +4,7 @@
 import { reactive } from 'vue'
 import { consoleTokens, createConsoleList } from '../../app/console.ts'
 import { defineScreen, openScreen } from '../../app/context.ts'
-import { scalarText } from '../../utils/format.ts'
-import type { SelfDeleteInfo } from '../../utils/records.ts'
+import type { NumberLike, SelfDeleteInfo } from '../../utils/records.ts'
 import { avatarStyle, shownName, userContentsAddress } from '../../utils/users.ts'
 
 export const PAGE_SIZE = 20
@@ -32,8 +31,8 @@ export default defineScreen((ctx) => {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void requests.show()
     },
-    async Auditing(uid: unknown, type: 0 | 1) {
-      const key = scalarText(uid)
+    async Auditing(uid: NumberLike, type: 0 | 1) {
+      const key = String(uid)
       if (key === '') return
       await requests.act({ question: QUESTIONS[type], route: 'selfDeleteOk', fields: { uid: key, type } })
     },

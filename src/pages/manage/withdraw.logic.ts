@@ -5,11 +5,11 @@ import { reactive } from 'vue'
 import { consoleTokens, createConsoleList } from '../../app/console.ts'
 import { defineScreen } from '../../app/context.ts'
 import { readVipTerms } from '../../app/vipTerms.ts'
-import { formatDate, scalarText } from '../../utils/format.ts'
+import { formatDate } from '../../utils/format.ts'
 import { FIXED_CURRENCY } from '../../utils/currency.ts'
 import { noVipTerms, yuanOf } from '../../utils/money.ts'
 import { emptyPayInfo, splitPayInfo, type PayInfo } from '../../utils/payInfo.ts'
-import type { WithdrawInfo } from '../../utils/records.ts'
+import type { NumberLike, WithdrawInfo } from '../../utils/records.ts'
 import { safePictureUrl } from '../../utils/links.ts'
 import { toast } from '../../utils/toast.ts'
 
@@ -76,8 +76,8 @@ export default defineScreen((ctx) => {
       if (picture === '') toast(ctx.platform.feedback, NO_PICTURE)
       else ctx.platform.feedback.previewImage([picture], 0)
     },
-    async toStatus(id: unknown, type: 0 | 1) {
-      const key = scalarText(id)
+    async toStatus(id: NumberLike, type: 0 | 1) {
+      const key = String(id)
       if (key === '' || decided.has(key)) return
       decided.add(key)
       const answer = await requests.act({ question: QUESTIONS[type], route: 'withdrawStatus', fields: { key, type } })

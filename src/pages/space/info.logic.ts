@@ -8,7 +8,7 @@ import { createLoadingCover } from '../../app/loadingCover.ts'
 import { createPagedList, type PagedList } from '../../app/pagedList.ts'
 import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
 import { sameId } from '../../utils/chatInfo.ts'
-import { scalarText } from '../../utils/format.ts'
+import type { NumberLike } from '../../utils/records.ts'
 import { spaceKey } from '../../utils/rowKeys.ts'
 import { SpaceType, spaceRow, spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
 import { momentActions } from './momentActions.ts'
@@ -58,9 +58,9 @@ export default defineScreen((ctx) => {
   }
 
   /** A like toggles; the answer carries the new state. */
-  async function like(id: unknown): Promise<{ isLikes: number; likes: number } | null> {
+  async function like(id: NumberLike): Promise<{ isLikes: number; likes: number } | null> {
     if (!ctx.session.userGate()) return null
-    const answer = await ctx.call('spaceLikes', { id: scalarText(id), token: ctx.session.userToken() }, WRITE)
+    const answer = await ctx.call('spaceLikes', { id, token: ctx.session.userToken() }, WRITE)
     if (answer.status !== 'ok') return null
     return { isLikes: answer.data.isLikes, likes: answer.data.likes }
   }

@@ -258,7 +258,7 @@ export default defineTab((ctx) => {
       data.oldChatList = data.chatList
       storage.set('AllchatList', JSON.stringify(data.chatList))
       const query =
-        num(chat.type) === 1
+        chat.type === 1
           ? { name: chat.name, chatid: chat.id, type: 1 }
           : { uid: chat.userJson?.uid, name: chat.userJson?.name ?? '', chatid: chat.id, type: 0 }
       open(buildUrl('/pages/chat/chat', query))

@@ -6,7 +6,7 @@ import { defineScreen, openScreen } from '../../app/context.ts'
 import { createScreenList } from '../../app/pagedList.ts'
 import { contentKey } from '../../utils/rowKeys.ts'
 import { contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
-import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
+import { formatDate, replaceSpecialChar } from '../../utils/format.ts'
 import { contentDelete } from './contentDelete.ts'
 import type { ContentInfo } from '../../utils/records.ts'
 
@@ -59,8 +59,7 @@ export default defineScreen((ctx) => {
       openScreen(ctx, '/pages/user/post')
     },
     toEdit(item: ContentInfo) {
-      const cid = scalarText(item.cid)
-      if (cid !== '') openScreen(ctx, '/pages/user/post', { type: 'edit', cid })
+      if (item.cid !== '') openScreen(ctx, '/pages/user/post', { type: 'edit', cid: item.cid })
     },
     toDelete: contentDelete(ctx, { question: DELETE_QUESTION, allowed: () => data.allowDelete === 1, deleted: () => list.reload() }),
   }

@@ -17,9 +17,8 @@ export const WithdrawStatus = [
   { value: -2, label: '被拒绝', tone: 'refused' },
 ] as const
 
-export function withdrawStatus(cid: unknown) {
-  const n = typeof cid === 'number' || (typeof cid === 'string' && cid.trim() !== '') ? Number(cid) : NaN
-  return WithdrawStatus.find((status) => status.value === n) ?? null
+export function withdrawStatus(cid: number | undefined) {
+  return WithdrawStatus.find((status) => status.value === cid) ?? null
 }
 
 export default defineScreen((ctx) => {

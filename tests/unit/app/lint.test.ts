@@ -4,7 +4,6 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ESLint } from 'eslint'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { allowLists } from '../../../eslint.config.js'
 
 let eslint: ESLint
 // The first lint loads the configuration, its plugins and the type resolver: slow on a busy
@@ -322,12 +321,20 @@ describe('what the kit already does, in screen logic', () => {
     expect(await rulesFor(path, code)).toEqual([])
   })
 
-  // The files that still did it when the rule came are listed in eslint.config.js; each must still
-  // do it, so that the lists only shrink.
-  it.each(Object.entries(allowLists))('keeps on the list of %s only files that still need it', async (rule, files) => {
-    const strict = new ESLint({ cwd: process.cwd(), overrideConfig: { files: ['src/pages/**/*.ts'], rules: { [rule]: 'error', 'import-x/no-cycle': 'off' } } })
-    const results = await strict.lintFiles(files)
-    const mended = files.filter((file) => !results.some((result) => result.filePath.endsWith(`/${file}`) && result.messages.some((message) => message.ruleId === rule)))
-    expect(mended, `mended: take these off the list of ${rule} in eslint.config.js`).toEqual([])
+  // No file is excused, the screens that were the last to mend theirs included, nor the modules screens run.
+  const shapeCheck = screenLogic([
+    "  const answer = await ctx.call('userInfo', { key: '1' })",
+    "  if (answer.status === 'ok' && isRecord(answer.data)) return answer.data",
+  ].join('\n')).replace(ctxImport, `${ctxImport}import { isRecord } from '../../utils/storedJson.ts'\n`)
+  const recordCast = (storedJson: string) => `import { isRecord } from '${storedJson}'\ninterface Row { id: number }\nexport const rows = (items: unknown[]) => items.filter(isRecord) as Row[]\n`
+  it.each([
+    ['the recharge screen', 'src/pages/user/userrecharge.logic.ts', shapeCheck, ['layers/no-shape-check']],
+    ['the home tab', 'src/pages/tabPage/home.logic.ts', recordCast('../../utils/storedJson.ts'), ['layers/no-record-cast']],
+    ['a flow of the app', 'src/app/planted.ts', shapeCheck.replaceAll('../../', '../'), ['layers/no-shape-check']],
+    ['a value helper', 'src/utils/planted.ts', recordCast('./storedJson.ts'), ['layers/no-record-cast']],
+    ['a shared component\'s logic', 'src/components/shop/planted.ts', recordCast('../../utils/storedJson.ts'), ['layers/no-record-cast']],
+    ['the editor pages\' logic', 'src/editor/planted.ts', recordCast('../utils/storedJson.ts'), ['layers/no-record-cast']],
+  ])('holds the shape check and the record cast in %s too', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules)
   })
 })

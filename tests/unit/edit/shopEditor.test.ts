@@ -87,6 +87,14 @@ describe('starting', () => {
     expect(calls).toEqual(['main.load <p>一\n\n二\n\n\n三</p>', 'paid.load <p>联系我</p>'])
   })
 
+  it('an item of numbers as texts and texts as numbers shows as the app reads its records', async () => {
+    const item = { ...ITEM, id: '42', title: 7, type: '1', price: '90', num: '-1', sort: '1', subtype: '3', vipDiscount: '0.8', text: 5, value: 6 }
+    const { page, calls } = setUp(editLaunch, { 'typechoShop/shopInfo': answered(item) })
+    await settle()
+    expect(page.data).toMatchObject({ title: '7', category: 1, price: '90', num: '-1', loadedNum: -1, sort: 1, subtype: 3, subtypeText: '尤克里里', vipDiscountText: '八折' })
+    expect(calls).toEqual(['main.load 5', 'paid.load 6'])
+  })
+
   it('an item whose category is gone shows no name and keeps its sort and sub-category', async () => {
     const { page, sent } = setUp(editLaunch, { 'typechoShop/shopInfo': answered({ ...ITEM, sort: 50, subtype: 51 }) })
     await settle()

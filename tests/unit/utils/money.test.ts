@@ -14,6 +14,7 @@ import {
   yuanOf,
 } from '../../../src/utils/money.ts'
 import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../../src/utils/payLinks.ts'
+import { decodeAnswer } from '../../../src/api/answers.ts'
 import { joinPayInfo, payInfoSet, splitPayInfo } from '../../../src/utils/payInfo.ts'
 import { safeHandOffUrl } from '../../../src/utils/links.ts'
 import { createMemoryStorage } from '../../../src/platform/fakes.ts'
@@ -203,8 +204,11 @@ describe('the hand-off addresses', () => {
     ['a link and a QR content', { data: { payurl: './x', qrcode: 'weixin://wxpay/bizpayurl?pr=1' } }, 'weixin://wxpay/bizpayurl?pr=1'],
     ['nothing', { data: null }, ''],
     ['records in place of texts', { data: { payurl: { x: 1 } } }, ''],
-  ])('EPay: %s gives %j', (_case, body, link) => {
-    expect(ePayLink(body)).toBe(link)
+    ['a number in place of a text', { payapi: 'https://gw.test/', data: { payurl: 12 } }, '12'],
+  ])('EPay: %s gives %j', (_case, body: { payapi?: unknown; data: unknown }, link) => {
+    // As the screen reads it: the order decoded through the route, the gateway base beside the envelope.
+    const order = decodeAnswer('EPay', body.data)
+    expect(order.ok ? ePayLink(order.data, body.payapi) : '').toBe(link)
   })
 
   it('hands on only web addresses and the payment apps\' own', () => {
