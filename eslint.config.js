@@ -49,7 +49,7 @@ const pageGlobals = [
 ]
 const browserGlobals = pageGlobals.map((name) => ({ name, message: `Screen logic reaches the phone through its context (ctx.platform, ctx.timers, ctx.nav), not the browser's ${name}.` }))
 // A view touches the DOM of its own elements (template refs: their sizes, styles, the text selected
-// in them, observers of them) and takes its timers and frames from useViewTimers (src/app/viewTimers.ts).
+// in them, observers of them) and takes its timers and frames from useViewTimers (src/app/kit/viewTimers.ts).
 const ownElements = ['getComputedStyle', 'getSelection', 'IntersectionObserver', 'ResizeObserver', 'MutationObserver']
 const viewGlobals = pageGlobals.filter((name) => !ownElements.includes(name))
   .map((name) => ({ name, message: `A view draws its screen: it touches its own elements through template refs and takes timers from useViewTimers, not the browser's ${name}.` }))
@@ -124,7 +124,7 @@ const zones = [
   zone(['./server/domain', './server/rights.ts', './server/views.ts', './server/db.ts'], './server/routes/!(kit).ts', 'The rights, the rules and the records import no route file but the kit.'),
 ]
 // Where modules may be found by pattern (import.meta.glob), and the one folder each may reach.
-const globs = { 'src/app/screenModules.ts': 'src/pages' }
+const globs = { 'src/app/shell/screenModules.ts': 'src/pages' }
 
 // The editor pages' own world, beside the app: the entries, the page's mount (address, storage, the
 // parent frame, the timers it hands in), its HTTP client and the rich-text editors it sets up on the
@@ -167,7 +167,7 @@ export default defineConfig(
         {
           patterns: [
             {
-              group: ['**/sanitize.ts', '@/utils/sanitize.ts'],
+              group: ['**/sanitize.ts', '@/utils/text/sanitize.ts'],
               importNames: ['sanitizeToFragment'],
               message: 'Only RichText puts the sanitiser\'s nodes into the page.',
             },
@@ -253,7 +253,7 @@ export default defineConfig(
     // editor pages' logic, which run in Node against the fakes too. The browser host, the
     // sanitiser (the page's own parser) and the editor pages' world are the browser side.
     files: ['src/{pages,app,utils,tools,store,components,api,config,editor}/**/*.ts'],
-    ignores: ['src/app/host.ts', 'src/utils/sanitize*.ts', ...editorPageWorld],
+    ignores: ['src/app/shell/host.ts', 'src/utils/text/sanitize*.ts', ...editorPageWorld],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': ['error', ...pageProperties],
@@ -263,7 +263,7 @@ export default defineConfig(
     // Views, the app's and the editor pages'. The host's own view (the theme on the page's root) and
     // the editor's frame (whose messages come to the page's window) are the browser side.
     files: ['src/**/*.vue'],
-    ignores: ['src/components/app/ScreenHost.vue', 'src/components/edit/EditorFrame.vue'],
+    ignores: ['src/app/shell/ScreenHost.vue', 'src/components/edit/EditorFrame.vue'],
     rules: {
       'no-restricted-globals': ['error', ...viewGlobals],
       'no-restricted-properties': ['error', ...pageProperties],

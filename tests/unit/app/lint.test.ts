@@ -47,7 +47,7 @@ describe('the linter', () => {
     // The platform imports nothing of the app, however it is written.
     ['a platform import of utils through import()', 'src/platform/planted.ts', "export const load = () => import('../utils/links.ts')\n", ['import-x/no-restricted-paths']],
     ['a platform side-effect import', 'src/platform/planted.ts', "import '../utils/links.ts'\n", ['import-x/no-restricted-paths']],
-    ['a platform import through the @/ alias', 'src/platform/planted.ts', "import { safeExternalUrl } from '@/utils/links.ts'\nexport const check = safeExternalUrl\n", ['import-x/no-restricted-paths']],
+    ['a platform import through the @/ alias', 'src/platform/planted.ts', "import { safeExternalUrl } from '@/utils/addresses/links.ts'\nexport const check = safeExternalUrl\n", ['import-x/no-restricted-paths']],
     ['a platform re-export of the app', 'src/platform/planted.ts', "export { createApi } from '../utils/api.ts'\n", ['import-x/no-restricted-paths']],
     ['a platform type taken with typeof import()', 'src/platform/planted.ts', "export type Api = typeof import('../utils/api.ts')\n", ['no-restricted-syntax']],
     ['an import by a name made at run time', 'src/platform/planted.ts', "export const load = (name: string) => import(`../utils/${name}.ts`)\n", ['no-restricted-syntax']],
@@ -105,7 +105,7 @@ describe('the layers, on the files the resolver finds', () => {
     ['import.meta.glob outside the screen tables', 'src/app/planted.ts', "export const all = import.meta.glob('../pages/**/*.logic.ts')\n", ['layers/hidden-imports']],
     ['import.meta.glob in a screen, reaching another area', 'src/pages/user/planted.ts', "export const all = import.meta.glob('../contents/*.logic.ts')\n", ['layers/hidden-imports']],
     ['import.meta.glob taken without a call', 'src/pages/user/planted.ts', 'export const find = import.meta.glob\n', ['layers/hidden-imports']],
-    ['the screen tables reaching beyond the screens', 'src/app/screenModules.ts', "export const all = import.meta.glob(['../pages/**/*.vue', '../editor/*.ts'])\n", ['layers/hidden-imports']],
+    ['the screen tables reaching beyond the screens', 'src/app/shell/screenModules.ts', "export const all = import.meta.glob(['../pages/**/*.vue', '../editor/*.ts'])\n", ['layers/hidden-imports']],
     ['a worker of another layer', 'src/platform/planted.ts', "export const start = () => new Worker(new URL('../utils/links.ts', import.meta.url), { type: 'module' })\n", ['layers/hidden-imports']],
     ['a worker from the app, of a screen', 'src/app/planted.ts', "export const start = () => new Worker(new URL('../pages/contents/search.logic.ts', import.meta.url))\n", ['layers/hidden-imports', 'no-restricted-globals']],
     ['a worker named by a bare address', 'src/platform/planted.ts', "export const start = () => new SharedWorker('/assets/worker.js')\n", ['layers/hidden-imports']],
@@ -135,7 +135,7 @@ describe('the layers, on the files the resolver finds', () => {
   })
 
   it.each([
-    ['the screen tables finding screens by route', 'src/app/screenModules.ts', "export const views = import.meta.glob(['../pages/**/*.vue', '!../pages/contents/reader/**'])\n"],
+    ['the screen tables finding screens by route', 'src/app/shell/screenModules.ts', "export const views = import.meta.glob(['../pages/**/*.vue', '!../pages/contents/reader/**'])\n"],
     ['a worker of the platform\'s own', 'src/platform/planted.ts', "export const start = () => new Worker(new URL('./bus.ts', import.meta.url), { type: 'module' })\n"],
     ['the entry opening a screen', 'src/main.ts', "export const first = () => import('./pages/home/index.logic.ts')\n"],
     ['the editor pages taking the app\'s helpers', 'src/editor/planted.ts', "export { EDITOR_KINDS } from '../app/picks.ts'\nexport { safeMemberAddress } from '../utils/memberAddress.ts'\n"],
@@ -156,7 +156,7 @@ describe('the layers, on the files the resolver finds', () => {
   // through any folder reaches what a zone keeps out.
   const layerFiles: [layer: string, importer: string, imported: string | null][] = [
     ['api', 'src/api/probe.ts', 'src/api/schema.ts'],
-    ['app', 'src/app/probe.ts', 'src/app/call.ts'],
+    ['app', 'src/app/probe.ts', 'src/app/kit/call.ts'],
     ['components', 'src/components/contents/probe.ts', 'src/components/contents/articleCard.ts'],
     ['config', 'src/config/probe.ts', 'src/config/settings.ts'],
     ['editor', 'src/editor/probe.ts', 'src/editor/inserts.ts'],
@@ -166,7 +166,7 @@ describe('the layers, on the files the resolver finds', () => {
     ['store', 'src/store/probe.ts', 'src/store/index.ts'],
     ['styles', 'src/styles/probe.ts', 'src/styles/base.css'],
     ['tools', 'src/tools/probe.ts', 'src/tools/lookahead.ts'],
-    ['utils', 'src/utils/probe.ts', 'src/utils/format.ts'],
+    ['utils', 'src/utils/probe.ts', 'src/utils/text/format.ts'],
     ['the top of src', 'src/probe.ts', 'src/App.vue'],
     ['the entry', 'src/main.ts', 'src/main.ts'],
     ['a folder no layer names', 'src/flows/probe.ts', null],
@@ -241,7 +241,7 @@ describe('what screen logic, shared views\' helpers, views and the editor pages 
       'void [color, picked, watcher]',
     ].join('\n'), '<div ref="box" />')],
     ['the editor page\'s world', 'src/editor/mountPage.ts', "export const here = () => [window.location.search, document.documentElement, setTimeout(() => undefined, 1)]\n"],
-    ['the app\'s host', 'src/app/host.ts', 'export const later = (fn: () => void) => [setTimeout(fn, 100), requestAnimationFrame(fn)]\n'],
+    ['the app\'s host', 'src/app/shell/host.ts', 'export const later = (fn: () => void) => [setTimeout(fn, 100), requestAnimationFrame(fn)]\n'],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })
