@@ -14,14 +14,14 @@ import {
   randomHexColor,
   rankBadge,
   removeObjectEmptyKey,
-} from './format.ts'
-import { readStoredRecord } from './storedJson.ts'
+} from './text/format.ts'
+import { readStoredRecord } from './storage/storedJson.ts'
 import { routePaths, type AreaName, type RouteName } from '../api/answers.ts'
 import { appInfo } from '../api/records.ts'
-import type { AppInfo } from './records.ts'
-import { copyCustomFields, type ContentWithFields } from './contentsInfo.ts'
-import { safeExternalUrl } from './links.ts'
-import { currencyNameOf } from './currency.ts'
+import type { AppInfo } from './records/records.ts'
+import { copyCustomFields, type ContentWithFields } from './records/contentsInfo.ts'
+import { safeExternalUrl } from './addresses/links.ts'
+import { currencyNameOf } from './money/currency.ts'
 
 /**
  * Route getters by area, from the route contract: `same` names answer at the

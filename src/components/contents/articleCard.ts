@@ -2,15 +2,15 @@
 // an in-list ad placed among the contents. The view only draws this.
 import type { Navigation } from '../../platform/stack.ts'
 import type { AppRuntime, Log } from '../../platform/types.ts'
-import { openScreen } from '../../app/navigation.ts'
+import { openScreen } from '../../app/kit/navigation.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { isListAd, openAd, type ListAd } from '../../utils/ads.ts'
+import { isListAd, openAd, type ListAd } from '../../utils/ads/ads.ts'
 import { contentInfo } from '../../api/records.ts'
 import { modelOf } from '../../api/schema.ts'
-import { cardLayout, contentImages, singerName, type CardLayout } from '../../utils/contentsInfo.ts'
-import { formatNumber, replaceSpecialChar } from '../../utils/format.ts'
-import { safePictureUrl } from '../../utils/links.ts'
-import type { ContentInfo } from '../../utils/records.ts'
+import { cardLayout, contentImages, singerName, type CardLayout } from '../../utils/records/contentsInfo.ts'
+import { formatNumber, replaceSpecialChar } from '../../utils/text/format.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
+import type { ContentInfo } from '../../utils/records/records.ts'
 
 export interface AdCard {
   kind: 'ad'

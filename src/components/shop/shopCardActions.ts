@@ -3,13 +3,13 @@
 // else's its page. The review and delete buttons ask first, and tell the list
 // holding the card to read again once the server has done it; one of them at a
 // time, so a double tap asks and sends once.
-import { READ, WRITE } from '../../app/call.ts'
-import { openScreen, type ScopedContext } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import type { NumberLike, ShopInfo } from '../../utils/records.ts'
-import { itemEditorAddress, shopId } from '../../utils/shopItems.ts'
-import { shownName } from '../../utils/users.ts'
-import { toast } from '../../utils/toast.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { openScreen, type ScopedContext } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import type { NumberLike, ShopInfo } from '../../utils/records/records.ts'
+import { itemEditorAddress, shopId } from '../../utils/shop/shopItems.ts'
+import { shownName } from '../../utils/records/users.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export type CardContext = Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav' | 'timers'>
 

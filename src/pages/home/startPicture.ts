@@ -2,11 +2,11 @@
 // "跳过", showing the start ad saved at an earlier launch, while this launch
 // picks and downloads the picture for the next one.
 import type * as v from 'valibot'
-import { openScreen, type ScreenContext } from '../../app/context.ts'
-import { adTarget } from '../../utils/ads.ts'
-import { isRoute } from '../../app/routes.ts'
-import { safePictureUrl } from '../../utils/links.ts'
-import { readStoredJson } from '../../utils/storedJson.ts'
+import { openScreen, type ScreenContext } from '../../app/kit/context.ts'
+import { adTarget } from '../../utils/ads/ads.ts'
+import { isRoute } from '../../app/kit/routes.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
+import { readStoredJson } from '../../utils/storage/storedJson.ts'
 import { decodeRecord, modelOf, optionalNumber, record, text } from '../../api/schema.ts'
 
 /**

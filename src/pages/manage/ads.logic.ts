@@ -2,14 +2,14 @@
 // whole days, change or delete any. The screen tests no group: the server answers each
 // read and action by the caller's rights.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createAdList } from '../../app/adList.ts'
-import { createForm } from '../../app/form.ts'
-import { listSearch } from '../../app/listSearch.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createAdList } from '../../app/flows/adList.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { listSearch } from './listSearch.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { dayProblem, limitDays } from '../../utils/adSlots.ts'
-import type { AdsInfo, NumberLike } from '../../utils/records.ts'
+import { dayProblem, limitDays } from '../../utils/ads/adSlots.ts'
+import type { AdsInfo, NumberLike } from '../../utils/records/records.ts'
 
 export default defineScreen((ctx) => {
   const { feedback } = ctx.platform

@@ -14,15 +14,15 @@ import {
   rowActions,
   type ActionRequest,
   type RowAction,
-} from '../../app/console.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { NET_FAIL_MSG } from '../../app/call.ts'
-import { CardLayouts, LAYOUT_FIELD, contentStatusLabel, type CardLayout, type ContentStatusValue } from '../../utils/contentsInfo.ts'
-import { formHint } from '../../utils/formHint.ts'
-import { formatDate, removeObjectEmptyKey, replaceSpecialChar } from '../../utils/format.ts'
-import type { ContentInfo, NumberLike } from '../../utils/records.ts'
-import { contentKey } from '../../utils/rowKeys.ts'
-import { toast } from '../../utils/toast.ts'
+} from '../../app/flows/console.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { NET_FAIL_MSG } from '../../app/kit/call.ts'
+import { CardLayouts, LAYOUT_FIELD, contentStatusLabel, type CardLayout, type ContentStatusValue } from '../../utils/records/contentsInfo.ts'
+import { formHint } from '../../app/kit/formHint.ts'
+import { formatDate, removeObjectEmptyKey, replaceSpecialChar } from '../../utils/text/format.ts'
+import type { ContentInfo, NumberLike } from '../../utils/records/records.ts'
+import { contentKey } from '../../utils/records/rowKeys.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const PAGE_SIZE = 8
 export const END_TEXT = '没有更多曲谱了'

@@ -2,10 +2,10 @@
 // request is approved (the account's information goes) or rejected, after a
 // yes/no question, and the list is read again.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList } from '../../app/console.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import type { NumberLike, SelfDeleteInfo } from '../../utils/records.ts'
-import { avatarStyle, shownName, userContentsAddress } from '../../utils/users.ts'
+import { consoleTokens, createConsoleList } from '../../app/flows/console.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import type { NumberLike, SelfDeleteInfo } from '../../utils/records/records.ts'
+import { avatarStyle, shownName, userContentsAddress } from '../../utils/records/users.ts'
 
 export const PAGE_SIZE = 20
 export const QUESTIONS = { 1: '确定要同意该用户的注销申请吗？', 0: '确定要拒绝该用户的注销申请吗？' } as const

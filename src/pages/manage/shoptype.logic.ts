@@ -2,14 +2,14 @@
 // sub-categories, and the ways to add, change and delete them. The server
 // refuses to delete a category that still holds sub-categories or items.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { ADMINISTRATORS, createConsoleRole } from '../../app/console.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { CATEGORY_LIMIT } from '../../app/shopFilter.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { ADMINISTRATORS, createConsoleRole } from '../../app/flows/console.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { CATEGORY_LIMIT } from '../../app/flows/shopFilter.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import type { NumberLike } from '../../utils/records.ts'
-import { categoryTree, shopTypeRows, type ShopTypeNode } from '../../utils/shopTypes.ts'
+import type { NumberLike } from '../../utils/records/records.ts'
+import { categoryTree, shopTypeRows, type ShopTypeNode } from '../../utils/shop/shopTypes.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ shopList: [] as ShopTypeNode[], isLoading: 0 })

@@ -1,13 +1,13 @@
 // What the moment screens do with a moment and what it shares: open its detail,
 // forward it, delete it (asked first), open the shared content (only while it
 // is published), item or author, and preview its pictures.
-import { WRITE } from '../../app/call.ts'
-import { openScreen, type ScreenContext } from '../../app/context.ts'
-import { formHint } from '../../utils/formHint.ts'
-import { replaceSpecialChar } from '../../utils/format.ts'
-import type { ContentInfo, NumberLike, UserJson } from '../../utils/records.ts'
-import { SpaceType } from '../../utils/spaceInfo.ts'
-import { toUserContents } from '../../utils/users.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import { openScreen, type ScreenContext } from '../../app/kit/context.ts'
+import { formHint } from '../../app/kit/formHint.ts'
+import { replaceSpecialChar } from '../../utils/text/format.ts'
+import type { ContentInfo, NumberLike, UserJson } from '../../utils/records/records.ts'
+import { SpaceType } from '../../utils/records/spaceInfo.ts'
+import { toUserContents } from '../../utils/records/users.ts'
 
 export const UNDER_REVIEW_MSG = '曲谱正在审核中，请稍后再试！'
 

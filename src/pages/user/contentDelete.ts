@@ -1,8 +1,8 @@
 // Deleting one of the member's own contents from a list of them (the
 // submissions, the drafts): asked first, one at a time, and the list read again.
-import type { ScreenContext } from '../../app/context.ts'
-import { WRITE } from '../../app/call.ts'
-import type { NumberLike } from '../../utils/records.ts'
+import type { ScreenContext } from '../../app/kit/context.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import type { NumberLike } from '../../utils/records/records.ts'
 
 export function contentDelete(ctx: ScreenContext, options: { question: string; allowed(): boolean; deleted(cid: string): Promise<void> | void }) {
   let deleting = false

@@ -2,11 +2,11 @@
 // the member's own, and tying one through the provider's sign-in. The app
 // never unties one.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
-import { outsideAccount } from '../../utils/socialSignIn.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { outsideAccount } from '../../utils/account/socialSignIn.ts'
 import type { SocialProvider } from '../../platform/types.ts'
-import type { UserBind } from '../../utils/records.ts'
+import type { UserBind } from '../../utils/records/records.ts'
 
 export type BindFlags = Pick<UserBind, 'qqBind' | 'weixinBind' | 'weiboBind'>
 

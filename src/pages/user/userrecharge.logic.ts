@@ -3,16 +3,16 @@
 // hands it on and shows it as a QR code the server draws. The points come
 // from the server once it knows the order paid: the wallet's log shows it.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { QUIET_WRITE, WRITE, type Answered, type CallResult } from '../../app/call.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { readVipTerms } from '../../app/vipTerms.ts'
-import { safeHandOffUrl } from '../../utils/links.ts'
-import { noVipTerms, rechargeAmountProblem } from '../../utils/money.ts'
-import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../utils/payLinks.ts'
-import type { EPayOrder } from '../../utils/records.ts'
-import { toast } from '../../utils/toast.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { QUIET_WRITE, WRITE, type Answered, type CallResult } from '../../app/kit/call.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { readVipTerms } from '../../app/flows/vipTerms.ts'
+import { safeHandOffUrl } from '../../utils/addresses/links.ts'
+import { noVipTerms, rechargeAmountProblem } from '../../utils/money/money.ts'
+import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../utils/money/payLinks.ts'
+import type { EPayOrder } from '../../utils/records/records.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 /** `payType`, in tab order. */
 export const PayWay = [

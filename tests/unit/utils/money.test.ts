@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currencyNameOf } from '../../../src/utils/currency.ts'
+import { currencyNameOf } from '../../../src/utils/money/currency.ts'
 import {
   discountText,
   itemFactor,
@@ -12,11 +12,11 @@ import {
   withdrawFee,
   withdrawProblem,
   yuanOf,
-} from '../../../src/utils/money.ts'
-import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../../src/utils/payLinks.ts'
+} from '../../../src/utils/money/money.ts'
+import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../../src/utils/money/payLinks.ts'
 import { decodeAnswer } from '../../../src/api/answers.ts'
-import { joinPayInfo, payInfoSet, splitPayInfo } from '../../../src/utils/payInfo.ts'
-import { safeHandOffUrl } from '../../../src/utils/links.ts'
+import { joinPayInfo, payInfoSet, splitPayInfo } from '../../../src/utils/money/payInfo.ts'
+import { safeHandOffUrl } from '../../../src/utils/addresses/links.ts'
 import { createMemoryStorage } from '../../../src/platform/fakes.ts'
 import { createApi } from '../../../src/utils/api.ts'
 import { corruptedStored, hostileAddresses, hostileText } from '../support/hostile.ts'

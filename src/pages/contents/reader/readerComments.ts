@@ -1,9 +1,9 @@
 // The reader's comments block: one paged list of the content's comments and the way to a new one.
-import type { ScreenContext } from '../../../app/context.ts'
-import { createPagedList } from '../../../app/pagedList.ts'
-import { commentKey } from '../../../utils/rowKeys.ts'
+import type { ScreenContext } from '../../../app/kit/context.ts'
+import { createPagedList } from '../../../app/kit/pagedList.ts'
+import { commentKey } from '../../../utils/records/rowKeys.ts'
 import { buildUrl } from '../../../platform/routeUrl.ts'
-import type { NumberLike } from '../../../utils/records.ts'
+import type { NumberLike } from '../../../utils/records/records.ts'
 import type { ReaderData } from './readerData.ts'
 
 export const COMMENTS_END_TEXT = '没有更多评论了'

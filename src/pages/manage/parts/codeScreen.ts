@@ -2,13 +2,13 @@
 // by use, a copy of one, a batch of 1 to 100 made by the server, and the
 // export of unused codes as a spreadsheet downloaded inside the app.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList, downloadDocument } from '../../../app/console.ts'
-import type { ScreenContext } from '../../../app/context.ts'
-import { ToCopy } from '../../../app/copy.ts'
-import { createForm } from '../../../app/form.ts'
-import { formHint } from '../../../utils/formHint.ts'
-import { formatDate } from '../../../utils/format.ts'
-import type { InvitationInfo, TokenPayInfo } from '../../../utils/records.ts'
+import { consoleTokens, createConsoleList, downloadDocument } from '../../../app/flows/console.ts'
+import type { ScreenContext } from '../../../app/kit/context.ts'
+import { ToCopy } from '../../../app/kit/copy.ts'
+import { createForm } from '../../../app/kit/form.ts'
+import { formHint } from '../../../app/kit/formHint.ts'
+import { formatDate } from '../../../utils/text/format.ts'
+import type { InvitationInfo, TokenPayInfo } from '../../../utils/records/records.ts'
 import { wholeNumber } from '../members.ts'
 
 export const PAGE_SIZE = 20
