@@ -5,6 +5,7 @@
 // answered as written, so what is read back is the editor's alone.
 import { readFileSync } from 'node:fs'
 import { strToU8, zipSync } from 'fflate'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { newMember, openSignedIn } from './members.ts'
 
@@ -15,20 +16,25 @@ const LOADED = file(new URL('./files/editor-tab.loaded.html', import.meta.url))
 const SAVED = file(new URL('./files/editor-tab.saved.html', import.meta.url))
 const CID = 990001
 
-test('a saved tab with every format loads as the same markup and is saved as the same text', async ({ page, request }) => {
+/** Opens the tab editor on a content answered with `text`; `sent` gathers the texts it saves. */
+async function openSavedTab(page: Page, request: APIRequestContext, text: string) {
   const member = await newMember(request)
   await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cid: CID, title: '回读', text: TAB, category: [], tag: [] }) }))
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cid: CID, title: '回读', text, category: [], tag: [] }) }))
   const sent: string[] = []
   await page.route(/\/api\/typechoContents\/contentsUpdate$/, (route) => {
     sent.push(new URLSearchParams(route.request().postData() ?? '').get('text') ?? '')
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '保存成功', data: null }) })
   })
-
   await openSignedIn(page, member, `/#/pages/edit/articlePost?type=edit&cid=${CID}`)
   const editor = page.frameLocator('[data-test="editor-frame"]')
   const main = editor.locator('[data-test="editor-main"] .ql-editor')
   await expect(main).toContainText('转载请注明出处')
+  return { editor, main, sent }
+}
+
+test('a saved tab with every format loads as the same markup and is saved as the same text', async ({ page, request }) => {
+  const { editor, main, sent } = await openSavedTab(page, request, TAB)
   // The code blocks are highlighted a moment after the load; the markup is read once that is done.
   await expect.poll(() => main.evaluate((root) => root.innerHTML), { timeout: 10_000 }).toBe(LOADED)
   // The caret, put back once by the load, is where the library leaves it: at the start of the first line, the editor focused.
@@ -43,19 +49,7 @@ test('a saved tab with every format loads as the same markup and is saved as the
 })
 
 test('a saved tab\'s formulas load back as the same formulas, and are saved again as they were', async ({ page, request }) => {
-  const member = await newMember(request)
-  await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cid: CID, title: '回读', text: SAVED, category: [], tag: [] }) }))
-  const sent: string[] = []
-  await page.route(/\/api\/typechoContents\/contentsUpdate$/, (route) => {
-    sent.push(new URLSearchParams(route.request().postData() ?? '').get('text') ?? '')
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '保存成功', data: null }) })
-  })
-
-  await openSignedIn(page, member, `/#/pages/edit/articlePost?type=edit&cid=${CID}`)
-  const editor = page.frameLocator('[data-test="editor-frame"]')
-  const main = editor.locator('[data-test="editor-main"] .ql-editor')
-  await expect(main).toContainText('转载请注明出处')
+  const { editor, main, sent } = await openSavedTab(page, request, SAVED)
   // Typeset as when the tab was first loaded.
   const formulas = (html: string) => html.match(/<span class="ql-formula"[\s\S]*?\uFEFF<\/span>/g)
   expect(formulas(await main.evaluate((root) => root.innerHTML))).toEqual(formulas(LOADED))
