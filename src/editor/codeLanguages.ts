@@ -1,16 +1,21 @@
 // The languages of the editors' code blocks: the menu each block shows, with
 // the highlighter's language loaded for every entry (and no others), and how a
-// block's saved language is read.
+// block's language is read from HTML it is given.
 // - The highlighting module looks a language up in its menu and highlights
 //   any other as plain; the highlighter itself throws on a language it does
 //   not have, which stopped the highlighting of every block after it. Here
 //   every menu entry has its language, and the highlighter the module is given
 //   answers a language it lacks as plain text.
+// - The library's loader reads a block's language only from `data-language`,
+//   which it writes itself; a `<pre><code class="language-x">` (as Markdown
+//   renderers and our seeded tabs write it) loaded as plain, and a tab loaded
+//   and saved lost its code's language. Here a block without `data-language`
+//   takes the menu language its `language-x` class names, else plain.
 // - A saved `data-language` stays as it is when it is a language name; any
 //   other text, or a name the module's lookup would take for a menu entry
 //   ("constructor"), loads as plain, since the library writes the name back
 //   into its saved HTML as it is.
-// All go through the library's public options (its highlighter, its menu and
+// Both go through the library's public options (its highlighter, its menu and
 // a clipboard matcher), so nothing of it is changed.
 import { Delta } from 'quill'
 import { escapeText } from 'quill/blots/text.js'
@@ -67,22 +72,38 @@ export const codeHighlighter = {
   },
 }
 
+/** The menu entry a language name or one of its aliases stands for ("js", "c++", "html"), else plain. */
+export function menuLanguage(name: string): string {
+  const language = hljs.getLanguage(name)
+  if (language === undefined) return PLAIN
+  return CODE_MENU.find(({ key }) => key !== PLAIN && hljs.getLanguage(key) === language)?.key ?? PLAIN
+}
+
 /** A saved language kept as it is: a language name that the module's lookup in a plain object cannot mistake. */
 const KEPT_NAME = /^[A-Za-z0-9][A-Za-z0-9_+#.-]*$/
 function savedLanguage(name: string): string {
   return MENU_KEYS.has(name) || (KEPT_NAME.test(name) && !(name in Object.prototype)) ? name : PLAIN
 }
 
+/** The language a block names by a `language-x` class on its `pre` or on a `code` in it. */
+function classLanguage(pre: Element): string {
+  for (const element of [pre, ...Array.from(pre.children).filter((child) => child.localName === 'code')]) {
+    for (const name of Array.from(element.classList)) {
+      if (name.startsWith('language-')) return menuLanguage(name.slice('language-'.length))
+    }
+  }
+  return PLAIN
+}
+
 /**
  * A clipboard matcher for `pre`, after the library's own: its lines, which the library gave the
- * `data-language` it reads, get the language read here.
+ * `data-language` it reads (plain without one), get the language read here.
  */
 export function matchCodeLanguage(node: Node, delta: Delta): Delta {
   if (node.nodeType !== node.ELEMENT_NODE) return delta
   const pre = node as Element
-  const given = pre.getAttribute('data-language')
-  if (!given) return delta
-  const language = savedLanguage(given)
+  const given = pre.getAttribute('data-language') || PLAIN
+  const language = pre.getAttribute('data-language') ? savedLanguage(given) : classLanguage(pre)
   if (language === given) return delta
   return new Delta(delta.ops.map((op) => op.attributes?.['code-block'] === given ? { ...op, attributes: { ...op.attributes, 'code-block': language } } : op))
 }

@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 // The editors' code blocks: every language of their menu highlights, a language
-// the editor lacks shows as plain without stopping the other blocks.
+// the editor lacks shows as plain without stopping the other blocks, and a block
+// given as HTML keeps the language its markup names (a `language-x` class, as
+// Markdown renderers write it), also through a save.
 import { afterEach, describe, expect, it } from 'vitest'
 import Quill from 'quill'
 import { CodeBlockContainer } from 'quill/formats/code.js'
 import Syntax from 'quill/modules/syntax.js'
-import { CODE_MENU } from '../../../src/editor/codeLanguages.ts'
+import { CODE_MENU, menuLanguage } from '../../../src/editor/codeLanguages.ts'
 import { parseBody } from '../../../src/editor/htmlClean.ts'
 import { createRichEditor } from '../../../src/editor/richEditor.ts'
+import { longTabHtml } from '../../../server/seedReader.ts'
 import { hostileHtml, hostileText } from '../support/hostile.ts'
 
 // The test DOM lays nothing out, so it has no `innerText`; a code line's is its text.
@@ -131,6 +134,70 @@ describe('a saved code block in a language the editor lacks', () => {
       quill.formatLine(0, 1, 'code-block', name, 'api')
       expect(() => syntax(quill).highlight(null, true)).not.toThrow()
       expect([codeOf(unknown!), tokens(unknown!), tokens(known!) > 0]).toEqual(['fn main() {}', 0, true])
+    }
+  })
+})
+
+describe('a code block written with a language class', () => {
+  it.each([
+    // the pre, the language it loads in
+    [pre('const a = 1;\nlet b', {}, 'language-js'), 'javascript'],
+    [pre('const a = 1;\nlet b', {}, 'language-javascript'), 'javascript'],
+    [pre('x = 1\ny = 2', {}, 'hljs language-python'), 'python'],
+    [pre('x = 1\ny = 2', {}, 'language-JS'), 'javascript'],
+    [pre('<p>\n</p>', {}, 'language-html'), 'xml'],
+    [pre('int a;\nint b;', {}, 'language-c++'), 'cpp'],
+    [pre('int a;\nint b;', {}, 'language-csharp'), 'cs'],
+    [pre('int a;\nint b;', {}, 'language-cs'), 'cs'],
+    [pre('echo 1\necho 2', {}, 'language-sh'), 'bash'],
+    [pre('SELECT 1;\nSELECT 2;', { class: 'language-sql' }), 'sql'],
+    [pre('{"a": 1,\n"b": 2}', {}, 'language-json'), 'plain'],
+    [pre('let a: number\nlet b', {}, 'language-ts'), 'plain'],
+    [pre('let a\nlet b', {}, 'lang-js'), 'plain'],
+    [pre('let a\nlet b', {}, 'language-'), 'plain'],
+    [pre('let a\nlet b', {}, ''), 'plain'],
+    [pre('let a\nlet b'), 'plain'],
+    [pre('x = 1\ny = 2', { 'data-language': 'python' }, 'language-js'), 'python'],
+  ])('%s loads in %s', (html, language) => {
+    const { quill, load } = newEditor()
+    load(html)
+    expect(languages(quill)).toEqual([language, language])
+  })
+
+  it('is saved in that language and loads back as the same lines', () => {
+    const { quill, load, html } = newEditor()
+    load('<p>前</p><pre><code class="language-js">const a = 1 &lt; 2;\nlet b</code></pre><p>后</p>')
+    const ops = quill.getContents().ops
+    expect(ops).toEqual([
+      { insert: '前\nconst a = 1 < 2;' }, { insert: '\n', attributes: { 'code-block': 'javascript' } },
+      { insert: 'let b' }, { insert: '\n', attributes: { 'code-block': 'javascript' } }, { insert: '后\n' },
+    ])
+    syntax(quill).highlight(null, true)
+    expect(tokens(blocks(quill)[0]!)).toBeGreaterThan(0)
+    expect(blocks(quill)[0]!.uiNode.value).toBe('javascript')
+    const saved = html()
+    expect(saved).toBe('<p>前</p><pre data-language="javascript">const a = 1 &lt; 2;\nlet b\n</pre><p>后</p>')
+    const again = newEditor()
+    again.load(saved)
+    expect(again.quill.getContents().ops).toEqual(ops)
+  })
+
+  it('of the seeded long tab loads in the language each block names', () => {
+    const { quill, load } = newEditor()
+    load(longTabHtml())
+    const named = [...parseBody(longTabHtml()).querySelectorAll('pre')].map((element) => element.querySelector('code')?.className.replace('language-', '') ?? 'plain')
+    expect(named.filter((name) => name !== 'plain')).toEqual(['json', 'bash', 'python'])
+    expect(blocks(quill).map((block) => block.uiNode.value)).toEqual(named.map(menuLanguage))
+    expect(() => syntax(quill).highlight(null, true)).not.toThrow()
+  })
+
+  it.each([...hostileText, ...hostileHtml].map((value, i) => [i, value]))('of hostile value %i loads as plain and saves as plain', (_i, value) => {
+    for (const html of [pre('x = 1', {}, `language-${value}`), pre('x = 1', {}, value), pre('x = 1', { class: `language-${value}` })]) {
+      const { quill, load, html: save } = newEditor()
+      load(html)
+      expect(languages(quill)).toEqual(['plain'])
+      expect(() => syntax(quill).highlight(null, true)).not.toThrow()
+      expect(save()).toBe('<pre data-language="plain">x = 1\n</pre>')
     }
   })
 })
