@@ -139,6 +139,30 @@ test('a picture picked in the gallery goes into the Markdown text at the caret',
   await expect(text).toHaveValue(/^前奏\n!\[\]\(\/media\/photo-\d+\.svg\)\n间奏$/)
 })
 
+test('an editor page\'s switch is a grey track, blue with its knob to the right when checked', async ({ page, request }) => {
+  const member = await newMember(request)
+  const editor = await openTabEditor(page, member)
+  const toggle = editor.getByTestId('is-draft')
+  const look = () => toggle.evaluate((el) => {
+    const box = getComputedStyle(el)
+    const knob = getComputedStyle(el, '::after')
+    return {
+      size: [box.width, box.height, box.margin, box.borderRadius, box.borderTopWidth, box.appearance, box.cursor, box.flexGrow, box.flexShrink],
+      background: box.backgroundColor,
+      knob: [knob.width, knob.height, knob.top, knob.left, knob.borderRadius, knob.backgroundColor, knob.transform],
+    }
+  })
+  const off = await look()
+  expect(off.size).toEqual(['44px', '24px', '0px', '12px', '0px', 'none', 'pointer', '0', '0'])
+  expect(off.background).toBe('rgb(204, 204, 204)')
+  expect(off.knob).toEqual(['20px', '20px', '2px', '2px', '50%', 'rgb(255, 255, 255)', 'none'])
+  await toggle.check()
+  await expect.poll(async () => (await look()).knob[6]).toBe('matrix(1, 0, 0, 1, 20, 0)')
+  const on = await look()
+  expect(on.background).toBe('rgb(0, 129, 255)')
+  expect(on.size).toEqual(off.size)
+})
+
 for (const host of [
   { name: 'tab editor', open: openTabEditor, title: '发布曲谱', controls: ['editor-back', 'add-shop', 'editor-save'] },
   { name: 'item editor', open: openItemEditor, title: '发布商品', controls: ['editor-back', 'editor-save'] },

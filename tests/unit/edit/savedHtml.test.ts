@@ -13,7 +13,7 @@ import { createRichEditor } from '../../../src/editor/richEditor.ts'
 import { parseBody } from '../../../src/editor/htmlClean.ts'
 import { PINNED_QUILL } from '../../../src/editor/quillOverrides.ts'
 import { formulaHtml, installSavedHtml, savedHtmlFits } from '../../../src/editor/savedHtml.ts'
-import { sanitizeToFragment } from '../../../src/utils/sanitize.ts'
+import { sanitizeToFragment } from '../../../src/utils/text/sanitize.ts'
 import { hostileHtml, hostileText } from '../support/hostile.ts'
 
 type Fn = (...args: unknown[]) => unknown
