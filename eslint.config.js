@@ -49,7 +49,7 @@ const pageGlobals = [
 ]
 const browserGlobals = pageGlobals.map((name) => ({ name, message: `Screen logic reaches the phone through its context (ctx.platform, ctx.timers, ctx.nav), not the browser's ${name}.` }))
 // A view touches the DOM of its own elements (template refs: their sizes, styles, the text selected
-// in them, observers of them) and takes its timers and frames from useViewTimers (src/app/viewTimers.ts).
+// in them, observers of them) and takes its timers and frames from useViewTimers (src/app/kit/viewTimers.ts).
 const ownElements = ['getComputedStyle', 'getSelection', 'IntersectionObserver', 'ResizeObserver', 'MutationObserver']
 const viewGlobals = pageGlobals.filter((name) => !ownElements.includes(name))
   .map((name) => ({ name, message: `A view draws its screen: it touches its own elements through template refs and takes timers from useViewTimers, not the browser's ${name}.` }))
@@ -93,6 +93,9 @@ const zone = (target, from, message, except) => ({ target, from, message, ...(ex
 const appDirs = ['./src/app', './src/pages', './src/components', './src/store']
 // Every folder of src is a layer with its zone below; a folder not named here imports nothing of the app.
 const layerFolders = ['api', 'app', 'components', 'config', 'editor', 'pages', 'platform', 'store', 'styles', 'tools', 'utils']
+// src/app is three layers: the kit every screen is built from, the flows several areas share (built on the
+// kit), and the shell around the screens (the host and its views, the screen tables, the launch work).
+const appLayers = ['kit', 'flows', 'shell']
 const zones = [
   zone('./src/platform', './src', 'The platform imports nothing of the app: the app hands in what it needs when it builds the platform.', ['./platform']),
   zone('./src/api', './src', 'The route contract imports nothing of the app, so the sample server can read it too.', ['./api']),
@@ -102,6 +105,11 @@ const zones = [
   zone('./src/config', ['./src/app', './src/pages', './src/components', './src/store', './src/utils', './src/tools'], 'Build settings import nothing of the app.'),
   zone('./src/components', './src/pages', 'A shared view imports no screen: a view that belongs to one screen lives in its page folder.'),
   zone('./src/app', './src/pages', 'The wiring imports no screen; screens are found by route (screenModules.ts).'),
+  zone('./src/app/kit', ['./src/app/flows', './src/app/shell'], 'The kit is what every screen is built from: it imports no flow built on it, nor the shell around the screens.'),
+  zone('./src/app/flows', './src/app/shell', 'A flow is built on the kit, never on the shell around the screens.'),
+  zone(['./src/app/kit', './src/app/flows'], './src/components', 'The kit and the flows are the logic views draw: they import no shared view.'),
+  zone(['./src/!(app)/**', './src/app/!(shell)/**', './src/app/*.*', './server'], './src/app/shell', 'Only the top of src (main.ts, App.vue) takes the shell: it draws the screens and their views, which never reach back to it.'),
+  zone([`./src/app/!(${appLayers.join('|')})/**`, './src/app/*.*'], './src', `A module of src/app sits in one of its layers (${appLayers.join(', ')}/ of eslint.config.js): elsewhere it imports nothing of the app until it is given its place.`),
   zone('./src/styles', './src', 'The styles import nothing of the app.', ['./styles']),
   // The editor pages are built apart (vite.editor.config.ts): they take the app's helpers, never a screen,
   // and nothing of the app takes anything of them.
@@ -124,17 +132,10 @@ const zones = [
   zone(['./server/domain', './server/rights.ts', './server/views.ts', './server/db.ts'], './server/routes/!(kit).ts', 'The rights, the rules and the records import no route file but the kit.'),
 ]
 // Where modules may be found by pattern (import.meta.glob), and the one folder each may reach.
-const globs = { 'src/app/screenModules.ts': 'src/pages' }
+const globs = { 'src/app/shell/screenModules.ts': 'src/pages' }
 
-// What the kit replaces, in screen logic. The files listed are those that still did it when the rule
-// came; the lists only shrink: a file leaves its list once it is mended (lint.test.ts fails while a
-// listed file is clean), and no file joins one.
-const shapeCheckFiles = [
-  'src/pages/user/userrecharge.logic.ts',
-]
-const recordCastFiles = [
-  'src/pages/tabPage/home.logic.ts',
-]
+// Screen logic and the flows screens share: what the kit already does is not written again there.
+const screenLogic = ['src/pages/**/*.ts', 'src/app/flows/**/*.ts']
 
 // The editor pages' own world, beside the app: the entries, the page's mount (address, storage, the
 // parent frame, the timers it hands in), its HTTP client and the rich-text editors it sets up on the
@@ -177,7 +178,7 @@ export default defineConfig(
         {
           patterns: [
             {
-              group: ['**/sanitize.ts', '@/utils/sanitize.ts'],
+              group: ['**/sanitize.ts', '@/utils/text/sanitize.ts'],
               importNames: ['sanitizeToFragment'],
               message: 'Only RichText puts the sanitiser\'s nodes into the page.',
             },
@@ -258,12 +259,12 @@ export default defineConfig(
   },
   {
     // Screen logic: every module of src/pages that is not a view, named *.logic.ts or not, and the
-    // modules below and beside it that screens run (the app's shared flows, utils, the tools'
+    // modules below and beside it that screens run (the app's kit and flows, utils, the tools'
     // engines, the store, the shared views' helpers, the route contract, the settings) and the
     // editor pages' logic, which run in Node against the fakes too. The browser host, the
     // sanitiser (the page's own parser) and the editor pages' world are the browser side.
     files: ['src/{pages,app,utils,tools,store,components,api,config,editor}/**/*.ts'],
-    ignores: ['src/app/host.ts', 'src/utils/sanitize*.ts', ...editorPageWorld],
+    ignores: ['src/app/shell/host.ts', 'src/utils/text/sanitize*.ts', ...editorPageWorld],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': ['error', ...pageProperties],
@@ -273,19 +274,22 @@ export default defineConfig(
     // Views, the app's and the editor pages'. The host's own view (the theme on the page's root) and
     // the editor's frame (whose messages come to the page's window) are the browser side.
     files: ['src/**/*.vue'],
-    ignores: ['src/components/app/ScreenHost.vue', 'src/components/edit/EditorFrame.vue'],
+    ignores: ['src/app/shell/ScreenHost.vue', 'src/components/edit/EditorFrame.vue'],
     rules: {
       'no-restricted-globals': ['error', ...viewGlobals],
       'no-restricted-properties': ['error', ...pageProperties],
     },
   },
   {
-    // What the kit already does, not written again in screen logic.
-    files: ['src/pages/**/*.ts'],
+    // What the kit already does, not written again in screen logic nor in the flows screens share.
+    files: screenLogic,
     rules: { 'layers/no-literal-preset': 'error', 'layers/no-hand-timer': 'error' },
   },
-  { files: ['src/pages/**/*.ts'], ignores: shapeCheckFiles, rules: { 'layers/no-shape-check': 'error' } },
-  { files: ['src/pages/**/*.ts'], ignores: recordCastFiles, rules: { 'layers/no-record-cast': 'error' } },
+  {
+    // Decoded records are read as their models, in screen logic and in every module it runs: no file is excused.
+    files: ['src/{pages,app,utils,components,tools,store,editor}/**/*.ts'],
+    rules: { 'layers/no-shape-check': 'error', 'layers/no-record-cast': 'error' },
+  },
   {
     // A type taken with `typeof import(...)` is an import too: the platform takes none from the app.
     files: ['src/platform/**/*.ts'],
@@ -300,4 +304,3 @@ export default defineConfig(
   },
 )
 
-export const allowLists = { 'layers/no-shape-check': shapeCheckFiles, 'layers/no-record-cast': recordCastFiles }

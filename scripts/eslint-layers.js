@@ -301,7 +301,7 @@ const noRecordCast = {
   },
 }
 
-// The call presets of src/app/call.ts, widest first, by the flags they set.
+// The call presets of src/app/kit/call.ts, widest first, by the flags they set.
 const PRESETS = [
   ['WRITE', ['busy', 'showMsg', 'failToast']],
   ['QUIET_WRITE', ['busy', 'failToast']],
@@ -365,9 +365,9 @@ const noHandTimer = {
     type: 'problem',
     docs: { description: 'Screen logic does not time by hand the moves the kit times (back, the pull-down\'s end, the sign-in).' },
     messages: {
-      back: 'Going back a while after a success is the kit\'s: a form\'s `onward: () => backOnward(ctx)`, else `backSoon(ctx)` (src/app/navigation.ts).',
-      pullDown: 'Ending the pull-down a while after the gesture is the kit\'s: `endPullDownSoon(ctx)` (src/app/navigation.ts).',
-      signIn: 'Opening the sign-in once "请先登录" was read is the kit\'s: `openSignInSoon(ctx)` (src/app/navigation.ts).',
+      back: 'Going back a while after a success is the kit\'s: a form\'s `onward: () => backOnward(ctx)`, else `backSoon(ctx)` (src/app/kit/navigation.ts).',
+      pullDown: 'Ending the pull-down a while after the gesture is the kit\'s: `endPullDownSoon(ctx)` (src/app/kit/navigation.ts).',
+      signIn: 'Opening the sign-in once "请先登录" was read is the kit\'s: `openSignInSoon(ctx)` (src/app/kit/navigation.ts).',
     },
     schema: [],
   },

@@ -4,7 +4,7 @@
 //   node scripts/make-emoticons.mjs
 //
 // Pictures: public/static/owo/<folder>/<word as upper-case UTF-8 hex>.svg
-// Table:    src/utils/emoticons.json ({ data: { <set>: { container: [{ icon, data }] } } })
+// Table:    src/utils/text/emoticons.json ({ data: { <set>: { container: [{ icon, data }] } } })
 //
 // Every picture is drawn on a 64 x 64 grid with thick strokes, so it stays
 // legible at 20 px. Codes are "[<set label>:<word>]": the brackets never occur
@@ -291,4 +291,4 @@ for (const set of SETS) {
   table.data[set.key] = { type: 'image', container }
   console.log(`${set.label}: ${container.length} pictures`)
 }
-writeFileSync(join(root, 'src/utils/emoticons.json'), JSON.stringify(table, null, 1) + '\n')
+writeFileSync(join(root, 'src/utils/text/emoticons.json'), JSON.stringify(table, null, 1) + '\n')

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { HIDE_NOTICE, VIP_NOTICE } from './domain/gated.ts'
-import { LONG_TAB_CID, LONG_TAB_SHOPS, MARKDOWN_CID, longTabHtml } from './seedReader.ts'
+import { createSeed } from './seed.ts'
+import { LONG_TAB_CID, LONG_TAB_SHOPS, MARKDOWN_CID, MARKDOWN_TEXT, longTabHtml } from './seedReader.ts'
 import { HOSTILE_CID } from './seedTest.ts'
-import { call, json, list, signIn, testServer } from './testkit.ts'
+import { TEST_NOW, call, json, list, signIn, testServer } from './testkit.ts'
 
 const HIDDEN = 'C 调的六级和弦就是 Am'
 const VIP_ONLY = '七音下行二度'
@@ -39,20 +40,50 @@ describe('a body read', () => {
     expect((await call(app, 'typechoContents/contentsInfo', { key: LONG_TAB_CID, isMd: 1 })).body.isMd).toBe(0)
   })
 
+  // The Markdown article, here written by a contributor, and a VIP who is not staff.
+  const gatesSeed = () => {
+    const db = createSeed({ now: TEST_NOW, records: 'test' })
+    db.contents.find((c) => c.cid === MARKDOWN_CID)!.authorId = db.users.find((u) => u.name === 'aqin')!.uid
+    db.users.find((u) => u.name === 'xiaoyu')!.vip = 1
+    return db
+  }
+  const gatesApp = () => testServer({ seed: gatesSeed })
+  const stored = gatesSeed().contents.find((c) => c.cid === MARKDOWN_CID)!.text
+
   it.each([
-    ['a visitor', null, false, false],
-    ['a member without a comment there, not VIP', ['muyu', 'Muyu@2027'], false, false],
-    ['a VIP', ['admin', 'Admin@2027'], true, true],
-    ['the author', ['linyue', 'Linyue@2027'], true, true],
-  ] as const)('keeps the gated passages from %s as they are due', async (_who, account, hide, vip) => {
-    const app = testServer()
+    ['a visitor', null, false, false, false],
+    ['a member without a comment there, not VIP', ['muyu', 'Muyu@2027'], false, false, false],
+    ['a member with a published comment there, not VIP', ['muyu', 'Muyu@2027'], true, true, false],
+    ['a VIP without a comment there', ['xiaoyu', 'Xiaoyu@2027'], false, false, true],
+  ] as const)('keeps the gated passages from %s as they are due', async (_who, account, comments, hide, vip) => {
+    const app = gatesApp()
     const token = account ? await signIn(app, account[0], account[1]) : ''
-    const text = String((await call(app, 'typechoContents/contentsInfo', { key: MARKDOWN_CID, isMd: 1, token })).body.text)
-    expect(text.includes(HIDDEN)).toBe(hide)
-    expect(text.includes(HIDE_NOTICE)).toBe(!hide)
-    expect(text.includes(VIP_ONLY)).toBe(vip)
-    expect(text.includes(VIP_NOTICE)).toBe(!vip)
-    expect(text).not.toMatch(/\[\/?(hide|vip)\]/)
+    if (comments) expect((await call(app, 'typechoComments/commentsAdd', { params: json({ cid: MARKDOWN_CID, parent: 0 }), text: '学到了', token })).body.msg).toBe('发布成功')
+    for (const isMd of [1, 0]) {
+      const text = String((await call(app, 'typechoContents/contentsInfo', { key: MARKDOWN_CID, isMd, token })).body.text)
+      expect(text.includes(HIDDEN)).toBe(hide)
+      expect(text.includes(HIDE_NOTICE)).toBe(!hide)
+      expect(text.includes(VIP_ONLY)).toBe(vip)
+      expect(text.includes(VIP_NOTICE)).toBe(!vip)
+      expect(text).not.toMatch(/\[\/?(hide|vip)\]/i)
+    }
+  })
+
+  it.each([
+    ['its author', 'aqin', 'Aqin@2027'],
+    ['an editor', 'linyue', 'Linyue@2027'],
+    ['an administrator', 'admin', 'Admin@2027'],
+  ])('gives %s, who may change it, the body as stored, markers and all', async (_who, name, password) => {
+    const app = gatesApp()
+    const token = await signIn(app, name, password)
+    expect((await call(app, 'typechoContents/contentsInfo', { key: MARKDOWN_CID, isMd: 1, token })).body).toMatchObject({ isMd: 1, text: stored })
+    expect(stored).toContain(MARKDOWN_TEXT)
+    // Asked as HTML (the tab editor's read), the markers stand in the rendered text.
+    const html = String((await call(app, 'typechoContents/contentsInfo', { key: MARKDOWN_CID, token }, 'POST')).body.text)
+    expect(html).toContain(`[hide]评论后可见：${HIDDEN}`)
+    expect(html).toContain('[/vip]')
+    expect(html).not.toContain(HIDE_NOTICE)
+    expect(html).not.toContain(VIP_NOTICE)
   })
 
   it('shows the commenters\' passage once the member has a published comment there; lists never carry it', async () => {

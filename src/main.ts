@@ -7,16 +7,16 @@ import type { Api } from './utils/api.ts'
 import { isThemeClass, type Store } from './store/index.ts'
 import { settings } from './config/settings.ts'
 import type { Net } from './utils/net.ts'
-import { appContextKey } from './app/viewContext.ts'
-import { createAppContext, openScreen } from './app/context.ts'
-import { versionCode, versionName } from './app/version.ts'
-import { createHost, hostKey, type Host } from './app/host.ts'
-import { WEB_VIEW_ROUTE, entryRoute } from './app/routes.ts'
-import { safeExternalUrl, safeHandOffUrl } from './utils/links.ts'
-import { assetUrl } from './utils/assetUrl.ts'
+import { appContextKey } from './app/kit/viewContext.ts'
+import { createAppContext, openScreen } from './app/kit/context.ts'
+import { versionCode, versionName } from './app/shell/version.ts'
+import { createHost, hostKey, type Host } from './app/shell/host.ts'
+import { WEB_VIEW_ROUTE, entryRoute } from './app/kit/routes.ts'
+import { safeExternalUrl, safeHandOffUrl } from './utils/addresses/links.ts'
+import { assetUrl } from './utils/addresses/assetUrl.ts'
 import App from './App.vue'
 import { deferredTab, type DeferredTab } from './pages/tabPage/deferredTab.ts'
-import PlaceholderScreen from './components/app/PlaceholderScreen.vue'
+import PlaceholderScreen from './app/shell/PlaceholderScreen.vue'
 import Waves from './components/app/Waves.vue'
 import ArticleItem from './components/contents/articleItem.vue'
 
@@ -57,7 +57,7 @@ const { api, net, store } = context
 // shell opens from its own two loaders without them. The sound player comes with them: only screens
 // play sounds, and none but the shell opens before its tables.
 const screenTables = () =>
-  Promise.all([import('./app/screenModules.ts'), platform.loadAudio()]).then(([module]) => module.screenModules)
+  Promise.all([import('./app/shell/screenModules.ts'), platform.loadAudio()]).then(([module]) => module.screenModules)
 const shellScreen = {
   views: { [`../${entryRoute}.vue`]: () => import('./pages/home/index.vue') },
   logic: { [`../${entryRoute}.logic.ts`]: () => import('./pages/home/index.logic.ts') },

@@ -1,8 +1,10 @@
 // Passages of a content body that only some viewers may read: "[hide]…[/hide]"
 // for those who have a published comment on the content, "[vip]…[/vip]" for
-// VIP members. The content's author and staff read both. For a viewer who
-// qualifies the markers go and the passage stays; for anyone else the passage
-// is replaced by a short notice, in the body's own format.
+// VIP members. For a viewer who qualifies the markers go and the passage
+// stays; for anyone else the passage is replaced by a short notice, in the
+// body's own format. Those who may change the content, its author and staff,
+// read the body as it is stored, markers and all: the editors read the body
+// through the same read, and save what they read.
 import MarkdownIt from 'markdown-it'
 import type { ContentRecord, Db, UserRecord } from '../db.ts'
 import { isVipNow } from '../db.ts'
@@ -63,6 +65,12 @@ export function gatedText(text: string, viewer: Viewer, markdown: boolean): stri
   }
   add(text.slice(at))
   return out
+}
+
+/** The body of a content as its single read gives it to `user` (in the body's own format). */
+export function bodyFor(content: ContentRecord, db: Db, user: UserRecord | null, now: number): string {
+  if (ownsOrStaff(user, content.authorId)) return content.text
+  return gatedText(content.text, viewerOf(content, db, user, now), content.isMd === 1)
 }
 
 /** What the body shows to nobody in particular: lists and summaries carry this. */

@@ -2,7 +2,7 @@
 import type { Db, UserRecord } from '../db.ts'
 import { approvedCommentCount } from '../domain/commentIndex.ts'
 import { visibleContent } from '../domain/contents.ts'
-import { gatedText, markdownToHtml, viewerOf } from '../domain/gated.ts'
+import { bodyFor, markdownToHtml } from '../domain/gated.ts'
 import { hiddenDraft, requireOwnOrStaff } from '../rights.ts'
 import { contentDetail, contentListItem, publicPlainText } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
@@ -65,9 +65,10 @@ export const contentRoutes: Record<string, ApiRoute> = {
       const viewer = user ? `uid:${user.uid}` : `address:${address}`
       if (content.status === 'publish' && services.views.counts(viewer, content.cid)) content.views += 1
       // Asked with `isMd` 1, the body comes as it was written, with `isMd` saying which it is;
-      // otherwise always as HTML. Gated passages reach only the viewers they are for.
+      // otherwise always as HTML. Gated passages reach only the viewers they are for; the author
+      // and staff get the markers too, so an edit keeps them.
       const markdown = content.isMd === 1
-      const text = gatedText(content.text, viewerOf(content, db, user, now), markdown)
+      const text = bodyFor(content, db, user, now)
       if (fields.isMd === 1) return bare({ ...contentDetail(content, db, now, text), isMd: markdown ? 1 : 0 })
       return bare(contentDetail(content, db, now, markdown ? markdownToHtml(text) : text))
     },

@@ -21,7 +21,7 @@ import {
 import { userJson } from '../views.ts'
 import type { ApiRoute, Answer } from './kit.ts'
 import { applyFilter, applyPage, applySearch, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
-import { withdrawCost, withdrawFee } from '../../src/utils/money.ts'
+import { withdrawCost, withdrawFee } from '../../src/utils/money/money.ts'
 
 const DAY = 86400
 export const MAX_BATCH = 100

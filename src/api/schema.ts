@@ -143,6 +143,11 @@ export function decodeList<S extends v.GenericSchema<unknown, Record<string, unk
   return Array.isArray(value) ? decodeRows(row, value) : []
 }
 
+/** A record no call has decoded (an editor page's own answer, an entry of a stored list): decoded as `schema`; null when it is not a record. */
+export function decodeRecord<S extends v.GenericSchema<unknown, Record<string, unknown>>>(schema: S, value: unknown): v.InferOutput<S> | null {
+  return isObject(value) ? (readerOf(schema)(value) as v.InferOutput<S>) : null
+}
+
 /** A record the app makes itself (a list's first entry, a bubble not yet stored): the fields given, the rest their fallbacks. */
 export function modelOf<S extends v.GenericSchema<unknown, Record<string, unknown>>>(schema: S, fields: Partial<v.InferOutput<S>>): v.InferOutput<S> {
   return readerOf(schema)(fields) as v.InferOutput<S>

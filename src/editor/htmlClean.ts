@@ -2,7 +2,7 @@
 // converted Word document) and of what it saves: every link and media
 // address is a web address or one of the server's upload addresses, else it
 // goes (a link becomes its text, a picture, video or audio is dropped).
-import { safeMemberAddress } from '../utils/memberAddress.ts'
+import { safeMemberAddress } from '../utils/addresses/memberAddress.ts'
 
 const MEDIA = ['img', 'video', 'audio', 'source']
 /** Never part of a member's text: they run, load or send something. */

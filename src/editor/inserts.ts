@@ -2,9 +2,9 @@
 // sent one request each, each answer inserted where the editor used last had
 // its caret when it arrives; media and links by a typed address, only a web or
 // upload address.
-import { EDITOR_KINDS, sortEditorPick, type EditorKindRule, type EditorUploadKind } from '../app/picks.ts'
-import { readUploadAnswer } from '../app/upload.ts'
-import { safeMemberAddress } from '../utils/memberAddress.ts'
+import { EDITOR_KINDS, sortEditorPick, type EditorKindRule, type EditorUploadKind } from '../app/flows/picks.ts'
+import { readUploadAnswer } from '../app/kit/upload.ts'
+import { safeMemberAddress } from '../utils/addresses/memberAddress.ts'
 import type { EditorClient } from './client.ts'
 import type { EditorPageDeps, RichEditorHandle } from './pageDeps.ts'
 

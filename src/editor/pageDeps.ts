@@ -1,6 +1,6 @@
 // What an editor page's logic is given and works on: the page's world (mountPage.ts) and its
 // rich-text editors (richEditor.ts), as both pages' logic and their inserts see them.
-import type { EditorMessage } from '../utils/editorLaunch.ts'
+import type { EditorMessage } from '../utils/addresses/editorLaunch.ts'
 import type { EditorClient } from './client.ts'
 
 /** The media an editor embeds, with the values of their formats. */

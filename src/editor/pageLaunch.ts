@@ -1,5 +1,5 @@
 // What both editor pages take from their launch data; the id is each page's own.
-import { readEditorLaunchData, type EditorLaunchData } from '../utils/editorLaunch.ts'
+import { readEditorLaunchData, type EditorLaunchData } from '../utils/addresses/editorLaunch.ts'
 
 export const PLACEHOLDER_API_URL = 'http://127.0.0.1/api/'
 

@@ -1,26 +1,19 @@
 // The editors of the local editor pages: Quill with formulas (KaTeX) and code
-// highlighting (highlight.js, a few languages), and the embeds the pages put
+// highlighting (highlight.js, the languages of the menu), and the embeds the pages put
 // in: pictures, `simpleVideo`, `audio` and `link`, each kept only with a web
 // or upload address.
 import Quill from 'quill'
 import type { Delta, Range } from 'quill'
 import katex from 'katex'
-import hljs from 'highlight.js/lib/core'
-import bash from 'highlight.js/lib/languages/bash'
-import css from 'highlight.js/lib/languages/css'
-import javascript from 'highlight.js/lib/languages/javascript'
-import json from 'highlight.js/lib/languages/json'
-import python from 'highlight.js/lib/languages/python'
-import xml from 'highlight.js/lib/languages/xml'
 import 'quill/dist/quill.snow.css'
 import 'katex/dist/katex.min.css'
 import 'highlight.js/styles/github.css'
-import { safeMemberAddress } from '../utils/memberAddress.ts'
+import { safeMemberAddress } from '../utils/addresses/memberAddress.ts'
+import { CODE_MENU, codeHighlighter, matchCodeLanguage } from './codeLanguages.ts'
 import { htmlToLoad, htmlToSave } from './htmlClean.ts'
 import { installQuillOverrides, replaceContents, typedRange } from './quillOverrides.ts'
+import { installSavedHtml } from './savedHtml.ts'
 import type { EmbedValue, RichEditorHandle } from './tabEditor.ts'
-
-for (const [name, language] of Object.entries({ bash, css, javascript, json, python, xml })) hljs.registerLanguage(name, language)
 
 const BlockEmbed = Quill.import('blots/block/embed') as unknown as typeof import('quill/blots/block').BlockEmbed
 const QuillLink = Quill.import('formats/link') as unknown as typeof import('quill/formats/link').default
@@ -87,6 +80,7 @@ export function registerEditorFormats(): void {
   if (registered) return
   registered = true
   installQuillOverrides()
+  installSavedHtml()
   ;(window as unknown as { katex: typeof katex }).katex = katex
   Quill.register({ 'formats/link': MemberLink, 'formats/image': MemberImage, 'formats/simpleVideo': SimpleVideo, 'formats/audio': AudioEmbed }, true)
 }
@@ -112,8 +106,13 @@ export function createRichEditor(area: HTMLElement, options: RichEditorOptions):
   const quill = new Quill(area, {
     theme: 'snow',
     placeholder: options.placeholder,
-    // Formulas are a format of their own (the toolbar's control edits them with KaTeX); code blocks are highlighted.
-    modules: { toolbar: TOOLBAR, syntax: { hljs } },
+    // Formulas are a format of their own (the toolbar's control edits them with KaTeX); code blocks are
+    // highlighted in the languages of their menu, and a block given as HTML keeps the language it names.
+    modules: {
+      toolbar: TOOLBAR,
+      syntax: { hljs: codeHighlighter, languages: CODE_MENU },
+      clipboard: { matchers: [['pre', matchCodeLanguage]] },
+    },
   })
   // The link box of the library's tooltip asks for a web address.
   area.querySelector('.ql-tooltip input[type="text"]')?.setAttribute('data-link', 'http(s)://')

@@ -3,14 +3,16 @@
 // paid content a buyer receives). Like the tab editor it talks to the server
 // itself at the API base of its launch data and hands control back to its host.
 import { reactive } from 'vue'
-import { SHOP_EDITOR_KINDS } from '../app/picks.ts'
-import { BACK_MESSAGE, GO_BACK_KEY } from '../utils/editorLaunch.ts'
-import { removeObjectEmptyKey, scalarText } from '../utils/format.ts'
-import { safeMemberAddress } from '../utils/memberAddress.ts'
+import { SHOP_EDITOR_KINDS } from '../app/flows/picks.ts'
+import { BACK_MESSAGE, GO_BACK_KEY } from '../utils/addresses/editorLaunch.ts'
+import { removeObjectEmptyKey, scalarText } from '../utils/text/format.ts'
+import { safeMemberAddress } from '../utils/addresses/memberAddress.ts'
 import { isSuccess } from '../utils/net.ts'
-import { DiscountList, ShopKind, shopKind } from '../utils/shopItems.ts'
-import { categoryId, categoryName, shopTypesOf, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shopTypes.ts'
-import { isRecord } from '../utils/storedJson.ts'
+import { DiscountList, ShopKind, shopKind } from '../utils/shop/shopItems.ts'
+import { categoryId, categoryName, shopTypesOf, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shop/shopTypes.ts'
+import { isRecord } from '../utils/storage/storedJson.ts'
+import { shopInfo } from '../api/records.ts'
+import { decodeRecord } from '../api/schema.ts'
 import type { ClientAnswer } from './client.ts'
 import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState, type PickedEditorFile } from './inserts.ts'
 import { PLACEHOLDER_API_URL, takeLaunch } from './pageLaunch.ts'
@@ -41,10 +43,7 @@ const THUMBNAIL_TYPES = ['image/jpeg', 'image/png', 'image/gif']
 /** The factor as the tab editor's discount box cleans it; nothing left of it means no discount. */
 const factorOf = (text: string) => formatDiscount(text) || '1.0'
 const envelope = (answer: ClientAnswer) => (answer.status === 'answered' && isRecord(answer.body) ? answer.body : null)
-const whole = (value: unknown): number => {
-  const n = Number(scalarText(value))
-  return Number.isSafeInteger(n) ? n : 0
-}
+const whole = (n: number): number => (Number.isSafeInteger(n) ? n : 0)
 
 export function createShopEditor(deps: EditorPageDeps) {
   const data = reactive({
@@ -135,24 +134,24 @@ export function createShopEditor(deps: EditorPageDeps) {
       return
     }
     void getShopTypelist()
-    const record = isRecord(answer.body) ? answer.body : null
-    if (!record || record.id === undefined || record.id === null || record.id === '') return
-    data.title = scalarText(record.title)
+    // A bare read: the body is the item, decoded as the app's calls decode it.
+    const record = decodeRecord(shopInfo, answer.body)
+    if (!record || record.id === '') return
+    data.title = record.title
     const kind = shopKind(record.type)
     const index = data.metaList.findIndex((entry) => entry.mid === kind)
     if (kind !== null && index >= 0) toType(data.metaList[index]!.name, kind, index)
-    data.imgurl = scalarText(record.imgurl)
-    data.price = scalarText(record.price)
-    data.num = scalarText(record.num)
+    data.imgurl = record.imgurl
+    // The boxes show the numbers as texts, as they are typed.
+    data.price = String(record.price)
+    data.num = String(record.num)
     data.loadedNum = whole(record.num)
-    data.vipDiscount = scalarText(record.vipDiscount) || '1.0'
+    data.vipDiscount = record.vipDiscount || '1.0'
     data.vipDiscountText = DiscountList.find((entry) => entry.value === data.vipDiscount)?.label ?? ''
     data.sort = whole(record.sort)
     data.subtype = whole(record.subtype)
-    const text = scalarText(record.text)
-    if (text !== '') main?.load(text)
-    const value = scalarText(record.value)
-    if (value !== '') paid?.load(value)
+    if (record.text !== '') main?.load(record.text)
+    if (record.value !== '') paid?.load(record.value)
   }
 
   /** The refusal of the form as it stands, or null. */

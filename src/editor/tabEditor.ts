@@ -5,16 +5,16 @@
 // host by a message, or in browser mode by the storage flag `goBack`. No
 // browser global is touched here: the page gives everything it needs.
 import { reactive } from 'vue'
-import { readUploadAnswer } from '../app/upload.ts'
-import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../utils/categoryTree.ts'
-import { BACK_MESSAGE, GO_BACK_KEY } from '../utils/editorLaunch.ts'
-import { formatDate, removeObjectEmptyKey, scalarText } from '../utils/format.ts'
-import { safeMemberAddress } from '../utils/memberAddress.ts'
-import type { MetaInfo, ShopInfo } from '../utils/records.ts'
+import { readUploadAnswer } from '../app/kit/upload.ts'
+import { categoryTree, chooseCategory, markCategories, type CategoryRow } from '../utils/records/categoryTree.ts'
+import { BACK_MESSAGE, GO_BACK_KEY } from '../utils/addresses/editorLaunch.ts'
+import { formatDate, removeObjectEmptyKey, scalarText } from '../utils/text/format.ts'
+import { safeMemberAddress } from '../utils/addresses/memberAddress.ts'
+import type { MetaInfo, ShopInfo } from '../utils/records/records.ts'
 import { isSuccess } from '../utils/net.ts'
-import { isRecord } from '../utils/storedJson.ts'
-import { metaInfo, shopInfo } from '../api/records.ts'
-import { decodeList } from '../api/schema.ts'
+import { isRecord } from '../utils/storage/storedJson.ts'
+import { contentInfo, metaInfo, shopInfo } from '../api/records.ts'
+import { decodeList, decodeRecord } from '../api/schema.ts'
 import type { ClientAnswer } from './client.ts'
 import type { DocxImport } from './docx.ts'
 import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState } from './inserts.ts'
@@ -153,17 +153,16 @@ export function createTabEditor(deps: EditorPageDeps) {
       info(MSG.netFail)
       return
     }
-    const record = isRecord(answer.body) ? answer.body : null
-    if (!record || record.title === undefined || record.title === null || record.title === '') return
-    data.title = scalarText(record.title)
-    const categories = Array.isArray(record.category) ? record.category.filter(isRecord) : []
-    if (categories.length > 0) data.curCategory = categories.map((c) => `,${scalarText(c.mid)}`).join('')
+    // A bare read: the body is the content, decoded as the app's calls decode it.
+    const record = decodeRecord(contentInfo, answer.body)
+    if (!record || record.title === '') return
+    data.title = record.title
+    if (record.category.length > 0) data.curCategory = record.category.map((c) => `,${c.mid}`).join('')
     void loadCategories()
-    const tags = decodeList(metaInfo, record.tag)
-    data.curTag = tags.map((tag) => ({ ...tag, active: 1 }))
+    data.curTag = record.tag.map((tag) => ({ ...tag, active: 1 }))
     data.curNum = data.curTag.length
     for (const row of data.tagList) row.active = isChosenTag(row.mid) ? 1 : 0
-    main?.load(scalarText(record.text))
+    main?.load(record.text)
     data.contentReady = true
   }
 
@@ -172,21 +171,20 @@ export function createTabEditor(deps: EditorPageDeps) {
       searchParams: JSON.stringify(removeObjectEmptyKey({ cid: data.cid, uid: data.uid, status: 1, type: 4 })), token: data.token,
     })
     const body = envelope(answer)
-    const first = body && isSuccess(body.code) && Array.isArray(body.data) ? body.data.find(isRecord) : undefined
+    const [first] = body && isSuccess(body.code) ? decodeList(shopInfo, body.data) : []
     if (first) {
       data.isPaid = true
-      data.shopID = (first.id as string | number) ?? 0
-      data.shopPice = scalarText(first.price)
-      data.shopDiscount = scalarText(first.vipDiscount) || '1.0'
-      const value = scalarText(first.value)
-      if (value !== '') paid?.load(value)
+      data.shopID = first.id === '' ? 0 : first.id
+      data.shopPice = String(first.price)
+      data.shopDiscount = first.vipDiscount || '1.0'
+      if (first.value !== '') paid?.load(first.value)
     }
     // An unread paid part is never dropped: the server keeps what an update does not mention.
     data.paidReady = true
   }
 
   function params() {
-    const tags = data.curTag.filter((tag) => tag.active === 1).map((tag) => `,${scalarText(tag.mid)}`).join('')
+    const tags = data.curTag.filter((tag) => tag.active === 1).map((tag) => `,${tag.mid}`).join('')
     return JSON.stringify(removeObjectEmptyKey({
       ...(data.type === 'edit' ? { cid: data.cid } : {}),
       title: data.title,

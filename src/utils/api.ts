@@ -4,7 +4,6 @@ import type { KeyValueStorage, Log } from '../platform/types.ts'
 import { settings as buildSettings, withTrailingSlash, type Settings } from '../config/settings.ts'
 import {
   GetLeverList,
-  asText,
   GetRankList,
   GetRankStyle,
   IsNull,
@@ -15,14 +14,14 @@ import {
   randomHexColor,
   rankBadge,
   removeObjectEmptyKey,
-} from './format.ts'
-import { readStoredRecord } from './storedJson.ts'
+} from './text/format.ts'
+import { readStoredRecord } from './storage/storedJson.ts'
 import { routePaths, type AreaName, type RouteName } from '../api/answers.ts'
 import { appInfo } from '../api/records.ts'
-import type { AppInfo } from './records.ts'
-import { copyCustomFields, type ContentWithFields } from './contentsInfo.ts'
-import { safeExternalUrl } from './links.ts'
-import { currencyNameOf } from './currency.ts'
+import type { AppInfo } from './records/records.ts'
+import { copyCustomFields, type ContentWithFields } from './records/contentsInfo.ts'
+import { safeExternalUrl } from './addresses/links.ts'
+import { currencyNameOf } from './money/currency.ts'
 
 /**
  * Route getters by area, from the route contract: `same` names answer at the
@@ -95,9 +94,9 @@ export function createApi({ storage, log, settings = buildSettings }: ApiOptions
   }
 
   /** A field of the stored record: the default only when no readable record is stored. */
-  const appInfoField = (field: keyof AppInfo, fallback = '') => (): string => {
+  const appInfoField = (field: 'name' | 'mail' | 'logo' | 'adpid', fallback = '') => (): string => {
     const record = readAppInfo(storage, log)
-    return record ? asText(record[field]) : fallback
+    return record ? record[field] : fallback
   }
 
   return {

@@ -1,9 +1,11 @@
 // A saved tab loads into the tab editor page as the same markup, byte for byte,
 // whatever its formats (formulas, code, pictures, video, audio, passages for
-// commenters and VIP members), and goes back out as the same text. The tab is
+// commenters and VIP members), and goes back out as the same text; what it
+// saves loads back with its formulas, and its code blocks in their languages. The tab is
 // answered as written, so what is read back is the editor's alone.
 import { readFileSync } from 'node:fs'
 import { strToU8, zipSync } from 'fflate'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { newMember, openSignedIn } from './members.ts'
 
@@ -14,20 +16,25 @@ const LOADED = file(new URL('./files/editor-tab.loaded.html', import.meta.url))
 const SAVED = file(new URL('./files/editor-tab.saved.html', import.meta.url))
 const CID = 990001
 
-test('a saved tab with every format loads as the same markup and is saved as the same text', async ({ page, request }) => {
+/** Opens the tab editor on a content answered with `text`; `sent` gathers the texts it saves. */
+async function openSavedTab(page: Page, request: APIRequestContext, text: string) {
   const member = await newMember(request)
   await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cid: CID, title: '回读', text: TAB, category: [], tag: [] }) }))
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cid: CID, title: '回读', text, category: [], tag: [] }) }))
   const sent: string[] = []
   await page.route(/\/api\/typechoContents\/contentsUpdate$/, (route) => {
     sent.push(new URLSearchParams(route.request().postData() ?? '').get('text') ?? '')
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '保存成功', data: null }) })
   })
-
   await openSignedIn(page, member, `/#/pages/edit/articlePost?type=edit&cid=${CID}`)
   const editor = page.frameLocator('[data-test="editor-frame"]')
   const main = editor.locator('[data-test="editor-main"] .ql-editor')
   await expect(main).toContainText('转载请注明出处')
+  return { editor, main, sent }
+}
+
+test('a saved tab with every format loads as the same markup and is saved as the same text', async ({ page, request }) => {
+  const { editor, main, sent } = await openSavedTab(page, request, TAB)
   // The code blocks are highlighted a moment after the load; the markup is read once that is done.
   await expect.poll(() => main.evaluate((root) => root.innerHTML), { timeout: 10_000 }).toBe(LOADED)
   // The caret, put back once by the load, is where the library leaves it: at the start of the first line, the editor focused.
@@ -39,6 +46,56 @@ test('a saved tab with every format loads as the same markup and is saved as the
   await editor.getByTestId('editor-save').click()
   await expect(page.locator('[data-route="pages/user/userpost"]')).toBeVisible()
   expect(sent).toEqual([SAVED])
+})
+
+test('a saved tab\'s formulas load back as the same formulas, and are saved again as they were', async ({ page, request }) => {
+  const { editor, main, sent } = await openSavedTab(page, request, SAVED)
+  // Typeset as when the tab was first loaded.
+  const formulas = (html: string) => html.match(/<span class="ql-formula"[\s\S]*?\uFEFF<\/span>/g)
+  expect(formulas(await main.evaluate((root) => root.innerHTML))).toEqual(formulas(LOADED))
+  expect(formulas(LOADED)).toHaveLength(2)
+
+  await editor.getByTestId('editor-save').click()
+  await expect(page.locator('[data-route="pages/user/userpost"]')).toBeVisible()
+  const saved = /<span class="ql-formula"[^>]*>[^<]*<\/span>/g
+  expect(sent[0]!.match(saved)).toEqual(SAVED.match(saved))
+})
+
+test('a saved tab\'s code blocks load in the languages they name, any of the menu\'s can be chosen, and they are saved in them', async ({ page, request }) => {
+  const member = await newMember(request)
+  const text = '<pre><code class="language-js">const bpm = 96</code></pre><p>一</p><pre data-language="cpp">int main() { return 0; }</pre>'
+    + '<p>二</p><pre data-language="rust">SELECT title FROM tabs</pre><p>转载请注明出处</p>'
+  await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cid: CID, title: '代码', text, category: [], tag: [] }) }))
+  const sent: string[] = []
+  await page.route(/\/api\/typechoContents\/contentsUpdate$/, (route) => {
+    sent.push(new URLSearchParams(route.request().postData() ?? '').get('text') ?? '')
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '保存成功', data: null }) })
+  })
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+
+  await openSignedIn(page, member, `/#/pages/edit/articlePost?type=edit&cid=${CID}`)
+  const editor = page.frameLocator('[data-test="editor-frame"]')
+  const main = editor.locator('[data-test="editor-main"] .ql-editor')
+  await expect(main).toContainText('转载请注明出处')
+  const blocks = main.locator('.ql-code-block-container')
+  // Highlighted a moment after the load: the two languages the editor has, the third as plain.
+  await expect(blocks.nth(0).locator('.ql-token').first()).toBeVisible({ timeout: 10_000 })
+  await expect(blocks.nth(1).locator('.ql-token').first()).toBeVisible()
+  await expect(blocks.nth(2).locator('select')).toHaveValue('plain')
+  await expect(blocks.nth(2).locator('.ql-token')).toHaveCount(0)
+  await expect(blocks.nth(0).locator('select')).toHaveValue('javascript')
+  await blocks.nth(1).locator('select').selectOption({ label: 'Ruby' })
+  await blocks.nth(2).locator('select').selectOption({ label: 'SQL' })
+  await expect(blocks.nth(2).locator('.ql-token').first()).toBeVisible()
+  await expect(blocks.nth(0).locator('.ql-token').first()).toBeVisible()
+
+  await editor.getByTestId('editor-save').click()
+  await expect(page.locator('[data-route="pages/user/userpost"]')).toBeVisible()
+  expect(sent).toEqual(['<pre data-language="javascript">const bpm = 96\n</pre><p>一</p><pre data-language="ruby">int main() { return 0; }\n</pre>'
+    + '<p>二</p><pre data-language="sql">SELECT title FROM tabs\n</pre><p>转载请注明出处</p>'])
+  expect(errors).toEqual([])
 })
 
 /** A Word document of the given paragraphs, the first one a heading. */

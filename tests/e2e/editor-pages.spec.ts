@@ -1,5 +1,6 @@
 // The two editor pages inside their hosts and the Markdown posting page, as a
-// member uses them: a paid draft keeps its paid text through a reopening,
+// member uses them: a paid draft keeps its paid text through a reopening, a
+// draft its passages for commenters and VIP members,
 // inserts land where the member typed, a gallery picture goes into the
 // Markdown text, and the pages sit under the host's one title bar.
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
@@ -74,6 +75,32 @@ test('a paid draft reopened and saved keeps its paid text', async ({ page, reque
   expect((await paidPartOf(request, member)).value).toContain('付费的完整和弦')
 })
 
+test('a draft with passages for commenters and VIP members reopened and saved keeps their markers', async ({ page, request }) => {
+  const member = await newMember(request)
+  const editor = await openTabEditor(page, member)
+  const title = `有隐藏内容的草稿 ${member.name}`
+  const body = '公开的前奏[hide]评论者的尾奏[/hide][vip]会员的间奏[/vip]'
+  await editor.getByTestId('editor-title').fill(title)
+  await editor.locator('[data-test="editor-main"] .ql-editor').fill(body)
+  await editor.getByTestId('is-draft').check()
+  await editor.getByTestId('editor-save').click()
+  await expect(page.locator('[data-route="pages/user/userpost"]')).toBeVisible()
+
+  const query = new URLSearchParams({ searchParams: JSON.stringify({ authorId: member.record.uid, isDraft: 1 }), token: member.token })
+  const drafts = (await (await request.get(`/api/typechoContents/contentsList?${query}`)).json()).data as { cid: number; title: string }[]
+  const cid = drafts.find((draft) => draft.title === title)!.cid
+  const storedText = async () => (await (await request.get('/api/typechoContents/contentsInfo', { params: { key: String(cid), token: member.token, isMd: '1' } })).json()).text
+  expect(await storedText()).toBe(`<p>${body}</p>`)
+
+  await page.evaluate(() => (location.hash = '#/pages/user/draftList'))
+  await page.getByTestId('draft-row').filter({ hasText: title }).getByTestId('draft-title').click()
+  const reopened = page.frameLocator('[data-test="editor-frame"]')
+  await expect(reopened.locator('[data-test="editor-main"] .ql-editor')).toHaveText(body)
+  await reopened.getByTestId('editor-save').click()
+  await expect(page.locator('[data-route="pages/edit/articlePost"]')).toHaveCount(0)
+  expect(await storedText()).toBe(`<p>${body}</p>`)
+})
+
 test('in the tab editor a picture uploaded after typing lands where the typing left the caret, in either text', async ({ page, request }) => {
   const member = await newMember(request)
   const editor = await openTabEditor(page, member)
@@ -110,6 +137,30 @@ test('a picture picked in the gallery goes into the Markdown text at the caret',
   await gallery.getByTestId('picture-pick').first().click()
   await expect(gallery).toBeHidden()
   await expect(text).toHaveValue(/^前奏\n!\[\]\(\/media\/photo-\d+\.svg\)\n间奏$/)
+})
+
+test('an editor page\'s switch is a grey track, blue with its knob to the right when checked', async ({ page, request }) => {
+  const member = await newMember(request)
+  const editor = await openTabEditor(page, member)
+  const toggle = editor.getByTestId('is-draft')
+  const look = () => toggle.evaluate((el) => {
+    const box = getComputedStyle(el)
+    const knob = getComputedStyle(el, '::after')
+    return {
+      size: [box.width, box.height, box.margin, box.borderRadius, box.borderTopWidth, box.appearance, box.cursor, box.flexGrow, box.flexShrink],
+      background: box.backgroundColor,
+      knob: [knob.width, knob.height, knob.top, knob.left, knob.borderRadius, knob.backgroundColor, knob.transform],
+    }
+  })
+  const off = await look()
+  expect(off.size).toEqual(['44px', '24px', '0px', '12px', '0px', 'none', 'pointer', '0', '0'])
+  expect(off.background).toBe('rgb(204, 204, 204)')
+  expect(off.knob).toEqual(['20px', '20px', '2px', '2px', '50%', 'rgb(255, 255, 255)', 'none'])
+  await toggle.check()
+  await expect.poll(async () => (await look()).knob[6]).toBe('matrix(1, 0, 0, 1, 20, 0)')
+  const on = await look()
+  expect(on.background).toBe('rgb(0, 129, 255)')
+  expect(on.size).toEqual(off.size)
 })
 
 for (const host of [

@@ -15,7 +15,7 @@ const MORE_BODIES = [
 
 let bundle = ''
 test.beforeAll(async () => {
-  const built = await build({ entryPoints: ['src/utils/sanitize.ts'], bundle: true, format: 'iife', globalName: 'sanitizer', minify: true, write: false })
+  const built = await build({ entryPoints: ['src/utils/text/sanitize.ts'], bundle: true, format: 'iife', globalName: 'sanitizer', minify: true, write: false })
   bundle = built.outputFiles[0]!.text
 })
 
@@ -24,7 +24,7 @@ test('the browser\'s own sanitiser and DOMPurify give the same nodes', async ({ 
   await page.addScriptTag({ content: bundle })
   const inputs = [...sanitizedCases.map(([html]) => html), ...MORE_BODIES]
   const results = await page.evaluate((all) => {
-    const paths = (window as unknown as { sanitizer: typeof import('../../src/utils/sanitize.ts') }).sanitizer.sanitizePaths()
+    const paths = (window as unknown as { sanitizer: typeof import('../../src/utils/text/sanitize.ts') }).sanitizer.sanitizePaths()
     return {
       names: paths.map(([name]) => name),
       markup: all.map((html) =>

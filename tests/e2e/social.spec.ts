@@ -127,3 +127,23 @@ test('a banned member is told until when, by the comment form, the moment form a
   const written = await asMember(request, member, 'typechoSpace/spaceList', { searchParams: JSON.stringify({ uid: String(member.record.uid) }), limit: '10' })
   expect(JSON.stringify(written)).not.toContain(mark)
 })
+
+test('a forwarded moment sits in the same grey box in the list and on its own page', async ({ page, request }) => {
+  const member = await newMember(request)
+  await openSignedIn(page, member, '/')
+  await skipStart(page)
+  await page.getByTestId('tab-square').click()
+  const square = page.getByTestId('tab-page-square')
+  const forward = square.getByTestId('space-item').filter({ hasText: '一起去草坪弹琴吧' })
+  const box = (locator: ReturnType<typeof page.locator>) => locator.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return [style.display, style.marginTop, style.padding, style.borderRadius, style.backgroundColor, style.fontSize, style.color]
+  })
+  const shown = ['block', '10px', '10px', '8px', 'rgb(245, 246, 248)', '14px', 'rgb(85, 85, 85)']
+  await expect(forward.locator('.space-forward')).toBeVisible()
+  expect(await box(forward.locator('.space-forward'))).toEqual(shown)
+  await forward.getByTestId('space-text').click()
+  const detail = page.locator('[data-route="pages/space/info"]')
+  await expect(detail.locator('.info-forward')).toBeVisible()
+  expect(await box(detail.locator('.info-forward'))).toEqual(shown)
+})

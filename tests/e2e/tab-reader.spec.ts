@@ -142,3 +142,36 @@ test('the tool buttons leave "+ 关注", the comments and their reply icons with
   expect(comments.length).toBeGreaterThan(2)
   for (const right of [...follow, ...comments]) expect(right).toBeLessThanOrEqual(toolsLeft)
 })
+
+test('a tool panel\'s switch is a grey track, in the theme\'s colour with its knob to the right when on', async ({ page, request }) => {
+  await openTabReader(page, request)
+  const tools = top(page).getByTestId('reading-tools')
+  await tools.getByTestId('tool-scroll').click()
+  const toggle = tools.getByTestId('scroll-switch')
+  const look = () => toggle.evaluate((el) => {
+    const box = getComputedStyle(el)
+    const knob = getComputedStyle(el, '::after')
+    // The theme's colour as the page computes it.
+    const probe = el.ownerDocument.createElement('i')
+    probe.style.color = box.getPropertyValue('--theme-color')
+    el.ownerDocument.body.append(probe)
+    const theme = getComputedStyle(probe).color
+    probe.remove()
+    return {
+      size: [box.width, box.height, box.borderRadius, box.borderTopWidth, box.paddingLeft],
+      background: box.backgroundColor, theme,
+      knob: [knob.width, knob.height, knob.top, knob.left, knob.borderRadius, knob.backgroundColor, knob.transform],
+    }
+  })
+  const off = await look()
+  expect(off.size).toEqual(['44px', '24px', '12px', '0px', '0px'])
+  expect(off.background).toBe('rgb(204, 204, 204)')
+  expect(off.knob).toEqual(['20px', '20px', '2px', '2px', '50%', 'rgb(255, 255, 255)', 'none'])
+  await toggle.click()
+  await expect(tools.getByTestId('scroll-state')).toHaveText('滚动已开启')
+  await expect.poll(async () => (await look()).knob[6]).toBe('matrix(1, 0, 0, 1, 20, 0)')
+  const on = await look()
+  expect(on.background).toBe(on.theme)
+  expect(on.size).toEqual(off.size)
+  await toggle.click()
+})

@@ -2,16 +2,15 @@
 // an in-list ad placed among the contents. The view only draws this.
 import type { Navigation } from '../../platform/stack.ts'
 import type { AppRuntime, Log } from '../../platform/types.ts'
-import { openScreen } from '../../app/navigation.ts'
+import { openScreen } from '../../app/kit/navigation.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { isListAd, openAd, type ListAd } from '../../utils/ads.ts'
+import { isListAd, openAd, type ListAd } from '../../utils/ads/ads.ts'
 import { contentInfo } from '../../api/records.ts'
 import { modelOf } from '../../api/schema.ts'
-import { cardLayout, contentImages, singerName, type CardLayout } from '../../utils/contentsInfo.ts'
-import { formatNumber, replaceSpecialChar, scalarText } from '../../utils/format.ts'
-import { safePictureUrl } from '../../utils/links.ts'
-import type { ContentInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { cardLayout, contentImages, singerName, type CardLayout } from '../../utils/records/contentsInfo.ts'
+import { formatNumber, replaceSpecialChar } from '../../utils/text/format.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
+import type { ContentInfo } from '../../utils/records/records.ts'
 
 export interface AdCard {
   kind: 'ad'
@@ -41,14 +40,14 @@ export type Card = AdCard | ContentCard
 const NO_CONTENT = modelOf(contentInfo, {})
 
 export function cardOf(item: ContentInfo | ListAd | null | undefined): Card {
-  if (isListAd(item)) return { kind: 'ad', name: scalarText(item.name), intro: scalarText(item.intro), img: safePictureUrl(item.img) }
-  const record = isRecord(item) ? item : NO_CONTENT
+  if (isListAd(item)) return { kind: 'ad', name: item.name, intro: item.intro, img: safePictureUrl(item.img) }
+  const record = item ?? NO_CONTENT
   const images = contentImages(record).map(safePictureUrl).filter((src) => src !== '')
   const wanted = cardLayout(record)
   const kind: CardLayout = wanted === 'mable' && images.length >= 2 ? 'mable' : wanted === 'bable' && images.length > 0 ? 'bable' : 'able'
   return {
     kind,
-    title: replaceSpecialChar(scalarText(record.title)),
+    title: replaceSpecialChar(record.title),
     pictures: images.slice(0, kind === 'mable' ? 3 : 1),
     singer: singerName(record),
     authorName: record.authorInfo?.name ?? '',
@@ -56,15 +55,14 @@ export function cardOf(item: ContentInfo | ListAd | null | undefined): Card {
     views: formatNumber(record.views),
     likes: formatNumber(record.likes),
     comments: formatNumber(record.commentsNum),
-    recommended: String(record.isrecommend) === '1',
+    recommended: record.isrecommend === 1,
   }
 }
 
 /** The reader of a content: `pages/contents/info`, which picks the layout by the first category. */
 export function readerAddress(item: ContentInfo): string | null {
-  const cid = scalarText(item.cid)
-  if (cid === '') return null
-  return buildUrl('/pages/contents/info', { cid, title: scalarText(item.title) })
+  if (item.cid === '') return null
+  return buildUrl('/pages/contents/info', { cid: item.cid, title: item.title })
 }
 
 export interface TapDeps {
@@ -75,7 +73,7 @@ export interface TapDeps {
 
 /** A tap on a row: an ad opens its address by `urltype`, a content its reader. */
 export function tapArticle(item: ContentInfo | ListAd | null | undefined, { nav, runtime, log }: TapDeps): void {
-  if (!isRecord(item)) return
+  if (!item) return
   if (isListAd(item)) {
     openAd(runtime, item)
     return

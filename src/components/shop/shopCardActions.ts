@@ -3,14 +3,13 @@
 // else's its page. The review and delete buttons ask first, and tell the list
 // holding the card to read again once the server has done it; one of them at a
 // time, so a double tap asks and sends once.
-import { READ, WRITE } from '../../app/call.ts'
-import { openScreen, type ScopedContext } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { asText } from '../../utils/format.ts'
-import type { ShopInfo } from '../../utils/records.ts'
-import { itemEditorAddress, shopId } from '../../utils/shopItems.ts'
-import { shownName } from '../../utils/users.ts'
-import { toast } from '../../utils/toast.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { openScreen, type ScopedContext } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import type { NumberLike, ShopInfo } from '../../utils/records/records.ts'
+import { itemEditorAddress, shopId } from '../../utils/shop/shopItems.ts'
+import { shownName } from '../../utils/records/users.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export type CardContext = Pick<ScopedContext, 'call' | 'session' | 'platform' | 'nav' | 'timers'>
 
@@ -18,7 +17,7 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
   const { feedback } = ctx.platform
   const confirmed = async (content: string) => (await feedback.modal({ title: '提示', content })).confirm
 
-  let asked = { route: 'auditShop' as 'auditShop' | 'deleteShop', id: '', question: '' }
+  let asked = { route: 'auditShop' as 'auditShop' | 'deleteShop', id: '' as NumberLike, question: '' }
   const action = createForm(ctx, {
     values: {},
     async send() {
@@ -40,13 +39,13 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
     shopInfo(item: ShopInfo, isAdmin: boolean) {
       const id = shopId(item)
       if (id === '') return
-      const own = isAdmin && ctx.session.uid() !== '' && ctx.session.uid() === asText(item.uid)
+      const own = isAdmin && ctx.session.uid() !== '' && ctx.session.uid() === String(item.uid)
       openScreen(ctx, own ? itemEditorAddress(item) : `/pages/shop/shopinfo?sid=${encodeURIComponent(id)}`)
     },
     /** "用户信息": the seller's name and contact, for the review. */
-    async getUserInfo(uid: unknown) {
+    async getUserInfo(uid: NumberLike) {
       // The mail is in the record staff read, so the read carries the signed-in member's token.
-      const answer = await ctx.call('getUserInfo', { key: asText(uid), token: ctx.session.userToken() }, READ)
+      const answer = await ctx.call('getUserInfo', { key: uid, token: ctx.session.userToken() }, READ)
       if (answer.status !== 'ok') {
         if (answer.status === 'refused' && answer.msg !== '') toast(feedback, answer.msg)
         return
@@ -62,7 +61,7 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
     get spent() {
       return action.spent
     },
-    auditShop: (id: unknown) => run({ route: 'auditShop', id: asText(id), question: '确定通过该商品的审核吗？' }),
-    deleteShop: (id: unknown) => run({ route: 'deleteShop', id: asText(id), question: '确定删除该商品吗？' }),
+    auditShop: (id: NumberLike) => run({ route: 'auditShop', id, question: '确定通过该商品的审核吗？' }),
+    deleteShop: (id: NumberLike) => run({ route: 'deleteShop', id, question: '确定删除该商品吗？' }),
   }
 }

@@ -2,10 +2,10 @@
 // crop it square under a frame, and upload the crop. What to do with the stored
 // address (the profile form puts it into its `avatar`) is the owner's.
 import { reactive } from 'vue'
-import { NET_FAIL_MSG } from '../../app/call.ts'
-import type { ScopedContext } from '../../app/context.ts'
-import { AVATAR_SIDE, cropSquare, isPictureSize, panCrop, startCrop, zoomCrop, type CropView } from '../../utils/avatarCrop.ts'
-import { toast } from '../../utils/toast.ts'
+import { NET_FAIL_MSG } from '../../app/kit/call.ts'
+import type { ScopedContext } from '../../app/kit/context.ts'
+import { AVATAR_SIDE, cropSquare, isPictureSize, panCrop, startCrop, zoomCrop, type CropView } from '../../utils/account/avatarCrop.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 /** The crop frame's side on the screen, in px. */
 export const CROP_FRAME_PX = 280

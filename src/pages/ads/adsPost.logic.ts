@@ -2,16 +2,16 @@
 // ad (edit, also from the console). The link is kept only as a web address or
 // an app route the app knows.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { isRoute } from '../../app/routes.ts'
-import { uploadPicture } from '../../app/pictureUpload.ts'
-import { AD_LINK_PROBLEM, AdsKinds, dayProblem, dayTotal, limitDays, urltypeList } from '../../utils/adSlots.ts'
-import { adTarget } from '../../utils/ads.ts'
-import { wholePoints } from '../../utils/money.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { isRoute } from '../../app/kit/routes.ts'
+import { uploadPicture } from '../../app/flows/pictureUpload.ts'
+import { AD_LINK_PROBLEM, AdsKinds, dayProblem, dayTotal, limitDays, urltypeList } from '../../utils/ads/adSlots.ts'
+import { adTarget } from '../../utils/ads/ads.ts'
+import { wholePoints } from '../../utils/money/money.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({

@@ -1,12 +1,12 @@
 // The slot offer: for each ad kind the slots left and the points of a day,
 // and the way to buy one.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { adSlotsOf } from '../../utils/adSlots.ts'
-import { wholePoints } from '../../utils/money.ts'
-import { toast } from '../../utils/toast.ts'
+import { adSlotsOf } from '../../utils/ads/adSlots.ts'
+import { wholePoints } from '../../utils/money/money.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const SOLD_OUT = '该广告位已售罄'
 

@@ -1,9 +1,9 @@
 // The member's own ads by state (published first); a tap opens the form to change one.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createAdList } from '../../app/adList.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createAdList } from '../../app/flows/adList.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import type { AdsInfo } from '../../utils/records.ts'
+import type { AdsInfo } from '../../utils/records/records.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ status: 1 })

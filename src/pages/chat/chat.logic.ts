@@ -4,20 +4,20 @@
 // is the one shown changes nothing, so an idle room never redraws; an answer
 // of a read older than one already applied is dropped.
 import { computed, reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
-import { ToCopy } from '../../app/copy.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
-import { createPoller, type PolledAnswer } from '../../app/poller.ts'
-import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
-import { MsgType, banNoticeLine, num, sameId } from '../../utils/chatInfo.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { ToCopy } from '../../app/kit/copy.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { createOwoPicker, owoHandlers } from '../../app/flows/owoPicker.ts'
+import { createPoller, type PolledAnswer } from '../../app/kit/poller.ts'
+import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/kit/session.ts'
+import { MsgType, banNoticeLine, num, sameId } from '../../utils/records/chatInfo.ts'
 import type { TimerId } from '../../platform/types.ts'
-import type { MsgInfo, NumberLike, UserInfo } from '../../utils/records.ts'
+import type { MsgInfo, NumberLike, UserInfo } from '../../utils/records/records.ts'
 import { msgInfo, userJson as memberSummary } from '../../api/records.ts'
 import { modelOf } from '../../api/schema.ts'
-import { shownName, toUserContents } from '../../utils/users.ts'
-import { toast } from '../../utils/toast.ts'
+import { shownName, toUserContents } from '../../utils/records/users.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const MSG_POLL_MS = 3000
 export const MSG_LIMIT = 200

@@ -2,12 +2,12 @@
 // A tap opens a category's contents; in the pick mode (`type` "edit") it marks
 // a category without sub-categories, or a sub-category, as picked.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import { categoryTree, type CategoryRow } from '../../utils/categoryTree.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import { categoryTree, type CategoryRow } from '../../utils/records/categoryTree.ts'
 
-export { categoryTree, type CategoryRow } from '../../utils/categoryTree.ts'
+export { categoryTree, type CategoryRow } from '../../utils/records/categoryTree.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ type: '', metaList: [] as CategoryRow[], isLoading: 0 as 0 | 1 })

@@ -2,11 +2,11 @@
 // the tag's tabs under the title "#name#"; in the pick mode (`type` "edit") it
 // picks up to five for the opener, kept across searches.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { metaKey } from '../../utils/rowKeys.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { NumberLike } from '../../utils/records.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { metaKey } from '../../utils/records/rowKeys.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import type { NumberLike } from '../../utils/records/records.ts'
 import { tagPick } from './tagPick.ts'
 
 const PAGE_SIZE = 50

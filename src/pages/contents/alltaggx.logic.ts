@@ -2,11 +2,11 @@
 // joined in page order) for the singer index list. A tap opens the singer's
 // tabs, or, in the pick mode (`type` "edit"), picks up to five for the opener.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { MetaInfo, NumberLike } from '../../utils/records.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import type { MetaInfo, NumberLike } from '../../utils/records/records.ts'
 import { tagPick, type PickTag } from './tagPick.ts'
-import { toast } from '../../utils/toast.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const PAGE_COUNT = 30
 export const PAGE_SIZE = 100

@@ -1,11 +1,11 @@
 // "小黑屋": the members who are banned, each with the end of the ban and the
 // reason, page by page. Bans are made in the console; this screen only reads them.
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { banKey } from '../../utils/rowKeys.ts'
-import { formatDate } from '../../utils/format.ts'
-import type { BanInfo } from '../../utils/records.ts'
-import { userContentsAddress } from '../../utils/users.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { banKey } from '../../utils/records/rowKeys.ts'
+import { formatDate } from '../../utils/text/format.ts'
+import type { BanInfo } from '../../utils/records/records.ts'
+import { userContentsAddress } from '../../utils/records/users.ts'
 
 const PAGE_SIZE = 20
 

@@ -1,8 +1,8 @@
 // The newest comments of the whole site, page by page.
-import { defineScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { commentKey } from '../../utils/rowKeys.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { commentKey } from '../../utils/records/rowKeys.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
 
 export default defineScreen((ctx) => {
   const { list: comments, hooks } = createScreenList(ctx, {

@@ -1,10 +1,10 @@
 // The comment form: a new comment on a content, or a reply to a comment.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward, openSignInSoon } from '../../app/navigation.ts'
-import { owoPanel, owoSet, type Emoticon, type OwoType } from '../../utils/emoticons.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward, openSignInSoon } from '../../app/kit/navigation.ts'
+import { owoPanel, owoSet, type Emoticon, type OwoType } from '../../utils/text/emoticons.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
 
 /** Ids from the query go out as numbers when they read as whole numbers. */
 const id = (text: string | undefined): number | string => (text !== undefined && /^\d+$/.test(text) ? Number(text) : text ?? '')

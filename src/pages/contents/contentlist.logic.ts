@@ -4,17 +4,17 @@
 // contents ("user"); any other type gives the plain list. The lists of a
 // category are cached under the key the home tab reads for that category.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { contentKey } from '../../utils/rowKeys.ts'
-import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads.ts'
-import { contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/contentsInfo.ts'
-import type { ContentInfo, MetaInfo } from '../../utils/records.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { contentKey } from '../../utils/records/rowKeys.ts'
+import { AD_STORAGE_KEYS, AdsKind, placeFeedAd, storedAds, type ListAd } from '../../utils/ads/ads.ts'
+import { contentSearchParams, copyCustomFields, type ContentOrder } from '../../utils/records/contentsInfo.ts'
+import type { ContentInfo, MetaInfo } from '../../utils/records/records.ts'
 import { metaInfo } from '../../api/records.ts'
 import { modelOf } from '../../api/schema.ts'
-import { scalarText } from '../../utils/format.ts'
+import { scalarText } from '../../utils/text/format.ts'
 
 export const LIST_END_TEXT = '没有更多曲谱了'
 const PAGE_SIZE = 20

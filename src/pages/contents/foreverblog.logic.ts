@@ -1,7 +1,7 @@
 // The chord chart: a tap plays a chord's recording and shows its pictures, a
 // second tap on the same chord (in any key) stops it. One player at most.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import type { SoundPlayer } from '../../platform/types.ts'
 import { chordKeys, OPENING_PICTURE, type ChordEntry } from '../../tools/chords.ts'
 

@@ -1,8 +1,8 @@
 // The singer sampler: six names drawn from a fixed table of twelve, in an
 // order shuffled once when the screen first shows.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { randomList } from '../../utils/singers.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { randomList } from '../../utils/singers/singers.ts'
 
 export interface SampleSinger {
   id: string

@@ -1,7 +1,7 @@
 // The drum machine screen: the sequencer's state is the screen's data; it runs
 // on the screen's timers and gives back its players when the screen goes.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import { createDrumMachine, drumDefaults, presetStyles } from '../../tools/drumMachine.ts'
 
 export default defineScreen((ctx) => {

@@ -2,10 +2,10 @@
 // on a tap. Opened with `type` "post" it is a picker: "选择" hands the chosen
 // picture's address to the opener (the bus event `goPost`) and goes back.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { pictureKey } from '../../utils/rowKeys.ts'
-import type { PictureInfo } from '../../utils/records.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { pictureKey } from '../../utils/records/rowKeys.ts'
+import type { PictureInfo } from '../../utils/records/records.ts'
 
 /** A picture the grid can show: both addresses are there. */
 export type PictureRow = PictureInfo & { src: NonNullable<PictureInfo['src']> }

@@ -1,5 +1,5 @@
 // The tab reader: every content in the tab layout, with the reading tools.
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import { createReaderScreen } from './reader/readerFrame.ts'
 import { readerReadingTools } from './reader/readingTools.ts'
 

@@ -1,7 +1,7 @@
 // The metronome screen: the engine's state is the screen's data, and the engine
 // runs on the screen's timers, so leaving the screen stops every click.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import { beatOptions, createMetronome, metronomeDefaults, patterns, sounds } from '../../tools/metronome.ts'
 
 export default defineScreen((ctx) => {

@@ -1,8 +1,8 @@
 // "全部推荐专题": the recommended topics, the larger `orderKey` first, page by page.
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { metaKey } from '../../utils/rowKeys.ts'
-import type { NumberLike } from '../../utils/records.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { metaKey } from '../../utils/records/rowKeys.ts'
+import type { NumberLike } from '../../utils/records/records.ts'
 
 export default defineScreen((ctx) => {
   const { list: topics, hooks } = createScreenList(ctx, {

@@ -1,10 +1,10 @@
 // "AI荐谱": a handful of contents picked at random from the newest ones; the
 // refresh icon picks again. The server has no random read, so the pick is
 // made here, from one page of the content list.
-import { defineScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
-import { contentKey } from '../../utils/rowKeys.ts'
-import { contentSearchParams } from '../../utils/contentsInfo.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createPagedList } from '../../app/kit/pagedList.ts'
+import { contentKey } from '../../utils/records/rowKeys.ts'
+import { contentSearchParams } from '../../utils/records/contentsInfo.ts'
 
 /** How many of the newest contents the pick is made from. */
 export const POOL_SIZE = 50

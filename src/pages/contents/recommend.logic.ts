@@ -1,9 +1,9 @@
 // "全部推荐曲谱": every content the editors marked as recommended, page by
 // page. Each show starts again from the first page.
-import { defineScreen } from '../../app/context.ts'
-import { createPagedList } from '../../app/pagedList.ts'
-import { contentKey } from '../../utils/rowKeys.ts'
-import { contentSearchParams } from '../../utils/contentsInfo.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createPagedList } from '../../app/kit/pagedList.ts'
+import { contentKey } from '../../utils/records/rowKeys.ts'
+import { contentSearchParams } from '../../utils/records/contentsInfo.ts'
 
 const PAGE_SIZE = 8
 

@@ -2,15 +2,15 @@
 // users. Each tab keeps its own list; every show, tab change, search and
 // pull-down reads the first page of the tab shown with the word as typed.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import type { CallResult } from '../../app/call.ts'
-import { endPullDownSoon } from '../../app/navigation.ts'
-import { createPagedList, type PagedList } from '../../app/pagedList.ts'
-import { commentKey, contentKey, spaceKey, userKey } from '../../utils/rowKeys.ts'
-import { contentSearchParams } from '../../utils/contentsInfo.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import { spaceRows } from '../../utils/spaceInfo.ts'
-import { userContentsAddress, type Member } from '../../utils/users.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import type { CallResult } from '../../app/kit/call.ts'
+import { endPullDownSoon } from '../../app/kit/navigation.ts'
+import { createPagedList, type PagedList } from '../../app/kit/pagedList.ts'
+import { commentKey, contentKey, spaceKey, userKey } from '../../utils/records/rowKeys.ts'
+import { contentSearchParams } from '../../utils/records/contentsInfo.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import { spaceRows } from '../../utils/records/spaceInfo.ts'
+import { userContentsAddress, type Member } from '../../utils/records/users.ts'
 
 /** The result tabs by `type`: 0 contents, 1 comments, 2 users, 3 moments. */
 export type SearchType = 0 | 1 | 2 | 3

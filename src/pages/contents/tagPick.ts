@@ -1,10 +1,10 @@
 // The singer pick of the singer screens: up to five tags, preselected from and
 // returned through the storage key `ctag` (a comma before each picked `mid`:
 // ",12,30"). The opener reads `ctag` when it shows again.
-import type { ScreenContext } from '../../app/context.ts'
-import type { MetaInfo } from '../../utils/records.ts'
-import { PICK_KEY, pickText, pickedMids } from '../../utils/tagPicks.ts'
-import { toast } from '../../utils/toast.ts'
+import type { ScreenContext } from '../../app/kit/context.ts'
+import type { MetaInfo } from '../../utils/records/records.ts'
+import { PICK_KEY, pickText, pickedMids } from '../../utils/singers/tagPicks.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export { PICK_KEY, pickText, pickedMids }
 

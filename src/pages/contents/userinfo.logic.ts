@@ -2,17 +2,17 @@
 // tabs with the member's tabs, moments and comments. On another member's page
 // the viewer can follow and open a private chat; on one's own, edit the profile.
 import { reactive } from 'vue'
-import { READ, WRITE, QUIET_WRITE, type CallResult } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { createPagedList } from '../../app/pagedList.ts'
-import { commentKey, contentKey, spaceKey } from '../../utils/rowKeys.ts'
+import { READ, WRITE, QUIET_WRITE, type CallResult } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { createPagedList } from '../../app/kit/pagedList.ts'
+import { commentKey, contentKey, spaceKey } from '../../utils/records/rowKeys.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { contentSearchParams } from '../../utils/contentsInfo.ts'
-import { removeObjectEmptyKey, subText } from '../../utils/format.ts'
-import { spaceRows } from '../../utils/spaceInfo.ts'
-import { shownName } from '../../utils/users.ts'
-import { toast } from '../../utils/toast.ts'
+import { contentSearchParams } from '../../utils/records/contentsInfo.ts'
+import { removeObjectEmptyKey, subText } from '../../utils/text/format.ts'
+import { spaceRows } from '../../utils/records/spaceInfo.ts'
+import { shownName } from '../../utils/records/users.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 /** Past this scroll offset the bar shows the name and its scrolled look. */
 export const SCROLLED_PX = 40

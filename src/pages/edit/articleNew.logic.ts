@@ -1,7 +1,7 @@
 // "发布曲谱": how a member starts a tab: writing online, from a Word document,
 // or from a draft. Each entry asks for a sign-in first.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
 
 export const PUBLISH_ENTRIES = [
   { key: 'online', title: '在线撰写', intro: '直接进入编辑器撰写曲谱', route: '/pages/edit/articlePost', query: { type: 'add' } },

@@ -1,6 +1,6 @@
 // The tab editor's host: the local page `hybrid/html/edit` in a frame, with a
 // way to the drafts.
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import { createEditorHost } from './editorHost.ts'
 
 export default defineScreen((ctx) => {

@@ -4,10 +4,10 @@
 // until the host first hides). The page reaches the app only through
 // `onMessage`, and opens only the screens named here.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../app/context.ts'
+import type { ScreenContext } from '../../app/kit/context.ts'
 import { readAppInfo } from '../../utils/api.ts'
-import { GO_BACK_KEY, editorPageAddress, type EditorLaunchData, type EditorPage } from '../../utils/editorLaunch.ts'
-import { formHint } from '../../utils/formHint.ts'
+import { GO_BACK_KEY, editorPageAddress, type EditorLaunchData, type EditorPage } from '../../utils/addresses/editorLaunch.ts'
+import { formHint } from '../../app/kit/formHint.ts'
 
 export const GO_BACK_POLL_MS = 500
 export const PLACE_FRAME_MS = 300

@@ -2,11 +2,11 @@
 // newer release with its notice, the agreement, the introduction page and the
 // contact mail. The app record is read afresh each time the page opens.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { readUpdateInfo } from '../../app/updateCheck.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { readUpdateInfo } from './updateCheck.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { readAppInfo } from '../../utils/api.ts'
-import { toast } from '../../utils/toast.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 /** `Update`: nothing newer known, a newer release exists, its notice is shown. */
 export const UpdateState = { none: 0, newer: 1, notice: 2 } as const

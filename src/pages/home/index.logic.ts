@@ -3,16 +3,16 @@
 // notice, start picture, unread poll, launch link). The notices, the start
 // picture and the launch link are modules of their own beside this one.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { endPullDownSoon } from '../../app/navigation.ts'
-import { createPoller } from '../../app/poller.ts'
-import { tabBarPadding } from '../../app/tabBar.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { endPullDownSoon } from '../../app/kit/navigation.ts'
+import { createPoller } from '../../app/kit/poller.ts'
+import { tabBarPadding } from '../../app/kit/tabBar.ts'
 import { createEventBus, type EventBus } from '../../platform/bus.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { takeLaunchLink } from './launchLink.ts'
 import { shellNotices } from './shellNotices.ts'
-import { startPicture, type StartPicture } from './startPicture.ts'
+import { noStartPicture, startPicture } from './startPicture.ts'
 
 export const tabTypes = ['home', 'find', 'square', 'user'] as const
 export type TabType = (typeof tabTypes)[number]
@@ -48,7 +48,7 @@ export default defineScreen((ctx) => {
     versionUrl: '',
     versionTitle: '',
     versionIntro: '',
-    startImg: { localUrl: '' } as StartPicture,
+    startImg: noStartPicture(),
     isStart: false,
     backButtonPress: 0,
     pageShow: true,

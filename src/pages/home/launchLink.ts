@@ -1,7 +1,7 @@
 // The launch link of the shell: a text handed to the app when it starts (or is
 // brought back), acted on once: "?info=" opens a reader, "?scan=" the sign-in
 // confirmation for a scanned code.
-import { openScreen, type ScreenContext } from '../../app/context.ts'
+import { openScreen, type ScreenContext } from '../../app/kit/context.ts'
 
 const LAUNCH_MARKERS = ['?info=', '?scan=']
 

@@ -1,7 +1,7 @@
 // The shell's two notices at launch: the site announcement (again a day after
 // "我知道了") and the update notice, which the announcement waits behind.
-import { readUpdateInfo } from '../../app/updateCheck.ts'
-import type { ScreenContext } from '../../app/context.ts'
+import { readUpdateInfo } from './updateCheck.ts'
+import type { ScreenContext } from '../../app/kit/context.ts'
 import { readAppInfo, type AppInfo } from '../../utils/api.ts'
 
 export const ANNOUNCEMENT_PAUSE_MS = 86400000

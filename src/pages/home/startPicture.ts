@@ -1,22 +1,22 @@
 // The start overlay of the shell: up from the first drawing until 5000 ms or
 // "跳过", showing the start ad saved at an earlier launch, while this launch
 // picks and downloads the picture for the next one.
-import { openScreen, type ScreenContext } from '../../app/context.ts'
-import { asText } from '../../utils/format.ts'
-import { adTarget } from '../../utils/ads.ts'
-import { isRoute } from '../../app/routes.ts'
-import { safePictureUrl } from '../../utils/links.ts'
-import { isRecord, readStoredJson } from '../../utils/storedJson.ts'
+import type * as v from 'valibot'
+import { openScreen, type ScreenContext } from '../../app/kit/context.ts'
+import { adTarget } from '../../utils/ads/ads.ts'
+import { isRoute } from '../../app/kit/routes.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
+import { readStoredJson } from '../../utils/storage/storedJson.ts'
+import { decodeRecord, modelOf, optionalNumber, record, text } from '../../api/schema.ts'
 
-/** A start ad as the server lists it, plus the cleaned picture address and the saved file. */
-export interface StartPicture {
-  img?: string
-  url?: string
-  urltype?: number | string
-  appStartPic?: string
-  localUrl?: string
-  [field: string]: unknown
-}
+/**
+ * A start ad as the server lists it (`startAds`; its other fields kept as they are), plus the
+ * cleaned picture address and the saved file: the launch record kept under `appStart`.
+ */
+const startPictureRecord = record({ img: text, url: text, urltype: optionalNumber, appStartPic: text, localUrl: text })
+export type StartPicture = v.InferOutput<typeof startPictureRecord>
+/** No start picture shown yet. */
+export const noStartPicture = (): StartPicture => modelOf(startPictureRecord, {})
 
 export const START_OVERLAY_MS = 5000
 const DOWNLOAD_TIMEOUT_MS = 60000
@@ -33,13 +33,12 @@ export function startPicture(ctx: Pick<ScreenContext, 'platform' | 'timers' | 'n
   let startImgVersion = 0
 
   const readJson = (key: string) => readStoredJson(storage, key, log)
-  const asRecord = (value: unknown): StartPicture | null => (isRecord(value) ? (value as StartPicture) : null)
+  const decoded = (value: unknown) => decodeRecord(startPictureRecord, value)
 
   function show(record: StartPicture) {
     data.startImg = record
     const version = ++startImgVersion
-    const path = asText(record.localUrl)
-    files.displayUrl(path).then(
+    files.displayUrl(record.localUrl).then(
       (url) => {
         if (version === startImgVersion) data.startImgUrl = url
       },
@@ -54,8 +53,8 @@ export function startPicture(ctx: Pick<ScreenContext, 'platform' | 'timers' | 'n
   function checkCachedPicture(): boolean {
     const cached = readJson('appStart')
     if (cached.raw === null) return true
-    const record = asRecord(cached.value)
-    const localUrl = asText(record?.localUrl)
+    const record = decoded(cached.value)
+    const localUrl = record?.localUrl ?? ''
     if (!record || localUrl === '') {
       storage.remove('appStart')
       close()
@@ -78,14 +77,13 @@ export function startPicture(ctx: Pick<ScreenContext, 'platform' | 'timers' | 'n
 
   function download(picked: StartPicture) {
     const stored = readJson('appStart')
-    const storedRecord = asRecord(stored.value)
+    const storedRecord = decoded(stored.value)
     if (stored.raw !== null && storedRecord && storedRecord.appStartPic === picked.appStartPic) {
       storage.set('appStart', stored.raw)
       return
     }
-    const address = asText(picked.appStartPic)
     http
-      .download(address, DOWNLOAD_TIMEOUT_MS)
+      .download(picked.appStartPic, DOWNLOAD_TIMEOUT_MS)
       .then(async (result) => {
         if (result.status !== 200) {
           log.warn(`start picture: download answered HTTP ${result.status}`)
@@ -111,10 +109,10 @@ export function startPicture(ctx: Pick<ScreenContext, 'platform' | 'timers' | 'n
       close()
       return
     }
-    const picked = asRecord(ads.value[Math.floor(Math.random() * ads.value.length)])
-    if (!picked || asText(picked.img) === '') return
+    const picked = decoded(ads.value[Math.floor(Math.random() * ads.value.length)])
+    if (!picked || picked.img === '') return
     // The stored list came from the server: only a picture address is fetched, never script or a local file.
-    const address = safePictureUrl(asText(picked.img).replace(/[\r\n]/g, ''))
+    const address = safePictureUrl(picked.img.replace(/[\r\n]/g, ''))
     if (address === '') {
       log.warn('start picture: the ad names no picture address')
       return
@@ -130,13 +128,12 @@ export function startPicture(ctx: Pick<ScreenContext, 'platform' | 'timers' | 'n
     },
     skip: close,
     tap() {
-      const record = asRecord(readJson('appStart').value)
-      const url = asText(record?.url)
+      const record = decoded(readJson('appStart').value)
+      const url = record?.url ?? ''
       if (!record || url === '') return
       if (url.includes('http')) {
-        const kind = asText(record.urltype)
-        if (kind === '1') runtime.openExternal(url)
-        else if (kind === '0') runtime.openWebView(url)
+        if (record.urltype === 1) runtime.openExternal(url)
+        else if (record.urltype === 0) runtime.openWebView(url)
         return
       }
       // An app route given without a leading "/" still means the route from the root; only routes the app knows open.

@@ -3,8 +3,8 @@
 // storage, no cookies, no reach into the app's page) and can neither navigate
 // the app nor open dialogs over it. Only an absolute http(s) address is shown.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { safeExternalUrl } from '../../utils/links.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { safeExternalUrl } from '../../utils/addresses/links.ts'
 
 /** What the frame may do: run its own scripts and forms, and open links in a tab of their own. */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'

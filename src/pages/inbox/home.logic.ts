@@ -2,14 +2,14 @@
 // private conversations. Both are read each time the screen shows; "全部已读"
 // marks every notice read and reads the counts again.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { privatePreview, unreadCountText } from '../../utils/chatInfo.ts'
-import { chatFormatDate } from '../../utils/format.ts'
-import type { ChatInfo } from '../../utils/records.ts'
-import { setRead } from '../../app/inbox.ts'
-import { CHAT_PAGE_SIZE, NOTICE_TILES, chatRoomAddress, tileRoute, type TileKey } from '../../utils/inboxInfo.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { privatePreview, unreadCountText } from '../../utils/records/chatInfo.ts'
+import { chatFormatDate } from '../../utils/text/format.ts'
+import type { ChatInfo } from '../../utils/records/records.ts'
+import { setRead } from '../../app/flows/inbox.ts'
+import { CHAT_PAGE_SIZE, NOTICE_TILES, chatRoomAddress, tileRoute, type TileKey } from '../../utils/records/inboxInfo.ts'
 
 /** A count as a tile shows it: whole, and none below 0. */
 const count = (value: number): number => (value > 0 ? Math.floor(value) : 0)

@@ -1,12 +1,12 @@
 // The notices of one kind, eight to a page; opening the list marks the kind read.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { endPullDownSoon } from '../../app/navigation.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import type { InboxInfo } from '../../utils/records.ts'
-import { askedToken, readNotices, setRead } from '../../app/inbox.ts'
-import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeTarget } from '../../utils/inboxInfo.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { endPullDownSoon } from '../../app/kit/navigation.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import type { InboxInfo } from '../../utils/records/records.ts'
+import { askedToken, readNotices, setRead } from '../../app/flows/inbox.ts'
+import { NOTICE_END_TEXT, NOTICE_TITLES, noticeKey, noticeTarget } from '../../utils/records/inboxInfo.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ type: 'comment', token: '' })

@@ -1,14 +1,14 @@
 // The group form: creates a group chat, or (`postType` "edit") changes the
 // name and picture of the group `chatid`, read first so the form shows them.
 import { reactive } from 'vue'
-import { consoleTokens, uploadPicture } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { READ } from '../../app/call.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { asText, scalarText } from '../../utils/format.ts'
-import { safePictureUrl } from '../../utils/links.ts'
+import { consoleTokens, uploadPicture } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { READ } from '../../app/kit/call.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { asText, scalarText } from '../../utils/text/format.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
 
 export const NAME_MISSING = '请输入群聊名称'
 

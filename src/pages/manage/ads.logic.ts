@@ -2,15 +2,14 @@
 // whole days, change or delete any. The screen tests no group: the server answers each
 // read and action by the caller's rights.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createAdList } from '../../app/adList.ts'
-import { createForm } from '../../app/form.ts'
-import { listSearch } from '../../app/listSearch.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createAdList } from '../../app/flows/adList.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { listSearch } from './listSearch.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { dayProblem, limitDays } from '../../utils/adSlots.ts'
-import { asText } from '../../utils/format.ts'
-import type { AdsInfo } from '../../utils/records.ts'
+import { dayProblem, limitDays } from '../../utils/ads/adSlots.ts'
+import type { AdsInfo, NumberLike } from '../../utils/records/records.ts'
 
 export default defineScreen((ctx) => {
   const { feedback } = ctx.platform
@@ -51,10 +50,10 @@ export default defineScreen((ctx) => {
     previewImage(address: string) {
       if (address !== '') feedback.previewImage([address], 0)
     },
-    async toAudit(aid: unknown) {
+    async toAudit(aid: NumberLike) {
       if (!(await confirmed('确定发布该广告吗？'))) return
-      const answer = await ctx.call('auditAds', { aid: asText(aid), token: token() }, WRITE)
-      if (answer.status === 'ok') list.remove(asText(aid))
+      const answer = await ctx.call('auditAds', { aid, token: token() }, WRITE)
+      if (answer.status === 'ok') list.remove(aid)
     },
     toRenewal(ad: AdsInfo) {
       data.renewal = ad
@@ -78,10 +77,10 @@ export default defineScreen((ctx) => {
     goEdit(ad: AdsInfo) {
       openScreen(ctx, buildUrl('/pages/ads/adsPost', { post: 'edit', aid: ad.aid }))
     },
-    async toDelete(aid: unknown) {
+    async toDelete(aid: NumberLike) {
       if (!(await confirmed('确定删除该广告吗？'))) return
-      const answer = await ctx.call('deleteAds', { aid: asText(aid), token: token() }, WRITE)
-      if (answer.status === 'ok') list.remove(asText(aid))
+      const answer = await ctx.call('deleteAds', { aid, token: token() }, WRITE)
+      if (answer.status === 'ok') list.remove(aid)
     },
   }
 })

@@ -2,10 +2,10 @@
 // user list, the chat room) the form is bound to that member; otherwise the
 // member is typed or picked.
 import { reactive } from 'vue'
-import { consoleTokens } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
+import { consoleTokens } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
 import { entry, openPicker, takePickedUid } from './members.ts'
 
 /** The ban kinds: the reason the ban list shows. */

@@ -2,11 +2,11 @@
 // activity first; a row opens its chat room, "创建群聊" the group form. The
 // tab stays across shows, so a return from a room shows the same tab reloaded.
 import { reactive } from 'vue'
-import { createConsoleList, consoleTokens } from '../../app/console.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { chatFormatDate } from '../../utils/format.ts'
-import type { ChatInfo } from '../../utils/records.ts'
-import { avatarStyle } from '../../utils/users.ts'
+import { createConsoleList, consoleTokens } from '../../app/flows/console.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { chatFormatDate } from '../../utils/text/format.ts'
+import type { ChatInfo } from '../../utils/records/records.ts'
+import { avatarStyle } from '../../utils/records/users.ts'
 
 export const PAGE_SIZE = 30
 export const END_TEXT = '没有更多消息了'

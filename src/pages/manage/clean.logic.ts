@@ -1,7 +1,7 @@
 // "数据清理": site-wide purges of old or spent records, each after a yes/no
 // question; the server's message is shown whatever it answers.
-import { consoleAction } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
+import { consoleAction } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import { reactive } from 'vue'
 import { CLEAN_QUESTION, DATA_CLEANS } from './members.ts'
 

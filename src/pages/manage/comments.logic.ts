@@ -3,11 +3,11 @@
 // read on load and after each action, not at each show: a return keeps what
 // was loaded, and a next page never repeats a comment already shown.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { CommentInfo } from '../../utils/records.ts'
-import { commentKey } from '../../utils/rowKeys.ts'
+import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import type { CommentInfo } from '../../utils/records/records.ts'
+import { commentKey } from '../../utils/records/rowKeys.ts'
 
 export const PAGE_SIZE = 20
 export const END_TEXT = '没有更多评论了'

@@ -14,15 +14,15 @@ import {
   rowActions,
   type ActionRequest,
   type RowAction,
-} from '../../app/console.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { NET_FAIL_MSG } from '../../app/call.ts'
-import { CardLayouts, LAYOUT_FIELD, contentStatusLabel, type CardLayout, type ContentStatusValue } from '../../utils/contentsInfo.ts'
-import { formHint } from '../../utils/formHint.ts'
-import { asText, formatDate, removeObjectEmptyKey, replaceSpecialChar, scalarText } from '../../utils/format.ts'
-import type { ContentInfo } from '../../utils/records.ts'
-import { contentKey } from '../../utils/rowKeys.ts'
-import { toast } from '../../utils/toast.ts'
+} from '../../app/flows/console.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { NET_FAIL_MSG } from '../../app/kit/call.ts'
+import { CardLayouts, LAYOUT_FIELD, contentStatusLabel, type CardLayout, type ContentStatusValue } from '../../utils/records/contentsInfo.ts'
+import { formHint } from '../../app/kit/formHint.ts'
+import { formatDate, removeObjectEmptyKey, replaceSpecialChar } from '../../utils/text/format.ts'
+import type { ContentInfo, NumberLike } from '../../utils/records/records.ts'
+import { contentKey } from '../../utils/records/rowKeys.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const PAGE_SIZE = 8
 export const END_TEXT = '没有更多曲谱了'
@@ -123,8 +123,8 @@ export default defineScreen((ctx) => {
     searchClose() {
       void contents.searchClose()
     },
-    async toAudit(cid: unknown, type: 0 | 1) {
-      const key = scalarText(cid)
+    async toAudit(cid: NumberLike, type: 0 | 1) {
+      const key = String(cid)
       data.modalName = null
       reason.close()
       const text = reason.textFor(key)
@@ -159,13 +159,13 @@ export default defineScreen((ctx) => {
     addRecommend: flagAction('isrecommend', 'recommend', 'unrecommend', (key, recommend) => ({ route: 'toRecommend', fields: { key, recommend } })),
     addTop: flagAction('istop', 'top', 'untop', (key, istop) => ({ route: 'toTop', fields: { key, istop } })),
     addSwiper: flagAction('isswiper', 'swiper', 'unswiper', (key, isswiper) => ({ route: 'toSwiper', fields: { key, isswiper } })),
-    toDelete(cid: unknown) {
-      return contents.act({ question: QUESTIONS.delete, route: 'contentsDelete', fields: { key: scalarText(cid) }, method: 'POST' })
+    toDelete(cid: NumberLike) {
+      return contents.act({ question: QUESTIONS.delete, route: 'contentsDelete', fields: { key: String(cid) }, method: 'POST' })
     },
     /** "样式" opens the layout dialog on the row's layout; a choice in it sends the layout. */
-    async setFields(cid: unknown, abcimg: unknown) {
+    async setFields(cid: NumberLike, abcimg: string | undefined) {
       if (data.modalName !== 'RadioModal') {
-        data.curCid = scalarText(cid)
+        data.curCid = String(cid)
         data.abcimg = CardLayouts.some((entry) => entry.value === abcimg) ? (abcimg as CardLayout) : 'able'
         data.modalName = 'RadioModal'
         return
@@ -174,7 +174,7 @@ export default defineScreen((ctx) => {
       data.modalName = null
       const answer = await ctx.call(
         'setFields',
-        { cid: scalarText(cid), name: LAYOUT_FIELD, strvalue: asText(abcimg), token: tokens.action() },
+        { cid, name: LAYOUT_FIELD, strvalue: abcimg ?? '', token: tokens.action() },
         { method: 'POST', busy: true, showMsg: true },
       )
       if (answer.status === 'stale') return
@@ -187,16 +187,16 @@ export default defineScreen((ctx) => {
       if (value === data.abcimg) return
       void screen.setFields(data.curCid, value)
     },
-    async getDocx(cid: unknown) {
+    async getDocx(cid: NumberLike) {
       const user = ctx.session.user()
       if (!user) {
         formHint(ctx.platform.feedback, SIGN_IN_FIRST)
         return
       }
-      await downloadDocument(ctx, 'getDocx', { cid: scalarText(cid), token: user.token }, `content-${scalarText(cid)}.docx`)
+      await downloadDocument(ctx, 'getDocx', { cid, token: user.token }, `content-${cid}.docx`)
     },
-    toEdit(cid: unknown) {
-      openScreen(ctx, '/pages/user/post', { type: 'edit', cid: scalarText(cid) })
+    toEdit(cid: NumberLike) {
+      openScreen(ctx, '/pages/user/post', { type: 'edit', cid })
     },
     toMetas() {
       openScreen(ctx, '/pages/manage/metas')

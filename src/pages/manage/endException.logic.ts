@@ -1,9 +1,9 @@
 // "解除异常": lifts the abnormal state the server puts on a suspicious account.
 import { reactive } from 'vue'
-import { consoleTokens } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
+import { consoleTokens } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
 import { entry, openPicker, takePickedUid } from './members.ts'
 
 export const NO_USER = '请输入用户ID'

@@ -1,13 +1,13 @@
 // "财务流水（积分）": four site-wide totals and every member's payment flow,
 // newest first; the search (or a row's "UID:") keeps one member's flow.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { formatDate, removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
+import { consoleTokens, createConsoleList } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { formatDate, removeObjectEmptyKey } from '../../utils/text/format.ts'
 import { financeTotals } from '../../api/records.ts'
 import { modelOf } from '../../api/schema.ts'
-import { wholePoints } from '../../utils/money.ts'
-import type { FinanceTotals, PayLogInfo } from '../../utils/records.ts'
+import { wholePoints } from '../../utils/money/money.ts'
+import type { FinanceTotals, NumberLike, PayLogInfo } from '../../utils/records/records.ts'
 
 export const PAGE_SIZE = 20
 export const TOTAL_CELLS = [
@@ -63,8 +63,8 @@ export default defineScreen((ctx) => {
     searchClose() {
       void flow.searchClose()
     },
-    setUid(uid: unknown) {
-      void flow.search(scalarText(uid))
+    setUid(uid: NumberLike) {
+      void flow.search(String(uid))
     },
     async onPullDownRefresh() {
       void readTotals()

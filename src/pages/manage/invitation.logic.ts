@@ -1,5 +1,5 @@
 // "邀请码管理": invitation codes for registration, each usable once.
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import { createCodeScreen } from './parts/codeScreen.ts'
 
 export default defineScreen((ctx) =>

@@ -1,13 +1,13 @@
 // What the console's member screens share: the group table, the user picker's
 // answer under `getuid`, how a member row reads, the single-member forms'
 // user field, and the purge and ban tables.
-import type { ShownAction } from '../../app/console.ts'
-import { openScreen } from '../../app/navigation.ts'
-import type { ScreenContext } from '../../app/context.ts'
-import type { UserGroup as GroupKey } from '../../app/session.ts'
-import { scalarText } from '../../utils/format.ts'
-import type { UserInfo } from '../../utils/records.ts'
-import { avatarStyle, shownName } from '../../utils/users.ts'
+import type { ShownAction } from '../../app/flows/console.ts'
+import { openScreen } from '../../app/kit/navigation.ts'
+import type { ScreenContext } from '../../app/kit/context.ts'
+import type { UserGroup as GroupKey } from '../../app/kit/session.ts'
+import { scalarText } from '../../utils/text/format.ts'
+import type { NumberLike, UserInfo } from '../../utils/records/records.ts'
+import { avatarStyle, shownName } from '../../utils/records/users.ts'
 
 /** The member groups with their labels, in the order of the group dialog. */
 export const UserGroup: readonly { key: GroupKey; label: string }[] = [
@@ -59,8 +59,8 @@ export function hidePicking(ctx: StorageContext, form: PickingForm): void {
 }
 
 /** The picker's "选择": the member's uid under `getuid`, then back to the form. */
-export function answerPick(ctx: Pick<ScreenContext, 'platform' | 'nav'>, uid: unknown): void {
-  ctx.platform.storage.set(PICKED_UID_KEY, scalarText(uid))
+export function answerPick(ctx: Pick<ScreenContext, 'platform' | 'nav'>, uid: NumberLike): void {
+  ctx.platform.storage.set(PICKED_UID_KEY, String(uid))
   void ctx.nav.back()
 }
 
@@ -68,8 +68,8 @@ export function answerPick(ctx: Pick<ScreenContext, 'platform' | 'nav'>, uid: un
 export const openPicker = (ctx: Pick<ScreenContext, 'nav' | 'platform'>) => openScreen(ctx, PICKER_ROUTE)
 
 /** The user editor's "充扣": the points form, started on this member. */
-export function openPointsFor(ctx: Pick<ScreenContext, 'nav' | 'platform'>, uid: unknown): void {
-  ctx.platform.storage.set(PICKED_UID_KEY, scalarText(uid))
+export function openPointsFor(ctx: Pick<ScreenContext, 'nav' | 'platform'>, uid: NumberLike): void {
+  ctx.platform.storage.set(PICKED_UID_KEY, String(uid))
   openScreen(ctx, '/pages/manage/recharge')
 }
 

@@ -2,12 +2,12 @@
 // a category shows its sub-categories on request. Each record is recommended
 // or not, edited in the form, or deleted after a question.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { MetaInfo } from '../../utils/records.ts'
-import { metaKey } from '../../utils/rowKeys.ts'
+import { READ } from '../../app/kit/call.ts'
+import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/flows/console.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import type { MetaInfo } from '../../utils/records/records.ts'
+import { metaKey } from '../../utils/records/rowKeys.ts'
 
 export const PAGE_SIZE = 20
 export const SUB_LIMIT = 50

@@ -2,21 +2,22 @@
 // record `mid`. A category may have a top-level category as its parent, never
 // itself. The name is required; empty texts are left out of what is sent.
 import { reactive } from 'vue'
-import { QUIET_WRITE, READ } from '../../app/call.ts'
-import { consoleTokens, uploadPicture } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { removeObjectEmptyKey, scalarText } from '../../utils/format.ts'
-import { safePictureUrl } from '../../utils/links.ts'
-import type { MetaInfo } from '../../utils/records.ts'
-import { toast } from '../../utils/toast.ts'
+import { QUIET_WRITE, READ } from '../../app/kit/call.ts'
+import { consoleTokens, uploadPicture } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { removeObjectEmptyKey, scalarText } from '../../utils/text/format.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
+import type { MetaInfo, NumberLike } from '../../utils/records/records.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const NAME_MISSING = '请输入名称'
 export const ADDED_SUFFIX = '，请等待缓存生效'
 export const PARENT_LIMIT = 50
 
-const sameMid = (a: unknown, b: unknown) => scalarText(a) !== '' && scalarText(a) === scalarText(b)
+/** Ids keep their kind: 5 and "5" are the same category. */
+const sameMid = (a: NumberLike, b: NumberLike) => String(a) !== '' && String(a) === String(b)
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -103,7 +104,7 @@ export default defineScreen((ctx) => {
     hideModal() {
       data.modalName = null
     },
-    setMid(mid: unknown) {
+    setMid(mid: NumberLike) {
       const chosen = parentChoices().find((meta) => sameMid(meta.mid, mid))
       if (chosen) {
         data.curMid = chosen.mid

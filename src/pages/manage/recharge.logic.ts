@@ -2,9 +2,9 @@
 // adjustment at a time, so a double tap never credits twice. After an answer
 // the form keeps its values, ready for the next one.
 import { reactive } from 'vue'
-import { consoleTokens } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
+import { consoleTokens } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
 import { FORM_INCOMPLETE, entry, hidePicking, openPicker, takePickedUid, wholeNumber } from './members.ts'
 
 export const RECHARGE_KINDS = ['充值', '扣款'] as const

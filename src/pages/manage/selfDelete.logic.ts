@@ -2,11 +2,10 @@
 // request is approved (the account's information goes) or rejected, after a
 // yes/no question, and the list is read again.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList } from '../../app/console.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { scalarText } from '../../utils/format.ts'
-import type { SelfDeleteInfo } from '../../utils/records.ts'
-import { avatarStyle, shownName, userContentsAddress } from '../../utils/users.ts'
+import { consoleTokens, createConsoleList } from '../../app/flows/console.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import type { NumberLike, SelfDeleteInfo } from '../../utils/records/records.ts'
+import { avatarStyle, shownName, userContentsAddress } from '../../utils/records/users.ts'
 
 export const PAGE_SIZE = 20
 export const QUESTIONS = { 1: '确定要同意该用户的注销申请吗？', 0: '确定要拒绝该用户的注销申请吗？' } as const
@@ -32,8 +31,8 @@ export default defineScreen((ctx) => {
       ctx.platform.runtime.setStatusBarStyle('dark')
       void requests.show()
     },
-    async Auditing(uid: unknown, type: 0 | 1) {
-      const key = scalarText(uid)
+    async Auditing(uid: NumberLike, type: 0 | 1) {
+      const key = String(uid)
       if (key === '') return
       await requests.act({ question: QUESTIONS[type], route: 'selfDeleteOk', fields: { uid: key, type } })
     },

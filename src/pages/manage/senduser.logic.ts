@@ -1,9 +1,9 @@
 // "发送消息": a message to one member, which reaches them as a system notice.
 import { reactive } from 'vue'
-import { consoleTokens } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
+import { consoleTokens } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
 import { FORM_INCOMPLETE, entry, hidePicking, openPicker, takePickedUid } from './members.ts'
 
 export default defineScreen((ctx) => {

@@ -1,10 +1,10 @@
 // The console's goods list: items waiting for review or listed, by category,
 // sub-category and search text, reviewed and deleted on their cards.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { ADMINISTRATORS, createConsoleRole } from '../../app/console.ts'
-import { listSearch } from '../../app/listSearch.ts'
-import { createShopItemList, shopFilterDefaults } from '../../app/shopFilter.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { ADMINISTRATORS, createConsoleRole } from '../../app/flows/console.ts'
+import { listSearch } from './listSearch.ts'
+import { createShopItemList, shopFilterDefaults } from '../../app/flows/shopFilter.ts'
 
 export const PAGE_SIZE = 10
 

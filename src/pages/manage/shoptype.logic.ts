@@ -2,14 +2,14 @@
 // sub-categories, and the ways to add, change and delete them. The server
 // refuses to delete a category that still holds sub-categories or items.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { ADMINISTRATORS, createConsoleRole } from '../../app/console.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { CATEGORY_LIMIT } from '../../app/shopFilter.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { ADMINISTRATORS, createConsoleRole } from '../../app/flows/console.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { CATEGORY_LIMIT } from '../../app/flows/shopFilter.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { asText } from '../../utils/format.ts'
-import { categoryTree, shopTypeRows, type ShopTypeNode } from '../../utils/shopTypes.ts'
+import type { NumberLike } from '../../utils/records/records.ts'
+import { categoryTree, shopTypeRows, type ShopTypeNode } from '../../utils/shop/shopTypes.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ shopList: [] as ShopTypeNode[], isLoading: 0 })
@@ -37,15 +37,15 @@ export default defineScreen((ctx) => {
       openScreen(ctx, '/pages/manage/shopTypeAdd')
     },
     /** A category in change mode; a sub-category shows its top category's name. */
-    toEdit(parent: unknown, id: unknown, type: unknown, sortName = '') {
-      openScreen(ctx, buildUrl('/pages/manage/shopTypeAdd', { type: 'edit', id: asText(id), parent: asText(parent), kind: asText(type), sort: sortName }))
+    toEdit(parent: NumberLike, id: NumberLike, type: number, sortName = '') {
+      openScreen(ctx, buildUrl('/pages/manage/shopTypeAdd', { type: 'edit', id, parent, kind: type, sort: sortName }))
     },
-    addSection(id: unknown, name: unknown) {
-      openScreen(ctx, buildUrl('/pages/manage/shopTypeAdd', { type: 'add', parent: asText(id), sort: asText(name) }))
+    addSection(id: NumberLike, name: string) {
+      openScreen(ctx, buildUrl('/pages/manage/shopTypeAdd', { type: 'add', parent: id, sort: name }))
     },
-    async toDelete(id: unknown) {
+    async toDelete(id: NumberLike) {
       if (!(await ctx.platform.feedback.modal({ title: '提示', content: '确定删除该分类吗？' })).confirm) return
-      const answer = await ctx.call('deleteShopType', { id: asText(id), token: ctx.session.userToken() }, WRITE)
+      const answer = await ctx.call('deleteShopType', { id, token: ctx.session.userToken() }, WRITE)
       if (answer.status === 'ok') void read()
     },
   }

@@ -3,12 +3,12 @@
 // out of the feed, back to review); any moment is deleted. The list is read
 // again from its first page after each action and at each show.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { formatDate } from '../../utils/format.ts'
-import { spaceKey } from '../../utils/rowKeys.ts'
-import { momentText, spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
-import { avatarStyle, shownName } from '../../utils/users.ts'
+import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { formatDate } from '../../utils/text/format.ts'
+import { spaceKey } from '../../utils/records/rowKeys.ts'
+import { momentText, spaceRows, type SpaceRow } from '../../utils/records/spaceInfo.ts'
+import { avatarStyle, shownName } from '../../utils/records/users.ts'
 
 export const PAGE_SIZE = 20
 export const END_TEXT = '没有更多动态了'

@@ -1,5 +1,5 @@
 // "卡密管理": recharge codes, each worth its points once; found by code or by the member who used one.
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import { createCodeScreen } from './parts/codeScreen.ts'
 
 export default defineScreen((ctx) =>

@@ -1,9 +1,9 @@
 // "用户数据清理": deletes all of one member's data of a kind, after a yes/no question.
 import { reactive } from 'vue'
-import { consoleAction } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
+import { consoleAction } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import { CLEAN_QUESTION, USER_CLEANS, entry, openPicker, takePickedUid } from './members.ts'
-import { toast } from '../../utils/toast.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const NO_UID = '请输入用户uid'
 

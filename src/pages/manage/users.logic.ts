@@ -2,12 +2,12 @@
 // Managing, administrators delete and edit, every console member bans, and the
 // "封禁" tab lifts bans; picking (`type` "get"), every row's one button hands
 // the member's uid back to the form that opened the list.
-import { ADMINISTRATORS, CONSOLE_GROUPS, consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/console.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
+import { ADMINISTRATORS, CONSOLE_GROUPS, consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/flows/console.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import type { UserInfo } from '../../utils/records.ts'
-import { userKey } from '../../utils/rowKeys.ts'
-import { avatarStyle, userContentsAddress } from '../../utils/users.ts'
+import type { UserInfo } from '../../utils/records/records.ts'
+import { userKey } from '../../utils/records/rowKeys.ts'
+import { avatarStyle, userContentsAddress } from '../../utils/records/users.ts'
 import { answerPick, memberRow } from './members.ts'
 import { reactive } from 'vue'
 

@@ -3,12 +3,12 @@
 // loads. Nothing is saved before that read has come: a save of the empty form
 // would set the member's group to the form's default.
 import { reactive } from 'vue'
-import { consoleTokens } from '../../app/console.ts'
-import { READ } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
+import { consoleTokens } from '../../app/flows/console.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
 import { DEFAULT_GROUP, UserGroup, groupLabel, openPointsFor } from './members.ts'
 
 export const NOT_LOADED = '用户信息尚未加载'

@@ -2,16 +2,16 @@
 // the VIP terms' rate (shown only once the rate is known). A request under
 // review is marked paid or refused, once: its buttons go at the first tap.
 import { reactive } from 'vue'
-import { consoleTokens, createConsoleList } from '../../app/console.ts'
-import { defineScreen } from '../../app/context.ts'
-import { readVipTerms } from '../../app/vipTerms.ts'
-import { formatDate, scalarText } from '../../utils/format.ts'
-import { FIXED_CURRENCY } from '../../utils/currency.ts'
-import { noVipTerms, yuanOf } from '../../utils/money.ts'
-import { emptyPayInfo, splitPayInfo, type PayInfo } from '../../utils/payInfo.ts'
-import type { WithdrawInfo } from '../../utils/records.ts'
-import { safePictureUrl } from '../../utils/links.ts'
-import { toast } from '../../utils/toast.ts'
+import { consoleTokens, createConsoleList } from '../../app/flows/console.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { readVipTerms } from '../../app/flows/vipTerms.ts'
+import { formatDate } from '../../utils/text/format.ts'
+import { FIXED_CURRENCY } from '../../utils/money/currency.ts'
+import { noVipTerms, yuanOf } from '../../utils/money/money.ts'
+import { emptyPayInfo, splitPayInfo, type PayInfo } from '../../utils/money/payInfo.ts'
+import type { NumberLike, WithdrawInfo } from '../../utils/records/records.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const PAGE_SIZE = 20
 export const WITHDRAW_TABS = [
@@ -76,8 +76,8 @@ export default defineScreen((ctx) => {
       if (picture === '') toast(ctx.platform.feedback, NO_PICTURE)
       else ctx.platform.feedback.previewImage([picture], 0)
     },
-    async toStatus(id: unknown, type: 0 | 1) {
-      const key = scalarText(id)
+    async toStatus(id: NumberLike, type: 0 | 1) {
+      const key = String(id)
       if (key === '' || decided.has(key)) return
       decided.add(key)
       const answer = await requests.act({ question: QUESTIONS[type], route: 'withdrawStatus', fields: { key, type } })

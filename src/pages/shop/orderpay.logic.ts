@@ -1,15 +1,15 @@
 // The purchase confirmation: the price the member pays (the VIP price for a
 // VIP) against the balance, and the one purchase at that price.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { createItemPurchase, itemOfAnswer, readBuyerStatus } from '../../app/purchase.ts'
-import { safePictureUrl } from '../../utils/links.ts'
-import type { ShopInfo } from '../../utils/records.ts'
-import { shownAddress } from '../../utils/shippingAddress.ts'
-import { priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
-import { toast } from '../../utils/toast.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { createItemPurchase, itemOfAnswer, readBuyerStatus } from '../../app/flows/purchase.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
+import type { ShopInfo } from '../../utils/records/records.ts'
+import { shownAddress } from '../../utils/account/shippingAddress.ts'
+import { priceFor, shopKind, stockText } from '../../utils/shop/shopItems.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({

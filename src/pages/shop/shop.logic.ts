@@ -2,9 +2,9 @@
 // kind. Every change of the filter starts the list over, so an answer for an
 // older filter never lands on a newer one.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { readBuyerStatus } from '../../app/purchase.ts'
-import { createShopItemList, shopFilterDefaults } from '../../app/shopFilter.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { readBuyerStatus } from '../../app/flows/purchase.ts'
+import { createShopItemList, shopFilterDefaults } from '../../app/flows/shopFilter.ts'
 
 export const PAGE_SIZE = 10
 

@@ -2,20 +2,20 @@
 // An answer is taken as the item only when it names its `id`, and the bought
 // state is asked again at every show, so after a purchase the bar changes.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { itemOfAnswer, openPaidContent, readBuyerStatus } from '../../app/purchase.ts'
-import { readVipTerms } from '../../app/vipTerms.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { itemOfAnswer, openPaidContent, readBuyerStatus } from '../../app/flows/purchase.ts'
+import { readVipTerms } from '../../app/flows/vipTerms.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { safePictureUrl } from '../../utils/links.ts'
-import { noVipTerms, wholePoints } from '../../utils/money.ts'
-import type { NumberLike, UserInfo } from '../../utils/records.ts'
-import { decodeBreaks, priceFor, shopKind, stockText } from '../../utils/shopItems.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
+import { noVipTerms, wholePoints } from '../../utils/money/money.ts'
+import type { NumberLike, UserInfo } from '../../utils/records/records.ts'
+import { decodeBreaks, priceFor, shopKind, stockText } from '../../utils/shop/shopItems.ts'
 import { shopInfo } from '../../api/records.ts'
 import { modelOf } from '../../api/schema.ts'
-import { shownName, userContentsAddress } from '../../utils/users.ts'
-import { toast } from '../../utils/toast.ts'
+import { shownName, userContentsAddress } from '../../utils/records/users.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({

@@ -1,10 +1,10 @@
 // The paid content of a bought item, which the server gives only to its buyers
 // (and its seller).
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { itemOfAnswer } from '../../app/purchase.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { itemOfAnswer } from '../../app/flows/purchase.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ sid: '', title: '', value: '', isMd: 0, notice: '', isLoading: 0 })

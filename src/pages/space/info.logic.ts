@@ -2,15 +2,15 @@
 // forwards (each a paged list), and forward, answer and like. An answer's own
 // detail ("动态评论详情", `replyType` other than 0) has no forwards.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { createPagedList, type PagedList } from '../../app/pagedList.ts'
-import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/session.ts'
-import { sameId } from '../../utils/chatInfo.ts'
-import { scalarText } from '../../utils/format.ts'
-import { spaceKey } from '../../utils/rowKeys.ts'
-import { SpaceType, spaceRow, spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { createPagedList, type PagedList } from '../../app/kit/pagedList.ts'
+import { STAFF_GROUPS, roleAllows, roleOf } from '../../app/kit/session.ts'
+import { sameId } from '../../utils/records/chatInfo.ts'
+import type { NumberLike } from '../../utils/records/records.ts'
+import { spaceKey } from '../../utils/records/rowKeys.ts'
+import { SpaceType, spaceRow, spaceRows, type SpaceRow } from '../../utils/records/spaceInfo.ts'
 import { momentActions } from './momentActions.ts'
 
 export const ROW_PAGE_SIZE = 20
@@ -58,9 +58,9 @@ export default defineScreen((ctx) => {
   }
 
   /** A like toggles; the answer carries the new state. */
-  async function like(id: unknown): Promise<{ isLikes: number; likes: number } | null> {
+  async function like(id: NumberLike): Promise<{ isLikes: number; likes: number } | null> {
     if (!ctx.session.userGate()) return null
-    const answer = await ctx.call('spaceLikes', { id: scalarText(id), token: ctx.session.userToken() }, WRITE)
+    const answer = await ctx.call('spaceLikes', { id, token: ctx.session.userToken() }, WRITE)
     if (answer.status !== 'ok') return null
     return { isLikes: answer.data.isLikes, likes: answer.data.likes }
   }

@@ -1,12 +1,12 @@
 // "我的动态": the member's own moments of one status, newest first, twenty at a
 // time, with forward and delete on each.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import { spaceKey } from '../../utils/rowKeys.ts'
-import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import { spaceKey } from '../../utils/records/rowKeys.ts'
+import { spaceRows, type SpaceRow } from '../../utils/records/spaceInfo.ts'
 import { momentActions } from './momentActions.ts'
 
 export const MY_SPACE_PAGE_SIZE = 20

@@ -2,18 +2,18 @@
 // share of a content, a forward of a moment, and the edit of any moment. Texts
 // go with their line breaks as "||rn||", pictures joined by "||".
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
-import { backOnward, openSignInSoon } from '../../app/navigation.ts'
-import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, NOT_AUDIO_ANSWER_MSG, audioPickProblem, isAudioAddress } from '../../app/picks.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { createOwoPicker, owoHandlers } from '../../app/flows/owoPicker.ts'
+import { backOnward, openSignInSoon } from '../../app/kit/navigation.ts'
+import { AUDIO_EXTENSIONS, MOMENT_AUDIO_MAX_BYTES, NOT_AUDIO_ANSWER_MSG, audioPickProblem, isAudioAddress } from '../../app/flows/picks.ts'
 import { readAppInfo } from '../../utils/api.ts'
-import { contentOfAnswer } from '../../utils/contentsInfo.ts'
-import { formHint } from '../../utils/formHint.ts'
-import { plainIntro, removeObjectEmptyKey, replaceSpecialChar } from '../../utils/format.ts'
-import type { ContentInfo, ForumPost, ShopInfo, SpaceInfo } from '../../utils/records.ts'
-import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, spaceRow } from '../../utils/spaceInfo.ts'
-import { toast } from '../../utils/toast.ts'
+import { contentOfAnswer } from '../../utils/records/contentsInfo.ts'
+import { formHint } from '../../app/kit/formHint.ts'
+import { plainIntro, removeObjectEmptyKey, replaceSpecialChar } from '../../utils/text/format.ts'
+import type { ContentInfo, ForumPost, ShopInfo, SpaceInfo } from '../../utils/records/records.ts'
+import { SpaceType, decodeMomentText, encodeMomentText, joinPicList, picList, spaceRow } from '../../utils/records/spaceInfo.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const MAX_PICTURES = 9
 export const AUDIO_TOAST_MS = 2000

@@ -1,14 +1,14 @@
 // "动态回复": an answer to a moment, sent as a moment of type 3 with its text
 // as typed (line breaks unchanged); the server refuses an empty one.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward, openSignInSoon } from '../../app/navigation.ts'
-import { createOwoPicker, owoHandlers } from '../../app/owoPicker.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { UserInfo } from '../../utils/records.ts'
-import { SpaceType } from '../../utils/spaceInfo.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward, openSignInSoon } from '../../app/kit/navigation.ts'
+import { createOwoPicker, owoHandlers } from '../../app/flows/owoPicker.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import type { UserInfo } from '../../utils/records/records.ts'
+import { SpaceType } from '../../utils/records/spaceInfo.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ id: '', text: '', token: '', userInfo: null as UserInfo | null })

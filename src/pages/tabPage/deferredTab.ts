@@ -2,7 +2,7 @@
 // draws nothing; a show meant for it before then fetches it at once and is told
 // again once the tab is drawn and listening, so no show is lost.
 import { defineComponent, h, inject, onUnmounted, shallowRef, watch, type Component } from 'vue'
-import { shellKey } from '../../app/viewContext.ts'
+import { shellKey } from '../../app/kit/viewContext.ts'
 
 export interface DeferredTab {
   /** Registered in the tab's place. */

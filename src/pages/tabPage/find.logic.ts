@@ -3,19 +3,19 @@
 // ten with the most published tabs among the newest fifty members) and the
 // recommended tabs. Each show restores the recommended list and reads afresh.
 import { reactive } from 'vue'
-import { NOT_SIGNED_IN_MSG } from '../../app/session.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { READ } from '../../app/call.ts'
-import { defineTab, openScreen } from '../../app/context.ts'
+import { NOT_SIGNED_IN_MSG } from '../../app/kit/session.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineTab, openScreen } from '../../app/kit/context.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { openAd, storedBanners } from '../../utils/ads.ts'
-import { contentSearchParams } from '../../utils/contentsInfo.ts'
-import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
-import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
-import { readStoredRows } from '../../utils/storedJson.ts'
+import { openAd, storedBanners } from '../../utils/ads/ads.ts'
+import { contentSearchParams } from '../../utils/records/contentsInfo.ts'
+import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records/records.ts'
+import { geshouList, randomList, type SingerRow } from '../../utils/singers/singers.ts'
+import { readStoredRows } from '../../utils/storage/storedJson.ts'
 import { contentInfo } from '../../api/records.ts'
-import { formatNumber, scalarText } from '../../utils/format.ts'
-import { userContentsAddress } from '../../utils/users.ts'
+import { formatNumber } from '../../utils/text/format.ts'
+import { userContentsAddress } from '../../utils/records/users.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 export const MAKERS_ASKED = 50
@@ -27,21 +27,19 @@ export const CLOUD_SIZE = 20
 export type Maker = UserInfo & { contentsNum: number }
 
 /** "难度：": "适中" above 500 likes, else "简单". */
-export function difficultyLabel(likes: unknown): string {
-  return Number(likes) > 500 ? '适中' : '简单'
+export function difficultyLabel(likes: number): string {
+  return likes > 500 ? '适中' : '简单'
 }
 
-/** The counts of a recommended card: `views` abbreviated ("1.5w"), `likes` and `commentsNum` as they come (0 when missing). */
-export function cardCounts(item: { views?: unknown; likes?: unknown; commentsNum?: unknown }): [string, string, string] {
-  const plain = (value: unknown) => (scalarText(value) === '' ? '0' : scalarText(value))
-  return [formatNumber(item.views), plain(item.likes), plain(item.commentsNum)]
+/** The counts of a recommended card: `views` abbreviated ("1.5w"), `likes` and `commentsNum` as they come. */
+export function cardCounts(item: Pick<ContentInfo, 'views' | 'likes' | 'commentsNum'>): [string, string, string] {
+  return [formatNumber(item.views), String(item.likes), String(item.commentsNum)]
 }
 
 /** "还原度：" by views: above 50000, from 20000 to 50000, below 20000. */
-export function fidelityLabel(views: unknown): string {
-  const n = Number(views) || 0
-  if (n > 50000) return '90%以上'
-  if (n >= 20000) return '80%以上'
+export function fidelityLabel(views: number): string {
+  if (views > 50000) return '90%以上'
+  if (views >= 20000) return '80%以上'
   return '70%以上'
 }
 

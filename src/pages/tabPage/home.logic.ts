@@ -3,21 +3,22 @@
 // category. Each show restores the cached lists first, then reads them afresh; it
 // also commits the stored theme, checks the sign-in, registers push and fetches
 // the three ad lists that the rest of the app reads from storage.
+import type * as v from 'valibot'
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineTab, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { createPagedList } from '../../app/pagedList.ts'
-import { contentKey } from '../../utils/rowKeys.ts'
-import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineTab, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { createPagedList } from '../../app/kit/pagedList.ts'
+import { contentKey } from '../../utils/records/rowKeys.ts'
+import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/kit/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, storedBanners, storedFeed, type AdsKindValue, type ListAd } from '../../utils/ads.ts'
-import { contentImages, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/contentsInfo.ts'
-import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records.ts'
-import { geshouList, randomList, type SingerRow } from '../../utils/singers.ts'
-import { isRecord, readStoredList, readStoredRows } from '../../utils/storedJson.ts'
+import { AD_STORAGE_KEYS, AdsKind, adsSearchParams, openAd, placeFeedAd, storedAds, storedBanners, storedFeed, type AdsKindValue, type ListAd } from '../../utils/ads/ads.ts'
+import { contentImages, contentSearchParams, copyCustomFields, firstCategoryIs } from '../../utils/records/contentsInfo.ts'
+import type { AdsInfo, ContentInfo, MetaInfo, NumberLike, UserInfo } from '../../utils/records/records.ts'
+import { geshouList, randomList, type SingerRow } from '../../utils/singers/singers.ts'
+import { readStoredRows } from '../../utils/storage/storedJson.ts'
 import { contentInfo, metaInfo } from '../../api/records.ts'
-import { modelOf } from '../../api/schema.ts'
+import { modelOf, numberLike, record, text as textField } from '../../api/schema.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
 /** The feed keeps the contents whose first category is this one. */
@@ -28,19 +29,13 @@ const PAGE_SIZE = 20
 const BAR_STEP_PX = 60
 const INTRO_LENGTH = 20
 
-/** One carousel slide, made of a content with a picture. */
-export interface Slide {
-  cid: NumberLike | undefined
-  type: 'image'
-  url: string
-  title: string
-  intro: string
-}
+/** One carousel slide, made of a content with a picture; the tab keeps them under `swiperList`. */
+const slideRecord = record({ cid: numberLike, type: textField, url: textField, title: textField, intro: textField })
+export type Slide = v.InferOutput<typeof slideRecord>
 
 /** The first 20 UTF-16 code units of the text, with "……" when it is longer. */
-export function slideIntro(text: unknown): string {
-  const value = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
-  return value.length > INTRO_LENGTH ? `${value.slice(0, INTRO_LENGTH)}……` : value
+export function slideIntro(text: string): string {
+  return text.length > INTRO_LENGTH ? `${text.slice(0, INTRO_LENGTH)}……` : text
 }
 
 /** A slide for a content with at least one picture; null without one. */
@@ -89,8 +84,6 @@ export default defineTab((ctx) => {
 
   const text = (key: string) => storage.get(key) ?? ''
   const present = (key: string) => text(key) !== ''
-  /** A stored list of records; null when absent or not a list. */
-  const storedList = <T>(key: string) => (readStoredList(storage, key, log)?.filter(isRecord) ?? null) as T[] | null
   const store = (key: string, value: unknown) => storage.set(key, JSON.stringify(value))
 
   const cover = createLoadingCover(ctx, data)
@@ -203,7 +196,7 @@ export default defineTab((ctx) => {
 
   function restoreCaches() {
     if (present('swiperList')) lowerCover()
-    const slides = storedList<Slide>('swiperList')
+    const slides = readStoredRows(storage, 'swiperList', slideRecord, log)
     if (slides) data.swiperList = slides
     const metas = readStoredRows(storage, 'metaList', metaInfo, log)
     if (metas) data.metaList = metas

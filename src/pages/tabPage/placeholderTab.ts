@@ -1,7 +1,7 @@
 // A tab whose contents are not built yet: it draws its bar and a notice, and
 // keeps count of the shell events meant for it.
 import { reactive } from 'vue'
-import { defineTab } from '../../app/context.ts'
+import { defineTab } from '../../app/kit/context.ts'
 import { listenTabEvents, type TabEventName } from './tabEvents.ts'
 
 export function placeholderTab(title: string) {

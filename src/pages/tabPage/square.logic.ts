@@ -3,18 +3,18 @@
 // that section is open and the member is signed in, with marks on the
 // conversations that got messages since they were last shown.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineTab, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { createPagedList } from '../../app/pagedList.ts'
-import { createPoller } from '../../app/poller.ts'
-import { spaceKey } from '../../utils/rowKeys.ts'
-import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/session.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineTab, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { createPagedList } from '../../app/kit/pagedList.ts'
+import { createPoller } from '../../app/kit/poller.ts'
+import { spaceKey } from '../../utils/records/rowKeys.ts'
+import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/kit/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import type { ChatInfo, NumberLike, UserInfo } from '../../utils/records.ts'
-import { spaceRows, type SpaceRow } from '../../utils/spaceInfo.ts'
-import { readStoredRows } from '../../utils/storedJson.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import type { ChatInfo, NumberLike, UserInfo } from '../../utils/records/records.ts'
+import { spaceRows, type SpaceRow } from '../../utils/records/spaceInfo.ts'
+import { readStoredRows } from '../../utils/storage/storedJson.ts'
 import { chatInfo, spaceInfo } from '../../api/records.ts'
 import { listenTabEvents } from './tabEvents.ts'
 
@@ -258,7 +258,7 @@ export default defineTab((ctx) => {
       data.oldChatList = data.chatList
       storage.set('AllchatList', JSON.stringify(data.chatList))
       const query =
-        num(chat.type) === 1
+        chat.type === 1
           ? { name: chat.name, chatid: chat.id, type: 1 }
           : { uid: chat.userJson?.uid, name: chat.userJson?.name ?? '', chatid: chat.id, type: 0 }
       open(buildUrl('/pages/chat/chat', query))

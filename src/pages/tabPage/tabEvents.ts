@@ -1,6 +1,6 @@
 // How a tab hears its shell: the shell sends `onShow`, `onReachBottom` and
 // `onPullDownRefresh` with the index of the tab they are meant for.
-import type { TabContext } from '../../app/context.ts'
+import type { TabContext } from '../../app/kit/context.ts'
 import type { EventHandler } from '../../platform/bus.ts'
 
 export const tabEventNames = ['onShow', 'onReachBottom', 'onPullDownRefresh'] as const

@@ -1,8 +1,8 @@
 // Builds a tab's logic for its view from the app and the shell it sits in,
 // and disposes of it, and of what it took through its context, when the view goes.
 import { inject, onUnmounted } from 'vue'
-import { createTabContext, type TabFactory, type TabInstance } from '../../app/context.ts'
-import { appContextKey, shellKey } from '../../app/viewContext.ts'
+import { createTabContext, type TabFactory, type TabInstance } from '../../app/kit/context.ts'
+import { appContextKey, shellKey } from '../../app/kit/viewContext.ts'
 
 export function useTab<T extends TabInstance>(factory: TabFactory<T>, curPage: number): T {
   const app = inject(appContextKey, null)

@@ -2,11 +2,11 @@
 // one text (orders carry it so). It starts from the stored record and takes
 // the server's once read; the loading picture covers that read and the save.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { joinAddress, splitAddress } from '../../utils/shippingAddress.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { joinAddress, splitAddress } from '../../utils/account/shippingAddress.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ name: '', telephone: '', address: '', isLoading: 0 as 0 | 1 })

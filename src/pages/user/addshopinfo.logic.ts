@@ -2,14 +2,14 @@
 // thumbnail and the paid content. "保存" keeps them under `userShopinfo` for
 // the item the editor works on (its `sid`, "0" for a new item) and goes back.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { createMarkdownToolbar, toolbarDefaults } from '../../app/markdownToolbar.ts'
-import { uploadPicture } from '../../app/pictureUpload.ts'
-import { asText } from '../../utils/format.ts'
-import { readDetails, writeDetails } from '../../utils/shopDetails.ts'
-import { DiscountList } from '../../utils/shopItems.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { createMarkdownToolbar, toolbarDefaults } from '../../app/flows/markdownToolbar.ts'
+import { uploadPicture } from '../../app/flows/pictureUpload.ts'
+import { asText } from '../../utils/text/format.ts'
+import { readDetails, writeDetails } from '../../utils/shop/shopDetails.ts'
+import { DiscountList } from '../../utils/shop/shopItems.ts'
 
 export const PRICE_PROBLEM = '请输入正确的商品价格'
 export const STOCK_PROBLEM = '请输入正确的商品数量（-1为无限）'

@@ -1,6 +1,6 @@
 // The user agreement, naming the app and its contact mail from the stored app record.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ appname: '', email: '' })

@@ -3,17 +3,17 @@
 // on the server: the screen shows what the server answers, and reads it again
 // at every show.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { endPullDownSoon } from '../../app/navigation.ts'
-import { createRewardedVideo, rewardedVideoDefaults } from '../../app/rewardedVideo.ts'
-import { readVipTerms } from '../../app/vipTerms.ts'
-import { formatDate } from '../../utils/format.ts'
-import { noVipTerms, shownDiscount, wholePoints } from '../../utils/money.ts'
-import type { NumberLike, PayLogInfo } from '../../utils/records.ts'
-import { shopKind, ShopKind } from '../../utils/shopItems.ts'
-import { vipState } from '../../utils/users.ts'
+import { READ } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { endPullDownSoon } from '../../app/kit/navigation.ts'
+import { createRewardedVideo, rewardedVideoDefaults } from './rewardedVideo.ts'
+import { readVipTerms } from '../../app/flows/vipTerms.ts'
+import { formatDate } from '../../utils/text/format.ts'
+import { noVipTerms, shownDiscount, wholePoints } from '../../utils/money/money.ts'
+import type { NumberLike, PayLogInfo } from '../../utils/records/records.ts'
+import { shopKind, ShopKind } from '../../utils/shop/shopItems.ts'
+import { vipState } from '../../utils/records/users.ts'
 
 /** What one log entry shows. */
 export function payLogRow(entry: PayLogInfo) {

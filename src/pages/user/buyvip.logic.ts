@@ -2,14 +2,14 @@
 // extends the VIP time; the screens read the new state from the server when
 // they show, so nothing is kept here.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { WRITE } from '../../app/call.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { readVipTerms } from '../../app/vipTerms.ts'
-import { formHint } from '../../utils/formHint.ts'
-import { noVipTerms, vipCards } from '../../utils/money.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { readVipTerms } from '../../app/flows/vipTerms.ts'
+import { formHint } from '../../app/kit/formHint.ts'
+import { noVipTerms, vipCards } from '../../utils/money/money.ts'
 
 export const TERMS_MISSING_MSG = 'VIP价格尚未读取，请稍后再试'
 

@@ -1,7 +1,7 @@
 // The theme picker. A choice is stored under `appStyle` and set in the store,
 // whose class every screen's root carries, so all open screens repaint at once.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 import type { ThemeClass } from '../../store/index.ts'
 
 export interface ThemeBox {

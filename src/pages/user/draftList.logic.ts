@@ -2,21 +2,20 @@
 // in the tab editor; "删除" asks first. It reads again at each show, so a draft
 // saved or published in the editor above it is seen on return.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { contentSearchParams } from '../../utils/contentsInfo.ts'
-import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
-import type { ContentInfo } from '../../utils/records.ts'
-import { safePictureUrl } from '../../utils/links.ts'
-import { contentKey } from '../../utils/rowKeys.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { contentSearchParams } from '../../utils/records/contentsInfo.ts'
+import { formatDate, replaceSpecialChar } from '../../utils/text/format.ts'
+import type { ContentInfo } from '../../utils/records/records.ts'
+import { safePictureUrl } from '../../utils/addresses/links.ts'
+import { contentKey } from '../../utils/records/rowKeys.ts'
 import { contentDelete } from './contentDelete.ts'
 
 export const DELETE_DRAFT_QUESTION = '确定要删除该草稿吗'
 
 /** The card's picture: the first of `images`, when it is a picture address. */
 export function draftPicture(item: ContentInfo): string {
-  const images = Array.isArray(item.images) ? item.images : []
-  return safePictureUrl(images[0])
+  return safePictureUrl(item.images[0])
 }
 
 export default defineScreen((ctx) => {
@@ -45,8 +44,7 @@ export default defineScreen((ctx) => {
     formatDate,
     draftPicture,
     toEdit(item: ContentInfo) {
-      const cid = scalarText(item.cid)
-      if (cid !== '') openScreen(ctx, '/pages/edit/articlePost', { type: 'edit', cid })
+      if (item.cid !== '') openScreen(ctx, '/pages/edit/articlePost', { type: 'edit', cid: item.cid })
     },
     toDelete: contentDelete(ctx, {
       question: DELETE_DRAFT_QUESTION,

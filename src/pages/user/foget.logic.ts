@@ -1,14 +1,14 @@
 // Password reset by a code the server mails to the account's address; an
 // accepted reset goes back to the sign-in screen.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { newPasswordProblem } from '../../utils/accountRules.ts'
-import { sendCodeCountdown } from '../../app/sendCode.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import { formHint } from '../../utils/formHint.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { newPasswordProblem } from '../../utils/account/accountRules.ts'
+import { sendCodeCountdown } from '../../app/flows/sendCode.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import { formHint } from '../../app/kit/formHint.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ name: '', code: '', password: '', repassword: '', times: 60, show: true })

@@ -2,9 +2,9 @@
 // the order they were first added. Settings adds the current account, the
 // switcher drops one whose sign-in has ended. A stored text that cannot be read
 // is left as it is: replacing it would lose every account it holds.
-import type { Session } from '../../app/session.ts'
-import type { UserInfo } from '../../utils/records.ts'
-import { avatarStyleText, sameUid } from '../../utils/users.ts'
+import type { Session } from '../../app/kit/session.ts'
+import type { UserInfo } from '../../utils/records/records.ts'
+import { avatarStyleText, sameUid } from '../../utils/records/users.ts'
 
 /** A held record as the switcher draws and keeps it, its avatar style set. */
 export const withStyle = (account: UserInfo): UserInfo => ({ ...account, style: avatarStyleText(account.avatar) })

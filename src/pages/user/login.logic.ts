@@ -1,13 +1,13 @@
 // The sign-in screen: password sign-in, and the outside sign-ins (QQ, WeChat,
 // Weibo) ready for a control that calls them.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
-import { defineScreen, openScreen, shellOnward } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import { defineScreen, openScreen, shellOnward } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
 import type { SocialProvider } from '../../platform/types.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
-import { outsideAccount } from '../../utils/socialSignIn.ts'
-import { signedInRecord } from '../../app/session.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
+import { outsideAccount } from '../../utils/account/socialSignIn.ts'
+import { signedInRecord } from '../../app/kit/session.ts'
 
 
 export default defineScreen((ctx) => {

@@ -1,11 +1,11 @@
 // The mail form: a new address, with the code sent to it while registration
 // asks for mail codes. A changed address ends the sign-in on this device.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
-import { defineScreen, shellOnward } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { sendMailCode } from '../../app/sendCode.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { defineScreen, shellOnward } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { sendMailCode } from '../../app/flows/sendCode.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({

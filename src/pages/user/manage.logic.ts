@@ -3,14 +3,14 @@
 // stored member again and asks for both anew, so the counts are fresh after a
 // return. It refuses nobody itself: the server answers by the caller's rights.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { consoleTokens, createConsoleRole } from '../../app/console.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
+import { READ } from '../../app/kit/call.ts'
+import { consoleTokens, createConsoleRole } from '../../app/flows/console.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
 import { requestEnvelope } from '../../utils/net.ts'
-import { asText } from '../../utils/format.ts'
-import { isRecord } from '../../utils/storedJson.ts'
-import type { PendingCounts, UserInfo } from '../../utils/records.ts'
-import { avatarStyle } from '../../utils/users.ts'
+import { asText } from '../../utils/text/format.ts'
+import { isRecord } from '../../utils/storage/storedJson.ts'
+import type { PendingCounts, UserInfo } from '../../utils/records/records.ts'
+import { avatarStyle } from '../../utils/records/users.ts'
 
 /** The pending counts of `allData`, and where each waits. */
 export const PENDING = [

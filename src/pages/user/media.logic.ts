@@ -1,5 +1,5 @@
 // The community's places outside the app, each opened in the system browser.
-import { defineScreen } from '../../app/context.ts'
+import { defineScreen } from '../../app/kit/context.ts'
 
 export default defineScreen((ctx) => {
   const open = (url: string) => ctx.platform.runtime.openExternal(url)

@@ -1,12 +1,12 @@
 // The fan and follow lists: the members around the member `uid` of the query
 // (the signed-in member's own when none is given), each row the member's
 // summary with the introduction.
-import { createScreenList } from '../../app/pagedList.ts'
-import { memberKey } from '../../utils/rowKeys.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { memberKey } from '../../utils/records/rowKeys.ts'
 import { reactive } from 'vue'
-import { openScreen, type ScreenContext } from '../../app/context.ts'
-import type { FollowInfo, UserJson } from '../../utils/records.ts'
-import { userContentsAddress, type Member } from '../../utils/users.ts'
+import { openScreen, type ScreenContext } from '../../app/kit/context.ts'
+import type { FollowInfo, UserJson } from '../../utils/records/records.ts'
+import { userContentsAddress, type Member } from '../../utils/records/users.ts'
 
 /** A list item: the member as `userJson`, beside the follow's own fields. */
 export type FollowItem = FollowInfo & { userJson: UserJson }

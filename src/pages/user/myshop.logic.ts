@@ -1,9 +1,9 @@
 // The items the member sells, every state, drawn by the item card in its
 // administration mode; new items start in the Markdown item editor.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { shopId } from '../../utils/shopItems.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { shopId } from '../../utils/shop/shopItems.ts'
 
 export const PAGE_SIZE = 10
 

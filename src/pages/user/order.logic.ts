@@ -1,12 +1,12 @@
 // The member's bought orders (the latest 60, one list), with the seller's
 // contact and the way to each item's paid content.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { ToCopy } from '../../app/copy.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { openItemPage, openPaidContent } from '../../app/purchase.ts'
-import { orderKey, orderRow } from '../../utils/orders.ts'
-import type { ShopInfo } from '../../utils/records.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { ToCopy } from '../../app/kit/copy.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { openItemPage, openPaidContent } from '../../app/flows/purchase.ts'
+import { orderKey, orderRow } from '../../utils/shop/orders.ts'
+import type { ShopInfo } from '../../utils/records/records.ts'
 
 export const ORDER_LIMIT = 60
 

@@ -1,13 +1,13 @@
 // The payout account: the way, the payee's legal name, the account and the
 // collection QR picture, saved as one text on the member's record.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { NET_FAIL_MSG, READ, WRITE } from '../../app/call.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { emptyPayInfo, joinPayInfo, splitPayInfo } from '../../utils/payInfo.ts'
-import { toast } from '../../utils/toast.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { NET_FAIL_MSG, READ, WRITE } from '../../app/kit/call.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { emptyPayInfo, joinPayInfo, splitPayInfo } from '../../utils/money/payInfo.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 /** The ways offered. */
 export const PAY_WAYS = [{ name: '支付宝' }, { name: '微信' }, { name: '银行卡' }] as const

@@ -3,11 +3,11 @@
 // (1) the ad service tells the server itself, with the callback data the view
 // is given, and the screen only says how it went.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { endPullDownSoon } from '../../app/navigation.ts'
-import { createRewardedVideo, rewardedVideoDefaults } from '../../app/rewardedVideo.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { endPullDownSoon } from '../../app/kit/navigation.ts'
+import { createRewardedVideo, rewardedVideoDefaults } from './rewardedVideo.ts'
 import type { RewardedVideoAd } from '../../platform/types.ts'
-import { toast } from '../../utils/toast.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export const CALLBACK_EXTRA = 'QuorilApp'
 

@@ -2,13 +2,13 @@
 // invitation code are asked for; an accepted registration goes back, without
 // signing in.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { sendMailCode } from '../../app/sendCode.ts'
-import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { sendMailCode } from '../../app/flows/sendCode.ts'
+import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/account/accountRules.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({

@@ -3,11 +3,11 @@
 // "确认登录" is tapped, and the scanned text is only ever sent, never shown or
 // opened: it comes from whatever code the camera saw.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import type { UserInfo } from '../../utils/records.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import type { UserInfo } from '../../utils/records/records.ts'
 
 export default defineScreen((ctx) => {
   const { session } = ctx

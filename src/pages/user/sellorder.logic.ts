@@ -1,12 +1,12 @@
 // The orders other members placed for the member's items: the buyer's
 // contact, and for goods the buyer's shipping address.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { ToCopy } from '../../app/copy.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { openItemPage } from '../../app/purchase.ts'
-import { orderKey, orderRow, type OrderInfo } from '../../utils/orders.ts'
-import type { ShopInfo } from '../../utils/records.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { ToCopy } from '../../app/kit/copy.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { openItemPage } from '../../app/flows/purchase.ts'
+import { orderKey, orderRow, type OrderInfo } from '../../utils/shop/orders.ts'
+import type { ShopInfo } from '../../utils/records/records.ts'
 
 export const PAGE_SIZE = 20
 

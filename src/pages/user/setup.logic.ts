@@ -2,12 +2,12 @@
 // clearing what the app has stored (all but the signed-in state), holding the
 // current account for switching, and signing out.
 import { reactive } from 'vue'
-import { QUIET_WRITE, READ, WRITE } from '../../app/call.ts'
-import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
-import { formHint } from '../../utils/formHint.ts'
-import type { NumberLike, UserInfo } from '../../utils/records.ts'
+import { QUIET_WRITE, READ, WRITE } from '../../app/kit/call.ts'
+import { backToShellSoon, defineScreen, openScreen } from '../../app/kit/context.ts'
+import { formHint } from '../../app/kit/formHint.ts'
+import type { NumberLike, UserInfo } from '../../utils/records/records.ts'
 import { holdCurrentAccount } from './heldAccounts.ts'
-import { toast } from '../../utils/toast.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 /** The keys a cache clear keeps: the signed-in state. */
 export const KEPT_KEYS = ['token', 'userinfo'] as const

@@ -1,13 +1,13 @@
 // The account switcher: the accounts held on the phone, a switch to one once
 // the server has confirmed its sign-in, and the way to add another.
 import { reactive } from 'vue'
-import { READ } from '../../app/call.ts'
-import { backToShellSoon, defineScreen, openScreen } from '../../app/context.ts'
-import { LOGIN_ROUTE, signInEnded } from '../../app/session.ts'
-import type { UserInfo } from '../../utils/records.ts'
-import { sameUid } from '../../utils/users.ts'
+import { READ } from '../../app/kit/call.ts'
+import { backToShellSoon, defineScreen, openScreen } from '../../app/kit/context.ts'
+import { LOGIN_ROUTE, signInEnded } from '../../app/kit/session.ts'
+import type { UserInfo } from '../../utils/records/records.ts'
+import { sameUid } from '../../utils/records/users.ts'
 import { dropHeldAccount, withStyle } from './heldAccounts.ts'
-import { toast } from '../../utils/toast.ts'
+import { toast } from '../../app/kit/toast.ts'
 import { userInfo } from '../../api/records.ts'
 import { modelOf } from '../../api/schema.ts'
 

@@ -1,11 +1,11 @@
 // The profile background: a picture from the album or the camera goes through
 // the upload service, shows at once, and is written to the profile by "保存".
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { NET_FAIL_MSG, WRITE } from '../../app/call.ts'
-import { createLoadingCover } from '../../app/loadingCover.ts'
-import { formHint } from '../../utils/formHint.ts'
-import { toast } from '../../utils/toast.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { NET_FAIL_MSG, WRITE } from '../../app/kit/call.ts'
+import { createLoadingCover } from '../../app/kit/loadingCover.ts'
+import { formHint } from '../../app/kit/formHint.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 export default defineScreen((ctx) => {
   const data = reactive({ userBg: '', isLoading: 1 as 0 | 1 })

@@ -2,23 +2,16 @@
 // the member's own, and tying one through the provider's sign-in. The app
 // never unties one.
 import { reactive } from 'vue'
-import { READ, WRITE } from '../../app/call.ts'
-import { defineScreen } from '../../app/context.ts'
-import { outsideAccount } from '../../utils/socialSignIn.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { outsideAccount } from '../../utils/account/socialSignIn.ts'
 import type { SocialProvider } from '../../platform/types.ts'
-import type { NumberLike } from '../../utils/records.ts'
+import type { UserBind } from '../../utils/records/records.ts'
 
-export interface BindFlags {
-  qqBind: NumberLike
-  weixinBind: NumberLike
-  weiboBind: NumberLike
-}
+export type BindFlags = Pick<UserBind, 'qqBind' | 'weixinBind' | 'weiboBind'>
 
-/** 0 (or "0"): nothing tied; any other value: an outside account is tied. */
-export const isBound = (value: NumberLike) => Number(value) !== 0
-
-/** A flag the answer leaves out counts as not tied. */
-const flag = (value: unknown): NumberLike => (typeof value === 'number' || typeof value === 'string' ? value : 0)
+/** 0: nothing tied (a flag the answer leaves out is 0); any other value: an outside account is tied. */
+export const isBound = (value: number) => value !== 0
 
 export default defineScreen((ctx) => {
   const data = reactive({
@@ -29,8 +22,8 @@ export default defineScreen((ctx) => {
   async function getBindStatus() {
     const answer = await ctx.call('userBindStatus', { token: data.token }, { ...READ, lane: 'status' })
     if (answer.status !== 'ok') return
-    const flags = answer.data
-    data.userBind = { qqBind: flag(flags.qqBind), weixinBind: flag(flags.weixinBind), weiboBind: flag(flags.weiboBind) }
+    const { qqBind, weixinBind, weiboBind } = answer.data
+    data.userBind = { qqBind, weixinBind, weiboBind }
   }
 
   /** One binding at a time: a second tap during the provider's steps starts nothing. */

@@ -1,8 +1,8 @@
 // "我的评论": the member's own comments, drawn by the shared comment row.
-import { defineScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { commentKey } from '../../utils/rowKeys.ts'
-import { removeObjectEmptyKey } from '../../utils/format.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { commentKey } from '../../utils/records/rowKeys.ts'
+import { removeObjectEmptyKey } from '../../utils/text/format.ts'
 
 export default defineScreen((ctx) => {
   const { list, hooks } = createScreenList(ctx, {

@@ -2,12 +2,12 @@
 // boxes are filled, a new password. The fields start from the stored record and
 // take the server's record once it is read, where they have not been touched yet.
 import { reactive } from 'vue'
-import { WRITE } from '../../app/call.ts'
-import { defineScreen, openScreen, shellOnward } from '../../app/context.ts'
-import { createForm } from '../../app/form.ts'
-import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/accountRules.ts'
-import type { UserInfo } from '../../utils/records.ts'
-import { isRecord } from '../../utils/storedJson.ts'
+import { WRITE } from '../../app/kit/call.ts'
+import { defineScreen, openScreen, shellOnward } from '../../app/kit/context.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { PHONE_RULE_MSG, newPasswordProblem, phonePasses } from '../../utils/account/accountRules.ts'
+import type { UserInfo } from '../../utils/records/records.ts'
+import { isRecord } from '../../utils/storage/storedJson.ts'
 import { createAvatarPicker } from '../../components/user/avatarPicker.ts'
 
 export const AVATAR_DIALOG = 'DialogModal1'

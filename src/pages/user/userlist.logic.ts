@@ -1,11 +1,11 @@
 // "发现制谱师": every member, the newest first, each with the number of tabs
 // published. A user list that carries no such count is completed from the
 // member's counts, all rows of a page at once; a count that cannot be read is 0.
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { userKey } from '../../utils/rowKeys.ts'
-import type { UserInfo } from '../../utils/records.ts'
-import { userContentsAddress, type Member } from '../../utils/users.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { userKey } from '../../utils/records/rowKeys.ts'
+import type { UserInfo } from '../../utils/records/records.ts'
+import { userContentsAddress, type Member } from '../../utils/records/users.ts'
 
 export default defineScreen((ctx) => {
 

@@ -1,11 +1,11 @@
 // "我的谱集": the member's favourite contents, the latest first.
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { contentKey } from '../../utils/rowKeys.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { contentKey } from '../../utils/records/rowKeys.ts'
 import { readerAddress } from '../../components/contents/articleCard.ts'
-import { singerName } from '../../utils/contentsInfo.ts'
-import { formatNumber, replaceSpecialChar } from '../../utils/format.ts'
-import type { ContentInfo } from '../../utils/records.ts'
+import { singerName } from '../../utils/records/contentsInfo.ts'
+import { formatNumber, replaceSpecialChar } from '../../utils/text/format.ts'
+import type { ContentInfo } from '../../utils/records/records.ts'
 
 /** What a favourite row shows. */
 export function favouriteRow(item: ContentInfo) {

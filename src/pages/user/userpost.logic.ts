@@ -2,13 +2,13 @@
 // where a new submission lands, and reads again at each show, so an edit made
 // above it is seen on return. Deleting asks first.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { contentKey } from '../../utils/rowKeys.ts'
-import { contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/contentsInfo.ts'
-import { formatDate, replaceSpecialChar, scalarText } from '../../utils/format.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { contentKey } from '../../utils/records/rowKeys.ts'
+import { contentSearchParams, contentStatusLabel, type ContentStatusValue } from '../../utils/records/contentsInfo.ts'
+import { formatDate, replaceSpecialChar } from '../../utils/text/format.ts'
 import { contentDelete } from './contentDelete.ts'
-import type { ContentInfo } from '../../utils/records.ts'
+import type { ContentInfo } from '../../utils/records/records.ts'
 
 export const DELETE_QUESTION = '确定要删除该曲谱吗'
 
@@ -59,8 +59,7 @@ export default defineScreen((ctx) => {
       openScreen(ctx, '/pages/user/post')
     },
     toEdit(item: ContentInfo) {
-      const cid = scalarText(item.cid)
-      if (cid !== '') openScreen(ctx, '/pages/user/post', { type: 'edit', cid })
+      if (item.cid !== '') openScreen(ctx, '/pages/user/post', { type: 'edit', cid: item.cid })
     },
     toDelete: contentDelete(ctx, { question: DELETE_QUESTION, allowed: () => data.allowDelete === 1, deleted: () => list.reload() }),
   }

@@ -3,17 +3,16 @@
 // hands it on and shows it as a QR code the server draws. The points come
 // from the server once it knows the order paid: the wallet's log shows it.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { QUIET_WRITE, WRITE } from '../../app/call.ts'
-import { createForm } from '../../app/form.ts'
-import { backOnward } from '../../app/navigation.ts'
-import { readVipTerms } from '../../app/vipTerms.ts'
-import { plainText } from '../../utils/format.ts'
-import { safeHandOffUrl } from '../../utils/links.ts'
-import { noVipTerms, rechargeAmountProblem } from '../../utils/money.ts'
-import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../utils/payLinks.ts'
-import { isRecord } from '../../utils/storedJson.ts'
-import { toast } from '../../utils/toast.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { QUIET_WRITE, WRITE, type Answered, type CallResult } from '../../app/kit/call.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { backOnward } from '../../app/kit/navigation.ts'
+import { readVipTerms } from '../../app/flows/vipTerms.ts'
+import { safeHandOffUrl } from '../../utils/addresses/links.ts'
+import { noVipTerms, rechargeAmountProblem } from '../../utils/money/money.ts'
+import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../utils/money/payLinks.ts'
+import type { EPayOrder } from '../../utils/records/records.ts'
+import { toast } from '../../app/kit/toast.ts'
 
 /** `payType`, in tab order. */
 export const PayWay = [
@@ -64,6 +63,27 @@ export default defineScreen((ctx) => {
   /** The way of the request on its way: an answer for a tab no longer chosen shows nothing. */
   let sentWay: PayWayValue = 0
 
+  /** A way's own call: its answer, typed by its route, is read by the way while its tab is still chosen. */
+  async function payBy<T>(way: PayWayValue, call: Promise<CallResult<T>>, read: (answer: Answered<T>) => void): Promise<CallResult<T>> {
+    const answer = await call
+    if (answer.status !== 'stale' && answer.status !== 'failed' && data.payType === way) read(answer)
+    return answer
+  }
+
+  /** The payment content (Alipay) or link (WeChat) answered: its QR code, and the app handed it at once. */
+  function showPayment(way: 0 | 1, link: string) {
+    if (link === '') return toast(feedback, PAY_API_FAILED)
+    data.codeImg = qr(link)
+    data.isToPay = 1
+    if (way === 0) {
+      data.alipayUrl = alipayAppUrl(link)
+      handOff(data.alipayUrl)
+    } else {
+      data.wxpayUrl = link
+      handOff(link)
+    }
+  }
+
   const recharge = createForm(ctx, {
     values: data,
     checks: [(values) => (values.payType === 2 ? values.num === '' && '请输入充值码！' : rechargeAmountProblem(values.num))],
@@ -76,43 +96,26 @@ export default defineScreen((ctx) => {
           const { confirm } = await feedback.modal({ title: '提示', content: '确定要充值该金额吗？' })
           if (!confirm) return { status: 'stale' }
           return values.payType === 0
-            ? ctx.call('scancodePay', { num: values.num, ...fields }, QUIET_WRITE)
-            : ctx.call('wxPay', { price: values.num, ...fields }, QUIET_WRITE)
+            ? payBy(0, ctx.call('scancodePay', { num: values.num, ...fields }, QUIET_WRITE), (answer) => showPayment(0, answer.status === 'ok' ? answer.data : ''))
+            : payBy(1, ctx.call('wxPay', { price: values.num, ...fields }, QUIET_WRITE), (answer) => showPayment(1, answer.status === 'ok' ? answer.data.data : ''))
         }
         case 2:
           return ctx.call('tokenPay', { key: values.num, ...fields }, WRITE)
         case 3:
-          return ctx.call('EPay', { money: values.num, device: 'mobile', type: values.ePayType, ...fields }, QUIET_WRITE)
-      }
-    },
-    answered(answer) {
-      const way = sentWay
-      if (answer.status === 'failed' || way !== data.payType) return
-      if (way === 2) return
-      if (way === 3) return ePayAnswered(answer)
-      const link = answer.status !== 'ok' ? '' : way === 0 ? plainText(answer.data) : isRecord(answer.data) ? plainText(answer.data.data) : ''
-      if (link === '') return toast(feedback, PAY_API_FAILED)
-      data.codeImg = qr(link)
-      data.isToPay = 1
-      if (way === 0) {
-        data.alipayUrl = alipayAppUrl(link)
-        handOff(data.alipayUrl)
-      } else {
-        data.wxpayUrl = link
-        handOff(link)
+          return payBy(3, ctx.call('EPay', { money: values.num, device: 'mobile', type: values.ePayType, ...fields }, QUIET_WRITE), ePayAnswered)
       }
     },
     // A redeemed code goes back; the payments stay with their QR code or dialog, the form free again.
     onward: () => (sentWay === 2 && data.payType === 2 ? backOnward(ctx) : null),
   })
 
-  function ePayAnswered(answer: { status: 'ok' | 'refused'; msg: string; malformed?: boolean; body: Record<string, unknown> }) {
+  function ePayAnswered(answer: Answered<EPayOrder>) {
     // Code 1 without an order is a gateway that gave no link, not a refusal in words.
     if (answer.status !== 'ok' && !answer.malformed) {
       if (answer.msg !== '') toast(feedback, answer.msg)
       return
     }
-    const link = ePayLink(answer.body)
+    const link = answer.status === 'ok' ? ePayLink(answer.data, answer.body.payapi) : ''
     if (link === '') return toast(feedback, PAY_API_FAILED)
     data.ePayUrl = link
     data.ePayCodeImg = qr(link)

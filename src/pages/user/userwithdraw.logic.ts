@@ -2,13 +2,13 @@
 // administrator; the server holds the points meanwhile and takes them only
 // when the request is paid.
 import { reactive } from 'vue'
-import { defineScreen, openScreen } from '../../app/context.ts'
-import { READ, WRITE } from '../../app/call.ts'
-import { createForm } from '../../app/form.ts'
-import { readVipTerms } from '../../app/vipTerms.ts'
-import { noVipTerms, withdrawProblem } from '../../utils/money.ts'
-import { payInfoSet, splitPayInfo } from '../../utils/payInfo.ts'
-import type { NumberLike } from '../../utils/records.ts'
+import { defineScreen, openScreen } from '../../app/kit/context.ts'
+import { READ, WRITE } from '../../app/kit/call.ts'
+import { createForm } from '../../app/kit/form.ts'
+import { readVipTerms } from '../../app/flows/vipTerms.ts'
+import { noVipTerms, withdrawProblem } from '../../utils/money/money.ts'
+import { payInfoSet, splitPayInfo } from '../../utils/money/payInfo.ts'
+import type { NumberLike } from '../../utils/records/records.ts'
 
 /** The records open this long after an accepted request, so its message can be read. */
 export const RECORDS_AFTER_MS = 1000

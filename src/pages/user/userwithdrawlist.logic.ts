@@ -1,12 +1,12 @@
 // The member's payout requests, newest first, with their money at the
 // exchange rate of the VIP terms and their state.
 import { reactive } from 'vue'
-import { defineScreen } from '../../app/context.ts'
-import { createScreenList } from '../../app/pagedList.ts'
-import { readVipTerms } from '../../app/vipTerms.ts'
-import { formatDate } from '../../utils/format.ts'
-import { noVipTerms, wholePoints, yuanOf } from '../../utils/money.ts'
-import type { WithdrawInfo } from '../../utils/records.ts'
+import { defineScreen } from '../../app/kit/context.ts'
+import { createScreenList } from '../../app/kit/pagedList.ts'
+import { readVipTerms } from '../../app/flows/vipTerms.ts'
+import { formatDate } from '../../utils/text/format.ts'
+import { noVipTerms, wholePoints, yuanOf } from '../../utils/money/money.ts'
+import type { WithdrawInfo } from '../../utils/records/records.ts'
 
 export const PAGE_SIZE = 20
 
@@ -17,9 +17,8 @@ export const WithdrawStatus = [
   { value: -2, label: '被拒绝', tone: 'refused' },
 ] as const
 
-export function withdrawStatus(cid: unknown) {
-  const n = typeof cid === 'number' || (typeof cid === 'string' && cid.trim() !== '') ? Number(cid) : NaN
-  return WithdrawStatus.find((status) => status.value === n) ?? null
+export function withdrawStatus(cid: number | undefined) {
+  return WithdrawStatus.find((status) => status.value === cid) ?? null
 }
 
 export default defineScreen((ctx) => {

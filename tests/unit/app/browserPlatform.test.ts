@@ -7,10 +7,10 @@ import {
   modelFromUserAgent,
   platformFromUserAgent,
 } from '../../../src/platform/browser.ts'
-import { appName, themeColor, versionCode, versionName } from '../../../src/app/version.ts'
+import { appName, themeColor, versionCode, versionName } from '../../../src/app/shell/version.ts'
 import { createNet } from '../../../src/utils/net.ts'
-import { safeExternalUrl, safeHandOffUrl } from '../../../src/utils/links.ts'
-import { assetUrl } from '../../../src/utils/assetUrl.ts'
+import { safeExternalUrl, safeHandOffUrl } from '../../../src/utils/addresses/links.ts'
+import { assetUrl } from '../../../src/utils/addresses/assetUrl.ts'
 import { hostileAddresses } from '../support/hostile.ts'
 
 const version = { versionName, versionCode }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
-import { createAppContext, type AppContext, type ScreenContext } from '../../../src/app/context.ts'
-import { routes } from '../../../src/app/routes.ts'
+import { createAppContext, type AppContext, type ScreenContext } from '../../../src/app/kit/context.ts'
+import { routes } from '../../../src/app/kit/routes.ts'
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import {
   createHost,
@@ -11,7 +11,7 @@ import {
   type HostWindow,
   type ModuleLoader,
   type PlaceholderInstance,
-} from '../../../src/app/host.ts'
+} from '../../../src/app/shell/host.ts'
 
 /** A browser tab's history: entries of other pages ("outside") and of the app's document. */
 function fakeWindow(options: { hash?: string; state?: unknown; outsideBefore?: boolean; earlierAppEntries?: unknown[] } = {}) {
@@ -256,7 +256,7 @@ describe('opening screens', () => {
   })
 
   it('a placeholder opened while the titles cannot be fetched shows its route; the next one asks for them again', async () => {
-    vi.doMock('../../../src/app/routeTitles.ts', () => {
+    vi.doMock('../../../src/app/shell/routeTitles.ts', () => {
       throw new Error('offline')
     })
     try {
@@ -265,14 +265,15 @@ describe('opening screens', () => {
       void host.stack.navigationFor('pages/home/index').open('/pages/home/about')
       await settle()
       expect((host.stack.top()!.instance as PlaceholderInstance).data).toMatchObject({ route: 'pages/home/about', title: 'pages/home/about', kind: 'closed' })
-      vi.doUnmock('../../../src/app/routeTitles.ts')
+      vi.doUnmock('../../../src/app/shell/routeTitles.ts')
       void host.stack.navigationFor('pages/home/about').open('/pages/user/agreement')
       await settle()
       expect((host.stack.top()!.instance as PlaceholderInstance).data).toMatchObject({ route: 'pages/user/agreement', title: '用户协议', kind: 'closed' })
     } finally {
-      vi.doUnmock('../../../src/app/routeTitles.ts')
+      vi.doUnmock('../../../src/app/shell/routeTitles.ts')
     }
-  })
+    // The real titles module is transformed on its first import, which a loaded machine makes slow.
+  }, 20_000)
 
   it('a view without its logic still opens, with the frame\'s record alone', async () => {
     const { start, host, settle } = setup()

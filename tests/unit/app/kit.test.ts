@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineScreen, type ScreenContext } from '../../../src/app/context.ts'
-import { signInEnded } from '../../../src/app/session.ts'
+import { defineScreen, type ScreenContext } from '../../../src/app/kit/context.ts'
+import { signInEnded } from '../../../src/app/kit/session.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import { createTestApp } from '../support/harness.ts'
 import { malformedAnswers } from '../support/hostile.ts'

@@ -4,7 +4,7 @@ import { createFakePlatform, type RecordedRequest, type Reply } from '../../../s
 import { createApi } from '../../../src/utils/api.ts'
 import { createNet } from '../../../src/utils/net.ts'
 import { readSettings } from '../../../src/config/settings.ts'
-import { appInfoFromAnswer, runLaunch } from '../../../src/app/launch.ts'
+import { appInfoFromAnswer, runLaunch } from '../../../src/app/shell/launch.ts'
 
 const settings = readSettings({ VITE_API_BASE: 'https://api.test/', VITE_WEBSITE_BASE: 'https://site.test/' })
 const record = { versionCode: 13, version: '1.7.0', announcement: '<p>新功能</p>', name: 'Strumvale谱', website: 'https://site.test/' }

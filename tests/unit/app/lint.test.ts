@@ -4,7 +4,6 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ESLint } from 'eslint'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { allowLists } from '../../../eslint.config.js'
 
 let eslint: ESLint
 // The first lint loads the configuration, its plugins and the type resolver: slow on a busy
@@ -34,36 +33,36 @@ describe('the linter', () => {
     ['history', 'src/pages/home/planted.ts', 'export const back = () => history.back()\n', ['no-restricted-globals']],
     ['DOMParser', 'src/pages/contents/reader/planted.ts', "export const parse = (text: string) => new DOMParser().parseFromString(text, 'text/html')\n", ['no-restricted-globals']],
     ['fetch and localStorage', 'src/pages/user/planted.logic.ts', "export const read = () => fetch(localStorage.getItem('a') ?? '')\n", ['no-restricted-globals']],
-    ['a bare timer in a flow the app shares with screens', 'src/app/planted.ts', 'export const later = () => setTimeout(() => undefined, 10)\n', ['no-restricted-globals']],
+    ['a bare timer in a flow the app shares with screens', 'src/app/flows/planted.ts', 'export const later = () => setTimeout(() => undefined, 10)\n', ['no-restricted-globals']],
     ['document in utils', 'src/utils/planted.ts', "export const find = () => document.querySelector('a')\n", ['no-restricted-globals', 'no-restricted-properties']],
     ['requestAnimationFrame', 'src/pages/tabPage/planted.ts', 'export const frame = () => requestAnimationFrame(() => undefined)\n', ['no-restricted-globals']],
     // Markup written into the page, anywhere.
     ['innerHTML +=', 'src/components/planted.ts', 'export const add = (el: HTMLElement, x: string) => { el.innerHTML += x }\n', ['no-restricted-syntax']],
     ["el['outerHTML'] =", 'src/utils/planted.ts', "export const put = (el: HTMLElement, x: string) => { el['outerHTML'] = x }\n", ['no-restricted-syntax']],
-    ['insertAdjacentHTML', 'src/app/planted.ts', "export const put = (el: HTMLElement, x: string) => el.insertAdjacentHTML('beforeend', x)\n", ['no-restricted-syntax']],
+    ['insertAdjacentHTML', 'src/app/kit/planted.ts', "export const put = (el: HTMLElement, x: string) => el.insertAdjacentHTML('beforeend', x)\n", ['no-restricted-syntax']],
     ['an innerHTML property of a render function', 'src/components/planted.ts', "import { h } from 'vue'\nexport const draw = (x: string) => h('div', { innerHTML: x })\n", ['no-restricted-syntax']],
     ['a :innerHTML binding', 'src/components/Planted.vue', vue('defineProps<{ text: string }>()', '<div :innerHTML="text" />'), ['vue/no-restricted-v-bind']],
     ['v-html', 'src/pages/contents/planted.vue', vue('defineProps<{ text: string }>()', '<div v-html="text" />'), ['vue/no-v-html']],
-    ['the sanitiser\'s nodes outside RichText', 'src/components/Planted.vue', vue("import { sanitizeToFragment } from '../utils/sanitize.ts'\nvoid sanitizeToFragment"), ['no-restricted-imports']],
+    ['the sanitiser\'s nodes outside RichText', 'src/components/Planted.vue', vue("import { sanitizeToFragment } from '../utils/text/sanitize.ts'\nvoid sanitizeToFragment"), ['no-restricted-imports']],
     // The platform imports nothing of the app, however it is written.
-    ['a platform import of utils through import()', 'src/platform/planted.ts', "export const load = () => import('../utils/links.ts')\n", ['import-x/no-restricted-paths']],
-    ['a platform side-effect import', 'src/platform/planted.ts', "import '../utils/links.ts'\n", ['import-x/no-restricted-paths']],
-    ['a platform import through the @/ alias', 'src/platform/planted.ts', "import { safeExternalUrl } from '@/utils/links.ts'\nexport const check = safeExternalUrl\n", ['import-x/no-restricted-paths']],
+    ['a platform import of utils through import()', 'src/platform/planted.ts', "export const load = () => import('../utils/addresses/links.ts')\n", ['import-x/no-restricted-paths']],
+    ['a platform side-effect import', 'src/platform/planted.ts', "import '../utils/addresses/links.ts'\n", ['import-x/no-restricted-paths']],
+    ['a platform import through the @/ alias', 'src/platform/planted.ts', "import { safeExternalUrl } from '@/utils/addresses/links.ts'\nexport const check = safeExternalUrl\n", ['import-x/no-restricted-paths']],
     ['a platform re-export of the app', 'src/platform/planted.ts', "export { createApi } from '../utils/api.ts'\n", ['import-x/no-restricted-paths']],
     ['a platform type taken with typeof import()', 'src/platform/planted.ts', "export type Api = typeof import('../utils/api.ts')\n", ['no-restricted-syntax']],
     ['an import by a name made at run time', 'src/platform/planted.ts', "export const load = (name: string) => import(`../utils/${name}.ts`)\n", ['no-restricted-syntax']],
     ['an alias that leads nowhere', 'src/platform/planted.ts', "import '@/nowhere/links.ts'\n", ['import-x/no-unresolved']],
     // Layers above.
-    ['the route contract importing utils', 'src/api/planted.ts', "import { asText } from '../utils/format.ts'\nexport const read = asText\n", ['import-x/no-restricted-paths']],
-    ['utils importing the app', 'src/utils/planted.ts', "import type { Call } from '../app/call.ts'\nexport type C = Call\n", ['import-x/no-restricted-paths']],
+    ['the route contract importing utils', 'src/api/planted.ts', "import { asText } from '../utils/text/format.ts'\nexport const read = asText\n", ['import-x/no-restricted-paths']],
+    ['utils importing the app', 'src/utils/planted.ts', "import type { Call } from '../app/kit/call.ts'\nexport type C = Call\n", ['import-x/no-restricted-paths']],
     ['a component importing a page', 'src/components/app/Planted.vue', vue("import type { ReaderScreen } from '../../pages/contents/reader/readerFrame.ts'\ndefineProps<{ screen: ReaderScreen }>()"), ['import-x/no-restricted-paths']],
     ['a page importing another page area', 'src/pages/user/planted.logic.ts', "import { tagPick } from '../contents/tagPick.ts'\nexport const pick = tagPick\n", ['import-x/no-restricted-paths']],
     ['a page importing another page area through the alias', 'src/pages/user/planted.logic.ts', "import '@/pages/contents/tagPick.ts'\n", ['import-x/no-restricted-paths']],
     ['a screen importing another screen of its area', 'src/pages/contents/planted.logic.ts', "import search from './search.logic.ts'\nexport default search\n", ['layers/no-other-screen']],
     ['a view importing another screen\'s view', 'src/pages/contents/planted.vue', vue("import Search from './search.vue'\nvoid Search"), ['layers/no-other-screen']],
-    ['the app importing a screen', 'src/app/planted.ts', "export const load = () => import('../pages/contents/search.logic.ts')\n", ['import-x/no-restricted-paths']],
+    ['the app importing a screen', 'src/app/flows/planted.ts', "export const load = () => import('../../pages/contents/search.logic.ts')\n", ['import-x/no-restricted-paths']],
     // The request side of the route contract stays out of the app's build.
-    ['the whole contract taken as a value by the app', 'src/app/planted.ts', "import { CONTRACT } from '../api/index.ts'\nexport const all = CONTRACT\n", ['@typescript-eslint/no-restricted-imports']],
+    ['the whole contract taken as a value by the app', 'src/app/kit/planted.ts', "import { CONTRACT } from '../../api/index.ts'\nexport const all = CONTRACT\n", ['@typescript-eslint/no-restricted-imports']],
     ['an area\'s requests taken as a value by a screen', 'src/pages/user/planted.logic.ts', "import { typechoUsersRequests } from '@/api/users.requests.ts'\nexport const sent = typechoUsersRequests\n", ['@typescript-eslint/no-restricted-imports']],
     ['a type named beside a value of the whole contract', 'src/utils/planted.ts', "import { decodeAnswer, type FieldsOf } from '../api/index.ts'\nexport type F = FieldsOf<'userLogin'>\nexport const read = decodeAnswer\n", ['@typescript-eslint/no-restricted-imports']],
   ])('reports %s', async (_name, path, code, rules) => {
@@ -72,7 +71,7 @@ describe('the linter', () => {
 
   it.each([
     ['the context\'s timers and a local named like a global', 'src/pages/user/planted.ts', [
-      "import type { ScreenContext } from '../../app/context.ts'",
+      "import type { ScreenContext } from '../../app/kit/context.ts'",
       'export function start(ctx: ScreenContext, screen: { open(): void }) {',
       '  const open = () => screen.open()',
       '  ctx.timers.setTimeout(open, 10)',
@@ -86,14 +85,14 @@ describe('the linter', () => {
     ['utils importing the platform and a package', 'src/utils/planted.ts', "import { buildUrl } from '../platform/routeUrl.ts'\nimport { reactive } from 'vue'\nexport const a = [buildUrl, reactive]\n"],
     ['the route contract importing itself and its schema library', 'src/api/planted.ts', "import * as v from 'valibot'\nimport { record } from './schema.ts'\nexport const a = [v.string, record]\n"],
     ['the contract joining its two sides', 'src/api/planted.ts', "import { typechoUsersRequests } from './users.requests.ts'\nexport const sent = typechoUsersRequests\n"],
-    ['the app taking the request side as types and running the answers', 'src/app/planted.ts', "import type { FieldsOf } from '../api/index.ts'\nimport { type RouteName, decodeAnswer } from '../api/answers.ts'\nexport type F = FieldsOf<RouteName>\nexport const read = decodeAnswer\n"],
+    ['the app taking the request side as types and running the answers', 'src/app/kit/planted.ts', "import type { FieldsOf } from '../../api/index.ts'\nimport { type RouteName, decodeAnswer } from '../../api/answers.ts'\nexport type F = FieldsOf<RouteName>\nexport const read = decodeAnswer\n"],
     ['a type taken with an inline type marker', 'src/pages/user/planted.logic.ts', "import { type FieldsOf } from '../../api/index.ts'\nexport type F = FieldsOf<'userLogin'>\n"],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })
 })
 
-const ctxImport = "import type { ScreenContext } from '../../app/context.ts'\n"
+const ctxImport = "import type { ScreenContext } from '../../app/kit/context.ts'\n"
 const screenLogic = (body: string) => `${ctxImport}export async function run(ctx: ScreenContext) {\n${body}\n}\n`
 
 describe('the layers, on the files the resolver finds', () => {
@@ -103,23 +102,32 @@ describe('the layers, on the files the resolver finds', () => {
     ['a screen\'s view imported without its extension', 'src/pages/contents/planted.vue', vue("import Search from './search'\nvoid Search"), ['layers/no-other-screen']],
     ['a screen imported with a query', 'src/pages/contents/planted.logic.ts', "import text from './search.logic.ts?raw'\nexport default text\n", ['layers/no-other-screen']],
     // What the bundler loads besides imports.
-    ['import.meta.glob outside the screen tables', 'src/app/planted.ts', "export const all = import.meta.glob('../pages/**/*.logic.ts')\n", ['layers/hidden-imports']],
+    ['import.meta.glob outside the screen tables', 'src/app/shell/planted.ts', "export const all = import.meta.glob('../../pages/**/*.logic.ts')\n", ['layers/hidden-imports']],
     ['import.meta.glob in a screen, reaching another area', 'src/pages/user/planted.ts', "export const all = import.meta.glob('../contents/*.logic.ts')\n", ['layers/hidden-imports']],
     ['import.meta.glob taken without a call', 'src/pages/user/planted.ts', 'export const find = import.meta.glob\n', ['layers/hidden-imports']],
-    ['the screen tables reaching beyond the screens', 'src/app/screenModules.ts', "export const all = import.meta.glob(['../pages/**/*.vue', '../editor/*.ts'])\n", ['layers/hidden-imports']],
-    ['a worker of another layer', 'src/platform/planted.ts', "export const start = () => new Worker(new URL('../utils/links.ts', import.meta.url), { type: 'module' })\n", ['layers/hidden-imports']],
-    ['a worker from the app, of a screen', 'src/app/planted.ts', "export const start = () => new Worker(new URL('../pages/contents/search.logic.ts', import.meta.url))\n", ['layers/hidden-imports', 'no-restricted-globals']],
+    ['the screen tables reaching beyond the screens', 'src/app/shell/screenModules.ts', "export const all = import.meta.glob(['../../pages/**/*.vue', '../../editor/*.ts'])\n", ['layers/hidden-imports']],
+    ['a worker of another layer', 'src/platform/planted.ts', "export const start = () => new Worker(new URL('../utils/addresses/links.ts', import.meta.url), { type: 'module' })\n", ['layers/hidden-imports']],
+    ['a worker from the app, of a screen', 'src/app/kit/planted.ts', "export const start = () => new Worker(new URL('../../pages/contents/search.logic.ts', import.meta.url))\n", ['layers/hidden-imports', 'no-restricted-globals']],
     ['a worker named by a bare address', 'src/platform/planted.ts', "export const start = () => new SharedWorker('/assets/worker.js')\n", ['layers/hidden-imports']],
-    ['a worker imported with ?worker', 'src/platform/planted.ts', "import LinkWorker from '../utils/links.ts?worker'\nexport const start = () => new LinkWorker()\n", ['import-x/no-restricted-paths']],
-    ['an asset of another layer by new URL', 'src/api/planted.ts', "export const icon = new URL('../app/call.ts', import.meta.url).href\n", ['layers/hidden-imports']],
+    ['a worker imported with ?worker', 'src/platform/planted.ts', "import LinkWorker from '../utils/addresses/links.ts?worker'\nexport const start = () => new LinkWorker()\n", ['import-x/no-restricted-paths']],
+    ['an asset of another layer by new URL', 'src/api/planted.ts', "export const icon = new URL('../app/kit/call.ts', import.meta.url).href\n", ['layers/hidden-imports']],
     ['a module named by new URL at run time', 'src/platform/planted.ts', "export const at = (name: string) => new URL(`./${name}.ts`, import.meta.url)\n", ['layers/hidden-imports']],
     // Every folder of src has a zone: no re-export walks around one.
     ['a re-export of a screen\'s module through src/editor', 'src/editor/planted.ts', "export * from '../pages/contents/tagPick.ts'\n", ['import-x/no-restricted-paths']],
-    ['the app importing the editor pages', 'src/app/planted.ts', "export { createInserts } from '../editor/inserts.ts'\n", ['import-x/no-restricted-paths']],
+    ['the app importing the editor pages', 'src/app/flows/planted.ts', "export { createInserts } from '../../editor/inserts.ts'\n", ['import-x/no-restricted-paths']],
     ['a re-export of a screen\'s module through the top of src', 'src/planted.ts', "export * from './pages/contents/tagPick.ts'\n", ['import-x/no-restricted-paths']],
     ['a layer importing the top of src', 'src/components/planted.ts', "export { default } from '../App.vue'\n", ['import-x/no-restricted-paths']],
-    ['a layer importing the entry', 'src/app/planted.ts', "import '../main.ts'\n", ['import-x/no-restricted-paths']],
-    ['a folder of src that is no layer yet', 'src/flows/planted.ts', "export * from '../utils/format.ts'\n", ['import-x/no-restricted-paths']],
+    ['a layer importing the entry', 'src/app/kit/planted.ts', "import '../../main.ts'\n", ['import-x/no-restricted-paths']],
+    // src/app: the kit below the flows built on it, the shell above both.
+    ['the kit importing a flow', 'src/app/kit/planted.ts', "export { createPurchase } from '../flows/purchase.ts'\n", ['import-x/no-restricted-paths']],
+    ['the kit importing the shell, as a type', 'src/app/kit/planted.ts', "import type { Host } from '../shell/host.ts'\nexport type H = Host\n", ['import-x/no-restricted-paths']],
+    ['a flow importing a shared view', 'src/app/flows/planted.ts', "export { default } from '../../components/app/OwnListFrame.vue'\n", ['import-x/no-restricted-paths']],
+    ['a flow importing the shell', 'src/app/flows/planted.ts', "export const titles = () => import('../shell/routeTitles.ts')\n", ['import-x/no-restricted-paths']],
+    ['a screen importing the shell', 'src/pages/home/planted.logic.ts', "import { versionName } from '../../app/shell/version.ts'\nexport const shown = versionName\n", ['import-x/no-restricted-paths']],
+    ['a shared view importing the shell', 'src/components/app/Planted.vue', vue("import { hostKey } from '../../app/shell/host.ts'\nvoid hostKey"), ['import-x/no-restricted-paths']],
+    ['a module at the top of src/app', 'src/app/planted.ts', "export * from './kit/toast.ts'\n", ['import-x/no-restricted-paths']],
+    ['a folder of src/app that is no layer', 'src/app/extras/planted.ts', "export * from '../kit/toast.ts'\n", ['import-x/no-restricted-paths']],
+    ['a folder of src that is no layer yet', 'src/flows/planted.ts', "export * from '../utils/text/format.ts'\n", ['import-x/no-restricted-paths']],
     ['the app importing the sample server', 'src/utils/planted.ts', "export * from '../../server/db.ts'\n", ['import-x/no-restricted-paths']],
     ['the sample server importing a screen', 'server/planted.ts', "export * from '../src/pages/contents/tagPick.ts'\n", ['import-x/no-restricted-paths']],
     ['the sample server finding modules by pattern', 'server/planted.ts', "export const all = import.meta.glob('./routes/*.ts')\n", ['layers/hidden-imports']],
@@ -136,10 +144,14 @@ describe('the layers, on the files the resolver finds', () => {
   })
 
   it.each([
-    ['the screen tables finding screens by route', 'src/app/screenModules.ts', "export const views = import.meta.glob(['../pages/**/*.vue', '!../pages/contents/reader/**'])\n"],
+    ['the screen tables finding screens by route', 'src/app/shell/screenModules.ts', "export const views = import.meta.glob(['../../pages/**/*.vue', '!../../pages/contents/reader/**'])\n"],
     ['a worker of the platform\'s own', 'src/platform/planted.ts', "export const start = () => new Worker(new URL('./bus.ts', import.meta.url), { type: 'module' })\n"],
+    ['a flow built on the kit', 'src/app/flows/planted.ts', "import { createForm } from '../kit/form.ts'\nimport { toast } from '../kit/toast.ts'\nexport const a = [createForm, toast]\n"],
+    ['a screen and a shared view taking the kit and a flow', 'src/components/shop/Planted.vue', vue("import { createViewContext } from '../../app/kit/context.ts'\nimport { createShopFilter } from '../../app/flows/shopFilter.ts'\nvoid [createViewContext, createShopFilter]")],
+    ['the entry and the root view taking the shell', 'src/main.ts', "import { createHost } from './app/shell/host.ts'\nimport ScreenHost from './app/shell/ScreenHost.vue'\nexport const a = [createHost, ScreenHost]\n"],
+    ['the shell drawing the screens with the kit and the shared views', 'src/app/shell/Planted.vue', vue("import { appContextKey } from '../kit/viewContext.ts'\nimport ScreenBar from '../../components/app/ScreenBar.vue'\nvoid [appContextKey, ScreenBar]")],
     ['the entry opening a screen', 'src/main.ts', "export const first = () => import('./pages/home/index.logic.ts')\n"],
-    ['the editor pages taking the app\'s helpers', 'src/editor/planted.ts', "export { EDITOR_KINDS } from '../app/picks.ts'\nexport { safeMemberAddress } from '../utils/memberAddress.ts'\n"],
+    ['the editor pages taking the app\'s helpers', 'src/editor/planted.ts', "export { EDITOR_KINDS } from '../app/flows/picks.ts'\nexport { safeMemberAddress } from '../utils/addresses/memberAddress.ts'\n"],
     ['a server test taking the shared fixtures', 'server/planted.test.ts', "export { hostileText } from '../tests/unit/support/hostile.ts'\n"],
     ['a test importing a screen and the server', 'tests/unit/planted.test.ts', "import '../../src/pages/contents/search.logic.ts'\nimport '../../server/db.ts'\n"],
     ['a test finding every screen by pattern', 'tests/unit/planted.test.ts', "export const screens = import.meta.glob('../../src/pages/**/*.logic.ts')\n"],
@@ -157,7 +169,10 @@ describe('the layers, on the files the resolver finds', () => {
   // through any folder reaches what a zone keeps out.
   const layerFiles: [layer: string, importer: string, imported: string | null][] = [
     ['api', 'src/api/probe.ts', 'src/api/schema.ts'],
-    ['app', 'src/app/probe.ts', 'src/app/call.ts'],
+    ['app/kit', 'src/app/kit/probe.ts', 'src/app/kit/call.ts'],
+    ['app/flows', 'src/app/flows/probe.ts', 'src/app/flows/purchase.ts'],
+    ['app/shell', 'src/app/shell/probe.ts', 'src/app/shell/host.ts'],
+    ['the top of src/app', 'src/app/probe.ts', null],
     ['components', 'src/components/contents/probe.ts', 'src/components/contents/articleCard.ts'],
     ['config', 'src/config/probe.ts', 'src/config/settings.ts'],
     ['editor', 'src/editor/probe.ts', 'src/editor/inserts.ts'],
@@ -167,7 +182,7 @@ describe('the layers, on the files the resolver finds', () => {
     ['store', 'src/store/probe.ts', 'src/store/index.ts'],
     ['styles', 'src/styles/probe.ts', 'src/styles/base.css'],
     ['tools', 'src/tools/probe.ts', 'src/tools/lookahead.ts'],
-    ['utils', 'src/utils/probe.ts', 'src/utils/format.ts'],
+    ['utils', 'src/utils/probe.ts', 'src/utils/text/format.ts'],
     ['the top of src', 'src/probe.ts', 'src/App.vue'],
     ['the entry', 'src/main.ts', 'src/main.ts'],
     ['a folder no layer names', 'src/flows/probe.ts', null],
@@ -187,7 +202,12 @@ describe('the layers, on the files the resolver finds', () => {
       }
     }
     // The zones hold something: screens of one area are out of another's and of the app's reach.
-    expect([may.get('pages/user > pages/contents'), may.get('app > pages/contents'), may.get('utils > app'), may.get('a folder no layer names > utils')]).toEqual([false, false, false, false])
+    expect([may.get('pages/user > pages/contents'), may.get('app/kit > pages/contents'), may.get('utils > app/kit'), may.get('a folder no layer names > utils')]).toEqual([false, false, false, false])
+    // The kit is below its flows, and the shell is taken by the top of src alone.
+    const appLayers = ['app/kit > app/flows', 'app/kit > app/shell', 'app/flows > app/shell', 'app/kit > components', 'app/flows > components', 'pages/user > app/shell', 'components > app/shell', 'editor > app/shell', 'the top of src/app > app/kit']
+    expect(appLayers.filter((pair) => may.get(pair) !== false)).toEqual([])
+    const taken = ['app/flows > app/kit', 'pages/user > app/kit', 'pages/user > app/flows', 'components > app/flows', 'editor > app/flows', 'app/shell > app/flows', 'the top of src > app/shell', 'the tests > app/shell']
+    expect(taken.filter((pair) => may.get(pair) !== true)).toEqual([])
     const walkArounds: string[] = []
     for (const [a] of layerFiles) {
       for (const [b] of layerFiles) {
@@ -205,7 +225,7 @@ describe('what screen logic, shared views\' helpers, views and the editor pages 
     // The globals a screen reaches only through its context.
     ...['addEventListener', 'removeEventListener', 'dispatchEvent'].map((name) => [`window's ${name}`, 'src/pages/user/planted.ts', `export const on = (fn: () => void) => ${name}('resize', fn)\n`, ['no-restricted-globals']]),
     ...['innerWidth', 'innerHeight', 'devicePixelRatio'].map((name) => [`the viewport's ${name}`, 'src/pages/tabPage/planted.ts', `export const size = () => ${name}\n`, ['no-restricted-globals']]),
-    ['performance.now', 'src/app/planted.ts', 'export const now = () => performance.now()\n', ['no-restricted-globals']],
+    ['performance.now', 'src/app/kit/planted.ts', 'export const now = () => performance.now()\n', ['no-restricted-globals']],
     ...['MessageChannel', 'BroadcastChannel'].map((name) => [`a ${name}`, 'src/utils/planted.ts', `export const open = () => new ${name}('a')\n`, ['no-restricted-globals']]),
     ['a Worker', 'src/tools/planted.ts', "export const start = () => new Worker(new URL('./lookahead.ts', import.meta.url))\n", ['no-restricted-globals']],
     ['requestIdleCallback', 'src/store/planted.ts', 'export const later = (fn: () => void) => requestIdleCallback(fn)\n', ['no-restricted-globals']],
@@ -232,7 +252,7 @@ describe('what screen logic, shared views\' helpers, views and the editor pages 
     ['what Node has as the browser has it', 'src/pages/user/planted.ts', "export const id = () => [structuredClone({}), crypto.randomUUID(), new URL('a:b'), atob('YQ=='), queueMicrotask(() => undefined)]\n"],
     ['a view touching its own elements and taking its timers from the view', 'src/components/Planted.vue', vue([
       "import { ref } from 'vue'",
-      "import { useViewTimers } from '../app/viewTimers.ts'",
+      "import { useViewTimers } from '../app/kit/viewTimers.ts'",
       'const box = ref<HTMLElement>()',
       'const timers = useViewTimers()',
       'timers.requestFrame(() => box.value?.scrollTo({ top: 0 }))',
@@ -242,7 +262,7 @@ describe('what screen logic, shared views\' helpers, views and the editor pages 
       'void [color, picked, watcher]',
     ].join('\n'), '<div ref="box" />')],
     ['the editor page\'s world', 'src/editor/mountPage.ts', "export const here = () => [window.location.search, document.documentElement, setTimeout(() => undefined, 1)]\n"],
-    ['the app\'s host', 'src/app/host.ts', 'export const later = (fn: () => void) => [setTimeout(fn, 100), requestAnimationFrame(fn)]\n'],
+    ['the app\'s host', 'src/app/shell/host.ts', 'export const later = (fn: () => void) => [setTimeout(fn, 100), requestAnimationFrame(fn)]\n'],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })
@@ -290,7 +310,7 @@ describe('what the kit already does, in screen logic', () => {
     ['a decoded answer checked to be a record', 'src/pages/user/planted.logic.ts', screenLogic([
       "  const answer = await ctx.call('userInfo', { key: '1' })",
       "  if (answer.status === 'ok' && isRecord(answer.data)) return answer.data",
-    ].join('\n')).replace(ctxImport, `${ctxImport}import { isRecord } from '../../utils/storedJson.ts'\n`), ['layers/no-shape-check']],
+    ].join('\n')).replace(ctxImport, `${ctxImport}import { isRecord } from '../../utils/storage/storedJson.ts'\n`), ['layers/no-shape-check']],
     ['a decoded answer checked to be a list, in a form\'s answer', 'src/pages/user/planted.logic.ts', [
       ctxImport,
       'export const hooks = (ctx: ScreenContext) => ({',
@@ -300,34 +320,44 @@ describe('what the kit already does, in screen logic', () => {
       '})',
       '',
     ].join('\n'), ['layers/no-shape-check']],
-    ['records cast after filter(isRecord)', 'src/pages/manage/planted.logic.ts', "import { isRecord } from '../../utils/storedJson.ts'\ninterface Row { id: number }\nexport const rows = (items: unknown[]) => items.filter(isRecord) as Row[]\n", ['layers/no-record-cast']],
-    ['each record cast after filter(isRecord)', 'src/pages/manage/planted.logic.ts', "import { isRecord } from '../../utils/storedJson.ts'\ninterface Row { id: number }\nexport const rows = (items: unknown[]) => items.filter(isRecord).map((item) => ({ ...(item as Row), isNew: 0 }))\n", ['layers/no-record-cast']],
+    ['records cast after filter(isRecord)', 'src/pages/manage/planted.logic.ts', "import { isRecord } from '../../utils/storage/storedJson.ts'\ninterface Row { id: number }\nexport const rows = (items: unknown[]) => items.filter(isRecord) as Row[]\n", ['layers/no-record-cast']],
+    ['each record cast after filter(isRecord)', 'src/pages/manage/planted.logic.ts', "import { isRecord } from '../../utils/storage/storedJson.ts'\ninterface Row { id: number }\nexport const rows = (items: unknown[]) => items.filter(isRecord).map((item) => ({ ...(item as Row), isNew: 0 }))\n", ['layers/no-record-cast']],
     ['READ spelled out', 'src/pages/shop/planted.logic.ts', screenLogic("  return ctx.call('shopInfo', { key: '1' }, { failToast: true, lane: 'item' })"), ['layers/no-literal-preset']],
     ['WRITE spelled out', 'src/pages/shop/planted.logic.ts', screenLogic("  return ctx.call('shopInfo', { key: '1' }, { busy: true, showMsg: true, failToast: true })"), ['layers/no-literal-preset']],
     ['a hand-written way back after a success', 'src/pages/manage/planted.logic.ts', screenLogic("  const answer = await ctx.call('shopInfo', { key: '1' })\n  if (answer.status === 'ok') ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)"), ['layers/no-hand-timer']],
     ['a hand-written end of the pull-down', 'src/pages/inbox/planted.logic.ts', screenLogic('  const { timers, nav } = ctx\n  timers.setTimeout(() => {\n    nav.stopPullDownRefresh()\n  }, 1000)'), ['layers/no-hand-timer']],
-    ['a hand-written opening of the sign-in', 'src/pages/user/planted.logic.ts', `import { openScreen } from '../../app/navigation.ts'\n${screenLogic("  ctx.timers.setTimeout(() => openScreen(ctx, '/pages/user/login'), 1000)")}`, ['layers/no-hand-timer']],
+    ['READ spelled out in a flow the screens share', 'src/app/flows/planted.ts', "import type { ScreenContext } from '../kit/context.ts'\nexport const read = (ctx: ScreenContext) => ctx.call('shopInfo', { key: '1' }, { failToast: true })\n", ['layers/no-literal-preset']],
+    ['a hand-written way back in a flow the screens share', 'src/app/flows/planted.ts', "import type { ScreenContext } from '../kit/context.ts'\nexport const leave = (ctx: ScreenContext) => ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)\n", ['layers/no-hand-timer']],
+    ['a hand-written opening of the sign-in', 'src/pages/user/planted.logic.ts', `import { openScreen } from '../../app/kit/navigation.ts'\n${screenLogic("  ctx.timers.setTimeout(() => openScreen(ctx, '/pages/user/login'), 1000)")}`, ['layers/no-hand-timer']],
   ])('reports %s', async (_name, path, code, rules) => {
     expect(await rulesFor(path, code)).toEqual(rules)
   })
 
   it.each([
-    ['the presets by name, with their own options', 'src/pages/shop/planted.logic.ts', `import { READ, WRITE } from '../../app/call.ts'\n${screenLogic("  await ctx.call('shopInfo', { key: '1' }, { ...READ, lane: 'item' })\n  return ctx.call('shopInfo', { key: '1' }, { ...WRITE, busy: false })")}`],
+    ['the presets by name, with their own options', 'src/pages/shop/planted.logic.ts', `import { READ, WRITE } from '../../app/kit/call.ts'\n${screenLogic("  await ctx.call('shopInfo', { key: '1' }, { ...READ, lane: 'item' })\n  return ctx.call('shopInfo', { key: '1' }, { ...WRITE, busy: false })")}`],
     ['an envelope field the route does not decode', 'src/pages/user/planted.logic.ts', screenLogic([
       "  const answer = await ctx.call('userInfo', { key: '1' })",
       "  return answer.status === 'ok' && isRecord(answer.body.clockData)",
-    ].join('\n')).replace(ctxImport, `${ctxImport}import { isRecord } from '../../utils/storedJson.ts'\n`)],
-    ['the kit\'s timed moves, and a timer that does something else', 'src/pages/manage/planted.logic.ts', `import { backSoon, endPullDownSoon, openSignInSoon } from '../../app/navigation.ts'\n${screenLogic("  backSoon(ctx)\n  endPullDownSoon(ctx)\n  openSignInSoon(ctx)\n  ctx.timers.setTimeout(() => ctx.nav.open('/pages/contents/search'), 1000)")}`],
+    ].join('\n')).replace(ctxImport, `${ctxImport}import { isRecord } from '../../utils/storage/storedJson.ts'\n`)],
+    ['the kit\'s timed moves, and a timer that does something else', 'src/pages/manage/planted.logic.ts', `import { backSoon, endPullDownSoon, openSignInSoon } from '../../app/kit/navigation.ts'\n${screenLogic("  backSoon(ctx)\n  endPullDownSoon(ctx)\n  openSignInSoon(ctx)\n  ctx.timers.setTimeout(() => ctx.nav.open('/pages/contents/search'), 1000)")}`],
   ])('leaves alone %s', async (_name, path, code) => {
     expect(await rulesFor(path, code)).toEqual([])
   })
 
-  // The files that still did it when the rule came are listed in eslint.config.js; each must still
-  // do it, so that the lists only shrink.
-  it.each(Object.entries(allowLists))('keeps on the list of %s only files that still need it', async (rule, files) => {
-    const strict = new ESLint({ cwd: process.cwd(), overrideConfig: { files: ['src/pages/**/*.ts'], rules: { [rule]: 'error', 'import-x/no-cycle': 'off' } } })
-    const results = await strict.lintFiles(files)
-    const mended = files.filter((file) => !results.some((result) => result.filePath.endsWith(`/${file}`) && result.messages.some((message) => message.ruleId === rule)))
-    expect(mended, `mended: take these off the list of ${rule} in eslint.config.js`).toEqual([])
+  // No file is excused, the screens that were the last to mend theirs included, nor the modules screens run.
+  const shapeCheck = screenLogic([
+    "  const answer = await ctx.call('userInfo', { key: '1' })",
+    "  if (answer.status === 'ok' && isRecord(answer.data)) return answer.data",
+  ].join('\n')).replace(ctxImport, `${ctxImport}import { isRecord } from '../../utils/storage/storedJson.ts'\n`)
+  const recordCast = (storedJson: string) => `import { isRecord } from '${storedJson}'\ninterface Row { id: number }\nexport const rows = (items: unknown[]) => items.filter(isRecord) as Row[]\n`
+  it.each([
+    ['the recharge screen', 'src/pages/user/userrecharge.logic.ts', shapeCheck, ['layers/no-shape-check']],
+    ['the home tab', 'src/pages/tabPage/home.logic.ts', recordCast('../../utils/storage/storedJson.ts'), ['layers/no-record-cast']],
+    ['a flow of the app', 'src/app/flows/planted.ts', shapeCheck, ['layers/no-shape-check']],
+    ['a value helper', 'src/utils/planted.ts', recordCast('./storage/storedJson.ts'), ['layers/no-record-cast']],
+    ['a shared component\'s logic', 'src/components/shop/planted.ts', recordCast('../../utils/storage/storedJson.ts'), ['layers/no-record-cast']],
+    ['the editor pages\' logic', 'src/editor/planted.ts', recordCast('../utils/storage/storedJson.ts'), ['layers/no-record-cast']],
+  ])('holds the shape check and the record cast in %s too', async (_name, path, code, rules) => {
+    expect(await rulesFor(path, code)).toEqual(rules)
   })
 })

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPagedList, createScreenList, rowPages, type PagedListOptions } from '../../../src/app/pagedList.ts'
-import { createScope } from '../../../src/app/scope.ts'
-import type { CallResult } from '../../../src/app/call.ts'
+import { createPagedList, createScreenList, rowPages, type PagedListOptions } from '../../../src/app/kit/pagedList.ts'
+import { createScope } from '../../../src/app/kit/scope.ts'
+import type { CallResult } from '../../../src/app/kit/call.ts'
 import { metaInfo, shopInfo } from '../../../src/api/records.ts'
 import { modelOf } from '../../../src/api/schema.ts'
-import type { MetaInfo, ShopInfo } from '../../../src/utils/records.ts'
+import type { MetaInfo, ShopInfo } from '../../../src/utils/records/records.ts'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryRoute, isRoute, routes } from '../../../src/app/routes.ts'
+import { entryRoute, isRoute, routes } from '../../../src/app/kit/routes.ts'
 
 describe('the route list', () => {
   // What opening them does is the host's test: every one of them opens as a page of the app.

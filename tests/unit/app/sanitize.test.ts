@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { safeClass, safeStyle, sanitizeHtml, sanitizePaths, sanitizeToFragment } from '../../../src/utils/sanitize.ts'
+import { safeClass, safeStyle, sanitizeHtml, sanitizePaths, sanitizeToFragment } from '../../../src/utils/text/sanitize.ts'
 import { hostileHtml } from '../support/hostile.ts'
 import { hostileSanitized, sanitizedCases } from '../support/sanitizeCases.ts'
 

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, markRaw, nextTick, shallowReactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
-import ScreenFrame from '../../../src/components/app/ScreenFrame.vue'
-import { hostKey, type Host } from '../../../src/app/host.ts'
-import { appContextKey } from '../../../src/app/viewContext.ts'
+import ScreenFrame from '../../../src/app/shell/ScreenFrame.vue'
+import { hostKey, type Host } from '../../../src/app/shell/host.ts'
+import { appContextKey } from '../../../src/app/kit/viewContext.ts'
 import type { ScreenInstance, StackEntry } from '../../../src/platform/stack.ts'
 
 const View = markRaw(defineComponent({ props: { screen: Object }, setup: () => () => h('p', 'screen') }))

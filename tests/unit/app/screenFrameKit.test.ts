@@ -3,11 +3,11 @@
 // console's group gate.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { ADMINISTRATORS, CONSOLE_GROUPS, createConsoleRole } from '../../../src/app/console.ts'
-import { defineScreen, type ScreenFactory } from '../../../src/app/context.ts'
-import { createForm } from '../../../src/app/form.ts'
-import { backOnward, backSoon, endPullDownSoon, openSignInSoon } from '../../../src/app/navigation.ts'
-import { toast } from '../../../src/utils/toast.ts'
+import { ADMINISTRATORS, CONSOLE_GROUPS, createConsoleRole } from '../../../src/app/flows/console.ts'
+import { defineScreen, type ScreenFactory } from '../../../src/app/kit/context.ts'
+import { createForm } from '../../../src/app/kit/form.ts'
+import { backOnward, backSoon, endPullDownSoon, openSignInSoon } from '../../../src/app/kit/navigation.ts'
+import { toast } from '../../../src/app/kit/toast.ts'
 import { createTestApp } from '../support/harness.ts'
 import { corruptedStored } from '../support/hostile.ts'
 

@@ -1,12 +1,12 @@
 // The kit every screen builds on: forms, pollers, the loading cover, the role gate, the call presets.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, watchEffect } from 'vue'
-import { QUIET_WRITE, READ, WRITE, type CallResult } from '../../../src/app/call.ts'
-import { createForm, type FormCheck } from '../../../src/app/form.ts'
-import { createLoadingCover } from '../../../src/app/loadingCover.ts'
-import { createPoller } from '../../../src/app/poller.ts'
-import { roleAllows, roleOf, STAFF_GROUPS, type Role } from '../../../src/app/session.ts'
-import { openScreen } from '../../../src/app/context.ts'
+import { QUIET_WRITE, READ, WRITE, type CallResult } from '../../../src/app/kit/call.ts'
+import { createForm, type FormCheck } from '../../../src/app/kit/form.ts'
+import { createLoadingCover } from '../../../src/app/kit/loadingCover.ts'
+import { createPoller } from '../../../src/app/kit/poller.ts'
+import { roleAllows, roleOf, STAFF_GROUPS, type Role } from '../../../src/app/kit/session.ts'
+import { openScreen } from '../../../src/app/kit/context.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { corruptedStored, hostileText } from '../support/hostile.ts'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import formScreen from '../../../src/pages/contents/commentsadd.logic.ts'
 import { buildUrl } from '../../../src/platform/routeUrl.ts'
-import { owoSet } from '../../../src/utils/emoticons.ts'
+import { owoSet } from '../../../src/utils/text/emoticons.ts'
 import { createTestApp } from '../support/harness.ts'
 import { corruptedStored, malformedAnswers } from '../support/hostile.ts'
 

@@ -5,7 +5,7 @@ import { buildUrl } from '../../../src/platform/routeUrl.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 import * as model from '../support/models.ts'
-import { isListAd } from '../../../src/utils/ads.ts'
+import { isListAd } from '../../../src/utils/ads/ads.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import IndexList from '../../../src/components/contents/IndexList.vue'
-import { appContextKey } from '../../../src/app/viewContext.ts'
+import { appContextKey } from '../../../src/app/kit/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileText } from '../support/hostile.ts'
 

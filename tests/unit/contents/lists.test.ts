@@ -4,7 +4,7 @@ import randlistScreen, { pickAtRandom } from '../../../src/pages/contents/randli
 import imagetodayScreen, { pictureRows } from '../../../src/pages/contents/imagetoday.logic.ts'
 import blackhouseScreen, { banRow } from '../../../src/pages/contents/blackhouse.logic.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
-import { formatDate } from '../../../src/utils/format.ts'
+import { formatDate } from '../../../src/utils/text/format.ts'
 import { createTestApp, okWithMsg as ok } from '../support/harness.ts'
 import { corruptedStored, hostileAddresses, malformedListCases } from '../support/hostile.ts'
 import * as model from '../support/models.ts'

@@ -5,12 +5,14 @@ import infopuScreen from '../../../src/pages/contents/infopu.logic.ts'
 import infodyScreen from '../../../src/pages/contents/infody.logic.ts'
 import { createReaderScreen, type ReaderScreen, type ReaderTools } from '../../../src/pages/contents/reader/readerFrame.ts'
 import { readerLayout } from '../../../src/pages/contents/reader/readerLayout.ts'
-import { defineScreen } from '../../../src/app/context.ts'
+import { defineScreen } from '../../../src/app/kit/context.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
-import type { ContentInfo, ShopInfo } from '../../../src/utils/records.ts'
-import { paidCard, vipPrice, type Bought } from '../../../src/utils/shopItems.ts'
+import type { ContentInfo, ShopInfo } from '../../../src/utils/records/records.ts'
+import { paidCard, vipPrice, type Bought } from '../../../src/utils/shop/shopItems.ts'
 import { createTestApp, type StubScreen, type TestAppOptions } from '../support/harness.ts'
-import { malformedListCases } from '../support/hostile.ts'
+import { hostileHtml, hostileText, malformedListCases } from '../support/hostile.ts'
+import { gatedText } from '../../../server/domain/gated.ts'
+import { withoutGateMarkers } from '../../../src/pages/contents/reader/gateMarkers.ts'
 import * as model from '../support/models.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -145,6 +147,27 @@ describe('the content reader reads', () => {
     expect(data.isLoading).toBe(0)
     await vi.advanceTimersByTimeAsync(300)
     expect(data.isLoading).toBe(1)
+  })
+
+  // The author and staff are given the body as stored (their editors save it again); everyone
+  // else gets it gated by the server, without markers.
+  it.each([
+    ['an HTML', 0, '<p>前奏</p><p>[hide]评论者的尾奏[/hide]</p><p>[VIP]会员的间奏[/Vip]</p>', '<p>前奏</p><p>评论者的尾奏</p><p>会员的间奏</p>'],
+    ['a Markdown', 1, '前奏\n\n[hide]评论者的尾奏[/hide]\n\n[vip]会员的[hide]间奏[/hide][/vip]', '前奏\n\n评论者的尾奏\n\n会员的间奏'],
+  ] as const)('%s body with its markers shows every passage without them, as the server shows them to a reader with both rights', async (_kind, isMd, text, shown) => {
+    const { data, screen } = await openReader(undefined, { content: { body: { ...CONTENT, text, isMd } } })
+    expect(data).toMatchObject({ html: shown, markdown: isMd })
+    expect(screen.shareInfo().intro).toContain('评论者的尾奏')
+    expect(screen.shareInfo().intro).not.toMatch(/\[\/?(hide|vip)\]/i)
+    expect(gatedText(text, { hide: true, vip: true }, isMd === 1)).toBe(shown)
+  })
+
+  it('drops the markers of any body as the server does for a reader with both rights', () => {
+    for (const body of [...hostileHtml, ...hostileText]) {
+      for (const text of [body, `[hide]${body}[/hide]`, `[vip]${body}`, `${body}[/VIP][hide]`, `[hid[vip]e]${body}[/hide]`]) {
+        expect(withoutGateMarkers(text)).toBe(gatedText(text, { hide: true, vip: true }, false))
+      }
+    }
   })
 
   it('what is drawn below the body only once the body has come, whatever the answer', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, type TestApp } from '../support/harness.ts'
-import { defineScreen } from '../../../src/app/context.ts'
+import { defineScreen } from '../../../src/app/kit/context.ts'
 import { createReadingTools, readingToolsDefaults, type ReadingToolsContext } from '../../../src/pages/contents/reader/readingTools.ts'
 import type { ScrollSurface } from '../../../src/pages/contents/reader/autoScroll.ts'
 import { contentStyleOf, pansSideways, scalePercent } from '../../../src/pages/contents/reader/pageScale.ts'

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick, reactive, ref } from 'vue'
 import ReadingTools from '../../../src/pages/contents/reader/ReadingTools.vue'
 import { createReadingTools, readingToolsDefaults } from '../../../src/pages/contents/reader/readingTools.ts'
-import { screenScrollerKey } from '../../../src/app/viewContext.ts'
+import { screenScrollerKey } from '../../../src/app/kit/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 
 function draw() {

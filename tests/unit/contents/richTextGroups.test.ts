@@ -5,8 +5,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import RichText from '../../../src/components/RichText.vue'
-import { appContextKey } from '../../../src/app/viewContext.ts'
-import { sanitizeToFragment } from '../../../src/utils/sanitize.ts'
+import { appContextKey } from '../../../src/app/kit/viewContext.ts'
+import { sanitizeToFragment } from '../../../src/utils/text/sanitize.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileHtml } from '../support/hostile.ts'
 

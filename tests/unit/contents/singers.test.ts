@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import alltaggx from '../../../src/pages/contents/alltaggx.logic.ts'
 import { pickText, pickedMids } from '../../../src/pages/contents/tagPick.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
-import { indexGroups, indexKey, matchesSearch } from '../../../src/utils/singerIndex.ts'
+import { indexGroups, indexKey, matchesSearch } from '../../../src/utils/singers/singerIndex.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 import { createTestApp } from '../support/harness.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import addshopScreen from '../../../src/pages/edit/addshop.logic.ts'
-import { readEditorLaunchData } from '../../../src/utils/editorLaunch.ts'
+import { readEditorLaunchData } from '../../../src/utils/addresses/editorLaunch.ts'
 import { TEST_API_BASE, createTestApp } from '../support/harness.ts'
 import { corruptedStored } from '../support/hostile.ts'
 

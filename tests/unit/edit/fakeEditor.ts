@@ -4,7 +4,7 @@
 import { vi } from 'vitest'
 import type { ClientAnswer, EditorClient } from '../../../src/editor/client.ts'
 import type { EditorPageDeps, EmbedValue, RichEditorHandle } from '../../../src/editor/tabEditor.ts'
-import { editorPageAddress, type EditorPage } from '../../../src/utils/editorLaunch.ts'
+import { editorPageAddress, type EditorPage } from '../../../src/utils/addresses/editorLaunch.ts'
 
 export type Reply = ClientAnswer | ((fields: Record<string, string | number>) => ClientAnswer)
 export const answered = (body: unknown): ClientAnswer => ({ status: 'answered', body })

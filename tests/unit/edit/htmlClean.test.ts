@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { htmlToLoad, htmlToSave } from '../../../src/editor/htmlClean.ts'
-import { safeMemberAddress } from '../../../src/utils/memberAddress.ts'
+import { safeMemberAddress } from '../../../src/utils/addresses/memberAddress.ts'
 import { hostileAddresses, hostileHtml } from '../support/hostile.ts'
 
 describe('member addresses', () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SHOP_EDITOR_KINDS, sortEditorPick } from '../../../src/app/picks.ts'
+import { SHOP_EDITOR_KINDS, sortEditorPick } from '../../../src/app/flows/picks.ts'
 import type { ClientAnswer } from '../../../src/editor/client.ts'
 import { createShopEditor } from '../../../src/editor/shopEditor.ts'
-import type { ShopTypeInfo } from '../../../src/utils/shopTypes.ts'
+import type { ShopTypeInfo } from '../../../src/utils/shop/shopTypes.ts'
 import { hostileAddresses, hostileHtml, malformedAnswers } from '../support/hostile.ts'
 import { answered, fakeEditorPage, settle, type Reply } from './fakeEditor.ts'
 import * as model from '../support/models.ts'
@@ -85,6 +85,14 @@ describe('starting', () => {
     expect(page.data.metaList.map((kind) => kind.active)).toEqual([1, 0, 0, 0])
     // One pass from the left: two breaks keep one, three keep two.
     expect(calls).toEqual(['main.load <p>一\n\n二\n\n\n三</p>', 'paid.load <p>联系我</p>'])
+  })
+
+  it('an item of numbers as texts and texts as numbers shows as the app reads its records', async () => {
+    const item = { ...ITEM, id: '42', title: 7, type: '1', price: '90', num: '-1', sort: '1', subtype: '3', vipDiscount: '0.8', text: 5, value: 6 }
+    const { page, calls } = setUp(editLaunch, { 'typechoShop/shopInfo': answered(item) })
+    await settle()
+    expect(page.data).toMatchObject({ title: '7', category: 1, price: '90', num: '-1', loadedNum: -1, sort: 1, subtype: 3, subtypeText: '尤克里里', vipDiscountText: '八折' })
+    expect(calls).toEqual(['main.load 5', 'paid.load 6'])
   })
 
   it('an item whose category is gone shows no name and keeps its sort and sub-category', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/picks.ts'
+import { audioPickProblem, sortEditorPick, type EditorUploadKind } from '../../../src/app/flows/picks.ts'
 import type { ClientAnswer } from '../../../src/editor/client.ts'
 import { createTabEditor, formatDiscount } from '../../../src/editor/tabEditor.ts'
-import { categoryTree, chooseCategory } from '../../../src/utils/categoryTree.ts'
-import type { MetaInfo } from '../../../src/utils/records.ts'
+import { categoryTree, chooseCategory } from '../../../src/utils/records/categoryTree.ts'
+import type { MetaInfo } from '../../../src/utils/records/records.ts'
 import { hostileAddresses, malformedListCases } from '../support/hostile.ts'
 import { answered, fakeEditorPage, settle, type Reply } from './fakeEditor.ts'
 import * as model from '../support/models.ts'
@@ -247,6 +247,22 @@ describe('editing', () => {
     expect(calls).toContain(`main.load ${content.text}`)
     expect(page.data.categoryList[1]!.active).toBe(1)
     expect(page.data.categoryList[1]!.subList.map((s) => s.active)).toEqual([0, 1])
+  })
+
+  it('a content and a paid part of numbers as texts and texts as numbers load as the app reads its records', async () => {
+    const odd = { title: 5, category: [{ mid: '2' }, 'x', { mid: 6 }], tag: [{ mid: '23', name: '歌手3' }, null], text: 8 }
+    const paidPart = answered({ code: 1, data: [null, { id: '15', price: '25', vipDiscount: 0.7, value: '<p>付费部分</p>' }] })
+    const { page, sent, calls } = setUp(editLaunch, {
+      'typechoContents/contentsInfo': answered(odd),
+      'typechoShop/shopList': (fields) => (String(fields.searchParams).includes('"type":4') ? paidPart : answered({ code: 1, data: [] })),
+    })
+    await settle()
+    expect(page.data).toMatchObject({ title: '5', curCategory: ',2,6', curNum: 1, isPaid: true, shopID: '15', shopPice: '25', shopDiscount: '0.7' })
+    expect(calls).toEqual(['main.load 8', 'paid.load <p>付费部分</p>'])
+    await page.save()
+    const [fields] = sent('typechoContents/contentsUpdate')
+    expect(JSON.parse(String(fields!.params))).toEqual({ cid: '42', title: '5', category: ',2,6', tag: ',23', sid: '15' })
+    expect(fields).toMatchObject({ isPaid: 1, shopPice: '25', shopDiscount: '0.7' })
   })
 
   it('a failed content read says so', async () => {

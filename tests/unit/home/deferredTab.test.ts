@@ -4,7 +4,7 @@ import { defineComponent, h, inject, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { deferredTab } from '../../../src/pages/tabPage/deferredTab.ts'
 import { createEventBus } from '../../../src/platform/bus.ts'
-import { shellKey } from '../../../src/app/viewContext.ts'
+import { shellKey } from '../../../src/app/kit/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 
 /** A tab that counts the shows it hears, and a loader the test lets through. */

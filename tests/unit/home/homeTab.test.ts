@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import homeTab, { slideIntro, sortTopics } from '../../../src/pages/tabPage/home.logic.ts'
 import { createEventBus } from '../../../src/platform/bus.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
-import type { ContentInfo } from '../../../src/utils/records.ts'
+import type { ContentInfo } from '../../../src/utils/records/records.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'
 import { createTestApp, okWithMsg as ok, type TestAppOptions } from '../support/harness.ts'
 import * as model from '../support/models.ts'
-import { isListAd } from '../../../src/utils/ads.ts'
+import { isListAd } from '../../../src/utils/ads/ads.ts'
 
 type Params = Record<string, unknown>
 const params = (req: RecordedRequest): Params => JSON.parse(req.fields.searchParams ?? '{}')

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import HomeView from '../../../src/pages/tabPage/home.vue'
 import Waves from '../../../src/components/app/Waves.vue'
 import { createEventBus } from '../../../src/platform/bus.ts'
-import { appContextKey, shellKey } from '../../../src/app/viewContext.ts'
+import { appContextKey, shellKey } from '../../../src/app/kit/viewContext.ts'
 import { createTestApp, type TestAppOptions } from '../support/harness.ts'
 
 beforeEach(() => vi.useFakeTimers())

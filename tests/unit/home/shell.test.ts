@@ -5,7 +5,7 @@ import { placeholderTab } from '../../../src/pages/tabPage/placeholderTab.ts'
 import userTab from '../../../src/pages/tabPage/user.logic.ts'
 import loginScreen from '../../../src/pages/user/login.logic.ts'
 import { createTestApp, toastTitles, type StubScreen, type TestApp, type TestAppOptions } from '../support/harness.ts'
-import { hostilePictureAddresses } from '../support/hostile.ts'
+import { corruptedStored, hostilePictureAddresses } from '../support/hostile.ts'
 
 const ROUTE = 'pages/home/index'
 type Shell = ReturnType<typeof shellScreen>
@@ -496,6 +496,40 @@ describe('start picture', () => {
     expect(platform.http.download).not.toHaveBeenCalled()
     expect(platform.storage.get('appStart')).toBe(record)
     expect(shell.data.startImgUrl).toBe('saved://3')
+  })
+
+  it.each(corruptedStored)('a launch record stored as %j is removed, the overlay closed at once, nothing downloaded', async (stored) => {
+    const { shell, platform } = await launch({}, (app) => {
+      vi.spyOn(app.platform.http, 'download')
+      app.platform.storage.set('appStart', stored)
+      app.platform.storage.set('startAds', JSON.stringify([ad('https://img.test/new.png')]))
+    })
+    expect(shell.data.isStart).toBe(true)
+    expect(platform.storage.get('appStart')).toBeNull()
+    expect(shell.data.startImgUrl).toBe('')
+    expect(platform.http.download).not.toHaveBeenCalled()
+  })
+
+  it.each(corruptedStored)('a start ad list stored as %j downloads nothing; only an empty list closes the overlay early', async (stored) => {
+    const { shell, platform } = await launch({}, (app) => {
+      vi.spyOn(app.platform.http, 'download')
+      app.platform.storage.set('startAds', stored)
+    })
+    expect(platform.http.download).not.toHaveBeenCalled()
+    expect(shell.data.isStart).toBe(stored === '[]')
+    await advance(5000)
+    expect(shell.data.isStart).toBe(true)
+  })
+
+  it('a stored start ad of odd kinds is read as its record: a numeric link kind is the kind, a numeric picture its text', async () => {
+    const { platform, shell } = await launch({}, (app) => {
+      app.platform.storage.set('startAds', JSON.stringify([{ aid: 2, img: 7, url: 'https://ad.test/n', urltype: '0' }]))
+      app.platform.server.downloads.set('7', 200)
+    })
+    const stored = JSON.parse(platform.storage.get('appStart')!)
+    expect(stored).toMatchObject({ aid: 2, img: '7', appStartPic: '7', url: 'https://ad.test/n', urltype: 0, localUrl: 'saved://1' })
+    shell.tapStartPicture()
+    expect(platform.record.webViews).toEqual(['https://ad.test/n'])
   })
 
   it('an ad without a picture downloads nothing', async () => {

@@ -9,7 +9,7 @@ import SquareTab from '../../../src/pages/tabPage/square.vue'
 import UserTab from '../../../src/pages/tabPage/user.vue'
 import ArticleItem from '../../../src/components/contents/articleItem.vue'
 import Waves from '../../../src/components/app/Waves.vue'
-import { appContextKey } from '../../../src/app/viewContext.ts'
+import { appContextKey } from '../../../src/app/kit/viewContext.ts'
 import { createTestApp, type TestAppOptions } from '../support/harness.ts'
 
 const ROUTE = 'pages/home/index'

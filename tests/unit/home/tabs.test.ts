@@ -6,7 +6,7 @@ import { placeholderTab } from '../../../src/pages/tabPage/placeholderTab.ts'
 import FindView from '../../../src/pages/tabPage/find.vue'
 import Waves from '../../../src/components/app/Waves.vue'
 import { createEventBus } from '../../../src/platform/bus.ts'
-import { appContextKey, shellKey } from '../../../src/app/viewContext.ts'
+import { appContextKey, shellKey } from '../../../src/app/kit/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 
 const tabs = [

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import addshopScreen from '../../../src/pages/user/addshop.logic.ts'
 import addshopinfoScreen from '../../../src/pages/user/addshopinfo.logic.ts'
-import { insertAt } from '../../../src/app/markdownToolbar.ts'
-import { readDetails } from '../../../src/utils/shopDetails.ts'
+import { insertAt } from '../../../src/app/flows/markdownToolbar.ts'
+import { readDetails } from '../../../src/utils/shop/shopDetails.ts'
 
 /** Where the details form leaves what it holds for the editor. */
 const DETAILS_KEY = 'userShopinfo'

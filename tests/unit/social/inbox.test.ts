@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import homeScreen from '../../../src/pages/inbox/home.logic.ts'
 import messageScreen from '../../../src/pages/inbox/message.logic.ts'
-import { noticeTarget } from '../../../src/utils/inboxInfo.ts'
+import { noticeTarget } from '../../../src/utils/records/inboxInfo.ts'
 import twoTabScreen from '../../../src/pages/user/inbox.logic.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { corruptedStored, malformedListCases } from '../support/hostile.ts'

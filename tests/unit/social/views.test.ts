@@ -14,7 +14,7 @@ import postScreen from '../../../src/pages/space/post.logic.ts'
 import infoScreen from '../../../src/pages/space/info.logic.ts'
 import HomeView from '../../../src/pages/inbox/home.vue'
 import homeScreen from '../../../src/pages/inbox/home.logic.ts'
-import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
+import { appContextKey, screenNavKey } from '../../../src/app/kit/viewContext.ts'
 import type { ScreenInstance } from '../../../src/platform/stack.ts'
 import { createTestApp, ok } from '../support/harness.ts'
 import { hostileAddresses, hostileHtml, hostileText } from '../support/hostile.ts'
@@ -119,6 +119,33 @@ describe('the moment detail view', () => {
     expect(wrapper.get('[data-test=space-edited]').text()).toBe('已编辑')
     expect(wrapper.findAll('[data-test=space-reply-row]')).toHaveLength(member.length)
     expect(wrapper.get('[data-test=space-like]').text()).toBe('点赞')
+  })
+
+  it('shows a shared item, its counts and flags as the server\'s numbers or their texts read', async () => {
+    const { wrapper } = await draw('pages/space/info', '/pages/space/info?id=1', infoScreen, InfoView, {
+      spaceInfo: {
+        id: 1, type: 5, text: 'x', status: 1, created: 1, modified: 1, forward: '2', reply: 0, likes: '1200', isFollow: '1', isLikes: 1,
+        userJson: { uid: 5, name: '阿秦' }, shopJson: { id: '2', title: '变调夹', price: '200.9', num: '3' },
+      },
+      spaceList: [{ id: 10, type: 3, text: 'a', reply: '4', isLikes: '1', likes: 0, userJson: { uid: 3, name: 'r' } }],
+    })
+    expect(wrapper.get('.info-red').text()).toBe('200 积分 剩余数量：3')
+    expect(wrapper.get('[data-test=space-follow]').text()).toBe('已关注')
+    expect(wrapper.get('[data-test=space-tab-forward]').text()).toBe('转发2')
+    expect(wrapper.get('[data-test=space-tab-reply]').text()).toBe('评论')
+    expect(wrapper.get('.info-likes').text()).toBe('赞1.2k')
+    expect(wrapper.get('[data-test=space-like]').classes()).toContain('liked')
+    const row = wrapper.get('[data-test=space-reply-row]')
+    expect(row.get('.info-row-more').text()).toBe('共4条回复 ›')
+    expect(row.find('.liked').exists()).toBe(true)
+  })
+
+  it('names a forwarded moment by the name the server gives beside it', async () => {
+    const { wrapper } = await draw('pages/space/info', '/pages/space/info?id=1', infoScreen, InfoView, {
+      spaceInfo: { id: 1, type: 2, text: 'x', status: 1, created: 1, modified: 1, forwardJson: { id: 7, type: 0, username: 5, text: 'f' } },
+      spaceList: [],
+    })
+    expect(wrapper.get('.info-forward strong').text()).toBe('@5：')
   })
 
   it('offers no action bar for a moment waiting for review', async () => {

@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpaceItem from '../../../src/components/space/spaceItem.vue'
-import { appContextKey, screenNavKey } from '../../../src/app/viewContext.ts'
-import { spaceRows } from '../../../src/utils/spaceInfo.ts'
+import { appContextKey, screenNavKey } from '../../../src/app/kit/viewContext.ts'
+import { spaceRows } from '../../../src/utils/records/spaceInfo.ts'
 import { createTestApp } from '../support/harness.ts'
 import { hostileAddresses, hostileText } from '../support/hostile.ts'
 import { spaceInfo } from '../../../src/api/records.ts'
@@ -41,6 +41,21 @@ describe('spaceItem', () => {
     expect(open.mock.calls.map(([address]) => address)).toEqual(['/pages/shop/shopinfo?sid=2', '/pages/space/info?id=1'])
     await items[0].get('img.space-picture').trigger('click')
     expect(t.platform.record.previews).toEqual([{ urls: ['https://p.test/1.png', 'https://p.test/2.png'], current: 0 }])
+  })
+
+  it('shows the counts, flags and names the server gives as numbers or their texts, as decoded', async () => {
+    const { wrapper, open } = draw([
+      { id: '5', type: '2', text: 'x', isLikes: '1', likes: '1500', reply: 3, forward: null, forwardJson: { id: 4, username: 7, text: 'f' } },
+      { id: 6, type: 5, shopJson: { id: '2', title: '变调夹', price: '200.5' } },
+    ])
+    const [forwarded, shared] = wrapper.findAll('[data-test=space-item]')
+    expect(forwarded!.get('.space-forward strong').text()).toBe('@7：')
+    expect(forwarded!.findAll('.space-count').map((count) => count.text())).toEqual(['赞 1.5k', '评论 3', '转发 0'])
+    expect(forwarded!.get('.space-count').classes()).toContain('liked')
+    expect(shared!.text()).toContain('200.5 积分')
+    await shared!.get('[data-test=space-shop]').trigger('click')
+    await forwarded!.trigger('click')
+    expect(open.mock.calls.map(([address]) => address)).toEqual(['/pages/shop/shopinfo?sid=2', '/pages/space/info?id=5'])
   })
 
   it('opens a published shared content in its reader', async () => {

@@ -13,7 +13,7 @@ import {
   type ScreenContext,
   type ScreenFactory,
   type TabContext,
-} from '../../../src/app/context.ts'
+} from '../../../src/app/kit/context.ts'
 import { readSettings, type Settings } from '../../../src/config/settings.ts'
 
 export const TEST_API_BASE = 'https://api.test/'

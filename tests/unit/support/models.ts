@@ -2,7 +2,7 @@
 // other field its fallback, nested records decoded too.
 import * as records from '../../../src/api/records.ts'
 import { modelOf } from '../../../src/api/schema.ts'
-import type * as types from '../../../src/utils/records.ts'
+import type * as types from '../../../src/utils/records/records.ts'
 
 /** What a server could send: any fields, decoded as the app decodes an answer. */
 type Answered = Record<string, unknown>

@@ -34,31 +34,34 @@ function setup(options: TestAppOptions = {}) {
 }
 
 describe('the recommended card labels', () => {
+  // The counts as the list answers them, decoded: a count may come as its text, a missing one is 0.
   it.each([
     [500, '简单'],
     [501, '适中'],
     ['600', '适中'],
     [undefined, '简单'],
+    ['many', '简单'],
   ])('%s likes is "%s"', (likes, label) => {
-    expect(difficultyLabel(likes)).toBe(label)
+    expect(difficultyLabel(model.content({ likes }).likes)).toBe(label)
   })
 
   it.each([
     [50001, '90%以上'],
     [50000, '80%以上'],
-    [20000, '80%以上'],
+    ['20000', '80%以上'],
     [19999, '70%以上'],
     [undefined, '70%以上'],
   ])('%s views is "%s"', (views, label) => {
-    expect(fidelityLabel(views)).toBe(label)
+    expect(fidelityLabel(model.content({ views }).views)).toBe(label)
   })
 
   it.each([
     [{ views: 15000, likes: 1234, commentsNum: 20000 }, ['1.5w', '1234', '20000']],
     [{ views: '2500', likes: '7', commentsNum: 0 }, ['2.5k', '7', '0']],
+    [{ likes: null, commentsNum: 'x' }, ['0', '0', '0']],
     [{}, ['0', '0', '0']],
   ])('abbreviates only the views of %j', (item, shown) => {
-    expect(cardCounts(item)).toEqual(shown)
+    expect(cardCounts(model.content(item))).toEqual(shown)
   })
 })
 

@@ -3,9 +3,9 @@ import {
   newPasswordProblem,
   passwordPasses,
   phonePasses,
-} from '../../../src/utils/accountRules.ts'
-import { sendCodeCountdown } from '../../../src/app/sendCode.ts'
-import { createScope } from '../../../src/app/scope.ts'
+} from '../../../src/utils/account/accountRules.ts'
+import { sendCodeCountdown } from '../../../src/app/flows/sendCode.ts'
+import { createScope } from '../../../src/app/kit/scope.ts'
 import { createFakePlatform } from '../../../src/platform/fakes.ts'
 
 describe('the password rule', () => {

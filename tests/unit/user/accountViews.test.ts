@@ -7,7 +7,7 @@ import registerScreen from '../../../src/pages/user/register.logic.ts'
 import RegisterView from '../../../src/pages/user/register.vue'
 import loginScreen from '../../../src/pages/user/login.logic.ts'
 import LoginView from '../../../src/pages/user/login.vue'
-import { appContextKey } from '../../../src/app/viewContext.ts'
+import { appContextKey } from '../../../src/app/kit/viewContext.ts'
 import { createTestApp } from '../support/harness.ts'
 
 beforeEach(() => vi.useFakeTimers())

@@ -5,7 +5,7 @@ import type { Reply } from '../../../src/platform/fakes.ts'
 import type { Unavailable } from '../../../src/platform/types.ts'
 import { createTestApp, type TestAppOptions } from '../support/harness.ts'
 import { hostileAddresses, malformedAnswers } from '../support/hostile.ts'
-import { avatarStyle } from '../../../src/utils/users.ts'
+import { avatarStyle } from '../../../src/utils/records/users.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { socialLoginParams } from '../../../src/utils/socialSignIn.ts'
+import { socialLoginParams } from '../../../src/utils/account/socialSignIn.ts'
 
 describe('socialLoginParams', () => {
   const wechat = { nickName: '微信友', avatarUrl: 'a.png', openId: 'wx-open', unionId: 'wx-union' }

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UserRow from '../../../src/components/user/UserRow.vue'
 import UserBadges from '../../../src/components/user/UserBadges.vue'
-import { screenNavKey } from '../../../src/app/viewContext.ts'
+import { screenNavKey } from '../../../src/app/kit/viewContext.ts'
 import type { Navigation } from '../../../src/platform/stack.ts'
-import type { Member } from '../../../src/utils/users.ts'
+import type { Member } from '../../../src/utils/records/users.ts'
 import { hostileAddresses, hostileText } from '../support/hostile.ts'
 
 function draw(user: Member, props: Record<string, unknown> = {}) {

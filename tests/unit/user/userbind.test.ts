@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import bindScreen from '../../../src/pages/user/userbind.logic.ts'
-import { socialLoginParams } from '../../../src/utils/socialSignIn.ts'
+import { socialLoginParams } from '../../../src/utils/account/socialSignIn.ts'
 import type { Reply } from '../../../src/platform/fakes.ts'
 import type { SocialProfile, SocialProvider, SocialSignIn } from '../../../src/platform/types.ts'
 import { createTestApp } from '../support/harness.ts'

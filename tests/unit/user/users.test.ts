@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 process.env.TZ = 'UTC'
-import { avatarStyle, avatarStyleText, introLine, makerLine, sameUid, shownName, toUserContents, userBadges, vipBadge, vipState } from '../../../src/utils/users.ts'
+import { avatarStyle, avatarStyleText, introLine, makerLine, sameUid, shownName, toUserContents, userBadges, vipBadge, vipState } from '../../../src/utils/records/users.ts'
 import { parseQuery } from '../../../src/platform/routeUrl.ts'
 import { hostileAddresses, hostileText } from '../support/hostile.ts'
 import * as model from '../support/models.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openAd, placeFeedAd, storedAds } from '../../../src/utils/ads.ts'
+import { openAd, placeFeedAd, storedAds } from '../../../src/utils/ads/ads.ts'
 import { createFakePlatform, createMemoryStorage } from '../../../src/platform/fakes.ts'
 import { corruptedStored, hostileAddresses } from '../support/hostile.ts'
 import * as model from '../support/models.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cropScale, cropSquare, isPictureSize, panCrop, startCrop, zoomCrop, type CropView } from '../../../src/utils/avatarCrop.ts'
+import { cropScale, cropSquare, isPictureSize, panCrop, startCrop, zoomCrop, type CropView } from '../../../src/utils/account/avatarCrop.ts'
 
 const FRAME = 280
 /** The frame lies wholly on the picture. */

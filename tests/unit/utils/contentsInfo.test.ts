@@ -7,7 +7,7 @@ import {
   copyCustomFields,
   firstCategoryIs,
   singerName,
-} from '../../../src/utils/contentsInfo.ts'
+} from '../../../src/utils/records/contentsInfo.ts'
 import { malformedAnswers, malformedAsList } from '../support/hostile.ts'
 import * as model from '../support/models.ts'
 import { decodeAnswer } from '../../../src/api/index.ts'

@@ -18,7 +18,7 @@ import {
   removeObjectEmptyKey,
   replaceSpecialChar,
   subText,
-} from '../../../src/utils/format.ts'
+} from '../../../src/utils/text/format.ts'
 
 describe('tables', () => {
   it('hold eight entries each, colours as stored', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { safePictureUrl } from '../../../src/utils/links.ts'
+import { safePictureUrl } from '../../../src/utils/addresses/links.ts'
 import { cardOf } from '../../../src/components/contents/articleCard.ts'
-import { picList } from '../../../src/utils/spaceInfo.ts'
+import { picList } from '../../../src/utils/records/spaceInfo.ts'
 import { hostilePictureAddresses } from '../support/hostile.ts'
 import * as model from '../support/models.ts'
 

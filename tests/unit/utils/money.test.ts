@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currencyNameOf } from '../../../src/utils/currency.ts'
+import { currencyNameOf } from '../../../src/utils/money/currency.ts'
 import {
   discountText,
   itemFactor,
@@ -12,10 +12,11 @@ import {
   withdrawFee,
   withdrawProblem,
   yuanOf,
-} from '../../../src/utils/money.ts'
-import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../../src/utils/payLinks.ts'
-import { joinPayInfo, payInfoSet, splitPayInfo } from '../../../src/utils/payInfo.ts'
-import { safeHandOffUrl } from '../../../src/utils/links.ts'
+} from '../../../src/utils/money/money.ts'
+import { alipayAppUrl, ePayLink, qrCodeUrl } from '../../../src/utils/money/payLinks.ts'
+import { decodeAnswer } from '../../../src/api/answers.ts'
+import { joinPayInfo, payInfoSet, splitPayInfo } from '../../../src/utils/money/payInfo.ts'
+import { safeHandOffUrl } from '../../../src/utils/addresses/links.ts'
 import { createMemoryStorage } from '../../../src/platform/fakes.ts'
 import { createApi } from '../../../src/utils/api.ts'
 import { corruptedStored, hostileAddresses, hostileText } from '../support/hostile.ts'
@@ -203,8 +204,11 @@ describe('the hand-off addresses', () => {
     ['a link and a QR content', { data: { payurl: './x', qrcode: 'weixin://wxpay/bizpayurl?pr=1' } }, 'weixin://wxpay/bizpayurl?pr=1'],
     ['nothing', { data: null }, ''],
     ['records in place of texts', { data: { payurl: { x: 1 } } }, ''],
-  ])('EPay: %s gives %j', (_case, body, link) => {
-    expect(ePayLink(body)).toBe(link)
+    ['a number in place of a text', { payapi: 'https://gw.test/', data: { payurl: 12 } }, '12'],
+  ])('EPay: %s gives %j', (_case, body: { payapi?: unknown; data: unknown }, link) => {
+    // As the screen reads it: the order decoded through the route, the gateway base beside the envelope.
+    const order = decodeAnswer('EPay', body.data)
+    expect(order.ok ? ePayLink(order.data, body.payapi) : '').toBe(link)
   })
 
   it('hands on only web addresses and the payment apps\' own', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routeScannedText } from '../../../src/utils/scanned.ts'
+import { routeScannedText } from '../../../src/utils/addresses/scanned.ts'
 import { hostileAddresses } from '../support/hostile.ts'
 
 const RULE = 'https://site.test/archives/{cid}/'

@@ -2,7 +2,7 @@
 // page by the speed times the time since the frame before, so the page glides at the same
 // pace whatever the frame rate, and a frame that comes late never makes it jump far.
 import type { FrameId } from '../../../platform/types.ts'
-import type { ScreenTimers } from '../../../app/scope.ts'
+import type { ScreenTimers } from '../../../app/kit/scope.ts'
 
 export const MIN_SCROLL_SPEED = 1
 export const MAX_SCROLL_SPEED = 10

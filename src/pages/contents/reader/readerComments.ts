@@ -1,10 +1,9 @@
 // The reader's comments block: one paged list of the content's comments and the way to a new one.
-import type { ScreenContext } from '../../../app/context.ts'
-import { createPagedList } from '../../../app/pagedList.ts'
-import { commentKey } from '../../../utils/rowKeys.ts'
+import type { ScreenContext } from '../../../app/kit/context.ts'
+import { createPagedList } from '../../../app/kit/pagedList.ts'
+import { commentKey } from '../../../utils/records/rowKeys.ts'
 import { buildUrl } from '../../../platform/routeUrl.ts'
-import { asText } from '../../../utils/format.ts'
-import type { NumberLike } from '../../../utils/records.ts'
+import type { NumberLike } from '../../../utils/records/records.ts'
 import type { ReaderData } from './readerData.ts'
 
 export const COMMENTS_END_TEXT = '没有更多评论了'
@@ -28,7 +27,7 @@ export function createReaderComments(ctx: ScreenContext, data: ReaderData, open:
     actions: {
       /** A new comment on the content (never an answer); the form checks the sign-in when it sends. */
       commentsAdd(title: string, coid: NumberLike = 0, isreply: NumberLike = 0) {
-        open(buildUrl('/pages/contents/commentsadd', { cid: data.cid, coid: asText(coid), title, isreply: asText(isreply) }))
+        open(buildUrl('/pages/contents/commentsadd', { cid: data.cid, coid, title, isreply }))
       },
       loadMore() {
         return comments.loadMore()

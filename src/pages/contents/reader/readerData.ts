@@ -1,7 +1,7 @@
 // The readers' data record, with what each part of the reader keeps on it.
-import { purchaseDefaults } from '../../../app/purchase.ts'
-import { asText } from '../../../utils/format.ts'
-import type { AdsInfo, MetaInfo, NumberLike, RewardLog } from '../../../utils/records.ts'
+import { purchaseDefaults } from '../../../app/flows/purchase.ts'
+import { asText } from '../../../utils/text/format.ts'
+import type { AdsInfo, MetaInfo, NumberLike, RewardLog } from '../../../utils/records/records.ts'
 import { userInfo } from '../../../api/records.ts'
 import { modelOf } from '../../../api/schema.ts'
 

@@ -3,22 +3,23 @@
 // (always the tab layout) and the page reader `infody` (the site's fixed
 // pages). It loads the content and its author and puts the reader's parts
 // together: comments, follow, likes and marks, rewards, sharing and the paid
-// items (`app/purchase.ts`). The tab layout's reading tools are a separate
+// items (`app/flows/purchase.ts`). The tab layout's reading tools are a separate
 // piece, handed in as `tools` and drawn in the view's `tools` slot.
 import { computed, reactive, type ComputedRef } from 'vue'
-import { READ } from '../../../app/call.ts'
-import { openScreen, type ScreenContext } from '../../../app/context.ts'
-import { createLoadingCover } from '../../../app/loadingCover.ts'
-import { createPurchase } from '../../../app/purchase.ts'
-import { tabBarPadding } from '../../../app/tabBar.ts'
+import { READ } from '../../../app/kit/call.ts'
+import { openScreen, type ScreenContext } from '../../../app/kit/context.ts'
+import { createLoadingCover } from '../../../app/kit/loadingCover.ts'
+import { createPurchase } from '../../../app/flows/purchase.ts'
+import { tabBarPadding } from '../../../app/kit/tabBar.ts'
 import { buildUrl, type Query } from '../../../platform/routeUrl.ts'
-import { openAd, storedAds } from '../../../utils/ads.ts'
-import { contentImages, contentOfAnswer } from '../../../utils/contentsInfo.ts'
-import { asText, replaceSpecialChar } from '../../../utils/format.ts'
-import type { AdsInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records.ts'
+import { openAd, storedAds } from '../../../utils/ads/ads.ts'
+import { contentImages, contentOfAnswer } from '../../../utils/records/contentsInfo.ts'
+import { asText, replaceSpecialChar } from '../../../utils/text/format.ts'
+import type { AdsInfo, MetaInfo, NumberLike, UserInfo } from '../../../utils/records/records.ts'
 import { userInfo } from '../../../api/records.ts'
 import { modelOf } from '../../../api/schema.ts'
-import { userContentsAddress } from '../../../utils/users.ts'
+import { userContentsAddress } from '../../../utils/records/users.ts'
+import { withoutGateMarkers } from './gateMarkers.ts'
 import { createReaderComments } from './readerComments.ts'
 import { isOne, readerDefaults, type ReaderData } from './readerData.ts'
 import { readerLayout, type ReaderKind, type ReaderLayout } from './readerLayout.ts'
@@ -93,7 +94,7 @@ export function createReaderScreen<T extends ReaderTools = ReaderTools>(ctx: Scr
       return
     }
     data.title = content.title
-    data.html = content.text
+    data.html = withoutGateMarkers(content.text)
     data.markdown = content.isMd === 1 ? 1 : 0
     data.category = content.category
     data.tagList = content.tag

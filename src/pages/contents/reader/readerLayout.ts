@@ -1,5 +1,5 @@
 // Which layout a reader draws: the tab layout, the article layout or the page layout.
-import { isRecord } from '../../../utils/storedJson.ts'
+import { isRecord } from '../../../utils/storage/storedJson.ts'
 
 /** `info` picks its layout by the first category; `infopu` always shows a tab; `infody` a site page. */
 export type ReaderKind = 'info' | 'infopu' | 'infody'

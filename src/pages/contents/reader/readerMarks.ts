@@ -1,7 +1,7 @@
 // What the viewer keeps of a content and its author: following the author, likes and favourites.
 import type { ComputedRef } from 'vue'
-import { WRITE } from '../../../app/call.ts'
-import type { ScreenContext } from '../../../app/context.ts'
+import { WRITE } from '../../../app/kit/call.ts'
+import type { ScreenContext } from '../../../app/kit/context.ts'
 import type { ReaderData } from './readerData.ts'
 import type { ReaderLayout } from './readerLayout.ts'
 

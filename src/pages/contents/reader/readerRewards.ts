@@ -1,6 +1,6 @@
 // Rewards of a content: the row of the latest, the full list and the sheet that gives one.
-import { WRITE } from '../../../app/call.ts'
-import type { ScreenContext } from '../../../app/context.ts'
+import { WRITE } from '../../../app/kit/call.ts'
+import type { ScreenContext } from '../../../app/kit/context.ts'
 import type { ReaderData } from './readerData.ts'
 
 export const REWARD_MODAL = 'ChooseModal'

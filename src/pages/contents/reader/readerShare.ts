@@ -1,9 +1,9 @@
 // Sharing a content: to a moment, as a poster, or to another app of the phone.
 import { computed } from 'vue'
-import type { ScreenContext } from '../../../app/context.ts'
-import { ToCopy } from '../../../app/copy.ts'
-import { formatDate, plainIntro, replaceSpecialChar } from '../../../utils/format.ts'
-import { shownName } from '../../../utils/users.ts'
+import type { ScreenContext } from '../../../app/kit/context.ts'
+import { ToCopy } from '../../../app/kit/copy.ts'
+import { formatDate, plainIntro, replaceSpecialChar } from '../../../utils/text/format.ts'
+import { shownName } from '../../../utils/records/users.ts'
 import type { ReaderData, ShareInfo } from './readerData.ts'
 
 /** The app's configured name, for a poster when the app record names none. */

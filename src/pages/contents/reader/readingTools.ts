@@ -3,7 +3,7 @@
 // frame calls their hooks and touch handlers from its own. Everything that runs (the page
 // moving, the clicks) stops when the reader is covered by another screen or goes.
 import { computed } from 'vue'
-import type { ScopedContext } from '../../../app/context.ts'
+import type { ScopedContext } from '../../../app/kit/context.ts'
 import { audioResources, createMetronome, metronomeDefaults, type MetronomeState } from '../../../tools/metronome.ts'
 import type { ReaderCore } from './readerFrame.ts'
 import { createAutoScroll, type AutoScrollState, type ScrollSurface } from './autoScroll.ts'

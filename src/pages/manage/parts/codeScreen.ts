@@ -2,14 +2,13 @@
 // by use, a copy of one, a batch of 1 to 100 made by the server, and the
 // export of unused codes as a spreadsheet downloaded inside the app.
 import { reactive } from 'vue'
-import { WRITE } from '../../../app/call.ts'
-import { consoleTokens, createConsoleList, downloadDocument } from '../../../app/console.ts'
-import type { ScreenContext } from '../../../app/context.ts'
-import { ToCopy } from '../../../app/copy.ts'
-import { createForm } from '../../../app/form.ts'
-import { formHint } from '../../../utils/formHint.ts'
-import { formatDate } from '../../../utils/format.ts'
-import type { InvitationInfo, TokenPayInfo } from '../../../utils/records.ts'
+import { consoleTokens, createConsoleList, downloadDocument } from '../../../app/flows/console.ts'
+import type { ScreenContext } from '../../../app/kit/context.ts'
+import { ToCopy } from '../../../app/kit/copy.ts'
+import { createForm } from '../../../app/kit/form.ts'
+import { formHint } from '../../../app/kit/formHint.ts'
+import { formatDate } from '../../../utils/text/format.ts'
+import type { InvitationInfo, TokenPayInfo } from '../../../utils/records/records.ts'
 import { wholeNumber } from '../members.ts'
 
 export const PAGE_SIZE = 20
@@ -24,17 +23,15 @@ export const BATCH_PROBLEM = `请输入1到${MAX_BATCH}之间的数量`
 export const PRICE_PROBLEM = '请输入大于0的整数积分'
 export const EXPORT_PROBLEM = '请输入导出条数'
 
-export interface CodeScreenOptions {
+interface CodeRoutes {
   list: 'tokenPayList' | 'invitationList'
-  made: 'madetoken' | 'madeInvitation'
   excel: 'tokenPayExcel' | 'invitationExcel'
-  /** The field of a row that holds the code. */
-  codeField: 'value' | 'code'
-  /** Each code is worth points (recharge codes). */
-  price: boolean
   /** The name the exported file is handed over under. */
   fileName: string
 }
+/** The routes of one kind of code: recharge codes are each worth points, and hold their code in `value`. */
+export type CodeScreenOptions = CodeRoutes &
+  ({ made: 'madetoken'; codeField: 'value'; price: true } | { made: 'madeInvitation'; codeField: 'code'; price: false })
 
 /** A recharge code or an invitation code. */
 export type CodeRow = TokenPayInfo | InvitationInfo
@@ -56,17 +53,18 @@ export function createCodeScreen(ctx: ScreenContext, options: CodeScreenOptions)
   })
 
   const made = createForm(ctx, {
+    route: ['madetoken', 'madeInvitation'],
     values: data,
     checks: [
       (values) => (wholeNumber(values.num, 1) ?? MAX_BATCH + 1) > MAX_BATCH && BATCH_PROBLEM,
       (values) => options.price && wholeNumber(values.price, 1) === null && PRICE_PROBLEM,
     ],
-    send: (values) =>
-      ctx.call(
-        options.made,
-        { num: String(wholeNumber(values.num, 1)), ...(options.price ? { price: String(wholeNumber(values.price, 1)) } : {}), token: tokens.action() },
-        WRITE,
-      ),
+    send(values, _form, to) {
+      const num = String(wholeNumber(values.num, 1))
+      return options.price
+        ? to(options.made).call({ num, price: String(wholeNumber(values.price, 1)), token: tokens.action() })
+        : to(options.made).call({ num, token: tokens.action() })
+    },
     answered(answer) {
       if (answer.status !== 'ok') return
       data.modalName = ''
