@@ -3,7 +3,7 @@
 // in: pictures, `simpleVideo`, `audio` and `link`, each kept only with a web
 // or upload address.
 import Quill from 'quill'
-import type { Range } from 'quill'
+import type { Delta, Range } from 'quill'
 import katex from 'katex'
 import 'quill/dist/quill.snow.css'
 import 'katex/dist/katex.min.css'
@@ -11,7 +11,7 @@ import 'highlight.js/styles/github.css'
 import { safeMemberAddress } from '../utils/addresses/memberAddress.ts'
 import { CODE_MENU, codeHighlighter, matchCodeLanguage } from './codeLanguages.ts'
 import { htmlToLoad, htmlToSave } from './htmlClean.ts'
-import { installQuillOverrides, replaceContents } from './quillOverrides.ts'
+import { installQuillOverrides, replaceContents, typedRange } from './quillOverrides.ts'
 import { installSavedHtml } from './savedHtml.ts'
 import type { EmbedValue, RichEditorHandle } from './tabEditor.ts'
 
@@ -130,9 +130,10 @@ export function createRichEditor(area: HTMLElement, options: RichEditorOptions):
   quill.on('selection-change', (range: Range | null, _old: Range | null, source: string) => {
     if (range && source === 'user' && !byPage) options.onCaret(range.index)
   })
-  quill.on('text-change', (_change: unknown, _old: unknown, source: string) => {
+  // Typing: the caret the library read for the change, else (a change through its API) the selection read now.
+  quill.on('text-change', (change: Delta, _old: unknown, source: string) => {
     if (source !== 'user' || byPage) return
-    const range = quill.getSelection()
+    const range = typedRange(change) ?? quill.getSelection()
     if (range) options.onCaret(range.index)
   })
   return {

@@ -11,6 +11,8 @@ import Quill from 'quill'
 import Scroll from 'quill/blots/scroll.js'
 import Editor from 'quill/core/editor.js'
 import Selection from 'quill/core/selection.js'
+import { bubbleFormats } from 'quill/blots/block.js'
+import { CodeBlock as SyntaxCodeBlock } from 'quill/modules/syntax.js'
 import Clipboard, { traverse } from 'quill/modules/clipboard.js'
 import { createRichEditor } from '../../../src/editor/richEditor.ts'
 import { PINNED_QUILL, childrenListPrototype, installQuillOverrides, libraryFits, replaceContents } from '../../../src/editor/quillOverrides.ts'
@@ -46,7 +48,14 @@ const original = {
   getDelta: Editor.prototype.getDelta as Fn,
   lines: Scroll.prototype.lines as Fn,
   convertHTML: clipboardProto.convertHTML!,
+  update: Editor.prototype.update as Fn,
+  createBlock: (Scroll.prototype as unknown as Record<string, Fn>).createBlock!,
+  normalizedToRange: Selection.prototype.normalizedToRange as Fn,
+  enforceAllowedChildren: Parchment.ParentBlot.prototype.enforceAllowedChildren as Fn,
 }
+const shadowProto = Object.getPrototypeOf(Parchment.LeafBlot.prototype) as Record<string, Fn>
+const syntaxContainer = (SyntaxCodeBlock as unknown as { requiredContainer: { toString(): string } }).requiredContainer
+const source = (path: string) => ({ toString: () => readFileSync(resolve(path), 'utf8') })
 
 /** What each change was written against: a new version of any of these is looked at again. */
 const FOLLOWED: Record<string, [Fn | { toString(): string }, string]> = {
@@ -70,6 +79,32 @@ const FOLLOWED: Record<string, [Fn | { toString(): string }, string]> = {
   'delta: push': [Delta.prototype.push, '520c5fd3060785ca'],
   'quill: setContents': [Quill.prototype.setContents, '74ee4d99f2f01aa4'],
   'selection (its caret put back after each update)': [Selection, '6e21669b33ecc689'],
+  // A load: each line straight into its containers.
+  'scroll: createBlock': [original.createBlock, '3b2f133352f8b70e'],
+  'scroll: insertContents (the blocks it makes, then its optimisation)': [Scroll.prototype.insertContents, '664557fb849406d9'],
+  'shadow blot: wrap': [shadowProto.wrap!, '42831cda7491656b'],
+  'shadow blot: optimize (the container a blot requires)': [shadowProto.optimize!, 'f18a50a0703bfb8d'],
+  'parent blot: optimize': [Parchment.ParentBlot.prototype.optimize, '678868264d58593f'],
+  'container blot: checkMerge': [Parchment.ContainerBlot.prototype.checkMerge, '6824ea2ba5ad7e4b'],
+  'container blot: optimize': [Parchment.ContainerBlot.prototype.optimize, '5c4e4bbf63f852db'],
+  'scroll blot: optimize (the blots it goes over again)': [Parchment.ScrollBlot.prototype.optimize, '681cdf6c1d58e208'],
+  'table formats': [source('node_modules/quill/formats/table.js'), 'a6bbdf11fbe26840'],
+  'list formats': [source('node_modules/quill/formats/list.js'), '73393dc8403d8ae7'],
+  'code formats': [source('node_modules/quill/formats/code.js'), '5f9d69540d5abffb'],
+  'syntax code container': [syntaxContainer, '72ccb4f4e830882c'],
+  // Typing: the change worked out from one text node.
+  'editor: update': [original.update, '34e59194d9df8770'],
+  'quill (its scroll update reads the caret for the change)': [Quill, 'aac8da2ad4c27896'],
+  'block: bubbleFormats': [bubbleFormats, 'de22032fd3c80462'],
+  'text blot': [Parchment.TextBlot, 'baa0cca16bf9d27c'],
+  'delta: diff': [Delta.prototype.diff, 'ff60451199905976'],
+  'delta: compose': [Delta.prototype.compose, 'd54de76bf0346779'],
+  'text comparison (its edit at the caret)': [source('node_modules/fast-diff/diff.js'), 'd1da88e1a0e46b4e'],
+  // A caret read, and a parent's check of its children.
+  'selection: normalizedToRange': [original.normalizedToRange, 'b55b7adf7c289727'],
+  'shadow blot: offset': [shadowProto.offset!, '048ca775bb6288c3'],
+  'children list: offset': [listProto.offset!, 'a215b56e0ae91506'],
+  'parent blot: enforceAllowedChildren': [original.enforceAllowedChildren, '08581fb2462d351f'],
 }
 const fingerprint = (code: { toString(): string }) => createHash('sha256').update(code.toString()).digest('hex').slice(0, 16)
 
@@ -86,7 +121,7 @@ describe('the editor library as pinned', () => {
   const lock = JSON.parse(readFileSync(resolve('package-lock.json'), 'utf8')) as { packages: Record<string, { version: string }> }
   const installed = (name: string) => (JSON.parse(readFileSync(resolve(`node_modules/${name}/package.json`), 'utf8')) as { version: string }).version
 
-  it.each([['quill', PINNED_QUILL], ['parchment', '3.0.0'], ['quill-delta', '5.1.0']])('%s is pinned and installed at %s', (name, version) => {
+  it.each([['quill', PINNED_QUILL], ['parchment', '3.0.0'], ['quill-delta', '5.1.0'], ['fast-diff', '1.3.0']])('%s is pinned and installed at %s', (name, version) => {
     expect(lock.packages[`node_modules/${name}`]?.version).toBe(version)
     expect(installed(name)).toBe(version)
   })
@@ -107,6 +142,10 @@ describe('the changed library', () => {
     expect(installQuillOverrides()).toBe('installed')
     expect(listProto.contains).not.toBe(original.contains)
     expect(Editor.prototype.getDelta).not.toBe(original.getDelta)
+    for (const name of ['update', 'normalizedToRange', 'enforceAllowedChildren', 'createBlock'] as const) {
+      const owner = { update: Editor.prototype, normalizedToRange: Selection.prototype, enforceAllowedChildren: Parchment.ParentBlot.prototype, createBlock: Scroll.prototype }[name]
+      expect((owner as unknown as Record<string, Fn>)[name]).not.toBe(original[name])
+    }
   })
 
   it('keeps a children list and walks it as the library does through any inserts, moves and removals', () => {
