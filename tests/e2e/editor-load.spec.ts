@@ -62,23 +62,11 @@ test('a saved tab\'s formulas load back as the same formulas, and are saved agai
 })
 
 test('a saved tab\'s code blocks load in the languages they name, any of the menu\'s can be chosen, and they are saved in them', async ({ page, request }) => {
-  const member = await newMember(request)
   const text = '<pre><code class="language-js">const bpm = 96</code></pre><p>一</p><pre data-language="cpp">int main() { return 0; }</pre>'
     + '<p>二</p><pre data-language="rust">SELECT title FROM tabs</pre><p>转载请注明出处</p>'
-  await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cid: CID, title: '代码', text, category: [], tag: [] }) }))
-  const sent: string[] = []
-  await page.route(/\/api\/typechoContents\/contentsUpdate$/, (route) => {
-    sent.push(new URLSearchParams(route.request().postData() ?? '').get('text') ?? '')
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '保存成功', data: null }) })
-  })
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-
-  await openSignedIn(page, member, `/#/pages/edit/articlePost?type=edit&cid=${CID}`)
-  const editor = page.frameLocator('[data-test="editor-frame"]')
-  const main = editor.locator('[data-test="editor-main"] .ql-editor')
-  await expect(main).toContainText('转载请注明出处')
+  const { editor, main, sent } = await openSavedTab(page, request, text)
   const blocks = main.locator('.ql-code-block-container')
   // Highlighted a moment after the load: the two languages the editor has, the third as plain.
   await expect(blocks.nth(0).locator('.ql-token').first()).toBeVisible({ timeout: 10_000 })
