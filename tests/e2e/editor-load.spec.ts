@@ -8,6 +8,7 @@ import { strToU8, zipSync } from 'fflate'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { newMember, openSignedIn } from './members.ts'
+import { openTabEditor } from './editors.ts'
 
 const file = (url: URL) => readFileSync(url, 'utf8').trim()
 const TAB = file(new URL('./files/editor-tab.html', import.meta.url))
@@ -103,9 +104,7 @@ function wordDocument(paragraphs: string[]): Buffer {
 
 test('a Word document imported after typing replaces the text and leaves the selection at its start, the focus where it was', async ({ page, request }) => {
   const member = await newMember(request)
-  await openSignedIn(page, member, '/#/pages/edit/articleNew')
-  await page.getByTestId('publish-docx').click()
-  const editor = page.frameLocator('[data-test="editor-frame"]')
+  const editor = await openTabEditor(page, member, 'publish-docx')
   const main = editor.locator('[data-test="editor-main"] .ql-editor')
   await main.click()
   await page.keyboard.type('旧的内容')

@@ -6,18 +6,9 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { newMember, openSignedIn, type Member } from './members.ts'
+import { PNG, openTabEditor } from './editors.ts'
 
-// A 1 x 1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const picture = { name: 'cover.png', mimeType: 'image/png', buffer: PNG }
-
-async function openTabEditor(page: Page, member: Member): Promise<FrameLocator> {
-  await openSignedIn(page, member, '/#/pages/edit/articleNew')
-  await page.getByTestId('publish-online').click()
-  const editor = page.frameLocator('[data-test="editor-frame"]')
-  await expect(editor.locator('[data-test="editor-main"] .ql-editor')).toBeVisible()
-  return editor
-}
 
 async function openItemEditor(page: Page, member: Member): Promise<FrameLocator> {
   await openSignedIn(page, member, '/#/pages/edit/addshop')

@@ -3,9 +3,7 @@
 // and once approved shows in the shop with its rich description.
 import { expect, test } from './fixtures.ts'
 import { newMember, openSignedIn, signInAs, uniqueName } from './members.ts'
-
-// A 1 x 1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+import { PNG } from './editors.ts'
 
 test('an item made in the item editor page shows in my items, edits again, and shows on the shop', async ({ page, request }) => {
   const seller = await newMember(request)

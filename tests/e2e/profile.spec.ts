@@ -1,5 +1,6 @@
 import { expect, skipStart, test } from './fixtures.ts'
 import { asMember, newMember, openSignedIn } from './members.ts'
+import { PNG } from './editors.ts'
 
 test('a new nickname saved in the profile form shows on the user tab and after a reload', async ({ page, request }) => {
   const member = await newMember(request)
@@ -30,9 +31,7 @@ test('an uploaded background picture shows and is saved to the profile', async (
   await openSignedIn(page, member, '/#/pages/user/userBg')
   const chooser = page.waitForEvent('filechooser')
   await page.getByTestId('bg-upload').click()
-  // A 1×1 PNG made here.
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-  await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: png })
+  await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG })
   const picture = page.getByTestId('bg-picture')
   await expect(picture).toHaveAttribute('src', /^\/media\/upload\/[0-9a-f]{24}\.png$/)
   const address = await picture.getAttribute('src')

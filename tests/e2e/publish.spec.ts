@@ -2,21 +2,11 @@
 // picture read back in the reader, a draft reopened from the drafts list, a
 // script address typed as a link that is never saved as one, and a Word
 // document imported with its pictures.
-import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
-import { newMember, openSignedIn, type Member } from './members.ts'
+import { newMember, type Member } from './members.ts'
 import { MiB, docxWithPictures, sharedDataZip } from '../unit/support/docxFiles.ts'
-
-// A 1 x 1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-async function openEditor(page: Page, member: Member): Promise<FrameLocator> {
-  await openSignedIn(page, member, '/#/pages/edit/articleNew')
-  await page.getByTestId('publish-online').click()
-  const editor = page.frameLocator('[data-test="editor-frame"]')
-  await expect(editor.locator('[data-test="editor-main"] .ql-editor')).toBeVisible()
-  return editor
-}
+import { PNG, openTabEditor } from './editors.ts'
 
 async function ownContents(request: APIRequestContext, member: Member, filter: Record<string, unknown>) {
   const query = new URLSearchParams({ searchParams: JSON.stringify(filter), token: member.token, limit: '50' })
@@ -26,7 +16,7 @@ async function ownContents(request: APIRequestContext, member: Member, filter: R
 
 test('a tab with a picture is published from the editor page and read in the reader', async ({ page, request }) => {
   const member = await newMember(request)
-  const editor = await openEditor(page, member)
+  const editor = await openTabEditor(page, member)
   const title = `晚风练习 ${member.name}`
   await editor.getByTestId('editor-title').fill(title)
   await editor.locator('[data-test="editor-main"] .ql-editor').click()
@@ -49,7 +39,7 @@ test('a tab with a picture is published from the editor page and read in the rea
 
 test('a draft is saved and reopened from the drafts list', async ({ page, request }) => {
   const member = await newMember(request)
-  const editor = await openEditor(page, member)
+  const editor = await openTabEditor(page, member)
   const title = `草稿 ${member.name}`
   await editor.getByTestId('editor-title').fill(title)
   await editor.locator('[data-test="editor-main"] .ql-editor').click()
@@ -77,7 +67,7 @@ test('a draft is saved and reopened from the drafts list', async ({ page, reques
 
 test('a javascript: link typed into the editor is not saved as a link', async ({ page, request }) => {
   const member = await newMember(request)
-  const editor = await openEditor(page, member)
+  const editor = await openTabEditor(page, member)
   const title = `链接 ${member.name}`
   await editor.getByTestId('editor-title').fill(title)
   // The link panel refuses it outright.
@@ -106,7 +96,7 @@ test('a javascript: link typed into the editor is not saved as a link', async ({
 
 test('a video, an audio and a document saved in a draft come back as the same embeds', async ({ page, request }) => {
   const member = await newMember(request)
-  const editor = await openEditor(page, member)
+  const editor = await openTabEditor(page, member)
   const title = `嵌入 ${member.name}`
   await editor.getByTestId('editor-title').fill(title)
   await editor.locator('[data-test="editor-main"] .ql-editor').click()
@@ -137,11 +127,8 @@ test('a video, an audio and a document saved in a draft come back as the same em
 
 test('a Word document is imported with the pictures it can store, and one that inflates too much is refused', async ({ page, request }) => {
   const member = await newMember(request)
-  await openSignedIn(page, member, '/#/pages/edit/articleNew')
-  await page.getByTestId('publish-docx').click()
-  const editor = page.frameLocator('[data-test="editor-frame"]')
+  const editor = await openTabEditor(page, member, 'publish-docx')
   const text = editor.locator('[data-test="editor-main"] .ql-editor')
-  await expect(text).toBeVisible()
   const docx = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
 
   // A drawing the server takes no file of (EMF) is left out, and the member is told.

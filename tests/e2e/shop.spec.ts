@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { asMember, newMember, openSignedIn, signInAs, uniqueName, type Member } from './members.ts'
+import { PNG } from './editors.ts'
 
 /** Points for a member, through a recharge code as the console would make it. */
 async function fund(request: APIRequestContext, member: Member, price: number) {
@@ -19,7 +20,6 @@ async function adminPage(browser: Browser, request: APIRequestContext, address: 
 }
 
 const confirmDialog = async (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 test('a member lists a Markdown item, staff approve it, another member buys it and reads its paid content, and the seller sees the sale', async ({ page, request, browser }) => {
   const seller = await newMember(request)
