@@ -34,9 +34,9 @@ export function mountEditorPage<P>(view: Component, create: (deps: EditorPageDep
     random: Math.random,
   })
   // The view says when its editors are made and the page has started: the page is ready then.
-  const ready = (mark?: string) => () => {
-    if (mark) performance.mark(mark)
+  const ready = () => {
+    if (options.mark) performance.mark(options.mark)
     document.documentElement.dataset.editorReady = '1'
   }
-  createApp({ render: () => h(view, { page, toast: state.toast, busy: state.busy, ready: ready(options.mark) }) }).mount('#editor-app')
+  createApp({ render: () => h(view, { page, toast: state.toast, busy: state.busy, ready }) }).mount('#editor-app')
 }

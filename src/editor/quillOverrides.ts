@@ -374,7 +374,8 @@ function normalizedToRange(this: Selection, range: Normalized): Range {
   return new RangeClass(start, end - start)
 }
 
-const isMethod = (owner: object, name: string, arity: number) => {
+/** Whether `owner` has a method `name` taking `arity` arguments, as the pinned library's does. */
+export const isMethod = (owner: object, name: string, arity: number) => {
   const value = (owner as Record<string, unknown>)[name]
   return typeof value === 'function' && value.length === arity
 }

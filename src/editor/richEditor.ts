@@ -13,7 +13,7 @@ import { CODE_MENU, codeHighlighter, matchCodeLanguage } from './codeLanguages.t
 import { htmlToLoad, htmlToSave } from './htmlClean.ts'
 import { installQuillOverrides, replaceContents, typedRange } from './quillOverrides.ts'
 import { installSavedHtml } from './savedHtml.ts'
-import type { EmbedValue, RichEditorHandle } from './tabEditor.ts'
+import type { EmbedValue, RichEditorHandle } from './pageDeps.ts'
 
 const BlockEmbed = Quill.import('blots/block/embed') as unknown as typeof import('quill/blots/block').BlockEmbed
 const QuillLink = Quill.import('formats/link') as unknown as typeof import('quill/formats/link').default

@@ -23,16 +23,11 @@ import Quill, { Parchment } from 'quill'
 import { escapeText } from 'quill/blots/text.js'
 import { CodeBlockContainer } from 'quill/formats/code.js'
 import Formula from 'quill/formats/formula.js'
-import { PINNED_QUILL } from './quillOverrides.ts'
+import { PINNED_QUILL, isMethod } from './quillOverrides.ts'
 
 type CodeLine = Parchment.Blot & { domNode: HTMLElement }
 type Container = Parchment.ParentBlot & { html(index: number, length: number): string }
 type LineFormat = { formats(node: HTMLElement): string }
-
-const isMethod = (owner: object, name: string, arity: number) => {
-  const value = (owner as Record<string, unknown>)[name]
-  return typeof value === 'function' && value.length === arity
-}
 
 /** The code block format and its container as the highlighting module registers them. */
 function codeFormats() {

@@ -10,13 +10,13 @@ import { safeMemberAddress } from '../utils/addresses/memberAddress.ts'
 import { isSuccess } from '../utils/net.ts'
 import { DiscountList, ShopKind, shopKind } from '../utils/shop/shopItems.ts'
 import { categoryId, categoryName, shopTypesOf, subCategoriesOf, topCategories, type ShopTypeInfo } from '../utils/shop/shopTypes.ts'
-import { isRecord } from '../utils/storage/storedJson.ts'
 import { shopInfo } from '../api/records.ts'
 import { decodeRecord } from '../api/schema.ts'
 import type { ClientAnswer } from './client.ts'
 import { BUSY_HIDE_MS, INSERT_MSG, createInserts, insertState, type PickedEditorFile } from './inserts.ts'
 import { PLACEHOLDER_API_URL, takeLaunch } from './pageLaunch.ts'
-import { LOADING_MS, MSG as TAB_MSG, TOAST_MS, formatDiscount, type EditorPageDeps, type RichEditorHandle } from './tabEditor.ts'
+import type { EditorPageDeps, RichEditorHandle } from './pageDeps.ts'
+import { LOADING_MS, MSG as TAB_MSG, TOAST_MS, envelope, formatDiscount } from './tabEditor.ts'
 
 export const PAID_PLACEHOLDER = '请输入商品付费内容，对于实体商品，可以设置为联系信息。'
 export const MAIN_PLACEHOLDER = '请输入商品介绍'
@@ -42,7 +42,6 @@ const THUMBNAIL_TYPES = ['image/jpeg', 'image/png', 'image/gif']
 
 /** The factor as the tab editor's discount box cleans it; nothing left of it means no discount. */
 const factorOf = (text: string) => formatDiscount(text) || '1.0'
-const envelope = (answer: ClientAnswer) => (answer.status === 'answered' && isRecord(answer.body) ? answer.body : null)
 const whole = (n: number): number => (Number.isSafeInteger(n) ? n : 0)
 
 export function createShopEditor(deps: EditorPageDeps) {

@@ -22,7 +22,6 @@ import { PLACEHOLDER_API_URL, takeLaunch } from './pageLaunch.ts'
 import type { EditorPageDeps, RichEditorHandle } from './pageDeps.ts'
 
 export { PLACEHOLDER_API_URL }
-export type { EditorPageDeps, EmbedValue, RichEditorHandle, ToastIcon } from './pageDeps.ts'
 export const MAIN_PLACEHOLDER = '如有演示，请先上传音乐后换行再上传图片，本站提倡开源共享，如无必要请勿开启付费功能。'
 export const PAID_PLACEHOLDER = '请输入曲谱付费内容'
 export const SNIPPETS = { hide: '[hide]回复可见的内容[/hide]', vip: '[vip]VIP用户可见的内容[/vip]' } as const
@@ -71,7 +70,8 @@ const metaRows = (body: unknown): MetaInfo[] | null => {
   if (!isRecord(body) || !isSuccess(body.code) || !Array.isArray(body.data)) return null
   return decodeList(metaInfo, body.data)
 }
-const envelope = (answer: ClientAnswer) => (answer.status === 'answered' && isRecord(answer.body) ? answer.body : null)
+/** An answer's body when it is a record; anything else reads as none. */
+export const envelope = (answer: ClientAnswer) => (answer.status === 'answered' && isRecord(answer.body) ? answer.body : null)
 const messageOf = (body: Record<string, unknown> | null) => scalarText(body?.msg)
 
 export function createTabEditor(deps: EditorPageDeps) {

@@ -3,7 +3,7 @@
 // table, and recorders of the toasts, messages and storage.
 import { vi } from 'vitest'
 import type { ClientAnswer, EditorClient } from '../../../src/editor/client.ts'
-import type { EditorPageDeps, EmbedValue, RichEditorHandle } from '../../../src/editor/tabEditor.ts'
+import type { EditorPageDeps, EmbedValue, RichEditorHandle } from '../../../src/editor/pageDeps.ts'
 import { editorPageAddress, type EditorPage } from '../../../src/utils/addresses/editorLaunch.ts'
 
 export type Reply = ClientAnswer | ((fields: Record<string, string | number>) => ClientAnswer)
