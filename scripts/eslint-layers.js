@@ -99,6 +99,10 @@ function patternBase(pattern) {
   return fixed.length === parts.length ? fixed.slice(0, -1).join('/') || '.' : fixed.join('/') || '.'
 }
 
+/** The name a call or `new` is made by: `f(…)` and `a.f(…)` give "f"; anything computed gives "". */
+const calleeName = (callee) =>
+  callee?.type === 'Identifier' ? callee.name : callee?.type === 'MemberExpression' && !callee.computed ? callee.property.name : ''
+
 const hiddenImports = {
   meta: {
     type: 'problem',
@@ -168,7 +172,7 @@ const hiddenImports = {
         else context.report({ node, messageId: 'globLiteral' })
       },
       NewExpression(node) {
-        const callee = node.callee.type === 'Identifier' ? node.callee.name : node.callee.type === 'MemberExpression' && !node.callee.computed ? node.callee.property.name : ''
+        const callee = calleeName(node.callee)
         if (callee === 'URL' && isImportMetaUrl(node.arguments[1])) {
           const name = staticText(node.arguments[0])
           if (name === undefined) context.report({ node: node.arguments[0], messageId: 'urlLiteral' })
@@ -193,9 +197,6 @@ function unwrap(node) {
   }
   return current
 }
-
-const calleeName = (callee) =>
-  callee?.type === 'Identifier' ? callee.name : callee?.type === 'MemberExpression' && !callee.computed ? callee.property.name : ''
 
 const ANSWER_TYPES = new Set(['CallResult', 'Answered', 'FormAnswer', 'PolledAnswer'])
 // The hooks of the kit that are handed an answer: a form's, a session write's.
