@@ -196,6 +196,8 @@ export interface Host {
   screenMounted(entryId: number): void
   /** Resolves once the first screen has been drawn. */
   readonly firstDrawn: Promise<void>
+  /** Fetches a screen's modules ahead, so it opens without waiting for them; one that fails is fetched again when opened. */
+  preload(route: string): Promise<void>
 }
 
 export const hostKey: InjectionKey<Host> = Symbol('host')
@@ -392,6 +394,7 @@ export function createHost(options: HostOptions): Host {
     firstDrawn,
     leave,
     screenMounted: (id) => mountedSignal(id).resolve(),
+    preload: async (route) => void (await registry.resolve(route)),
     async start() {
       const prior = readMark(history.state)
       before = prior ? prior.before + prior.seq : 0
