@@ -119,11 +119,7 @@ export default defineScreen((ctx) => {
     data.kaptchaUrl = `${ctx.api.getKaptcha()}?${1 + Math.floor(Math.random() * 10)}`
   }
 
-  function tokenGate(): boolean {
-    if (data.token !== '') return true
-    openSignInSoon(ctx)
-    return false
-  }
+  const tokenGate = (): boolean => data.token !== '' || openSignInSoon(ctx)
 
   const form = createForm(ctx, {
     route: ['editSpace', 'addSpace'],
