@@ -100,7 +100,7 @@ describe('the chat room view', () => {
     expect(picture.attributes('src')).toBe('/media/p.png')
     await picture.trigger('click')
     expect(preview).toHaveBeenCalledWith('/media/p.png')
-    screen.data.msgList = [...screen.data.msgList, { id: 4, uid: 5, type: 0, text: '第4条', created: 1001 }]
+    screen.data.msgList = [...screen.data.msgList, { id: 4, uid: 5, type: 0, text: '第4条', url: '', created: 1001 }]
     await nextTick()
     expect(wrapper.findAll('[data-test=chat-text]').map((node) => node.text())).toEqual(['第2条', '第3条', '第4条'])
     expect(isMine.mock.calls.length).toBeGreaterThan(drawn)
