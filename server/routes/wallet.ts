@@ -10,7 +10,7 @@ import { dayIndex, findUser } from '../db.ts'
 import { logPayment, payAccountProblem } from '../domain/payments.ts'
 import { SITE_PAGE_CSP } from '../headers.ts'
 import { withdrawCost } from '../../src/utils/money/money.ts'
-import { shopInfo } from '../views.ts'
+import { shopJson } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
 import { applyPage, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
 import { isStaff, redeemRefusal, requireOwnOrStaff } from '../rights.ts'
@@ -101,7 +101,7 @@ export const payRoutes: Record<string, ApiRoute> = {
       return ok(entries.map(({ sid, kind: _kind, ...entry }) => {
         const shop = sid === undefined ? undefined : db.shops.find((s) => s.id === sid)
         // The log names the item; its paid content stays with the item read.
-        return shop ? { ...entry, shopInfo: { ...shopInfo(shop, db, user, now), value: '' } } : entry
+        return shop ? { ...entry, shopInfo: shopJson(shop, db, now, '') } : entry
       }))
     },
   }),
