@@ -4,13 +4,11 @@
 // number on a card is what its list opens on.
 import type { Db, LikeRecord, NoticeRecord, OrderRecord, PayLogRecord, PaymentKind, ShopRecord, SpaceRecord } from './db.ts'
 import { isVipNow } from './db.ts'
+import { adPaid, adPurchaseSubject } from './domain/ads.ts'
 import { vipPrice } from './domain/shop.ts'
 
 const DAY = 86400
 const HOUR = 3600
-
-/** The ad kinds as the payment log names them, and the days each seeded ad bought. */
-const AD_KIND_NAMES = ['曲谱推流广告', '横幅广告', '启动图广告'] as const
 
 /** Who likes which moment, by moment id: never its author, never a moment others cannot see. */
 const MOMENT_LIKERS: Record<number, number[]> = {
@@ -102,9 +100,7 @@ export function withActivity(db: Db, now: number, contentLikeShare: ReadonlyMap<
   }
 
   for (const [uid, subject, points, kind, daysAgo] of LEDGER) log(uid, subject, points, kind, now - daysAgo * DAY)
-  for (const ad of db.ads) {
-    log(ad.uid, `购买${AD_KIND_NAMES[ad.type]}${ad.days}天`, ad.days * db.adSlots[ad.type].price, 'trade', ad.created)
-  }
+  for (const ad of db.ads) log(ad.uid, adPurchaseSubject(ad.type, ad.days), adPaid(db, ad), 'trade', ad.created)
   payLogs.sort((a, b) => a.created - b.created)
 
   for (const reward of db.rewards) {

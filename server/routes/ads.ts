@@ -2,6 +2,7 @@
 // own ads by state, and the staff's review, renewal, changes and deletion.
 import type { AdRecord, Db, UserRecord } from '../db.ts'
 import { findUser } from '../db.ts'
+import { adPaid, adPurchaseSubject } from '../domain/ads.ts'
 import { addNotice } from '../domain/notices.ts'
 import { logPayment } from '../domain/payments.ts'
 import { isPictureAddress } from '../domain/pictureAddress.ts'
@@ -14,7 +15,6 @@ const DAY = 86400
 export const AD_DAYS_MAX = 365
 const NAME_MAX = 30
 const INTRO_MAX = 200
-const KIND_NAMES = ['曲谱推流广告', '横幅广告', '启动图广告'] as const
 
 /** An ad's link: an absolute http(s) address, or an app route ("pages/<area>/<page>", with a query). */
 export function isAdLink(text: string): boolean {
@@ -56,7 +56,7 @@ function adProblem(ad: AdText, kept?: string): string | null {
  * the bought days still left before its end (days staff added are not bought).
  */
 function unusedPoints(db: Db, ad: AdRecord, now: number): number {
-  const paid = ad.paid ?? ad.days * db.adSlots[ad.type].price
+  const paid = adPaid(db, ad)
   if (ad.ranFrom === undefined) return paid
   const left = Math.min(ad.days, Math.max(0, Math.floor((ad.close - now) / DAY)))
   return Math.floor((paid * left) / Math.max(1, ad.days))
@@ -135,7 +135,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       member.assets -= price
       const aid = db.ads.reduce((max, a) => Math.max(max, a.aid), 0) + 1
       db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day, paid: price })
-      logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1, 'trade')
+      logPayment(db, member, adPurchaseSubject(kind, fields.day), price, now, 1, 'trade')
       return ok({ aid }, '购买成功，请等待审核')
     },
   }),
