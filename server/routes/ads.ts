@@ -6,10 +6,10 @@ import { adPaid, adPurchaseSubject } from '../domain/ads.ts'
 import { addNotice } from '../domain/notices.ts'
 import { logPayment } from '../domain/payments.ts'
 import { isPictureAddress } from '../domain/pictureAddress.ts'
-import { isStaff, ownsOrStaff, requireOwnOrStaff, requireStaff } from '../rights.ts'
+import { isStaff, ownerScope, ownsOrStaff, requireStaff } from '../rights.ts'
 import { adsInfo } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
-import { NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
+import { NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
 
 const DAY = 86400
 export const AD_DAYS_MAX = 365
@@ -94,9 +94,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (!user) {
         ads = db.ads.filter((a) => statusOf(a, now) === 1)
       } else {
-        if (isGiven(filter.uid)) requireOwnOrStaff(user, filter.uid)
-        const uid = isGiven(filter.uid) ? filter.uid : isStaff(user) ? undefined : user.uid
-        ads = applyFilter(db.ads, { uid, status: filter.status }, { uid: (a) => a.uid, status: (a) => statusOf(a, now) })
+        ads = applyFilter(db.ads, { uid: ownerScope(user, filter.uid), status: filter.status }, { uid: (a) => a.uid, status: (a) => statusOf(a, now) })
       }
       ads = applyFilter(ads, { type: filter.type, aid: filter.aid }, { type: (a) => a.type, aid: (a) => a.aid })
       ads = applySearch(ads, filter.searchKey ?? fields.searchKey, (a) => [a.name, a.intro])
