@@ -124,7 +124,7 @@ export function withActivity(db: Db, now: number, contentLikeShare: ReadonlyMap<
 }
 
 /** Every count the seed shows, from the records it counts: content likes, moment likes, replies and forwards, sales. */
-export function countFromRecords(db: Db): Db {
+function countFromRecords(db: Db): Db {
   for (const content of db.contents) content.likes = db.likeLogs.filter((l) => l.cid === content.cid).length
   for (const space of db.spaces) {
     space.likes = [...db.spaceLikes].filter((key) => key.endsWith(`:${space.id}`)).length
