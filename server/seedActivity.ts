@@ -2,7 +2,7 @@
 // log entries, recharges, VIP days and ad slots, and the notices those events write. Every
 // count the community shows is then taken from these records (`countFromRecords`), so a
 // number on a card is what its list opens on.
-import type { Db, LikeRecord, NoticeRecord, OrderRecord, PayLogRecord, PaymentKind, ShopRecord, SpaceRecord } from './db.ts'
+import type { Db, LikeRecord, NoticeRecord, OrderRecord, PayLogRecord, PaymentKind, SpaceRecord } from './db.ts'
 import { isVipNow } from './db.ts'
 import { adPaid, adPurchaseSubject } from './domain/ads.ts'
 import { vipPrice } from './domain/shop.ts'
@@ -131,6 +131,6 @@ function countFromRecords(db: Db): Db {
     space.reply = db.spaces.filter((s) => s.type === 3 && s.toid === space.id).length
     space.forward = db.spaces.filter((s) => s.type === 2 && s.toid === space.id).length
   }
-  for (const shop of db.shops as ShopRecord[]) shop.sellNum = db.orders.filter((o) => o.sid === shop.id).length
+  for (const shop of db.shops) shop.sellNum = db.orders.filter((o) => o.sid === shop.id).length
   return db
 }
