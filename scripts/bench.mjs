@@ -288,8 +288,32 @@ async function serveLongRanking(page, url) {
   })
 }
 
+/** Runs `work` for each item, one round after another, so each size meets the same conditions. */
+async function alternate(items, rounds, work) {
+  for (let round = 0; round < rounds; round++) for (const item of items) await work(item, round)
+}
+
+/** A phone-sized page's context. */
+const mobileContext = (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+
+/** A member's sign-in record from the sample server. */
+async function signIn(url, name, password) {
+  const answer = await (await fetch(`${url}api/typechoUsers/userLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ params: JSON.stringify({ name, password }) }).toString(),
+  })).json()
+  return answer.data
+}
+
+/** The page starts signed in as that member. */
+const storeSignIn = (page, user) => page.addInitScript((record) => {
+  localStorage.setItem('userinfo', JSON.stringify(record))
+  localStorage.setItem('token', record.token)
+}, user)
+
 async function listFigures(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const context = await mobileContext(browser)
   const page = await context.newPage()
   try {
     await serveLongRanking(page, url)
@@ -337,7 +361,7 @@ const markReaderDraws = () => {
 }
 
 async function readerFigures(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const context = await mobileContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.addInitScript(markReaderDraws)
@@ -397,22 +421,18 @@ const markEditorReady = () => {
   requestAnimationFrame(frame)
 }
 
-/** A phone-sized page with its CDP session, and aqin's sign-in record from the sample server. */
+/** A phone-sized page with its CDP session, started signed in as aqin, and aqin's sign-in record. */
 async function authorPage(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const context = await mobileContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  const form = new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) })
-  const user = (await (await fetch(`${url}api/typechoUsers/userLogin`, { method: 'POST', body: form })).json()).data
+  const user = await signIn(url, 'aqin', 'Aqin@2027')
+  await storeSignIn(page, user)
   return { context, page, cdp, user }
 }
 
 async function editorFigures(browser, url) {
   const { context, page, cdp, user } = await authorPage(browser, url)
-  await page.addInitScript((record) => {
-    localStorage.setItem('userinfo', JSON.stringify(record))
-    localStorage.setItem('token', record.token)
-  }, user)
   await page.addInitScript(markEditorReady)
   try {
     await page.goto(`${url}#/pages/edit/articleNew`)
@@ -489,10 +509,6 @@ async function editorGrowthFigures(browser, url) {
   const tabs = EDITOR_GROWTH_KB.map((kb) => sizedTab(record.text, kb * 1024))
   let shown = 0
   await page.route(/\/api\/typechoContents\/contentsInfo$/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...record, text: tabs[shown] }) }))
-  await page.addInitScript((stored) => {
-    localStorage.setItem('userinfo', JSON.stringify(stored))
-    localStorage.setItem('token', stored.token)
-  }, user)
   await page.addInitScript(markTabLoaded, EDITOR_GROWTH_END)
   try {
     await page.goto(`${url}#/pages/edit/articleNew`)
@@ -502,33 +518,31 @@ async function editorGrowthFigures(browser, url) {
     const loads = EDITOR_GROWTH_KB.map(() => [])
     const keys = EDITOR_GROWTH_KB.map(() => [])
     // The sizes in turn, so a slower stretch of the shared machine falls on each alike.
-    for (let run = 0; run < EDITOR_GROWTH_RUNS; run++) {
-      for (let size = 0; size < EDITOR_GROWTH_KB.length; size++) {
-        shown = size
-        await page.evaluate(() => {
-          window.__tabLoaded = undefined
-          window.__tabDrawn = false
-          window.__openAt = performance.now()
-          location.hash = '#/pages/edit/articlePost?type=edit&cid=800'
-        })
-        await page.waitForFunction(() => typeof window.__tabLoaded === 'number', null, { timeout: 120_000 })
-        loads[size].push(await page.evaluate(() => window.__tabLoaded - window.__openAt))
-        const frame = page.frames().find((f) => f.url().includes('/hybrid/html/edit.html'))
-        // The caret at the tab's top, once the work the load leaves for later (code highlighting) is done.
-        await frame.locator('[data-test="editor-main"] .ql-editor').click({ position: { x: 4, y: 4 } })
-        await page.keyboard.press('Control+Home')
-        await page.waitForTimeout(2000)
-        await frame.evaluate(timeKeystrokes)
-        for (let i = 0; i < EDITOR_GROWTH_KEYS; i++) {
-          await page.keyboard.press('a')
-          await frame.waitForFunction((n) => window.__keys.length > n, i)
-          await page.waitForTimeout(200)
-        }
-        keys[size].push(...(await frame.evaluate(() => window.__keys)))
-        await page.locator('[data-test="editor-host"] [data-test="back"]').click()
-        await page.getByTestId('editor-host').waitFor({ state: 'detached' })
+    await alternate(EDITOR_GROWTH_KB.map((_, size) => size), EDITOR_GROWTH_RUNS, async (size) => {
+      shown = size
+      await page.evaluate(() => {
+        window.__tabLoaded = undefined
+        window.__tabDrawn = false
+        window.__openAt = performance.now()
+        location.hash = '#/pages/edit/articlePost?type=edit&cid=800'
+      })
+      await page.waitForFunction(() => typeof window.__tabLoaded === 'number', null, { timeout: 120_000 })
+      loads[size].push(await page.evaluate(() => window.__tabLoaded - window.__openAt))
+      const frame = page.frames().find((f) => f.url().includes('/hybrid/html/edit.html'))
+      // The caret at the tab's top, once the work the load leaves for later (code highlighting) is done.
+      await frame.locator('[data-test="editor-main"] .ql-editor').click({ position: { x: 4, y: 4 } })
+      await page.keyboard.press('Control+Home')
+      await page.waitForTimeout(2000)
+      await frame.evaluate(timeKeystrokes)
+      for (let i = 0; i < EDITOR_GROWTH_KEYS; i++) {
+        await page.keyboard.press('a')
+        await frame.waitForFunction((n) => window.__keys.length > n, i)
+        await page.waitForTimeout(200)
       }
-    }
+      keys[size].push(...(await frame.evaluate(() => window.__keys)))
+      await page.locator('[data-test="editor-host"] [data-test="back"]').click()
+      await page.getByTestId('editor-host').waitFor({ state: 'detached' })
+    })
     const loadMs = loads.map(median)
     const keyMs = keys.map(median)
     const at = (values) => values.map((v) => v.toFixed(0)).join(' / ')
@@ -596,10 +610,10 @@ async function decodeFigures(browser, url) {
   }
 }
 
-/** 200 messages, newest first, each answer alike: a room where nothing happens. */
-function chatMessages() {
-  return Array.from({ length: CHAT_MESSAGES }, (_, i) => {
-    const id = CHAT_MESSAGES - i
+/** `count` messages, newest first, each answer alike: a room where nothing happens. */
+function chatAnswer(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const id = count - i
     const uid = id % 3 === 0 ? 3 : 5
     const text = id % 7 === 0 ? `第${id}条[泡泡:音乐]，这一段练得怎么样？` : `消息 ${id}：今天把扫弦的节奏又练了一遍，副歌部分还是有点赶拍。`
     return { id, uid, type: id % 25 === 0 ? 1 : 0, text, url: id % 25 === 0 ? '/media/photo-1.svg' : '', created: 1798700000 + id * 60, userJson: { uid, name: uid === 3 ? 'aqin' : 'xiaosheng', avatar: `/media/avatar-${uid}.svg` } }
@@ -626,19 +640,11 @@ const scrollToTop = ({ step }) =>
   })
 
 async function chatFigures(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const context = await mobileContext(browser)
   const page = await context.newPage()
   try {
-    const login = await (await fetch(`${url}api/typechoUsers/userLogin`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ params: JSON.stringify({ name: 'aqin', password: 'Aqin@2027' }) }).toString(),
-    })).json()
-    await page.addInitScript((user) => {
-      localStorage.setItem('userinfo', JSON.stringify(user))
-      localStorage.setItem('token', user.token)
-    }, login.data)
-    const body = JSON.stringify({ code: 1, msg: '', data: chatMessages() })
+    await storeSignIn(page, await signIn(url, 'aqin', 'Aqin@2027'))
+    const body = JSON.stringify({ code: 1, msg: '', data: chatAnswer(CHAT_MESSAGES) })
     let answered = 0
     await page.route(/\/api\/typechoChat\/msgList\?/, (route) => {
       answered++
@@ -696,27 +702,6 @@ const USER_PAGE_ROWS = 20
 const USER_ARRIVALS = 6
 /** The page arriving at the large list may cost at most this many times the one at the small list. */
 const TARGET_USER_GROWTH = 3
-
-/** Runs `work` for each item, one round after another, so each size meets the same conditions. */
-async function alternate(items, rounds, work) {
-  for (let round = 0; round < rounds; round++) for (const item of items) await work(item, round)
-}
-
-const mobileContext = (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
-
-async function signIn(url, name, password) {
-  const answer = await (await fetch(`${url}api/typechoUsers/userLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ params: JSON.stringify({ name, password }) }).toString(),
-  })).json()
-  return answer.data
-}
-
-const storeSignIn = (page, user) => page.addInitScript((record) => {
-  localStorage.setItem('userinfo', JSON.stringify(record))
-  localStorage.setItem('token', record.token)
-}, user)
 
 // In the page: scrolls `selector`'s box by `step` a frame, `frames` times or to its end, noting
 // each frame's work (from the frame's start to the first task after it was drawn) and the gaps.
@@ -798,16 +783,6 @@ async function readerGrowthFigures(browser, url) {
   } finally {
     for (const entry of pages) await entry.context.close()
   }
-}
-
-/** `count` messages, newest first, as the bench's idle room has them. */
-function chatAnswer(count) {
-  return Array.from({ length: count }, (_, i) => {
-    const id = count - i
-    const uid = id % 3 === 0 ? 3 : 5
-    const text = id % 7 === 0 ? `第${id}条[泡泡:音乐]，这一段练得怎么样？` : `消息 ${id}：今天把扫弦的节奏又练了一遍，副歌部分还是有点赶拍。`
-    return { id, uid, type: id % 25 === 0 ? 1 : 0, text, url: id % 25 === 0 ? '/media/photo-1.svg' : '', created: 1798700000 + id * 60, userJson: { uid, name: uid === 3 ? 'aqin' : 'xiaosheng', avatar: `/media/avatar-${uid}.svg` } }
-  })
 }
 
 // Notes when the room's first answer has been read, and the first task after the frame that shows its messages.

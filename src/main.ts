@@ -150,10 +150,6 @@ void host.firstDrawn.then(() => {
     platform.warmUp()
     screenTables().catch(() => platform.log.warn('the screen tables could not be fetched ahead; they are fetched when a screen opens'))
     for (const tab of deferredTabs) tab.preload().catch(() => platform.log.warn('a tab could not be fetched; it is fetched again when shown'))
-    whenIdle(() => {
-      screenTables()
-        .then((tables) => Promise.all([tables.views['../pages/contents/info.vue']?.(), tables.logic['../pages/contents/info.logic.ts']?.()]))
-        .catch(() => platform.log.warn('the reader could not be fetched ahead; it is fetched when opened'))
-    })
+    whenIdle(() => void host.preload('pages/contents/info'))
   }, 800)
 })

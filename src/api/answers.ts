@@ -75,8 +75,3 @@ export function decodeAnswer<R extends RouteName>(route: R, data: unknown): Deco
   return decoded.success ? { ok: true, data: decoded.output as AnswerOf<R> } : { ok: false }
 }
 
-/** Reads `value` through a schema; null when it is not of that kind at all. */
-export function decodeWith<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | null {
-  const decoded = v.safeParse(schema, value)
-  return decoded.success ? decoded.output : null
-}

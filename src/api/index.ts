@@ -19,7 +19,7 @@ import { uploadRequests } from './upload.requests.ts'
 import { typechoUserlogRequests } from './userlog.requests.ts'
 import { typechoUsersRequests } from './users.requests.ts'
 
-export { decodeAnswer, decodeWith, isBareRead, routePaths, type AnswerOf, type AreaName, type Decoded, type RouteName } from './answers.ts'
+export { decodeAnswer, isBareRead, routePaths, type AnswerOf, type AreaName, type Decoded, type RouteName } from './answers.ts'
 
 /** What each area's routes are sent: one request for each route the area answers, and no other. */
 const REQUESTS = {

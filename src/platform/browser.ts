@@ -25,6 +25,7 @@ import type {
 } from './types.ts'
 import { decodeOnce } from './routeUrl.ts'
 import { browserFrames } from './frames.ts'
+import { lazyChunk } from './lazyChunk.ts'
 import { simulatedRewardedAds, unavailable, unavailablePush, unavailableRewardedAds, unavailableSocialSignIn } from './standIns.ts'
 
 /** The installed release, handed in by the app (the platform knows nothing of the app). */
@@ -324,23 +325,20 @@ function createClock(): Clock {
 type FeedbackModule = typeof import('./browserFeedback.ts')
 
 function createFeedback(log: Log): Feedback & { warmUp(): void; dismissOverlay(): boolean } {
-  let loaded: Promise<FeedbackModule> | undefined
   let ready: FeedbackModule | undefined
-  const load = () =>
-    (loaded ??= import('./browserFeedback.ts').then((ui) => {
+  const load = lazyChunk(() =>
+    import('./browserFeedback.ts').then((ui) => {
       ready = ui
       return ui
-    }))
+    }),
+  )
   // Every call goes through the same promise, so calls keep their order
   // (a busy indicator shown and hidden at once stays hidden).
   const later = (work: (ui: FeedbackModule) => void) => {
-    load().then(work, () => {
-      loaded = undefined
-      log.warn('feedback: the dialog module could not be loaded')
-    })
+    load().then(work, () => log.warn('feedback: the dialog module could not be loaded'))
   }
   return {
-    warmUp: () => void load().catch(() => (loaded = undefined)),
+    warmUp: () => void load().catch(() => undefined),
     // Nothing can be open before the module has loaded.
     dismissOverlay: () => ready?.dismissOverlay() ?? false,
     toast: (options) => later((ui) => ui.toast(options)),
@@ -556,15 +554,9 @@ function createScanner(log: Log): Scanner & { dismiss(): boolean } {
  */
 function createMediaParts(temp: TempFiles, blobFor: (path: string) => Promise<Blob | undefined>, log: Log) {
   type Parts = { module: typeof import('./browserMedia.ts'); media: MediaPicker; clipboard: Clipboard }
-  let loading: Promise<Parts> | undefined
-  const load = () =>
-    (loading ??= import('./browserMedia.ts').then(
-      (module) => ({ module, media: module.createMedia(temp, blobFor), clipboard: module.createClipboard() }),
-      (error: unknown) => {
-        loading = undefined
-        throw error
-      },
-    ))
+  const load = lazyChunk(() =>
+    import('./browserMedia.ts').then((module): Parts => ({ module, media: module.createMedia(temp, blobFor), clipboard: module.createClipboard() })),
+  )
   const using = async <T>(work: (parts: Parts) => Promise<T>, otherwise: T): Promise<T> => {
     let parts: Parts
     try {
@@ -619,15 +611,16 @@ function silentPlayer(): SoundPlayer {
  */
 function createAudio(log: Log, assetUrl: (path: string) => string): Audio & { load(): Promise<void> } {
   let audio: Audio | undefined
-  let loading: Promise<void> | undefined
-  const load = () =>
-    (loading ??= import('./webAudio.ts').then(
+  const fetchPlayer = lazyChunk(() =>
+    import('./webAudio.ts').then(
       (module) => void (audio = module.createWebAudio(log, assetUrl)),
-      () => {
-        loading = undefined
+      (error: unknown) => {
         log.warn('audio: the sound player could not be loaded')
+        throw error
       },
-    ))
+    ),
+  )
+  const load = () => fetchPlayer().catch(() => undefined)
   const loaded = () => audio ?? void load()
   return {
     load,

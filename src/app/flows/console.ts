@@ -14,7 +14,7 @@ import { toast } from '../kit/toast.ts'
 import { BUSY_TITLE, NET_FAIL_MSG, WRITE, type CallResult } from '../kit/call.ts'
 import type { ScreenContext } from '../kit/context.ts'
 import { createLoadingCover } from '../kit/loadingCover.ts'
-import { backSoon, endPullDownSoon } from '../kit/navigation.ts'
+import { SIGN_IN_FIRST_MSG, backSoon, endPullDownSoon } from '../kit/navigation.ts'
 import { createPagedList, type ListRoute, type PagedList, type RowOf } from '../kit/pagedList.ts'
 import { STAFF_GROUPS, roleAllows, type Role, type UserGroup } from '../kit/session.ts'
 
@@ -22,7 +22,6 @@ import { STAFF_GROUPS, roleAllows, type Role, type UserGroup } from '../kit/sess
 export const CONSOLE_GROUPS: readonly UserGroup[] = STAFF_GROUPS
 /** Controls of administrators alone (content flags, export, delete). */
 export const ADMINISTRATORS: readonly UserGroup[] = ['administrator']
-export const SIGN_IN_FIRST = '请先登录'
 export const NO_RIGHT_MSG = '权限不足'
 export const EXPORT_FAILED = '导出失败'
 
@@ -215,7 +214,7 @@ export function createConsoleList<R extends ListRoute, K, T = RowOf<R>>(ctx: Con
   /** Whether a read may go; a member's own request while signed out is told so. */
   function gate(asked: boolean): boolean {
     if (options.signedIn !== true || ctx.session.isSignedIn()) return true
-    if (asked) formHint(ctx.platform.feedback, SIGN_IN_FIRST)
+    if (asked) formHint(ctx.platform.feedback, SIGN_IN_FIRST_MSG)
     // Nothing will be read: the loading picture must not cover the screen for good.
     cover.settle()
     return false

@@ -27,10 +27,14 @@ export function openScreen(ctx: Opener, address: string, query?: QueryInput): vo
   ctx.nav.open(url).catch(() => ctx.platform.log.warn(`could not open ${url.split('?', 1)[0]}`))
 }
 
-/** A write a visitor may not make: "请先登录" at the bottom, and the sign-in screen once it has been read. */
-export function openSignInSoon(ctx: Opener & { platform: { feedback: Feedback }; timers: Pick<ScreenTimers, 'setTimeout'> }): void {
+/**
+ * A write a visitor may not make: "请先登录" at the bottom, and the sign-in screen once it has been read.
+ * False, so a form's gate reads `signedIn || openSignInSoon(ctx)`.
+ */
+export function openSignInSoon(ctx: Opener & { platform: { feedback: Feedback }; timers: Pick<ScreenTimers, 'setTimeout'> }): false {
   formHint(ctx.platform.feedback, SIGN_IN_FIRST_MSG)
   ctx.timers.setTimeout(() => openScreen(ctx, LOGIN_ROUTE), MOVE_ON_MS)
+  return false
 }
 
 /** A form's `onward` that goes back one screen, `afterMs` after the accepted answer (its message is read meanwhile). */

@@ -6,16 +6,13 @@ import type { Navigation } from '../../platform/stack.ts'
 import type { Feedback, KeyValueStorage, Log, PushService } from '../../platform/types.ts'
 import type { UserInfo, UserStatus } from '../../utils/records/records.ts'
 import { readStoredJson, readStoredRecord } from '../../utils/storage/storedJson.ts'
-import { decodeWith, type AnswerOf, type RouteName } from '../../api/answers.ts'
+import type { AnswerOf, RouteName } from '../../api/answers.ts'
 import type { FieldsOf } from '../../api/index.ts'
-import { rows } from '../../api/schema.ts'
+import { decodeList } from '../../api/schema.ts'
 import { userInfo } from '../../api/records.ts'
 import { READ, type Answered, type Call, type CallOptions, type CallResult } from './call.ts'
-import { LOGIN_ROUTE, openScreen } from './navigation.ts'
+import { LOGIN_ROUTE, SIGN_IN_FIRST_MSG, openScreen } from './navigation.ts'
 import { toast } from './toast.ts'
-
-/** `localAccounts`: held user records; entries that are not records are dropped. */
-const heldAccounts = rows(userInfo)
 
 export { LOGIN_ROUTE }
 /** What the server says when a token has ended; the tabs cover themselves with the sign-in prompt on it. */
@@ -181,7 +178,8 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
       if ((storage.get('localAccounts') ?? '') === '') return { list: [], readable: true }
       const stored = readStoredJson(storage, 'localAccounts', log)
       if (stored.readable && Array.isArray(stored.value)) {
-        return { list: decodeWith(heldAccounts, stored.value) ?? [], readable: true }
+        // Held user records; entries that are not records are dropped.
+        return { list: decodeList(userInfo, stored.value), readable: true }
       }
       if (stored.readable) log.warn('localAccounts: stored value is not a list; left as it is')
       return { list: [], readable: false }
@@ -192,13 +190,13 @@ export function createSession({ storage, log, feedback, push, nav, call }: Sessi
     loginGate(kind = 'toast') {
       if (session.isSignedIn()) return true
       if (kind === 'toast') toast(feedback, '请先登录哦')
-      else if (kind === 'shortToast') toast(feedback, '请先登录')
+      else if (kind === 'shortToast') toast(feedback, SIGN_IN_FIRST_MSG)
       else openLogin()
       return false
     },
     userGate() {
       if (user()) return true
-      toast(feedback, '请先登录')
+      toast(feedback, SIGN_IN_FIRST_MSG)
       openLogin()
       return false
     },

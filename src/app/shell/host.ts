@@ -17,6 +17,7 @@
 import { markRaw, nextTick, reactive, type Component, type InjectionKey } from 'vue'
 import { createScreenStack, type Navigation, type ScreenInstance, type ScreenStack, type StackEntry } from '../../platform/stack.ts'
 import { buildUrl, resolveRoute } from '../../platform/routeUrl.ts'
+import { lazyChunk } from '../../platform/lazyChunk.ts'
 import { createScreenContext, defineScreen, type AppContext, type ScreenContext, type ScreenFactory } from '../kit/context.ts'
 import { entryRoute, isRoute } from '../kit/routes.ts'
 
@@ -196,6 +197,8 @@ export interface Host {
   screenMounted(entryId: number): void
   /** Resolves once the first screen has been drawn. */
   readonly firstDrawn: Promise<void>
+  /** Fetches a screen's modules ahead, so it opens without waiting for them; one that fails is fetched again when opened. */
+  preload(route: string): Promise<void>
 }
 
 export const hostKey: InjectionKey<Host> = Symbol('host')
@@ -248,13 +251,9 @@ export function createHost(options: HostOptions): Host {
   // The titles a placeholder shows are fetched when one is first shown: every route of the list has
   // its screen, so that is seldom.
   let titles: Readonly<Record<string, string>> = {}
-  let titlesLoad: Promise<void> | undefined
-  const loadTitles = () =>
-    (titlesLoad ??= import('./routeTitles.ts').then(
-      (module) => void (titles = module.routeTitles),
-      // Without them a placeholder shows its route; the next screen asks again.
-      () => void (titlesLoad = undefined),
-    ))
+  const fetchTitles = lazyChunk(() => import('./routeTitles.ts').then((module) => void (titles = module.routeTitles)))
+  // Without them a placeholder shows its route; the next placeholder asks again.
+  const loadTitles = () => fetchTitles().catch(() => undefined)
 
   const placeholder = (kind: PlaceholderKind): ScreenFactory =>
     (ctx: ScreenContext): PlaceholderInstance => ({
@@ -392,6 +391,7 @@ export function createHost(options: HostOptions): Host {
     firstDrawn,
     leave,
     screenMounted: (id) => mountedSignal(id).resolve(),
+    preload: async (route) => void (await registry.resolve(route)),
     async start() {
       const prior = readMark(history.state)
       before = prior ? prior.before + prior.seq : 0

@@ -39,7 +39,8 @@ export function createShopCardActions(ctx: CardContext, updateList: () => void) 
     shopInfo(item: ShopInfo, isAdmin: boolean) {
       const id = shopId(item)
       if (id === '') return
-      const own = isAdmin && ctx.session.uid() !== '' && ctx.session.uid() === String(item.uid)
+      const uid = ctx.session.uid()
+      const own = isAdmin && uid !== '' && uid === String(item.uid)
       openScreen(ctx, own ? itemEditorAddress(item) : `/pages/shop/shopinfo?sid=${encodeURIComponent(id)}`)
     },
     /** "用户信息": the seller's name and contact, for the review. */

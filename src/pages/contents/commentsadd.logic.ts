@@ -26,11 +26,7 @@ export default defineScreen((ctx) => {
   const form = createForm(ctx, {
     route: 'setComments',
     values: data,
-    gate() {
-      if (data.token !== '') return true
-      openSignInSoon(ctx)
-      return false
-    },
+    gate: () => data.token !== '' || openSignInSoon(ctx),
     checks: [(values) => values.text === '' && '请输入评论内容'],
     send(values, _form, to) {
       const parent = Number(values.isreply) === 0 ? 0 : id(values.coid)

@@ -1,11 +1,11 @@
 // "聊天室管理": every group chat or every private chat of the site, newest
 // activity first; a row opens its chat room, "创建群聊" the group form. The
 // tab stays across shows, so a return from a room shows the same tab reloaded.
-import { reactive } from 'vue'
 import { createConsoleList, consoleTokens } from '../../app/flows/console.ts'
 import { defineScreen, openScreen } from '../../app/kit/context.ts'
 import { chatFormatDate } from '../../utils/text/format.ts'
 import type { ChatInfo } from '../../utils/records/records.ts'
+import { sameId } from '../../utils/records/chatInfo.ts'
 import { avatarStyle } from '../../utils/records/users.ts'
 
 export const PAGE_SIZE = 30
@@ -18,7 +18,6 @@ export interface ChatRow extends ChatInfo {
   isNew: 0
 }
 
-const sameId = (a: number | string, b: number | string) => a !== '' && String(a) === String(b)
 
 /** The line under a row's title: the last message as the console shows it. */
 export function previewLine(row: ChatInfo, tab: ChatTab): { text: string; alert: boolean } {
@@ -39,7 +38,6 @@ export function previewLine(row: ChatInfo, tab: ChatTab): { text: string; alert:
 }
 
 export default defineScreen((ctx) => {
-  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const chats = createConsoleList(ctx, {
     route: 'allChat',
@@ -54,7 +52,6 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     chatList: chats.list.state,
     view: chats.view,
     ...chats.hooks,

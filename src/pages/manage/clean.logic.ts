@@ -2,13 +2,10 @@
 // question; the server's message is shown whatever it answers.
 import { consoleAction } from '../../app/flows/console.ts'
 import { defineScreen } from '../../app/kit/context.ts'
-import { reactive } from 'vue'
 import { CLEAN_QUESTION, DATA_CLEANS } from './members.ts'
 
 export default defineScreen((ctx) => {
-  const data = reactive({})
   return {
-    data,
     cleans: DATA_CLEANS,
     onShow() {
       ctx.platform.runtime.setStatusBarStyle('dark')

@@ -2,7 +2,6 @@
 // searchable; a waiting comment is approved, any comment deleted. The list is
 // read on load and after each action, not at each show: a return keeps what
 // was loaded, and a next page never repeats a comment already shown.
-import { reactive } from 'vue'
 import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/flows/console.ts'
 import { defineScreen } from '../../app/kit/context.ts'
 import { removeObjectEmptyKey } from '../../utils/text/format.ts'
@@ -17,7 +16,6 @@ export const DELETE_QUESTION = '确定要删除该评论吗'
 export type CommentStatus = 'waiting' | 'approved'
 
 export default defineScreen((ctx) => {
-  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const comments = createConsoleList<'getCommentsList', CommentStatus>(ctx, {
     route: 'getCommentsList',
@@ -47,7 +45,6 @@ export default defineScreen((ctx) => {
   ]
 
   return {
-    data,
     commentsList: comments.list.state,
     view: comments.view,
     ...comments.hooks,

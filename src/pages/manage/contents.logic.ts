@@ -5,7 +5,6 @@
 import { reactive } from 'vue'
 import {
   ADMINISTRATORS,
-  SIGN_IN_FIRST,
   consoleTokens,
   createConsoleList,
   createConsoleRole,
@@ -17,6 +16,7 @@ import {
 } from '../../app/flows/console.ts'
 import { defineScreen, openScreen } from '../../app/kit/context.ts'
 import { NET_FAIL_MSG } from '../../app/kit/call.ts'
+import { SIGN_IN_FIRST_MSG } from '../../app/kit/navigation.ts'
 import { CardLayouts, LAYOUT_FIELD, contentStatusLabel, type CardLayout, type ContentStatusValue } from '../../utils/records/contentsInfo.ts'
 import { formHint } from '../../app/kit/formHint.ts'
 import { formatDate, removeObjectEmptyKey, replaceSpecialChar } from '../../utils/text/format.ts'
@@ -190,7 +190,7 @@ export default defineScreen((ctx) => {
     async getDocx(cid: NumberLike) {
       const user = ctx.session.user()
       if (!user) {
-        formHint(ctx.platform.feedback, SIGN_IN_FIRST)
+        formHint(ctx.platform.feedback, SIGN_IN_FIRST_MSG)
         return
       }
       await downloadDocument(ctx, 'getDocx', { cid, token: user.token }, `content-${cid}.docx`)

@@ -1,7 +1,6 @@
 // "标签及分类": the top-level categories and the tags in two tabs, searchable;
 // a category shows its sub-categories on request. Each record is recommended
 // or not, edited in the form, or deleted after a question.
-import { reactive } from 'vue'
 import { READ } from '../../app/kit/call.ts'
 import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/flows/console.ts'
 import { defineScreen, openScreen } from '../../app/kit/context.ts'
@@ -25,7 +24,6 @@ export interface MetaRow extends MetaInfo {
 const metaRows = (items: MetaInfo[]): MetaRow[] => items.map((item) => ({ ...item, subList: [] }))
 
 export default defineScreen((ctx) => {
-  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const metas = createConsoleList<'getMetasList', MetaTab, MetaRow>(ctx, {
     route: 'getMetasList',
@@ -79,7 +77,6 @@ export default defineScreen((ctx) => {
   )
 
   return {
-    data,
     metaList: list.state,
     view: metas.view,
     ...metas.hooks,

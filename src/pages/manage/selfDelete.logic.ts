@@ -1,7 +1,6 @@
 // "用户注销审核": the members who asked for their account's deletion; each
 // request is approved (the account's information goes) or rejected, after a
 // yes/no question, and the list is read again.
-import { reactive } from 'vue'
 import { consoleTokens, createConsoleList } from '../../app/flows/console.ts'
 import { defineScreen, openScreen } from '../../app/kit/context.ts'
 import type { NumberLike, SelfDeleteInfo } from '../../utils/records/records.ts'
@@ -11,7 +10,6 @@ export const PAGE_SIZE = 20
 export const QUESTIONS = { 1: '确定要同意该用户的注销申请吗？', 0: '确定要拒绝该用户的注销申请吗？' } as const
 
 export default defineScreen((ctx) => {
-  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const requests = createConsoleList<'selfDeleteList', 'all'>(ctx, {
     route: 'selfDeleteList',
@@ -21,7 +19,6 @@ export default defineScreen((ctx) => {
   })
 
   return {
-    data,
     userList: requests.list.state,
     ...requests.hooks,
     name: (row: SelfDeleteInfo) => shownName(row.userJson),

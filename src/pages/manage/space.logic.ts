@@ -2,7 +2,6 @@
 // moment is approved into the public feed; a published one is locked (taken
 // out of the feed, back to review); any moment is deleted. The list is read
 // again from its first page after each action and at each show.
-import { reactive } from 'vue'
 import { consoleTokens, createConsoleList, createConsoleRole, rowActions, type RowAction } from '../../app/flows/console.ts'
 import { defineScreen } from '../../app/kit/context.ts'
 import { formatDate } from '../../utils/text/format.ts'
@@ -22,7 +21,6 @@ export const QUESTIONS = {
 export type SpaceStatus = 0 | 1
 
 export default defineScreen((ctx) => {
-  const data = reactive({})
   const tokens = consoleTokens(ctx)
   const moments = createConsoleList<'spaceList', SpaceStatus, SpaceRow>(ctx, {
     route: 'spaceList',
@@ -49,7 +47,6 @@ export default defineScreen((ctx) => {
   ]
 
   return {
-    data,
     spaceList: moments.list.state,
     view: moments.view,
     ...moments.hooks,

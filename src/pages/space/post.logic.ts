@@ -1,7 +1,7 @@
 // The one form for moments: a new moment of text and pictures or of audio, a
 // share of a content, a forward of a moment, and the edit of any moment. Texts
 // go with their line breaks as "||rn||", pictures joined by "||".
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/kit/context.ts'
 import { createForm } from '../../app/kit/form.ts'
 import { createOwoPicker, owoHandlers } from '../../app/flows/owoPicker.ts'
@@ -119,11 +119,7 @@ export default defineScreen((ctx) => {
     data.kaptchaUrl = `${ctx.api.getKaptcha()}?${1 + Math.floor(Math.random() * 10)}`
   }
 
-  function tokenGate(): boolean {
-    if (data.token !== '') return true
-    openSignInSoon(ctx)
-    return false
-  }
+  const tokenGate = (): boolean => data.token !== '' || openSignInSoon(ctx)
 
   const form = createForm(ctx, {
     route: ['editSpace', 'addSpace'],
@@ -157,11 +153,14 @@ export default defineScreen((ctx) => {
     onward: () => backOnward(ctx),
   })
 
+  // Made once per shared content, not on every drawing of the form (a keystroke redraws it).
+  const card = computed(() => contentCard(data.contentJson))
+
   return {
     data,
     ...owoHandlers(owo),
     title: () => postTitle(data.postType, data.type),
-    contentCard: () => contentCard(data.contentJson),
+    contentCard: () => card.value,
     onLoad(query) {
       data.currencyName = ctx.api.getCurrencyName()
       if (query.type !== undefined) data.type = Number(query.type) || 0

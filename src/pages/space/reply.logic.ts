@@ -18,11 +18,7 @@ export default defineScreen((ctx) => {
 
   const form = createForm(ctx, {
     values: data,
-    gate() {
-      if (data.token !== '') return true
-      openSignInSoon(ctx)
-      return false
-    },
+    gate: () => data.token !== '' || openSignInSoon(ctx),
     checks: [(values) => (values.id === '' || values.id === '0') && '参数不正确'],
     send: (values) => ctx.call('addSpace', removeObjectEmptyKey({ type: SpaceType.Reply, text: values.text, toid: values.id, token: values.token }), WRITE),
     onward: () => backOnward(ctx),

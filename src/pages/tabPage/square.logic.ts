@@ -13,6 +13,7 @@ import { NOT_SIGNED_IN_MSG, signInEnded } from '../../app/kit/session.ts'
 import { buildUrl } from '../../platform/routeUrl.ts'
 import { removeObjectEmptyKey } from '../../utils/text/format.ts'
 import type { ChatInfo, NumberLike, UserInfo } from '../../utils/records/records.ts'
+import { markChats, sameId, showsBadge, type ChatRow } from '../../utils/records/chatInfo.ts'
 import { spaceRows, type SpaceRow } from '../../utils/records/spaceInfo.ts'
 import { readStoredRows } from '../../utils/storage/storedJson.ts'
 import { chatInfo, spaceInfo } from '../../api/records.ts'
@@ -28,31 +29,6 @@ export const Section = { moments: 0, chats: 1 } as const
 /** The moments filters: "只看关注", "点赞最多", "实时最新". */
 export const SpaceFilter = { followed: 0, liked: 1, latest: 2 } as const
 
-/** A conversation as the list shows it, with its marks. */
-export interface ChatRow extends ChatInfo {
-  isNew: 0 | 1
-  unRead: number
-}
-
-const num = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
-
-/**
- * The fresh conversations with their marks against the baseline (the list as
- * last shown): one whose `lastTime` grew is new, and its unread count is the
- * growth of `msgNum` (never below 0). Against an empty baseline nothing is marked.
- */
-export function markChats(fresh: ChatInfo[], baseline: ChatInfo[]): ChatRow[] {
-  return fresh.map((chat) => {
-    const before = baseline.find((old) => sameId(old.id, chat.id))
-    if (!before || !(num(before.lastTime) < num(chat.lastTime))) return { ...chat, isNew: 0, unRead: 0 }
-    return { ...chat, isNew: 1, unRead: Math.max(0, chat.msgNum - before.msgNum) }
-  })
-}
-
 /** The last-message line of a conversation; `red` for the notice that mutes everyone. */
 export function lastMsgLine(chat: ChatInfo, uid: NumberLike | ''): { text: string; red: boolean } {
   const last = chat.lastMsg
@@ -62,11 +38,6 @@ export function lastMsgLine(chat: ChatInfo, uid: NumberLike | ''): { text: strin
   const prefix = sameId(last.uid, uid) && uid !== '' ? '我:' : `${chat.name}:`
   const body = type === 0 ? last.text : type === 1 ? '[图片]' : ''
   return { text: prefix + body, red: false }
-}
-
-/** The unread badge: only for a marked conversation whose last message is someone else's. */
-export function showsBadge(chat: ChatRow, uid: NumberLike | ''): boolean {
-  return chat.lastMsg !== undefined && !(uid !== '' && sameId(chat.lastMsg.uid, uid)) && chat.isNew !== 0
 }
 
 /** Where each post button leads. */

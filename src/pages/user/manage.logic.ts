@@ -4,7 +4,7 @@
 // return. It refuses nobody itself: the server answers by the caller's rights.
 import { reactive } from 'vue'
 import { READ } from '../../app/kit/call.ts'
-import { consoleTokens, createConsoleRole } from '../../app/flows/console.ts'
+import { consoleTokens } from '../../app/flows/console.ts'
 import { defineScreen, openScreen } from '../../app/kit/context.ts'
 import { requestEnvelope } from '../../utils/net.ts'
 import { asText } from '../../utils/text/format.ts'
@@ -87,7 +87,6 @@ export default defineScreen((ctx) => {
     quorilApiInfo: null as Record<string, unknown> | null,
   })
   const tokens = consoleTokens(ctx)
-  const role = createConsoleRole(ctx)
 
   async function getAllData() {
     const answer = await ctx.call('allData', { token: data.token }, READ)
@@ -115,10 +114,9 @@ export default defineScreen((ctx) => {
     docsUrl: () => ctx.api.GetDocsUrl(),
     onShow() {
       const user = ctx.session.user()
-      role.refresh()
       if (user) {
         data.userInfo = user
-        data.group = role.state.group
+        data.group = user.group
       }
       data.token = tokens.list()
       if (data.token !== '') void getAllData()

@@ -1,6 +1,5 @@
 // The items the member sells, every state, drawn by the item card in its
 // administration mode; new items start in the Markdown item editor.
-import { reactive } from 'vue'
 import { defineScreen, openScreen } from '../../app/kit/context.ts'
 import { createScreenList } from '../../app/kit/pagedList.ts'
 import { shopId } from '../../utils/shop/shopItems.ts'
@@ -8,7 +7,6 @@ import { shopId } from '../../utils/shop/shopItems.ts'
 export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
-  const data = reactive({})
   const { list, hooks } = createScreenList(ctx, {
     route: 'shopList',
     keyOf: shopId,
@@ -21,7 +19,6 @@ export default defineScreen((ctx) => {
     rows: (items) => items.filter((item) => item.id !== ''),
   })
   return {
-    data,
     shopList: list.state,
     // Back from an editor: the changes show.
     onShow() {

@@ -15,7 +15,8 @@ export function categoryTree(metas: MetaInfo[]): CategoryRow[] {
   const row = (meta: MetaInfo): CategoryRow => ({ ...meta, active: 0, subList: [] })
   const top = metas.filter(isTopLevel).map(row)
   for (const meta of metas) {
-    const parent = top.find((category) => meta.parent !== '' && !isTopLevel(meta) && String(category.mid) === String(meta.parent))
+    if (meta.parent === '' || isTopLevel(meta)) continue
+    const parent = top.find((category) => String(category.mid) === String(meta.parent))
     if (parent) parent.subList.push(row(meta))
   }
   return top

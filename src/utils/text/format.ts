@@ -104,12 +104,16 @@ export function scalarText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
+/** `text` cut to `length` characters with "……" after the cut; by code points, so a cut never splits an emoji in two. */
+function cutText(text: string, length: number): string {
+  const chars = Array.from(text)
+  return chars.length > length ? chars.slice(0, length).join('') + '……' : text
+}
+
 export function subText(value: string | number | null | undefined, length: number): string {
   const text = asText(value)
   if (!text) return 'Ta还没有个人介绍哦'
-  // By code points, so a cut never splits an emoji in two.
-  const chars = Array.from(text)
-  return chars.length > length ? chars.slice(0, length).join('') + '……' : text
+  return cutText(text, length)
 }
 
 export function replaceSpecialChar(value: string | number | null | undefined): string {
@@ -143,8 +147,7 @@ export function plainIntro(body: unknown, markdown = false, length = INTRO_LENGT
       .replace(/^\s*(?:[#>]+|[-*+]|\d+\.|\|?\s*-{3,}.*)\s*/gm, '')
       .replace(/[*_`~|]+/g, ' ')
   }
-  const chars = Array.from(replaceSpecialChar(plain).replace(/\s+/g, ' ').trim())
-  return chars.length > length ? chars.slice(0, length).join('') + '……' : chars.join('')
+  return cutText(replaceSpecialChar(plain).replace(/\s+/g, ' ').trim(), length)
 }
 
 /** Deletes own keys holding undefined, null or "" in place; 0, false and "0" stay. */

@@ -199,6 +199,41 @@ describe('the screen registry', () => {
     expect((await registry.resolve('pages/user/login')).placeholder).toBeUndefined()
     expect(broken).toHaveBeenCalledTimes(2)
   })
+
+  it('a screen fetched ahead by its route opens without fetching again; one that failed is fetched again next time', async () => {
+    const platform = createFakePlatform()
+    const app = createAppContext(platform, { globals: { StatusBar: 0, CustomBar: 45 } })
+    const tables = screens({ events: [] })
+    const info = vi.fn(tables.logic['../pages/contents/info.logic.ts']!)
+    const infoView = vi.fn(tables.views['../pages/contents/info.vue']!)
+    let failures = 1
+    const login = vi.fn(async () => {
+      if (failures-- > 0) throw new Error('chunk failed')
+      return { default: () => ({}) }
+    })
+    // As the app gives them: the shell's own two loaders, every other screen's in tables fetched once, keyed as the glob of a folder below src/app.
+    const load = vi.fn(async () => ({
+      logic: { '../../pages/contents/info.logic.ts': info, '../../pages/user/login.logic.ts': login },
+      views: { '../../pages/contents/info.vue': infoView, '../../pages/user/login.vue': tables.views['../pages/user/login.vue']! },
+    }))
+    const first = { logic: { '../pages/home/index.logic.ts': tables.logic['../pages/home/index.logic.ts']! }, views: { '../pages/home/index.vue': tables.views['../pages/home/index.vue']! } }
+    const host = createHost({ app, window: fakeWindow(), screens: { load, first }, placeholderView: { name: 'Placeholder' }, afterPaint: async () => {} })
+    await host.preload('pages/contents/info')
+    expect([load.mock.calls.length, info.mock.calls.length, infoView.mock.calls.length]).toEqual([1, 1, 1])
+    await host.preload('pages/user/login')
+    expect(login).toHaveBeenCalledTimes(1)
+
+    const opened = host.stack.navigationFor('pages/home/index').open('/pages/contents/info?cid=5')
+    for (let i = 0; i < 20; i++) {
+      for (const entry of host.stack.entries) host.screenMounted(entry.id)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    await opened
+    expect(host.stack.top()!.route).toBe('pages/contents/info')
+    expect([load.mock.calls.length, info.mock.calls.length, infoView.mock.calls.length]).toEqual([1, 1, 1])
+    await host.preload('pages/user/login')
+    expect(login).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('opening screens', () => {

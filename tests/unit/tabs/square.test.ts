@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import squareTab, { lastMsgLine, markChats, postTarget, type ChatRow } from '../../../src/pages/tabPage/square.logic.ts'
+import squareTab, { lastMsgLine, postTarget } from '../../../src/pages/tabPage/square.logic.ts'
+import { markChats, type ChatRow } from '../../../src/utils/records/chatInfo.ts'
 import { createEventBus } from '../../../src/platform/bus.ts'
 import type { RecordedRequest, Reply } from '../../../src/platform/fakes.ts'
 import { spaceRows } from '../../../src/utils/records/spaceInfo.ts'
