@@ -298,7 +298,6 @@ export interface MarkRecord {
   created: number
 }
 
-/** One entry of a member's payment log: `totalAmount` in points, `status` 0 unpaid, 1 paid. */
 /**
  * What an entry of the payment log is, for the finance totals: points bought
  * (codes, money), points spent with the site or another member (VIP, items, ad
@@ -308,6 +307,7 @@ export interface MarkRecord {
  */
 export type PaymentKind = 'recharge' | 'trade' | 'refund' | 'withdraw' | 'fee' | 'staff'
 
+/** One entry of a member's payment log: `totalAmount` in points, `status` 0 unpaid, 1 paid. */
 export interface PayLogRecord {
   outTradeNo: string
   uid: number

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ChatRecord, ContentRecord, Db, ShopRecord, TokenPayRecord, UserGroupKey, UserRecord, WithdrawRecord } from './db.ts'
 import {
   ABOVE_OWN_GROUP, ADMINISTRATOR_ONLY, CONSOLE_ONLY, STAFF_ACCOUNTS_ADMIN_ONLY, adjustRefusal, banTargetRefusal, deleteTargetRefusal, groupChangeRefusal,
-  hiddenDraft, isParty, mayReadRoom, maySeeContent, outranked, ownsOrAdministrator, ownsOrStaff, payoutDecisionRefusal, readsItemValue,
+  hiddenDraft, isParty, mayReadRoom, maySeeContent, outranked, ownerScope, ownsOrAdministrator, ownsOrStaff, payoutDecisionRefusal, readsItemValue,
   readsShippingAddress, redeemRefusal, requireAdministrator, requireConsole, requireOwnOrStaff, requireStaff,
 } from './rights.ts'
 import { NOT_SIGNED_IN, NO_PERMISSION } from './routes/kit.ts'
@@ -52,6 +52,23 @@ describe('owners', () => {
       expect(refusal(() => requireOwnOrStaff(user, ownerId))).toBe(user === null ? NOT_SIGNED_IN : own || staff ? '' : NO_PERMISSION)
     }
     expect(refusal(() => requireOwnOrStaff(user, undefined))).toBe(user === null ? NOT_SIGNED_IN : staff ? '' : NO_PERMISSION)
+  })
+
+  // Columns: the owner a member's list asks for, and whose records it then shows (undefined: everyone's).
+  it.each([
+    ['an administrator, for the author', admin, '3', '3'],
+    ['an editor, for the author', editor, 3, 3],
+    ['staff, for nobody in particular', editor, undefined, undefined],
+    ['staff, for an empty owner', admin, '', undefined],
+    ['the author, for themselves', author, '3', '3'],
+    ['the author, for nobody in particular', author, undefined, author.uid],
+    ['another member, for nobody in particular', reader, null, reader.uid],
+  ] as const)('a list asked by %s shows whose records', (_name, user, asked, scope) => {
+    expect(ownerScope(user, asked)).toBe(scope)
+  })
+
+  it.each([['another member', reader], ['a visitor', visitor]] as const)('%s is refused a list of the author\'s records', (_name, user) => {
+    for (const asked of [3, '3']) expect(refusal(() => ownerScope(user, asked))).toBe(NO_PERMISSION)
   })
 })
 

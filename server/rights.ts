@@ -5,7 +5,7 @@
 import type { ChatRecord, ContentRecord, Db, ShopRecord, TokenPayRecord, UserGroupKey, UserRecord, WithdrawRecord } from './db.ts'
 import { hasBought } from './domain/shop.ts'
 import type { ApiRoute, FieldSchema, RouteDef } from './routes/kit.ts'
-import { ApiError, NOT_SIGNED_IN, NO_PERMISSION, defineRoute } from './routes/kit.ts'
+import { ApiError, NOT_SIGNED_IN, NO_PERMISSION, defineRoute, isGiven } from './routes/kit.ts'
 
 export const CONSOLE_ONLY = '仅管理员和编辑可以操作'
 export const ADMINISTRATOR_ONLY = '仅管理员可以操作'
@@ -78,6 +78,18 @@ export function requireOwnOrStaff(user: UserRecord | null, ownerId: unknown): Us
   if (!user) throw new ApiError(NOT_SIGNED_IN)
   if (!isStaff(user) && String(ownerId) !== String(user.uid)) throw new ApiError(NO_PERMISSION)
   return user
+}
+
+/**
+ * Whose records a member's list shows: the owner `asked` for (the member's own, or anyone's for
+ * staff); without one, every member's for staff (`undefined`) and the member's own for others.
+ */
+export function ownerScope<T>(user: UserRecord, asked: T | undefined): T | number | undefined {
+  if (isGiven(asked)) {
+    requireOwnOrStaff(user, asked)
+    return asked
+  }
+  return isStaff(user) ? undefined : user.uid
 }
 
 // ---- what each record shows to whom

@@ -2,15 +2,13 @@
 // log entries, recharges, VIP days and ad slots, and the notices those events write. Every
 // count the community shows is then taken from these records (`countFromRecords`), so a
 // number on a card is what its list opens on.
-import type { Db, LikeRecord, NoticeRecord, OrderRecord, PayLogRecord, PaymentKind, ShopRecord, SpaceRecord } from './db.ts'
+import type { Db, LikeRecord, NoticeRecord, OrderRecord, PayLogRecord, PaymentKind, SpaceRecord } from './db.ts'
 import { isVipNow } from './db.ts'
+import { adPaid, adPurchaseSubject } from './domain/ads.ts'
 import { vipPrice } from './domain/shop.ts'
 
 const DAY = 86400
 const HOUR = 3600
-
-/** The ad kinds as the payment log names them, and the days each seeded ad bought. */
-const AD_KIND_NAMES = ['曲谱推流广告', '横幅广告', '启动图广告'] as const
 
 /** Who likes which moment, by moment id: never its author, never a moment others cannot see. */
 const MOMENT_LIKERS: Record<number, number[]> = {
@@ -102,9 +100,7 @@ export function withActivity(db: Db, now: number, contentLikeShare: ReadonlyMap<
   }
 
   for (const [uid, subject, points, kind, daysAgo] of LEDGER) log(uid, subject, points, kind, now - daysAgo * DAY)
-  for (const ad of db.ads) {
-    log(ad.uid, `购买${AD_KIND_NAMES[ad.type]}${ad.days}天`, ad.days * db.adSlots[ad.type].price, 'trade', ad.created)
-  }
+  for (const ad of db.ads) log(ad.uid, adPurchaseSubject(ad.type, ad.days), adPaid(db, ad), 'trade', ad.created)
   payLogs.sort((a, b) => a.created - b.created)
 
   for (const reward of db.rewards) {
@@ -128,13 +124,13 @@ export function withActivity(db: Db, now: number, contentLikeShare: ReadonlyMap<
 }
 
 /** Every count the seed shows, from the records it counts: content likes, moment likes, replies and forwards, sales. */
-export function countFromRecords(db: Db): Db {
+function countFromRecords(db: Db): Db {
   for (const content of db.contents) content.likes = db.likeLogs.filter((l) => l.cid === content.cid).length
   for (const space of db.spaces) {
     space.likes = [...db.spaceLikes].filter((key) => key.endsWith(`:${space.id}`)).length
     space.reply = db.spaces.filter((s) => s.type === 3 && s.toid === space.id).length
     space.forward = db.spaces.filter((s) => s.type === 2 && s.toid === space.id).length
   }
-  for (const shop of db.shops as ShopRecord[]) shop.sellNum = db.orders.filter((o) => o.sid === shop.id).length
+  for (const shop of db.shops) shop.sellNum = db.orders.filter((o) => o.sid === shop.id).length
   return db
 }

@@ -168,6 +168,12 @@ export function createSignInThrottle(now: () => number): SignInThrottle {
     if (queue) queue.push(w)
     else side.waiting.set(key, [w])
   }
+  /** A try goes on, is refused, or waits for the side it must, as its verdict says. */
+  const follow = (w: Waiter, verdict: 'go' | 'refuse' | Side) => {
+    if (verdict === 'go') begin(w)
+    else if (verdict === 'refuse') w.resume(false)
+    else wait(verdict, w)
+  }
   /** Lets the waiting tries of a key go on, in order, as far as it now allows. */
   const wake = (side: Side, key: string) => {
     const queue = side.waiting.get(key)
@@ -176,9 +182,7 @@ export function createSignInThrottle(now: () => number): SignInThrottle {
       const verdict = decide(w)
       if (verdict === side) break
       queue.shift()
-      if (verdict === 'go') begin(w)
-      else if (verdict === 'refuse') w.resume(false)
-      else wait(verdict, w)
+      follow(w, verdict)
     }
     if (queue?.length === 0) side.waiting.delete(key)
   }
@@ -196,10 +200,7 @@ export function createSignInThrottle(now: () => number): SignInThrottle {
     async attempt(account, address, check) {
       const go = await new Promise<boolean>((resume) => {
         const w: Waiter = { account, address, resume }
-        const verdict = decide(w)
-        if (verdict === 'go') begin(w)
-        else if (verdict === 'refuse') resume(false)
-        else wait(verdict, w)
+        follow(w, decide(w))
       })
       if (!go) return THROTTLED
       let right = false

@@ -243,10 +243,16 @@ export function adsInfo(ad: AdRecord, origin: string) {
   return { ...rest, url: ad.url.startsWith(SITE_PATH) ? `${origin}${ad.url}` : ad.url }
 }
 
-export function shopInfo(shop: ShopRecord, db: Db, viewer: UserRecord | null, now: number) {
+/** An item as the answers carry it, with the paid part the caller decided on (`''` for none). */
+export function shopJson(shop: ShopRecord, db: Db, now: number, value: string) {
   const seller = findUser(db, shop.uid)
   const { removed: _removed, ...record } = shop
-  return { ...record, value: readsItemValue(db, shop, viewer) ? shop.value : '', userJson: seller ? userJson(seller, now) : undefined }
+  return { ...record, value, userJson: seller ? userJson(seller, now) : undefined }
+}
+
+/** An item with its paid part for those who read it. */
+export function shopInfo(shop: ShopRecord, db: Db, viewer: UserRecord | null, now: number) {
+  return shopJson(shop, db, now, readsItemValue(db, shop, viewer) ? shop.value : '')
 }
 
 export function userData(user: UserRecord, db: Db, own: boolean, now: number) {

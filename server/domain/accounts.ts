@@ -26,17 +26,17 @@ export function passwordProblem(password: string): string | undefined {
 }
 
 export const STAFF_NAME = '不能使用与管理人员相同或相近的名字'
-export const MAIL_RULE = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/
+const MAIL_RULE = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/
 export const PHONE_RULE = /^1[3-9][0-9]{9}$/
 
-export const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
+const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase()
 
 /**
  * What a name looks like, for comparing names: compatibility forms folded (full-width letters),
  * case folded, and look-alike letters of other scripts mapped to the one they imitate (Unicode's
  * confusables), so "ａｄｍｉｎ", "аdmin" and "admın" all read as "admin" does.
  */
-export function nameSkeleton(name: string): string {
+function nameSkeleton(name: string): string {
   return unhomoglyph(name.normalize('NFKC').toLowerCase()).normalize('NFKC')
 }
 

@@ -9,7 +9,7 @@ export function activeBan(db: Db, uid: number, now: number): BanRecord | undefin
 }
 
 /** A moment in the community's clock (UTC+8), as "2027-01-06 12:00". */
-export function communityTime(unixSeconds: number): string {
+function communityTime(unixSeconds: number): string {
   return new Date((unixSeconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
 }
 

@@ -1,7 +1,7 @@
 // What a group chat's name and picture may be, for the console's new group and the group edit.
 import { ApiError } from '../routes/kit.ts'
 
-export const MAX_GROUP_NAME = 30
+const MAX_GROUP_NAME = 30
 
 export function groupName(name: string | undefined): string {
   const trimmed = (name ?? '').trim()

@@ -149,10 +149,9 @@ export function approveComment(db: Db, comment: CommentRecord): void {
   countIn(index, comment, 1)
 }
 
-/** Removes the comments `gone` picks; answers how many went. */
+/** Removes the comments `gone` picks; answers how many went. The new list is indexed on its next read. */
 export function removeComments(db: Db, gone: (comment: CommentRecord) => boolean): number {
   const before = db.comments.length
   db.comments = db.comments.filter((comment) => !gone(comment))
-  build(db)
   return before - db.comments.length
 }

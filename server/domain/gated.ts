@@ -27,8 +27,8 @@ export interface Viewer {
   vip: boolean
 }
 
-export function viewerOf(content: ContentRecord, db: Db, user: UserRecord | null, now: number): Viewer {
-  if (ownsOrStaff(user, content.authorId)) return { hide: true, vip: true }
+/** Which gates a reader who may not change the content passes. */
+function viewerOf(content: ContentRecord, db: Db, user: UserRecord | null, now: number): Viewer {
   return {
     hide: user !== null && commentsOn(db, content.cid).some((c) => c.authorId === user.uid && c.status === 'approved'),
     vip: user !== null && isVipNow(user, now),

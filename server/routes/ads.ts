@@ -2,19 +2,19 @@
 // own ads by state, and the staff's review, renewal, changes and deletion.
 import type { AdRecord, Db, UserRecord } from '../db.ts'
 import { findUser } from '../db.ts'
+import { adPaid, adPurchaseSubject } from '../domain/ads.ts'
 import { addNotice } from '../domain/notices.ts'
 import { logPayment } from '../domain/payments.ts'
 import { isPictureAddress } from '../domain/pictureAddress.ts'
-import { isStaff, ownsOrStaff, requireOwnOrStaff, requireStaff } from '../rights.ts'
+import { isStaff, ownerScope, ownsOrStaff, requireStaff } from '../rights.ts'
 import { adsInfo } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
-import { NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
+import { NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, jsonField, listFields, ok } from './kit.ts'
 
 const DAY = 86400
 export const AD_DAYS_MAX = 365
 const NAME_MAX = 30
 const INTRO_MAX = 200
-const KIND_NAMES = ['曲谱推流广告', '横幅广告', '启动图广告'] as const
 
 /** An ad's link: an absolute http(s) address, or an app route ("pages/<area>/<page>", with a query). */
 export function isAdLink(text: string): boolean {
@@ -56,7 +56,7 @@ function adProblem(ad: AdText, kept?: string): string | null {
  * the bought days still left before its end (days staff added are not bought).
  */
 function unusedPoints(db: Db, ad: AdRecord, now: number): number {
-  const paid = ad.paid ?? ad.days * db.adSlots[ad.type].price
+  const paid = adPaid(db, ad)
   if (ad.ranFrom === undefined) return paid
   const left = Math.min(ad.days, Math.max(0, Math.floor((ad.close - now) / DAY)))
   return Math.floor((paid * left) / Math.max(1, ad.days))
@@ -94,9 +94,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       if (!user) {
         ads = db.ads.filter((a) => statusOf(a, now) === 1)
       } else {
-        if (isGiven(filter.uid)) requireOwnOrStaff(user, filter.uid)
-        const uid = isGiven(filter.uid) ? filter.uid : isStaff(user) ? undefined : user.uid
-        ads = applyFilter(db.ads, { uid, status: filter.status }, { uid: (a) => a.uid, status: (a) => statusOf(a, now) })
+        ads = applyFilter(db.ads, { uid: ownerScope(user, filter.uid), status: filter.status }, { uid: (a) => a.uid, status: (a) => statusOf(a, now) })
       }
       ads = applyFilter(ads, { type: filter.type, aid: filter.aid }, { type: (a) => a.type, aid: (a) => a.aid })
       ads = applySearch(ads, filter.searchKey ?? fields.searchKey, (a) => [a.name, a.intro])
@@ -135,7 +133,7 @@ export const adRoutes: Record<string, ApiRoute> = {
       member.assets -= price
       const aid = db.ads.reduce((max, a) => Math.max(max, a.aid), 0) + 1
       db.ads.push({ ...ad, aid, type: kind, status: 0, created: now, close: now + fields.day * DAY, uid: member.uid, days: fields.day, paid: price })
-      logPayment(db, member, `购买${KIND_NAMES[kind]}${fields.day}天`, price, now, 1, 'trade')
+      logPayment(db, member, adPurchaseSubject(kind, fields.day), price, now, 1, 'trade')
       return ok({ aid }, '购买成功，请等待审核')
     },
   }),

@@ -1,6 +1,6 @@
 import type { CommentRecord } from '../db.ts'
 import { refuseBanned } from '../domain/bans.ts'
-import { COMMENT_ORDERS, addComment, approvedCommentsBy, commentsInOrder, commentsOn, nextCoid } from '../domain/commentIndex.ts'
+import { COMMENT_ORDERS, addComment, approvedCommentsBy, commentById, commentsInOrder, nextCoid } from '../domain/commentIndex.ts'
 import { visibleContent } from '../domain/contents.ts'
 import { commentNotice } from '../domain/notices.ts'
 import { isStaff, requireStaff } from '../rights.ts'
@@ -55,7 +55,7 @@ export const commentRoutes: Record<string, ApiRoute> = {
       const parent = fields.params.parent ?? 0
       const content = db.contents.find((c) => c.cid === cid)
       if (!content || content.status !== 'publish') return fail('内容不存在')
-      if (parent !== 0 && !commentsOn(db, cid).some((c) => c.coid === parent)) return fail('回复的评论不存在')
+      if (parent !== 0 && commentById(db, parent)?.cid !== cid) return fail('回复的评论不存在')
       const text = fields.text
       if (text.trim() === '') return fail('请输入评论内容')
       if (Array.from(text).length > MAX_COMMENT_CHARS) return fail(`评论不能超过${MAX_COMMENT_CHARS}字`)

@@ -145,6 +145,13 @@ export interface Services {
   views: ViewCounter
 }
 
+/** The picture check of a publish: a code sent is checked whatever the level; none is needed up to level 1. */
+export function passesPublishCheck({ services, address, now }: Pick<BaseContext, 'services' | 'address' | 'now'>, verifyCode: string | undefined): boolean {
+  const code = verifyCode ?? ''
+  if (code !== '' || services.verifyLevel() > 1) return services.captchas.take(address, code, now)
+  return true
+}
+
 export interface RouteContext<S extends FieldSchema> extends BaseContext {
   fields: FieldValues<S>
   user: UserRecord | null

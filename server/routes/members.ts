@@ -85,8 +85,9 @@ function targetOf(db: Db, uid: number): UserRecord | string {
  * staff's credits and debits are no money and count in none.
  */
 export function financeTotals(db: Db) {
-  const sum = (kind: PaymentKind) =>
-    db.payLogs.filter((entry) => entry.status === 1 && entry.kind === kind).reduce((total, entry) => total + entry.totalAmount, 0)
+  const paid = new Map<PaymentKind, number>()
+  for (const entry of db.payLogs) if (entry.status === 1) paid.set(entry.kind, (paid.get(entry.kind) ?? 0) + entry.totalAmount)
+  const sum = (kind: PaymentKind) => paid.get(kind) ?? 0
   const recharge = sum('recharge')
   const withdraw = sum('withdraw')
   const trade = sum('trade') - sum('refund')

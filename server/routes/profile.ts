@@ -130,7 +130,7 @@ export const profileUserRoutes: Record<string, ApiRoute> = {
 }
 
 export const profileContentRoutes: Record<string, ApiRoute> = {
-  /** Deletes a content of one's own (administrators: any), with what hangs on it (see `deleteContents`). */
+  /** Deletes a content of one's own (administrators: any), with what hangs on it (see `removeContents`). */
   contentsDelete: defineRoute({
     auth: 'required',
     rate: 'write',

@@ -7,7 +7,7 @@ import { refuseBanned } from '../domain/bans.ts'
 import { inShop } from '../domain/shop.ts'
 import { hiddenDraft, isStaff, ownsOrStaff } from '../rights.ts'
 import type { ApiRoute, RouteContext } from './kit.ts'
-import { ApiError, NO_PERMISSION, defineRoute, fail, jsonField, ok } from './kit.ts'
+import { ApiError, NO_PERMISSION, defineRoute, fail, jsonField, ok, passesPublishCheck } from './kit.ts'
 
 export const MAX_TAGS = 5
 export const TITLE_MAX = 200
@@ -139,11 +139,8 @@ export const publishContentRoutes: Record<string, ApiRoute> = {
     rate: 'write',
     fields: { params: PARAMS, ...BODY_FIELDS, verifyCode: 'text?' },
     handle(ctx) {
-      const { db, fields, now, services, address } = ctx
-      const code = fields.verifyCode ?? ''
-      if (code !== '' || services.verifyLevel() > 1) {
-        if (!services.captchas.take(address, code, now)) return fail('验证码错误')
-      }
+      const { db, fields, now } = ctx
+      if (!passesPublishCheck(ctx, fields.verifyCode)) return fail('验证码错误')
       const cid = nextCid(db)
       const content: ContentRecord = {
         cid, title: '', slug: String(cid), type: 'post', text: '', created: now, modified: now, status: 'waiting', authorId: ctx.user!.uid,

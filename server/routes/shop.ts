@@ -8,8 +8,8 @@ import { addNotice } from '../domain/notices.ts'
 import { logPayment } from '../domain/payments.ts'
 import { isPictureAddress } from '../domain/pictureAddress.ts'
 import { hasBought, inShop, listed, removeShop, vipPrice } from '../domain/shop.ts'
-import { isStaff, ownsOrAdministrator, ownsOrStaff, readsItemValue, requireAdministrator, requireOwnOrStaff, requireStaff } from '../rights.ts'
-import { shopInfo } from '../views.ts'
+import { isStaff, owns, ownsOrAdministrator, ownsOrStaff, readsItemValue, requireAdministrator, requireOwnOrStaff, requireStaff } from '../rights.ts'
+import { shopInfo, shopJson } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
 import { NO_PERMISSION, applyFilter, applyOrder, applyPage, applySearch, bare, defineRoute, fail, isGiven, jsonField, listFields, ok } from './kit.ts'
 
@@ -186,7 +186,7 @@ const itemRoutes: Record<string, ApiRoute> = {
       const ordered = applyOrder(shops, fields.order, { created: (s) => s.created, sort: (s) => s.sort, price: (s) => s.price, sellNum: (s) => s.sellNum }, 'created')
       // Of the paid content a list carries only the seller's own, which the editors open again;
       // buyers and staff read it through the item read.
-      return ok(applyPage(ordered, fields).map((s) => ({ ...shopInfo(s, db, user, now), value: s.uid === user?.uid ? s.value : '' })))
+      return ok(applyPage(ordered, fields).map((s) => shopJson(s, db, now, owns(user, s.uid) ? s.value : '')))
     },
   }),
 

@@ -9,7 +9,7 @@ import { inShop } from '../domain/shop.ts'
 import { ownsOrStaff, requireOwnOrStaff } from '../rights.ts'
 import { sharedItemListed, spaceInfo, spaceVisible } from '../views.ts'
 import type { ApiRoute, FieldValues } from './kit.ts'
-import { ApiError, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
+import { ApiError, applyFilter, applyOrder, applyPage, applySearch, defineRoute, fail, isGiven, listFields, ok, passesPublishCheck } from './kit.ts'
 
 const SPACE_LIST_FIELDS = listFields({ id: 'value?', uid: 'value?', type: 'value?', status: 'value?', toid: 'value?' })
 
@@ -136,11 +136,8 @@ export const spaceRoutes: Record<string, ApiRoute> = {
       const member = user!
       refuseBanned(db, member, now, fields.type === SPACE_TYPES.reply ? '回复' : '发布动态')
       // The posting form asks for the picture check when the site wants one; the reply form, like a
-      // comment, has none. A code sent is checked whatever the level.
-      const code = fields.verifyCode ?? ''
-      if (fields.type !== SPACE_TYPES.reply && (code !== '' || services.verifyLevel() > 1)) {
-        if (!services.captchas.take(address, code, now)) return fail('验证码错误')
-      }
+      // comment, has none.
+      if (fields.type !== SPACE_TYPES.reply && !passesPublishCheck({ services, address, now }, fields.verifyCode)) return fail('验证码错误')
       const text = checkText(fields.text, fields.type === SPACE_TYPES.reply)
       const { pic, toid } = body(db, fields.type, fields.toid ?? 0, fields.pic, member)
       const id = db.spaces.reduce((max, s) => Math.max(max, s.id), 0) + 1

@@ -40,9 +40,9 @@ function addMark(db: Db, member: UserRecord, cid: number | undefined, now: numbe
 }
 
 /** The most points one reward may give. */
-export const MAX_REWARD = 10000
+const MAX_REWARD = 10000
 
-/** Likes, rewards and purchases go to published contents only, whoever asks (a waiting one is seen by its author and staff). */
+/** Likes and rewards go to published contents only, whoever asks (a waiting one is seen by its author and staff). */
 function publishedContent(db: Db, member: UserRecord, cid: number | undefined) {
   if (cid === undefined) return { error: fail('缺少参数：cid') }
   const content = visibleContent(db, cid, member)

@@ -10,10 +10,10 @@ import { dayIndex, findUser } from '../db.ts'
 import { logPayment, payAccountProblem } from '../domain/payments.ts'
 import { SITE_PAGE_CSP } from '../headers.ts'
 import { withdrawCost } from '../../src/utils/money/money.ts'
-import { shopInfo } from '../views.ts'
+import { shopJson } from '../views.ts'
 import type { ApiRoute } from './kit.ts'
 import { applyPage, defineRoute, fail, isGiven, listFields, ok } from './kit.ts'
-import { isStaff, redeemRefusal, requireOwnOrStaff } from '../rights.ts'
+import { ownerScope, redeemRefusal } from '../rights.ts'
 
 const DAY = 86400
 export const MIN_RECHARGE_YUAN = 5
@@ -101,7 +101,7 @@ export const payRoutes: Record<string, ApiRoute> = {
       return ok(entries.map(({ sid, kind: _kind, ...entry }) => {
         const shop = sid === undefined ? undefined : db.shops.find((s) => s.id === sid)
         // The log names the item; its paid content stays with the item read.
-        return shop ? { ...entry, shopInfo: { ...shopInfo(shop, db, user, now), value: '' } } : entry
+        return shop ? { ...entry, shopInfo: shopJson(shop, db, now, '') } : entry
       }))
     },
   }),
@@ -200,8 +200,8 @@ export const walletUserRoutes: Record<string, ApiRoute> = {
       const member = user!
       const { uid, cid } = fields.searchParams
       // The payout account of a request: for its member, and for staff, who decide it.
-      if (isGiven(uid)) requireOwnOrStaff(member, uid)
-      const owner = isGiven(uid) ? String(uid) : isStaff(member) ? undefined : String(member.uid)
+      const scope = ownerScope(member, uid)
+      const owner = scope === undefined ? undefined : String(scope)
       const rows = db.withdraws
         .filter((w) => (owner === undefined || String(w.uid) === owner) && (!isGiven(cid) || String(w.cid) === String(cid)))
         .slice()
