@@ -1,8 +1,8 @@
 // Every screen's logic and view under src/pages, loaded when the screen first opens.
-// The parts of screens kept in a folder of their own (the reader's, the console member screens') are not screens.
+// The parts of screens kept in a folder of their own (the reader's, the console member screens', the chat room's message groups) are not screens.
 import type { ModuleLoader } from './host.ts'
 
-const views: Record<string, ModuleLoader> = import.meta.glob(['../../pages/**/*.vue', '!../../pages/contents/reader/**', '!../../pages/manage/parts/**'])
+const views: Record<string, ModuleLoader> = import.meta.glob(['../../pages/**/*.vue', '!../../pages/contents/reader/**', '!../../pages/manage/parts/**', '!../../pages/chat/parts/**'])
 // The tab reader differs from the content reader only in its logic's options, so it shares the view.
 views['../../pages/contents/infopu.vue'] = views['../../pages/contents/info.vue']!
 

@@ -18,6 +18,9 @@ import { msgInfo, userJson as memberSummary } from '../../api/records.ts'
 import { modelOf } from '../../api/schema.ts'
 import { shownName, toUserContents } from '../../utils/records/users.ts'
 import { toast } from '../../app/kit/toast.ts'
+import { messageGroups, messageKey, type MessageGroup, type RoomMessage } from './messageGroups.ts'
+
+export { MESSAGES_PER_GROUP, messageGroups, messageKey, type MessageGroup, type RoomMessage } from './messageGroups.ts'
 
 export const MSG_POLL_MS = 3000
 export const MSG_LIMIT = 200
@@ -30,11 +33,6 @@ export const PICTURES_PER_PICK = 6
 export const SCROLL_DELAY_MS = 100
 export const FIRST_SCROLL_MS = 1000
 export const UNKNOWN_NAME = '未知用户'
-
-/** A message as the room holds it; a local bubble of a text on its way has `local`. */
-export interface RoomMessage extends MsgInfo {
-  local?: true
-}
 
 /** What the information panel offers. */
 export type PanelAction = 'userInfo' | 'ban' | 'unban' | 'editGroup' | 'mute' | 'unmute' | 'deleteChat' | 'creator'
@@ -69,43 +67,6 @@ export function newestMessages(items: readonly MsgInfo[]): MsgInfo[] {
 
 /** The room keeps ids as text, and none as 0. */
 const roomId = (id: NumberLike): string | 0 => (id === '' ? 0 : String(id))
-
-export const messageKey = (message: RoomMessage): string => (message.local ? `local-${message.id}` : String(message.id))
-
-/** Messages a group holds at most when it takes new ones. */
-export const MESSAGES_PER_GROUP = 20
-
-/** Messages the view draws as one part, laid out only near the screen. */
-export interface MessageGroup {
-  key: string
-  messages: RoomMessage[]
-}
-
-/**
- * The messages (oldest first) in groups that keep their keys from one list to the next: a message
- * stays in the group it was in, new ones join the last group until it is full, so a list read again
- * moves no message into another group.
- */
-export function messageGroups(messages: readonly RoomMessage[], previous: readonly MessageGroup[] = []): MessageGroup[] {
-  const groupOf = new Map<string, string>()
-  for (const group of previous) for (const message of group.messages) groupOf.set(messageKey(message), group.key)
-  const groups: MessageGroup[] = []
-  const used = new Set<string>()
-  let current: MessageGroup | undefined
-  for (const message of messages) {
-    const key = messageKey(message)
-    const was = groupOf.get(key)
-    const joins = current !== undefined && (was === undefined ? current.messages.length < MESSAGES_PER_GROUP : was === current.key)
-    if (!current || !joins) {
-      let groupKey = was ?? key
-      if (used.has(groupKey)) groupKey = `${groupKey}+${groups.length}`
-      used.add(groupKey)
-      groups.push((current = { key: groupKey, messages: [] }))
-    }
-    current.messages.push(message)
-  }
-  return groups
-}
 
 export default defineScreen((ctx) => {
   const { feedback, device } = ctx.platform

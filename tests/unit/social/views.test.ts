@@ -78,6 +78,34 @@ describe('the chat room view', () => {
     )
   })
 
+  it('redraws no message while the viewer types, and the group a message comes into when it does', async () => {
+    const msgList = [3, 2, 1].map((id) => ({ id, uid: id === 2 ? 3 : 5, type: id === 1 ? 1 : 0, text: `第${id}条`, url: '/media/p.png', created: 1000 }))
+    const t = createTestApp({ storage: signedIn, screens: { 'pages/chat/chat': chatScreen as never } })
+    t.platform.server.on('msgList', ok(msgList))
+    const screen = await t.open<ReturnType<typeof chatScreen>>('/pages/chat/chat?chatid=4&uid=5')
+    await t.flush()
+    const isMine = vi.spyOn(screen, 'isMine')
+    const wrapper = mount(ChatView, { props: { screen }, global: { provide: { [appContextKey as symbol]: t.app, [screenNavKey as symbol]: t.nav } } })
+    await nextTick()
+    expect(wrapper.findAll('[data-test=chat-message]')).toHaveLength(3)
+    const drawn = isMine.mock.calls.length
+    expect(drawn).toBe(3)
+    const box = wrapper.get('[data-test=chat-box]')
+    for (const text of ['你', '你好', '你好呀']) await box.setValue(text)
+    expect(screen.data.msg).toBe('你好呀')
+    expect(isMine).toHaveBeenCalledTimes(drawn)
+    // The picture stays the one it was, and a tap still previews it.
+    const preview = vi.spyOn(screen, 'preview').mockImplementation(() => undefined)
+    const picture = wrapper.get('[data-test=chat-picture]')
+    expect(picture.attributes('src')).toBe('/media/p.png')
+    await picture.trigger('click')
+    expect(preview).toHaveBeenCalledWith('/media/p.png')
+    screen.data.msgList = [...screen.data.msgList, { id: 4, uid: 5, type: 0, text: '第4条', url: '', created: 1001 }]
+    await nextTick()
+    expect(wrapper.findAll('[data-test=chat-text]').map((node) => node.text())).toEqual(['第2条', '第3条', '第4条'])
+    expect(isMine.mock.calls.length).toBeGreaterThan(drawn)
+  })
+
   it('shows an emoticon code as its picture in place of the code', async () => {
     const { wrapper } = await draw('pages/chat/chat', '/pages/chat/chat?chatid=4', chatScreen, ChatView, { msgList: [{ id: 1, uid: 5, type: 0, text: '好[泡泡:音乐]' }] })
     const bubble = wrapper.get('[data-test=chat-text]')
